@@ -116,7 +116,7 @@ export class Timer {
       const e = entries[i];
       if (e.dead) continue;
       if (this._paused) continue;
-      const due = e.useFrames ? frame >= e.due : now >= e.due;
+      const due = e.useFrames ? frame >= e.due : now >= e.due - 1e-6; // float sums of frame times
       if (!due) continue;
       const owner = e.owner;
       const method = e.method!;
