@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../engine/log';
+import { LocalStorage, MemoryStorageBackend } from '../engine/Storage';
+import { FakeClock } from '../hosts/fake/FakeClock';
+import { SdkCache } from './SdkCache';
+import { setSdkClock } from './sdkClock';
+
+/** A memory store that counts writes per key. */
+class CountingBackend extends MemoryStorageBackend {
+  writes: string[] = [];
+  override setItem(key: string, value: string): void {
+    this.writes.push(key);
+    super.setItem(key, value);
+  }
+}
+
+let clock: FakeClock;
+let backend: CountingBackend;
+let warnings: string[];
+
+beforeEach(() => {
+  clock = new FakeClock();
+  setSdkClock(clock);
+  backend = new CountingBackend();
+  SdkCache.useStore(new LocalStorage(backend));
+  warnings = [];
+  setLogSink({ log: () => {}, warn: (...p) => warnings.push(p.join(' ')), error: (...p) => warnings.push(p.join(' ')) });
+});
+
+afterEach(() => {
+  SdkCache.useStore(null);
+  setSdkClock(null);
+  setLogSink(null);
+});
+
+const stored = (): Record<string, unknown> => JSON.parse(backend.getItem('$sdk$_def') ?? 'null');
+
+describe('tagged entries', () => {
+  it('persists the default of a first read after the flush', () => {
+    expect(SdkCache.getItem(SdkCache.NEW_PLAYER, true)).toBe(true);
+    expect(backend.getItem('$sdk$_def')).toBeNull();
+    clock.advance(20);
+    expect(stored()).toEqual({ sdk_new_player: true });
+  });
+
+  it('coalesces two writes 5 ms apart into one store write 20 ms after the first', () => {
+    SdkCache.setItem('a', 1);
+    clock.advance(5);
+    SdkCache.setItem('b', 2);
+    clock.advance(14);
+    expect(backend.writes).toEqual([]);
+    clock.advance(1);
+    expect(backend.writes).toEqual(['$sdk$_def']);
+    expect(stored()).toEqual({ a: 1, b: 2 });
+    clock.advance(100);
+    expect(backend.writes).toHaveLength(1);
+  });
+
+  it('writes nothing for an unchanged value, but a list always counts as a change', () => {
+    SdkCache.setItem('n', 3);
+    clock.advance(20);
+    SdkCache.setItem('n', 3);
+    expect(clock.pendingCount).toBe(0);
+    const list = [1];
+    SdkCache.setItem('l', list);
+    clock.advance(20);
+    SdkCache.setItem('l', list);
+    expect(clock.pendingCount).toBe(0);
+    SdkCache.setItem('l', [1]);
+    expect(clock.pendingCount).toBe(1);
+  });
+
+  // stored value, default, what the read answers
+  it.each([
+    [5, 0, 5],
+    [5, '', ''],
+    ['5', 0, 0],
+    [true, false, true],
+    [true, 0, 0],
+    [null, {}, null],
+    [[1], {}, [1]],
+    [{ x: 1 }, [], { x: 1 }],
+    ['x', false, false],
+  ])('a stored %j read with default %j gives %j and keeps it', (value, def, want) => {
+    SdkCache.setItem('k', value);
+    clock.advance(20);
+    SdkCache.useStore(new LocalStorage(backend)); // fresh memory, same store
+    expect(SdkCache.getItem('k', def)).toEqual(want);
+    clock.advance(20);
+    expect(stored().k).toEqual(want);
+  });
+
+  it.each([
+    ['{not json', 'does not parse'],
+    ['[1,2]', 'not an object'],
+    ['null', 'not an object'],
+  ])('starts a corrupt tag %j empty, logs it and overwrites it at the next flush', (text, why) => {
+    backend.setItem('$sdk$_def', text);
+    expect(SdkCache.getItem('x', 7)).toBe(7);
+    expect(warnings.some((w) => w.includes(why))).toBe(true);
+    clock.advance(20);
+    expect(stored()).toEqual({ x: 7 });
+  });
+
+  it('clears a tag: the flush removes its key and later reads start empty', () => {
+    SdkCache.setItem('a', 1);
+    clock.advance(20);
+    SdkCache.clear('def');
+    clock.advance(20);
+    expect(backend.getItem('$sdk$_def')).toBeNull();
+    expect(SdkCache.getItem('a', 0)).toBe(0);
+    SdkCache.clear('never-loaded');
+    expect(clock.pendingCount).toBe(1);
+  });
+
+  it('writes memory back after the store was wiped from outside', () => {
+    SdkCache.setItem('a', 1);
+    clock.advance(20);
+    backend.clear();
+    SdkCache.setItem('b', 2);
+    clock.advance(20);
+    expect(stored()).toEqual({ a: 1, b: 2 });
+  });
+
+  it('stores server numbers as numbers and refuses what does not convert', () => {
+    expect(SdkCache.setNumber(SdkCache.ONLINE_VERSION, '12')).toBe(true);
+    expect(SdkCache.getItem(SdkCache.ONLINE_VERSION, 0)).toBe(12);
+    expect(SdkCache.setNumber(SdkCache.ONLINE_VERSION, 'v2')).toBe(false);
+    expect(SdkCache.setNumber(SdkCache.ONLINE_VERSION, '')).toBe(false);
+    expect(SdkCache.getItem(SdkCache.ONLINE_VERSION, 0)).toBe(12);
+  });
+});
+
+describe('raw keys', () => {
+  it('writes at once; a falsy value removes the key', () => {
+    SdkCache.setItem(null, { a: 1 }, 'vadeku_onlineData');
+    expect(backend.getItem('vadeku_onlineData')).toBe('{"a":1}');
+    SdkCache.setItem(null, false, 'vadeku_onlineData');
+    expect(backend.getItem('vadeku_onlineData')).toBeNull();
+    expect(SdkCache.getItem(null, false, 'vadeku_onlineData')).toBe(false);
+    expect(backend.getItem('vadeku_onlineData')).toBeNull();
+  });
+
+  it('answers null for an absent key read with a structure default', () => {
+    expect(SdkCache.getItem(null, {}, 'vadeku_onlineData')).toBeNull();
+  });
+
+  it('reads texts written straight into the store as JSON, and stores a truthy default', () => {
+    backend.setItem('vadeku_needShowOk', '0');
+    expect(SdkCache.getItem(null, 1, 'vadeku_needShowOk')).toBe(0);
+    backend.removeItem('vadeku_needShowOk');
+    expect(SdkCache.getItem(null, 1, 'vadeku_needShowOk')).toBe(1);
+    expect(backend.getItem('vadeku_needShowOk')).toBe('1');
+    backend.setItem('vadeku_ageAppropriateOk', 'true');
+    expect(SdkCache.getItem(null, false, 'vadeku_ageAppropriateOk')).toBe(true);
+    backend.setItem('vadeku_isVerified', 'garbage');
+    expect(SdkCache.getItem(null, 0, 'vadeku_isVerified')).toBe(0);
+    expect(backend.getItem('vadeku_isVerified')).toBeNull();
+  });
+
+  it('keeps nothing of raw keys in memory', () => {
+    SdkCache.setItem(null, 5, 'raw');
+    backend.setItem('raw', '6');
+    expect(SdkCache.getItem(null, 0, 'raw')).toBe(6);
+    expect(clock.pendingCount).toBe(0);
+  });
+});

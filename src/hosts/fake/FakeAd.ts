@@ -1,0 +1,240 @@
+import type {
+  HostAdCloseResult,
+  HostAdOptions,
+  HostBannerStyle,
+  HostError,
+  HostListener,
+} from '../hostTypes';
+import type { FakeCallLog } from './FakeCallLog';
+
+/** How a fake ad answers `load` and `show`: left for the test to settle, or at once. */
+export type AdPolicy = 'pending' | 'resolve' | 'reject';
+
+export type FakeAdKind = 'RewardedVideoAd' | 'InterstitialAd' | 'BannerAd';
+
+export type FakeAdEvent = 'load' | 'error' | 'close' | 'hide' | 'resize';
+
+interface Deferred {
+  resolve(value?: unknown): void;
+  reject(reason?: unknown): void;
+}
+
+const DEFAULT_ERROR: HostError = { errCode: 1004, errMsg: 'no advertisement' };
+
+/**
+ * A scriptable host ad object: records every call, keeps on/off listener pairs, and hands
+ * out `load` / `show` promises that the test settles (or that settle at once by policy).
+ * Settling a load also fires the matching load or error event, as the hosts do.
+ */
+export class FakeAd {
+  loadPolicy: AdPolicy = 'pending';
+  showPolicy: AdPolicy = 'pending';
+  destroyed = false;
+  visible = false;
+  readonly pendingLoads: Deferred[] = [];
+  readonly pendingShows: Deferred[] = [];
+  private readonly _listeners = new Map<FakeAdEvent, HostListener[]>();
+
+  constructor(
+    readonly kind: FakeAdKind,
+    readonly options: HostAdOptions,
+    protected readonly calls: FakeCallLog,
+  ) {}
+
+  /** The ad-unit id the ad was made for (vivo spells it posId). */
+  get unitId(): string {
+    return String(this.options.adUnitId ?? this.options.posId ?? '');
+  }
+
+  protected rec(method: string, args: unknown[]): void {
+    this.calls.record(`${this.kind}.${method}`, args);
+  }
+
+  load(): Promise<unknown> {
+    this.rec('load', []);
+    return this._promise(this.pendingLoads, this.loadPolicy, true);
+  }
+
+  show(): Promise<unknown> {
+    this.rec('show', []);
+    if (this.destroyed) return Promise.reject({ errMsg: 'ad destroyed' });
+    return this._promise(this.pendingShows, this.showPolicy, false).then((v) => {
+      this.visible = true;
+      return v;
+    });
+  }
+
+  hide(): void {
+    this.rec('hide', []);
+    this.visible = false;
+  }
+
+  destroy(): void {
+    this.rec('destroy', []);
+    this.destroyed = true;
+    this.visible = false;
+    this._listeners.clear();
+  }
+
+  onLoad(fn: HostListener): void {
+    this._on('load', 'onLoad', fn);
+  }
+
+  offLoad(fn?: HostListener): void {
+    this._off('load', 'offLoad', fn);
+  }
+
+  onError(fn: HostListener<HostError>): void {
+    this._on('error', 'onError', fn);
+  }
+
+  offError(fn?: HostListener<HostError>): void {
+    this._off('error', 'offError', fn);
+  }
+
+  /** Listeners currently registered for an event. */
+  listenerCount(event: FakeAdEvent): number {
+    return this._listeners.get(event)?.length ?? 0;
+  }
+
+  /** Calls the listeners of an event with the payload, in registration order. */
+  fire(event: FakeAdEvent, payload?: unknown): void {
+    const list = this._listeners.get(event);
+    if (!list) return;
+    for (const fn of [...list]) fn(payload);
+  }
+
+  fireLoad(): void {
+    this.fire('load', {});
+  }
+
+  fireError(err: HostError = DEFAULT_ERROR): void {
+    this.fire('error', err);
+  }
+
+  /** Settles the oldest pending load successfully and fires the load event. */
+  resolveLoad(value: unknown = {}): void {
+    const d = this.pendingLoads.shift();
+    this.fireLoad();
+    d?.resolve(value);
+  }
+
+  /** Fails the oldest pending load and fires the error event. */
+  rejectLoad(err: HostError = DEFAULT_ERROR): void {
+    const d = this.pendingLoads.shift();
+    this.fireError(err);
+    d?.reject(err);
+  }
+
+  resolveShow(value: unknown = {}): void {
+    this.pendingShows.shift()?.resolve(value);
+  }
+
+  rejectShow(err: HostError = DEFAULT_ERROR): void {
+    this.pendingShows.shift()?.reject(err);
+  }
+
+  protected _on(event: FakeAdEvent, method: string, fn: HostListener): void {
+    this.rec(method, [fn]);
+    if (typeof fn !== 'function') return;
+    let list = this._listeners.get(event);
+    if (!list) this._listeners.set(event, (list = []));
+    list.push(fn);
+  }
+
+  /** Without a listener every listener of the event goes, as on the hosts. */
+  protected _off(event: FakeAdEvent, method: string, fn?: HostListener): void {
+    this.rec(method, fn === undefined ? [] : [fn]);
+    const list = this._listeners.get(event);
+    if (!list) return;
+    if (fn === undefined) {
+      list.length = 0;
+      return;
+    }
+    const i = list.indexOf(fn);
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  private _promise(queue: Deferred[], policy: AdPolicy, isLoad: boolean): Promise<unknown> {
+    if (policy === 'resolve') {
+      if (isLoad) this.fireLoad();
+      return Promise.resolve({});
+    }
+    if (policy === 'reject') {
+      if (isLoad) this.fireError(DEFAULT_ERROR);
+      return Promise.reject(DEFAULT_ERROR);
+    }
+    return new Promise((resolve, reject) => queue.push({ resolve, reject }));
+  }
+}
+
+/** Rewarded video: its close event tells whether the video was watched to the end. */
+export class FakeRewardedVideoAd extends FakeAd {
+  constructor(options: HostAdOptions, calls: FakeCallLog) {
+    super('RewardedVideoAd', options, calls);
+  }
+
+  onClose(fn: HostListener<HostAdCloseResult | undefined>): void {
+    this._on('close', 'onClose', fn);
+  }
+
+  offClose(fn?: HostListener<HostAdCloseResult | undefined>): void {
+    this._off('close', 'offClose', fn);
+  }
+
+  /** The player closed the video: `ended` true when it ran to the end. */
+  fireClose(ended = true): void {
+    this.visible = false;
+    this.fire('close', { isEnded: ended });
+  }
+}
+
+export class FakeInterstitialAd extends FakeAd {
+  constructor(options: HostAdOptions, calls: FakeCallLog) {
+    super('InterstitialAd', options, calls);
+  }
+
+  onClose(fn: HostListener<HostAdCloseResult | undefined>): void {
+    this._on('close', 'onClose', fn);
+  }
+
+  offClose(fn?: HostListener<HostAdCloseResult | undefined>): void {
+    this._off('close', 'offClose', fn);
+  }
+
+  fireClose(): void {
+    this.visible = false;
+    this.fire('close', {});
+  }
+}
+
+export class FakeBannerAd extends FakeAd {
+  readonly style: HostBannerStyle;
+
+  constructor(options: HostAdOptions, calls: FakeCallLog) {
+    super('BannerAd', options, calls);
+    this.style = { ...(options.style ?? {}) };
+  }
+
+  onResize(fn: HostListener<{ width: number; height: number }>): void {
+    this._on('resize', 'onResize', fn);
+  }
+
+  offResize(fn?: HostListener<{ width: number; height: number }>): void {
+    this._off('resize', 'offResize', fn);
+  }
+
+  onHide(fn: HostListener): void {
+    this._on('hide', 'onHide', fn);
+  }
+
+  offHide(fn?: HostListener): void {
+    this._off('hide', 'offHide', fn);
+  }
+
+  fireResize(width: number, height: number): void {
+    this.style.realWidth = width;
+    this.style.realHeight = height;
+    this.fire('resize', { width, height });
+  }
+}

@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
+import type { HostKind } from '../hostTypes';
+import { FakeClock } from './FakeClock';
+import { createFakeHost } from './FakeHost';
+
+const KINDS: HostKind[] = ['wx', 'qq', 'tt', 'oppo', 'vivo', 'huawei', 'kuaishou', 'baidu', 'alipay'];
+
+function callbacks() {
+  const got: Array<[string, unknown]> = [];
+  return {
+    got,
+    success: (r: unknown) => got.push(['success', r]),
+    fail: (e: unknown) => got.push(['fail', e]),
+    complete: () => got.push(['complete', null]),
+  };
+}
+
+describe('fake host: callback calls', () => {
+  it.each(KINDS)('%s: installs under its global, records calls and answers success by default', async (kind) => {
+    const host = createFakeHost(kind);
+    const scope: Record<string, unknown> = { keep: 1 };
+    const uninstall = host.install(scope);
+    expect(scope[host.globalName]).toBe(host.api);
+    expect('hbs' in scope).toBe(kind === 'huawei');
+    const cb = callbacks();
+    host.api.login(cb);
+    expect(cb.got).toEqual([]); // callbacks come later, as on the hosts
+    await host.settled();
+    expect(cb.got.map(([k]) => k)).toEqual(['success', 'complete']);
+    expect((cb.got[0][1] as { code: string }).code).toMatch(/^fake-login-code-/);
+    expect(host.calls.names()).toEqual(['login']);
+    uninstall();
+    expect(scope).toEqual({ keep: 1 });
+  });
+
+  it('answers fail or never as scripted; a never call is settled by the test', async () => {
+    const host = createFakeHost('tt');
+    host.answerOnce('login', 'fail', { errMsg: 'login:fail auth deny' }).answer('showModal', 'never');
+    const a = callbacks();
+    host.api.login(a);
+    const b = callbacks();
+    host.api.login(b);
+    const m = callbacks();
+    host.api.showModal({ title: 't', ...m });
+    await host.settled();
+    expect(a.got[0]).toEqual(['fail', { errMsg: 'login:fail auth deny' }]);
+    expect((b.got[0][1] as { anonymousCode: string }).anonymousCode).toMatch(/^fake-anonymous-code-/);
+    expect(m.got).toEqual([]);
+    const [pending] = host.pending('showModal');
+    pending.succeed({ confirm: false, cancel: true });
+    pending.fail();
+    await host.settled();
+    expect(m.got).toEqual([['success', { confirm: false, cancel: true }], ['complete', null]]);
+    expect(host.pending()).toEqual([]);
+  });
+
+  it('keeps storage per host dialect, and throws when broken', () => {
+    const wx = createFakeHost('wx');
+    wx.api.setStorageSync('k', { a: 1 });
+    expect(wx.api.getStorageSync('k')).toEqual({ a: 1 });
+    expect(wx.api.getStorageSync('none')).toBe('');
+    const my = createFakeHost('alipay');
+    my.api.setStorageSync({ key: 'k', data: 'v' });
+    expect(my.api.getStorageSync({ key: 'k' })).toEqual({ data: 'v' });
+    my.api.removeStorageSync({ key: 'k' });
+    expect(my.api.getStorageSync({ key: 'k' })).toEqual({ data: null });
+    wx.storageBroken = true;
+    expect(() => wx.api.setStorageSync('k', 1)).toThrow();
+  });
+
+  it('answers launch options as copies and fires show and hide to its listeners', () => {
+    const host = createFakeHost('kuaishou');
+    host.launchOptions = { from: 'dsp', query: { launchVideo: '2' } };
+    const opts = host.api.getLaunchOptionsSync();
+    opts.query!.launchVideo = '9';
+    expect(host.api.getLaunchOptionsSync().query).toEqual({ launchVideo: '2' });
+    const shown: unknown[] = [];
+    const fn = (o: unknown) => shown.push(o);
+    host.api.onShow(fn);
+    host.enterOptions = { from: 'search' };
+    host.fireShow();
+    host.api.offShow(fn);
+    host.fireShow();
+    expect(shown).toEqual([{ from: 'search' }]);
+    expect(host.api.getSystemInfoSync().appName).toBe('kuaishou');
+    expect(createFakeHost('oppo').api.getSystemInfoSync().platformVersionCode).toBe(1130);
+  });
+});
+
+describe('fake host: ads', () => {
+  it('hands out load and show promises the test settles, with load and error events', async () => {
+    const host = createFakeHost('wx');
+    const ad = host.api.createRewardedVideoAd({ adUnitId: 'u1' });
+    expect(host.api.createRewardedVideoAd({ adUnitId: 'u1' })).toBe(ad);
+    const events: string[] = [];
+    const onLoad = () => events.push('load');
+    ad.onLoad(onLoad);
+    ad.onError((e) => events.push('error:' + e.errCode));
+    ad.onClose((r) => events.push('close:' + String(r?.isEnded)));
+    const load = ad.load();
+    host.ads.rewarded[0].resolveLoad();
+    await load;
+    const failed = ad.load().catch((e) => 'rejected ' + e.errCode);
+    host.ads.rewarded[0].rejectLoad({ errCode: 1004 });
+    expect(await failed).toBe('rejected 1004');
+    ad.offLoad(onLoad);
+    const show = ad.show();
+    host.ads.rewarded[0].resolveShow();
+    await show;
+    host.ads.rewarded[0].fireClose(false);
+    host.ads.rewarded[0].fireLoad();
+    expect(events).toEqual(['load', 'error:1004', 'close:false']);
+    expect(host.calls.names()).toEqual([
+      'createRewardedVideoAd', 'createRewardedVideoAd', 'RewardedVideoAd.onLoad', 'RewardedVideoAd.onError', 'RewardedVideoAd.onClose',
+      'RewardedVideoAd.load', 'RewardedVideoAd.load', 'RewardedVideoAd.offLoad', 'RewardedVideoAd.show',
+    ]);
+  });
+
+  it('settles at once by policy, and a refused factory makes no ad', async () => {
+    const host = createFakeHost('vivo');
+    host.setAdPolicy({ load: 'resolve', show: 'reject' });
+    const spot = host.api.createInterstitialAd({ posId: 'p1' });
+    await expect(spot.load()).resolves.toEqual({});
+    await expect(spot.show()).rejects.toMatchObject({ errCode: 1004 });
+    expect(host.ads.interstitial[0].unitId).toBe('p1');
+    host.answerOnce('createBannerAd', 'fail');
+    expect(host.api.createBannerAd({ adUnitId: 'b' })).toBeNull();
+    const banner = host.api.createBannerAd({ adUnitId: 'b', style: { left: 0, top: 0, width: 300 } });
+    const sizes: unknown[] = [];
+    banner.onResize?.((s) => sizes.push(s));
+    host.ads.banner[0].fireResize(300, 100);
+    expect(sizes).toEqual([{ width: 300, height: 100 }]);
+    expect(banner.style.realHeight).toBe(100);
+    banner.offError();
+    banner.destroy?.();
+    await expect(banner.show()).rejects.toBeTruthy();
+  });
+});
+
+describe('fake host: request', () => {
+  const server = new SdkStandInServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+
+  it('reaches a loopback server for real and refuses anything else', async () => {
+    const host = createFakeHost('wx');
+    const got = await new Promise<unknown>((resolve) =>
+      host.api.request({ url: server.url + '/mini/wx/code2Session', header: { code: 'C9', channel: 'wx' }, success: resolve, fail: resolve }),
+    );
+    expect(got).toMatchObject({ statusCode: 200, data: { code: 200, data: { openid: expect.any(String) } } });
+    const refused = await new Promise<unknown>((resolve) => host.api.request({ url: 'https://example.com/', success: resolve, fail: resolve }));
+    expect(refused).toMatchObject({ errMsg: expect.stringContaining('not allowed') });
+  });
+});
+
+describe('FakeClock', () => {
+  it('runs due timers in order, including ones set while advancing, and skips cleared ones', () => {
+    const c = new FakeClock(1000);
+    const order: string[] = [];
+    c.setTimeout(() => order.push('b'), 20);
+    const x = c.setTimeout(() => order.push('x'), 10);
+    c.setTimeout(() => {
+      order.push('a');
+      c.setTimeout(() => order.push('a2'), 5);
+    }, 10);
+    c.clearTimeout(x);
+    c.advance(19);
+    expect(order).toEqual(['a', 'a2']);
+    c.advance(1);
+    expect(order).toEqual(['a', 'a2', 'b']);
+    expect(c.now()).toBe(1020);
+  });
+});

@@ -1,0 +1,429 @@
+import {
+  HOST_GLOBAL_NAME,
+  type HostAdOptions,
+  type HostCallbacks,
+  type HostError,
+  type HostKind,
+  type HostLaunchOptions,
+  type HostListener,
+  type HostRequestOptions,
+  type HostRequestResult,
+  type HostSystemInfo,
+  type MiniGameHostApi,
+} from '../hostTypes';
+import { FakeBannerAd, FakeInterstitialAd, FakeRewardedVideoAd, type AdPolicy, type FakeAd } from './FakeAd';
+import { FakeCallLog } from './FakeCallLog';
+
+/** How a callback-style host call answers: success, fail, or never (the test settles it later). */
+export type AnswerMode = 'success' | 'fail' | 'never';
+
+export interface FakeAnswer {
+  mode: AnswerMode;
+  /** what `success` receives (merged over the host's default result) */
+  result?: unknown;
+  /** what `fail` receives */
+  error?: HostError;
+}
+
+/** A call that was told to answer never; the test settles it. */
+export interface PendingHostCall {
+  api: string;
+  options: HostCallbacks & Record<string, unknown>;
+  succeed(result?: unknown): void;
+  fail(error?: HostError): void;
+}
+
+const SYSTEM_INFO: Record<HostKind, HostSystemInfo> = {
+  wx: { brand: 'devtools', model: 'iPhone 12', pixelRatio: 3, screenWidth: 844, screenHeight: 390, system: 'iOS 16.0', platform: 'ios', SDKVersion: '3.3.4', version: '8.0.40', language: 'zh_CN' },
+  qq: { brand: 'devtools', model: 'iPhone 12', pixelRatio: 3, screenWidth: 844, screenHeight: 390, system: 'iOS 16.0', platform: 'ios', SDKVersion: '1.40.0', version: '8.9.80', language: 'zh_CN' },
+  tt: { brand: 'devtools', model: 'Pixel 6', pixelRatio: 2.75, screenWidth: 915, screenHeight: 412, system: 'Android 13', platform: 'android', SDKVersion: '3.10.0', version: '27.0.0', appName: 'Douyin', language: 'zh_CN' },
+  oppo: { brand: 'OPPO', model: 'PDEM10', pixelRatio: 3, screenWidth: 2400, screenHeight: 1080, platformVersionCode: 1130, osVersionName: 'Android 12', language: 'zh' },
+  vivo: { brand: 'vivo', model: 'V2183A', pixelRatio: 3, screenWidth: 2400, screenHeight: 1080, platformVersionCode: 1120, osVersionName: 'Android 12', language: 'zh' },
+  huawei: { brand: 'HUAWEI', model: 'NOH-AN00', pixelRatio: 3, screenWidth: 2376, screenHeight: 1080, platformVersionCode: 1110, osVersionName: 'HarmonyOS 3', language: 'zh' },
+  kuaishou: { brand: 'devtools', model: 'Pixel 6', pixelRatio: 2.75, screenWidth: 915, screenHeight: 412, system: 'Android 13', platform: 'android', SDKVersion: '1.50.0', appName: 'kuaishou', language: 'zh_CN' },
+  baidu: { brand: 'devtools', model: 'Pixel 6', pixelRatio: 2.75, screenWidth: 915, screenHeight: 412, system: 'Android 13', platform: 'android', SDKVersion: '3.300.0', language: 'zh_CN' },
+  alipay: { brand: 'devtools', model: 'iPhone 12', pixelRatio: 3, screenWidth: 844, screenHeight: 390, system: '16.0', platform: 'iOS', version: '10.5.0', app: 'alipay', language: 'zh-Hans' },
+};
+
+function copy<T>(v: T): T {
+  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
+}
+
+function isLoopback(url: string): boolean {
+  try {
+    const h = new URL(url).hostname;
+    return h === '127.0.0.1' || h === 'localhost' || h === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A scriptable stand-in for one mini-game host's global object. `api` is what gets
+ * installed as the global (wx, qq, tt, qg, ks, swan, my); `calls` records every call;
+ * the rest are the test's controls. Callbacks arrive on a later microtask, as on the
+ * hosts; `await host.settled()` lets them run.
+ */
+export class FakeHost {
+  readonly globalName: string;
+  readonly calls = new FakeCallLog();
+  readonly api: MiniGameHostApi;
+  /** what the storage calls work on */
+  readonly storage = new Map<string, unknown>();
+  /** true: the sync storage calls throw, as a full or broken host store does */
+  storageBroken = false;
+  systemInfo: HostSystemInfo;
+  launchOptions: HostLaunchOptions = { scene: 1001, query: {}, referrerInfo: {} };
+  /** when set, what `getEnterOptionsSync` answers instead of the launch options */
+  enterOptions: HostLaunchOptions | null = null;
+  networkType = 'wifi';
+  /** how new ad objects answer load and show */
+  adPolicy: { load: AdPolicy; show: AdPolicy } = { load: 'pending', show: 'pending' };
+  /** rewarded ads are one object per unit id on the hosts; false: a new one per create */
+  reuseRewardedPerUnit = true;
+  readonly ads = {
+    rewarded: [] as FakeRewardedVideoAd[],
+    interstitial: [] as FakeInterstitialAd[],
+    banner: [] as FakeBannerAd[],
+  };
+  private readonly _answers = new Map<string, FakeAnswer[]>();
+  private readonly _standing = new Map<string, FakeAnswer>();
+  private readonly _pending: PendingHostCall[] = [];
+  private readonly _show = new Set<HostListener<HostLaunchOptions>>();
+  private readonly _hide = new Set<HostListener>();
+  private _loginSeq = 0;
+
+  constructor(readonly kind: HostKind) {
+    this.globalName = HOST_GLOBAL_NAME[kind];
+    this.systemInfo = copy(SYSTEM_INFO[kind]);
+    this.api = this._buildApi();
+  }
+
+  // ---- controls ----
+
+  /** Every later call of `api` answers this way (until changed). */
+  answer(api: string, mode: AnswerMode, value?: unknown): this {
+    this._standing.set(api, this._toAnswer(mode, value));
+    return this;
+  }
+
+  /** The next call of `api` answers this way; queued before the standing answer. */
+  answerOnce(api: string, mode: AnswerMode, value?: unknown): this {
+    let q = this._answers.get(api);
+    if (!q) this._answers.set(api, (q = []));
+    q.push(this._toAnswer(mode, value));
+    return this;
+  }
+
+  /** Calls left unanswered ("never"), oldest first; optionally of one API. */
+  pending(api?: string): PendingHostCall[] {
+    return api ? this._pending.filter((p) => p.api === api) : [...this._pending];
+  }
+
+  /** Sets how every ad object, present and future, answers load and show. */
+  setAdPolicy(policy: Partial<{ load: AdPolicy; show: AdPolicy }>): void {
+    this.adPolicy = { ...this.adPolicy, ...policy };
+    for (const ad of this.allAds()) {
+      if (policy.load) ad.loadPolicy = policy.load;
+      if (policy.show) ad.showPolicy = policy.show;
+    }
+  }
+
+  allAds(): FakeAd[] {
+    return [...this.ads.rewarded, ...this.ads.interstitial, ...this.ads.banner];
+  }
+
+  fireShow(options: HostLaunchOptions = this.enterOptions ?? this.launchOptions): void {
+    for (const fn of [...this._show]) fn(copy(options));
+  }
+
+  fireHide(): void {
+    for (const fn of [...this._hide]) fn({});
+  }
+
+  listenerCount(event: 'show' | 'hide'): number {
+    return event === 'show' ? this._show.size : this._hide.size;
+  }
+
+  /** Adds (or replaces) an API method; calls are recorded like the built-in ones. */
+  define(name: string, impl: (...args: any[]) => unknown): void {
+    (this.api as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      this.calls.record(name, args);
+      return impl(...args);
+    };
+  }
+
+  /**
+   * Installs the API as its global (Huawei also gets the `hbs` marker its runtime has).
+   * Returns a function that puts back what was there.
+   */
+  install(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): () => void {
+    const names = [this.globalName, ...(this.kind === 'huawei' ? ['hbs'] : [])];
+    const before = names.map((n) => ({ n, had: Object.prototype.hasOwnProperty.call(target, n), v: target[n] }));
+    target[this.globalName] = this.api;
+    if (this.kind === 'huawei') target.hbs = {};
+    return () => {
+      for (const b of before) {
+        if (b.had) target[b.n] = b.v;
+        else delete target[b.n];
+      }
+    };
+  }
+
+  /** Lets queued host callbacks run. */
+  async settled(): Promise<void> {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  }
+
+  // ---- the host API ----
+
+  private _toAnswer(mode: AnswerMode, value: unknown): FakeAnswer {
+    if (mode === 'fail') return { mode, error: (value as HostError) ?? { errMsg: 'fail' } };
+    return { mode, result: value };
+  }
+
+  private _nextAnswer(api: string): FakeAnswer | undefined {
+    const q = this._answers.get(api);
+    if (q && q.length > 0) return q.shift();
+    return this._standing.get(api);
+  }
+
+  /** Answers one callback-style call by its scripted answer, else success with `defaultResult`. */
+  private _settle(api: string, options: any, defaultResult: () => unknown, defaultError: HostError = { errMsg: `${api}:fail` }): void {
+    const opts = (options ?? {}) as HostCallbacks & Record<string, unknown>;
+    const answer = this._nextAnswer(api) ?? { mode: 'success' as const };
+    const succeed = (result?: unknown): void => {
+      const base = defaultResult();
+      const res = result === undefined ? base : typeof base === 'object' && base && typeof result === 'object' && result ? { ...base, ...result } : result;
+      queueMicrotask(() => {
+        opts.success?.(res);
+        opts.complete?.(res);
+      });
+    };
+    const fail = (error?: HostError): void => {
+      const err = error ?? defaultError;
+      queueMicrotask(() => {
+        opts.fail?.(err);
+        opts.complete?.(err);
+      });
+    };
+    if (answer.mode === 'never') {
+      let done = false;
+      const entry: PendingHostCall = {
+        api,
+        options: opts,
+        succeed: (r) => {
+          if (done) return;
+          done = true;
+          this._pending.splice(this._pending.indexOf(entry), 1);
+          succeed(r);
+        },
+        fail: (e) => {
+          if (done) return;
+          done = true;
+          this._pending.splice(this._pending.indexOf(entry), 1);
+          fail(e);
+        },
+      };
+      this._pending.push(entry);
+    } else if (answer.mode === 'fail') {
+      fail(answer.error);
+    } else {
+      succeed(answer.result);
+    }
+  }
+
+  private _storageKey(arg: unknown): string {
+    // Alipay passes {key}; the others the key itself
+    if (this.kind === 'alipay' && arg && typeof arg === 'object') return String((arg as { key?: unknown }).key);
+    return String(arg);
+  }
+
+  private _checkStorage(): void {
+    if (this.storageBroken) throw new Error('storage:fail');
+  }
+
+  private _ad<T extends FakeAd>(list: T[], ad: T): T {
+    ad.loadPolicy = this.adPolicy.load;
+    ad.showPolicy = this.adPolicy.show;
+    list.push(ad);
+    return ad;
+  }
+
+  /** A factory's scripted answer: "fail" or "never" makes it return null (the host made no ad). */
+  private _factoryRefuses(api: string): boolean {
+    const a = this._nextAnswer(api);
+    return !!a && a.mode !== 'success';
+  }
+
+  private _buildApi(): MiniGameHostApi {
+    const rec = (name: string, args: unknown[]): void => {
+      this.calls.record(name, args);
+    };
+    const alipay = this.kind === 'alipay';
+    const api: MiniGameHostApi = {
+      getStorageSync: (arg: unknown) => {
+        rec('getStorageSync', [arg]);
+        this._checkStorage();
+        const k = this._storageKey(arg);
+        const v = this.storage.has(k) ? copy(this.storage.get(k)) : '';
+        return alipay ? { data: this.storage.has(k) ? v : null } : v;
+      },
+      setStorageSync: (arg: unknown, data?: unknown) => {
+        rec('setStorageSync', [arg, data]);
+        this._checkStorage();
+        const value = alipay && arg && typeof arg === 'object' ? (arg as { data?: unknown }).data : data;
+        this.storage.set(this._storageKey(arg), copy(value));
+      },
+      removeStorageSync: (arg: unknown) => {
+        rec('removeStorageSync', [arg]);
+        this._checkStorage();
+        this.storage.delete(this._storageKey(arg));
+      },
+      clearStorageSync: () => {
+        rec('clearStorageSync', []);
+        this._checkStorage();
+        this.storage.clear();
+      },
+      getSystemInfoSync: () => {
+        rec('getSystemInfoSync', []);
+        return copy(this.systemInfo);
+      },
+      getLaunchOptionsSync: () => {
+        rec('getLaunchOptionsSync', []);
+        return copy(this.launchOptions);
+      },
+      getEnterOptionsSync: () => {
+        rec('getEnterOptionsSync', []);
+        return copy(this.enterOptions ?? this.launchOptions);
+      },
+      onShow: (fn) => {
+        rec('onShow', [fn]);
+        if (typeof fn === 'function') this._show.add(fn);
+      },
+      offShow: (fn) => {
+        rec('offShow', fn ? [fn] : []);
+        if (fn) this._show.delete(fn);
+        else this._show.clear();
+      },
+      onHide: (fn) => {
+        rec('onHide', [fn]);
+        if (typeof fn === 'function') this._hide.add(fn);
+      },
+      offHide: (fn) => {
+        rec('offHide', fn ? [fn] : []);
+        if (fn) this._hide.delete(fn);
+        else this._hide.clear();
+      },
+      login: (options) => {
+        rec('login', [options]);
+        this._settle('login', options, () => {
+          const n = ++this._loginSeq;
+          const res: Record<string, unknown> = { code: `fake-login-code-${n}`, errMsg: 'login:ok' };
+          if (this.kind === 'tt') res.anonymousCode = `fake-anonymous-code-${n}`;
+          return res;
+        });
+      },
+      getNetworkType: (options) => {
+        rec('getNetworkType', [options]);
+        this._settle('getNetworkType', options, () => ({ networkType: this.networkType }));
+      },
+      request: (options) => {
+        rec('request', [options]);
+        this._request(options);
+      },
+      createRewardedVideoAd: (options: HostAdOptions) => {
+        rec('createRewardedVideoAd', [options]);
+        if (this._factoryRefuses('createRewardedVideoAd')) return null as never;
+        const unit = String(options?.adUnitId ?? options?.posId ?? '');
+        if (this.reuseRewardedPerUnit) {
+          const existing = this.ads.rewarded.find((a) => a.unitId === unit && !a.destroyed);
+          if (existing) return existing;
+        }
+        return this._ad(this.ads.rewarded, new FakeRewardedVideoAd({ ...options }, this.calls));
+      },
+      createInterstitialAd: (options: HostAdOptions) => {
+        rec('createInterstitialAd', [options]);
+        if (this._factoryRefuses('createInterstitialAd')) return null as never;
+        return this._ad(this.ads.interstitial, new FakeInterstitialAd({ ...options }, this.calls));
+      },
+      createBannerAd: (options: HostAdOptions) => {
+        rec('createBannerAd', [options]);
+        if (this._factoryRefuses('createBannerAd')) return null as never;
+        return this._ad(this.ads.banner, new FakeBannerAd({ ...options }, this.calls));
+      },
+      vibrateShort: (options) => {
+        rec('vibrateShort', [options]);
+        this._settle('vibrateShort', options, () => ({}));
+      },
+      vibrateLong: (options) => {
+        rec('vibrateLong', [options]);
+        this._settle('vibrateLong', options, () => ({}));
+      },
+      showToast: (options) => {
+        rec('showToast', [options]);
+        this._settle('showToast', options, () => ({}));
+      },
+      showModal: (options) => {
+        rec('showModal', [options]);
+        this._settle('showModal', options, () => ({ confirm: true, cancel: false }));
+      },
+    };
+    return api;
+  }
+
+  /**
+   * The host's request: scripted answers first; otherwise a real request, allowed only to
+   * loopback, so adapter tests can talk to the stand-in SDK server.
+   */
+  private _request(options: HostRequestOptions): void {
+    const scripted = this._answers.get('request')?.length || this._standing.has('request');
+    if (scripted) {
+      this._settle('request', options, () => ({ statusCode: 200, data: '', header: {} }));
+      return;
+    }
+    const opts = options ?? ({} as HostRequestOptions);
+    const done = (ok: boolean, value: HostRequestResult | HostError): void => {
+      if (ok) opts.success?.(value as HostRequestResult);
+      else opts.fail?.(value as HostError);
+      opts.complete?.(value);
+    };
+    if (!opts.url || !isLoopback(opts.url)) {
+      queueMicrotask(() => done(false, { errMsg: 'request:fail url not allowed in tests' }));
+      return;
+    }
+    const method = String(opts.method ?? 'GET').toUpperCase();
+    let url = opts.url;
+    let body: string | undefined;
+    if (opts.data !== undefined && opts.data !== null) {
+      if (method === 'GET') {
+        const q = typeof opts.data === 'string' ? opts.data : new URLSearchParams(opts.data as Record<string, string>).toString();
+        if (q) url += (url.includes('?') ? '&' : '?') + q;
+      } else {
+        body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data);
+      }
+    }
+    fetch(url, { method, headers: opts.header ?? {}, body }).then(
+      async (res) => {
+        const text = await res.text();
+        let data: unknown = text;
+        if ((opts.dataType ?? 'json') === 'json') {
+          try {
+            data = JSON.parse(text);
+          } catch {
+            data = text;
+          }
+        }
+        const header: Record<string, string> = {};
+        res.headers.forEach((v, k) => (header[k] = v));
+        done(true, { statusCode: res.status, data, header });
+      },
+      (e: unknown) => done(false, { errMsg: 'request:fail ' + (e instanceof Error ? e.message : String(e)) }),
+    );
+  }
+}
+
+/** A fresh fake of one host's global API with its call record and controls. */
+export function createFakeHost(kind: HostKind): FakeHost {
+  return new FakeHost(kind);
+}

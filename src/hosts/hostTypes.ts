@@ -1,0 +1,213 @@
+/**
+ * Our own minimal typing of the mini-game host globals (wx, qq, tt, qg, ks, swan, my):
+ * only what the SDK's adapters call. Every host spells a few things its own way; fields
+ * that differ are optional, and options objects stay open.
+ */
+
+/** The error record a host hands to `fail` and to ad error listeners. */
+export interface HostError {
+  errMsg?: string;
+  errCode?: number;
+  code?: number;
+  msg?: string;
+  [key: string]: unknown;
+}
+
+/** The success / fail / complete callback trio of host calls. */
+export interface HostCallbacks<T = any> {
+  success?(res: T): void;
+  fail?(err: HostError): void;
+  complete?(res?: unknown): void;
+}
+
+export interface HostSystemInfo {
+  brand?: string;
+  model?: string;
+  pixelRatio?: number;
+  screenWidth?: number;
+  screenHeight?: number;
+  windowWidth?: number;
+  windowHeight?: number;
+  statusBarHeight?: number;
+  language?: string;
+  system?: string;
+  platform?: string;
+  /** host version (WeChat-like hosts) */
+  SDKVersion?: string;
+  version?: string;
+  /** quick-game runtimes */
+  platformVersionCode?: string | number;
+  osVersionName?: string;
+  appName?: string;
+  networkType?: string;
+  [key: string]: unknown;
+}
+
+export interface HostReferrerInfo {
+  appId?: string;
+  extraData?: Record<string, unknown>;
+}
+
+export interface HostLaunchOptions {
+  scene?: number | string;
+  query?: Record<string, string>;
+  path?: string;
+  referrerInfo?: HostReferrerInfo;
+  /** Kuaishou: where the launch came from ("dsp", "search", "game_center") */
+  from?: string;
+  [key: string]: unknown;
+}
+
+export interface HostLoginResult {
+  code?: string;
+  /** Douyin */
+  anonymousCode?: string;
+  isLogin?: boolean;
+  errMsg?: string;
+  [key: string]: unknown;
+}
+
+export interface HostToastOptions extends HostCallbacks {
+  title?: string;
+  /** quick-game and Alipay hosts spell the text this way */
+  message?: string;
+  content?: string;
+  icon?: string;
+  duration?: number;
+  [key: string]: unknown;
+}
+
+export interface HostModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface HostModalOptions extends HostCallbacks<HostModalResult> {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  cancelColor?: string;
+  confirmText?: string;
+  confirmColor?: string;
+}
+
+export interface HostRequestOptions extends HostCallbacks<HostRequestResult> {
+  url: string;
+  method?: string;
+  header?: Record<string, string>;
+  data?: unknown;
+  dataType?: string;
+  timeout?: number;
+}
+
+export interface HostRequestResult {
+  statusCode: number;
+  data: unknown;
+  header?: Record<string, string>;
+}
+
+export type HostListener<T = any> = (res: T) => void;
+
+export interface HostAdCloseResult {
+  /** the video was watched to the end */
+  isEnded?: boolean;
+  [key: string]: unknown;
+}
+
+/** What every host ad object offers (the SDK fills the missing ones with no-ops). */
+export interface HostAdBase {
+  load?(): Promise<unknown>;
+  show(): Promise<unknown>;
+  hide?(): unknown;
+  destroy?(): void;
+  onLoad(listener: HostListener): void;
+  offLoad(listener?: HostListener): void;
+  onError(listener: HostListener<HostError>): void;
+  offError(listener?: HostListener<HostError>): void;
+  onClose?(listener: HostListener<HostAdCloseResult | undefined>): void;
+  offClose?(listener?: HostListener<HostAdCloseResult | undefined>): void;
+  onHide?(listener: HostListener): void;
+  offHide?(listener?: HostListener): void;
+}
+
+export interface HostRewardedVideoAd extends HostAdBase {
+  load(): Promise<unknown>;
+  onClose(listener: HostListener<HostAdCloseResult | undefined>): void;
+  offClose(listener?: HostListener<HostAdCloseResult | undefined>): void;
+}
+
+export interface HostInterstitialAd extends HostAdBase {
+  load(): Promise<unknown>;
+  onClose(listener: HostListener<HostAdCloseResult | undefined>): void;
+  offClose(listener?: HostListener<HostAdCloseResult | undefined>): void;
+}
+
+export interface HostBannerStyle {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  realWidth?: number;
+  realHeight?: number;
+  [key: string]: unknown;
+}
+
+export interface HostBannerAd extends HostAdBase {
+  style: HostBannerStyle;
+  hide(): unknown;
+  onResize?(listener: HostListener<{ width: number; height: number }>): void;
+  offResize?(listener?: HostListener<{ width: number; height: number }>): void;
+}
+
+export interface HostAdOptions {
+  /** most hosts */
+  adUnitId?: string;
+  /** vivo */
+  posId?: string;
+  style?: HostBannerStyle;
+  adIntervals?: number;
+  [key: string]: unknown;
+}
+
+/** The host-global API shared by the mini-game hosts, as far as the SDK's core uses it. */
+export interface MiniGameHostApi {
+  getStorageSync(key: unknown): unknown;
+  setStorageSync(key: unknown, data?: unknown): void;
+  removeStorageSync(key: unknown): void;
+  clearStorageSync(): void;
+  getSystemInfoSync(): HostSystemInfo;
+  getLaunchOptionsSync(): HostLaunchOptions;
+  getEnterOptionsSync?(): HostLaunchOptions;
+  onShow(listener: HostListener<HostLaunchOptions>): void;
+  offShow(listener?: HostListener<HostLaunchOptions>): void;
+  onHide(listener: HostListener): void;
+  offHide(listener?: HostListener): void;
+  login(options: HostCallbacks<HostLoginResult> & Record<string, unknown>): void;
+  getNetworkType(options: HostCallbacks<{ networkType: string }>): void;
+  request(options: HostRequestOptions): void;
+  createRewardedVideoAd(options: HostAdOptions): HostRewardedVideoAd;
+  createInterstitialAd(options: HostAdOptions): HostInterstitialAd;
+  createBannerAd(options: HostAdOptions): HostBannerAd;
+  vibrateShort(options?: HostCallbacks & Record<string, unknown>): void;
+  vibrateLong(options?: HostCallbacks): void;
+  showToast(options: HostToastOptions): void;
+  showModal(options: HostModalOptions): void;
+  [key: string]: unknown;
+}
+
+/** The hosts the adapters target. */
+export type HostKind = 'wx' | 'qq' | 'tt' | 'oppo' | 'vivo' | 'huawei' | 'kuaishou' | 'baidu' | 'alipay';
+
+/** The global name each host's API lives under. */
+export const HOST_GLOBAL_NAME: Readonly<Record<HostKind, string>> = Object.freeze({
+  wx: 'wx',
+  qq: 'qq',
+  tt: 'tt',
+  oppo: 'qg',
+  vivo: 'qg',
+  huawei: 'qg',
+  kuaishou: 'ks',
+  baidu: 'swan',
+  alipay: 'my',
+});

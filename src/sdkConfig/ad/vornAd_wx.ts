@@ -1,0 +1,24 @@
+import type { VornAdRecord } from '../sdkSettingsTypes';
+import { installVornAd } from '../vornAd';
+
+/** Ad configuration of the WeChat mini-game build. Ids are placeholders; a release build puts its own here. */
+export function vornAd_wx(): VornAdRecord {
+  return {
+    awardid: ['adunit-wx-video-01'],
+    bid: ['adunit-wx-banner-01'],
+    spoid: ['adunit-wx-spot-01'],
+    template: ['adunit-wx-template-01', 'adunit-wx-template-02', 'adunit-wx-template-03'],
+    boxBanner: [],
+    boxPort: [],
+    boxDrawer: [],
+    nativeid: [],
+    nativeBannerid: [],
+    spsid: [],
+    nativeall: [],
+    nativeplay: [],
+    // no registration data: the registration notice stays hidden on WeChat
+    appid: 'wx-app-id-placeholder',
+  };
+}
+
+installVornAd('wx', vornAd_wx());

@@ -1,0 +1,91 @@
+/** One platform's ad configuration; every field is optional. Lists are ad-unit ids used in rotation. */
+export interface VornAdRecord {
+  awardid?: string[];
+  bid?: string[];
+  spoid?: string[];
+  template?: string[];
+  boxBanner?: string[];
+  boxPort?: string[];
+  boxDrawer?: string[];
+  nativeid?: string[];
+  nativeBannerid?: string[];
+  spsid?: string[];
+  nativeall?: string[];
+  nativeplay?: string[];
+  custom1?: string[];
+  custom2?: string[];
+  custom3?: string[];
+  custom4?: string[];
+  /** software registration number */
+  ISBN?: string;
+  /** registered author of the software */
+  ISBN_COM?: string;
+  /** minimum age printed in the notice; 8 when empty */
+  AGE?: string;
+  /** agreement subject 1 to 3, as number or numeric text */
+  protocoltype?: number | string;
+  /** age-rating badge code 0 to 6 */
+  ageAppropriate?: number;
+  qqShareTitle?: string;
+  qqShareImageUrl?: string;
+  /** Huawei app id */
+  appId?: string;
+  /** app id of the Kuaishou and WeChat builds (unread) */
+  appid?: string | null;
+  umaMiniAppKey?: string;
+  /** this platform's analytics token, replacing the global one */
+  geAccessToken?: string;
+  [key: string]: unknown;
+}
+
+export type VornAdTable = Record<string, VornAdRecord>;
+
+/** Origins (no trailing slash) of the four SDK server roles. */
+export interface SdkServerHosts {
+  /** mini-game API server */
+  api: string;
+  /** log and compliance server */
+  log: string;
+  /** the one server used inside a native app shell */
+  native: string;
+  /** event-report server */
+  event: string;
+}
+
+/** The globals the configuration scripts set and the start-up reads. */
+export interface SdkSettingsScope {
+  vornAd?: VornAdTable;
+  wxqGameId?: string;
+  oppoqGameId?: string;
+  vivoqGameId?: string;
+  kuaishouqGameId?: string;
+  qqqGameId?: string;
+  ttqGameId?: string;
+  huaweiqGameId?: string;
+  wxGameVersion?: number;
+  oppoGameVersion?: number;
+  vivoGameVersion?: number;
+  qqGameVersion?: number;
+  ttGameVersion?: number;
+  huaweiGameVersion?: number;
+  kuaishouGameVersion?: number;
+  /** read by the start-up; no shipped script sets these three */
+  iosGameVersion?: number;
+  xiaomiGameVersion?: number;
+  alipayGameVersion?: number;
+  /** set only by the H5-shell adapter */
+  oppoGetOnlineDataId?: string;
+  geAccessToken?: string;
+  /** app key of the attribution client; empty means no attribution */
+  attributionAppKey?: string;
+  attributionDebug?: boolean;
+  sdkServerHosts?: SdkServerHosts;
+  vadeku_qqShareTitle?: string;
+  vadeku_qqShareImageUrl?: string;
+  [key: string]: unknown;
+}
+
+/** The page's global object seen as the settings scope. */
+export function sdkGlobals(): SdkSettingsScope {
+  return globalThis as unknown as SdkSettingsScope;
+}
