@@ -1,0 +1,15 @@
+export * from './types';
+export * from './color';
+export { Matrix2D } from './Matrix2D';
+export { Event2D, bubbleEvent } from './Event2D';
+export { Graphics, GraphicsCommand, GfxKind } from './Graphics';
+export { Sprite } from './Sprite';
+export { Image } from './Image';
+export { Text, type TextAlign, type TextVAlign, type TextOverflow } from './Text';
+export { TextInput, type TextInputEditor, type TextInputType } from './TextInput';
+export { TextMeasure, estimateTextWidth, layoutLines, isWideChar } from './TextMeasure';
+export { Stage, DESIGN_WIDTH, DESIGN_HEIGHT, type ScreenMode, type ScaleMode, type AlignH, type AlignV, type StageOptions, type SafeArea } from './Stage';
+export { PointerRouter } from './PointerRouter';
+export { CanvasRenderer2D } from './CanvasRenderer2D';
+export { ImageCache, createTexture, stubImageFactory, type ImageFactory } from './ImageCache';
+export { drawGraphics, drawNineSlice, drawTexture, parseSizeGrid, textureReady, type NineGrid } from './canvasDraw';
