@@ -41,6 +41,8 @@ async function main(): Promise<number> {
     browser = await launch(exe);
     for (const { file, t } of tests) {
       const context = await browser.newContext({ viewport: { width: 1468, height: 750 } });
+      // tsx keeps function names with a helper that page.evaluate bodies then reference
+      await context.addInitScript('globalThis.__name = (f) => f;');
       const page = await context.newPage();
       const logs: string[] = [];
       page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`));

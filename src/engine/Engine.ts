@@ -1,4 +1,8 @@
+import type { Object3D } from 'three';
 import type { Component, ComponentClass, ComponentOwner } from './Component';
+import { Stage } from './display2d/Stage';
+import { engineRef } from './engineRef';
+import { Input } from './Input';
 import { log, safeCall } from './log';
 import { ScriptRunner } from './ScriptRunner';
 import { Timer } from './Timer';
@@ -47,14 +51,32 @@ export class Engine {
   /** Extra work after timers and before physics (kept for hosts that need it). */
   readonly prePhysicsPasses: FramePass[] = [];
 
+  /** The 3D world drawn under the 2D stage by the main camera and the extra cameras (set by the game). */
+  scene3d: Object3D | null = null;
+
   /** Real ms of the last frame (clamped). */
   rawDelta = 0;
   frameCount = 0;
   private _defaultFrameMs: number;
   private _inFrame = false;
+  private _stage: Stage | null = null;
+  private _input: Input | null = null;
 
   private constructor(opts: EngineOptions = {}) {
     this._defaultFrameMs = opts.defaultFrameMs ?? 1000 / 60;
+    engineRef.current = this;
+  }
+
+  /** The 2D root: design size, safe area, every screen and the SDK's views. */
+  get stage(): Stage {
+    if (!this._stage) this._stage = new Stage();
+    return this._stage;
+  }
+
+  /** Touches and keys into the stage. */
+  get input(): Input {
+    if (!this._input || this._input.stage !== this.stage) this._input = new Input(this.stage);
+    return this._input;
   }
 
   /** ms the game clock advanced in the last frame (0 while paused). */

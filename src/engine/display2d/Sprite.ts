@@ -1,5 +1,5 @@
 import { componentsOf, type ScriptHost2D } from '../Component';
-import { Engine } from '../Engine';
+import { engineRef } from '../engineRef';
 import { EventDispatcher } from '../EventDispatcher';
 import { log } from '../log';
 import { drawGraphics, drawTexture } from './canvasDraw';
@@ -21,7 +21,7 @@ const listPool: Sprite[][] = [];
  * rotation (degrees, clockwise) and alpha, its own content (graphics, then a texture drawn
  * into its box, then `customRender`) and children drawn above it by zOrder, then index.
  *
- * Scripts can live on a sprite (`Engine.instance.addComponent(sprite, Cls)`); they run
+ * Scripts can live on a sprite (`engine.addComponent(sprite, Cls)`); they run
  * while the sprite is active in a tree under the stage.
  */
 export class Sprite extends EventDispatcher implements ScriptHost2D {
@@ -383,11 +383,13 @@ export class Sprite extends EventDispatcher implements ScriptHost2D {
     } else {
       this.removeChildren();
     }
-    if (componentsOf(this).length > 0) Engine.instance.scripts.ownerDestroyed(this);
-    const engine = Engine.instance;
-    engine.tween.clearAll(this);
-    engine.timer.clearAll(this);
-    engine.wallTimer.clearAll(this);
+    const engine = engineRef.current;
+    if (engine) {
+      if (componentsOf(this).length > 0) engine.scripts.ownerDestroyed(this);
+      engine.tween.clearAll(this);
+      engine.timer.clearAll(this);
+      engine.wallTimer.clearAll(this);
+    }
     this.offAll();
     this._graphics = null;
     this.texture = null;
@@ -397,8 +399,9 @@ export class Sprite extends EventDispatcher implements ScriptHost2D {
   protected _refreshActive(): void {
     const list = listPool.pop() ?? [];
     this._collectActive(list);
-    if (list.length > 0) {
-      const scripts = Engine.instance.scripts;
+    const engine = engineRef.current;
+    if (list.length > 0 && engine) {
+      const scripts = engine.scripts;
       for (let i = 0; i < list.length; i++) scripts.ownerActiveChanged(list[i], false);
     }
     list.length = 0;

@@ -1,0 +1,238 @@
+import { WebGLRenderer } from 'three';
+import { SoundManager } from '../audio/SoundManager';
+import { cameraSetOf, drawCameraSet } from '../camera/CameraSet';
+import { CanvasRenderer2D } from '../display2d/CanvasRenderer2D';
+import { ImageCache } from '../display2d/ImageCache';
+import { TextMeasure } from '../display2d/TextMeasure';
+import { TextInput } from '../display2d/TextInput';
+import { Engine } from '../Engine';
+import { log } from '../log';
+import { DomTextEditor } from './DomTextEditor';
+
+export interface WebBindingOptions {
+  /** element the two canvases fill (default document.body) */
+  container?: HTMLElement;
+  engine?: Engine;
+  /** cap on the device pixel ratio, to keep fill rate sane on phones */
+  maxPixelRatio?: number;
+  /** background colour behind the 3D world */
+  clearColor?: number;
+  /** keep the WebGL frame readable after it is shown (browser tests read pixels) */
+  preserveDrawingBuffer?: boolean;
+}
+
+/**
+ * Binds the headless engine to a browser page: a WebGL canvas (three's renderer, anti-aliased)
+ * with a Canvas 2D overlay for the stage, DOM pointer and key events into Input, the
+ * requestAnimationFrame loop, and page hide/show pausing the clocks and the audio.
+ */
+export class WebBinding {
+  readonly engine: Engine;
+  readonly canvas3d: HTMLCanvasElement;
+  readonly canvas2d: HTMLCanvasElement;
+  readonly renderer: WebGLRenderer;
+  readonly renderer2d: CanvasRenderer2D;
+  private readonly _container: HTMLElement;
+  private readonly _ctx2d: CanvasRenderingContext2D;
+  private readonly _maxDpr: number;
+  private _raf = 0;
+  private _last = 0;
+  private _running = false;
+  private _hiddenPaused = false;
+  private _dpr = 1;
+  private _cssW = 0;
+  private _cssH = 0;
+  private readonly _cleanups: (() => void)[] = [];
+
+  constructor(opts: WebBindingOptions = {}) {
+    this.engine = opts.engine ?? Engine.instance;
+    this._container = opts.container ?? document.body;
+    this._maxDpr = opts.maxPixelRatio ?? 2;
+
+    this.canvas3d = document.createElement('canvas');
+    this.canvas3d.id = 'canvas3d';
+    this.canvas2d = document.createElement('canvas');
+    this.canvas2d.id = 'canvas2d';
+    for (const c of [this.canvas3d, this.canvas2d]) {
+      c.style.position = 'absolute';
+      c.style.left = '0';
+      c.style.top = '0';
+      c.style.width = '100%';
+      c.style.height = '100%';
+      c.style.display = 'block';
+      c.style.touchAction = 'none';
+      this._container.appendChild(c);
+    }
+    this.canvas2d.style.zIndex = '1';
+
+    this.renderer = new WebGLRenderer({ canvas: this.canvas3d, antialias: true, powerPreference: 'high-performance', preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false });
+    this.renderer.setClearColor(opts.clearColor ?? 0x87c8f0, 1);
+    const ctx = this.canvas2d.getContext('2d');
+    if (!ctx) throw new Error('Canvas 2D is not available');
+    this._ctx2d = ctx;
+    this.renderer2d = new CanvasRenderer2D(ctx as never);
+
+    const measure = document.createElement('canvas').getContext('2d');
+    if (measure) TextMeasure.setContext(measure as never);
+    ImageCache.shared.factory = (url: string) => {
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = url;
+      return img as never;
+    };
+    TextInput.editor = new DomTextEditor(this._container, () => this.engine.stage);
+
+    this.engine.input.isDesktop = !('ontouchstart' in window) && !navigator.maxTouchPoints;
+    this._bindEvents();
+    this.engine.renderPasses.push(this._render);
+    this.resize();
+  }
+
+  /** Starts the requestAnimationFrame loop. */
+  start(): void {
+    if (this._running) return;
+    this._running = true;
+    this._last = performance.now();
+    this._raf = requestAnimationFrame(this._frame);
+  }
+
+  stop(): void {
+    this._running = false;
+    cancelAnimationFrame(this._raf);
+  }
+
+  dispose(): void {
+    this.stop();
+    for (const c of this._cleanups) c();
+    this._cleanups.length = 0;
+    const i = this.engine.renderPasses.indexOf(this._render);
+    if (i >= 0) this.engine.renderPasses.splice(i, 1);
+    this.renderer.dispose();
+    this.canvas3d.remove();
+    this.canvas2d.remove();
+  }
+
+  resize(): void {
+    const rect = this._container.getBoundingClientRect();
+    const w = Math.max(1, Math.round(rect.width || window.innerWidth));
+    const h = Math.max(1, Math.round(rect.height || window.innerHeight));
+    const dpr = Math.min(this._maxDpr, window.devicePixelRatio || 1);
+    this._cssW = w;
+    this._cssH = h;
+    this._dpr = dpr;
+    this.renderer.setPixelRatio(dpr);
+    this.renderer.setSize(w, h, false);
+    this.canvas2d.width = Math.round(w * dpr);
+    this.canvas2d.height = Math.round(h * dpr);
+    this.engine.stage.setScreenSize(w, h, dpr);
+    const aspect = w / h;
+    for (const gc of cameraSetOf(this.engine).list) {
+      const cam = gc.camera as { aspect?: number; updateProjectionMatrix?: () => void };
+      if (cam.aspect !== undefined && cam.updateProjectionMatrix) {
+        cam.aspect = aspect;
+        cam.updateProjectionMatrix();
+      }
+    }
+  }
+
+  private readonly _frame = (now: number): void => {
+    if (!this._running) return;
+    this._raf = requestAnimationFrame(this._frame);
+    const dt = now - this._last;
+    this._last = now;
+    this.engine.step(dt);
+  };
+
+  private readonly _render = (): void => {
+    const scene = this.engine.scene3d;
+    const set = cameraSetOf(this.engine);
+    if (scene && set.list.length > 0) {
+      this._fitCameras();
+      drawCameraSet(this.renderer, scene, set);
+    } else {
+      this.renderer.clear(true, true, true);
+    }
+    const ctx = this._ctx2d;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.canvas2d.width, this.canvas2d.height);
+    this.renderer2d.render(this.engine.stage);
+  };
+
+  private _fitCameras(): void {
+    const aspect = this._cssW / Math.max(1, this._cssH);
+    for (const gc of cameraSetOf(this.engine).list) {
+      const cam = gc.camera as { aspect?: number; updateProjectionMatrix?: () => void };
+      if (cam.aspect !== undefined && cam.updateProjectionMatrix && Math.abs(cam.aspect - aspect) > 1e-6) {
+        cam.aspect = aspect;
+        cam.updateProjectionMatrix();
+      }
+    }
+  }
+
+  private _listen<K extends keyof WindowEventMap>(target: Window, type: K, fn: (e: WindowEventMap[K]) => void, opts?: AddEventListenerOptions): void;
+  private _listen<K extends keyof HTMLElementEventMap>(target: HTMLElement, type: K, fn: (e: HTMLElementEventMap[K]) => void, opts?: AddEventListenerOptions): void;
+  private _listen<K extends keyof DocumentEventMap>(target: Document, type: K, fn: (e: DocumentEventMap[K]) => void, opts?: AddEventListenerOptions): void;
+  private _listen(target: EventTarget, type: string, fn: (e: any) => void, opts?: AddEventListenerOptions): void {
+    target.addEventListener(type, fn, opts);
+    this._cleanups.push(() => target.removeEventListener(type, fn, opts));
+  }
+
+  private _bindEvents(): void {
+    const input = this.engine.input;
+    const el = this.canvas2d;
+    const local = (e: PointerEvent): [number, number] => {
+      const r = el.getBoundingClientRect();
+      return [e.clientX - r.left, e.clientY - r.top];
+    };
+    this._listen(el, 'pointerdown', (e) => {
+      e.preventDefault();
+      el.setPointerCapture?.(e.pointerId);
+      const [x, y] = local(e);
+      input.pointerDown(e.pointerId, x, y);
+    });
+    this._listen(el, 'pointermove', (e) => {
+      const [x, y] = local(e);
+      input.pointerMove(e.pointerId, x, y);
+    });
+    this._listen(el, 'pointerup', (e) => {
+      const [x, y] = local(e);
+      input.pointerUp(e.pointerId, x, y);
+      if (e.pointerType !== 'mouse') input.pointerOut(e.pointerId);
+    });
+    this._listen(el, 'pointercancel', (e) => input.pointerCancel(e.pointerId));
+    this._listen(el, 'pointerleave', (e) => {
+      if (e.pointerType === 'mouse') input.pointerOut(e.pointerId);
+    });
+    this._listen(el, 'contextmenu', (e) => e.preventDefault());
+    this._listen(window, 'keydown', (e) => {
+      if (TextInput.focused) return;
+      input.keyDown(e.code);
+      if (e.code === 'Space' || e.code.startsWith('Arrow')) e.preventDefault();
+    });
+    this._listen(window, 'keyup', (e) => input.keyUp(e.code));
+    this._listen(window, 'blur', () => input.blur());
+    this._listen(window, 'resize', () => this.resize());
+    this._listen(document, 'visibilitychange', () => this._onVisibility(document.visibilityState === 'hidden'));
+  }
+
+  /** Host hide pauses the game clock and the audio; show resumes what hide paused. */
+  private _onVisibility(hidden: boolean): void {
+    const timer = this.engine.timer;
+    try {
+      if (hidden) {
+        if (!timer.paused) {
+          timer.pause();
+          this._hiddenPaused = true;
+        }
+        SoundManager.instance.pauseAll();
+      } else {
+        if (this._hiddenPaused) timer.resume();
+        this._hiddenPaused = false;
+        SoundManager.instance.resumeAll();
+        this._last = performance.now();
+      }
+    } catch (e) {
+      log.error('[web] visibility change failed:', e);
+    }
+  }
+}

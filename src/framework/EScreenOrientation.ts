@@ -1,0 +1,4 @@
+export enum EScreenOrientation {
+  Portrait = 0,
+  Landscape = 1,
+}

@@ -1,0 +1,69 @@
+import { Engine } from '../../engine/Engine';
+import { setLogSink } from '../../engine/log';
+import { LocalStorage } from '../../engine/Storage';
+import { SdkManager } from '../../SDK/SdkManager';
+import { resetGameLinks } from '../gameLinks';
+import { MesManager } from '../MesManager';
+import { QZPlatform } from '../platform/QZPlatform';
+import { QZRespackManager } from '../QZRespackManager';
+import { QZSDK } from '../sdk/QZSDK';
+import { SDK_Default } from '../sdk/SDK_Default';
+import { stageLink } from '../stageLink';
+
+export interface LogCapture {
+  readonly lines: string[];
+  /** Whether some line contains the text. */
+  has(text: string): boolean;
+  /** Index of the first line containing the text, -1 when none. */
+  indexOf(text: string): number;
+  clear(): void;
+}
+
+function show(p: unknown): string {
+  if (typeof p === 'string') return p;
+  if (p instanceof Error) return p.message;
+  try {
+    return JSON.stringify(p) ?? String(p);
+  } catch {
+    return String(p);
+  }
+}
+
+/** Routes every engine log line into a list (until `setLogSink(null)`). */
+export function captureLog(): LogCapture {
+  const lines: string[] = [];
+  const keep = (...parts: unknown[]): void => {
+    lines.push(parts.map(show).join(' '));
+  };
+  setLogSink({ log: keep, warn: keep, error: keep });
+  return {
+    lines,
+    has: (text) => lines.some((l) => l.includes(text)),
+    indexOf: (text) => lines.findIndex((l) => l.includes(text)),
+    clear: () => {
+      lines.length = 0;
+    },
+  };
+}
+
+/** A fresh engine, memory storage and no framework singletons; logs captured. */
+export function freshFramework(): { engine: Engine; log: LogCapture } {
+  QZPlatform._setInstance(null);
+  QZSDK._reset();
+  MesManager._reset();
+  SdkManager._reset();
+  QZRespackManager._reset();
+  stageLink.reset();
+  resetGameLinks();
+  SDK_Default.reviewQueryUrl = '';
+  LocalStorage.instance = new LocalStorage();
+  const engine = Engine.create();
+  return { engine, log: captureLog() };
+}
+
+/** Undoes what `freshFramework` captured. */
+export function releaseFramework(): void {
+  setLogSink(null);
+  SdkManager._reset();
+  QZPlatform._setInstance(null);
+}

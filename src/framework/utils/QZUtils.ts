@@ -1,0 +1,65 @@
+import { Vector3, type Camera, type Object3D } from 'three';
+import { Engine } from '../../engine/Engine';
+import { findChild, localToWorld, reparentKeepWorld } from '../../engine/nodes';
+import { worldToStage } from '../../engine/projection';
+import { stageLink } from '../stageLink';
+
+const _p = new Vector3();
+
+export class QZUtils {
+  static timeScale = 1;
+  /** Frame time answered before the first frame, ms. */
+  static _deltaTime = 30;
+  /** Frame time answered before the first frame, s. */
+  static _deltaTimeSec = 0.016;
+  /** Seconds in a day. */
+  static readonly ONE_DAY = 86400;
+  /** Seconds in 365 days. */
+  static readonly ONE_YEAR = 365 * 86400;
+
+  /** The first node of that name at any depth below `node` (depth first), or null. */
+  static findChild(node: Object3D | null | undefined, name: string): Object3D | null {
+    if (!node) return null;
+    return findChild(node, name);
+  }
+
+  /** Reparents keeping the world position, rotation and scale. */
+  static SwitchParent(node: Object3D, parent: Object3D): void {
+    reparentKeepWorld(node, parent);
+  }
+
+  /** The world point of a local offset of `transform`. */
+  static translate(transform: Object3D, offset: Vector3, out: Vector3 = new Vector3()): Vector3 {
+    return localToWorld(transform, offset, out);
+  }
+
+  /** Removes `item` from `list` when present. */
+  static splitNode<T>(list: T[], item: T): void {
+    const i = list.indexOf(item);
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  /** The game clock's last frame time in ms (0 while paused), scaled by `timeScale`. */
+  static get deltaTime(): number {
+    const e = Engine.instance;
+    return e.frameCount > 0 ? e.timer.delta * QZUtils.timeScale : QZUtils._deltaTime;
+  }
+
+  /** `deltaTime` in seconds. */
+  static get deltaTimeSec(): number {
+    const e = Engine.instance;
+    return e.frameCount > 0 ? (e.timer.delta * QZUtils.timeScale) / 1000 : QZUtils._deltaTimeSec;
+  }
+
+  /** The local calendar day of a time in ms: equal for two times of one day, +1 per day. */
+  static GetCurrentDayCount(ms: number): number {
+    const d = new Date(ms);
+    return Math.floor(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86400000);
+  }
+
+  /** The stage-pixel point (origin top left) of a world point; z > 1 or < -1 is off the view. */
+  static GetPointFrom3DWorld(camera: Camera, point: Vector3, out: Vector3 = new Vector3()): Vector3 {
+    worldToStage(camera, point, stageLink.width, stageLink.height, _p);
+    return out.copy(_p);
+  }
+}
