@@ -1,48 +1,12 @@
-// Entry of the web page. Until the framework's boot lands this shows a lit test scene and one 2D text.
-import { AmbientLight, BoxGeometry, Color, DirectionalLight, Mesh, MeshLambertMaterial, PerspectiveCamera, PlaneGeometry, Scene } from 'three';
-import { WebBinding } from './engine/browser/WebBinding';
-import { cameraSetOf } from './engine/camera/CameraSet';
-import { Text } from './engine/display2d/Text';
-import { Engine } from './engine/Engine';
+// Entry of the web page, in the boot order: engine and UI kit, physics, the eight per-platform ad
+// configuration scripts, the settings script, then the game code and the start.
+import './engine/Engine';
+import './sdkConfig/index';
+import { startGame } from './framework/boot';
+import { WebEngineBoot } from './hosts/web/WebEngineBoot';
+
+(globalThis as Record<string, unknown>).screenOrientation = 'landscape';
 
 const testMode = new URLSearchParams(location.search).has('test');
-const engine = Engine.instance;
-const binding = new WebBinding({ container: document.getElementById('game') ?? document.body, preserveDrawingBuffer: testMode });
-
-const scene = new Scene();
-scene.background = new Color(0x87c8f0);
-scene.add(new AmbientLight(0xffffff, 0.6));
-const sun = new DirectionalLight(0xffffff, 1.6);
-sun.position.set(4, 8, 5);
-scene.add(sun);
-const ground = new Mesh(new PlaneGeometry(40, 40), new MeshLambertMaterial({ color: 0x6fbf5a }));
-ground.rotation.x = -Math.PI / 2;
-scene.add(ground);
-const box = new Mesh(new BoxGeometry(2, 2, 2), new MeshLambertMaterial({ color: 0xff7a45 }));
-box.position.y = 1;
-scene.add(box);
-
-const camera = new PerspectiveCamera(50, 1468 / 750, 0.1, 500);
-camera.position.set(0, 4, 8);
-camera.lookAt(0, 1, 0);
-cameraSetOf(engine).setMain(camera);
-engine.scene3d = scene;
-
-const title = new Text();
-title.text = 'Deer City';
-title.fontSize = 64;
-title.bold = true;
-title.color = '#ffffff';
-title.stroke = 6;
-title.strokeColor = '#2b4a6f';
-title.x = 40;
-title.y = 30;
-engine.stage.addChild(title);
-
-engine.physicsPasses.push((dt) => {
-  box.rotation.y += dt * 0.001;
-});
-binding.resize();
-binding.start();
-
-if (testMode) (window as unknown as Record<string, unknown>).__deer = { engine, binding };
+const boot = new WebEngineBoot(document.getElementById('game') ?? document.body, testMode);
+startGame({ boot });

@@ -1,0 +1,48 @@
+// Engine demo page for the browser tests: a lit test scene and one 2D text, no game.
+import { AmbientLight, BoxGeometry, Color, DirectionalLight, Mesh, MeshLambertMaterial, PerspectiveCamera, PlaneGeometry, Scene } from 'three';
+import { WebBinding } from '../../src/engine/browser/WebBinding';
+import { cameraSetOf } from '../../src/engine/camera/CameraSet';
+import { Text } from '../../src/engine/display2d/Text';
+import { Engine } from '../../src/engine/Engine';
+
+const testMode = new URLSearchParams(location.search).has('test');
+const engine = Engine.instance;
+const binding = new WebBinding({ container: document.getElementById('game') ?? document.body, preserveDrawingBuffer: testMode });
+
+const scene = new Scene();
+scene.background = new Color(0x87c8f0);
+scene.add(new AmbientLight(0xffffff, 0.6));
+const sun = new DirectionalLight(0xffffff, 1.6);
+sun.position.set(4, 8, 5);
+scene.add(sun);
+const ground = new Mesh(new PlaneGeometry(40, 40), new MeshLambertMaterial({ color: 0x6fbf5a }));
+ground.rotation.x = -Math.PI / 2;
+scene.add(ground);
+const box = new Mesh(new BoxGeometry(2, 2, 2), new MeshLambertMaterial({ color: 0xff7a45 }));
+box.position.y = 1;
+scene.add(box);
+
+const camera = new PerspectiveCamera(50, 1468 / 750, 0.1, 500);
+camera.position.set(0, 4, 8);
+camera.lookAt(0, 1, 0);
+cameraSetOf(engine).setMain(camera);
+engine.scene3d = scene;
+
+const title = new Text();
+title.text = 'Deer City';
+title.fontSize = 64;
+title.bold = true;
+title.color = '#ffffff';
+title.stroke = 6;
+title.strokeColor = '#2b4a6f';
+title.x = 40;
+title.y = 30;
+engine.stage.addChild(title);
+
+engine.physicsPasses.push((dt) => {
+  box.rotation.y += dt * 0.001;
+});
+binding.resize();
+binding.start();
+
+if (testMode) (window as unknown as Record<string, unknown>).__deer = { engine, binding };

@@ -1,0 +1,42 @@
+import { WebBinding } from '../../engine/browser/WebBinding';
+import { Engine } from '../../engine/Engine';
+import { createHeadlessBoot, type EngineBoot } from '../../framework/EngineBoot';
+import type { Config3D } from '../../framework/Config3D';
+import type { StageSetup } from '../../framework/stageLink';
+
+/** The plain web page's engine start-up: the headless steps plus the browser binding. */
+export class WebEngineBoot implements EngineBoot {
+  private readonly _base = createHeadlessBoot();
+  binding: WebBinding | null = null;
+
+  constructor(private readonly _container: HTMLElement, private readonly _testMode: boolean) {}
+
+  configure(): void {
+    this._base.configure();
+  }
+
+  init3D(width: number, height: number, config: Config3D): Promise<void> {
+    this._bind();
+    return this._base.init3D(width, height, config);
+  }
+
+  init2D(width: number, height: number): void {
+    this._bind();
+    this._base.init2D(width, height);
+  }
+
+  setupStage(setup: StageSetup): void {
+    this._base.setupStage(setup);
+    this.binding?.resize();
+  }
+
+  showStat(): void {
+    this._base.showStat();
+  }
+
+  private _bind(): void {
+    if (this.binding) return;
+    this.binding = new WebBinding({ engine: Engine.instance, container: this._container, preserveDrawingBuffer: this._testMode });
+    this.binding.start();
+  }
+}
