@@ -1,17 +1,18 @@
 // Generates what public/ needs from the TypeScript sources under assets/. Run by start, build and test.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gameJson } from '../../assets/gameJson';
+import { levelOutputs } from '../../assets/level/buildLevel';
+import type { AssetOutput } from '../../assets/output';
+import { encodeClip, soundClips, soundSourceStamp } from '../../assets/sounds';
+import { soundFiles } from '../../assets/sounds/soundNames';
+import { tableOutputs } from '../../assets/tables';
+
+export type { AssetOutput } from '../../assets/output';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const pub = join(root, 'public');
-
-export interface AssetOutput {
-  /** path relative to public/ */
-  path: string;
-  content: string | Uint8Array;
-}
 
 function write(out: AssetOutput): void {
   const file = join(pub, out.path);
@@ -19,7 +20,25 @@ function write(out: AssetOutput): void {
   writeFileSync(file, out.content);
 }
 
+/** Sounds take a couple of seconds to encode, so they are rebuilt only when their sources change. */
+function soundOutputs(): AssetOutput[] {
+  const stampFile = join(pub, 'res/.sounds-stamp');
+  const stamp = soundSourceStamp();
+  const current = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp
+    && soundFiles().every((f) => existsSync(join(pub, f.path)));
+  if (current) return [];
+  const outputs = soundClips().map(encodeClip);
+  outputs.push({ path: 'res/.sounds-stamp', content: stamp });
+  return outputs;
+}
+
 const started = Date.now();
-const outputs: AssetOutput[] = [{ path: 'game.json', content: JSON.stringify(gameJson, null, 2) }];
-for (const o of outputs) write(o);
-console.log(`assets: ${outputs.length} files written to public/ in ${Date.now() - started} ms`);
+const outputs: AssetOutput[] = [
+  { path: 'game.json', content: JSON.stringify(gameJson, null, 2) },
+  ...tableOutputs(),
+  ...levelOutputs(),
+];
+const sounds = soundOutputs();
+for (const o of [...outputs, ...sounds]) write(o);
+const soundNote = sounds.length > 0 ? `${sounds.length - 1} sounds encoded` : 'sounds up to date';
+console.log(`assets: ${outputs.length} files written to public/, ${soundNote}, in ${Date.now() - started} ms`);
