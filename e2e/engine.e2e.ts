@@ -40,13 +40,20 @@ export const tests: E2ETest[] = [
         const c2 = document.getElementById('canvas2d') as HTMLCanvasElement;
         const s = (window as any).__deer.engine.stage;
         const k = c2.width / s.screenWidth;
-        return { gl: read(c3), title: read(c2, [0, 0, Math.round(400 * s.scale * k), Math.round(120 * s.scale * k)]), rest: read(c2, [Math.round(c2.width / 2), Math.round(c2.height / 2), 50, 50]) };
+        const d = (window as any).__deer;
+        const v = new d.camera.position.constructor(...d.pillarTop).project(d.camera);
+        const px = Math.round(((v.x + 1) / 2) * c3.width);
+        const py = Math.round(((1 - v.y) / 2) * c3.height);
+        const pillar = read(c3, [px - 2, py - 2, 5, 5]).centre;
+        return { pillar, gl: read(c3), title: read(c2, [0, 0, Math.round(400 * s.scale * k), Math.round(120 * s.scale * k)]), rest: read(c2, [Math.round(c2.width / 2), Math.round(c2.height / 2), 50, 50]) };
       });
-      await page.screenshot({ path: join(resultsDir, 'boot.png') });
+      await page.screenshot({ path: join(resultsDir, 'engine-demo.png') });
       assert(stats.gl.w > 0 && stats.gl.h > 0, 'the WebGL canvas has a size');
       assert(stats.gl.distinct > 20, `the WebGL canvas is not blank (distinct colours ${stats.gl.distinct})`);
       const [r, g, b] = stats.gl.centre;
       assert(r > 150 && g < 180 && b < 140, `the lit box stands in the centre (got ${stats.gl.centre.join(',')})`);
+      const [pr, pg, pb] = stats.pillar;
+      assert(pb > 120 && pr > 60 && pg < 110, `the instanced prefab is drawn where it stands (got ${stats.pillar.join(',')})`);
       assert(stats.title.opaque > 50, `the 2D text was drawn (opaque samples ${stats.title.opaque})`);
       assert(stats.rest.opaque === 0, 'the overlay is transparent where nothing is drawn');
     },

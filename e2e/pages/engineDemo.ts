@@ -4,6 +4,7 @@ import { WebBinding } from '../../src/engine/browser/WebBinding';
 import { cameraSetOf } from '../../src/engine/camera/CameraSet';
 import { Text } from '../../src/engine/display2d/Text';
 import { Engine } from '../../src/engine/Engine';
+import { Prefab } from '../../src/engine/prefab/Prefab';
 
 const testMode = new URLSearchParams(location.search).has('test');
 const engine = Engine.instance;
@@ -21,6 +22,25 @@ scene.add(ground);
 const box = new Mesh(new BoxGeometry(2, 2, 2), new MeshLambertMaterial({ color: 0xff7a45 }));
 box.position.y = 1;
 scene.add(box);
+
+// a prefab instanced twice: two purple pillars either side of the box
+const pillar = Prefab.fromData(
+  {
+    root: {
+      name: 'pillar',
+      children: [
+        { name: 'base', pos: [0, 0.25, 0], mesh: { primitive: 'cylinder', radius: 0.9, height: 0.5, material: { type: 'lambert', color: '#8a3ffc' } } },
+        { name: 'top', pos: [0, 1.4, 0], mesh: { primitive: 'sphere', radius: 0.8, material: { type: 'lambert', color: '#8a3ffc', emissive: '#3a0f80' } } },
+      ],
+    },
+  },
+  'demo/pillar.lh',
+);
+for (const x of [-3.5, 3.5]) {
+  const p = pillar.instantiate();
+  p.position.set(x, 0, 0);
+  scene.add(p);
+}
 
 const camera = new PerspectiveCamera(50, 1468 / 750, 0.1, 500);
 camera.position.set(0, 4, 8);
@@ -45,4 +65,4 @@ engine.physicsPasses.push((dt) => {
 binding.resize();
 binding.start();
 
-if (testMode) (window as unknown as Record<string, unknown>).__deer = { engine, binding };
+if (testMode) (window as unknown as Record<string, unknown>).__deer = { engine, binding, camera, pillarTop: [3.5, 1.4, 0] };
