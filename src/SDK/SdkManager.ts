@@ -1,46 +1,1356 @@
+import { getClass } from '../engine/ClassRegistry';
+import { Component, getComponent } from '../engine/Component';
+import { Sprite } from '../engine/display2d/Sprite';
 import { log } from '../engine/log';
+import { ANALYTICS_GLOBAL, type AnalyticsClient } from '../hosts/hostTypes';
+import { sdkGlobals, type SdkSettingsScope } from '../sdkConfig/sdkSettingsTypes';
+import { resetAdapterLinks, setAdapterLinks } from './platforms/adapterLinks';
+import { adapterClass, type AdapterClass } from './platforms/platformAdapters';
+import { choosePlatform, readHostEnv, type PlatformChoice } from './platforms/platformChoice';
+import { PlatformBase, type PlatformInitOptions, type VideoCallback } from './platforms/PlatformBase';
+import { SdkCache } from './SdkCache';
+import { sdkClock, type TimerId } from './sdkClock';
+import { SdkCompliance, type ComplianceDone, type SdkAgeOptions } from './SdkCompliance';
+import { SdkContext, type SdkSystemInfo } from './SdkContext';
+import { PlatformFlags, platformBit, maskHasPlatform, SdkUserType, SdkVersion, sdkVersion, VideoAdState } from './SdkEnums';
+import { SdkEvent } from './SdkEvent';
+import { loadInstallId } from './installId';
+import { SdkNativeUtils } from './SdkNativeUtils';
+import type { DotManagerPart, SdkADPart, SdkConfigPart, SdkReportPart } from './sdkParts';
+import { SdkRecommend } from './SdkRecommend';
+import { loadSdkResource, spriteOf } from './sdkRes';
+import { sdkStage } from './sdkStage';
+import { ONLINE_RETRY_MS, runOnlineStep, waitAtMost } from './sdkStartup';
+import { SdkUser } from './SdkUser';
+import { SdkUtils } from './SdkUtils';
+
+export type { SdkAgeOptions } from './SdkCompliance';
 
 /** Start-up options of the SDK. */
-export interface SdkInitOptions {
+export interface SdkInitOptions extends PlatformInitOptions {
   /** ad-free mode */
   isPure?: boolean;
   /** on a plain web page, use the H5-shell adapter */
   isWebSub?: boolean;
-  [key: string]: unknown;
 }
 
-/** The age badge request of the splash: the node to add it to and its size in px. */
-export interface SdkAgeOptions {
-  node: unknown;
-  size?: { width: number; height: number };
+export interface SdkCostTime {
+  /** ms from module load to the start of `init` */
+  sdkInit: number;
+  /** ms from the start of `init` to the end of the online step */
+  sdkCost: number;
+  /** ms from module load to the end of the online step */
+  total: number;
+}
+
+/** The debug parameter viewer's script, as far as the log mirrors into it. */
+interface SdkDebugView {
+  owner?: { destroyed?: boolean } | null;
+  addTitle?(text: string): void;
+}
+
+/** The debug panel's script, as far as the facade calls it. */
+interface SdkDebugDevView {
+  addTestMenu?(menu: unknown): void;
+}
+
+type Globals = Record<string, unknown>;
+
+const DEBUG_DEV_PREFAB = 'sdkPref/sdk/SdkDebugDev.json';
+const DEBUG_PREFAB = 'sdkPref/sdk/SdkDebug.json';
+const DEBUG_DEV_SCRIPT = 'SDK/res/sdk/SdkDebugDev';
+const DEBUG_SCRIPT = 'SDK/res/sdk/SdkDebug';
+const FORCE_TO_NATIVE_PREFAB = 'prefab/SdkForceMoveToNative';
+const FORCE_TO_NATIVE_SCRIPT = 'SDK/res/sdk/SdkForceMoveToNative';
+
+/** Platform flags: `is` + the adapter's `ptName` with a capital first letter. */
+const PLATFORM_FLAGS = [
+  'isWeb',
+  'isWebsub',
+  'isOppo',
+  'isQq',
+  'isTt',
+  'isVivo',
+  'isWx',
+  'isIos',
+  'isAndroid',
+  'isHuawei',
+  'isKuaishou',
+  'isXiaomi',
+  'isAlipay',
+] as const;
+
+/** `ptName` → the settings script's version and online-parameter id names (none: unchanged). */
+const PLATFORM_SETTINGS: Record<string, { version?: string; qGameId?: string | null }> = {
+  wx: { version: 'wxGameVersion', qGameId: 'wxqGameId' },
+  qq: { version: 'qqGameVersion', qGameId: 'qqqGameId' },
+  tt: { version: 'ttGameVersion', qGameId: 'ttqGameId' },
+  oppo: { version: 'oppoGameVersion', qGameId: 'oppoqGameId' },
+  huawei: { version: 'huaweiGameVersion', qGameId: 'huaweiqGameId' },
+  vivo: { version: 'vivoGameVersion', qGameId: 'vivoqGameId' },
+  kuaishou: { version: 'kuaishouGameVersion', qGameId: 'kuaishouqGameId' },
+  ios: { version: 'iosGameVersion', qGameId: null },
+  xiaomi: { version: 'xiaomiGameVersion' },
+  alipay: { version: 'alipayGameVersion' },
+};
+
+let launchTime = sdkClock().now();
+
+function noop(): void {}
+
+function once<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void {
+  let done = false;
+  return (...a: A) => {
+    if (done) return;
+    done = true;
+    try {
+      fn(...a);
+    } catch (e) {
+      log.error('[sdk] callback threw:', e);
+    }
+  };
+}
+
+function globals(): Globals {
+  return globalThis as unknown as Globals;
+}
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v instanceof Error) return v.message;
+  try {
+    return typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** The least each part does until its full class takes the place. */
+function defaultReport(): SdkReportPart {
+  const state = { mode: '', level: 1 };
+  return {
+    onGameStart(mode, level) {
+      state.mode = String(mode ?? '');
+      state.level = level;
+      SdkManager.jniLevel(level, '模式' + state.mode, 0);
+    },
+    onGameSuccess() {
+      SdkManager.jniLevel(state.level, '模式' + state.mode, 1);
+    },
+    onGameFail() {
+      SdkManager.jniLevel(state.level, '模式' + state.mode, 2);
+    },
+    _assetsReport() {},
+  };
+}
+
+function defaultDotManager(): DotManagerPart {
+  return {
+    init() {
+      SdkManager.onShow(noop);
+      SdkManager.onHide(noop);
+    },
+    getLevelTrack: () => 1,
+  };
+}
+
+function defaultConfig(): SdkConfigPart {
+  return {
+    init() {},
+    applySpotConfig() {},
+    getSpotInterval: () => 1,
+    launchVideo: 0,
+    remainCheckParam: null,
+  };
+}
+
+function defaultAD(): SdkADPart {
+  const stamp = (shown: boolean): boolean => {
+    if (shown) SdkManager.lastSpotTime = SdkManager.time;
+    return shown;
+  };
+  return {
+    init() {},
+    showSpot(type) {
+      if (type !== 0 && type !== 1 && type !== 2 && type !== 3) return;
+      void SdkManager.sdk?.showSysSpot(false).then(stamp, () => false);
+    },
+    hideSpot: () => SdkManager.sdk?.hideSpot(),
+    showBanner: () => SdkManager.sdk?.showBanner(),
+    hideBanner: () => SdkManager.sdk?.hideBanner(),
+    showSysSpot: (isAuto) => SdkManager.sdk?.showSysSpot(isAuto) ?? Promise.resolve(false),
+    showTemplateSpot: (isAuto) => SdkManager.sdk?.showTemplateSpot(isAuto) ?? Promise.resolve(false),
+    showNativeSpot: (isAuto) => SdkManager.sdk?.showNativeSpot(isAuto) ?? Promise.resolve(false),
+    showVideo(callback) {
+      const sdk = SdkManager.sdk;
+      if (!sdk) return callback(VideoAdState.error);
+      SdkManager.showBlockNode();
+      return sdk.showVideo((state) => {
+        if (SdkManager._block) SdkManager._block.visible = false;
+        if (state === VideoAdState.complete) SdkUser.addVideoCount();
+        callback(state);
+      });
+    },
+    startAutoSpotTimer() {},
+    clearVideoTimeout() {},
+  };
 }
 
 /**
- * The SDK facade, static members only; published as the global `rizoVov` by `init`. This
- * is the start of it: start-up publishes the facade, the compliance entries answer.
+ * The SDK's facade, static members only, published as the global `rizoVov` by `init`.
+ * It holds the SDK's run-time state, answers the platform tests, gates the ad entries by
+ * pure mode and forwards host operations to the one platform adapter in `sdk`.
  */
 export class SdkManager {
-  static _inited = false;
+  // ---- parts the facade drives ----
+  static SdkReport: SdkReportPart = defaultReport();
+  static DotManager: DotManagerPart = defaultDotManager();
+  static SdkConfig: SdkConfigPart = defaultConfig();
+  static SdkAD: SdkADPart = defaultAD();
+  static SdkCache = SdkCache;
+  static Event = SdkEvent;
+  static platformIds = PlatformFlags;
+  /** cross-promotion, from the start-up on */
+  static Recom: typeof SdkRecommend | undefined = undefined;
+  static readonly sdkVersion = sdkVersion;
+  static readonly SDKVersionString = SdkVersion;
 
-  /** Starts the SDK once. Publishes `rizoVov` before its first wait; nobody awaits it at start-up. */
-  static async init(_options: SdkInitOptions = {}): Promise<void> {
-    if (SdkManager._inited) {
+  // ---- start-up state ----
+  static _inited = false;
+  static _launchTime = 0;
+  static costTime: SdkCostTime = { sdkInit: 0, sdkCost: 0, total: 0 };
+  static geOpen = false;
+  /** start-up run number; a reset starts a new one and the older run's late steps stop */
+  static _run = 0;
+  static _onlineRetryTimer: TimerId | null = null;
+  static _onlineRetryMs = ONLINE_RETRY_MS;
+  static _cacheAppliedInWindow = false;
+  /** ms the start-up waits for each step at most */
+  static waitLimitMs = { login: 20000, analytics: 8000, panels: 10000, online: 15000, compliance: 60000 };
+
+  // ---- platform ----
+  /** the one platform adapter (unset before `init`) */
+  static sdk: PlatformBase = undefined as unknown as PlatformBase;
+  static _curPtId = 0;
+  static isWeb = false;
+  static isWebsub = false;
+  static isOppo = false;
+  static isQq = false;
+  static isTt = false;
+  static isVivo = false;
+  static isWx = false;
+  static isIos = false;
+  static isAndroid = false;
+  static isHuawei = false;
+  static isKuaishou = false;
+  static isXiaomi = false;
+  static isAlipay = false;
+  static isPure = false;
+  static newPlayer = false;
+  static _qGameId = '';
+  static _sysInfo: SdkSystemInfo = {};
+  static _screenScale = 1;
+  static _gameScale = 1;
+  static appName = '';
+
+  // ---- nodes and panels ----
+  static _sdkRoot: Sprite | null = null;
+  static _block: Sprite | null = null;
+  static _sdkDebugDev: (Component & SdkDebugDevView) | null = null;
+  static _sdkDebug: (Component & SdkDebugView) | null = null;
+  static _logDebug = false;
+  static sendMsg: (text: string) => void = noop;
+
+  // ---- run-time state ----
+  static _lastSpotTime = 0;
+  static _luPingSt = 0;
+  static _luPingBtn: { refresh(): void } | null = null;
+  static _onLuPingStop: () => void = noop;
+  static shareData: unknown[] = [];
+  static sceneName = '';
+  static trackConfig: Record<string, unknown> | undefined = undefined;
+  static trackCustomEvent: unknown = undefined;
+  static trackScene = '';
+  /** the rewarded-video frame of the mini-game hosts; nothing fills it */
+  static _adVideo: { enable: boolean } | null = null;
+
+  // ---- settings the start-up and the compliance steps use (the online configuration sets them) ----
+  static isProtocol = 1;
+  static protocoltype = 1;
+  static ageAppropriate = 5;
+  static isVerified = false;
+  static protocol_display = true;
+  static bannerStartTime: unknown = undefined;
+  static nativeStartTime: unknown = undefined;
+  static canShowNativeSpot = true;
+  static canShowShortcut = true;
+  static nativeTriggerMode = 0;
+  static reportFlag = 0;
+  static isLog = 0;
+  static isNoVideo = false;
+  static isFakeAd = false;
+  static isVideoFail = false;
+  static onlineData: Record<string, any> | undefined = undefined;
+  static _isShenhe = true;
+
+  /** Audit mode; replaceable (the H5-shell adapter supplies its own). */
+  static isShenhe: () => boolean = () => SdkManager._isShenhe;
+
+  /** The online configuration step; replaceable (the H5-shell adapter installs its own). */
+  static initOnlineData: () => Promise<void> = () => runOnlineStep();
+
+  // =========================================================================================
+  // start-up
+
+  /** Starts the SDK once; publishes `rizoVov` and sets the adapter before its first wait. */
+  static async init(options: SdkInitOptions = {}): Promise<void> {
+    const m = SdkManager;
+    if (m._inited) {
       log.error('SDK 已经初始化过了');
       return;
     }
-    SdkManager._inited = true;
-    (globalThis as Record<string, unknown>).rizoVov = SdkManager;
+    m._inited = true;
+    const run = ++m._run;
+    const start = m.time;
+    m.costTime.sdkInit = start - launchTime;
+    m._launchTime = start;
+    const opts: SdkInitOptions = { ...(options ?? {}) };
+
+    SdkEvent.useDispatcher(sdkStage());
+    const g = globals();
+    g.rizoVov = m;
+    m.SdkCache = SdkCache;
+    m.Recom = SdkRecommend;
+    m._linkParts();
+
+    const cls = m._parsePlatform(opts);
+    if (SdkNativeUtils.isNative && cls === PlatformBase) opts.isPure = true;
+    let adapter: PlatformBase;
+    try {
+      adapter = new cls();
+      adapter.init(opts);
+    } catch (e) {
+      log.error('[sdk] the adapter could not start; the web defaults serve', e);
+      adapter = new PlatformBase();
+    }
+    m._initPlatformSdk(adapter, opts);
+    m.logInfo('平台 ', adapter.ptName);
+    m.isPure = !!opts.isPure;
+    m.initPlatform();
+    m.initSdkRoot();
+    m._step('DotManager.init', () => m.DotManager.init());
+    m._step('SdkUser.init', () => SdkUser.init());
+    m._step('SdkConfig.init', () => m.SdkConfig.init());
+    m._step('SdkAD.init', () => m.SdkAD.init());
+
+    const limits = m.waitLimitMs;
+    await waitAtMost('login', m._call(() => adapter.login()), limits.login);
+    if (run !== m._run) return;
+    await waitAtMost('analytics start', m.initGe(), limits.analytics);
+    if (run !== m._run) return;
+    await waitAtMost('SDK panels', m.initResUtil(opts), limits.panels);
+    if (run !== m._run) return;
+    await waitAtMost('online configuration', m._call(() => m.initOnlineData()), limits.online);
+    if (run !== m._run) return;
+    const end = m.time;
+    m.costTime.sdkCost = end - start;
+    m.costTime.total = end - launchTime;
+    await waitAtMost('first-run compliance', m.initFirstYinSi(), limits.compliance);
+    if (run !== m._run) return;
+    SdkUtils.getActivateNum(true);
   }
 
-  /** Registration and health notice docked at the bottom of `node`; the view comes with the compliance views. */
-  static async showFastISBN(_node: unknown): Promise<void> {}
+  /** The adapter class for this host (first rule of the choice table that holds). */
+  static _parsePlatform(options: SdkInitOptions = {}, env = readHostEnv()): AdapterClass {
+    const choice: PlatformChoice = choosePlatform(env, options);
+    if (choice.protocolOff) SdkManager.isProtocol = 0;
+    return adapterClass(choice.adapter);
+  }
 
-  /** Age-rating badge on `options.node`; the view comes with the compliance views. */
-  static showAge(_options?: SdkAgeOptions | null): void {}
+  /** Flags, new-player mark, versions and ids of the chosen adapter. */
+  static _initPlatformSdk(adapter: PlatformBase, _options: SdkInitOptions = {}): void {
+    const m = SdkManager;
+    const name = String(adapter.ptName ?? '');
+    const flag = 'is' + name.charAt(0).toUpperCase() + name.slice(1);
+    if ((PLATFORM_FLAGS as readonly string[]).includes(flag)) (m as unknown as Record<string, boolean>)[flag] = true;
+    m.newPlayer = SdkCache.getItem(SdkCache.NEW_PLAYER, true);
+    if (m.newPlayer) SdkCache.setItem(SdkCache.NEW_PLAYER, false);
+    m.sdk = adapter;
+    const s: SdkSettingsScope = sdkGlobals();
+    m._qGameId = typeof s.oppoGetOnlineDataId === 'string' ? s.oppoGetOnlineDataId : '';
+    m._logDebug = true;
+    m._curPtId = platformBit(name);
+    if (!adapter.ptAdConfig || typeof adapter.ptAdConfig !== 'object') adapter.ptAdConfig = {};
 
-  /** Forgets the start-up and the global (tests). */
+    if (name === 'web') {
+      adapter.ptVersion = 1;
+      m._qGameId = '';
+      adapter.ptAdConfig.appid = null;
+      adapter.ptAdConfig.bid = undefined;
+      adapter.ptAdConfig.nativeid = ['123'];
+    } else {
+      const names = PLATFORM_SETTINGS[name];
+      if (names?.version) {
+        const v = s[names.version];
+        adapter.ptVersion = typeof v === 'number' || typeof v === 'string' ? v : undefined;
+      }
+      if (names && names.qGameId !== undefined) {
+        const id = names.qGameId === null ? '' : s[names.qGameId];
+        m._qGameId = typeof id === 'string' ? id : '';
+      }
+    }
+
+    const rec = s.vornAd?.[name];
+    if (rec && typeof rec === 'object') {
+      if (rec.protocoltype) {
+        const n = Number(rec.protocoltype);
+        if (Number.isFinite(n)) m.protocoltype = n;
+      }
+      if (rec.ageAppropriate) m.ageAppropriate = Number(rec.ageAppropriate);
+      if (rec.qqShareTitle) s.vadeku_qqShareTitle = rec.qqShareTitle;
+      if (rec.qqShareImageUrl) s.vadeku_qqShareImageUrl = rec.qqShareImageUrl;
+    }
+  }
+
+  /** System information, the scales and the host application's name. */
+  static initPlatform(): void {
+    const m = SdkManager;
+    let info: SdkSystemInfo = {};
+    try {
+      const got = m.sdk.getSystemInfoSync();
+      if (got && typeof got === 'object') info = got;
+    } catch (e) {
+      log.error('[sdk] getSystemInfoSync failed', e);
+    }
+    if (info.platformVersionCode === undefined || info.platformVersionCode === null || info.platformVersionCode === '') {
+      info.platformVersionCode = info.SDKVersion;
+    }
+    if (!info.system) info.system = info.osVersionName;
+    m._sysInfo = info;
+    const a = m.sdk as PlatformBase & { bannerStartTime?: unknown; nativeStartTime?: unknown };
+    m.bannerStartTime = a.bannerStartTime;
+    m.nativeStartTime = a.nativeStartTime;
+    m.canShowNativeSpot = !m.isOppo;
+    const stage = sdkStage();
+    const sw = Number(info.screenWidth);
+    m._screenScale = stage.width > 0 && Number.isFinite(sw) ? sw / stage.width : 1;
+    m.logInfo('宿主 ', info.appName);
+    m.appName = typeof info.appName === 'string' ? info.appName : '';
+    const w = Math.min(stage.width, stage.height);
+    const h = Math.max(stage.width, stage.height);
+    m._gameScale = Math.min(w / 720, h / 1280);
+  }
+
+  /** The SDK root: an empty node above the game's UI; the SDK's views live under it. */
+  static initSdkRoot(_group?: unknown): void {
+    const m = SdkManager;
+    if (m._sdkRoot && !m._sdkRoot.destroyed) return;
+    const root = new Sprite();
+    root.name = 'sdkRoot';
+    root.zOrder = 9999;
+    sdkStage().addChild(root);
+    m._sdkRoot = root;
+  }
+
+  /** Starts the analytics client where the host, token and openid allow it. */
+  static async initGe(): Promise<void> {
+    const m = SdkManager;
+    const s = sdkGlobals();
+    const token = m.sdk?.ptAdConfig?.geAccessToken;
+    if (token) s.geAccessToken = token;
+    const client = globals()[ANALYTICS_GLOBAL] as AnalyticsClient | undefined;
+    const host = m.isKuaishou || m.isAlipay || m.isHuawei || m.isTt || m.isWx;
+    if (!host || !client || typeof client.start !== 'function' || !s.geAccessToken || !m.getOpenid()) return;
+    m.geOpen = true;
+    await client.start();
+  }
+
+  /** The debug panel, then the input blocker. */
+  static async initResUtil(_options?: unknown): Promise<void> {
+    const m = SdkManager;
+    await m.initSdkDebug();
+    const root = m._sdkRoot;
+    if (root && !root.destroyed && !(m._block && !m._block.destroyed)) {
+      const stage = sdkStage();
+      const block = new Sprite();
+      block.name = 'sdkBlock';
+      block.size(stage.width, stage.height);
+      block.zOrder = 9999;
+      block.visible = false;
+      root.addChild(block);
+      m._block = block;
+    }
+    m.logInfo('完成SDK加载器初始化');
+  }
+
+  static async initSdkDebug(): Promise<void> {
+    const m = SdkManager;
+    const view = await m._createPanel(DEBUG_DEV_PREFAB, 9999);
+    if (!view) {
+      m.logInfo('init sdkDebug fail');
+      return;
+    }
+    m._sdkDebugDev = m._scriptOf(view, DEBUG_DEV_SCRIPT) as (Component & SdkDebugDevView) | null;
+    m.logInfo('init sdkDebug');
+  }
+
+  /** The parameter viewer that the log mirrors into; the newest replaces an older one. */
+  static async initSdkDebug2(): Promise<void> {
+    const m = SdkManager;
+    const view = await m._createPanel(DEBUG_PREFAB, 9999);
+    if (!view) {
+      m.logInfo('init sdkDebug fail');
+      return;
+    }
+    const old = m._sdkDebug;
+    m._sdkDebug = m._scriptOf(view, DEBUG_SCRIPT) as (Component & SdkDebugView) | null;
+    const oldOwner = old?.owner as Sprite | undefined;
+    if (oldOwner && oldOwner !== view && oldOwner instanceof Sprite) oldOwner.destroy();
+    m.logInfo('init sdkDebug2');
+  }
+
+  static async initSdkForceMoveToNative(): Promise<void> {
+    const m = SdkManager;
+    const view = await m._createPanel(FORCE_TO_NATIVE_PREFAB, 9998);
+    if (!view) {
+      m.logInfo('init SdkForceMoveToNative fail');
+      return;
+    }
+    m._scriptOf(view, FORCE_TO_NATIVE_SCRIPT);
+    m.logInfo('init SdkForceMoveToNative');
+  }
+
+  /** The launch videos of a promote user, one after the other. */
+  static async showLaunchVideo(): Promise<void> {
+    const m = SdkManager;
+    const n = Number(m.SdkConfig.launchVideo) || 0;
+    for (let i = 0; i < n; i++) {
+      m.logInfo('广告用户开局视频', n, i);
+      await new Promise<void>((resolve) => m.showVideo(() => resolve()));
+    }
+  }
+
+  /** First-run compliance: privacy consent then real name, or real name alone. */
+  static initFirstYinSi(): Promise<void> {
+    const m = SdkManager;
+    m.logInfo('===============initFirstYinSi=================');
+    return new Promise<void>((resolve) => {
+      if (m.isProtocol !== 1) void m.showYinsixieyi(resolve);
+      else m.Verified(resolve);
+    });
+  }
+
+  /** The install id: 32 characters made once and kept in the SDK cache. */
+  static getOpenIdUuid(): string {
+    return loadInstallId();
+  }
+
+  // =========================================================================================
+  // online configuration (applied records; the settings part reads every key)
+
+  /**
+   * Applies an online record (none: the stored raw copy), then hands it to the
+   * cross-promotion and the adapter, re-classifies the user, applies the spot
+   * configuration and lets the adapter load its ads.
+   */
+  static setOnlineData(data?: Record<string, any> | null): void {
+    const m = SdkManager;
+    let record: Record<string, any>;
+    if (data === undefined || data === null) {
+      let stored: unknown = null;
+      try {
+        const text = SdkCache.store.getItem('vadeku_onlineData');
+        stored = text ? JSON.parse(text) : null;
+      } catch {
+        stored = null;
+      }
+      record = stored && typeof stored === 'object' ? (stored as Record<string, any>) : {};
+    } else {
+      record = data;
+      try {
+        SdkCache.store.setItem('vadeku_onlineData', JSON.stringify(data));
+      } catch (e) {
+        log.error('[sdk] online record not stored', e);
+      }
+    }
+    m.onlineData = record;
+    if (record.gameConfig && typeof record.gameConfig === 'object') m.setOnlineDataGameConfig(record.gameConfig);
+    m._step('cross-promotion', () => SdkRecommend.init(record));
+    m._step('adapter setOnlineData', () => m.sdk?.setOnlineData(record));
+    m._step('user classification', () => SdkUser.checkUserType());
+    m._step('spot configuration', () => m.SdkConfig.applySpotConfig());
+    if (record.userTag) SdkCache.setItem('vn_userTag', record.userTag);
+    m._step('adapter loadAd', () => m.sdk?.loadAd());
+    if (SdkUser.isPromoteUser() && Number(m.SdkConfig.launchVideo) > 0) {
+      SdkUtils.scheduleOnce(() => void m.showLaunchVideo(), 0);
+    }
+  }
+
+  /** The keys the start-up and the compliance steps read; numbers only when they parse. */
+  static setOnlineDataGameConfig(gameConfig: Record<string, any>): void {
+    const m = SdkManager;
+    const num = (key: string): number | null => {
+      if (!(key in gameConfig)) return null;
+      const v = gameConfig[key];
+      if (v === '' || v === null) return 0;
+      const n = Number(v);
+      return Number.isFinite(n) ? n : null;
+    };
+    const verified = num('isVerified');
+    if (verified !== null) m.isVerified = !!verified;
+    m._storeIsVerified();
+    const age = num('AgeAppropriate');
+    if (age !== null) m.ageAppropriate = age;
+    const protocol = num('isprotocol');
+    if (protocol !== null) m.isProtocol = protocol;
+    const type = num('protocoltype');
+    if (type !== null) m.protocoltype = type;
+    const display = num('protocol_display');
+    if (display !== null) m.protocol_display = !!display;
+    const flag = num('vadeku_reportFlag');
+    if (flag !== null) m.reportFlag = flag;
+    if (gameConfig.isLog !== undefined && gameConfig.isLog !== null) m.isLog = Number(gameConfig.isLog);
+  }
+
+  /** Mirrors `isVerified` to its raw store key (false removes it). */
+  static _storeIsVerified(): void {
+    SdkCache.setItem(null, SdkManager.isVerified, 'vadeku_isVerified');
+  }
+
+  static getLoginData(): Record<string, any> | undefined {
+    return SdkManager.onlineData;
+  }
+
+  // =========================================================================================
+  // platform tests and identity
+
+  static isPlatform(mask: number): boolean {
+    return maskHasPlatform(mask, SdkManager._curPtId);
+  }
+
+  static isPlatformName(...names: string[]): boolean {
+    const pt = SdkManager.sdk?.ptName;
+    return !!pt && names.includes(pt);
+  }
+
+  static get IsNative(): boolean {
+    return SdkManager.isPlatform(PlatformFlags.ios) || SdkManager.isPlatform(PlatformFlags.android);
+  }
+
+  static getPlatform(): number {
+    return SdkManager.sdk?.ptType ?? 0;
+  }
+
+  static getPtName(): string {
+    return SdkManager.sdk?.ptName ?? '';
+  }
+
+  static getVersion(): number | string | undefined {
+    return SdkManager.sdk?.ptVersion;
+  }
+
+  static getQGameId(): string {
+    const id = SdkManager._qGameId ?? '';
+    return SdkManager.isPlatform(PlatformFlags.ios) && id.startsWith('qgame_') ? id.slice('qgame_'.length) : id;
+  }
+
+  static getOpenid(): string {
+    return SdkUtils.getOpenid();
+  }
+
+  static getSystemInfoSync(): SdkSystemInfo {
+    return SdkManager._sysInfo;
+  }
+
+  /** The shell's text value (Android), "ios" in the iOS shell, else the empty text. */
+  static getStringValue(key: string): string {
+    if (SdkManager.isPlatform(PlatformFlags.android)) {
+      const v = SdkNativeUtils.callStaticMethod('com/util/JsUtil', 'getStringValue', key);
+      return v === undefined || v === null ? '' : String(v);
+    }
+    if (SdkManager.isPlatform(PlatformFlags.ios)) return 'ios';
+    return '';
+  }
+
+  static getNativeSys(): string {
+    return SdkManager.getStringValue('channel');
+  }
+
+  static getUserType(): SdkUserType {
+    return SdkUser.getUserType();
+  }
+
+  static getLaunchTime(): number {
+    return SdkManager._launchTime;
+  }
+
+  static get lastSpotTime(): number {
+    return SdkManager._lastSpotTime;
+  }
+
+  static set lastSpotTime(ms: number) {
+    SdkManager._lastSpotTime = ms;
+  }
+
+  static get time(): number {
+    return sdkClock().now();
+  }
+
+  static get second(): number {
+    return Math.floor(SdkManager.time / 1000);
+  }
+
+  static get sdkRoot(): Sprite | null {
+    return SdkManager._sdkRoot;
+  }
+
+  static get screenScale(): number {
+    return SdkManager._screenScale;
+  }
+
+  static get gameScale(): number {
+    return SdkManager._gameScale;
+  }
+
+  static getExtraData(): Record<string, unknown> {
+    return SdkManager.sdk?.getLaunchOptions() ?? {};
+  }
+
+  // =========================================================================================
+  // game events and ad entries
+
+  static onGameStart(mode: string, level: number, name?: string): void {
+    SdkManager._step('onGameStart', () => SdkManager.SdkReport.onGameStart(mode, level, name));
+  }
+
+  static onGameSuccess(): void {
+    SdkManager._step('onGameSuccess', () => SdkManager.SdkReport.onGameSuccess());
+  }
+
+  static onGameFail(): void {
+    SdkManager._step('onGameFail', () => SdkManager.SdkReport.onGameFail());
+  }
+
+  /** An interstitial for an occasion: 0 other, 1 begin, 2 pause, 3 finish. */
+  static showSpot(type = 0): void {
+    if (SdkManager.isPure) {
+      log.info('纯净模式---插屏', type);
+      return;
+    }
+    SdkManager._step('showSpot', () => SdkManager.SdkAD.showSpot(type));
+  }
+
+  static hideSpot(): void {
+    SdkManager._step('hideSpot', () => SdkManager.SdkAD.hideSpot());
+  }
+
+  static showBanner(): void {
+    const m = SdkManager;
+    if (m.isWebsub) {
+      m.logInfo('h5-展示banner');
+      m._pageCall('showBanner');
+      return;
+    }
+    if (m.isPure) {
+      m.logInfo('纯净模式---banner');
+      return;
+    }
+    m._step('showBanner', () => m.SdkAD.showBanner());
+  }
+
+  static hideBanner(): void {
+    const m = SdkManager;
+    if (m.isWebsub) {
+      log.info('h5-隐藏banner');
+      m._pageCall('hideBanner');
+      return;
+    }
+    m._step('hideBanner', () => m.SdkAD.hideBanner());
+  }
+
+  /** A rewarded video; the callback gets the one state (pure mode: complete at once). */
+  static showVideo(callback?: VideoCallback | null): void {
+    const cb = once((state: VideoAdState) => callback?.(state));
+    if (SdkManager.isPure) {
+      cb(VideoAdState.complete);
+      return;
+    }
+    try {
+      const r = SdkManager.SdkAD.showVideo(cb);
+      if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((e) => {
+        log.error('[sdk] rewarded video failed', e);
+        cb(VideoAdState.error);
+      });
+    } catch (e) {
+      log.error('[sdk] rewarded video failed', e);
+      cb(VideoAdState.error);
+    }
+  }
+
+  /** A rewarded video with its toast; the callback runs once, only after a completed video. */
+  static showVideoAd(callback?: (() => void) | null): void {
+    SdkManager.showVideo((state) => {
+      if (state === VideoAdState.complete) {
+        SdkManager.showToast('---成功获取奖励---');
+        callback?.();
+      } else if (state === VideoAdState.uncomplete) {
+        SdkManager.showToast('---未完成激励视频---');
+      } else {
+        SdkManager.showToast('---暂时没有激励视频---');
+      }
+    });
+  }
+
+  static showVideoAdComplete(callback?: (() => void) | null): void {
+    SdkManager.showVideo((state) => {
+      if (state === VideoAdState.complete) callback?.();
+    });
+  }
+
+  static showSysSpot(): Promise<boolean> {
+    return SdkManager._ask(() => SdkManager.SdkAD.showSysSpot(false), false);
+  }
+
+  static showTemplateSpot(): Promise<boolean> {
+    return SdkManager._ask(() => SdkManager.SdkAD.showTemplateSpot(false), false);
+  }
+
+  static showNativeSpot(): Promise<boolean> {
+    return SdkManager._ask(() => SdkManager.SdkAD.showNativeSpot(false), false);
+  }
+
+  static showNativeBanner(): void {}
+
+  static showMoreGameSpot(): Promise<boolean> {
+    return SdkManager._ask(() => SdkRecommend.showMoreGameSpot(false), false);
+  }
+
+  static showMoreGameBtn(target: unknown): Promise<void> | undefined {
+    const node = SdkManager._resolveNode(target);
+    if (!node) return undefined;
+    return SdkManager._ask(() => SdkRecommend.showMoreGameBtn(node, false), undefined);
+  }
+
+  static showMoreGameIcon(target: unknown): Promise<boolean> | undefined {
+    const node = SdkManager._resolveNode(target);
+    if (!node) return undefined;
+    return SdkManager._ask(() => SdkRecommend.showMoreGameIcon(node), false);
+  }
+
+  static showMoreGameBanner(node: unknown): Promise<boolean> {
+    return SdkManager._ask(() => SdkRecommend.showMoreGameBanner(node), false);
+  }
+
+  static showMoreGameSide(options: unknown): Promise<boolean> {
+    return SdkManager._ask(() => SdkRecommend.showMoreGameSide(options), false);
+  }
+
+  static showCustomFast(scene: number, type: number): void {
+    if (type === 0) SdkManager.showBanner();
+    else if (type === 1) SdkManager.showSpot(scene);
+  }
+
+  static showShare(_type?: unknown): void {
+    if (SdkManager.shareData.length > 0) void SdkManager.shareAppMessage();
+  }
+
+  static shareAppMessage(): Promise<boolean> {
+    return SdkManager._ask(() => SdkManager.sdk.shareAppMessage(), false);
+  }
+
+  /** Whether a rewarded video can be offered: always off the mini-game hosts. */
+  static hasVideo(): boolean {
+    const sdk = SdkManager.sdk;
+    if (!sdk) return false;
+    if (sdk.ptType !== 1) return true;
+    return !!SdkManager._adVideo?.enable;
+  }
+
+  static showBlockNode(): void {
+    const b = SdkManager._block;
+    if (b && !b.destroyed) b.visible = true;
+  }
+
+  static h5back(): void {
+    SdkManager._pageCall('h5back');
+  }
+
+  static assetsReport(option: Record<string, unknown> = {}): void {
+    log.info('######assetsReport reportFlag:', SdkManager.reportFlag);
+    if (SdkManager.reportFlag === 1) SdkManager._step('assetsReport', () => SdkManager.SdkReport._assetsReport(option));
+  }
+
+  static setCustomEvent(eventCode: string | number, eventName?: string): void {
+    const sdk = SdkManager.sdk;
+    if (sdk && typeof sdk.setCustomEvent === 'function') SdkManager._step('setCustomEvent', () => sdk.setCustomEvent(eventCode, eventName));
+  }
+
+  static jniLevel(level: number, mode: string, action: number): void {
+    SdkManager._step('jniLevel', () => SdkManager.sdk?.jniLevel(level, mode, action));
+  }
+
+  // ---- forwards to the adapter ----
+
+  static onShow(callback: unknown): void {
+    SdkManager._step('onShow', () => SdkManager.sdk?.onShow(callback));
+  }
+
+  static onHide(callback: unknown): void {
+    SdkManager._step('onHide', () => SdkManager.sdk?.onHide(callback));
+  }
+
+  static showToast(message: string): void {
+    const sdk = SdkManager.sdk;
+    if (sdk) SdkManager._step('showToast', () => sdk.showToast(message));
+    else SdkManager.showToastDefault(message);
+  }
+
+  /** The SDK's own toast on the stage (drawn by the platform-services part). */
+  static showToastDefault(message: string): void {
+    log.info('[sdk toast]', message);
+  }
+
+  static showLoading(title = ''): void {
+    SdkManager._step('showLoading', () => SdkManager.sdk?.showLoading({ title }));
+  }
+
+  static hideLoading(): void {
+    SdkManager._step('hideLoading', () => SdkManager.sdk?.hideLoading());
+  }
+
+  static closeForum(): void {
+    SdkManager._step('closeForum', () => SdkManager.sdk?.closeForum());
+  }
+
+  static shareLuPing(callback?: unknown): void {
+    SdkManager._step('shareLuPing', () => SdkManager.sdk?.shareLuPing(callback));
+  }
+
+  static vibrateShort(): void {
+    SdkManager._step('vibrateShort', () => SdkManager.sdk?.vibrateShort());
+  }
+
+  static vibrateLong(): void {
+    SdkManager._step('vibrateLong', () => SdkManager.sdk?.vibrateLong());
+  }
+
+  static setRankingData(key: unknown, score: unknown, extend?: unknown): void {
+    SdkManager._step('setRankingData', () => SdkManager.sdk?.setRankingData(key, score, extend));
+  }
+
+  static setClipboardData(text: unknown): Promise<void> {
+    const sdk = SdkManager.sdk;
+    if (!sdk) return Promise.reject();
+    return sdk.setClipboardData(text);
+  }
+
+  static clearData(): void {
+    SdkManager._step('clearData', () => SdkManager.sdk?.clearData());
+  }
+
+  static quitGame(): void {
+    SdkManager._step('quitGame', () => SdkManager.sdk?.quitGame());
+  }
+
+  static needsHttps(): boolean {
+    return !!SdkManager.sdk?.needsHttps();
+  }
+
+  static checkSliderBarIsAvaliable(): Promise<boolean> {
+    return SdkManager._ask(() => SdkManager.sdk.checkSliderBarIsAvaliable(), false);
+  }
+
+  static isSliderBarLaunch(): boolean {
+    return !!SdkManager.sdk?.isSliderBarLaunch();
+  }
+
+  /** Starts the adapter's login; returns nothing. */
+  static login(): void {
+    void SdkManager._call(() => SdkManager.sdk?.login());
+  }
+
+  static hasShortcutInstalled(): Promise<boolean> {
+    if (!SdkManager.canShowShortcut) return Promise.resolve(true);
+    return SdkManager._ask(() => SdkManager.sdk.hasShortcutInstalled(), true);
+  }
+
+  // ---- resources, switches and state ----
+
+  /** Loads with the engine's loader; nothing when the load failed. */
+  static loadRes(url: string, _type?: unknown): Promise<any> {
+    return loadSdkResource(url);
+  }
+
+  static loadSdkRes(url: string, type?: unknown): Promise<any> {
+    return SdkManager.loadRes(url, type);
+  }
+
+  static loadNativeRes(url: string, type?: unknown): Promise<any> {
+    return SdkManager.loadRes(url, type);
+  }
+
+  static loadRecomRes(url: string, type?: unknown): Promise<any> {
+    return SdkManager.loadRes(url, type);
+  }
+
+  static loadPrivacyRes(url: string, type?: unknown): Promise<any> {
+    return SdkManager.loadRes(url, type);
+  }
+
+  static get musicState(): boolean {
+    return SdkCache.getItem(SdkCache.SDK_MUSIC_STATE, true);
+  }
+
+  static set musicState(v: boolean) {
+    SdkCache.setItem(SdkCache.SDK_MUSIC_STATE, !!v);
+  }
+
+  static get soundState(): boolean {
+    return SdkCache.getItem(SdkCache.SDK_SOUND_STATE, true);
+  }
+
+  static set soundState(v: boolean) {
+    SdkCache.setItem(SdkCache.SDK_SOUND_STATE, !!v);
+  }
+
+  static get vibrateState(): boolean {
+    return SdkCache.getItem(SdkCache.SDK_VIBRATE_STATE, true);
+  }
+
+  static set vibrateState(v: boolean) {
+    SdkCache.setItem(SdkCache.SDK_VIBRATE_STATE, !!v);
+  }
+
+  /** Recording state: 0 idle, 1 recording, 2 paused; every change redraws the recording button. */
+  static get luPingSt(): number {
+    return SdkManager._luPingSt;
+  }
+
+  static set luPingSt(v: number) {
+    SdkManager._luPingSt = v;
+    const btn = SdkManager._luPingBtn;
+    if (btn) SdkManager._step('recording button', () => btn.refresh());
+  }
+
+  static startLuPing(duration = 300): void {
+    if (SdkManager.luPingSt !== 0) return;
+    SdkManager.luPingSt = 1;
+    SdkManager._step('startLuPing', () => SdkManager.sdk?.startLuPing(duration));
+    SdkManager.logInfo('开始录屏');
+  }
+
+  static pauseLuPing(): void {
+    if (SdkManager.luPingSt !== 1) return;
+    SdkManager.luPingSt = 2;
+    SdkManager._step('pauseLuPing', () => SdkManager.sdk?.pauseLuPing());
+  }
+
+  static resumeLuPing(): void {
+    if (SdkManager.luPingSt !== 2) return;
+    SdkManager.luPingSt = 1;
+    SdkManager._step('resumeLuPing', () => SdkManager.sdk?.resumeLuPing());
+  }
+
+  static stopLuPing(callback: () => void = noop): void {
+    if (SdkManager.luPingSt === 0) return;
+    SdkManager.luPingSt = 0;
+    SdkManager._onLuPingStop = callback;
+    SdkManager._step('stopLuPing', () => SdkManager.sdk?.stopLuPing());
+    SdkManager.logInfo('结束录屏');
+  }
+
+  static setSceneName(name = 'main'): void {
+    SdkManager.logInfo('进入场景', name);
+    SdkManager.sceneName = name;
+  }
+
+  static onErrorBanner(isShow: unknown, _error?: unknown): void {
+    SdkManager.logInfo('系统banner报错', isShow);
+  }
+
+  static addTestMenu(menu: unknown): void {
+    const panel = SdkManager._sdkDebugDev;
+    if (panel && typeof panel.addTestMenu === 'function') SdkManager._step('addTestMenu', () => panel.addTestMenu!(menu));
+  }
+
+  static setTrackConfig(config: Record<string, unknown> = {}): void {
+    SdkManager.trackConfig = config;
+  }
+
+  static setTrackCustomEvent(fn: unknown): void {
+    SdkManager.trackCustomEvent = fn;
+  }
+
+  static setTrackScene(text: string): void {
+    log.info('-----setTrackScene-----', text);
+    SdkManager.trackScene = text;
+  }
+
+  // ---- without effect here ----
+
+  static saveImageToPhotosAlbum(_options?: unknown): void {}
+  static setBtnDelay(_node?: unknown): void {}
+  static showSliderBarPage(): void {}
+  static setSliderBarConfig(_config?: unknown): void {}
+  static showLaunchReward(_config?: unknown, _type?: unknown): void {}
+  static async showSliderBarBtn(_parent?: unknown): Promise<void> {}
+  static async showShortcutLaunchReward(_config?: unknown): Promise<void> {}
+  static async showGameCenterLaunchReward(_config?: unknown): Promise<void> {}
+  static getScreenPos(_node?: unknown, _vec?: unknown): Record<string, number> {
+    return {};
+  }
+  static getLocalPos(_node?: unknown, _vec?: unknown): Record<string, number> {
+    return {};
+  }
+  static isInScene(_node?: unknown): boolean {
+    return true;
+  }
+  static getScreenshot(): null {
+    return null;
+  }
+
+  // =========================================================================================
+  // platform services the start-up needs (the services part grows the rest)
+
+  /** The SDK log: "sdk---" and the values, mirrored into the parameter viewer while it is open. */
+  static logInfo(...parts: unknown[]): void {
+    const m = SdkManager;
+    if (!m._logDebug || parts.length === 0) return;
+    log.info('sdk---', ...parts);
+    const viewer = m._sdkDebug;
+    if (!viewer || !viewer.owner || viewer.owner.destroyed) return;
+    const text = ['sdk---', ...parts.map(textOf)].join(' ');
+    try {
+      m.sendMsg(text);
+      viewer.addTitle?.(text);
+    } catch (e) {
+      log.error('[sdk] log mirror failed', e);
+    }
+  }
+
+  /** A shell switch read as text: the value as it came, the empty text when missing. */
+  static nativeIsOpenString(key: string): string {
+    log.info('======== native isopen key = ' + key);
+    const v = SdkManager._nativeValue(key, true);
+    log.info('======== native isOpenString key = ' + key, '========= value:', v);
+    if (v === undefined || v === null) return '';
+    return typeof v === 'string' ? v : String(v);
+  }
+
+  /** A shell switch read as an integer; a missing value counts as 0. */
+  static nativeIsOpenInt(key: string): number {
+    log.info('======== native isopen key = ' + key);
+    const v = SdkManager._nativeValue(key, false);
+    log.info('======== native isOpenInt key = ' + key, '========= value:', v);
+    return parseInt(v === undefined || v === null ? '0' : String(v), 10);
+  }
+
+  /** A shell switch that is on exactly when it reads as the integer 1. */
+  static nativeIsOpen(key: string): boolean {
+    log.info('======== native isopen key = ' + key);
+    const v = SdkManager._nativeValue(key, false);
+    return parseInt(v === undefined || v === null ? '0' : String(v), 10) === 1;
+  }
+
+  /** Swings the node (the services part animates it). */
+  static wobbleAni(_node: unknown, _pause = 3): void {}
+
+  // =========================================================================================
+  // compliance entries
+
+  static showYinsixieyi(resolve: ComplianceDone): Promise<void> {
+    return SdkCompliance.showYinsixieyi(resolve);
+  }
+
+  static Verified(resolve: ComplianceDone): void {
+    SdkCompliance.Verified(resolve);
+  }
+
+  /** The age-rating badge on `options.node`. */
+  static showAge(options?: SdkAgeOptions | null): void {
+    SdkManager._step('showAge', () => SdkCompliance.showAge(options));
+  }
+
+  /** The registration and health notice docked at the bottom of `node`. */
+  static showFastISBN(node: unknown): Promise<void> {
+    return SdkCompliance.showFastISBN(node).catch((e) => log.error('[sdk] showFastISBN failed', e));
+  }
+
+  // =========================================================================================
+  // internals
+
+  /** Points the ground layer, the adapter base and the bridge at this facade. */
+  static _linkParts(): void {
+    const m = SdkManager;
+    SdkContext.set({
+      adapter: () => m.sdk ?? null,
+      qGameId: () => m._qGameId,
+      installId: () => m.getOpenIdUuid(),
+      systemInfo: () => m._sysInfo,
+      isNative: () => SdkNativeUtils.isNative,
+      logInfo: (...p: unknown[]) => m.logInfo(...p),
+      nativeTriggerMode: () => m.nativeTriggerMode,
+      remainVideoThreshold: () => Number(m.SdkConfig.remainCheckParam?.video) || 0,
+      applySpotConfig: () => m.SdkConfig.applySpotConfig(),
+    });
+    setAdapterLinks({
+      isNoVideo: () => m.isNoVideo,
+      showToastDefault: (msg) => m.showToastDefault(msg),
+      levelTrack: () => m.DotManager.getLevelTrack(),
+      reportFlag: () => m.reportFlag,
+      recom: () => SdkRecommend,
+    });
+    SdkNativeUtils.links = {
+      lastSpotTime: () => m.lastSpotTime,
+      setLastSpotTime: (ms) => (m.lastSpotTime = ms),
+      spotIntervalSec: () => Number(m.SdkConfig.getSpotInterval()) || 0,
+      videoOverlayMayClose: () => {
+        if (m._block) m._block.visible = false;
+        m.SdkAD.clearVideoTimeout();
+      },
+    };
+  }
+
+  /** A node, or the `node` member of a record; null otherwise. */
+  static _resolveNode(target: unknown): Sprite | null {
+    return spriteOf(target) ?? spriteOf((target as { node?: unknown } | null | undefined)?.node);
+  }
+
+  static _nativeValue(key: string, asText: boolean): unknown {
+    if (SdkManager.isPlatform(PlatformFlags.ios)) return SdkNativeUtils.callStaticMethod('MyManager', asText ? 'getStringValue:' : 'getValue2:', key);
+    if (SdkManager.isPlatform(PlatformFlags.android)) return SdkNativeUtils.callStaticMethod('com/util/JsUtil', asText ? 'getStringValue' : 'getValue2', key);
+    return 0;
+  }
+
+  private static async _createPanel(url: string, zOrder: number): Promise<Sprite | null> {
+    const root = SdkManager._sdkRoot;
+    const prefab = await SdkManager.loadRes(url);
+    if (!prefab || typeof prefab.create !== 'function' || !root || root.destroyed) return null;
+    let view: unknown = null;
+    try {
+      view = prefab.create();
+    } catch (e) {
+      log.error('[sdk] panel could not be made:', url, e);
+      return null;
+    }
+    if (!(view instanceof Sprite)) return null;
+    view.zOrder = zOrder;
+    root.addChild(view);
+    return view;
+  }
+
+  private static _scriptOf(view: Sprite, path: string): Component | null {
+    const cls = getClass<abstract new () => Component>(path);
+    return cls ? getComponent(view, cls) : null;
+  }
+
+  private static _pageCall(name: string): void {
+    const fn = globals()[name];
+    if (typeof fn === 'function') SdkManager._step(name, () => (fn as () => void)());
+  }
+
+  /** Runs one part's call; a throw is logged, never passed on. */
+  static _step(what: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      log.error(`[sdk] ${what} failed:`, e);
+    }
+  }
+
+  /** A call that may throw or return a promise, as one promise. */
+  static _call<T>(fn: () => T | Promise<T>): Promise<T> {
+    try {
+      return Promise.resolve(fn());
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** An asynchronous forward: its failure (or a missing adapter) gives the neutral value, logged. */
+  static _ask<T>(fn: () => Promise<T>, fallback: T): Promise<T> {
+    return SdkManager._call(fn).catch((e) => {
+      log.error('[sdk] forward failed:', e);
+      return fallback;
+    });
+  }
+
+  /** Forgets the start-up, its late steps, the nodes and the global (tests). */
   static _reset(): void {
-    SdkManager._inited = false;
-    delete (globalThis as Record<string, unknown>).rizoVov;
+    const m = SdkManager;
+    m._run++;
+    if (m._onlineRetryTimer !== null) sdkClock().clearTimeout(m._onlineRetryTimer);
+    m._onlineRetryTimer = null;
+    m._onlineRetryMs = ONLINE_RETRY_MS;
+    m._cacheAppliedInWindow = false;
+    m._sdkRoot?.destroy();
+    m._sdkRoot = null;
+    m._block = null;
+    m._sdkDebugDev = null;
+    m._sdkDebug = null;
+    m._inited = false;
+    m._launchTime = 0;
+    m.costTime = { sdkInit: 0, sdkCost: 0, total: 0 };
+    m.geOpen = false;
+    m.sdk = undefined as unknown as PlatformBase;
+    m._curPtId = 0;
+    for (const f of PLATFORM_FLAGS) (m as unknown as Record<string, boolean>)[f] = false;
+    m.isPure = false;
+    m.newPlayer = false;
+    m._qGameId = '';
+    m._sysInfo = {};
+    m._screenScale = 1;
+    m._gameScale = 1;
+    m.appName = '';
+    m._logDebug = false;
+    m.sendMsg = noop;
+    m._lastSpotTime = 0;
+    m._luPingSt = 0;
+    m._luPingBtn = null;
+    m._onLuPingStop = noop;
+    m.shareData = [];
+    m.sceneName = '';
+    m.trackConfig = undefined;
+    m.trackCustomEvent = undefined;
+    m.trackScene = '';
+    m._adVideo = null;
+    m.isProtocol = 1;
+    m.protocoltype = 1;
+    m.ageAppropriate = 5;
+    m.isVerified = false;
+    m.protocol_display = true;
+    m.bannerStartTime = undefined;
+    m.nativeStartTime = undefined;
+    m.canShowNativeSpot = true;
+    m.canShowShortcut = true;
+    m.nativeTriggerMode = 0;
+    m.reportFlag = 0;
+    m.isLog = 0;
+    m.isNoVideo = false;
+    m.isFakeAd = false;
+    m.isVideoFail = false;
+    m.onlineData = undefined;
+    m._isShenhe = true;
+    m.isShenhe = () => SdkManager._isShenhe;
+    m.initOnlineData = () => runOnlineStep();
+    m.SdkReport = defaultReport();
+    m.DotManager = defaultDotManager();
+    m.SdkConfig = defaultConfig();
+    m.SdkAD = defaultAD();
+    m.Recom = undefined;
+    SdkContext.reset();
+    resetAdapterLinks();
+    SdkEvent.useDispatcher(null);
+    SdkRecommend._reset();
+    SdkCompliance._reset();
+    SdkUser.userData = null;
+    SdkNativeUtils.links = {
+      lastSpotTime: () => 0,
+      setLastSpotTime: noop,
+      spotIntervalSec: () => 1,
+      videoOverlayMayClose: noop,
+    };
+    launchTime = sdkClock().now();
+    delete globals().rizoVov;
   }
 }

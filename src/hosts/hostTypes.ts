@@ -211,3 +211,48 @@ export const HOST_GLOBAL_NAME: Readonly<Record<HostKind, string>> = Object.freez
   baidu: 'swan',
   alipay: 'my',
 });
+
+// ---- native app shells ----------------------------------------------------------------
+
+/** A value the shells' static methods take: texts, numbers or booleans. */
+export type NativeArg = string | number | boolean;
+
+/** A proxy of one shell class: calls its static methods by name (iOS: by selector). */
+export interface NativeClassProxy {
+  call(method: string, ...args: NativeArg[]): unknown;
+  /** the shell answers later through `callback`; optional */
+  callWithBack?(callback: (value: unknown) => void, method: string, ...args: NativeArg[]): unknown;
+}
+
+/** The native runtime's reflection object: class proxies by class name. */
+export interface NativeReflection {
+  newClass(className: string): NativeClassProxy | null | undefined;
+}
+
+/** The native runtime's configuration object. */
+export interface NativeShellConfig {
+  /** the shell's operating system: "ios", "android" or another name */
+  getOS(): string;
+  exit?(): void;
+}
+
+/** Window globals under which a native shell publishes its runtime objects. */
+export const NATIVE_REFLECTION_GLOBAL = 'NativeReflect';
+export const NATIVE_CONFIG_GLOBAL = 'nativeShellConfig';
+
+/** The shell classes of the bridge. */
+export const IOS_SHELL_CLASS = 'MyManager';
+export const ANDROID_SHELL_CLASS = 'com/util/JsUtil';
+
+/** Answer callbacks a shell calls on the window: (type, yes/no value). */
+export type NativeAnswerCallback = (type: unknown, yesOrNo?: unknown) => void;
+
+// ---- analytics ------------------------------------------------------------------------------
+
+/** The analytics client of the host page (outside this system); only its start is used. */
+export interface AnalyticsClient {
+  start(): unknown;
+  [key: string]: unknown;
+}
+
+export const ANALYTICS_GLOBAL = 'geAnalytics';

@@ -45,6 +45,8 @@ const SYSTEM_INFO: Record<HostKind, HostSystemInfo> = {
   alipay: { brand: 'devtools', model: 'iPhone 12', pixelRatio: 3, screenWidth: 844, screenHeight: 390, system: '16.0', platform: 'iOS', version: '10.5.0', app: 'alipay', language: 'zh-Hans' },
 };
 
+const QUICK_GAME_PROVIDER: Partial<Record<HostKind, string>> = { oppo: 'OPPO', vivo: 'vivo', huawei: 'HUAWEI' };
+
 function copy<T>(v: T): T {
   return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
 }
@@ -369,6 +371,14 @@ export class FakeHost {
         this._settle('showModal', options, () => ({ confirm: true, cancel: false }));
       },
     };
+    // quick-game runtimes name their maker
+    const provider = QUICK_GAME_PROVIDER[this.kind];
+    if (provider) {
+      api.getProvider = () => {
+        rec('getProvider', []);
+        return provider;
+      };
+    }
     return api;
   }
 

@@ -1,0 +1,60 @@
+// The splash's SDK calls on a fresh page: init not awaited, then showFastISBN and showAge.
+import { assert, type E2ETest } from './harness';
+
+interface SplashOutcome {
+  publishedBeforeWait: boolean;
+  adapter: string;
+  rootOnStage: boolean;
+  badge: { name: string; width: number; height: number; pivotX: number } | null;
+  startupEnded: boolean;
+  activations: unknown;
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'sdk start-up and the splash calls on a fresh start',
+    timeoutMs: 60000,
+    async run({ page, baseUrl, logs }) {
+      const requests: string[] = [];
+      page.on('request', (r) => requests.push(r.url()));
+      await page.goto(baseUrl);
+      const out = (await page.evaluate(async () => {
+        const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
+        localStorage.clear();
+        await load('/src/sdkConfig/index.ts');
+        const { SdkManager } = await load('/src/SDK/SdkManager.ts');
+        const { Sprite } = await load('/src/engine/display2d/Sprite.ts');
+        const { sdkStage } = await load('/src/SDK/sdkStage.ts');
+        const started: Promise<void> = SdkManager.init();
+        const publishedBeforeWait = (globalThis as any).rizoVov === SdkManager;
+        const node = new Sprite();
+        node.size(1468, 750);
+        sdkStage().addChild(node);
+        await SdkManager.showFastISBN(node);
+        SdkManager.showAge({ node, size: { width: 72, height: 91.5 } });
+        const b = node.getChildByName('vadeku_shiling');
+        let startupEnded = false;
+        await Promise.race([started.then(() => (startupEnded = true)), new Promise((r) => setTimeout(r, 20000))]);
+        await new Promise((r) => setTimeout(r, 50));
+        return {
+          publishedBeforeWait,
+          adapter: SdkManager.sdk.ptName,
+          rootOnStage: SdkManager.sdkRoot?.parent === sdkStage() && SdkManager.sdkRoot.zOrder === 9999,
+          badge: b ? { name: b.name, width: b.width, height: b.height, pivotX: b.pivotX } : null,
+          startupEnded,
+          activations: JSON.parse(localStorage.getItem('$sdk$_def') ?? '{}').sdk_activate_times,
+        };
+      })) as SplashOutcome;
+      assert(out.publishedBeforeWait, 'rizoVov is published before init waits');
+      assert(out.adapter === 'web', `web adapter chosen, got ${out.adapter}`);
+      assert(out.rootOnStage, 'the SDK root is on the stage above the game UI');
+      assert(out.badge && out.badge.width === 72 && out.badge.height === 91.5 && out.badge.pivotX === 36, `age badge added: ${JSON.stringify(out.badge)}`);
+      assert(out.startupEnded, 'the start-up ran to its end');
+      assert(out.activations === 1, `activation counted once, got ${String(out.activations)}`);
+      const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+      assert(errors.length === 0, `no page errors: ${errors.join(' | ')}`);
+      const outside = requests.filter((u) => !u.startsWith(baseUrl) && !u.startsWith('data:'));
+      assert(outside.length === 0, `no request leaves the page's server: ${outside.join(', ')}`);
+    },
+  },
+];

@@ -1,0 +1,66 @@
+/**
+ * What the adapter base needs of the facade and of the cross-promotion, as links the
+ * start-up fills. Adapters never import the facade: the facade imports them, and a
+ * class cannot extend one that is still loading.
+ */
+export interface RecomLinks {
+  canShowRecom(): boolean;
+  showRecomSpot(isAuto: boolean): Promise<boolean>;
+  hideRecomSpot(): Promise<void>;
+  showRecomBanner(): Promise<boolean>;
+  hideRecomBanner(): Promise<void>;
+  showRecomBox(): Promise<boolean>;
+  hideRecomBox(): Promise<void>;
+  showRecomSide(options: unknown): Promise<boolean>;
+  hideRecomSide(): Promise<void>;
+  showRecomIcon(node: unknown): Promise<boolean>;
+  hideRecomIcon(parent?: unknown): void;
+  showRecomBtn(parent: unknown, isRun: boolean): Promise<boolean>;
+}
+
+export interface AdapterLinks {
+  /** debug switch: rewarded videos complete after 100 ms without an ad */
+  isNoVideo(): boolean;
+  /** the SDK's own toast on the stage */
+  showToastDefault(message: string): void;
+  /** 1 when this player's levels are tracked */
+  levelTrack(): number;
+  /** 1 enables the custom-event records */
+  reportFlag(): number;
+  recom(): RecomLinks;
+}
+
+const noRecom: RecomLinks = {
+  canShowRecom: () => false,
+  showRecomSpot: async () => false,
+  hideRecomSpot: async () => {},
+  showRecomBanner: async () => false,
+  hideRecomBanner: async () => {},
+  showRecomBox: async () => false,
+  hideRecomBox: async () => {},
+  showRecomSide: async () => false,
+  hideRecomSide: async () => {},
+  showRecomIcon: async () => false,
+  hideRecomIcon: () => {},
+  showRecomBtn: async () => false,
+};
+
+function defaults(): AdapterLinks {
+  return {
+    isNoVideo: () => false,
+    showToastDefault: () => {},
+    levelTrack: () => 1,
+    reportFlag: () => 0,
+    recom: () => noRecom,
+  };
+}
+
+export const adapterLinks: { current: AdapterLinks } = { current: defaults() };
+
+export function setAdapterLinks(links: Partial<AdapterLinks>): void {
+  adapterLinks.current = { ...adapterLinks.current, ...links };
+}
+
+export function resetAdapterLinks(): void {
+  adapterLinks.current = defaults();
+}

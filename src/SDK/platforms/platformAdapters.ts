@@ -1,0 +1,103 @@
+import { log } from '../../engine/log';
+import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
+import { SdkNativeUtils } from '../SdkNativeUtils';
+import type { AdapterName } from './platformChoice';
+import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+
+export type AdapterClass = new () => PlatformBase;
+
+interface Identity {
+  ptName: string;
+  ptType: number;
+  /** mini-game adapters take their platform's ad configuration */
+  takesAdConfig: boolean;
+  init?(adapter: PlatformBase, options: PlatformInitOptions): void;
+}
+
+/** Window globals the Android shell's pages read. */
+const ANDROID_ACTION_GLOBALS: Record<string, number> = {
+  ACTION_SHARE: SdkNativeUtils.ACTION_SHARE,
+  ACTION_AD_WATCH: SdkNativeUtils.ACTION_AD_WATCH,
+  ACTION_BANNER_SHOW: SdkNativeUtils.ACTION_BANNER_SHOW,
+  ACTION_BANNER_HIDE: SdkNativeUtils.ACTION_BANNER_HIDE,
+  ACTION_BANNER_SHOW_TOP: SdkNativeUtils.ACTION_BANNER_SHOW_TOP,
+  ACTION_EXIT: SdkNativeUtils.ACTION_EXIT,
+  ACTION_EXIT_BACK: SdkNativeUtils.ACTION_EXIT_BACK,
+};
+
+const IDENTITIES: Record<Exclude<AdapterName, 'PlatformBase'>, Identity> = {
+  OppoPlatform: { ptName: 'oppo', ptType: 1, takesAdConfig: true },
+  VivoPlatform: { ptName: 'vivo', ptType: 1, takesAdConfig: true },
+  HuaweiPlatform: { ptName: 'huawei', ptType: 1, takesAdConfig: true },
+  KuaishouPlatform: { ptName: 'kuaishou', ptType: 1, takesAdConfig: true },
+  TtPlatform: { ptName: 'tt', ptType: 1, takesAdConfig: true },
+  QqPlatform: { ptName: 'qq', ptType: 1, takesAdConfig: true },
+  WxPlatform: { ptName: 'wx', ptType: 1, takesAdConfig: true },
+  IOSPlatform: {
+    ptName: 'ios',
+    ptType: 3,
+    takesAdConfig: false,
+    init: () => SdkNativeUtils.installIOSCallbacks(),
+  },
+  AndroidPlatform: {
+    ptName: 'android',
+    ptType: 2,
+    takesAdConfig: false,
+    init: () => {
+      SdkNativeUtils.installAndroidCallbacks();
+      const g = globalThis as unknown as Record<string, unknown>;
+      Object.assign(g, ANDROID_ACTION_GLOBALS);
+      g.vadeku_SmallGamePath2 = '';
+    },
+  },
+  WebSubPlatform: { ptName: 'websub', ptType: 4, takesAdConfig: false },
+};
+
+/**
+ * Stands in for a host adapter that is not built yet: it carries the host's identity
+ * (name, type, ad configuration, the shells' answer callbacks) and keeps every other
+ * operation at its web default.
+ */
+function placeholder(name: Exclude<AdapterName, 'PlatformBase'>): AdapterClass {
+  const id = IDENTITIES[name];
+  const cls = class extends PlatformBase {
+    constructor() {
+      super();
+      this.ptName = id.ptName;
+      this.ptType = id.ptType;
+      if (id.takesAdConfig) this.ptAdConfig = sdkGlobals().vornAd?.[id.ptName] ?? {};
+    }
+
+    override init(options: PlatformInitOptions): void {
+      log.warn(`[sdk] ${name} is not built yet: web defaults serve this host`);
+      id.init?.(this, options);
+    }
+  };
+  Object.defineProperty(cls, 'name', { value: name });
+  return cls;
+}
+
+const registered = new Map<AdapterName, AdapterClass>();
+const placeholders = new Map<AdapterName, AdapterClass>();
+
+/** The host adapters register here as they are built (null takes a registration back). */
+export function registerPlatformAdapter(name: AdapterName, cls: AdapterClass | null): void {
+  if (cls) registered.set(name, cls);
+  else registered.delete(name);
+}
+
+/** The class the start-up creates for a choice: the registered adapter, else the placeholder. */
+export function adapterClass(name: AdapterName): AdapterClass {
+  if (name === 'PlatformBase') return PlatformBase;
+  const cls = registered.get(name);
+  if (cls) return cls;
+  let p = placeholders.get(name);
+  if (!p) placeholders.set(name, (p = placeholder(name)));
+  return p;
+}
+
+/** Whether the class is one of the stand-ins. */
+export function isPlaceholderAdapter(cls: AdapterClass): boolean {
+  for (const p of placeholders.values()) if (p === cls) return true;
+  return false;
+}

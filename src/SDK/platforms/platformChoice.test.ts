@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../engine/log';
+import type { HostKind } from '../../hosts/hostTypes';
+import { createFakeHost } from '../../hosts/fake/FakeHost';
+import { createFakeNativeShell } from '../../hosts/fake/FakeNativeShell';
+import '../../sdkConfig/index';
+import { adapterClass, isPlaceholderAdapter, registerPlatformAdapter } from './platformAdapters';
+import { choosePlatform, readHostEnv, type AdapterName } from './platformChoice';
+import { PlatformBase } from './PlatformBase';
+
+type Globals = Record<string, unknown>;
+
+interface Page {
+  hosts?: HostKind[];
+  globals?: Globals;
+  ua?: string;
+  shell?: string;
+  isWebSub?: boolean;
+}
+
+function page(p: Page): Globals {
+  const g: Globals = { ...(p.globals ?? {}) };
+  for (const kind of p.hosts ?? []) createFakeHost(kind).install(g);
+  if (p.ua !== undefined) g.navigator = { userAgent: p.ua };
+  if (p.shell) createFakeNativeShell(p.shell).install(g);
+  return g;
+}
+
+afterEach(() => setLogSink(null));
+
+describe('adapter choice', () => {
+  // page, adapter, rule, isProtocol turned off, pure mode
+  it.each<[string, Page, AdapterName, number, boolean, boolean]>([
+    ['plain web page', {}, 'PlatformBase', 12, false, false],
+    ['web page asking for the H5 shell', { isWebSub: true }, 'WebSubPlatform', 11, false, false],
+    ['OPPO quick game', { hosts: ['oppo'] }, 'OppoPlatform', 1, true, false],
+    ['OPPO quick game with hbs and ks too', { hosts: ['oppo'], globals: { hbs: {}, ks: {} } }, 'OppoPlatform', 1, true, false],
+    ['OPPO told by the user agent', { globals: { qg: {} }, ua: 'Mozilla/5.0 OPPO PDEM10' }, 'OppoPlatform', 1, true, false],
+    ['vivo quick game', { hosts: ['vivo'], ua: 'Mozilla/5.0 VVGame/1.0' }, 'VivoPlatform', 2, true, false],
+    ['Huawei quick game', { hosts: ['huawei'] }, 'HuaweiPlatform', 3, true, false],
+    ['a page defining hbs as undefined', { globals: { hbs: undefined } }, 'HuaweiPlatform', 3, true, false],
+    ['Kuaishou', { hosts: ['kuaishou'] }, 'KuaishouPlatform', 4, false, false],
+    ['an empty ks global and nothing else', { globals: { ks: '' } }, 'PlatformBase', 12, false, false],
+    ['Douyin', { hosts: ['tt'] }, 'TtPlatform', 5, false, false],
+    ['both tt and qq', { hosts: ['qq', 'tt'] }, 'TtPlatform', 5, false, false],
+    ['QQ (which also has wx)', { hosts: ['qq', 'wx'] }, 'QqPlatform', 6, false, false],
+    ['WeChat', { hosts: ['wx'] }, 'WxPlatform', 7, false, false],
+    ['Baidu', { hosts: ['baidu'] }, 'PlatformBase', 12, false, false],
+    ['iOS shell', { shell: 'ios' }, 'IOSPlatform', 8, false, false],
+    ['Android shell', { shell: 'android' }, 'AndroidPlatform', 9, false, false],
+    ['another shell', { shell: 'harmony' }, 'PlatformBase', 10, false, true],
+    ['a shell wins over the H5 option', { shell: 'android', isWebSub: true }, 'AndroidPlatform', 9, false, false],
+    ['a mini-game host wins over a shell', { hosts: ['wx'], shell: 'ios' }, 'WxPlatform', 7, false, false],
+  ])('%s', (_name, p, adapter, rule, protocolOff, pure) => {
+    const choice = choosePlatform(readHostEnv(page(p)), { isWebSub: p.isWebSub });
+    expect(choice).toEqual({ adapter, rule, protocolOff, pure });
+  });
+});
+
+describe('adapter classes', () => {
+  it.each<[AdapterName, string, number, boolean]>([
+    ['OppoPlatform', 'oppo', 1, true],
+    ['VivoPlatform', 'vivo', 1, true],
+    ['HuaweiPlatform', 'huawei', 1, true],
+    ['KuaishouPlatform', 'kuaishou', 1, true],
+    ['TtPlatform', 'tt', 1, true],
+    ['QqPlatform', 'qq', 1, true],
+    ['WxPlatform', 'wx', 1, true],
+    ['IOSPlatform', 'ios', 3, false],
+    ['AndroidPlatform', 'android', 2, false],
+    ['WebSubPlatform', 'websub', 4, false],
+  ])('%s stands in with its host identity', (name, ptName, ptType, withAds) => {
+    setLogSink({ log: () => {}, warn: () => {}, error: () => {} });
+    const cls = adapterClass(name);
+    expect(cls).toBe(adapterClass(name));
+    expect(isPlaceholderAdapter(cls)).toBe(true);
+    const a = new cls();
+    expect(a).toBeInstanceOf(PlatformBase);
+    expect([a.ptName, a.ptType]).toEqual([ptName, ptType]);
+    expect(Object.keys(a.ptAdConfig).length > 0).toBe(withAds);
+  });
+
+  it('the web gets the base itself, and a built adapter replaces its stand-in', () => {
+    expect(adapterClass('PlatformBase')).toBe(PlatformBase);
+    class Built extends PlatformBase {}
+    registerPlatformAdapter('QqPlatform', Built);
+    expect(adapterClass('QqPlatform')).toBe(Built);
+  });
+
+  it('the Android stand-in installs the shell callbacks and the action globals', () => {
+    setLogSink({ log: () => {}, warn: () => {}, error: () => {} });
+    const g = globalThis as unknown as Globals;
+    const a = new (adapterClass('AndroidPlatform'))();
+    a.init({});
+    try {
+      expect(typeof g.cpp_Calljs).toBe('function');
+      expect([g.ACTION_AD_WATCH, g.ACTION_EXIT_BACK, g.vadeku_SmallGamePath2]).toEqual([2200, 1302, '']);
+    } finally {
+      for (const k of ['cpp_Calljs', 'cpp_CallByLost', 'ACTION_SHARE', 'ACTION_AD_WATCH', 'ACTION_BANNER_SHOW', 'ACTION_BANNER_HIDE', 'ACTION_BANNER_SHOW_TOP', 'ACTION_EXIT', 'ACTION_EXIT_BACK', 'vadeku_SmallGamePath2']) delete g[k];
+    }
+  });
+});

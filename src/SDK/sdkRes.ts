@@ -1,0 +1,57 @@
+import { Image } from '../engine/display2d/Image';
+import { Sprite } from '../engine/display2d/Sprite';
+import { Text } from '../engine/display2d/Text';
+import { Loader } from '../engine/Loader';
+import { log } from '../engine/log';
+import { getDisplay2DTypes, registerDisplay2DTypes } from '../engine/prefab/Prefab2D';
+import { registerPrefab2DLoader } from '../engine/prefab/prefabLoaders';
+
+/** The SDK's view prefabs: JSON under "sdkPref/", and the few bare "prefab/" names. */
+export function isSdkPrefabUrl(url: string): boolean {
+  const path = url.replace(/[?#].*$/, '');
+  if (/(^|\/)sdkPref\/.+\.json$/.test(path)) return true;
+  return /(^|\/)prefab\/[^/.]+$/.test(path);
+}
+
+/** Wires the engine's 2D prefab loader and display types the SDK's views need, once. */
+export function ensureSdkPrefabLoader(): void {
+  if (!Loader.hasType('prefab2d')) registerPrefab2DLoader((type, parser, fetchAs, opts) => Loader.registerType(type, parser, fetchAs, opts));
+  if (!getDisplay2DTypes().Sprite) registerDisplay2DTypes({ Node: Sprite, Sprite, Image, Text });
+}
+
+/**
+ * Loads one resource with the engine's loader: the SDK's view prefabs as 2D prefabs,
+ * anything else by its extension. Null when the load failed.
+ */
+export async function loadSdkResource(url: string): Promise<any> {
+  if (typeof url !== 'string' || url === '') return null;
+  try {
+    if (isSdkPrefabUrl(url)) {
+      ensureSdkPrefabLoader();
+      const [res] = await Loader.instance.loadAsync([{ url, type: 'prefab2d' }]);
+      return res ?? null;
+    }
+    return (await Loader.instance.loadAsync(url)) ?? null;
+  } catch (e) {
+    log.error('[sdk] load failed:', url, e);
+    return null;
+  }
+}
+
+/**
+ * The display sprite of a node the game hands the SDK: an engine sprite itself, or the
+ * `displayObject` of a UI-kit object. Null for anything else.
+ */
+export function spriteOf(v: unknown): Sprite | null {
+  if (v instanceof Sprite) return v;
+  const d = (v as { displayObject?: unknown } | null | undefined)?.displayObject;
+  return d instanceof Sprite ? d : null;
+}
+
+/** The size of such a node: the UI-kit object's own when it has one, else its sprite's. */
+export function nodeSize(v: unknown, sprite: Sprite): { width: number; height: number } {
+  const o = v as { width?: unknown; height?: unknown };
+  const w = v !== sprite && typeof o?.width === 'number' ? o.width : sprite.width;
+  const h = v !== sprite && typeof o?.height === 'number' ? o.height : sprite.height;
+  return { width: w, height: h };
+}

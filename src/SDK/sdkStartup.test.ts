@@ -1,0 +1,293 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Loader } from '../engine/Loader';
+import { FakeAnalytics } from '../hosts/fake/FakeAnalytics';
+import { createFakeHost, type FakeHost } from '../hosts/fake/FakeHost';
+import { createFakeNativeShell } from '../hosts/fake/FakeNativeShell';
+import '../sdkConfig/index';
+import { answers } from '../../tools/sdk-server/standInAnswers';
+import { SdkStandInServer } from '../../tools/sdk-server/SdkStandInServer';
+import { registerPlatformAdapter } from './platforms/platformAdapters';
+import { PlatformBase } from './platforms/PlatformBase';
+import { SdkCache } from './SdkCache';
+import { SdkCompliance } from './SdkCompliance';
+import { SdkManager } from './SdkManager';
+import { SdkNativeUtils } from './SdkNativeUtils';
+import { sdkStage } from './sdkStage';
+import { PrefabServer, freshSdk, releaseSdk, restartSdk, until, type SdkRig } from './testing/sdkTestKit';
+
+const server = new SdkStandInServer();
+const files = new PrefabServer();
+const LOGIN = '/mini/login/login';
+let rig: SdkRig;
+const undo: Array<() => void> = [];
+
+beforeAll(async () => {
+  await server.start();
+  await files.start();
+});
+afterAll(async () => {
+  await server.stop();
+  await files.stop();
+});
+
+beforeEach(() => {
+  server.reset();
+  files.files.clear();
+  rig = freshSdk(server.url);
+});
+
+afterEach(() => {
+  for (const u of undo.splice(0).reverse()) u();
+  vi.restoreAllMocks();
+  releaseSdk();
+});
+
+/** Installs a fake host of this kind on the page for the test. */
+function onHost(kind: Parameters<typeof createFakeHost>[0]): FakeHost {
+  const host = createFakeHost(kind);
+  undo.push(host.install());
+  return host;
+}
+
+function onShell(os: string): ReturnType<typeof createFakeNativeShell> {
+  const shell = createFakeNativeShell(os);
+  undo.push(shell.install());
+  SdkNativeUtils._reload();
+  return shell;
+}
+
+const cached = <T>(key: string, dflt: T): T => SdkCache.getItem(key, dflt);
+const logins = () => server.requestsTo(LOGIN);
+
+describe('first start', () => {
+  it('fetches, caches and applies the online configuration, then counts the activation', async () => {
+    onHost('wx');
+    server.sp = 600;
+    const loadAd = vi.spyOn(PlatformBase.prototype, 'loadAd');
+    const started = SdkManager.init();
+    expect(SdkManager.sdk.ptName).toBe('wx');
+    await started;
+    expect(logins()).toHaveLength(1);
+    expect(logins()[0].query).toMatchObject({ dataVersion: '0', gameVersion: '1' });
+    expect(SdkManager.onlineData).toEqual(server.onlineRecord);
+    expect(JSON.parse(cached(SdkCache.ONLINE_DATA, ''))).toEqual(server.onlineRecord);
+    expect([cached(SdkCache.ONLINE_VERSION, 0), cached(SdkCache.ONLINE_SP, 0), cached(SdkCache.ONLINE_TIME, 0)]).toEqual([1, 600, SdkManager.second]);
+    expect(loadAd).toHaveBeenCalledTimes(1);
+    expect(SdkManager.costTime.sdkCost).toBeGreaterThanOrEqual(0);
+    expect(SdkUtilsActivations()).toBe(1);
+    expect(SdkManager.newPlayer).toBe(true);
+  });
+
+  it('puts the SDK root above the game UI and the hidden blocker under it', async () => {
+    onHost('wx');
+    await SdkManager.init();
+    const root = SdkManager.sdkRoot!;
+    expect(root.parent).toBe(sdkStage());
+    expect(root.zOrder).toBe(9999);
+    const block = SdkManager._block!;
+    expect(block.parent).toBe(root);
+    expect([block.visible, block.width, block.height, block.zOrder]).toEqual([false, sdkStage().width, sdkStage().height, 9999]);
+    expect(rig.has('init sdkDebug fail')).toBe(true);
+  });
+
+  it('keeps the install id across starts; it never holds J or j; newPlayer only once', async () => {
+    onHost('wx');
+    await SdkManager.init();
+    const id = SdkManager.getOpenIdUuid();
+    expect(id).toMatch(/^[0-9A-IK-Za-ik-z]{32}$/);
+    const uuid = logins()[0].headers.find(([k]) => k.toLowerCase() === 'uuid')?.[1];
+    expect(uuid).toBe(id);
+    restartSdk(rig);
+    rig.clock.advance(1000 * 1000);
+    await SdkManager.init();
+    expect(SdkManager.getOpenIdUuid()).toBe(id);
+    expect(SdkManager.newPlayer).toBe(false);
+  });
+});
+
+function SdkUtilsActivations(): number {
+  return cached('sdk_activate_times', 0);
+}
+
+describe('the server throttle window', () => {
+  it('inside the window: the cached record is applied once and one fetch follows at its end', async () => {
+    onHost('wx');
+    server.sp = 600;
+    await SdkManager.init();
+    const first = SdkManager.onlineData;
+    restartSdk(rig);
+    rig.clock.advance(100 * 1000);
+    const apply = vi.spyOn(SdkManager, 'setOnlineData');
+    await SdkManager.init();
+    expect(logins()).toHaveLength(1);
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(SdkManager.onlineData).toEqual(first);
+    expect(rig.has('登陆失败')).toBe(true);
+    for (let t = 0; t < 49; t++) rig.clock.advance(10 * 1000);
+    expect(logins()).toHaveLength(1);
+    expect(apply).toHaveBeenCalledTimes(1);
+    rig.clock.advance(10 * 1000);
+    await until(() => logins().length === 2, 'the fetch at the window end');
+    await until(() => apply.mock.calls.length === 2, 'the fetched record applied');
+    expect(cached(SdkCache.ONLINE_TIME, 0)).toBe(SdkManager.second);
+  });
+
+  it('a stored fetch time in the future never throttles', async () => {
+    onHost('wx');
+    SdkCache.setItem(SdkCache.ONLINE_TIME, SdkManager.second + 5000);
+    SdkCache.setItem(SdkCache.ONLINE_SP, 600);
+    await SdkManager.init();
+    expect(logins()).toHaveLength(1);
+  });
+
+  it('a reply of the cached version applies the cached record; a new version is stored and sent back', async () => {
+    onHost('wx');
+    await SdkManager.init();
+    const v1 = SdkManager.onlineData!;
+    restartSdk(rig);
+    server.onlineRecord = { ...server.onlineRecord, userTag: 'changed' };
+    await SdkManager.init();
+    expect(SdkManager.onlineData).toEqual(v1);
+    restartSdk(rig);
+    server.onlineRecord = { ...server.onlineRecord, gameDataVersion: 2 };
+    await SdkManager.init();
+    expect(SdkManager.onlineData!.userTag).toBe('changed');
+    expect(cached(SdkCache.ONLINE_VERSION, 0)).toBe(2);
+    restartSdk(rig);
+    await SdkManager.init();
+    expect(logins().map((r) => r.query.dataVersion)).toEqual(['0', '1', '1', '2']);
+  });
+});
+
+describe('failed fetches', () => {
+  it.each([
+    ['an error status', answers.serverError],
+    ['not JSON', answers.notJson],
+    ['an empty body', answers.empty],
+    ['a refusal', answers.minusOne],
+    ['an answer without data', answers.json({ code: 500, msg: 'busy' })],
+  ])('%s is not recorded as a fetch and is tried again later', async (_name, answer) => {
+    onHost('wx');
+    server.sp = 600;
+    server.script(LOGIN, answer);
+    await SdkManager.init();
+    expect(logins()).toHaveLength(1);
+    expect(cached(SdkCache.ONLINE_TIME, 0)).toBe(0);
+    expect(SdkManager.onlineData).toEqual({});
+    rig.clock.advance(10 * 1000);
+    await until(() => cached(SdkCache.ONLINE_TIME, 0) > 0, 'the retry fetched');
+    expect(logins()).toHaveLength(2);
+    expect(SdkManager.onlineData).toEqual(server.onlineRecord);
+  });
+
+  it('retries back off while the server keeps failing', async () => {
+    onHost('wx');
+    server.script(LOGIN, answers.serverError, 3);
+    await SdkManager.init();
+    rig.clock.advance(10 * 1000);
+    await until(() => logins().length === 2, 'first retry');
+    await until(() => SdkManager._onlineRetryTimer !== null, 'next retry armed');
+    rig.clock.advance(10 * 1000);
+    expect(logins()).toHaveLength(2);
+    rig.clock.advance(10 * 1000);
+    await until(() => logins().length === 3, 'second retry after 20 s');
+  });
+});
+
+describe('completion rules by host', () => {
+  it.each([
+    ['pure mode (a shell of another system)', 'harmony', undefined, { isPure: true, protocol_display: false, isProtocol: 1, isVerified: false, ageAppropriate: 0 }, null, 0],
+    ['Android shell, Google Play', 'android', 'googleplay', { isPure: false, protocol_display: false, isProtocol: 1, isVerified: false }, null, 0],
+    ['Android shell, another channel', 'android', 'xiaomi', { isPure: false, protocol_display: true, isProtocol: 1, isVerified: false }, null, 0],
+    ['iOS shell', 'ios', undefined, { isPure: false, protocol_display: true, isProtocol: 0, isVerified: true }, 'true', 1],
+  ] as const)('%s', async (_name, os, channel, want, rawVerified, fetches) => {
+    const shell = onShell(os);
+    if (channel) shell.values.set('channel', channel);
+    await SdkManager.init();
+    const got = Object.fromEntries(Object.keys(want).map((k) => [k, (SdkManager as unknown as Record<string, unknown>)[k]]));
+    expect(got).toEqual(want);
+    expect(rig.store.getItem('vadeku_isVerified')).toBe(rawVerified);
+    expect(logins()).toHaveLength(fetches);
+    if (os === 'android') expect(shell.calls.of('com/util/JsUtil.getStringValue').map((c) => c.args)).toEqual([['channel']]);
+  });
+
+  it('the iOS shell then opens the privacy step and asks for the real-name status', async () => {
+    onShell('ios');
+    await SdkManager.init();
+    const q = server.requestsTo('/app/antiAddiction/authenticationQuery');
+    expect(q.map((r) => r.query.uuid)).toEqual([SdkManager.getOpenIdUuid()]);
+    expect(rig.has('privacy panel did not load')).toBe(true);
+  });
+
+  it('the web sends no login request and applies an empty record', async () => {
+    await SdkManager.init();
+    expect(logins()).toHaveLength(0);
+    expect(SdkManager.onlineData).toEqual({});
+    expect(SdkManager.isWeb).toBe(true);
+  });
+});
+
+describe('start-up never hangs', () => {
+  class HostLogin extends PlatformBase {
+    constructor(private readonly host: FakeHost) {
+      super();
+      this.ptName = 'wx';
+      this.ptType = 1;
+    }
+    override login(): Promise<void> {
+      return new Promise((resolve) => this.host.api.login({ complete: () => resolve() }));
+    }
+  }
+
+  it.each([
+    ['login', 'login'],
+    ['analytics start', 'analytics'],
+    ['SDK panels', 'panels'],
+    ['online configuration', 'online'],
+    ['first-run compliance', 'compliance'],
+  ] as const)('a %s that never ends is given up after its limit', async (label, key) => {
+    const host = onHost('wx');
+    if (key === 'login') {
+      host.answer('login', 'never');
+      registerPlatformAdapter('WxPlatform', class extends HostLogin {
+        constructor() {
+          super(host);
+        }
+      });
+      undo.push(() => registerPlatformAdapter('WxPlatform', null));
+    }
+    const analytics = new FakeAnalytics();
+    if (key === 'analytics') {
+      analytics.startMode = 'never';
+      undo.push(analytics.install());
+      SdkCache.setItem('openid', 'openid-1');
+    }
+    if (key === 'panels' || key === 'compliance') Loader.instance = new Loader({ baseUrl: files.url });
+    if (key === 'panels') files.files.set('sdkPref/sdk/SdkDebugDev.json', null);
+    if (key === 'compliance') {
+      files.sprite('sdkPref/privacy/privacyPanel.json', 'privacyPanel', 600, 400);
+      server.onlineRecord = { ...server.onlineRecord, gameConfig: { ...(server.onlineRecord.gameConfig as object), isprotocol: 0 } };
+    }
+    if (key === 'online') SdkManager.initOnlineData = () => new Promise(() => {});
+
+    const started = SdkManager.init();
+    const reached: Record<typeof key, () => boolean> = {
+      login: () => host.pending('login').length === 1,
+      analytics: () => analytics.calls.count('start') === 1,
+      panels: () => files.hits.includes('sdkPref/sdk/SdkDebugDev.json'),
+      online: () => rig.has('完成SDK加载器初始化'),
+      compliance: () => SdkCompliance._privacyPanel !== null,
+    };
+    await until(reached[key], label);
+    await new Promise((r) => setTimeout(r, 20));
+    rig.clock.advance(SdkManager.waitLimitMs[key]);
+    await started;
+    expect(rig.has(`${label} did not end within`)).toBe(true);
+    expect(SdkUtilsActivations()).toBe(1);
+    if (key === 'compliance') {
+      SdkCompliance.agreePrivacy();
+      expect(rig.store.getItem('vadeku_needShowOk')).toBe('0');
+      expect(SdkCompliance._privacyPanel).toBeNull();
+    }
+  });
+});

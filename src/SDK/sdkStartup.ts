@@ -1,0 +1,188 @@
+import { log } from '../engine/log';
+import { SdkCache, toCacheNumber } from './SdkCache';
+import { sdkClock, type TimerId } from './sdkClock';
+import { SdkManager } from './SdkManager';
+import { SdkNetUtils } from './SdkNetUtils';
+
+/** How a guarded wait of the start-up ended. */
+export type WaitEnd = 'done' | 'failed' | 'timeout';
+
+/**
+ * Waits for one step of the start-up, but at most `ms` (plain clock, so a paused game
+ * does not hold it): a step that fails or takes too long is logged and the start-up
+ * goes on with what it has.
+ */
+export function waitAtMost(label: string, step: Promise<unknown> | unknown, ms: number): Promise<WaitEnd> {
+  const clock = sdkClock();
+  return new Promise<WaitEnd>((resolve) => {
+    let timer: TimerId | null = null;
+    let ended = false;
+    const end = (how: WaitEnd, detail?: unknown): void => {
+      if (ended) return;
+      ended = true;
+      if (timer !== null) clock.clearTimeout(timer);
+      if (how === 'timeout') log.warn(`[sdk] start-up: ${label} did not end within ${ms} ms; going on`);
+      else if (how === 'failed') log.warn(`[sdk] start-up: ${label} failed; going on`, detail);
+      resolve(how);
+    };
+    if (ms > 0) timer = clock.setTimeout(() => end('timeout'), ms);
+    Promise.resolve(step).then(
+      () => end('done'),
+      (e) => end('failed', e),
+    );
+  });
+}
+
+/** ms of the first retry of a failed online fetch; each further failure doubles it, up to the cap */
+export const ONLINE_RETRY_MS = 10000;
+export const ONLINE_RETRY_MAX_MS = 300000;
+
+function cachedNumber(key: string): number {
+  const n = toCacheNumber(SdkCache.getItem<unknown>(key, 0));
+  return n === null ? 0 : n;
+}
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Starts the one pending retry of the online step (replacing one already pending). */
+export function scheduleOnlineRetry(ms: number): void {
+  const m = SdkManager;
+  const clock = sdkClock();
+  if (m._onlineRetryTimer !== null) clock.clearTimeout(m._onlineRetryTimer);
+  const run = m._run;
+  m._onlineRetryTimer = clock.setTimeout(() => {
+    m._onlineRetryTimer = null;
+    if (run !== m._run) return;
+    m.logInfo('重试 获取广告配置');
+    void m.initOnlineData();
+  }, Math.max(0, ms));
+}
+
+/** The retry after a failed fetch, backing off while the failures last. */
+function retryAfterFailure(): void {
+  const m = SdkManager;
+  const ms = m._onlineRetryMs;
+  m._onlineRetryMs = Math.min(ONLINE_RETRY_MAX_MS, ms * 2);
+  scheduleOnlineRetry(ms);
+}
+
+function applyCachedRecord(): boolean {
+  const text = SdkCache.getItem(SdkCache.ONLINE_DATA, '');
+  if (!text) return false;
+  try {
+    SdkManager.setOnlineData(JSON.parse(text));
+    return true;
+  } catch (e) {
+    log.warn('[sdk] cached online record does not parse', e);
+    return false;
+  }
+}
+
+/**
+ * The online configuration step: inside the server's throttle window the cached record
+ * is applied once and one fetch is scheduled for the window's end; otherwise the login
+ * request fetches it (not on the web and in the Android shell). Only an answer that
+ * parsed and carried a record counts as a fetch; anything else is retried later.
+ */
+export async function runOnlineStep(): Promise<void> {
+  const m = SdkManager;
+  const run = m._run;
+  const now = m.second;
+  const fetchedAt = cachedNumber(SdkCache.ONLINE_TIME);
+  const window = cachedNumber(SdkCache.ONLINE_SP);
+  if (now - fetchedAt < window && now > fetchedAt) {
+    if (!m._cacheAppliedInWindow) {
+      m._cacheAppliedInWindow = true;
+      applyCachedRecord();
+    }
+    m.logInfo('登陆失败', now, fetchedAt, window);
+    scheduleOnlineRetry((fetchedAt + window - now) * 1000);
+    return;
+  }
+  m.logInfo('登陆中');
+  if (m.isPlatform(129)) {
+    completeOnlineStep();
+    return;
+  }
+  const text = await new Promise<string>((resolve) => SdkNetUtils.setDataForHttpGet(SdkNetUtils.getLoginUrl(), resolve));
+  if (run !== m._run) return;
+  takeLoginAnswer(text, now);
+  completeOnlineStep();
+}
+
+/** One login answer: stores the window, picks the new or the cached record and applies it. */
+export function takeLoginAnswer(text: unknown, now: number): void {
+  const m = SdkManager;
+  if (text === '' || text === null || text === undefined) {
+    m.logInfo('获取广告配置为空');
+    retryAfterFailure();
+    return;
+  }
+  try {
+    const reply: unknown = typeof text === 'string' ? JSON.parse(text) : text;
+    if (!isRecord(reply)) throw new Error('the answer is not a record');
+    if (reply.sp) SdkCache.setNumber(SdkCache.ONLINE_SP, reply.sp);
+    const data = reply.data;
+    if (!isRecord(data)) {
+      m.logInfo('获取广告配置失败', reply.code ?? '', reply.msg ?? '');
+      retryAfterFailure();
+      return;
+    }
+    let record: Record<string, any> = data;
+    const v = data.gameDataVersion;
+    const cachedVersion = cachedNumber(SdkCache.ONLINE_VERSION);
+    const cachedText = SdkCache.getItem(SdkCache.ONLINE_DATA, '');
+    const noVersion = v === undefined || v === null || v === '' || v === 0 || v === '0';
+    if (noVersion || Number(v) === cachedVersion) {
+      if (cachedText) {
+        try {
+          const cached: unknown = JSON.parse(cachedText);
+          if (isRecord(cached)) {
+            record = cached;
+            m.logInfo('使用缓存的广告配置', cachedVersion);
+          }
+        } catch {
+          // a broken copy gives way to the answer's record
+          SdkCache.setItem(SdkCache.ONLINE_DATA, JSON.stringify(data));
+        }
+      }
+    } else {
+      SdkCache.setItem(SdkCache.ONLINE_DATA, JSON.stringify(data));
+      SdkCache.setNumber(SdkCache.ONLINE_VERSION, v);
+    }
+    m.setOnlineData(record);
+    SdkCache.setItem(SdkCache.ONLINE_TIME, now);
+    m._onlineRetryMs = ONLINE_RETRY_MS;
+  } catch (e) {
+    m.logInfo('error initOnlineData', e instanceof Error ? e.message : String(e));
+    retryAfterFailure();
+  }
+}
+
+/** After the fetch: the defaults when nothing was applied, then the shells' and pure mode's compliance values. */
+export function completeOnlineStep(): void {
+  const m = SdkManager;
+  if (!m.onlineData) m.setOnlineData();
+  if (m.isPure) {
+    m.protocol_display = false;
+    m.isProtocol = 1;
+    m.isVerified = false;
+    m.ageAppropriate = 0;
+    m._storeIsVerified();
+  }
+  if (m.isPlatform(128)) {
+    const channel = m.nativeIsOpenString('channel');
+    m.isProtocol = 1;
+    m.isVerified = false;
+    m.protocol_display = channel !== 'googleplay' && channel !== 'huawei_int';
+    m._storeIsVerified();
+  }
+  if (m.isPlatform(64)) {
+    m.isProtocol = 0;
+    m.isVerified = true;
+    m.protocol_display = true;
+    m._storeIsVerified();
+  }
+}

@@ -1,0 +1,46 @@
+import { ANALYTICS_GLOBAL, type AnalyticsClient } from '../hostTypes';
+import { FakeCallLog } from './FakeCallLog';
+
+type Globals = Record<string, unknown>;
+
+/**
+ * A stand-in for the host page's analytics client: records every call; `start` answers
+ * at once, fails, or waits for the test (`finishStart`).
+ */
+export class FakeAnalytics {
+  readonly calls = new FakeCallLog();
+  startMode: 'success' | 'fail' | 'never' = 'success';
+  readonly client: AnalyticsClient;
+  private _pending: Array<{ resolve(): void; reject(e: unknown): void }> = [];
+
+  constructor() {
+    this.client = {
+      start: () => {
+        this.calls.record('start', []);
+        if (this.startMode === 'success') return Promise.resolve();
+        if (this.startMode === 'fail') return Promise.reject(new Error('analytics start failed'));
+        return new Promise<void>((resolve, reject) => this._pending.push({ resolve, reject }));
+      },
+      event: (...args: unknown[]) => {
+        this.calls.record('event', args);
+      },
+    };
+  }
+
+  /** Completes the starts that were told to wait. */
+  finishStart(): void {
+    const p = this._pending;
+    this._pending = [];
+    for (const d of p) d.resolve();
+  }
+
+  install(target: Globals = globalThis as unknown as Globals): () => void {
+    const had = Object.prototype.hasOwnProperty.call(target, ANALYTICS_GLOBAL);
+    const was = target[ANALYTICS_GLOBAL];
+    target[ANALYTICS_GLOBAL] = this.client;
+    return () => {
+      if (had) target[ANALYTICS_GLOBAL] = was;
+      else delete target[ANALYTICS_GLOBAL];
+    };
+  }
+}
