@@ -1,0 +1,122 @@
+import { Quaternion } from 'three';
+import { describe, expect, it } from 'vitest';
+import { Component, type ContactInfo } from '../Component';
+import { FRAME, physicsTestbed } from './physicsTestbed';
+import { Rigidbody3D } from './Rigidbody3D';
+
+const t = physicsTestbed();
+const { node, collider, frames } = t;
+
+describe('Rigidbody3D', () => {
+  function floating(x = 0): Rigidbody3D {
+    const n = node('body', x, 0, 0);
+    const rb = t.engine.addComponent(n, Rigidbody3D);
+    rb.shape = { type: 'sphere', radius: 0.5 };
+    rb.mass = 2;
+    rb.gravity = [0, 0, 0];
+    rb.angularDamping = 0;
+    return rb;
+  }
+
+  it('an impulse at an offset spins the body, one at the centre does not', () => {
+    const spun = floating(0);
+    const pushed = floating(5);
+    t.engine.step(FRAME);
+    spun.applyImpulse({ x: 0, y: 0, z: 2 }, { x: 1, y: 0, z: 0 });
+    pushed.applyImpulse({ x: 0, y: 0, z: 2 });
+    t.engine.step(FRAME);
+    expect(spun.linearVelocity.z).toBeCloseTo(1, 4); // 2 / mass 2
+    expect(pushed.linearVelocity.z).toBeCloseTo(1, 4);
+    // torque (1,0,0) x (0,0,2) = (0,-2,0): about -y
+    expect(spun.angularVelocity.y).toBeLessThan(-1);
+    expect(Math.abs(spun.angularVelocity.x) + Math.abs(spun.angularVelocity.z)).toBeLessThan(1e-4);
+    expect(pushed.angularVelocity.length()).toBeLessThan(1e-6);
+    frames(30);
+    expect(spun.node!.quaternion.angleTo(new Quaternion())).toBeGreaterThan(0.5);
+    expect(pushed.node!.position.z).toBeCloseTo(0.5, 1);
+  });
+
+  it('refuses NaN and infinite velocities and impulses with a log line; the body stays', () => {
+    const rb = floating();
+    t.engine.step(FRAME);
+    rb.setLinearVelocity({ x: 1, y: 0, z: 0 });
+    rb.setLinearVelocity({ x: Number.NaN, y: 0, z: 0 });
+    rb.linearVelocity = { x: 0, y: Infinity, z: 0 };
+    rb.setAngularVelocity({ x: Number.NaN, y: 0, z: 0 });
+    rb.applyImpulse({ x: 0, y: 0, z: Number.NaN });
+    rb.applyImpulse({ x: 0, y: 0, z: 1 }, { x: Infinity, y: 0, z: 0 });
+    rb.applyForce({ x: -Infinity, y: 0, z: 0 });
+    expect(t.warnings).toHaveLength(6);
+    frames(6);
+    expect(rb.linearVelocity.toArray()).toEqual([1, 0, 0]);
+    expect(rb.node!.position.x).toBeCloseTo(0.1, 3);
+    expect(Number.isFinite(rb.node!.position.y + rb.node!.position.z)).toBe(true);
+  });
+
+  it('values set before the first physics pass reach the body; the game moving the node teleports it', () => {
+    const n = node('body');
+    const rb = t.engine.addComponent(n, Rigidbody3D);
+    rb.shape = { type: 'box', size: [1, 1, 1] };
+    rb.gravityScale = 0;
+    rb.linearVelocity = [0, 0, -6]; // as a data file writes it
+    frames(10);
+    expect(n.position.z).toBeCloseTo(-1, 3);
+    n.position.set(50, 0, 0);
+    frames(10);
+    expect(n.position.x).toBe(50);
+    expect(n.position.z).toBeCloseTo(-1, 3);
+  });
+
+  it('falls with world gravity, its own gravity or none', () => {
+    const plain = t.engine.addComponent(node('plain', 0, 10, 0), Rigidbody3D);
+    const sideways = t.engine.addComponent(node('sideways', 5, 10, 0), Rigidbody3D);
+    sideways.gravity = [3, 0, 0];
+    const kinematic = t.engine.addComponent(node('kinematic', 10, 10, 0), Rigidbody3D);
+    kinematic.isKinematic = true;
+    frames(60);
+    expect(plain.node!.position.y).toBeCloseTo(10 - 4.9, 0);
+    expect(sideways.node!.position.y).toBe(10);
+    expect(sideways.node!.position.x).toBeCloseTo(6.5, 0);
+    expect(kinematic.node!.position.y).toBe(10);
+  });
+
+  it('a kinematic body follows its node and pushes a dynamic one', () => {
+    collider(node('ground', 0, -0.5, 0), { type: 'box', size: [40, 1, 40] });
+    const pusher = node('pusher', -3, 0.5, 0);
+    const kb = t.engine.addComponent(pusher, Rigidbody3D);
+    kb.isKinematic = true;
+    const crate = node('crate', 0, 0.5, 0);
+    t.engine.addComponent(crate, Rigidbody3D).shape = { type: 'box', size: [1, 1, 1] };
+    frames(5);
+    for (let i = 0; i < 60; i++) {
+      pusher.position.x += 0.1;
+      t.engine.step(FRAME);
+    }
+    expect(crate.position.x).toBeGreaterThan(2.5);
+  });
+
+  it('a trigger body flies by the velocity set on it and reports what it passes through', () => {
+    const wall = node('wall', 0, 0, -5);
+    collider(wall, { type: 'box', size: [4, 4, 0.5] });
+    const bullet = node('bullet', 0, 0, 0);
+    const rb = t.engine.addComponent(bullet, Rigidbody3D);
+    rb.shape = { type: 'sphere', radius: 0.1 };
+    rb.isTrigger = true;
+    rb.gravity = [0, 0, 0];
+    rb.ccdEnabled = true;
+    const hits: string[] = [];
+    class Hit extends Component {
+      override onTriggerEnter(i: ContactInfo): void {
+        hits.push(i.otherNode!.name);
+      }
+    }
+    t.engine.addComponent(bullet, Hit);
+    for (let i = 0; i < 30; i++) {
+      rb.setLinearVelocity({ x: 0, y: 0, z: -30 });
+      t.engine.step(FRAME);
+    }
+    expect(bullet.position.z).toBeCloseTo(-15, 0);
+    expect(bullet.position.y).toBe(0);
+    expect(hits).toEqual(['wall']);
+  });
+});
