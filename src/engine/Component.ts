@@ -36,6 +36,7 @@ export class Component {
   /** @internal */ _destroyed = false;
   /** @internal */ _enabledNow = false;
   /** @internal */ _order = 0;
+  /** @internal */ _hasUpdate = true;
   private _enabled = true;
 
   get destroyed(): boolean {

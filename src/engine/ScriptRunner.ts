@@ -5,12 +5,22 @@ import { setNodeHooks } from './nodes';
 
 type Phase = 'onUpdate' | 'onLateUpdate' | 'onPreRender';
 
+const base = Component.prototype;
+
+/** Whether a script class has its own body for a per-frame hook (empty base hooks are skipped). */
+function overrides(c: Component, phase: Phase): boolean {
+  return c[phase] !== base[phase];
+}
+
 /**
  * Keeps every script in creation order and runs the per-frame hooks. A script added
  * during a pass first runs in the next pass.
  */
 export class ScriptRunner {
   private _list: Component[] = [];
+  /** scripts that override each per-frame hook; onStart needs the update list, so every script is in it */
+  private _late: Component[] = [];
+  private _pre: Component[] = [];
   private _order = 0;
   private _dirty = false;
 
@@ -31,8 +41,11 @@ export class ScriptRunner {
     const c = new cls();
     c.owner = owner;
     c._order = this._order++;
+    c._hasUpdate = overrides(c, 'onUpdate');
     attachComponent(owner, c);
     this._list.push(c);
+    if (overrides(c, 'onLateUpdate')) this._late.push(c);
+    if (overrides(c, 'onPreRender')) this._pre.push(c);
     this._call(c, 'onAwake');
     c._awoken = true;
     this._refresh(c);
@@ -71,7 +84,7 @@ export class ScriptRunner {
   }
 
   run(phase: Phase): void {
-    const list = this._list;
+    const list = phase === 'onUpdate' ? this._list : phase === 'onLateUpdate' ? this._late : this._pre;
     const n = list.length;
     for (let i = 0; i < n; i++) {
       const c = list[i];
@@ -90,7 +103,7 @@ export class ScriptRunner {
         this._call(c, 'onStart');
         if (c._destroyed || !c._enabledNow) continue;
       }
-      this._call(c, phase);
+      if (phase !== 'onUpdate' || c._hasUpdate) this._call(c, phase);
     }
     if (this._dirty && phase === 'onPreRender') this._compact();
   }
@@ -112,10 +125,11 @@ export class ScriptRunner {
   }
 
   private _compact(): void {
-    const list = this._list;
-    let w = 0;
-    for (let r = 0; r < list.length; r++) if (!list[r]._destroyed) list[w++] = list[r];
-    list.length = w;
+    for (const list of [this._list, this._late, this._pre]) {
+      let w = 0;
+      for (let r = 0; r < list.length; r++) if (!list[r]._destroyed) list[w++] = list[r];
+      list.length = w;
+    }
     this._dirty = false;
   }
 }
