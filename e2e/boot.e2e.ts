@@ -3,17 +3,21 @@ import { assert, type E2ETest } from './harness';
 
 export const tests: E2ETest[] = [
   {
-    name: 'the game page boots to the splash state',
+    name: 'the game page boots through the splash to the main state',
+    timeoutMs: 90000,
     async run({ page, baseUrl, resultsDir, logs }) {
       await page.goto(`${baseUrl}?test=1`);
-      await page.waitForFunction(() => {
-        const hook = (globalThis as any).__qzTest;
-        return hook && hook.stateId() >= 1;
-      }, null, { timeout: 30000 });
-      const id = await page.evaluate(() => (globalThis as any).__qzTest.stateId());
-      await page.screenshot({ path: join(resultsDir, 'boot-splash.png') });
-      assert(id === 1 || id === 2, `the state machine runs a known state (got ${id})`);
-      assert(!logs.some((l) => l.startsWith('[pageerror]')), `no page errors:\n${logs.filter((l) => l.startsWith('[pageerror]')).join('\n')}`);
+      await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() >= 1, null, { timeout: 30000 });
+      // the splash shows its bar while it loads
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(resultsDir, 'splash.png') });
+      await page.waitForFunction(() => (globalThis as any).__qzTest.stateId() === 2, null, { timeout: 60000 });
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(resultsDir, 'main-state.png') });
+      const bars = logs.filter((l) => l.includes('加载中'));
+      const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+      assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+      if (bars.length > 0) assert(bars.some((l) => l.includes('100%')), 'the bar reached 100 %');
     },
   },
 ];

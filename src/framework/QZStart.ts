@@ -13,6 +13,7 @@ import { QZPlatformData } from './platform/QZPlatformData';
 import { QZSDK } from './sdk/QZSDK';
 import { SDK_Default } from './sdk/SDK_Default';
 import { QZVersion } from './QZVersion';
+import { mapObjectTypes } from './ui/kit/UiKitExtension';
 
 const LANDSCAPE_W = 1468;
 const LANDSCAPE_H = 750;
@@ -87,7 +88,9 @@ export class QZStart {
   /** Adds the states to `_fsm`. */
   _InitFsm(): void {}
 
+  /** The kit's object types are made as the framework's extended classes (type 2 stays unmapped). */
   setGui(): void {
+    mapObjectTypes();
     FGuiEx.setGui();
   }
 

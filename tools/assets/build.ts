@@ -8,6 +8,8 @@ import type { AssetOutput } from '../../assets/output';
 import { encodeClip, soundClips, soundSourceStamp } from '../../assets/sounds';
 import { soundFiles } from '../../assets/sounds/soundNames';
 import { tableOutputs } from '../../assets/tables';
+import { uikitOutputs } from '../../assets/uikit';
+import { loadPackageOutputs } from '../../assets/uikit-load/loadPackage';
 
 export type { AssetOutput } from '../../assets/output';
 
@@ -37,6 +39,8 @@ const outputs: AssetOutput[] = [
   { path: 'game.json', content: JSON.stringify(gameJson, null, 2) },
   ...tableOutputs(),
   ...levelOutputs(),
+  ...uikitOutputs(),
+  ...loadPackageOutputs(),
 ];
 const sounds = soundOutputs();
 for (const o of [...outputs, ...sounds]) write(o);

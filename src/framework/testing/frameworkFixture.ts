@@ -9,6 +9,14 @@ import { QZRespackManager } from '../QZRespackManager';
 import { QZSDK } from '../sdk/QZSDK';
 import { SDK_Default } from '../sdk/SDK_Default';
 import { stageLink } from '../stageLink';
+import { GRoot } from '../../uikit/GRoot';
+import { allTables } from '../config/allTables';
+import { ConfigManager } from '../config/ConfigManager';
+import { KeyResManager } from '../res/KeyResManager';
+import { CommonSaveData } from '../save/CommonSaveData';
+import { GameData } from '../save/GameData';
+import { MovieClip } from '../ui/MovieClip';
+import { resetUIFront } from '../ui/uiFront';
 
 export interface LogCapture {
   readonly lines: string[];
@@ -56,6 +64,14 @@ export function freshFramework(): { engine: Engine; log: LogCapture } {
   stageLink.reset();
   resetGameLinks();
   SDK_Default.reviewQueryUrl = '';
+  KeyResManager._reset();
+  ConfigManager._reset();
+  for (const t of allTables) t._fill(null);
+  GameData._reset();
+  CommonSaveData._reset();
+  MovieClip._reset();
+  GRoot.inst?.dispose();
+  resetUIFront();
   LocalStorage.instance = new LocalStorage();
   const engine = Engine.create();
   return { engine, log: captureLog() };

@@ -1,0 +1,59 @@
+import { log } from '../../engine/log';
+import { QZUtils } from '../utils/QZUtils';
+import { readRecord, writeRecord } from './recordStore';
+import { COMMON_EXTRA_FIELDS, SaveData } from './common/SaveData';
+
+export const COMMON_SAVE_KEY = 'qzg-common-save.sav';
+
+/**
+ * The framework's record store. `instance` is the record itself, loaded at the first access,
+ * when the new-day rule runs once for the whole run; callers change fields and then call
+ * `SaveToDisk`.
+ */
+export class CommonSaveData {
+  private static _data: SaveData | null = null;
+
+  static get instance(): SaveData {
+    let data = CommonSaveData._data;
+    if (!data) {
+      data = readRecord(COMMON_SAVE_KEY, new SaveData(), COMMON_EXTRA_FIELDS);
+      CommonSaveData._data = data;
+      log.info('common savedata:', data);
+      CommonSaveData._applyNewDay(data);
+    }
+    return data;
+  }
+
+  static get isLoaded(): boolean {
+    return CommonSaveData._data !== null;
+  }
+
+  /** Writes the record; nothing before its first load. False when nothing was written. */
+  static SaveToDisk(): boolean {
+    const data = CommonSaveData._data;
+    if (!data) return false;
+    return writeRecord(COMMON_SAVE_KEY, data);
+  }
+
+  private static _applyNewDay(data: SaveData): void {
+    const now = Date.now();
+    data.isNewDay = false;
+    if (data.lastOpenTick === 0) {
+      data.isNewDay = true;
+    } else if (QZUtils.GetCurrentDayCount(data.lastOpenTick) !== QZUtils.GetCurrentDayCount(now)) {
+      data.isNewDay = true;
+      data.interstitialCount = 0;
+    }
+    data.lastOpenTick = now;
+    if (data.isNewDay) {
+      data.isSigned = false;
+      data.freeRollCount = 1;
+    }
+    CommonSaveData.SaveToDisk();
+  }
+
+  /** Forgets the loaded record (tests). */
+  static _reset(): void {
+    CommonSaveData._data = null;
+  }
+}
