@@ -53,7 +53,8 @@ export const tests: E2ETest[] = [
       assert(out.activations === 1, `activation counted once, got ${String(out.activations)}`);
       const errors = logs.filter((l) => l.startsWith('[pageerror]'));
       assert(errors.length === 0, `no page errors: ${errors.join(' | ')}`);
-      const outside = requests.filter((u) => !u.startsWith(baseUrl) && !u.startsWith('data:'));
+      // blob: and data: urls are the page's own pictures; only network requests count
+      const outside = requests.filter((u) => /^(https?|wss?):/.test(u) && !u.startsWith(baseUrl));
       assert(outside.length === 0, `no request leaves the page's server: ${outside.join(', ')}`);
     },
   },
