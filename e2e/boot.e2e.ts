@@ -9,7 +9,6 @@ export const tests: E2ETest[] = [
       await page.goto(`${baseUrl}?test=1`);
       await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() >= 1, null, { timeout: 30000 });
       // the splash shows its bar while it loads
-      await page.waitForTimeout(300);
       await page.screenshot({ path: join(resultsDir, 'splash.png') });
       await page.waitForFunction(() => (globalThis as any).__qzTest.stateId() === 2, null, { timeout: 60000 });
       await page.waitForTimeout(500);
