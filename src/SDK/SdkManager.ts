@@ -4,21 +4,28 @@ import { Sprite } from '../engine/display2d/Sprite';
 import { log } from '../engine/log';
 import { ANALYTICS_GLOBAL, type AnalyticsClient } from '../hosts/hostTypes';
 import { sdkGlobals, type SdkSettingsScope } from '../sdkConfig/sdkSettingsTypes';
+import { DotManager } from './DotManager';
 import { resetAdapterLinks, setAdapterLinks } from './platforms/adapterLinks';
 import { adapterClass, type AdapterClass } from './platforms/platformAdapters';
 import { choosePlatform, readHostEnv, type PlatformChoice } from './platforms/platformChoice';
 import { PlatformBase, type PlatformInitOptions, type VideoCallback } from './platforms/PlatformBase';
+import { SdkAD } from './SdkAD';
 import { SdkCache } from './SdkCache';
 import { sdkClock, type TimerId } from './sdkClock';
 import { SdkCompliance, type ComplianceDone, type SdkAgeOptions } from './SdkCompliance';
+import { SdkConfig } from './SdkConfig';
 import { SdkContext, type SdkSystemInfo } from './SdkContext';
 import { PlatformFlags, platformBit, maskHasPlatform, SdkUserType, SdkVersion, sdkVersion, VideoAdState } from './SdkEnums';
 import { SdkEvent } from './SdkEvent';
+import { applyGameConfig } from './sdkGameConfig';
 import { loadInstallId } from './installId';
 import { SdkNativeUtils } from './SdkNativeUtils';
-import type { DotManagerPart, SdkADPart, SdkConfigPart, SdkReportPart } from './sdkParts';
+import { fitBlocker, makeBlocker, showEngineToast } from './sdkOverlay';
 import { SdkRecommend } from './SdkRecommend';
+import { SdkReport } from './SdkReport';
 import { loadSdkResource, spriteOf } from './sdkRes';
+import * as services from './sdkServices';
+import { initialOpSpotNew, pacingNumber, type OpSpotNew } from './sdkSpotTypes';
 import { sdkStage } from './sdkStage';
 import { ONLINE_RETRY_MS, runOnlineStep, waitAtMost } from './sdkStartup';
 import { SdkUser } from './SdkUser';
@@ -41,6 +48,13 @@ export interface SdkCostTime {
   sdkCost: number;
   /** ms from module load to the end of the online step */
   total: number;
+}
+
+/** A rewarded video or template ad at the finish of level `startLevel` and every `levelInterval`-th after. */
+export interface LevelCycleConfig {
+  startLevel?: number;
+  levelInterval?: number;
+  [key: string]: unknown;
 }
 
 /** The debug parameter viewer's script, as far as the log mirrors into it. */
@@ -125,88 +139,25 @@ function textOf(v: unknown): string {
   }
 }
 
-/** The least each part does until its full class takes the place. */
-function defaultReport(): SdkReportPart {
-  const state = { mode: '', level: 1 };
-  return {
-    onGameStart(mode, level) {
-      state.mode = String(mode ?? '');
-      state.level = level;
-      SdkManager.jniLevel(level, '模式' + state.mode, 0);
-    },
-    onGameSuccess() {
-      SdkManager.jniLevel(state.level, '模式' + state.mode, 1);
-    },
-    onGameFail() {
-      SdkManager.jniLevel(state.level, '模式' + state.mode, 2);
-    },
-    _assetsReport() {},
-  };
-}
-
-function defaultDotManager(): DotManagerPart {
-  return {
-    init() {
-      SdkManager.onShow(noop);
-      SdkManager.onHide(noop);
-    },
-    getLevelTrack: () => 1,
-  };
-}
-
-function defaultConfig(): SdkConfigPart {
-  return {
-    init() {},
-    applySpotConfig() {},
-    getSpotInterval: () => 1,
-    launchVideo: 0,
-    remainCheckParam: null,
-  };
-}
-
-function defaultAD(): SdkADPart {
-  const stamp = (shown: boolean): boolean => {
-    if (shown) SdkManager.lastSpotTime = SdkManager.time;
-    return shown;
-  };
-  return {
-    init() {},
-    showSpot(type) {
-      if (type !== 0 && type !== 1 && type !== 2 && type !== 3) return;
-      void SdkManager.sdk?.showSysSpot(false).then(stamp, () => false);
-    },
-    hideSpot: () => SdkManager.sdk?.hideSpot(),
-    showBanner: () => SdkManager.sdk?.showBanner(),
-    hideBanner: () => SdkManager.sdk?.hideBanner(),
-    showSysSpot: (isAuto) => SdkManager.sdk?.showSysSpot(isAuto) ?? Promise.resolve(false),
-    showTemplateSpot: (isAuto) => SdkManager.sdk?.showTemplateSpot(isAuto) ?? Promise.resolve(false),
-    showNativeSpot: (isAuto) => SdkManager.sdk?.showNativeSpot(isAuto) ?? Promise.resolve(false),
-    showVideo(callback) {
-      const sdk = SdkManager.sdk;
-      if (!sdk) return callback(VideoAdState.error);
-      SdkManager.showBlockNode();
-      return sdk.showVideo((state) => {
-        if (SdkManager._block) SdkManager._block.visible = false;
-        if (state === VideoAdState.complete) SdkUser.addVideoCount();
-        callback(state);
-      });
-    },
-    startAutoSpotTimer() {},
-    clearVideoTimeout() {},
-  };
-}
-
 /**
  * The SDK's facade, static members only, published as the global `rizoVov` by `init`.
  * It holds the SDK's run-time state, answers the platform tests, gates the ad entries by
  * pure mode and forwards host operations to the one platform adapter in `sdk`.
  */
 export class SdkManager {
-  // ---- parts the facade drives ----
-  static SdkReport: SdkReportPart = defaultReport();
-  static DotManager: DotManagerPart = defaultDotManager();
-  static SdkConfig: SdkConfigPart = defaultConfig();
-  static SdkAD: SdkADPart = defaultAD();
+  // ---- parts the facade drives (getters: the parts import the facade too) ----
+  static get SdkReport(): typeof SdkReport {
+    return SdkReport;
+  }
+  static get DotManager(): typeof DotManager {
+    return DotManager;
+  }
+  static get SdkConfig(): typeof SdkConfig {
+    return SdkConfig;
+  }
+  static get SdkAD(): typeof SdkAD {
+    return SdkAD;
+  }
   static SdkCache = SdkCache;
   static Event = SdkEvent;
   static platformIds = PlatformFlags;
@@ -274,24 +225,201 @@ export class SdkManager {
   /** the rewarded-video frame of the mini-game hosts; nothing fills it */
   static _adVideo: { enable: boolean } | null = null;
 
-  // ---- settings the start-up and the compliance steps use (the online configuration sets them) ----
-  static isProtocol = 1;
-  static protocoltype = 1;
-  static ageAppropriate = 5;
-  static isVerified = false;
-  static protocol_display = true;
-  static bannerStartTime: unknown = undefined;
-  static nativeStartTime: unknown = undefined;
-  static canShowNativeSpot = true;
-  static canShowShortcut = true;
-  static nativeTriggerMode = 0;
-  static reportFlag = 0;
-  static isLog = 0;
-  static isNoVideo = false;
-  static isFakeAd = false;
-  static isVideoFail = false;
-  static onlineData: Record<string, any> | undefined = undefined;
-  static _isShenhe = true;
+  // ---- settings: module defaults (`_resetSettings`), then the online configuration ----
+  /** audit flag: the game version is newer than the one the server cleared */
+  static _isShenhe: boolean;
+  static _isStrengthen: boolean;
+  /** 0 off, 1 on outside audit mode, 2 always on (not a number: off) */
+  static strengthenMode: number;
+  /** ad-track records are sent only while truthy */
+  static adTrackLog: unknown;
+  /** percent of new players whose levels are tracked */
+  static trackNum: number;
+  static mgType: number;
+  static canShowNativeSpot: boolean;
+  static showNativeBoxAdBtn: number | undefined;
+  static showNonNativeBoxAdBtn: number | undefined;
+  static canShowMoreGameGrid: unknown;
+  static buttonDelay: number;
+  /** s between two automatic add-to-desktop requests */
+  static shortcutSpace: number;
+  /** s after the online configuration before the first automatic add-to-desktop request */
+  static shortcutStartTime: number;
+  static AdBtnImg: number;
+  static AdBtnFlag: number;
+  static _nativeForceAd: number;
+  static Native_icon_refresh_interval: number;
+  static Native_icon_close_alpha: number;
+  static Native_icon_close_range: number;
+  static Native_icon_close_size: number;
+  static closeIconNative: boolean;
+  static closeChickNative_Icon: boolean;
+  static closeChickNative: boolean;
+  static videoMark_delay_rate: number;
+  static videoMark_delay_time: number;
+  static videoMark_alpha: number;
+  static videoMark_rate: number;
+  static boxAD_display_rate: number;
+  static protocol_display: boolean;
+  static autoVideoLevelConfig: LevelCycleConfig | undefined;
+  static autoTemplateLevelConfig: LevelCycleConfig | undefined;
+  static bannerStartTime: unknown;
+  static nativeStartTime: unknown;
+  static closeShowMoreGameBtnOppo: boolean;
+  static nativeSpace: number;
+  static fContacts: number;
+  /** false: shortcuts are closed online and count as installed */
+  static canShowShortcut: boolean;
+  static _refreshBannerTime: number;
+  static isVerified: boolean;
+  static ageAppropriate: number;
+  static isProtocol: number;
+  static protocoltype: number;
+  static _pushButtonTransparency: number;
+  static _pushDelayDisplay: number;
+  /** 1 enables the asset reports and the custom-event records */
+  static reportFlag: number;
+  /** s cool-down of the chance video; below 10 it is off */
+  static chanceVideo: number;
+  static isLog: number;
+  static gameCustomData: unknown;
+  static adReceiveCheckBox: Record<string, unknown>;
+  static adChestDialog: Record<string, unknown>;
+  static adGridChest: Record<string, unknown>;
+  static adProbabilisticBtn: { probability: unknown; count: unknown; time: number[] };
+  static adControlsShow: unknown;
+  static _nativeDelayShowTime: number;
+  /** 0: SDK buttons react to a click; else to a touch-down */
+  static nativeTriggerMode: number;
+  static spotShowAppBox: boolean;
+  static AdBtnImgCustom: unknown[];
+  /** 0 turns the interstitials of occasion 0 off */
+  static otherspot: number;
+  /** spot-kind tokens of occasion interstitials, cycled */
+  static spots: string[];
+  /** spot-kind tokens of automatic interstitials, cycled */
+  static autoSpots: string[];
+  /** the pacing record in force */
+  static opSpotNew: OpSpotNew;
+  static isNoVideo: boolean;
+  static isFakeAd: boolean;
+  static isVideoFail: boolean;
+  static onlineData: Record<string, any> | undefined;
+  /** an automatic add-to-desktop request is allowed now */
+  static _canAutoShortcut: boolean;
+  /** plain timers that open the automatic add-to-desktop request */
+  static _shortcutTimers = new Set<TimerId>();
+
+  /** Every setting back to its module default. */
+  static _resetSettings(): void {
+    const m = SdkManager;
+    const clock = sdkClock();
+    for (const id of m._shortcutTimers) clock.clearTimeout(id);
+    m._shortcutTimers.clear();
+    m._isShenhe = true;
+    m._isStrengthen = false;
+    m.strengthenMode = 0;
+    m.adTrackLog = false;
+    m.trackNum = 100;
+    m.mgType = 0;
+    m.canShowNativeSpot = true;
+    m.showNativeBoxAdBtn = undefined;
+    m.showNonNativeBoxAdBtn = undefined;
+    m.canShowMoreGameGrid = true;
+    m.buttonDelay = 0;
+    m.shortcutSpace = 60;
+    m.shortcutStartTime = 0;
+    m.AdBtnImg = 1;
+    m.AdBtnFlag = 100;
+    m._nativeForceAd = 0;
+    m.Native_icon_refresh_interval = 30;
+    m.Native_icon_close_alpha = 160;
+    m.Native_icon_close_range = 35;
+    m.Native_icon_close_size = 35;
+    m.closeIconNative = false;
+    m.closeChickNative_Icon = true;
+    m.closeChickNative = false;
+    m.videoMark_delay_rate = 0;
+    m.videoMark_delay_time = 0;
+    m.videoMark_alpha = 150;
+    m.videoMark_rate = 0;
+    m.boxAD_display_rate = 0;
+    m.protocol_display = true;
+    m.autoVideoLevelConfig = undefined;
+    m.autoTemplateLevelConfig = undefined;
+    m.bannerStartTime = undefined;
+    m.nativeStartTime = undefined;
+    m.closeShowMoreGameBtnOppo = false;
+    m.nativeSpace = 10;
+    m.fContacts = 0;
+    m.canShowShortcut = true;
+    m._refreshBannerTime = 60;
+    m.isVerified = false;
+    m.ageAppropriate = 5;
+    m.isProtocol = 1;
+    m.protocoltype = 1;
+    m._pushButtonTransparency = 255;
+    m._pushDelayDisplay = 0;
+    m.reportFlag = 0;
+    m.chanceVideo = 0;
+    m.isLog = 0;
+    m.gameCustomData = undefined;
+    m.adReceiveCheckBox = { showBox: false, checkCount: 0, changeBtnCount: 0, adMarkType: 2 };
+    m.adChestDialog = { showChest: false, showCount: 1, hasProgress: false, clickCount: 0, autoCloseTime: 0, adMarkType: 1 };
+    m.adGridChest = { showGridChest: true, showCount: 1, autoCloseTime: 10, freeCount: 3, adGetCount: 3, showProbability: true, adMarkType: 1 };
+    m.adProbabilisticBtn = { probability: 1, count: 5, time: [9, 19] };
+    m.adControlsShow = false;
+    m._nativeDelayShowTime = 0;
+    m.nativeTriggerMode = 0;
+    m.spotShowAppBox = true;
+    m.AdBtnImgCustom = [];
+    m.otherspot = 1;
+    m.spots = [];
+    m.autoSpots = [];
+    m.opSpotNew = initialOpSpotNew();
+    m.isNoVideo = false;
+    m.isFakeAd = false;
+    m.isVideoFail = false;
+    m.onlineData = undefined;
+    m._canAutoShortcut = false;
+  }
+
+  static {
+    SdkManager._resetSettings();
+  }
+
+  // audit-gated settings: fixed values while the audit flag is on, the stored ones after
+
+  static get refreshBannerTime(): number {
+    return SdkManager.isShenhe() ? 60 : SdkManager._refreshBannerTime;
+  }
+  static set refreshBannerTime(v: number) {
+    SdkManager._refreshBannerTime = v;
+  }
+  static get nativeDelayShowTime(): number {
+    return SdkManager.isShenhe() ? 0 : SdkManager._nativeDelayShowTime;
+  }
+  static set nativeDelayShowTime(v: number) {
+    SdkManager._nativeDelayShowTime = v;
+  }
+  static get nativeForceAd(): number {
+    return SdkManager.isShenhe() ? 0 : SdkManager._nativeForceAd;
+  }
+  static set nativeForceAd(v: number) {
+    SdkManager._nativeForceAd = v;
+  }
+  static get pushButtonTransparency(): number {
+    return SdkManager.isShenhe() ? 255 : SdkManager._pushButtonTransparency;
+  }
+  static set pushButtonTransparency(v: number) {
+    SdkManager._pushButtonTransparency = v;
+  }
+  static get pushDelayDisplay(): number {
+    return SdkManager.isShenhe() ? 0 : SdkManager._pushDelayDisplay;
+  }
+  static set pushDelayDisplay(v: number) {
+    SdkManager._pushDelayDisplay = v;
+  }
 
   /** Audit mode; replaceable (the H5-shell adapter supplies its own). */
   static isShenhe: () => boolean = () => SdkManager._isShenhe;
@@ -338,10 +466,10 @@ export class SdkManager {
     m.isPure = !!opts.isPure;
     m.initPlatform();
     m.initSdkRoot();
-    m._step('DotManager.init', () => m.DotManager.init());
+    m._step('DotManager.init', () => DotManager.init());
     m._step('SdkUser.init', () => SdkUser.init());
-    m._step('SdkConfig.init', () => m.SdkConfig.init());
-    m._step('SdkAD.init', () => m.SdkAD.init());
+    m._step('SdkConfig.init', () => SdkConfig.init());
+    m._step('SdkAD.init', () => SdkAD.init());
 
     const limits = m.waitLimitMs;
     await waitAtMost('login', m._call(() => adapter.login()), limits.login);
@@ -471,12 +599,7 @@ export class SdkManager {
     await m.initSdkDebug();
     const root = m._sdkRoot;
     if (root && !root.destroyed && !(m._block && !m._block.destroyed)) {
-      const stage = sdkStage();
-      const block = new Sprite();
-      block.name = 'sdkBlock';
-      block.size(stage.width, stage.height);
-      block.zOrder = 9999;
-      block.visible = false;
+      const block = makeBlocker(sdkStage());
       root.addChild(block);
       m._block = block;
     }
@@ -523,7 +646,7 @@ export class SdkManager {
   /** The launch videos of a promote user, one after the other. */
   static async showLaunchVideo(): Promise<void> {
     const m = SdkManager;
-    const n = Number(m.SdkConfig.launchVideo) || 0;
+    const n = Number(SdkConfig.launchVideo) || 0;
     for (let i = 0; i < n; i++) {
       m.logInfo('广告用户开局视频', n, i);
       await new Promise<void>((resolve) => m.showVideo(() => resolve()));
@@ -549,9 +672,10 @@ export class SdkManager {
   // online configuration (applied records; the settings part reads every key)
 
   /**
-   * Applies an online record (none: the stored raw copy), then hands it to the
-   * cross-promotion and the adapter, re-classifies the user, applies the spot
-   * configuration and lets the adapter load its ads.
+   * Applies an online record (none: the stored raw copy): the settings, the shells' own
+   * values, the cross-promotion and the adapter's part, the user class and its spot
+   * configuration; then the automatic interstitials start after their delay, the adapter
+   * loads its ads and a promote user's launch videos follow.
    */
   static setOnlineData(data?: Record<string, any> | null): void {
     const m = SdkManager;
@@ -574,42 +698,64 @@ export class SdkManager {
       }
     }
     m.onlineData = record;
-    if (record.gameConfig && typeof record.gameConfig === 'object') m.setOnlineDataGameConfig(record.gameConfig);
+    const android = m.isPlatform(PlatformFlags.android);
+    if (android) m._step('shell audit value', () => (m._isShenhe = m.nativeIsOpen('isAudit')));
+    if (record.gameConfig && typeof record.gameConfig === 'object') m._step('online settings', () => m.setOnlineDataGameConfig(record.gameConfig));
+    if (android) m._step('shell compliance values', () => m._takeShellCompliance());
     m._step('cross-promotion', () => SdkRecommend.init(record));
     m._step('adapter setOnlineData', () => m.sdk?.setOnlineData(record));
     m._step('user classification', () => SdkUser.checkUserType());
-    m._step('spot configuration', () => m.SdkConfig.applySpotConfig());
+    m._step('spot configuration', () => SdkConfig.applySpotConfig());
+    m.logInfo('opSpotNew.autoShowTime: ', m.opSpotNew?.autoShowTime);
+    const delay = pacingNumber(m.opSpotNew?.autoSpotDelay);
+    m._step('automatic interstitials', () => SdkUtils.scheduleOnce(m._startAutoSpots, delay > 0 ? delay : 0));
     if (record.userTag) SdkCache.setItem('vn_userTag', record.userTag);
     m._step('adapter loadAd', () => m.sdk?.loadAd());
-    if (SdkUser.isPromoteUser() && Number(m.SdkConfig.launchVideo) > 0) {
-      SdkUtils.scheduleOnce(() => void m.showLaunchVideo(), 0);
-    }
+    m._step('launch videos', () => SdkUtils.scheduleOnce(m._launchVideosIfPromote, 0));
   }
 
-  /** The keys the start-up and the compliance steps read; numbers only when they parse. */
-  static setOnlineDataGameConfig(gameConfig: Record<string, any>): void {
+  /** One function value, so a later application re-schedules instead of adding a start. */
+  static _startAutoSpots = (): void => SdkAD.startAutoSpotTimer();
+
+  static _launchVideosIfPromote = (): void => {
+    if (SdkUser.isPromoteUser() && Number(SdkConfig.launchVideo) > 0) void SdkManager.showLaunchVideo();
+  };
+
+  /** The Android shell's privacy and age values, over the online ones. */
+  static _takeShellCompliance(): void {
     const m = SdkManager;
-    const num = (key: string): number | null => {
-      if (!(key in gameConfig)) return null;
-      const v = gameConfig[key];
-      if (v === '' || v === null) return 0;
-      const n = Number(v);
-      return Number.isFinite(n) ? n : null;
-    };
-    const verified = num('isVerified');
-    if (verified !== null) m.isVerified = !!verified;
-    m._storeIsVerified();
-    const age = num('AgeAppropriate');
-    if (age !== null) m.ageAppropriate = age;
-    const protocol = num('isprotocol');
-    if (protocol !== null) m.isProtocol = protocol;
-    const type = num('protocoltype');
-    if (type !== null) m.protocoltype = type;
-    const display = num('protocol_display');
-    if (display !== null) m.protocol_display = !!display;
-    const flag = num('vadeku_reportFlag');
-    if (flag !== null) m.reportFlag = flag;
-    if (gameConfig.isLog !== undefined && gameConfig.isLog !== null) m.isLog = Number(gameConfig.isLog);
+    m.isProtocol = m.nativeIsOpenInt('isprotocol');
+    let age = m.nativeIsOpenInt('AgeAppropriate');
+    if (!age) age = m.nativeIsOpenInt('isAgeApp');
+    m.ageAppropriate = age === 100 ? 0 : age;
+  }
+
+  /** Applies a `gameConfig` record key by key (only keys it carries, numbers only when they parse). */
+  static setOnlineDataGameConfig(gameConfig: Record<string, any>): void {
+    applyGameConfig(gameConfig);
+  }
+
+  /** Strengthened mode, recomputed: mode 2, or mode 1 outside audit mode. */
+  static isStrengthen(): boolean {
+    const m = SdkManager;
+    const mode = m.strengthenMode;
+    m._isStrengthen = mode === 2 || (mode === 1 && !m.isShenhe());
+    return m._isStrengthen;
+  }
+
+  /** A key of the applied `gameConfig` when it is truthy, else the default. */
+  static getParamByKey(options: { key: string; defaultValue?: unknown }): unknown {
+    const v = SdkManager.onlineData?.gameConfig?.[options?.key];
+    return v ? v : options?.defaultValue;
+  }
+
+  static getGameCustomData(): unknown {
+    return SdkManager.gameCustomData;
+  }
+
+  /** Custom images of the native ad button (`AdBtnImg` N picks entry N - 1). */
+  static setAdBtnImgCustom(list?: unknown[] | null): void {
+    SdkManager.AdBtnImgCustom = Array.isArray(list) ? list : [];
   }
 
   /** Mirrors `isVerified` to its raw store key (false removes it). */
@@ -744,6 +890,7 @@ export class SdkManager {
     SdkManager._step('hideSpot', () => SdkManager.SdkAD.hideSpot());
   }
 
+  /** The system banner, unless the H5 shell shows its own, pure mode or `ad_offer` 0 says no. */
   static showBanner(): void {
     const m = SdkManager;
     if (m.isWebsub) {
@@ -755,7 +902,11 @@ export class SdkManager {
       m.logInfo('纯净模式---banner');
       return;
     }
-    m._step('showBanner', () => m.SdkAD.showBanner());
+    if (SdkConfig.ad_offer === 0) {
+      m.logInfo('后台关闭banner广告, ad_offer=' + SdkConfig.ad_offer);
+      return;
+    }
+    m._step('showBanner', () => SdkAD.showBanner());
   }
 
   static hideBanner(): void {
@@ -765,38 +916,38 @@ export class SdkManager {
       m._pageCall('hideBanner');
       return;
     }
-    m._step('hideBanner', () => m.SdkAD.hideBanner());
+    m._step('hideBanner', () => SdkAD.hideBanner());
   }
 
-  /** A rewarded video; the callback gets the one state (pure mode: complete at once). */
+  /** A rewarded video; the callback gets exactly one state (pure mode: complete at once). */
   static showVideo(callback?: VideoCallback | null): void {
     const cb = once((state: VideoAdState) => callback?.(state));
     if (SdkManager.isPure) {
+      log.info('纯净模式---视频广告');
       cb(VideoAdState.complete);
       return;
     }
     try {
-      const r = SdkManager.SdkAD.showVideo(cb);
-      if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((e) => {
-        log.error('[sdk] rewarded video failed', e);
-        cb(VideoAdState.error);
-      });
+      SdkAD.showVideo(cb);
     } catch (e) {
       log.error('[sdk] rewarded video failed', e);
       cb(VideoAdState.error);
     }
   }
 
-  /** A rewarded video with its toast; the callback runs once, only after a completed video. */
+  /**
+   * The game's reward entry: the SDK's own toast for each outcome, and the callback once,
+   * only after a video watched to the end.
+   */
   static showVideoAd(callback?: (() => void) | null): void {
     SdkManager.showVideo((state) => {
       if (state === VideoAdState.complete) {
-        SdkManager.showToast('---成功获取奖励---');
+        SdkManager.showToastDefault('---成功获取奖励---');
         callback?.();
       } else if (state === VideoAdState.uncomplete) {
-        SdkManager.showToast('---未完成激励视频---');
+        SdkManager.showToastDefault('---未完成激励视频---');
       } else {
-        SdkManager.showToast('---暂时没有激励视频---');
+        SdkManager.showToastDefault('---暂时没有激励视频---');
       }
     });
   }
@@ -805,6 +956,33 @@ export class SdkManager {
     SdkManager.showVideo((state) => {
       if (state === VideoAdState.complete) callback?.();
     });
+  }
+
+  /**
+   * The chance video of a level start: with a cool-down of at least 10 s and in strengthened
+   * mode, a rewarded video at most once per cool-down; otherwise the callback gets 1.
+   */
+  static showChanceVideoAd(callback?: ((state: VideoAdState | 1) => void) | null): void {
+    const m = SdkManager;
+    const cool = Number(m.chanceVideo) || 0;
+    if (cool < 10 || !m.isStrengthen()) {
+      callback?.(1);
+      return;
+    }
+    if (SdkCache.getItem('isChanceVideo', true)) {
+      SdkCache.setItem('isChanceVideo', false);
+      sdkClock().setTimeout(() => SdkCache.setItem('isChanceVideo', true), cool * 1000);
+      m.showVideo((state) => callback?.(state));
+      return;
+    }
+    callback?.(1);
+  }
+
+  /** One ad step of the adapters and ad views; sent only while the online ad-track log is on. */
+  static adTrackPust(action: string, type: string, advertId: unknown = '', eventCostTime: unknown = 0): void {
+    const m = SdkManager;
+    m.logInfo('---adTrackPust---', action, type, advertId);
+    if (m.adTrackLog) m._step('adTrackPust', () => SdkReport.reportAdTrackPust(action, type, advertId, eventCostTime));
   }
 
   static showSysSpot(): Promise<boolean> {
@@ -868,7 +1046,14 @@ export class SdkManager {
 
   static showBlockNode(): void {
     const b = SdkManager._block;
-    if (b && !b.destroyed) b.visible = true;
+    if (!b || b.destroyed) return;
+    fitBlocker(b);
+    b.visible = true;
+  }
+
+  static hideBlockNode(): void {
+    const b = SdkManager._block;
+    if (b && !b.destroyed) b.visible = false;
   }
 
   static h5back(): void {
@@ -905,9 +1090,54 @@ export class SdkManager {
     else SdkManager.showToastDefault(message);
   }
 
-  /** The SDK's own toast on the stage (drawn by the platform-services part). */
+  /** The SDK's own toast on the stage (not the host's). */
   static showToastDefault(message: string): void {
     log.info('[sdk toast]', message);
+    SdkManager._step('toast', () => void showEngineToast(message));
+  }
+
+  static showModal(options?: services.SdkModalOptions): void {
+    services.showModal(options);
+  }
+
+  /** WeChat's game-club button over a node, or from a record. */
+  static showForum(target: unknown): void {
+    services.showForum(target);
+  }
+
+  /** The add-to-desktop button on a node (or a record's `node`); true when it was added. */
+  static addInstallShortcut(target: unknown): Promise<boolean> {
+    return services.addInstallShortcut(target).catch((e) => {
+      log.error('[sdk] addInstallShortcut failed', e);
+      return false;
+    });
+  }
+
+  /** The add-to-desktop request; unforced ones are paced. Answers whether the shortcut is there. */
+  static installShortcut(force = false): Promise<boolean> {
+    return services.installShortcut(force);
+  }
+
+  static addLuPingBtn(options?: services.LuPingBtnOptions): Promise<void> {
+    return services.addLuPingBtn(options).catch((e) => log.error('[sdk] addLuPingBtn failed', e));
+  }
+
+  static showShareVideo(callback?: unknown): void {
+    void services.showShareVideo(callback).catch((e) => log.error('[sdk] showShareVideo failed', e));
+  }
+
+  static jumpApp(game: { id?: unknown; jumpData?: unknown } | null | undefined, type?: unknown): Promise<void> {
+    return services.jumpApp(game, type).catch((e) => log.error('[sdk] jumpApp failed', e));
+  }
+
+  /** Short vibrations every 30 ms of the duration, or one long one above 300 ms. */
+  static vibrateCustom(duration: number): void {
+    services.vibrateCustom(duration);
+  }
+
+  /** A node's local point in stage space (only the coordinates the point gave). */
+  static getWorldPos(node?: unknown, point?: { x?: unknown; y?: unknown } | null): { x?: number; y?: number } {
+    return services.getWorldPos(node, point);
   }
 
   static showLoading(title = ''): void {
@@ -1152,8 +1382,10 @@ export class SdkManager {
     return parseInt(v === undefined || v === null ? '0' : String(v), 10) === 1;
   }
 
-  /** Swings the node (the services part animates it). */
-  static wobbleAni(_node: unknown, _pause = 3): void {}
+  /** Swings the node three times, then rests `pause` seconds, as long as it lives. */
+  static wobbleAni(node: unknown, pause = 3): void {
+    SdkManager._step('wobbleAni', () => services.wobbleAni(node, pause));
+  }
 
   // =========================================================================================
   // compliance entries
@@ -1190,23 +1422,23 @@ export class SdkManager {
       isNative: () => SdkNativeUtils.isNative,
       logInfo: (...p: unknown[]) => m.logInfo(...p),
       nativeTriggerMode: () => m.nativeTriggerMode,
-      remainVideoThreshold: () => Number(m.SdkConfig.remainCheckParam?.video) || 0,
-      applySpotConfig: () => m.SdkConfig.applySpotConfig(),
+      remainVideoThreshold: () => Number(SdkConfig.remainCheckParam?.video) || 0,
+      applySpotConfig: () => SdkConfig.applySpotConfig(),
     });
     setAdapterLinks({
       isNoVideo: () => m.isNoVideo,
       showToastDefault: (msg) => m.showToastDefault(msg),
-      levelTrack: () => m.DotManager.getLevelTrack(),
+      levelTrack: () => DotManager.getLevelTrack(),
       reportFlag: () => m.reportFlag,
       recom: () => SdkRecommend,
     });
     SdkNativeUtils.links = {
       lastSpotTime: () => m.lastSpotTime,
       setLastSpotTime: (ms) => (m.lastSpotTime = ms),
-      spotIntervalSec: () => Number(m.SdkConfig.getSpotInterval()) || 0,
+      spotIntervalSec: () => Number(SdkConfig.getSpotInterval()) || 0,
       videoOverlayMayClose: () => {
-        if (m._block) m._block.visible = false;
-        m.SdkAD.clearVideoTimeout();
+        m.hideBlockNode();
+        SdkAD.clearVideoTimeout();
       },
     };
   }
@@ -1283,6 +1515,10 @@ export class SdkManager {
     m._onlineRetryTimer = null;
     m._onlineRetryMs = ONLINE_RETRY_MS;
     m._cacheAppliedInWindow = false;
+    SdkAD._reset();
+    SdkConfig._reset();
+    SdkReport._reset();
+    DotManager._reset();
     m._sdkRoot?.destroy();
     m._sdkRoot = null;
     m._block = null;
@@ -1314,29 +1550,9 @@ export class SdkManager {
     m.trackCustomEvent = undefined;
     m.trackScene = '';
     m._adVideo = null;
-    m.isProtocol = 1;
-    m.protocoltype = 1;
-    m.ageAppropriate = 5;
-    m.isVerified = false;
-    m.protocol_display = true;
-    m.bannerStartTime = undefined;
-    m.nativeStartTime = undefined;
-    m.canShowNativeSpot = true;
-    m.canShowShortcut = true;
-    m.nativeTriggerMode = 0;
-    m.reportFlag = 0;
-    m.isLog = 0;
-    m.isNoVideo = false;
-    m.isFakeAd = false;
-    m.isVideoFail = false;
-    m.onlineData = undefined;
-    m._isShenhe = true;
+    m._resetSettings();
     m.isShenhe = () => SdkManager._isShenhe;
     m.initOnlineData = () => runOnlineStep();
-    m.SdkReport = defaultReport();
-    m.DotManager = defaultDotManager();
-    m.SdkConfig = defaultConfig();
-    m.SdkAD = defaultAD();
     m.Recom = undefined;
     SdkContext.reset();
     resetAdapterLinks();

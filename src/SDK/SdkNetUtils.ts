@@ -3,7 +3,7 @@ import type { SdkServerHosts } from '../sdkConfig/sdkSettingsTypes';
 import { SdkCache } from './SdkCache';
 import { SdkContext, type SdkAdapterView } from './SdkContext';
 import { channelName, currentAdapter, deviceRecord, sdkHosts, versionText } from './sdkEndpoints';
-import { redactUrl, sdkHttp } from './sdkHttp';
+import { redactUrl, sdkHttp, type SdkHttpOutcome } from './sdkHttp';
 import { SdkUtils } from './SdkUtils';
 
 /** What a failed GET hands to its callback. */
@@ -170,9 +170,10 @@ export class SdkNetUtils {
    * The report POST frame (the adapter base's `setDataForHttpPust`): full headers without
    * the device, 5000 ms, body sent unchanged. The callback gets the answer text, or
    * {code: 500, data: null} on a time-out, a network error or a refusal; an error status
-   * stays silent.
+   * stays silent. `onOutcome` hears how the request ended, status included (for senders
+   * that keep what did not arrive).
    */
-  static sendReportPost(url: string, body: string, callback?: (answer: any) => void): void {
+  static sendReportPost(url: string, body: string, callback?: (answer: any) => void, onOutcome?: (outcome: SdkHttpOutcome) => void): void {
     const headers = SdkNetUtils.setHttpHeader([], false);
     const shown = redactUrl(url);
     sdkHttp({
@@ -182,6 +183,7 @@ export class SdkNetUtils {
       headers,
       timeoutMs: SdkNetUtils.reportTimeoutMs,
       onDone: (out) => {
+        if (onOutcome) safeCallback(onOutcome, out);
         if (out.kind === 'ok') {
           if (isRefusal(out.text)) {
             log.warn('request refused : ' + shown + ' ' + out.text);
