@@ -1,6 +1,9 @@
-// Which sub-package holds each prefab, as the game's prefab tables list them: five texts named like
-// the sub-packages, each name wrapped in "@", the first text in this order winning. Three tables are
-// fixed; the first and the fourth begin with fixed names and take the rest.
+// Which sub-package holds each prefab: five texts named like the sub-packages, each name wrapped in
+// "@", the first text in this order winning. Three tables are fixed; the first and the fourth begin
+// with fixed names and take the rest. The game's own tables (src/framework/res/_AllPrefabNames.ts)
+// decide where a file is written; the rule here is what they must agree with, and a test holds both.
+import { _AllPrefabNames } from '../../src/framework/res/_AllPrefabNames';
+
 export const SUB_PACKAGES = ['Prefabs', 'Prefabs1', 'Prefabs2', 'Prefabs3', 'Prefabs4'] as const;
 export type SubPackage = (typeof SUB_PACKAGES)[number];
 
@@ -61,4 +64,24 @@ export function subPackageOf(texts: Record<SubPackage, string>, name: string): S
 /** The file of a prefab under public/, as the game's prefab address gives it. */
 export function prefabFilePath(pkg: SubPackage, name: string): string {
   return `${pkg}/Conventional/${name}.lh`;
+}
+
+export type TableTexts = Record<SubPackage, string>;
+
+/** The texts of the game's prefab tables, which the game's prefab address resolves with. */
+export function gameTableTexts(): TableTexts {
+  const t = new _AllPrefabNames();
+  const out = {} as TableTexts;
+  for (const k of SUB_PACKAGES) out[k] = t[k];
+  return out;
+}
+
+/** The names a table text lists, in order. */
+export function namesOf(text: string): string[] {
+  return (text.match(/@[^@]+@/g) ?? []).map((w) => w.slice(1, -1));
+}
+
+/** Every name of the tables, once, in table order. */
+export function tableNames(texts: TableTexts): string[] {
+  return [...new Set(SUB_PACKAGES.flatMap((k) => namesOf(texts[k])))];
 }

@@ -7,6 +7,7 @@ import { levelOutputs } from '../../assets/level/buildLevel';
 import type { AssetOutput } from '../../assets/output';
 import { encodeClip, soundClips, soundSourceStamp } from '../../assets/sounds';
 import { soundFiles } from '../../assets/sounds/soundNames';
+import { buildPrefabs } from '../../assets/prefabs';
 import { tableOutputs } from '../../assets/tables';
 import { uikitOutputs } from '../../assets/uikit';
 import { loadPackageOutputs } from '../../assets/uikit-load/loadPackage';
@@ -39,6 +40,7 @@ const outputs: AssetOutput[] = [
   { path: 'game.json', content: JSON.stringify(gameJson, null, 2) },
   ...tableOutputs(),
   ...levelOutputs(),
+  ...buildPrefabs(),
   ...uikitOutputs(),
   ...loadPackageOutputs(),
 ];
