@@ -1,4 +1,5 @@
 import { AnimationClip, Bone, BufferGeometry, Material, Mesh, Object3D, SkinnedMesh, Skeleton } from 'three';
+import { parseJsonData } from './jsonData';
 import { Animator } from '../animation/Animator';
 import { addClipEvent } from '../animation/animationEvents';
 import { AnimatorStateScript } from '../animation/AnimatorStateScript';
@@ -95,16 +96,11 @@ export class Prefab {
 
   /** From loaded data: JSON text, its bytes, or the parsed object. */
   static fromData(data: unknown, url = ''): Prefab {
-    let parsed: unknown = data;
-    try {
-      if (data instanceof ArrayBuffer) parsed = JSON.parse(new TextDecoder().decode(data));
-      else if (typeof data === 'string') parsed = JSON.parse(data.replace(/^\uFEFF/, ''));
-    } catch (e) {
-      const p = new Prefab(null, url, false);
-      p._report('(file)', `not JSON (${e instanceof Error ? e.message : String(e)})`);
-      return p;
-    }
-    return new Prefab(parsed, url);
+    const { value, error } = parseJsonData(data);
+    if (error === null) return new Prefab(value, url);
+    const p = new Prefab(null, url, false);
+    p._report('(file)', error);
+    return p;
   }
 
   constructor(data: unknown, url = '', reportShape = true) {

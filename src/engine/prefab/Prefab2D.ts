@@ -1,4 +1,5 @@
 import { getClass } from '../ClassRegistry';
+import { parseJsonData } from './jsonData';
 import { Component, type ComponentOwner } from '../Component';
 import { log } from '../log';
 import { addComponentWithProps, assignProps } from './applyProps';
@@ -58,16 +59,11 @@ export class Prefab2D {
   private readonly _reported = new Set<string>();
 
   static fromData(data: unknown, url = ''): Prefab2D {
-    let parsed: unknown = data;
-    try {
-      if (data instanceof ArrayBuffer) parsed = JSON.parse(new TextDecoder().decode(data));
-      else if (typeof data === 'string') parsed = JSON.parse(data.replace(/^\uFEFF/, ''));
-    } catch (e) {
-      const p = new Prefab2D(null, url, false);
-      p._report('(file)', `not JSON (${e instanceof Error ? e.message : String(e)})`);
-      return p;
-    }
-    return new Prefab2D(parsed, url);
+    const { value, error } = parseJsonData(data);
+    if (error === null) return new Prefab2D(value, url);
+    const p = new Prefab2D(null, url, false);
+    p._report('(file)', error);
+    return p;
   }
 
   constructor(data: unknown, url = '', reportShape = true) {
