@@ -1,0 +1,4 @@
+import { FlyMonster } from './FlyMonster';
+
+/** The flying elephant. */
+export class Elephant extends FlyMonster {}

@@ -1,0 +1,4 @@
+import { FlyMonster } from './FlyMonster';
+
+/** A small flying monster. */
+export class Fly extends FlyMonster {}

@@ -1,0 +1,4 @@
+import { FlyMonster } from './FlyMonster';
+
+/** The whale that flies high over the city. */
+export class Whale extends FlyMonster {}

@@ -1,0 +1,4 @@
+import { PoliceMonster } from './PoliceMonster';
+
+/** The dog boss. */
+export class dogBoss extends PoliceMonster {}

@@ -1,0 +1,5 @@
+/** The deer's two forms. */
+export enum EDeerForm {
+  Normal = 0,
+  Crazy = 1,
+}

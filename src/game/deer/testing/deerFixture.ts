@@ -1,0 +1,129 @@
+import { Object3D, Vector3 } from 'three';
+import { buildPrefab } from '../../../../assets/prefabs/index';
+import { Engine } from '../../../engine/Engine';
+import { PhysicsCollider } from '../../../engine/physics/PhysicsCollider';
+import { PhysicsWorld } from '../../../engine/physics/PhysicsWorld';
+import { Prefab } from '../../../engine/prefab/Prefab';
+import { MesManager } from '../../../framework/MesManager';
+import { GameData } from '../../../framework/save/GameData';
+import { People } from '../../actors/People';
+import { UI_GameUIMediator } from '../../ui/UI_GameUIMediator';
+import { CarManager } from '../../vehicles/CarManager';
+import { Game3d } from '../../world/Game3d';
+import { GlobalUnit } from '../../world/GlobalUnit';
+import { LayerDefine } from '../../world/LayerDefine';
+import { LevelProxy } from '../../world/LevelProxy';
+import { OtherProxy } from '../../world/OtherProxy';
+import { TaskManager, type TaskVoLike } from '../../world/TaskManager';
+import { fillRealTables, hostTick } from '../../world/testing/levelFixture';
+import { freshWorld, levelScene, releaseWorld, type WorldFixture } from '../../world/testing/worldFixture';
+import { installWorld } from '../../world/worldLinks';
+import { Deer } from '../Deer';
+
+/** Frame length the deer tests step with (ms). */
+export const FRAME = 16;
+
+const prefabs = new Map<string, Prefab>();
+
+/** A new instance of a generated prefab (the asset build's own text, parsed as the game parses it). */
+export function instance(name: string): Object3D {
+  let p = prefabs.get(name);
+  if (!p) {
+    p = Prefab.fromData(JSON.stringify(buildPrefab(name)), `${name}.lh`);
+    prefabs.set(name, p);
+  }
+  return p.instantiate();
+}
+
+export interface DeerFixture extends WorldFixture {
+  deer: Deer;
+  /** the level root the deer stands in */
+  root: Object3D;
+  /** scene events and UI events sent, by name, in order */
+  sent: string[];
+  step(frames?: number, ms?: number): void;
+  dispose(): void;
+}
+
+export interface DeerOptions {
+  task?: TaskVoLike | null;
+  skinHPBuff?: number;
+  skinSpeedBuff?: number;
+  /** world position of the deer instance */
+  at?: Vector3;
+  /** names whose sends are recorded in `sent` */
+  watch?: readonly string[];
+}
+
+/** A box of ground in the `Plane` group, as the level's planes are. */
+export function ground(parent: Object3D, name = 'ground', size: [number, number, number] = [200, 1, 200], at = new Vector3(0, -0.5, 0)): Object3D {
+  const n = new Object3D();
+  n.name = name;
+  n.position.copy(at);
+  parent.add(n);
+  const c = Engine.instance.addComponent(n, PhysicsCollider);
+  c.shape = { type: 'box', size };
+  c.collisionGroup = LayerDefine.Plane;
+  return n;
+}
+
+/**
+ * A real deer of the generated "deer" prefab on real tables, standing on a ground box in a level
+ * root; its fist weapons are made and a few frames have run (physics must be loaded).
+ */
+export async function freshDeer(o: DeerOptions = {}): Promise<DeerFixture> {
+  const world = freshWorld();
+  fillRealTables();
+  LevelProxy._reset();
+  OtherProxy._reset();
+  CarManager._reset();
+  UI_GameUIMediator._reset();
+  installWorld();
+  GlobalUnit.InitAll();
+  const scene = levelScene();
+  const game = Game3d.instance;
+  game.scene = scene;
+  ground(scene.scene);
+  const data = GameData.instance;
+  data.skinHPBuff = o.skinHPBuff ?? 0;
+  data.skinSpeedBuff = o.skinSpeedBuff ?? 0;
+  TaskManager.instance.taskVo = o.task ?? null;
+  const sent: string[] = [];
+  for (const name of o.watch ?? []) MesManager.instance.on(name, null, () => sent.push(name));
+  const placed = instance('deer');
+  if (o.at) placed.position.copy(o.at);
+  scene.scene.add(placed);
+  const deer = new Deer(placed);
+  game.deer = deer;
+  // the fist weapons are made over a few promise turns
+  await hostTick();
+  const engine = world.engine;
+  const fx: DeerFixture = {
+    ...world,
+    deer,
+    root: scene.scene,
+    sent,
+    step(frames = 1, ms = FRAME) {
+      for (let i = 0; i < frames; i++) engine.step(ms);
+    },
+    dispose() {
+      deer.dispose();
+      game.deer = null;
+      game.scene = null;
+      scene.dispose();
+      PhysicsWorld.of(engine).dispose();
+      Game3d._reset();
+      releaseWorld();
+    },
+  };
+  fx.step(10);
+  return fx;
+}
+
+/** A person of the level's people prefab, standing at `at` in the level root. */
+export function person(root: Object3D, at: Vector3, name = 'people'): People {
+  const node = instance(name);
+  node.position.copy(at);
+  root.add(node);
+  return new People(node);
+}

@@ -1,0 +1,70 @@
+import { Vector3 } from 'three';
+import { MesManager } from '../framework/MesManager';
+import { RiskManager } from './world/RiskManager';
+import { Game3d } from './world/Game3d';
+import { TaskManager } from './world/TaskManager';
+
+/** What the browser tests read of the running level and send to it. */
+export interface GameTestHook {
+  /** starts a level; true once it runs */
+  startLevel(lv: number): Promise<boolean>;
+  /** the level is built and running */
+  isPlaying(): boolean;
+  /** the running task: its id, type, count so far and target; null without one */
+  task(): { id: number | null; taskType: number; pro: number; taskTimes: number | null } | null;
+  /** the wanted level: letter, points and points needed; letter null once the last one is filled */
+  risk(): { letter: string | null; integral: number; need: number | null };
+  /** the deer's world position, null without a deer */
+  deerPos(): [number, number, number] | null;
+  /** sends a UI event (an `EEventUI` value) */
+  sendUI(event: string, data?: unknown): void;
+  /** sends a scene event (an `EEventScene` value) */
+  sendScene(event: string, data?: unknown): void;
+}
+
+const _p = new Vector3();
+
+function createHook(): GameTestHook {
+  return {
+    startLevel: (lv) => Game3d.instance.startLvGame(Number(lv)),
+    isPlaying: () => {
+      const g = Game3d.instance;
+      return !g.isStarting && g.deer !== null && g.gameScript !== null;
+    },
+    task: () => {
+      const t = TaskManager.instance.taskVo;
+      if (!t) return null;
+      const full = TaskManager.instance.runningTask;
+      return { id: full ? full.id : null, taskType: t.taskType, pro: t.pro ?? 0, taskTimes: t.taskTimes ?? null };
+    },
+    risk: () => {
+      const r = RiskManager.instance;
+      return { letter: r.nowRiskVo?.riskData.riskDesc ?? null, integral: r.nowIntegral, need: r.nowRiskVo?.riskData.needIntegral ?? null };
+    },
+    deerPos: () => {
+      const d = Game3d.instance.deer;
+      const node = d?.displayObject;
+      if (!d || !node) return null;
+      const p = d.pos ? d.pos(_p) : node.getWorldPosition(_p);
+      return [p.x, p.y, p.z];
+    },
+    sendUI: (event, data) => MesManager.instance.eventUI(event, data),
+    sendScene: (event, data) => MesManager.instance.event3d(event, data),
+  };
+}
+
+/**
+ * Publishes `__gameTest` on the page, only when it was opened with a "test" query parameter;
+ * answers whether it did.
+ */
+export function installGameTestHook(search: string = (globalThis as { location?: { search?: string } }).location?.search ?? ''): boolean {
+  let wanted = false;
+  try {
+    wanted = new URLSearchParams(search).has('test');
+  } catch {
+    wanted = false;
+  }
+  if (!wanted) return false;
+  (globalThis as Record<string, unknown>).__gameTest = createHook();
+  return true;
+}

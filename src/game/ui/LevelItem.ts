@@ -1,0 +1,32 @@
+import { regClass } from '../../engine/ClassRegistry';
+import { GameData } from '../../framework/save/GameData';
+import type { LevelVo } from '../world/LevelVo';
+import { ResDefine } from '../world/ResDefine';
+import { UI_levelItem } from './Main/UI_levelItem';
+
+/** One level of the level-select list: its task picture, reward and lock. */
+export class LevelItem extends UI_levelItem {
+  levelVo: LevelVo | null = null;
+
+  setData(levelVo: LevelVo | null): void {
+    this.levelVo = levelVo;
+    const task = levelVo?.taskVo?.taskConfig ?? null;
+    if (!task) return;
+    this.m_c2.selectedIndex = task.id - 1;
+    this.m_jiangli.url = ResDefine.lvIconPath(String(task.rewardType));
+    this.m_jiangliText.text = task.rewardtxt;
+    this.m_lvImg.m_lvImg.url = ResDefine.lvIconPath(task.icon);
+    const unlocked = GameData.instance.taskDic[String(task.id)] === true;
+    this.m_c1.selectedIndex = unlocked ? 0 : 1;
+    this.m_jiangli.visible = unlocked;
+    this.m_jiangliText.visible = unlocked;
+  }
+
+  /** Unlocked and open. */
+  canPlay(): boolean {
+    const task = this.levelVo?.taskVo?.taskConfig;
+    return this.m_c1.selectedIndex === 0 && !!task && task.open !== 0;
+  }
+}
+
+regClass('LevelItem', LevelItem);

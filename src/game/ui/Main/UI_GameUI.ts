@@ -1,0 +1,128 @@
+import { ExtComponent } from '../../../framework/ui/kit/ExtComponent';
+import type { Controller } from '../../../uikit/Controller';
+import { GButton } from '../../../uikit/GButton';
+import { GComponent } from '../../../uikit/GComponent';
+import { GLoader } from '../../../uikit/GLoader';
+import { GTextField } from '../../../uikit/GTextField';
+import type { Transition } from '../../../uikit/Transition';
+import { UI_attCom } from './UI_attCom';
+import { UI_bossBar } from './UI_bossBar';
+import { UI_btn_skip } from './UI_btn_skip';
+import { UI_cross1 } from './UI_cross1';
+import { UI_deerBlood } from './UI_deerBlood';
+import { UI_dropOrCarCom } from './UI_dropOrCarCom';
+import { UI_dropWeapon } from './UI_dropWeapon';
+import { UI_neckLongCom } from './UI_neckLongCom';
+import { UI_policeView } from './UI_policeView';
+import { UI_riskCom } from './UI_riskCom';
+import { UI_RockerCom } from './UI_RockerCom';
+import { UI_tishiView } from './UI_tishiView';
+import { UI_winCom } from './UI_winCom';
+import { bindChild, bindController, bindTransition, createView } from './viewBind';
+
+/** View class of "GameUI": the in-game HUD. Fields bound by index at construction. */
+export class UI_GameUI extends ExtComponent {
+  static readonly URL = 'ui://kk7g5mmmdb64o';
+
+  m_type!: Controller;
+  m_policeType!: Controller;
+  m_task!: Controller;
+  m_touchView!: GComponent;
+  m_bossBar!: UI_bossBar;
+  m_flipCom!: GComponent;
+  m_att!: UI_attCom;
+  m_longNeck!: UI_neckLongCom;
+  m_jump!: GButton;
+  m_bs!: GButton;
+  m_rockerCom!: UI_RockerCom;
+  m_changeDeerBtn!: GButton;
+  m_halloBtn!: GButton;
+  m_danceBtn!: GButton;
+  m_mechaForwardBtn!: GButton;
+  m_mechaRightBtn!: GButton;
+  m_mechaBackBtn!: GButton;
+  m_mechaLeftBtn!: GButton;
+  m_normal!: GComponent;
+  m_backBtn!: GButton;
+  m_forwardBtn!: GButton;
+  m_leftBtn!: GButton;
+  m_rightBtn!: GButton;
+  m_car!: GComponent;
+  m_riskCom!: UI_riskCom;
+  m_dropOrCarCom!: UI_dropOrCarCom;
+  m_pauseBtn!: GButton;
+  m_center!: GComponent;
+  m_cross1!: UI_cross1;
+  m_cross!: GComponent;
+  m_dropWeapon!: UI_dropWeapon;
+  m_getUp!: GComponent;
+  m_deerBlood!: UI_deerBlood;
+  m_policeView!: UI_policeView;
+  m_countDown!: GTextField;
+  m_taskPro!: GTextField;
+  m_warningTip!: GComponent;
+  m_des!: GTextField;
+  m_winComa!: UI_winCom;
+  m_btn_skip!: UI_btn_skip;
+  m_tishiView!: UI_tishiView;
+  m_jiangli!: GLoader;
+  m_jiangliText!: GTextField;
+  m_warningAni!: Transition;
+  m_attacked!: Transition;
+  m_winCom!: Transition;
+  m_show!: Transition;
+
+  static createInstance<T extends UI_GameUI>(this: new () => T): T | null {
+    return createView('GameUI', this);
+  }
+
+  protected override onConstruct(): void {
+    this.m_type = bindController(this, 0, 'm_type');
+    this.m_policeType = bindController(this, 1, 'm_policeType');
+    this.m_task = bindController(this, 2, 'm_task');
+    this.m_touchView = bindChild(this, 0, GComponent, 'm_touchView');
+    this.m_bossBar = bindChild(this, 1, UI_bossBar, 'm_bossBar');
+    this.m_flipCom = bindChild(this, 2, GComponent, 'm_flipCom');
+    this.m_att = bindChild(this, 3, UI_attCom, 'm_att');
+    this.m_longNeck = bindChild(this, 4, UI_neckLongCom, 'm_longNeck');
+    this.m_jump = bindChild(this, 5, GButton, 'm_jump');
+    this.m_bs = bindChild(this, 6, GButton, 'm_bs');
+    this.m_rockerCom = bindChild(this, 7, UI_RockerCom, 'm_rockerCom');
+    this.m_changeDeerBtn = bindChild(this, 8, GButton, 'm_changeDeerBtn');
+    this.m_halloBtn = bindChild(this, 9, GButton, 'm_halloBtn');
+    this.m_danceBtn = bindChild(this, 10, GButton, 'm_danceBtn');
+    this.m_mechaForwardBtn = bindChild(this, 11, GButton, 'm_mechaForwardBtn');
+    this.m_mechaRightBtn = bindChild(this, 12, GButton, 'm_mechaRightBtn');
+    this.m_mechaBackBtn = bindChild(this, 13, GButton, 'm_mechaBackBtn');
+    this.m_mechaLeftBtn = bindChild(this, 14, GButton, 'm_mechaLeftBtn');
+    this.m_normal = bindChild(this, 15, GComponent, 'm_normal');
+    this.m_backBtn = bindChild(this, 16, GButton, 'm_backBtn');
+    this.m_forwardBtn = bindChild(this, 17, GButton, 'm_forwardBtn');
+    this.m_leftBtn = bindChild(this, 18, GButton, 'm_leftBtn');
+    this.m_rightBtn = bindChild(this, 19, GButton, 'm_rightBtn');
+    this.m_car = bindChild(this, 20, GComponent, 'm_car');
+    this.m_riskCom = bindChild(this, 21, UI_riskCom, 'm_riskCom');
+    this.m_dropOrCarCom = bindChild(this, 22, UI_dropOrCarCom, 'm_dropOrCarCom');
+    this.m_pauseBtn = bindChild(this, 23, GButton, 'm_pauseBtn');
+    this.m_center = bindChild(this, 24, GComponent, 'm_center');
+    this.m_cross1 = bindChild(this, 25, UI_cross1, 'm_cross1');
+    this.m_cross = bindChild(this, 26, GComponent, 'm_cross');
+    this.m_dropWeapon = bindChild(this, 27, UI_dropWeapon, 'm_dropWeapon');
+    this.m_getUp = bindChild(this, 28, GComponent, 'm_getUp');
+    this.m_deerBlood = bindChild(this, 29, UI_deerBlood, 'm_deerBlood');
+    this.m_policeView = bindChild(this, 30, UI_policeView, 'm_policeView');
+    this.m_countDown = bindChild(this, 44, GTextField, 'm_countDown');
+    this.m_taskPro = bindChild(this, 45, GTextField, 'm_taskPro');
+    this.m_warningTip = bindChild(this, 46, GComponent, 'm_warningTip');
+    this.m_des = bindChild(this, 47, GTextField, 'm_des');
+    this.m_winComa = bindChild(this, 49, UI_winCom, 'm_winComa');
+    this.m_btn_skip = bindChild(this, 51, UI_btn_skip, 'm_btn_skip');
+    this.m_tishiView = bindChild(this, 52, UI_tishiView, 'm_tishiView');
+    this.m_jiangli = bindChild(this, 53, GLoader, 'm_jiangli');
+    this.m_jiangliText = bindChild(this, 54, GTextField, 'm_jiangliText');
+    this.m_warningAni = bindTransition(this, 0, 'm_warningAni');
+    this.m_attacked = bindTransition(this, 1, 'm_attacked');
+    this.m_winCom = bindTransition(this, 2, 'm_winCom');
+    this.m_show = bindTransition(this, 3, 'm_show');
+  }
+}

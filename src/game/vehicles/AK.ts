@@ -1,0 +1,4 @@
+import { Weapon } from './Weapon';
+
+/** An assault rifle. */
+export class AK extends Weapon {}

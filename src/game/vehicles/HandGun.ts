@@ -1,0 +1,4 @@
+import { Weapon } from './Weapon';
+
+/** A hand gun. */
+export class HandGun extends Weapon {}

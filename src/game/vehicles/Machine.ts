@@ -1,0 +1,4 @@
+import { Weapon } from './Weapon';
+
+/** A machine gun. */
+export class Machine extends Weapon {}

@@ -1,0 +1,9 @@
+import type { Object3D } from 'three';
+import { Car } from './Car';
+
+/** The mecha the deer drives once the switch puzzle has brought it. */
+export class Mecha extends Car {
+  override driveSpr(): Object3D | null {
+    return this._descendant('mount') ?? this.displayObject;
+  }
+}

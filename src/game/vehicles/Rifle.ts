@@ -1,0 +1,4 @@
+import { Weapon } from './Weapon';
+
+/** A rifle. */
+export class Rifle extends Weapon {}

@@ -1,0 +1,248 @@
+import { Object3D, Vector3 } from 'three';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EventDispatcher } from '../../engine/EventDispatcher';
+import { getEulerDeg, getWorldPosition, setEulerDeg } from '../../engine/nodes';
+import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
+import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
+import { initPhysics } from '../../engine/physics/rapierLoader';
+import { GameData } from '../../framework/save/GameData';
+import { CameraManager } from './CameraManager';
+import { Const } from './Const';
+import { GlobalUnit } from './GlobalUnit';
+import { LayerDefine } from './LayerDefine';
+import { freshWorld, levelScene, nodeAt, releaseWorld, type WorldFixture } from './testing/worldFixture';
+import { ViewType } from './ViewType';
+
+let fx: WorldFixture;
+let scene: ReturnType<typeof levelScene>;
+let cam: CameraManager;
+let follow: Object3D;
+let area: EventDispatcher;
+
+beforeAll(async () => {
+  expect(await initPhysics()).toBe(true);
+});
+
+beforeEach(() => {
+  fx = freshWorld();
+  GlobalUnit.InitAll();
+  scene = levelScene();
+  const deer = nodeAt('deer', 0, 0, 0, scene.scene);
+  follow = nodeAt('attedPos', 0, 0.5, 0, deer);
+  area = new EventDispatcher();
+  cam = fx.engine.addComponent(scene.scene, CameraManager);
+  cam.cAnchorFollow(GlobalUnit.cameraControl!, follow, area, Const.cameraControlToDeerOffset);
+});
+
+afterEach(() => {
+  PhysicsWorld.of(fx.engine).dispose();
+  scene.dispose();
+  releaseWorld();
+});
+
+const camera = () => GlobalUnit.camera!;
+const rig = () => GlobalUnit.cameraControl!;
+const distance = () => getWorldPosition(camera(), new Vector3()).distanceTo(getWorldPosition(rig(), new Vector3()));
+const rigEuler = () => getEulerDeg(rig(), new Vector3());
+
+function touch(type: string, x: number, y: number, id = 1): void {
+  area.event(type, { stageX: x, stageY: y, touchId: id });
+}
+
+/** Holds the rig still (no goal) so a test sees one thing at a time. */
+function noGoal(): void {
+  cam._tempV3.set(0, 0, 0);
+}
+
+describe('views', () => {
+  it('the deer view moves the camera in 500 ms, then it rests at the view distance behind the rig above the followed node', () => {
+    noGoal();
+    cam.deerView();
+    fx.engine.steps(29);
+    expect(cam.cameraTween).toBe(true);
+    fx.engine.steps(2);
+    expect(cam.cameraTween).toBe(false);
+    expect(camera().position.toArray().map((n) => +n.toFixed(6))).toEqual([-0.35, 0.5, -2]);
+    expect(fx.log.has('deer view 1')).toBe(true);
+    fx.engine.steps(30);
+    expect(distance()).toBeCloseTo(2.091052366632648, 4);
+    expect(getWorldPosition(rig(), new Vector3()).toArray()).toEqual([0, 1.3, 0]);
+    expect(camera().fov).toBe(50);
+  });
+
+  it('view setting 2 moves to (-0.56, 0.8, -3.2) and rests 3.3457 from the rig; changeView applies a new setting', () => {
+    noGoal();
+    GameData.instance.visualangle = 2;
+    cam.deerView();
+    fx.engine.steps(31);
+    expect(camera().position.toArray().map((n) => +n.toFixed(6))).toEqual([-0.56, 0.8, -3.2]);
+    fx.engine.steps(30);
+    expect(distance()).toBeCloseTo(3.3457, 3);
+    GameData.instance.visualangle = 1;
+    cam.changeView();
+    expect(cam.viewType).toBe(ViewType.Normal);
+    fx.engine.steps(61);
+    expect(distance()).toBeCloseTo(2.091052366632648 * 1.2, 4);
+  });
+
+  it('the horse view ends at (-0.35, 1.7, -4) and then settles at its cap 4.1908 along the same direction', () => {
+    noGoal();
+    cam.horseView();
+    const end = new Vector3(-0.35, 1.7, -4);
+    fx.engine.steps(31);
+    // the end step logs the distance at which the move ended
+    const line = fx.log.lines.find((l) => l.startsWith('ride view 1'))!;
+    expect(Number(line.split(' ').pop())).toBeCloseTo(4.3603, 3);
+    fx.engine.steps(40);
+    expect(distance()).toBeCloseTo(4.190763653560053, 4);
+    expect(camera().position.clone().normalize().angleTo(end.normalize())).toBeLessThan(1e-4);
+    expect(cam.getViewMaxDis()).toBeCloseTo(4.190763653560053, 10);
+  });
+
+  it.each([
+    [ViewType.Crazy, 'creazyDeerView', 3.6403983298534794],
+    [ViewType.Car, 'carView', 5.841446738608511],
+    [ViewType.Mecha, 'mechaView', 11.2],
+  ] as const)('view %i (%s) caps at %f', (type, method, cap) => {
+    cam[method]();
+    expect(cam.viewType).toBe(type);
+    expect(cam.getViewMaxDis()).toBeCloseTo(cap, 10);
+  });
+
+  it('a wall between rig and camera pulls the camera in front of it, 80 % a frame; not during a preset move; out again when it goes', () => {
+    noGoal();
+    setEulerDeg(rig(), 0, 0, 0);
+    const wall = nodeAt('wall', 0, 1.3, -1.5 - 0.1, scene.scene);
+    const col = fx.engine.addComponent(wall, PhysicsCollider);
+    col.shape = { type: 'box', size: [6, 6, 0.2] };
+    col.collisionGroup = LayerDefine.Build;
+    col.canCollideWith = LayerDefine.Ray | LayerDefine.Deer;
+    cam.deerView();
+    fx.engine.steps(28);
+    // the camera moves along its preset while the tween runs, whatever lies in the way
+    expect(distance()).toBeGreaterThan(1.9);
+    fx.engine.steps(3);
+    const d: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      fx.engine.step();
+      d.push(distance());
+    }
+    // the swept box touches the wall's near face, 1.5 ahead of the rig (a little more to its corner)
+    const rest = d[d.length - 1];
+    expect(rest).toBeGreaterThan(1.45);
+    expect(rest).toBeLessThan(1.6);
+    expect((d[2] - rest) / (d[1] - rest)).toBeCloseTo(0.2, 3);
+    col.destroy();
+    fx.engine.steps(40);
+    expect(distance()).toBeCloseTo(2.091052366632648, 3);
+  });
+});
+
+describe('turning the rig', () => {
+  it('the opening move: from pitch -38 the rig eases to the goal (0, -60)', () => {
+    setEulerDeg(rig(), -38, -60, 0);
+    fx.engine.steps(120);
+    const e = rigEuler();
+    expect(e.x).toBeCloseTo(0, 1);
+    expect(e.y).toBeCloseTo(-60, 1);
+  });
+
+  it('a drag of 249 px down asks for pitch 99.6; 250 px asks for 100 and is ignored', () => {
+    noGoal();
+    setEulerDeg(rig(), 0, 30, 0);
+    touch('mousedown', 100, 100);
+    touch('mousemove', 150, 349);
+    expect(cam._tempV3.x).toBeCloseTo(99.6, 6);
+    expect(cam._tempV3.y).toBeCloseTo(30 - 50 * 0.4, 6);
+    touch('mousemove', 100, 350);
+    expect(cam._tempV3.x).toBeCloseTo(99.6, 6);
+    touch('mousemove', 100, -150);
+    expect(cam._tempV3.x).toBeCloseTo(99.6, 6);
+  });
+
+  it('releasing halfway leaves the rig where it got to; another finger lifting does not end the drag', () => {
+    noGoal();
+    setEulerDeg(rig(), 0, 0, 0);
+    touch('mousedown', 0, 0, 1);
+    touch('mousemove', -200, 0, 1); // yaw goal +80
+    fx.engine.steps(3);
+    touch('mouseup', 0, 0, 2);
+    fx.engine.steps(3);
+    const mid = rigEuler().y;
+    expect(mid).toBeGreaterThan(5);
+    touch('mouseout', 0, 0, 1);
+    expect(cam._tempV3.toArray()).toEqual([0, 0, 0]);
+    expect(cam.curTouchId).toBeNull();
+    const at = rigEuler().y;
+    expect(at).toBeLessThan(80);
+    fx.engine.steps(30);
+    expect(rigEuler().y).toBeCloseTo(at, 6);
+    // moves after the release are not heard
+    touch('mousemove', 500, 500, 1);
+    expect(cam._tempV3.toArray()).toEqual([0, 0, 0]);
+  });
+
+  it('while the deer rides and nobody drags, the rig yaw follows the vehicle at up to 90 degrees a second', () => {
+    noGoal();
+    setEulerDeg(rig(), 0, 0, 0);
+    GlobalUnit.carEularY = 170;
+    fx.engine.steps(60, 1000 / 60);
+    expect(rigEuler().y).toBeCloseTo(90, 0);
+    fx.engine.steps(60, 1000 / 60);
+    expect(rigEuler().y).toBeCloseTo(170, 3);
+  });
+
+  it('in the mecha view a drag to the right steers the joystick; release centres it', () => {
+    const rocker = { dire: new Vector3() };
+    GlobalUnit.rocker = rocker;
+    cam.mechaView();
+    touch('mousedown', 0, 0);
+    touch('mousemove', 40, 0);
+    expect(rocker.dire.toArray()).toEqual([127, 0, 0]);
+    touch('mousemove', -40, 0);
+    expect(rocker.dire.toArray()).toEqual([-127, 0, 0]);
+    touch('mouseup', 0, 0);
+    expect(rocker.dire.toArray()).toEqual([0, 0, 0]);
+  });
+
+  it('touch handlers are registered once per area, moved to a new area, and removed on destroy', () => {
+    const calls: string[] = [];
+    const counting = {
+      on: (t: string) => calls.push('on ' + t),
+      off: (t: string) => calls.push('off ' + t),
+    };
+    cam.cAnchorFollow(rig(), follow, counting, null);
+    cam.cAnchorFollow(rig(), follow, counting, null);
+    expect(calls.filter((c) => c === 'on mousedown')).toHaveLength(1);
+    expect(area.hasListener('mousedown')).toBe(false);
+    cam.destroy();
+    expect(calls.filter((c) => c.startsWith('off '))).toEqual(['off mousedown', 'off mouseup', 'off mouseout']);
+  });
+});
+
+describe('shakes', () => {
+  it('the attack shake turns the camera a little and ends exactly at zero', () => {
+    cam.Shake();
+    fx.engine.steps(2, 15);
+    expect(cam.shakeOffset.length()).toBeGreaterThan(0);
+    fx.engine.steps(20, 15);
+    expect(cam.shakeOffset.toArray()).toEqual([0, 0, 0]);
+  });
+
+  it('an attack shake asked for during a run shake does nothing', () => {
+    cam.RunShake();
+    fx.engine.steps(3, 20);
+    const y = cam.shakeOffset.y;
+    expect(y).toBeGreaterThan(0);
+    cam.Shake();
+    fx.engine.step(1);
+    expect(cam.shakeOffset.x).toBe(0);
+    fx.engine.steps(30, 20);
+    expect(cam.shakeOffset.toArray()).toEqual([0, 0, 0]);
+    // the camera's yaw took the shake: 180 plus 5 degrees per unit
+    cam.RunShake();
+    fx.engine.steps(8, 20);
+    const e = getEulerDeg(camera(), new Vector3());
+    expect(Math.abs(Math.abs(e.y) - 180)).toBeGreaterThan(0.2);
+  });
+});

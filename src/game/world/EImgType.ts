@@ -1,0 +1,5 @@
+/** Image file extensions for the image path builder. */
+export enum EImgType {
+  JPG = 'jpg',
+  PNG = 'png',
+}

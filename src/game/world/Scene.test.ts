@@ -1,0 +1,236 @@
+import { Object3D, PerspectiveCamera, Quaternion, Vector3 } from 'three';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Loader } from '../../engine/Loader';
+import { eulerDegToQuat, getEulerDeg, isDestroyed } from '../../engine/nodes';
+import { initPhysics } from '../../engine/physics/rapierLoader';
+import { startStaticServer, type StaticServer } from '../../engine/testing/staticServer';
+import { QZRes } from '../../framework/QZRes';
+import { ResUrl } from '../../framework/res/ResUrl';
+import { GlobalUnit } from './GlobalUnit';
+import { parseLayoutVector, type LayoutNode } from './layoutNode';
+import { Scene } from './Scene';
+import { SceneManager } from './SceneManager';
+import { freshLevel, hostTick, readPublic, releaseLevel, stubPrefabFiles, type LevelFixture } from './testing/levelFixture';
+
+let server: StaticServer;
+let fx: LevelFixture;
+
+const LAYOUT = readPublic(ResUrl.config_url());
+
+beforeAll(async () => {
+  expect(await initPhysics()).toBe(true);
+  server = await startStaticServer({ files: { [ResUrl.config_url()]: LAYOUT, ...stubPrefabFiles() } });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  fx = await freshLevel(server);
+});
+afterEach(async () => {
+  server.release();
+  await releaseLevel();
+});
+
+function node(name: string, prefabName: string | null, child: LayoutNode[] | null = null, t: Partial<LayoutNode> = {}): LayoutNode {
+  return { name, prefabName, position: '0,0,0', euler: '0,0,0', scale: '1,1,1', child, ...t };
+}
+
+function levelRoots(): Object3D[] {
+  return GlobalUnit.s3d!.children.filter((c) => c.name === 'levelRoot');
+}
+
+describe('the shipped layout', () => {
+  it('builds scene_1 under one root: 446 instances of 94 prefabs, groups carrying their offsets', async () => {
+    const scene = SceneManager.instance.getSceneByLv(2)!;
+    const names = scene.scenePrefabResName()!;
+    expect(names).toHaveLength(94);
+    expect(names.slice(0, 5)).toEqual(['Building_30', 'Building_34', 'Building_36', 'policeBorn', 'mechaBorn']);
+    const progress: number[] = [];
+    const root = (await scene.buildScene((p: number) => progress.push(p)))!;
+    expect(progress.at(-1)).toBe(1);
+    expect(root.parent).toBe(GlobalUnit.s3d);
+    expect(root.children.map((c) => c.name)).toEqual(['scene_1']);
+    let instances = 0;
+    for (const list of scene.prefabs.values()) instances += list.length;
+    expect(instances).toBe(446);
+    expect(scene.prefabs.size).toBe(94);
+    const langan = root.getObjectByName('langan')!;
+    expect(langan.position.y).toBeCloseTo(-2.9);
+    expect(scene.prefabs.get('Building_30')!.every((b) => b.parent === langan)).toBe(true);
+    // depth first in file order: the scenery copy first, then the one among the buildings
+    expect(scene.prefabs.get('Building_45')!.map((b) => b.parent!.name)).toEqual(['sceneC', 'Build']);
+    // bare markers are never built
+    expect(root.getObjectByName('ren1_move')).toBeUndefined();
+  });
+
+  it('levels 1 to 12 share one scene, and a level without a row has none', () => {
+    const sm = SceneManager.instance;
+    const first = sm.getSceneByLv(1);
+    for (let lv = 2; lv <= 12; lv++) expect(sm.getSceneByLv(lv)).toBe(first);
+    expect(sm.getSceneByLv(13)).toBeNull();
+    expect(fx.log.has('不存在此关卡--13')).toBe(true);
+  });
+
+  it('places the camera from its entry inside the rig', () => {
+    const cam = GlobalUnit.camera!;
+    expect(cam.position.toArray()).toEqual([-0.35, 0.5, -2]);
+    const e = getEulerDeg(cam, new Vector3());
+    expect(e.x).toBeCloseTo(-25);
+    expect(Math.abs(e.y)).toBeCloseTo(180);
+  });
+});
+
+describe('building and clearing', () => {
+  const entry = node('scene_x', null, [
+    node('g', null, [node('a', 'Building_30', null, { position: '1,2,3' }), node('b', 'Building_30', null, { euler: '0,-359.0625,2.504478E-06' })], { position: '10,0,0' }),
+    node('empty', null, []),
+    node('bare', null, null),
+    node('withKids', 'Building_34', [node('never', 'Building_36')]),
+  ]);
+
+  it('builds groups, prefab instances (whose children are never read), empty groups; skips bare nodes', async () => {
+    const scene = new Scene(entry);
+    const root = (await scene.buildScene())!;
+    const top = root.children[0];
+    expect(top.children.map((c) => c.name)).toEqual(['g', 'empty', 'withKids']);
+    const a = scene.prefabs.get('Building_30')![0];
+    a.updateWorldMatrix(true, false);
+    expect(a.getWorldPosition(new Vector3()).toArray()).toEqual([11, 2, 3]);
+    const b = scene.prefabs.get('Building_30')![1];
+    // the angle is turned as written: the same rotation as -359.0625 degrees, not a rounded one
+    const q = eulerDegToQuat(0, -359.0625, 2.504478e-6, new Quaternion());
+    expect(b.quaternion.angleTo(q)).toBeLessThan(1e-9);
+    expect(b.quaternion.angleTo(eulerDegToQuat(0, -359, 0, new Quaternion()))).toBeGreaterThan(1e-3);
+    expect(scene.prefabs.has('Building_36')).toBe(false);
+    expect(top.getObjectByName('empty')!.children).toHaveLength(0);
+  });
+
+  it('a second build returns the same root without loading or progress; concurrent builds make one tree', async () => {
+    const scene = new Scene(entry);
+    const [r1, r2] = await Promise.all([scene.buildScene(), scene.buildScene()]);
+    expect(r1).toBe(r2);
+    const progress: number[] = [];
+    const hits = server.requests.length;
+    expect(await scene.buildScene((p: number) => progress.push(p))).toBe(r1);
+    expect(progress).toEqual([]);
+    expect(server.requests.length).toBe(hits);
+    expect(levelRoots()).toHaveLength(1);
+  });
+
+  it('a clear during the load builds nothing; the next build makes one tree', async () => {
+    Loader.instance!.clearAll();
+    const held = ResUrl.prefab_url('Building_34')!;
+    server.hold('/' + held);
+    const scene = new Scene(entry);
+    const first = scene.buildScene();
+    await server.waitForRequests(1);
+    scene.clearScene();
+    const second = scene.buildScene();
+    server.release();
+    expect(await first).toBeNull();
+    const root = await second;
+    expect(root).not.toBeNull();
+    expect(levelRoots()).toEqual([root]);
+    scene.clearScene();
+    scene.clearScene();
+    expect(levelRoots()).toEqual([]);
+    expect(scene.prefabs.size).toBe(0);
+  });
+
+  it('clearing destroys the whole tree and forgets the instances; clearing an unbuilt scene does nothing', async () => {
+    const scene = new Scene(entry);
+    scene.clearScene();
+    const root = (await scene.buildScene())!;
+    const a = scene.prefabs.get('Building_30')![0];
+    scene.clearScene();
+    expect(isDestroyed(root)).toBe(true);
+    expect(isDestroyed(a)).toBe(true);
+    expect(scene.isBuilt).toBe(false);
+    expect(scene._prefabRes).toEqual([]);
+  });
+
+  it('before a build, the root is a stray node that goes, with what was added to it, on the next host tick', async () => {
+    const scene = new Scene(entry);
+    const stray = scene.scene;
+    const child = new Object3D();
+    stray.add(child);
+    expect(stray.parent).toBeNull();
+    await hostTick();
+    expect(isDestroyed(stray)).toBe(true);
+    expect(isDestroyed(child)).toBe(true);
+  });
+
+  it('a scene without a description logs, loads nothing and builds an empty root', async () => {
+    const scene = new Scene(null);
+    expect(scene.scenePrefabResName()).toBeNull();
+    expect(fx.log.has('场景配置表 不存在')).toBe(true);
+    const root = (await scene.buildScene())!;
+    expect(root.children).toEqual([]);
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    { what: 'a malformed position', bad: node('x', 'Building_30', null, { position: '1,,3' }), expect: 'scene_x/x' },
+    { what: 'a malformed group scale', bad: node('grp', null, [node('in', 'Building_30')], { scale: '1,1' }), expect: 'scene_x/grp' },
+    { what: 'an unknown prefab', bad: node('ghost', 'NoSuchPrefab'), expect: 'scene_x/ghost' },
+    { what: 'a child list that is not a list', bad: { ...node('odd', null), child: 'nope' } as unknown as LayoutNode, expect: 'scene_x/odd' },
+    { what: 'a node that is not an object', bad: 7 as unknown as LayoutNode, expect: 'scene_x/?' },
+  ])('$what is logged with the node path and skipped; the rest builds', async ({ bad, expect: path }) => {
+    const scene = new Scene(node('scene_x', null, [node('ok1', 'Building_30'), bad, node('ok2', 'Building_34')]));
+    const root = (await scene.buildScene())!;
+    expect(root.children[0].children.map((c) => c.name)).toEqual(['ok1', 'ok2']);
+    expect(fx.log.lines.some((l) => l.includes('场景节点跳过') && l.includes('/' + path))).toBe(true);
+  });
+});
+
+describe('the layout index', () => {
+  let other: StaticServer;
+  const camera = node('camera', null, null, { position: '1,2,3', euler: '10,20,30' });
+  const file = {
+    root: [node('light', null), { ...camera, position: 'bad' }, camera, node('scene_1', null, [node('only', 'Building_30')]), 'junk'],
+  };
+
+  beforeAll(async () => {
+    other = await startStaticServer({ files: { [ResUrl.config_url()]: JSON.stringify(file), ...stubPrefabFiles() } });
+  });
+  afterAll(() => other.close());
+
+  it('a later entry of the same name wins, bad entries are logged, and the file leaves the loader', async () => {
+    SceneManager._reset();
+    Loader.instance = new Loader({ baseUrl: other.url });
+    await QZRes.LoadAsync(ResUrl.config_url());
+    const sm = SceneManager.instance;
+    sm.initConfig();
+    expect(Loader.instance.getRes(ResUrl.config_url())).toBeNull();
+    expect(fx.log.has('root[4]')).toBe(true);
+    const cam = new PerspectiveCamera();
+    sm.initCamera(cam);
+    expect(cam.position.toArray()).toEqual([1, 2, 3]);
+    expect(sm.getSceneByLv(1)!.scenePrefabResName()).toEqual(['Building_30']);
+  });
+
+  it('a malformed camera entry leaves the camera as it was', () => {
+    const sm = SceneManager.instance as unknown as { _index: Map<string, LayoutNode> } & SceneManager;
+    sm._index.set('camera', { ...camera, euler: '1,x,3' });
+    const cam = new PerspectiveCamera();
+    cam.position.set(5, 5, 5);
+    sm.initCamera(cam);
+    expect(cam.position.toArray()).toEqual([5, 5, 5]);
+    expect(fx.log.has('关卡布局节点的变换不是三个数字')).toBe(true);
+  });
+
+  it.each([
+    { text: '1,2,3', out: [1, 2, 3] },
+    { text: '2.504478E-06,-359.9144,+4', out: [2.504478e-6, -359.9144, 4] },
+    { text: '1,2,3,4', out: [1, 2, 3] },
+    { text: '.5,-0.,1e2', out: [0.5, -0, 100] },
+    { text: '1,2', out: null },
+    { text: '1,2,x', out: null },
+    { text: '1,,3', out: null },
+    { text: '1,2,Infinity', out: null },
+    { text: '0x10,0,0', out: null },
+    { text: '', out: null },
+  ])('"$text" reads as $out', ({ text, out }) => {
+    expect(parseLayoutVector(text)?.toArray() ?? null).toEqual(out);
+  });
+});
