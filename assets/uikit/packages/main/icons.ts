@@ -1,0 +1,1 @@
+export function levelIconOutputs(): import("../../../output").AssetOutput[] { return []; }
