@@ -1,12 +1,14 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getComponent } from '../../engine/Component';
+import { getWorldPosition } from '../../engine/nodes';
 import { CharacterController } from '../../engine/physics/CharacterController';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { Const } from '../world/Const';
 import { EEventScene } from '../world/EEventScene';
+import { EffectManager } from '../world/EffectManager';
 import { ELifeState } from '../world/ELifeState';
 import type { Weapon } from '../vehicles/Weapon';
 import { Game3d } from '../world/Game3d';
@@ -262,6 +264,49 @@ describe('states and clips', () => {
     expect(seen).toEqual([]);
     expect(d.moveScript!.openMove).toBe(true);
     expect(d.swardAttTrail!.visible).toBe(false);
+  });
+
+  it.each([
+    { clip: ELifeState.walk, water: false, frameMs: 16, feet: ['leftBfoot', 'leftFfoot', 'rightBfoot', 'rightFfoot'], ids: [1, 4] },
+    { clip: ELifeState.run, water: false, frameMs: 8, feet: ['leftBfoot', 'leftFfoot', 'rightBfoot', 'rightFfoot'], ids: [1, 4] },
+    { clip: ELifeState.walk, water: true, frameMs: 16, feet: ['leftBfoot', 'leftFfoot', 'rightBfoot', 'rightFfoot'], ids: [2] },
+  ])('a $clip cycle (water $water) marks each of the four feet at its own time, with effects $ids', async ({ clip, water, frameMs, feet, ids }) => {
+    const f = await deer({ groundName: water ? 'swim_pond' : 'ground' });
+    const d = f.deer;
+    // the deer learns what it stands on from its contacts with the plane
+    expect(d.onWater).toBe(water);
+    d.setMotion(clip);
+    f.step(3, frameMs);
+    const fx = EffectManager.instance;
+    const played: number[] = [];
+    const at: Vector3[] = [];
+    const spy = vi.spyOn(fx, 'PlayEffectById').mockImplementation((id, _t, pos) => {
+      played.push(id);
+      if (pos) at.push(pos.clone());
+      return Promise.resolve(-1);
+    });
+    const steps: string[] = [];
+    const nodes = { leftFfoot: d.leftFfoot!, leftBfoot: d.leftBfoot!, rightFfoot: d.rightFfoot!, rightBfoot: d.rightBfoot! };
+    const length = d.ani!.getCurrentState()!.length * 1000;
+    for (let t = 0; t < length; t += frameMs) {
+      const before = at.length;
+      f.step(1, frameMs);
+      for (let i = before; i < at.length; i++) {
+        let best = '';
+        let bestD = Infinity;
+        for (const [name, node] of Object.entries(nodes)) {
+          const dist = getWorldPosition(node, new Vector3()).distanceTo(at[i]);
+          if (dist < bestD) {
+            bestD = dist;
+            best = name;
+          }
+        }
+        if (!steps.includes(best)) steps.push(best);
+      }
+    }
+    spy.mockRestore();
+    expect(steps.sort()).toEqual(feet);
+    expect([...new Set(played)].sort()).toEqual(ids);
   });
 
   it('a clip replacing the dance tells the dancers', async () => {

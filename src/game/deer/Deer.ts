@@ -993,12 +993,7 @@ export class Deer extends LifeSprite {
     const model = this.displayObject;
     if (!model || this._disposed) return;
     this.isDriving = true;
-    const move = this.moveScript;
-    if (move) {
-      move.openCharacter(false);
-      // off its controller the deer is never grounded: movement would call the mounting a fall
-      move.openMove = false;
-    }
+    this.moveScript?.openCharacter(false);
     this._dropOimoBox();
     if (this.rig) this.rig.enabled = false;
     if (car instanceof Horse) {
@@ -1039,11 +1034,7 @@ export class Deer extends LifeSprite {
     this._dropOimoBox();
     if (this.rig) this.rig.enabled = false;
     this.isDriving = true;
-    const move = this.moveScript;
-    if (move) {
-      move.openCharacter(false);
-      move.openMove = false;
-    }
+    this.moveScript?.openCharacter(false);
     this._setDeerForm(EDeerForm.Normal);
     if (this.crossUi) this.crossUi.openCross = false;
     this.playAni(EDeerAniName.Doll_1, 0.1, true, 2);

@@ -181,10 +181,14 @@ export class DeerMoveScript extends Component {
     if (this._cc) this._cc.jumpSpeed = speed;
   }
 
-  /** The controller stands on something; true without a controller or a deer. */
+  /**
+   * The controller stands on something; true without a controller or a deer, and while the
+   * controller is switched off (riding, mounting, rag doll), so no fall is noticed then.
+   */
   get isGround(): boolean {
-    if (!this._cc || !this.deer) return true;
-    return this._cc.isGrounded;
+    const cc = this._cc;
+    if (!cc || !this.deer || !cc.enabled) return true;
+    return cc.isGrounded;
   }
 
   openRocker(): void {

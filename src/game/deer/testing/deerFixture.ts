@@ -51,6 +51,8 @@ export interface DeerOptions {
   skinSpeedBuff?: number;
   /** world position of the deer instance */
   at?: Vector3;
+  /** the ground's node name ("swim..." is water) */
+  groundName?: string;
   /** names whose sends are recorded in `sent` */
   watch?: readonly string[];
 }
@@ -83,7 +85,7 @@ export async function freshDeer(o: DeerOptions = {}): Promise<DeerFixture> {
   const scene = levelScene();
   const game = Game3d.instance;
   game.scene = scene;
-  ground(scene.scene);
+  ground(scene.scene, o.groundName);
   const data = GameData.instance;
   data.skinHPBuff = o.skinHPBuff ?? 0;
   data.skinSpeedBuff = o.skinSpeedBuff ?? 0;
