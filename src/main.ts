@@ -1,12 +1,17 @@
 // Entry of the web page, in the boot order: engine and UI kit, physics, the eight per-platform ad
 // configuration scripts, the settings script, then the game code and the start.
 import './engine/Engine';
+import './engine/physics/index';
 import './sdkConfig/index';
 import { startGame } from './framework/boot';
+import { installGameTestHook } from './game/testHook';
+import { bindMainUI } from './game/ui/uiLinks';
+import { worldGameLinks } from './game/world/worldLinks';
 import { WebEngineBoot } from './hosts/web/WebEngineBoot';
 
 (globalThis as Record<string, unknown>).screenOrientation = 'landscape';
 
 const testMode = new URLSearchParams(location.search).has('test');
 const boot = new WebEngineBoot(document.getElementById('game') ?? document.body, testMode);
-startGame({ boot });
+startGame({ boot, game: { ...worldGameLinks(), bindMainUI } });
+installGameTestHook(location.search);

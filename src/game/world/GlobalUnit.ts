@@ -1,4 +1,4 @@
-import { Color, DirectionalLight, MeshPhongMaterial, Object3D, PerspectiveCamera, SRGBColorSpace, Scene, type Vector3 } from 'three';
+import { Color, DirectionalLight, HemisphereLight, MeshPhongMaterial, Object3D, PerspectiveCamera, SRGBColorSpace, Scene, Vector3 } from 'three';
 import { cameraSetOf } from '../../engine/camera/CameraSet';
 import type { GameCamera } from '../../engine/camera/GameCamera';
 import { Engine } from '../../engine/Engine';
@@ -89,6 +89,16 @@ export class GlobalUnit {
       light.name = 'light';
       s3d.add(light);
       SceneManager.instance.initLight(light);
+      // the layout turns the light; three's directional light shines toward its target, so aim the
+      // target along the light node's forward (-Z)
+      light.updateMatrixWorld(true);
+      const fwd = new Vector3(0, 0, -1).applyQuaternion(light.quaternion);
+      light.target.position.copy(light.position).add(fwd);
+      s3d.add(light.target);
+      // soft sky and ground fill so faces turned from the sun are shaded, not black
+      const fill = new HemisphereLight(0xdff2ff, 0x6f8f5a, 1.1);
+      fill.name = 'fill';
+      s3d.add(fill);
       GlobalUnit.light = light;
 
       if (Const.useOimo) {

@@ -1,5 +1,6 @@
 import { WebBinding } from '../../engine/browser/WebBinding';
 import { Engine } from '../../engine/Engine';
+import { initPhysics } from '../../engine/physics/rapierLoader';
 import { createHeadlessBoot, type EngineBoot } from '../../framework/EngineBoot';
 import type { Config3D } from '../../framework/Config3D';
 import type { StageSetup } from '../../framework/stageLink';
@@ -15,9 +16,11 @@ export class WebEngineBoot implements EngineBoot {
     this._base.configure();
   }
 
-  init3D(width: number, height: number, config: Config3D): Promise<void> {
+  /** The 3D engine is ready once the physics' WebAssembly is loaded too: prefabs carry colliders. */
+  async init3D(width: number, height: number, config: Config3D): Promise<void> {
     this._bind();
-    return this._base.init3D(width, height, config);
+    await initPhysics();
+    await this._base.init3D(width, height, config);
   }
 
   init2D(width: number, height: number): void {
