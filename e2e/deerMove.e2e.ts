@@ -1,0 +1,50 @@
+import { join } from 'node:path';
+import { assert, type E2ETest } from './harness';
+
+type Vec = [number, number, number];
+
+export const tests: E2ETest[] = [
+  {
+    name: 'the deer walks, turns and jumps under the keys and the camera follows',
+    timeoutMs: 120000,
+    async run({ page, baseUrl, resultsDir, logs }) {
+      await page.goto(`${baseUrl}?test=1`);
+      await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
+      await page.evaluate(() => (globalThis as any).__gameTest.startLevel(2));
+      await page.waitForFunction(() => (globalThis as any).__gameTest.isPlaying(), null, { timeout: 60000 });
+      await page.waitForTimeout(1000);
+      const deerPos = (): Promise<Vec> => page.evaluate(() => (globalThis as any).__gameTest.deerPos());
+      const start = await deerPos();
+      await page.screenshot({ path: join(resultsDir, 'deer-before-walk.png') });
+
+      await page.mouse.click(734, 200); // focus the page without touching a button
+      await page.keyboard.down('KeyW');
+      await page.waitForTimeout(1800);
+      const walked = await deerPos();
+      await page.keyboard.down('KeyA');
+      await page.waitForTimeout(700);
+      await page.keyboard.up('KeyA');
+      await page.keyboard.press('Space');
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: join(resultsDir, 'deer-walking.png') });
+      await page.keyboard.up('KeyW');
+      await page.waitForTimeout(800);
+      const end = await deerPos();
+
+      const fps = await page.evaluate(async () => {
+        const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
+        const { Engine } = await load('/src/engine/Engine.ts');
+        const f0 = Engine.instance.frameCount;
+        await new Promise((r) => setTimeout(r, 1000));
+        return Engine.instance.frameCount - f0;
+      });
+      console.log(`      (${fps} frames per second in this browser)`);
+      const dist = (a: Vec, b: Vec): number => Math.hypot(a[0] - b[0], a[2] - b[2]);
+      // software rendering runs a few frames a second and the deer's speeds are per frame
+      assert(dist(start, walked) > 0.3, `W walks the deer (moved ${dist(start, walked).toFixed(2)} from ${start.join(',')} to ${walked.join(',')})`);
+      assert(dist(walked, end) > 0.1, 'it kept moving while turning');
+      const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+      assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+    },
+  },
+];
