@@ -31,6 +31,16 @@ export const tests: E2ETest[] = [
       await page.waitForTimeout(800);
       const end = await deerPos();
 
+      // a drag on the on-screen joystick steers too (real pointer events on the canvas)
+      const beforeDrag = await deerPos();
+      const shotBefore = await page.screenshot();
+      await page.mouse.move(210, 560);
+      await page.mouse.down();
+      await page.mouse.move(210, 440, { steps: 4 });
+      await page.waitForTimeout(1500);
+      await page.mouse.up();
+      const afterDrag = await deerPos();
+      const shotAfter = await page.screenshot({ path: join(resultsDir, 'deer-joystick.png') });
       const fps = await page.evaluate(async () => {
         const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
         const { Engine } = await load('/src/engine/Engine.ts');
@@ -43,6 +53,8 @@ export const tests: E2ETest[] = [
       // software rendering runs a few frames a second and the deer's speeds are per frame
       assert(dist(start, walked) > 0.3, `W walks the deer (moved ${dist(start, walked).toFixed(2)} from ${start.join(',')} to ${walked.join(',')})`);
       assert(dist(walked, end) > 0.1, 'it kept moving while turning');
+      assert(dist(beforeDrag, afterDrag) > 0.2, `a joystick drag moves the deer (moved ${dist(beforeDrag, afterDrag).toFixed(2)})`);
+      assert(!shotBefore.equals(shotAfter), 'the picture changed as the camera followed');
       const errors = logs.filter((l) => l.startsWith('[pageerror]'));
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },
