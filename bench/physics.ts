@@ -1,32 +1,50 @@
-// One scene through three physics layers, side by side in one run: 300 dynamic unit boxes dropped in
-// three layers onto a ground, 600 steps of 1/60 s, and 50 walkers moved every step.
+// One scene through our physics layer, Oimo.js and cannon-es, side by side in one run: 300 dynamic
+// unit boxes dropped in three layers onto a ground, 600 steps of 1/60 s, and 50 walkers moved every
+// step.
 //   - ours: the engine's PhysicsWorld on Rapier, through Engine.step (node sync, contact events to
 //     scripts, the lot); walkers are CharacterControllers (swept capsule, sliding, steps, ground snap).
+//   - for reference, the same scene straight on Rapier's API without the engine (what the layer
+//     adds on top of the library).
 //   - cannon-es and Oimo.js have no character controller; a walker there is what one writes in them:
 //     a dynamic sphere that cannot turn, driven by setting its velocity every step (cannon-es also
-//     casts its ground ray).
-// Each library keeps its own solver defaults; cannon-es gets its sweep-and-prune broad phase (its
-// default tests every pair). The scene runs twice: as is, where the boxes settle and fall asleep
-// after about 4 s, and with sleeping off, which measures the solver on 300 touching boxes for all
-// 600 steps. A short warm-up round runs before each measurement.
+//     casts its ground ray; Oimo.js has no ray casts).
+// Like for like: every layer hands its poses to three.js nodes each step (ours does it itself; for
+// cannon-es and Oimo.js the bench copies the awake bodies, Oimo.js through its own connectMesh), and
+// no layer allocates per step in the bench's own code. Each library keeps its own solver defaults;
+// cannon-es gets its sweep-and-prune broad phase (its default tests every pair).
+//
+// Three variants: the scene as is, where the boxes settle and fall asleep after about 3 s (Rapier,
+// 2 s of rest), 1 s (cannon-es) or 0.5 s (Oimo.js) after landing; with sleeping off, which measures
+// the solver on 300 touching boxes for all 600 steps; and, to tell the walkers' share from the
+// boxes', the boxes alone. Each variant first runs the whole scene once per layer to warm the JITs,
+// then times fresh scenes in interleaved rounds (ours, Oimo.js, cannon-es, bare Rapier, ours, ...)
+// and reports the median round of each layer; the ratios are the medians of the ratios within each
+// round, which a machine busy with other work disturbs less than it does the times themselves.
+import type { Collider, RigidBody } from '@dimforge/rapier3d-compat';
 import * as CANNON from 'cannon-es';
 import { Object3D } from 'three';
 import { Engine } from '../src/engine/Engine';
 import { CharacterController } from '../src/engine/physics/CharacterController';
 import { PhysicsCollider } from '../src/engine/physics/PhysicsCollider';
 import { PhysicsWorld } from '../src/engine/physics/PhysicsWorld';
-import { initPhysics } from '../src/engine/physics/rapierLoader';
+import { initPhysics, rapier } from '../src/engine/physics/rapierLoader';
 import { Rigidbody3D } from '../src/engine/physics/Rigidbody3D';
 
 const BOXES = 300;
 const WALKERS = 50;
 const STEPS = 600;
-const WARMUP = 120;
 const DT = 1 / 60;
+
+interface Options {
+  sleep: boolean;
+  walkers: number;
+}
 
 interface Scene {
   step(i: number): void;
   meanBoxY(): number;
+  /** how far the walkers got from where they started, on average (all walk the same path) */
+  meanWalkerTravel(): number;
   dispose(): void;
 }
 
@@ -48,7 +66,20 @@ function walkerDx(step: number): number {
   return Math.floor(step / 120) % 2 === 0 ? 0.05 : -0.05;
 }
 
-async function ours(sleep: boolean): Promise<Scene> {
+function meanY(nodes: readonly { position: { y: number } }[]): number {
+  let s = 0;
+  for (const n of nodes) s += n.position.y;
+  return s / nodes.length;
+}
+
+function meanTravel(nodes: readonly { position: { x: number } }[]): number {
+  if (nodes.length === 0) return 0;
+  let s = 0;
+  for (let i = 0; i < nodes.length; i++) s += nodes[i].position.x - walkerStart(i)[0];
+  return s / nodes.length;
+}
+
+async function ours(o: Options): Promise<Scene> {
   await initPhysics();
   const engine = Engine.create();
   const world = PhysicsWorld.of(engine);
@@ -64,11 +95,12 @@ async function ours(sleep: boolean): Promise<Scene> {
     root.add(n);
     const rb = engine.addComponent(n, Rigidbody3D);
     rb.shape = { type: 'box', size: [1, 1, 1] };
-    rb.canSleep = sleep;
+    rb.canSleep = o.sleep;
     boxes.push(n);
   }
   const walkers: CharacterController[] = [];
-  for (let i = 0; i < WALKERS; i++) {
+  const walkerNodes: Object3D[] = [];
+  for (let i = 0; i < o.walkers; i++) {
     const n = new Object3D();
     n.position.set(...walkerStart(i));
     root.add(n);
@@ -78,7 +110,11 @@ async function ours(sleep: boolean): Promise<Scene> {
     cc.offset = [0, 0.5, 0];
     cc.stepHeight = 0.3;
     walkers.push(cc);
+    walkerNodes.push(n);
   }
+  // builds the Rapier objects (the layer makes them in its first pass) before the clock starts, as
+  // the other two scenes have theirs
+  engine.step(0);
   const move = { x: 0, y: 0, z: 0 };
   return {
     step(i) {
@@ -86,36 +122,125 @@ async function ours(sleep: boolean): Promise<Scene> {
       for (const w of walkers) w.move(move);
       engine.step(DT * 1000);
     },
-    meanBoxY: () => boxes.reduce((s, b) => s + b.position.y, 0) / boxes.length,
+    meanBoxY: () => meanY(boxes),
+    meanWalkerTravel: () => meanTravel(walkerNodes),
     dispose: () => world.dispose(),
   };
 }
 
-function cannon(sleep: boolean): Scene {
-  const world = new CANNON.World({ gravity: new CANNON.Vec3(0, -9.8, 0), allowSleep: sleep });
+/**
+ * The same scene written straight on Rapier's public API, without the engine: what our layer costs
+ * on top of the library it wraps. Walkers are kinematic capsules moved by one character controller
+ * set up as ours are (slopes, steps, ground snap, pushing bodies), with the same gravity rule.
+ */
+async function bareRapier(o: Options): Promise<Scene> {
+  await initPhysics();
+  const R = rapier();
+  const world = new R.World({ x: 0, y: -9.8, z: 0 });
+  world.timestep = DT;
+  world.createCollider(R.ColliderDesc.cuboid(50, 0.5, 50), world.createRigidBody(R.RigidBodyDesc.fixed().setTranslation(0, -0.5, 0)));
+  const nodes = new Map<number, Object3D>();
+  const boxes: Object3D[] = [];
+  for (let i = 0; i < BOXES; i++) {
+    const body = world.createRigidBody(
+      R.RigidBodyDesc.dynamic()
+        .setTranslation(...boxStart(i))
+        .setCanSleep(o.sleep),
+    );
+    world.createCollider(R.ColliderDesc.cuboid(0.5, 0.5, 0.5).setFriction(0.5), body);
+    const n = new Object3D();
+    n.position.set(...boxStart(i));
+    nodes.set(body.handle, n);
+    boxes.push(n);
+  }
+  const kcc = world.createCharacterController(0.01);
+  kcc.setMaxSlopeClimbAngle(Math.PI / 4);
+  kcc.setMinSlopeSlideAngle(Math.PI / 4);
+  kcc.enableAutostep(0.3, 0.175, false);
+  kcc.enableSnapToGround(0.3);
+  kcc.setApplyImpulsesToDynamicBodies(true);
+  const walkers: { body: RigidBody; collider: Collider; node: Object3D; vy: number; grounded: boolean }[] = [];
+  for (let i = 0; i < o.walkers; i++) {
+    const body = world.createRigidBody(R.RigidBodyDesc.kinematicPositionBased().setTranslation(...walkerStart(i)));
+    const collider = world.createCollider(R.ColliderDesc.capsule(0.15, 0.35).setTranslation(0, 0.5, 0), body);
+    const node = new Object3D();
+    node.position.set(...walkerStart(i));
+    walkers.push({ body, collider, node, vy: 0, grounded: false });
+  }
+  const desired = { x: 0, y: 0, z: 0 };
+  const moved = { x: 0, y: 0, z: 0 };
+  const at = { x: 0, y: 0, z: 0 };
+  const rot = { x: 0, y: 0, z: 0, w: 1 };
+  const sync = (body: RigidBody): void => {
+    const n = nodes.get(body.handle);
+    if (!n) return;
+    body.translation(at);
+    body.rotation(rot);
+    n.position.set(at.x, at.y, at.z);
+    n.quaternion.set(rot.x, rot.y, rot.z, rot.w);
+  };
+  const filter = R.QueryFilterFlags.EXCLUDE_SENSORS;
+  return {
+    step(i) {
+      desired.x = walkerDx(i);
+      for (const w of walkers) {
+        w.vy = w.grounded ? 0 : Math.max(-55, w.vy - 29.4 * DT);
+        desired.y = w.vy * DT;
+        kcc.computeColliderMovement(w.collider, desired, filter);
+        kcc.computedMovement(moved);
+        w.grounded = kcc.computedGrounded();
+        w.body.translation(at);
+        at.x += moved.x;
+        at.y += moved.y;
+        at.z += moved.z;
+        w.body.setNextKinematicTranslation(at);
+        w.node.position.set(at.x, at.y, at.z);
+      }
+      world.step();
+      world.forEachActiveRigidBody(sync);
+    },
+    meanBoxY: () => meanY(boxes),
+    meanWalkerTravel: () => meanTravel(walkers.map((w) => w.node)),
+    dispose: () => world.free(),
+  };
+}
+
+function cannon(o: Options): Scene {
+  const world = new CANNON.World({ gravity: new CANNON.Vec3(0, -9.8, 0), allowSleep: o.sleep });
   world.broadphase = new CANNON.SAPBroadphase(world);
-  const ground = new CANNON.Body({ mass: 0, shape: new CANNON.Box(new CANNON.Vec3(50, 0.5, 50)) });
+  const groundMaterial = new CANNON.Material('ground');
+  const ground = new CANNON.Body({ mass: 0, shape: new CANNON.Box(new CANNON.Vec3(50, 0.5, 50)), material: groundMaterial });
   ground.position.set(0, -0.5, 0);
   world.addBody(ground);
-  const boxes: CANNON.Body[] = [];
+  const bodies: CANNON.Body[] = [];
+  const nodes: Object3D[] = [];
   const half = new CANNON.Vec3(0.5, 0.5, 0.5);
   for (let i = 0; i < BOXES; i++) {
     const b = new CANNON.Body({ mass: 1, shape: new CANNON.Box(half) });
     b.position.set(...boxStart(i));
     world.addBody(b);
-    boxes.push(b);
+    bodies.push(b);
+    nodes.push(new Object3D());
   }
+  // cannon-es's ground friction eats nearly all of a sphere's set speed within the step (the walkers
+  // got about 0.6 of their 6 units): a slippery walker material is what one writes there for a
+  // body steered by its velocity
+  const walkerMaterial = new CANNON.Material('walker');
+  world.addContactMaterial(new CANNON.ContactMaterial(walkerMaterial, groundMaterial, { friction: 0, restitution: 0 }));
   const walkers: CANNON.Body[] = [];
-  for (let i = 0; i < WALKERS; i++) {
-    const b = new CANNON.Body({ mass: 1, fixedRotation: true, allowSleep: false, shape: new CANNON.Sphere(0.35) });
+  for (let i = 0; i < o.walkers; i++) {
+    const b = new CANNON.Body({ mass: 1, fixedRotation: true, allowSleep: false, shape: new CANNON.Sphere(0.35), material: walkerMaterial });
     const [x, y, z] = walkerStart(i);
     b.position.set(x, y + 0.35, z);
     world.addBody(b);
     walkers.push(b);
+    bodies.push(b);
+    nodes.push(new Object3D());
   }
   const from = new CANNON.Vec3();
   const to = new CANNON.Vec3();
   const hit = new CANNON.RaycastResult();
+  const rayOptions = {};
   return {
     step(i) {
       const vx = walkerDx(i) / DT;
@@ -124,28 +249,45 @@ function cannon(sleep: boolean): Scene {
         from.copy(w.position);
         to.set(w.position.x, w.position.y - 1, w.position.z);
         hit.reset();
-        world.raycastClosest(from, to, {}, hit);
+        world.raycastClosest(from, to, rayOptions, hit);
       }
       world.step(DT);
+      for (let k = 0; k < bodies.length; k++) {
+        const b = bodies[k];
+        if (b.sleepState === CANNON.Body.SLEEPING) continue;
+        nodes[k].position.set(b.position.x, b.position.y, b.position.z);
+        nodes[k].quaternion.set(b.quaternion.x, b.quaternion.y, b.quaternion.z, b.quaternion.w);
+      }
     },
-    meanBoxY: () => boxes.reduce((s, b) => s + b.position.y, 0) / boxes.length,
+    meanBoxY: () => meanY(nodes.slice(0, BOXES)),
+    meanWalkerTravel: () => meanTravel(nodes.slice(BOXES)),
     dispose: () => {},
   };
 }
 
-async function oimo(sleep: boolean): Promise<Scene> {
+type OimoBody = { linearVelocity: { x: number }; inverseLocalInertia: { set(...v: number[]): void }; connectMesh(m: Object3D): void };
+
+async function oimo(o: Options): Promise<Scene> {
   // untyped package: the specifier is not a literal so TypeScript leaves it alone
-  const OIMO = (await import('oimo' as string)) as { World: new (o: object) => any };
+  const OIMO = (await import('oimo' as string)) as { World: new (o: object) => { add(o: object): OimoBody; step(): void; clear(): void } };
   const world = new OIMO.World({ timestep: DT, iterations: 8, broadphase: 2, worldscale: 1, random: false, info: false, gravity: [0, -9.8, 0] });
   world.add({ type: 'box', size: [100, 1, 100], pos: [0, -0.5, 0], move: false });
-  const boxes: any[] = [];
-  for (let i = 0; i < BOXES; i++) boxes.push(world.add({ type: 'box', size: [1, 1, 1], pos: boxStart(i), move: true, density: 1, neverSleep: !sleep }));
-  const walkers: any[] = [];
-  for (let i = 0; i < WALKERS; i++) {
+  const boxes: Object3D[] = [];
+  for (let i = 0; i < BOXES; i++) {
+    const n = new Object3D();
+    world.add({ type: 'box', size: [1, 1, 1], pos: boxStart(i), move: true, density: 1, neverSleep: !o.sleep }).connectMesh(n);
+    boxes.push(n);
+  }
+  const walkers: OimoBody[] = [];
+  const walkerNodes: Object3D[] = [];
+  for (let i = 0; i < o.walkers; i++) {
     const [x, y, z] = walkerStart(i);
     const w = world.add({ type: 'sphere', size: [0.35], pos: [x, y + 0.35, z], move: true, density: 1, neverSleep: true });
     w.inverseLocalInertia.set(0, 0, 0, 0, 0, 0, 0, 0, 0); // cannot turn
+    const n = new Object3D();
+    w.connectMesh(n);
     walkers.push(w);
+    walkerNodes.push(n);
   }
   return {
     step(i) {
@@ -153,47 +295,98 @@ async function oimo(sleep: boolean): Promise<Scene> {
       for (const w of walkers) w.linearVelocity.x = vx;
       world.step();
     },
-    meanBoxY: () => boxes.reduce((s, b) => s + b.position.y, 0) / boxes.length,
+    meanBoxY: () => meanY(boxes),
+    meanWalkerTravel: () => meanTravel(walkerNodes),
     dispose: () => world.clear(),
   };
 }
 
-async function measure(make: (sleep: boolean) => Scene | Promise<Scene>, sleep: boolean): Promise<{ ms: number; meanY: number }> {
-  const warm = await make(sleep);
-  for (let i = 0; i < WARMUP; i++) warm.step(i);
-  warm.dispose();
-  const scene = await make(sleep);
+interface Run {
+  ms: number;
+  meanY: number;
+  travel: number;
+}
+
+async function runOnce(make: (o: Options) => Scene | Promise<Scene>, o: Options): Promise<Run> {
+  const scene = await make(o);
   const t0 = performance.now();
   for (let i = 0; i < STEPS; i++) scene.step(i);
   const ms = (performance.now() - t0) / STEPS;
-  const meanY = scene.meanBoxY();
+  const run = { ms, meanY: scene.meanBoxY(), travel: scene.meanWalkerTravel() };
   scene.dispose();
-  return { ms, meanY };
+  return run;
 }
 
-const layers: { name: string; make: (sleep: boolean) => Scene | Promise<Scene> }[] = [
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const layers: { name: string; make: (o: Options) => Scene | Promise<Scene> }[] = [
   { name: 'ours (Rapier)', make: ours },
   { name: 'Oimo.js', make: oimo },
   { name: 'cannon-es', make: cannon },
+  { name: 'Rapier alone, no engine (for reference)', make: bareRapier },
 ];
-const rows: { name: string; ms: number; meanY: number; msAwake: number }[] = [];
-for (const l of layers) {
-  const asIs = await measure(l.make, true);
-  const awake = await measure(l.make, false);
-  rows.push({ name: l.name, ms: asIs.ms, meanY: asIs.meanY, msAwake: awake.ms });
-}
-const base = rows[0];
 
-console.log(`physics: ${BOXES} boxes falling onto a ground + ${WALKERS} walker moves per step, ${STEPS} steps of 1/60 s`);
-console.log('| layer | ms per step | ours faster by | ms per step, nothing sleeps | ours faster by | mean box height at the end |');
-console.log('|---|---:|---:|---:|---:|---:|');
-for (const r of rows) {
-  console.log(
-    `| ${r.name} | ${r.ms.toFixed(3)} | ${(r.ms / base.ms).toFixed(1)}x | ${r.msAwake.toFixed(3)} | ${(r.msAwake / base.msAwake).toFixed(1)}x | ${r.meanY.toFixed(2)} |`,
+interface Variant {
+  key: string;
+  title: string;
+  options: Options;
+  rounds: number;
+}
+
+const variants: Variant[] = [
+  { key: 'asIs', title: 'as is', options: { sleep: true, walkers: WALKERS }, rounds: 7 },
+  { key: 'awake', title: 'nothing sleeps', options: { sleep: false, walkers: WALKERS }, rounds: 3 },
+  { key: 'boxes', title: 'boxes alone (no walkers)', options: { sleep: true, walkers: 0 }, rounds: 5 },
+];
+
+interface Row {
+  ms: number;
+  /** median over the rounds of this layer's time over ours in the same round */
+  ratio: number;
+  runs: number[];
+  meanY: number;
+  travel: number;
+}
+
+const results = new Map<string, Row[]>();
+for (const v of variants) {
+  for (const l of layers) await runOnce(l.make, v.options); // warm-up
+  const runs: Run[][] = layers.map(() => []);
+  for (let r = 0; r < v.rounds; r++) {
+    for (let k = 0; k < layers.length; k++) runs[k].push(await runOnce(layers[k].make, v.options));
+  }
+  results.set(
+    v.key,
+    runs.map((rs) => ({
+      ms: median(rs.map((x) => x.ms)),
+      ratio: median(rs.map((x, r) => x.ms / runs[0][r].ms)),
+      runs: rs.map((x) => x.ms),
+      meanY: rs[0].meanY,
+      travel: rs[0].travel,
+    })),
   );
 }
 
-const vsOimo = rows[1].ms / base.ms;
-const vsCannon = rows[2].ms / base.ms;
+console.log(`physics: ${BOXES} boxes falling onto a ground + ${WALKERS} walker moves per step, ${STEPS} steps of 1/60 s`);
+console.log('ms per step: the median round; "ours faster by": the median of their time over ours within a round');
+for (const v of variants) {
+  const rows = results.get(v.key)!;
+  console.log(`\n${v.title} (${v.rounds} rounds):`);
+  console.log('| layer | ms per step | ours faster by | ms per step in each round | mean box height at the end | mean walker travel |');
+  console.log('|---|---:|---:|---|---:|---:|');
+  rows.forEach((r, k) => {
+    const runs = r.runs.map((x) => x.toFixed(3)).join(' ');
+    const travel = v.options.walkers > 0 ? r.travel.toFixed(2) : '-';
+    console.log(`| ${layers[k].name} | ${r.ms.toFixed(3)} | ${r.ratio.toFixed(1)}x | ${runs} | ${r.meanY.toFixed(2)} | ${travel} |`);
+  });
+}
+
+const asIs = results.get('asIs')!;
+const vsOimo = asIs[1].ratio;
+const vsCannon = asIs[2].ratio;
 const ok = vsOimo >= 5 && vsCannon >= 10;
-console.log(`targets on the scene as is (>= 5x Oimo.js, >= 10x cannon-es): ${ok ? 'met' : 'NOT MET'} (${vsOimo.toFixed(1)}x, ${vsCannon.toFixed(1)}x)`);
+console.log(`\ntargets on the scene as is (>= 5x Oimo.js, >= 10x cannon-es): ${ok ? 'met' : 'NOT MET'} (${vsOimo.toFixed(1)}x, ${vsCannon.toFixed(1)}x)`);

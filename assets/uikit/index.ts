@@ -1,6 +1,7 @@
 /** The UI kit's authoring side: package sources to package files. */
 import type { AssetOutput } from '../output';
 import { demoPackage, demoSparkPackage } from './packages/demo';
+import { mainOutputs } from './packages/main/index';
 import { writePackage } from './writePackage';
 
 export * from './build';
@@ -12,5 +13,6 @@ export function uikitOutputs(): AssetOutput[] {
   return [
     ...writePackage(demoPackage, { path: 'fgui/Demo', ext: 'bin' }),
     ...writePackage(demoSparkPackage, { path: 'res/ani/demoSpark', ext: 'fui' }),
+    ...mainOutputs(),
   ];
 }

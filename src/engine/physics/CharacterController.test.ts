@@ -175,4 +175,35 @@ describe('CharacterController', () => {
     frames(80);
     expect(seen).toContain('enter:wall');
   });
+
+  describe('feels its contacts only while some script listens', () => {
+    class Ears extends Component {
+      static heard: string[] = [];
+      override onCollisionEnter(i: ContactInfo): void {
+        Ears.heard.push(`${this.node!.name}<-${i.otherNode?.name}`);
+      }
+    }
+
+    it('a script added to a standing character hears the ground from the next step', () => {
+      Ears.heard = [];
+      ground();
+      const cc = walker();
+      frames(10);
+      t.engine.addComponent(cc.node!, Ears);
+      t.engine.step(FRAME);
+      expect(Ears.heard).toEqual(['walker<-ground']);
+    });
+
+    it('a script on a wall hears the character walk into it', () => {
+      Ears.heard = [];
+      ground();
+      const wall = box('wall', [3.5, 1.5, 0], [1, 3, 6]);
+      t.engine.addComponent(wall.node!, Ears);
+      const cc = walker();
+      frames(3);
+      cc.move({ x: 0.05, y: 0, z: 0 });
+      frames(80);
+      expect(Ears.heard).toEqual(['wall<-walker']);
+    });
+  });
 });

@@ -1,9 +1,10 @@
-import type { Collider, KinematicCharacterController, Shape } from '@dimforge/rapier3d-compat';
+import type { KinematicCharacterController, Shape } from '@dimforge/rapier3d-compat';
 import { Vector3 } from 'three';
 import { regClass } from '../ClassRegistry';
 import { log } from '../log';
 import { interactionGroups } from './groups';
 import { isFiniteVec, PhysicsComponent, writeWorldPose } from './PhysicsComponent';
+import { KccMover, ShapeOverlap } from './rawCalls';
 import { vecX, vecY, vecZ, type CapsuleShapeDesc, type ShapeDesc, type Vec3Like } from './shapes';
 
 type V3 = { x: number; y: number; z: number };
@@ -15,9 +16,7 @@ const FEEL = 2.5 * SKIN;
 
 const _desired = { x: 0, y: 0, z: 0 };
 const _moved = { x: 0, y: 0, z: 0 };
-const _cur = { x: 0, y: 0, z: 0 };
 const _colPos = { x: 0, y: 0, z: 0 };
-const _colRot = { x: 0, y: 0, z: 0, w: 1 };
 const _w = new Vector3();
 const Y_UP = new Vector3(0, 1, 0);
 
@@ -58,18 +57,27 @@ export class CharacterController extends PhysicsComponent {
   private _vSpeed = 0;
   private _grounded = false;
   private _kcc: KinematicCharacterController | null = null;
+  private _mover: KccMover | null = null;
+  /** where the body is (Rapier keeps it in 32-bit floats; this is the value we gave it) */
   private readonly _last = new Vector3(Number.NaN, 0, 0);
-  private _probe: Shape | null = null;
-  private readonly _onFelt = (c: Collider): boolean => {
-    const other = this._world?._componentOf(c);
-    if (other && other !== this) this._world!._felt(this, other);
+  /** where this step's move takes it, and whether it moves at all */
+  private readonly _next = new Vector3();
+  private _moving = false;
+  private _probe: ShapeOverlap | null = null;
+  /** the capsule's rotation in the world (it is built along Y and turned onto the up axis) */
+  private readonly _capsuleRot = { x: 0, y: 0, z: 0, w: 1 };
+  private readonly _onFelt = (handle: number): boolean => {
+    const w = this._world;
+    const other = w?._componentOfHandle(handle);
+    if (other && other !== this) w!._felt(this, other);
     return true;
   };
 
   /**
    * Solid contacts of a character are what a slightly fatter copy of its capsule overlaps after
    * each step (Rapier keeps the capsule a hair away from everything, so its own contact events
-   * would come and go while it stands still).
+   * would come and go while it stands still). The world asks for that probe only while some
+   * script has collision hooks.
    * @internal
    */
   override readonly _probes = true;
@@ -235,17 +243,23 @@ export class CharacterController extends PhysicsComponent {
     this._collider = w.raw.createCollider(this._colliderDesc(this._nodeScale), body);
     this._orientCapsule();
     this._kcc = w.raw.createCharacterController(SKIN);
+    this._mover = new KccMover(R, w.raw, this._kcc);
     this._configure();
     this._last.copy(p);
+    this._moving = false;
     this._vSpeed = 0;
     this._grounded = false;
   }
 
   /** @internal */
   override _dropped(): void {
+    this._mover?.free();
+    this._mover = null;
     if (this._kcc && this._world) this._world.raw.removeCharacterController(this._kcc);
     this._kcc = null;
+    this._probe?.free();
     this._probe = null;
+    this._moving = false;
     this._grounded = false;
     this._vSpeed = 0;
     this._last.set(Number.NaN, 0, 0);
@@ -262,6 +276,7 @@ export class CharacterController extends PhysicsComponent {
     }
     if (this._applyScale(this._nodeScale)) {
       this._orientCapsule();
+      this._probe?.free();
       this._probe = null;
     }
   }
@@ -287,7 +302,7 @@ export class CharacterController extends PhysicsComponent {
     _desired.x = this._disp.x + up.x * rise;
     _desired.y = this._disp.y + up.y * rise;
     _desired.z = this._disp.z + up.z * rise;
-    kcc.computeColliderMovement(col, _desired, this._world!.R.QueryFilterFlags.EXCLUDE_SENSORS, interactionGroups(this.collisionGroup, this.canCollideWith));
+    this._mover!.move(col, dt, _desired, this._world!.R.QueryFilterFlags.EXCLUDE_SENSORS, interactionGroups(this.collisionGroup, this.canCollideWith));
     kcc.computedMovement(_moved);
     const grounded = kcc.computedGrounded();
     if (grounded && vs < 0) vs = 0;
@@ -295,38 +310,29 @@ export class CharacterController extends PhysicsComponent {
     if (vs > 0 && rise > 0 && _moved.x * up.x + _moved.y * up.y + _moved.z * up.z < rise * 0.5) vs = 0;
     this._vSpeed = vs;
     this._grounded = grounded;
-    body.translation(_cur);
-    _cur.x += _moved.x;
-    _cur.y += _moved.y;
-    _cur.z += _moved.z;
-    body.setNextKinematicTranslation(_cur);
+    this._moving = _moved.x !== 0 || _moved.y !== 0 || _moved.z !== 0;
+    if (!this._moving) return;
+    const next = this._next.set(this._last.x + _moved.x, this._last.y + _moved.y, this._last.z + _moved.z);
+    body.setNextKinematicTranslation(next);
   }
 
-  /** @internal */
-  override _syncOut(): void {
-    const body = this._body!;
-    body.translation(_cur);
-    this._last.set(_cur.x, _cur.y, _cur.z);
-    writeWorldPose(this.node!, _cur, null);
-    this._markSeen();
-    if (!this.isTrigger) this._feel();
+  /** @internal After the step: the node follows the capsule; `probe` asks for its solid contacts. */
+  _afterStep(probe: boolean): void {
+    if (this._moving) {
+      this._moving = false;
+      this._last.copy(this._next);
+      writeWorldPose(this.node!, this._last, null);
+      this._markSeen();
+    }
+    if (probe && !this.isTrigger) this._feel();
   }
 
   private _feel(): void {
     const w = this._world!;
     const col = this._collider!;
-    const probe = (this._probe ??= this._makeProbe());
+    const probe = (this._probe ??= new ShapeOverlap(w.R, w.raw, this._makeProbe()));
     col.translation(_colPos);
-    col.rotation(_colRot);
-    w.raw.intersectionsWithShape(
-      _colPos,
-      _colRot,
-      probe,
-      this._onFelt,
-      w.R.QueryFilterFlags.EXCLUDE_SENSORS,
-      interactionGroups(this.collisionGroup, this.canCollideWith),
-      col,
-    );
+    probe.run(_colPos, this._capsuleRot, col, w.R.QueryFilterFlags.EXCLUDE_SENSORS, interactionGroups(this.collisionGroup, this.canCollideWith), this._onFelt);
   }
 
   private _makeProbe(): Shape {
@@ -359,7 +365,12 @@ export class CharacterController extends PhysicsComponent {
     const c = this._collider;
     if (!c) return;
     const up = this._up;
-    if (up.equals(Y_UP)) return;
+    const q = this._capsuleRot;
+    if (up.equals(Y_UP)) {
+      q.x = q.y = q.z = 0;
+      q.w = 1;
+      return;
+    }
     // shortest arc from +Y to up
     const d = up.y;
     let x = up.z;
@@ -373,7 +384,11 @@ export class CharacterController extends PhysicsComponent {
       w = 0;
     }
     const len = Math.hypot(x, y, z, w);
-    c.setRotationWrtParent({ x: x / len, y: y / len, z: z / len, w: w / len });
+    q.x = x / len;
+    q.y = y / len;
+    q.z = z / len;
+    q.w = w / len;
+    c.setRotationWrtParent(q);
   }
 }
 

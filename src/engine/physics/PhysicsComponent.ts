@@ -1,11 +1,11 @@
 import type { Collider, ColliderDesc, RigidBody } from '@dimforge/rapier3d-compat';
 import { Quaternion, Vector3, type Object3D } from 'three';
-import { Component } from '../Component';
+import { Component, componentsOf } from '../Component';
 import { Engine } from '../Engine';
 import { log } from '../log';
 import { setWorldPosition, setWorldQuaternion } from '../nodes';
 import { CollisionGroup, interactionGroups } from './groups';
-import { PhysicsWorld } from './PhysicsWorld';
+import { PhysicsWorld, type ParentPose } from './PhysicsWorld';
 import { buildShape, capsuleRotation, scaledOffset, shapeProblem, type ShapeDesc } from './shapes';
 
 let nextId = 1;
@@ -34,8 +34,21 @@ export abstract class PhysicsComponent extends Component {
   /** @internal */ _world: PhysicsWorld | null = null;
   /** @internal */ _body: RigidBody | null = null;
   /** @internal */ _collider: Collider | null = null;
-  /** @internal node matrix at the last sync, to notice moves made by game code */
+  /**
+   * @internal The node's local pose at the last sync (position, quaternion, scale; its matrix when
+   * the node does not compose it itself), to notice moves made by game code without building
+   * world matrices every step.
+   */
   readonly _seen = new Float64Array(16).fill(Number.NaN);
+  /** @internal the parent at the last sync, its pose record and that record's version then */
+  _seenParent: Object3D | null = null;
+  _parentPose: ParentPose | null = null;
+  _seenParentVersion = -1;
+  private _badPose = false;
+  /** @internal which contact hooks the scripts on the node have (HOOK_* bits), and what that was read from */
+  private _hooks = 0;
+  private _hooksLen = -1;
+  private _hooksLast: Component | null = null;
   /** @internal its solid contacts come from a probe of its own (characters) */
   readonly _probes: boolean = false;
   /** @internal world scale the shape was last built for */
@@ -162,8 +175,29 @@ export abstract class PhysicsComponent extends Component {
   _dropped(): void {
     this._body = null;
     this._collider = null;
-    this._seen.fill(Number.NaN);
+    this._forgetSeen();
     this._builtScale.set(Number.NaN, Number.NaN, Number.NaN);
+  }
+
+  /**
+   * @internal Contact hooks (HOOK_* bits) that some script on this component's node has its own
+   * body for. Read again whenever the node's list of scripts changes (scripts are only ever
+   * appended or removed, so its length and last entry tell); hooks assigned to a script object
+   * after it was added are not seen.
+   */
+  _nodeHooks(): number {
+    const n = this.node;
+    if (!n) return 0;
+    const comps = componentsOf(n);
+    const len = comps.length;
+    const last = len > 0 ? comps[len - 1] : null;
+    if (len === this._hooksLen && last === this._hooksLast) return this._hooks;
+    let m = 0;
+    for (let i = 0; i < len; i++) m |= contactHooksOf(comps[i]);
+    this._hooks = m;
+    this._hooksLen = len;
+    this._hooksLast = last;
+    return m;
   }
 
   /** @internal The trigger flag of a built collider changed. */
@@ -187,30 +221,80 @@ export abstract class PhysicsComponent extends Component {
     log.warn(`[physics] ${this.constructor.name} on "${this.node?.name ?? '?'}": ${what} refused (not a finite value)`);
   }
 
-  /** True (and the node's world pose in the scratch objects) when the node moved since last seen. */
+  /**
+   * True (and the node's world pose in the scratch objects) when the node moved since last seen:
+   * its own position, rotation or scale changed, it has another parent, or its parent's world
+   * matrix changed (which the world checks once per pass for each parent).
+   */
   protected _readNode(): boolean {
     const n = this.node as Object3D;
-    n.updateWorldMatrix(true, false);
-    const e = n.matrixWorld.elements;
-    const seen = this._seen;
-    let changed = false;
-    for (let i = 0; i < 16; i++) {
-      if (e[i] !== seen[i]) {
-        changed = true;
-        break;
-      }
+    const p = n.parent;
+    if (p === this._seenParent && localSame(n, this._seen)) {
+      if (!p) return false;
+      const pose = this._parentPose!;
+      this._world!._refreshParent(pose, p);
+      if (pose.version === this._seenParentVersion) return false;
     }
-    if (!changed) return false;
+    this._snapshot(n);
+    // the parent's world matrix is current (see _snapshot); a matrix set by hand may not have
+    // raised three's flag, so the node's own is rebuilt either way
+    n.matrixWorldNeedsUpdate = true;
+    n.updateWorldMatrix(false, false);
+    const e = n.matrixWorld.elements;
     for (let i = 0; i < 16; i++) {
       if (!Number.isFinite(e[i])) {
-        log.warn(`[physics] node "${n.name}" has a non-finite transform; its body stays`);
-        seen.set(e);
+        if (!this._badPose) log.warn(`[physics] node "${n.name}" has a non-finite transform; its body stays`);
+        this._badPose = true;
         return false;
       }
     }
-    seen.set(e);
+    this._badPose = false;
     n.matrixWorld.decompose(_pos, _quat, _scale);
     return true;
+  }
+
+  /** Records the node's local pose and its parent's pose version as seen now. */
+  private _snapshot(n: Object3D): void {
+    const s = this._seen;
+    if (n.matrixAutoUpdate) {
+      const p = n.position;
+      const q = n.quaternion;
+      const k = n.scale;
+      s[0] = p.x;
+      s[1] = p.y;
+      s[2] = p.z;
+      s[3] = q.x;
+      s[4] = q.y;
+      s[5] = q.z;
+      s[6] = q.w;
+      s[7] = k.x;
+      s[8] = k.y;
+      s[9] = k.z;
+    } else {
+      s.set(n.matrix.elements);
+    }
+    const parent = n.parent;
+    if (!parent) {
+      this._seenParent = null;
+      this._parentPose = null;
+      this._seenParentVersion = -1;
+      return;
+    }
+    const w = this._world!;
+    if (parent !== this._seenParent || !this._parentPose) {
+      this._seenParent = parent;
+      this._parentPose = w._parentPoseOf(parent);
+    }
+    // brings the parent's world matrix up to date for this pass, too
+    w._refreshParent(this._parentPose, parent);
+    this._seenParentVersion = this._parentPose.version;
+  }
+
+  private _forgetSeen(): void {
+    this._seen.fill(Number.NaN);
+    this._seenParent = null;
+    this._parentPose = null;
+    this._seenParentVersion = -1;
   }
 
   /** Node world position, rotation and scale from the last `_readNode` that saw a change. */
@@ -239,15 +323,13 @@ export abstract class PhysicsComponent extends Component {
 
   /** Re-reads the node pose into the scratch objects whether it changed or not. */
   protected _readNodeNow(): void {
-    this._seen.fill(Number.NaN);
+    this._forgetSeen();
     this._readNode();
   }
 
-  /** Remembers the node matrix as written by us, so it does not count as a move by the game. */
+  /** Remembers the node pose as written by us, so it does not count as a move by the game. */
   protected _markSeen(): void {
-    const n = this.node as Object3D;
-    n.updateWorldMatrix(false, false);
-    this._seen.set(n.matrixWorld.elements);
+    this._snapshot(this.node as Object3D);
   }
 
   /** The collider description for the current shape at `scale` (abs taken inside). */
@@ -302,6 +384,35 @@ export function writeWorldPose(n: Object3D, p: { x: number; y: number; z: number
 function isIdentity(e: ArrayLike<number>): boolean {
   for (let i = 0; i < 16; i++) if (e[i] !== (i % 5 === 0 ? 1 : 0)) return false;
   return true;
+}
+
+function localSame(n: Object3D, s: Float64Array): boolean {
+  if (!n.matrixAutoUpdate) {
+    const e = n.matrix.elements;
+    for (let i = 0; i < 16; i++) if (e[i] !== s[i]) return false;
+    return true;
+  }
+  const p = n.position;
+  const q = n.quaternion;
+  const k = n.scale;
+  return (
+    p.x === s[0] && p.y === s[1] && p.z === s[2] && q.x === s[3] && q.y === s[4] && q.z === s[5] && q.w === s[6] && k.x === s[7] && k.y === s[8] && k.z === s[9]
+  );
+}
+
+/** A script has collision hooks of its own. */
+export const HOOK_COLLISION = 1;
+/** A script has trigger hooks of its own. */
+export const HOOK_TRIGGER = 2;
+
+const base = Component.prototype;
+
+/** The contact hooks (HOOK_* bits) a script's class gives a body of its own. */
+export function contactHooksOf(c: Component): number {
+  let m = 0;
+  if (c.onCollisionEnter !== base.onCollisionEnter || c.onCollisionStay !== base.onCollisionStay || c.onCollisionExit !== base.onCollisionExit) m |= HOOK_COLLISION;
+  if (c.onTriggerEnter !== base.onTriggerEnter || c.onTriggerStay !== base.onTriggerStay || c.onTriggerExit !== base.onTriggerExit) m |= HOOK_TRIGGER;
+  return m;
 }
 
 export function isFiniteVec(v: { x: number; y: number; z: number } | null | undefined): boolean {

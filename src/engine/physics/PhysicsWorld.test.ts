@@ -198,6 +198,37 @@ describe('PhysicsWorld colliders and contacts', () => {
     expect(squash(rec.events)).toEqual(['enter', 'stay x1', 'exit', 'enter', 'stay x1', 'exit', 'enter', 'stay x1', 'exit']);
   });
 
+  it.each([
+    ['a script added while the touch goes on gets stay, then exit', 3, ['stay', 'exit', 'enter', 'stay', 'exit']],
+    ['a script added after an unheard touch ended gets a fresh enter on the next one', 40, ['enter', 'stay', 'exit']],
+  ])('%s', (_what, addAt, expected) => {
+    // the ball passes through the zone twice: frames 0..29 and again from frame 50 on
+    const zone = node('zone');
+    collider(zone, { type: 'box', size: [2, 2, 2] }, { isTrigger: true });
+    const ball = node('ball', -1.2, 0, 0);
+    collider(ball, { type: 'sphere', radius: 0.5 });
+    let rec: Recorder | null = null;
+    for (let i = 0; i < 90; i++) {
+      if (i === addAt) rec = t.engine.addComponent(zone, Recorder);
+      ball.position.x = i < 50 ? -1.2 + i * 0.1 : -1.2 + (i - 50) * 0.1;
+      t.engine.step(FRAME);
+    }
+    expect(squash(rec!.events).map((e) => e.split(' ')[0])).toEqual(expected);
+  });
+
+  it('a collider on a node whose matrix the game sets by hand follows that matrix', () => {
+    const n = node('plate');
+    n.matrixAutoUpdate = false;
+    collider(n, { type: 'box', size: [2, 2, 2] });
+    t.engine.step(FRAME);
+    const probe = (x: number): number | undefined => t.world.rayCast(new Vector3(x, 20, 0), new Vector3(x, -20, 0))?.point.y;
+    expect(probe(0)).toBeCloseTo(1, 4);
+    n.matrix.makeTranslation(6, 2, 0);
+    t.engine.step(FRAME);
+    expect(probe(0)).toBeUndefined();
+    expect(probe(6)).toBeCloseTo(3, 4);
+  });
+
   it('a trigger scaled up reports what is now inside it', () => {
     const zone = node('zone');
     collider(zone, { type: 'box', size: [1, 1, 1] }, { isTrigger: true });

@@ -1,12 +1,13 @@
 import type { Collider, EventQueue, Ray as RapierRay, RayColliderIntersection, ColliderShapeCastHit, World } from '@dimforge/rapier3d-compat';
 import { Quaternion, Ray, Vector3, type Camera, type Object3D } from 'three';
-import { componentsOf, type Component, type ContactInfo } from '../Component';
+import { Component, componentsOf, type ContactInfo } from '../Component';
 import type { Engine, FramePass } from '../Engine';
 import { log } from '../log';
 import type { CharacterController } from './CharacterController';
 import { CollisionGroup, interactionGroups } from './groups';
-import type { PhysicsComponent } from './PhysicsComponent';
+import { HOOK_COLLISION, HOOK_TRIGGER, type PhysicsComponent } from './PhysicsComponent';
 import { isPhysicsReady, rapier, type Rapier } from './rapierLoader';
+import type { Rigidbody3D } from './Rigidbody3D';
 
 /** What a cast found. The objects are reused when the caller passes one in. */
 export interface RaycastHit {
@@ -40,6 +41,8 @@ class Pair {
   /** stopped this step: gets exit */
   ended = false;
   dead = false;
+  /** in the world's list of pairs that started or ended this step */
+  queued = false;
   /** kept up by a character's probe rather than Rapier's events: the step it was last felt in */
   probed = -1;
   /** handed to a's scripts (other = b) and to b's */
@@ -82,6 +85,17 @@ class Contact implements ContactInfo {
     p.world._pointOf(p);
     return this._sideA ? this._n.copy(p.normal).negate() : this._n.copy(p.normal);
   }
+}
+
+/**
+ * A parent node's world matrix as last looked at, with a counter bumped whenever it changed: the
+ * children's components compare counters instead of building their own world matrices.
+ */
+export class ParentPose {
+  /** the pass it was last brought up to date in */
+  stamp = -1;
+  version = 0;
+  readonly m = new Float64Array(16).fill(Number.NaN);
 }
 
 const worlds = new WeakMap<Engine, PhysicsWorld>();
@@ -144,9 +158,18 @@ export class PhysicsWorld {
   private readonly _live: PhysicsComponent[] = [];
   private readonly _chars: CharacterController[] = [];
   private readonly _byHandle = new Map<number, PhysicsComponent>();
+  /** components by their Rapier body's handle */
+  private readonly _byBody = new Map<number, PhysicsComponent>();
   private readonly _pairs = new Map<number, Pair>();
   private readonly _pairList: Pair[] = [];
   private readonly _pairPool: Pair[] = [];
+  /** pairs that started or ended this step (all a step with no listening script needs to look at) */
+  private readonly _changed: Pair[] = [];
+  /** bodies that had forces or torques this step, cleared after it */
+  private readonly _forcedList: Rigidbody3D[] = [];
+  private readonly _parentPoses = new WeakMap<Object3D, ParentPose>();
+  /** counts physics passes: a parent's pose is read at most once per pass */
+  private _stamp = 0;
   private _pairsDirty = false;
   /** loops walking the pair list by index; compaction waits for them */
   private _walking = 0;
@@ -156,6 +179,9 @@ export class PhysicsWorld {
   private _rayHit: RayColliderIntersection | null = null;
   private _castHit: ColliderShapeCastHit | null = null;
   private readonly _onEvent = (h1: number, h2: number, started: boolean): void => this._event(h1, h2, started);
+  private readonly _onActive = (handle: number): void => {
+    this._byBody.get(handle)?._syncOut();
+  };
 
   private constructor(engine: Engine) {
     const R = rapier();
@@ -185,9 +211,18 @@ export class PhysicsWorld {
     return this._live.length;
   }
 
-  /** One physics pass; the engine calls it with the game delta in ms. */
+  /**
+   * One physics pass; the engine calls it with the game delta in ms.
+   *
+   * Only what changed costs: a node is checked against the pose we last gave it (not rebuilt into
+   * a world matrix), only the bodies Rapier simulated this step (not the sleeping ones) are read
+   * back, a character that did not move leaves its node alone, and contact hooks are only looked
+   * for on nodes whose scripts have them. A step in which no script has collision hooks skips the
+   * characters' contact probes as well.
+   */
   update(deltaMs: number): void {
     if (this._disposed) return;
+    this._stamp++;
     this._flush();
     const live = this._live;
     for (let i = 0; i < live.length; i++) live[i]._syncIn();
@@ -195,14 +230,28 @@ export class PhysicsWorld {
     if (!(deltaMs > 0)) return;
     const dt = deltaMs / 1000;
     const chars = this._chars;
-    for (let i = 0; i < chars.length; i++) chars[i]._move(dt);
     this.raw.timestep = dt;
+    for (let i = 0; i < chars.length; i++) chars[i]._move(dt);
     this.raw.step(this._events);
     this._stepNo++;
-    for (let i = 0; i < live.length; i++) live[i]._syncOut();
+    const forced = this._forcedList;
+    for (let i = 0; i < forced.length; i++) forced[i]._clearForces();
+    forced.length = 0;
+    this.raw.islands.forEachActiveRigidBodyHandle(this._onActive);
+    const hooks = this._listening();
+    const probe = (hooks & HOOK_COLLISION) !== 0;
+    for (let i = 0; i < chars.length; i++) chars[i]._afterStep(probe);
     this._events.drainCollisionEvents(this._onEvent);
     if (chars.length > 0) this._unfelt();
-    this._dispatch();
+    this._dispatch(hooks);
+  }
+
+  /** HOOK_* bits of all scripts on the nodes of this world's components. */
+  private _listening(): number {
+    const live = this._live;
+    let m = 0;
+    for (let i = 0; i < live.length && m !== (HOOK_COLLISION | HOOK_TRIGGER); i++) m |= live[i]._nodeHooks();
+    return m;
   }
 
   /** Frees the Rapier world; the components on it go inert. */
@@ -220,8 +269,11 @@ export class PhysicsWorld {
     this._chars.length = 0;
     this._pending.clear();
     this._byHandle.clear();
+    this._byBody.clear();
     this._pairs.clear();
     this._pairList.length = 0;
+    this._changed.length = 0;
+    this._forcedList.length = 0;
     this._events.free();
     this.raw.free();
     if (worlds.get(this.engine) === this) worlds.delete(this.engine);
@@ -371,6 +423,42 @@ export class PhysicsWorld {
     return this._byHandle.get(c.handle);
   }
 
+  /** @internal The component behind a Rapier collider handle of this world. */
+  _componentOfHandle(handle: number): PhysicsComponent | undefined {
+    return this._byHandle.get(handle);
+  }
+
+  /** @internal A body got a force or torque for the coming step. */
+  _forcedBody(b: Rigidbody3D): void {
+    this._forcedList.push(b);
+  }
+
+  /** @internal The pose record of a parent node. */
+  _parentPoseOf(parent: Object3D): ParentPose {
+    let p = this._parentPoses.get(parent);
+    if (!p) {
+      p = new ParentPose();
+      this._parentPoses.set(parent, p);
+    }
+    return p;
+  }
+
+  /** @internal Brings a parent's world matrix and pose record up to date, once per pass. */
+  _refreshParent(pose: ParentPose, parent: Object3D): void {
+    if (pose.stamp === this._stamp) return;
+    pose.stamp = this._stamp;
+    parent.updateWorldMatrix(true, false);
+    const e = parent.matrixWorld.elements;
+    const m = pose.m;
+    for (let i = 0; i < 16; i++) {
+      if (e[i] !== m[i]) {
+        m.set(e);
+        pose.version++;
+        return;
+      }
+    }
+  }
+
   /** @internal */
   _add(c: PhysicsComponent): void {
     if (this._disposed || c._body) return;
@@ -387,6 +475,7 @@ export class PhysicsWorld {
     const j = this._chars.indexOf(c as CharacterController);
     if (j >= 0) this._chars.splice(j, 1);
     if (c._collider) this._byHandle.delete(c._collider.handle);
+    this._byBody.delete(c._body.handle);
     if (!this._disposed) this.raw.removeRigidBody(c._body);
     c._dropped();
   }
@@ -405,6 +494,7 @@ export class PhysicsWorld {
       this._live.push(c);
       if (typeof (c as CharacterController)._move === 'function') this._chars.push(c as CharacterController);
       this._byHandle.set((c._collider as Collider).handle, c);
+      this._byBody.set(c._body!.handle, c);
     }
     this._pending.clear();
   }
@@ -427,7 +517,14 @@ export class PhysicsWorld {
       this._newPair(key, a, b);
     } else if (p) {
       p.ended = true;
+      this._queue(p);
     }
+  }
+
+  private _queue(p: Pair): void {
+    if (p.queued) return;
+    p.queued = true;
+    this._changed.push(p);
   }
 
   /** @internal A character's probe touched a solid collider this step. */
@@ -448,7 +545,10 @@ export class PhysicsWorld {
     const list = this._pairList;
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
-      if (p.probed >= 0 && p.probed !== this._stepNo && !p.dead) p.ended = true;
+      if (p.probed >= 0 && p.probed !== this._stepNo && !p.dead && !p.ended) {
+        p.ended = true;
+        this._queue(p);
+      }
     }
   }
 
@@ -463,12 +563,14 @@ export class PhysicsWorld {
     p.dead = false;
     p.pointStep = -1;
     p.probed = -1;
+    p.queued = false;
     p.infoA.other = b;
     p.infoA.otherNode = b.node;
     p.infoB.other = a;
     p.infoB.otherNode = a.node;
     this._pairs.set(key, p);
     this._pairList.push(p);
+    this._queue(p);
   }
 
   /** @internal Point and normal of a collision pair for this step. */
@@ -517,15 +619,18 @@ export class PhysicsWorld {
     }
   }
 
-  private _dispatch(): void {
-    const list = this._pairList;
-    const n = list.length;
+  /** Enter, stay and exit for every pair; with `hooks` 0 (no script listens) only the bookkeeping. */
+  private _dispatch(hooks: number): void {
     this._walking++;
     try {
-      this._dispatchPairs(list, n);
+      if (hooks !== 0) this._dispatchPairs(this._pairList, this._pairList.length);
+      else this._settlePairs(this._changed);
     } finally {
       this._walking--;
     }
+    const changed = this._changed;
+    for (let i = 0; i < changed.length; i++) changed[i].queued = false;
+    changed.length = 0;
     if (this._pairsDirty && this._walking === 0) this._compactPairs();
   }
 
@@ -533,18 +638,30 @@ export class PhysicsWorld {
     for (let i = 0; i < n; i++) {
       const p = list[i];
       if (p.dead) continue;
+      const bit = p.trigger ? HOOK_TRIGGER : HOOK_COLLISION;
+      const heard = ((p.a._nodeHooks() | p.b._nodeHooks()) & bit) !== 0;
       if (p.fresh) {
         p.fresh = false;
-        this._sendBoth(p, p.trigger ? 'onTriggerEnter' : 'onCollisionEnter');
+        if (heard) this._sendBoth(p, p.trigger ? 'onTriggerEnter' : 'onCollisionEnter');
         if (p.dead) continue;
       } else if (!p.ended) {
-        this._sendBoth(p, p.trigger ? 'onTriggerStay' : 'onCollisionStay');
+        if (heard) this._sendBoth(p, p.trigger ? 'onTriggerStay' : 'onCollisionStay');
         if (p.dead) continue;
       }
       if (p.ended) {
         this._kill(p);
-        this._sendBoth(p, p.trigger ? 'onTriggerExit' : 'onCollisionExit');
+        if (heard) this._sendBoth(p, p.trigger ? 'onTriggerExit' : 'onCollisionExit');
       }
+    }
+  }
+
+  /** A step nobody listens to: pairs that started are no longer new, pairs that ended go. */
+  private _settlePairs(changed: Pair[]): void {
+    for (let i = 0; i < changed.length; i++) {
+      const p = changed[i];
+      if (p.dead) continue;
+      p.fresh = false;
+      if (p.ended) this._kill(p);
     }
   }
 
@@ -638,12 +755,14 @@ export class PhysicsWorld {
   }
 }
 
+const baseHooks = Component.prototype;
+
 function sendTo(node: Object3D | null, hook: HookName, info: ContactInfo): void {
   if (!node) return;
   const comps = componentsOf(node);
   for (let i = 0; i < comps.length; i++) {
     const c: Component = comps[i];
-    if (!c.isLive) continue;
+    if (c[hook] === baseHooks[hook] || !c.isLive) continue;
     try {
       c[hook](info);
     } catch (e) {

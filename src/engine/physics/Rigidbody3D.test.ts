@@ -1,4 +1,4 @@
-import { Quaternion } from 'three';
+import { Quaternion, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Component, type ContactInfo } from '../Component';
 import { FRAME, physicsTestbed } from './physicsTestbed';
@@ -65,6 +65,50 @@ describe('Rigidbody3D', () => {
     frames(10);
     expect(n.position.x).toBe(50);
     expect(n.position.z).toBeCloseTo(-1, 3);
+  });
+
+  it('a body asleep on the ground keeps its node; moving the node or its parent wakes it there', () => {
+    collider(node('ground', 0, -0.5, 0), { type: 'box', size: [40, 1, 40] });
+    const holder = node('holder');
+    const crate = node('crate', 0, 0.5, 0, holder);
+    const rb = t.engine.addComponent(crate, Rigidbody3D);
+    rb.shape = { type: 'box', size: [1, 1, 1] };
+    frames(200);
+    expect(rb.isSleeping).toBe(true);
+    const rest = crate.position.clone();
+    frames(5);
+    expect(crate.position.equals(rest)).toBe(true);
+    crate.position.set(3, 2, 0); // the game drops it again elsewhere
+    t.engine.step(FRAME);
+    expect(rb.isSleeping).toBe(false);
+    frames(60);
+    expect(crate.position.x).toBeCloseTo(3, 2);
+    expect(crate.position.y).toBeCloseTo(0.5, 1);
+    frames(200);
+    expect(rb.isSleeping).toBe(true);
+    holder.position.set(0, 0, 8); // carries the sleeping child along
+    frames(2);
+    expect(t.world.rayCast(new Vector3(3, 10, 8), new Vector3(3, -10, 8))?.node).toBe(crate);
+    expect(crate.position.z).toBeCloseTo(0, 1);
+  });
+
+  it('a force lasts one step; a body that cannot sleep stays awake, even when told so after it was built', () => {
+    const rb = floating();
+    const lazy = floating(5);
+    t.engine.step(FRAME);
+    rb.applyForce({ x: 120, y: 0, z: 0 }); // 60 units/s² on mass 2
+    frames(3);
+    expect(rb.linearVelocity.x).toBeCloseTo(1, 3);
+    rb.canSleep = false;
+    rb.sleep();
+    lazy.sleep();
+    t.engine.step(FRAME);
+    expect(rb.isSleeping).toBe(false);
+    expect(lazy.isSleeping).toBe(true);
+    frames(200); // at rest: a body that may sleep would be asleep by now
+    rb.setLinearVelocity({ x: 0, y: 0, z: 0 });
+    frames(200);
+    expect(rb.isSleeping).toBe(false);
   });
 
   it('falls with world gravity, its own gravity or none', () => {

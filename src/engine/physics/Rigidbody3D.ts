@@ -34,6 +34,8 @@ export class Rigidbody3D extends PhysicsComponent {
   private _forced = false;
   private _startAsleep = false;
   private _canSleep = true;
+  /** the body was built able to sleep: turning that off later means waking it every step */
+  private _builtCanSleep = true;
 
   /** 'dynamic' or 'kinematic' (data files may use either this or `isKinematic`). */
   get type(): 'dynamic' | 'kinematic' {
@@ -215,7 +217,7 @@ export class Rigidbody3D extends PhysicsComponent {
     if (!isFiniteVec(force) || (localOffset && !isFiniteVec(localOffset))) return this._refused('force');
     const b = this._body;
     if (!b || this._kinematic) return;
-    this._forced = true;
+    this._markForced();
     if (!localOffset) {
       b.addForce(force, true);
       return;
@@ -231,7 +233,7 @@ export class Rigidbody3D extends PhysicsComponent {
     if (!isFiniteVec(torque)) return this._refused('torque');
     const b = this._body;
     if (!b || this._kinematic) return;
-    this._forced = true;
+    this._markForced();
     b.addTorque(torque, true);
   }
 
@@ -250,7 +252,9 @@ export class Rigidbody3D extends PhysicsComponent {
     else this._startAsleep = false;
   }
 
+  /** Puts the body to sleep until something touches it (a body that cannot sleep stays awake). */
   sleep(): void {
+    if (!this._canSleep) return;
     if (this._body) this._body.sleep();
     else this._startAsleep = true;
   }
@@ -285,6 +289,7 @@ export class Rigidbody3D extends PhysicsComponent {
       .setSleeping(this._startAsleep && this._canSleep);
     const body = w.raw.createRigidBody(bd);
     this._body = body;
+    this._builtCanSleep = this._canSleep;
     const cd = this._colliderDesc(this._nodeScale);
     cd.setMass(this._mass);
     this._collider = w.raw.createCollider(cd, body);
@@ -302,7 +307,7 @@ export class Rigidbody3D extends PhysicsComponent {
   /** @internal */
   _syncIn(): void {
     const b = this._body!;
-    if (!this._canSleep && b.isSleeping()) b.wakeUp();
+    if (!this._canSleep && this._builtCanSleep && b.isSleeping()) b.wakeUp();
     if (this._pollNode()) {
       if (this._kinematic) {
         b.setNextKinematicTranslation(this._nodePos);
@@ -320,23 +325,33 @@ export class Rigidbody3D extends PhysicsComponent {
       _v.y = this._gravity.y * m;
       _v.z = this._gravity.z * m;
       b.addForce(_v, false);
-      this._forced = true;
+      this._markForced();
     }
   }
 
-  /** @internal */
+  /** @internal The world calls this after a step for bodies Rapier simulated in it (awake ones). */
   override _syncOut(): void {
+    if (this._kinematic) return;
     const b = this._body!;
-    if (this._forced) {
-      b.resetForces(false);
-      b.resetTorques(false);
-      this._forced = false;
-    }
-    if (this._kinematic || b.isSleeping()) return;
     b.translation(_p);
     b.rotation(_q);
     writeWorldPose(this.node!, _p, _q);
     this._markSeen();
+  }
+
+  /** @internal Forces last one step: the world clears them after it. */
+  _clearForces(): void {
+    this._forced = false;
+    const b = this._body;
+    if (!b) return;
+    b.resetForces(false);
+    b.resetTorques(false);
+  }
+
+  private _markForced(): void {
+    if (this._forced) return;
+    this._forced = true;
+    this._world?._forcedBody(this);
   }
 }
 

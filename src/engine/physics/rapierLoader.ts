@@ -2,13 +2,17 @@
  * The one place that decides which Rapier build we run on; the rest of the engine imports the API
  * from here (`rapier()`), never from a Rapier package.
  *
- * - Node (unit tests, bench, tools): `@dimforge/rapier3d-compat`, whose JS carries the WebAssembly
- *   inlined as base64 and whose `init()` decodes it.
- * - Browser (dev server and the built package): `@dimforge/rapier3d`, the bundler build, whose glue
- *   imports `rapier_wasm3d_bg.wasm` directly. Vite 8 handles such imports itself: the .wasm is
+ * Both builds are the plain (non-SIMD) ones of one version, so the physics runs on every host that
+ * has WebAssembly at all; the SIMD builds are faster on contact-heavy steps but need Chrome 91,
+ * Safari 16.4 or newer.
+ *
+ * - Node (unit tests, bench, tools): `@dimforge/rapier3d-compat`, whose JS carries the
+ *   WebAssembly inlined as base64 and whose `init()` decodes it.
+ * - Browser (dev server and the built package): `@dimforge/rapier3d`, the bundler build, whose
+ *   glue imports `rapier_wasm3d_bg.wasm` directly. Vite 8 handles such imports itself: the .wasm is
  *   emitted as its own asset file and fetched when the glue module is evaluated. We reach that glue
  *   only through the dynamic import below, so it (about 300 KB of JS) lands in a lazy chunk and the
- *   3 MB .wasm stays out of the first JS package.
+ *   .wasm stays out of the first JS package.
  *
  * The compat branch is guarded by `import.meta.env.PROD`, which Vite replaces with `true` in a
  * build, so the base64 package is dropped from the web build entirely. Under tsx there is no

@@ -1,21 +1,91 @@
+import { getClass } from '../../engine/ClassRegistry';
+import { Event2D } from '../../engine/display2d/Event2D';
 import { Engine } from '../../engine/Engine';
+import type { Method } from '../../engine/Handler';
 import { log } from '../../engine/log';
+import { GuideConfig } from '../../framework/config/GuideConfig';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { CommonSaveData } from '../../framework/save/CommonSaveData';
+import { GameData } from '../../framework/save/GameData';
 import type { GObject } from '../../uikit/GObject';
+import { UIEvents } from '../../uikit/UIEvents';
 import { UILayer } from '../../uikit/uiTypes';
 import { AudioManager } from '../world/AudioManager';
+import { Const } from '../world/Const';
 import { EEventScene } from '../world/EEventScene';
+import { Game3d } from '../world/Game3d';
+import { GlobalUnit } from '../world/GlobalUnit';
+import { ResDefine } from '../world/ResDefine';
+import { RiskManager } from '../world/RiskManager';
 import { TaskManager } from '../world/TaskManager';
 import { GameMediator } from './GameMediator';
+import { deerBarMax, isPlayerDeer, taskProText, timeLeftText } from './hudStatus';
 import { UI_GameUI } from './Main/UI_GameUI';
+import { openScreen } from './screens';
 
-/** The HUD's page of the mecha. */
-const MECHA_PAGE = 3;
+/** HUD modes (pages of the view's `m_type`). */
+export const EHudMode = { normal: 0, drive: 1, police: 2, mecha: 3, flyCattle: 4 } as const;
+
+/** Tutorial steps the HUD requests or finishes. */
+const GUIDE_YAOGAN = 3;
+const GUIDE_JUMP = 5;
+const GUIDE_LONG_NECK = 6;
+const GUIDE_NECK_TO_JUMP = 7;
+const GUIDE_BS = 8;
+const GUIDE_ATT = 9;
+const GUIDE_SLIDE = 4;
+const GUIDE_TASK = 10;
+const GUIDE_LINK_MS = 2000;
+
 const SECOND_MS = 1000;
+const YAOGAN_PROMPT_MS = 3000;
+const YAOGAN_FINISH_MS = 1000;
+const BS_LOCK_MS = 500;
+const TIP_MS = 3000;
+const DEER_FORM_CRAZY = 1;
+const BOSS_PANDA = 1;
+/** `m_value0` (A) .. `m_value4` (E): index = risk letter */
+const RISK_E = 4;
 
-/** The in-game HUD; it takes the main layer from the loading screen and runs the task countdown. */
+/** What the HUD uses of the tutorial's step gate, found by name when this build has it. */
+interface HudGuide {
+  readonly isGuide?: boolean;
+  readonly nowGuideId?: number;
+  triggerGuide(type: number, btn?: unknown, copy?: unknown): void;
+  finishGuide(type: number): void;
+}
+
+interface OrderablePerson {
+  deerSunReversal?(): void;
+  sayHello?(): void;
+  dance?(): void;
+}
+
+function hudGuide(): HudGuide | null {
+  return getClass<{ instance?: HudGuide }>('GuideManager')?.instance ?? null;
+}
+
+function aimPeople(): OrderablePerson | null {
+  return getClass<{ instance?: { aimPeople?: OrderablePerson | null } }>('PeopleManager')?.instance?.aimPeople ?? null;
+}
+
+/** One control's pointer wiring: press, and the release and leave that end it. */
+interface PressBinding {
+  target: GObject;
+  down: Method;
+  up: Method;
+  args: unknown[] | null;
+  upArgs: unknown[] | null;
+  /** buttons report a leave of their own; plain components report the roll-out */
+  leave: string;
+}
+
+/**
+ * The in-game HUD: turns presses and keys into UI events for the deer, the mounts and the mecha,
+ * and shows the level's state (health, task, wanted level, boss, police fly-in, hit flashes).
+ * Without the package it still opens: events are heard and sent, nothing is drawn.
+ */
 export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
   private static _instance: UI_GameUIMediator | null = null;
 
@@ -29,8 +99,29 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
     UI_GameUIMediator._instance = null;
   }
 
+  _canDrive = false;
+  _canHorse = false;
+  _canMecha = false;
+  _canFlyCattle = false;
+  _canDropW = false;
+  _dropLock = false;
+  _dropBtnDown = false;
+  isInitStateMecha = false;
+  _leftBtnDown = false;
+  _rightBtnDown = false;
+  _backBtnDown = false;
+  _forwardBtnDown = false;
+  _attDown = false;
+  _longNeckDown = false;
   /** seconds left of the task's countdown */
   _countDownTime = 0;
+  /** HUD mode before the police fly-in */
+  _lastUIType = 0;
+
+  private readonly _presses: PressBinding[] = [];
+  private readonly _clicks: { target: GObject; fn: Method }[] = [];
+  private _spaceBound = false;
+  private _rocker: GObject | null = null;
 
   private constructor() {
     super();
@@ -38,51 +129,572 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
     this._layer = UILayer.Main;
   }
 
+  // ---- life cycle ---------------------------------------------------------------------------
+
   override _OnShow(): void {
-    MesManager.instance.onUI(EEventUI.CloseTimer, this, this._onCloseTimer);
+    const mes = MesManager.instance;
+    // the mount manager starts hearing the drive events (sent without a log line)
+    mes.event(EEventUI.OpenDrive);
+
+    this.isInitStateMecha = false;
+    const ui = this.ui;
+    const task = TaskManager.instance.runningTask;
+    if (ui) {
+      ui.m_des.text = '';
+      if (task) {
+        ui.m_jiangli.visible = true;
+        ui.m_jiangliText.visible = true;
+        ui.m_jiangli.url = ResDefine.lvIconPath(task.rewardType);
+        ui.m_jiangliText.text = task.taskConfig.rewardtxt;
+      }
+      ui.m_bossBar.visible = false;
+      // offered only while a police station's fly-in runs
+      ui.m_btn_skip.visible = false;
+      this._bindControls(ui);
+    }
+    const stage = Engine.instance.stage;
+    stage.on(Event2D.KEY_DOWN, this, this._onKeyDown);
+    stage.on(Event2D.KEY_UP, this, this._onKeyUp);
+
+    this._setDeerBlood();
+    this._subscribe(true);
+
+    this._updateRiskLv();
+    this._updateRiskPro();
+    if (ui) {
+      ui.m_dropWeapon.visible = false;
+      ui.m_warningTip.visible = false;
+      ui.m_getUp.visible = false;
+    }
+
+    Engine.instance.timer.once(YAOGAN_PROMPT_MS, this, this._promptYaogan);
+    const guide = hudGuide();
+    if (!guide || !guide.isGuide) this.startCountDown();
+
     AudioManager.instance.setMusicOpen(CommonSaveData.instance.isMusicOn, false);
-    this.startCountDown();
+    if (stage.isDesktop) {
+      stage.on(Event2D.KEY_DOWN, this, this._onSpaceDown);
+      this._spaceBound = true;
+    }
   }
 
   override _OnHide(): void {
-    MesManager.instance.offUI(EEventUI.CloseTimer, this, this._onCloseTimer);
-    Engine.instance.timer.clearAll(this);
+    const engine = Engine.instance;
+    const ui = this.ui;
+    if (ui) engine.tween.clearAll(ui.m_dropWeapon.m_pro);
     const cross = this.crossUi;
-    if (cross) Engine.instance.tween.clearAll(cross);
+    if (cross) engine.tween.clearAll(cross);
+    engine.timer.clearAll(this);
+    this._unbindControls();
+    const stage = engine.stage;
+    stage.off(Event2D.KEY_DOWN, this, this._onKeyDown);
+    stage.off(Event2D.KEY_UP, this, this._onKeyUp);
+    if (this._spaceBound) stage.off(Event2D.KEY_DOWN, this, this._onSpaceDown);
+    this._spaceBound = false;
+    this._subscribe(false);
   }
 
-  /** The task's countdown from its full time; at 0 the task fails. Nothing for a task without time. */
+  /** The scene and UI events heard while shown (`on` true) or no longer (`on` false). */
+  private _subscribe(on: boolean): void {
+    const mes = MesManager.instance;
+    const scene: [string, Method][] = [
+      [EEventScene.CanHandLife, this._onCanHandLife],
+      [EEventScene.NoHandLife, this._onNoHandLife],
+      [EEventScene.HpChange, this._onHpChange],
+      [EEventScene.ClearHPBar, this._onClearHPBar],
+      [EEventScene.RiskIntegralChange, this._updateRiskPro],
+      [EEventScene.RiskLvAdd, this._updateRiskLv],
+      [EEventScene.CanContralP, this._onCanContralP],
+      [EEventScene.NoContralP, this._onNoContralP],
+      [EEventScene.longNeck, this._onLongNeckStart],
+      [EEventScene.startViewPolice, this._onStartViewPolice],
+      [EEventScene.viewPolice, this._onViewPolice],
+      [EEventScene.endViewPolice, this._onEndViewPolice],
+      [EEventScene.TaskChange, this._onTaskChange],
+      [EEventScene.bossStartAtt, this._onBossStartAtt],
+      [EEventScene.bossHpChange, this._onBossHpChange],
+      [EEventScene.bossEndAtt, this._onBossEndAtt],
+      [EEventScene.GameFail, this._onFail],
+      [EEventScene.TaskFail, this._onFail],
+      [EEventScene.DeerAttacked, this._onDeerAttacked],
+    ];
+    const uiEvents: [string, Method][] = [
+      [EEventUI.HideCrazy, this._onHideCrazy],
+      [EEventUI.ShowCrazy, this._onShowCrazy],
+      [EEventUI.CloseTimer, this._onCloseTimer],
+      [EEventUI.ZhengYiWin, this._onZhengYiWin],
+      [EEventUI.GuideFinish, this._onGuideFinish],
+    ];
+    for (const [name, fn] of scene) {
+      if (on) mes.on3d(name, this, fn);
+      else mes.off3d(name, this, fn);
+    }
+    for (const [name, fn] of uiEvents) {
+      if (on) mes.onUI(name, this, fn);
+      else mes.offUI(name, this, fn);
+    }
+  }
+
+  // ---- controls -----------------------------------------------------------------------------
+
+  private _bindControls(ui: UI_GameUI): void {
+    const LEAVE = UIEvents.LEAVE;
+    const OUT = UIEvents.ROLL_OUT;
+    const press = (target: GObject, down: Method, up: Method, leave: string, args: unknown[] | null = null, upArgs: unknown[] | null = null): void => {
+      this._presses.push({ target, down, up, args, upArgs, leave });
+      target.on(UIEvents.TOUCH_BEGIN, this, down, args);
+      target.on(UIEvents.TOUCH_END, this, up, upArgs);
+      target.on(leave, this, up, upArgs);
+    };
+    const click = (target: GObject, fn: Method): void => {
+      this._clicks.push({ target, fn });
+      target.on(UIEvents.CLICK, this, fn);
+    };
+    press(ui.m_att, this._onAtt, this._onDisAtt, OUT);
+    press(ui.m_longNeck, this._onLongNeck, this._onDisLongNeck, OUT);
+    const dirs: [GObject, GObject, Method][] = [
+      [ui.m_leftBtn, ui.m_mechaLeftBtn, this._leftBtn],
+      [ui.m_rightBtn, ui.m_mechaRightBtn, this._rightBtn],
+      [ui.m_backBtn, ui.m_mechaBackBtn, this._backBtn],
+      [ui.m_forwardBtn, ui.m_mechaForwardBtn, this._forwardBtn],
+    ];
+    for (const [car, mecha, fn] of dirs) {
+      press(car, fn, fn, LEAVE, [true], [false]);
+      press(mecha, fn, fn, LEAVE, [true], [false]);
+    }
+    // the joystick's press only matters to the tutorial
+    this._rocker = ui.m_rockerCom;
+    ui.m_rockerCom.on(UIEvents.TOUCH_BEGIN, this, this._onRockerCom);
+    click(ui.m_jump, this._onJump);
+    click(ui.m_bs, this._onBs);
+    click(ui.m_changeDeerBtn, this._onDeerPeople);
+    click(ui.m_halloBtn, this._onHalloPeople);
+    click(ui.m_danceBtn, this._onDancePeople);
+    click(ui.m_pauseBtn, this._onSetView);
+    click(ui.m_btn_skip, this._onBtnSkipClick);
+  }
+
+  private _unbindControls(): void {
+    for (const p of this._presses) {
+      p.target.off(UIEvents.TOUCH_BEGIN, this, p.down);
+      p.target.off(UIEvents.TOUCH_END, this, p.up);
+      p.target.off(p.leave, this, p.up);
+    }
+    for (const c of this._clicks) {
+      c.target.off(UIEvents.CLICK, this, c.fn);
+    }
+    this._rocker?.off(UIEvents.TOUCH_BEGIN, this, this._onRockerCom);
+    this._rocker = null;
+    this._presses.length = 0;
+    this._clicks.length = 0;
+  }
+
+  /** The HUD mode: the page of `m_type`, on foot without a view. */
+  get hudMode(): number {
+    return this.ui?.m_type.selectedIndex ?? EHudMode.normal;
+  }
+
+  _onAtt(): void {
+    this._attDown = true;
+    if (this.hudMode !== EHudMode.mecha) {
+      hudGuide()?.finishGuide(GUIDE_ATT);
+      MesManager.instance.eventUI(EEventUI.DeerAtt);
+    } else {
+      log.info('机甲攻击');
+      MesManager.instance.eventUI(EEventUI.MechaAtt);
+    }
+  }
+
+  _onDisAtt(): void {
+    if (!this._attDown) return;
+    this._attDown = false;
+    if (this.hudMode !== EHudMode.mecha) {
+      MesManager.instance.eventUI(EEventUI.DeerDisAtt);
+    } else {
+      log.info('机甲不攻击');
+      MesManager.instance.eventUI(EEventUI.MechaDisAtt);
+    }
+  }
+
+  private get _neckPage(): number {
+    return this.ui?.m_longNeck.m_c1.selectedIndex ?? 0;
+  }
+
+  _onLongNeck(): void {
+    this._longNeckDown = true;
+    if (this._neckPage !== 1) {
+      hudGuide()?.finishGuide(GUIDE_LONG_NECK);
+      MesManager.instance.eventUI(EEventUI.DeerLongNeck);
+      const ui = this.ui;
+      if (ui) ui.m_dropOrCarCom.visible = false;
+    } else {
+      log.info('向上飞');
+      MesManager.instance.eventUI(EEventUI.MechaFlight);
+    }
+  }
+
+  _onDisLongNeck(): void {
+    if (!this._longNeckDown) return;
+    this._longNeckDown = false;
+    MesManager.instance.eventUI(this._neckPage !== 1 ? EEventUI.StopLongNeck : EEventUI.MechaNoFlight);
+  }
+
+  _onJump(): void {
+    const guide = hudGuide();
+    guide?.finishGuide(GUIDE_JUMP);
+    guide?.finishGuide(GUIDE_NECK_TO_JUMP);
+    MesManager.instance.eventUI(EEventUI.DeerJump);
+    const ui = this.ui;
+    if (!ui) return;
+    ui.m_getUp.visible = false;
+    if (Game3d.instance.deerWeaponNum > 0) ui.m_dropOrCarCom.visible = true;
+  }
+
+  /** The space bar on a desktop: a jump. */
+  keyJump(): void {
+    this._onJump();
+  }
+
+  _onBs(): void {
+    // hidden during its lock (a hidden button gets no touches; this also covers direct calls)
+    if (this.ui && !this.ui.m_bs.visible) return;
+    hudGuide()?.finishGuide(GUIDE_BS);
+    MesManager.instance.eventUI(EEventUI.SwitchNeckForm);
+    const ui = this.ui;
+    if (!ui) return;
+    ui.m_bs.visible = false;
+    Engine.instance.timer.once(BS_LOCK_MS, this, this._onShowCrazy);
+  }
+
+  _onRockerCom(): void {
+    if (hudGuide()?.nowGuideId === GUIDE_YAOGAN) Engine.instance.timer.once(YAOGAN_FINISH_MS, this, this._finishYaogan);
+  }
+
+  private _finishYaogan(): void {
+    hudGuide()?.finishGuide(GUIDE_YAOGAN);
+  }
+
+  /** A step ended: the next one, when it is linked, is asked for 2 s later. */
+  private _onGuideFinish(): void {
+    const step = hudGuide()?.nowGuideId ?? 0;
+    if (GuideConfig.get(step)?.linkGuide !== 1) return;
+    Engine.instance.timer.once(GUIDE_LINK_MS, this, this._linkGuide, [step]);
+  }
+
+  private _linkGuide(step: number): void {
+    const guide = hudGuide();
+    const ui = this.ui;
+    if (!guide) return;
+    if (step === GUIDE_SLIDE || step === GUIDE_TASK) guide.triggerGuide(step, null);
+    else if (step === GUIDE_JUMP) guide.triggerGuide(step, ui?.m_jump ?? null);
+    else if (step === GUIDE_BS) guide.triggerGuide(step, ui?.m_bs ?? null);
+    else if (step === GUIDE_ATT) guide.triggerGuide(step, ui?.m_att ?? null);
+    if (step === GUIDE_TASK) this.startCountDown();
+  }
+
+  private _promptYaogan(): void {
+    hudGuide()?.triggerGuide(GUIDE_YAOGAN, this.ui?.m_rockerCom ?? null);
+  }
+
+  /** Each direction keeps one held flag for its car and mecha buttons: events only on a change. */
+  _leftBtn(down: boolean): void {
+    if (this._leftBtnDown === down) return;
+    this._leftBtnDown = down;
+    MesManager.instance.eventUI(down ? EEventUI.CarLeft : EEventUI.CarLeftNo);
+  }
+
+  _rightBtn(down: boolean): void {
+    if (this._rightBtnDown === down) return;
+    this._rightBtnDown = down;
+    MesManager.instance.eventUI(down ? EEventUI.CarRight : EEventUI.CarRightNo);
+  }
+
+  _backBtn(down: boolean): void {
+    if (this._backBtnDown === down) return;
+    this._backBtnDown = down;
+    MesManager.instance.eventUI(down ? EEventUI.CarBack : EEventUI.CarBackNo);
+  }
+
+  _forwardBtn(down: boolean): void {
+    if (this._forwardBtnDown === down) return;
+    this._forwardBtnDown = down;
+    MesManager.instance.eventUI(down ? EEventUI.CarForward : EEventUI.CarForwardNo);
+  }
+
+  _onDeerPeople(): void {
+    aimPeople()?.deerSunReversal?.();
+  }
+
+  _onHalloPeople(): void {
+    aimPeople()?.sayHello?.();
+  }
+
+  _onDancePeople(): void {
+    aimPeople()?.dance?.();
+    (Game3d.instance.deer as { dance?(): void } | null)?.dance?.();
+  }
+
+  _onSetView(): void {
+    AudioManager.instance.playSound('button');
+    openScreen('UI_SetMediator');
+  }
+
+  /** Cuts a police station's fly-in short (the skip button shown during the fly-in). */
+  _onBtnSkipClick(): void {
+    MesManager.instance.event3d(EEventScene.skipBornAni);
+  }
+
+  /** Keys A and D steer with no held flags: every key-down, repeats included, sends again. */
+  private _onKeyDown(e: Event2D): void {
+    if (e.code === 'KeyD') MesManager.instance.eventUI(EEventUI.CarRight);
+    else if (e.code === 'KeyA') MesManager.instance.eventUI(EEventUI.CarLeft);
+  }
+
+  private _onKeyUp(e: Event2D): void {
+    if (e.code === 'KeyD') MesManager.instance.eventUI(EEventUI.CarRightNo);
+    else if (e.code === 'KeyA') MesManager.instance.eventUI(EEventUI.CarLeftNo);
+  }
+
+  private _onSpaceDown(e: Event2D): void {
+    if (e.code === 'Space') this.keyJump();
+  }
+
+  // ---- hints and people controls ------------------------------------------------------------
+
+  private _onCanHandLife(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    const form = (Game3d.instance.deer as { deerForm?: number } | null)?.deerForm;
+    if (form !== DEER_FORM_CRAZY) ui.m_flipCom.visible = true;
+  }
+
+  private _onNoHandLife(): void {
+    const ui = this.ui;
+    if (ui) ui.m_flipCom.visible = false;
+  }
+
+  private _setPeopleButtons(visible: boolean): void {
+    const ui = this.ui;
+    if (!ui) return;
+    ui.m_changeDeerBtn.visible = visible;
+    ui.m_danceBtn.visible = visible;
+    ui.m_halloBtn.visible = visible;
+  }
+
+  private _onCanContralP(): void {
+    this._setPeopleButtons(true);
+    if (GameData.instance.firstShowInfo === 0) Engine.instance.timer.once(TIP_MS, this, this.showTiShiView);
+  }
+
+  private _onNoContralP(): void {
+    this._setPeopleButtons(false);
+    Engine.instance.timer.clear(this, this.showTiShiView);
+  }
+
+  /** The people-control tip; it has no content yet. */
+  showTiShiView(): void {}
+
+  private _onLongNeckStart(): void {
+    const ui = this.ui;
+    if (ui) ui.m_getUp.visible = true;
+  }
+
+  private _onHideCrazy(): void {
+    const ui = this.ui;
+    if (ui) ui.m_bs.visible = false;
+  }
+
+  private _onShowCrazy(): void {
+    const ui = this.ui;
+    if (ui) ui.m_bs.visible = true;
+  }
+
+  // ---- deer health --------------------------------------------------------------------------
+
+  /** Full bar on the "live" page; the maximum is the deer's own limit, skin bonus included. */
+  private _setDeerBlood(): void {
+    const bar = this.ui?.m_deerBlood;
+    if (!bar) return;
+    const max = deerBarMax(Game3d.instance.deer);
+    bar.max = max;
+    bar.value = max;
+    bar.m_stat.selectedIndex = 0;
+  }
+
+  private _onHpChange(actor: unknown): void {
+    if (isPlayerDeer(actor)) this._tweenDeerBlood(actor.hp, actor.hpLimit);
+  }
+
+  private _onClearHPBar(actor: unknown): void {
+    if (isPlayerDeer(actor)) this._tweenDeerBlood(actor.hp, actor.hpLimit);
+  }
+
+  private _tweenDeerBlood(hp: number, limit: number): void {
+    const bar = this.ui?.m_deerBlood;
+    if (!bar) return;
+    if (limit > 0 && bar.max !== limit) bar.max = limit;
+    bar.tweenValue(hp, Const.hpDownTime);
+  }
+
+  private _onFail(): void {
+    const bar = this.ui?.m_deerBlood;
+    if (bar) bar.m_stat.selectedIndex = 1;
+  }
+
+  /** After a revive: a full bar on "live" and the countdown from the task's full time. */
+  deerRevive(): void {
+    this._setDeerBlood();
+    this.startCountDown();
+  }
+
+  // ---- task ---------------------------------------------------------------------------------
+
+  /** Shows the task and runs its countdown from its full time; at 0 the task fails. */
   startCountDown(): void {
     log.info('任务开始');
+    const ui = this.ui;
+    if (ui) ui.m_task.selectedIndex = 0;
+    const task = TaskManager.instance.runningTask;
+    if (!task) return;
+    const row = task.taskConfig;
+    if (ui) {
+      ui.m_task.selectedIndex = row.id;
+      ui.m_des.text = row.desc;
+      ui.m_taskPro.text = taskProText(0, row.taskTimes);
+    }
+    if (!(row.time > 0)) return;
     const timer = Engine.instance.timer;
-    const time = TaskManager.instance.runningTask?.taskConfig.time ?? 0;
-    if (!(time > 0)) return;
     timer.clear(this, this._countDown);
-    this._countDownTime = time;
+    this._countDownTime = Math.floor(row.time);
+    if (ui) ui.m_countDown.text = timeLeftText(this._countDownTime);
     timer.loop(SECOND_MS, this, this._countDown);
   }
 
   private _countDown(): void {
+    // stands still while the level is over or paused, so no TaskFail reaches an open revive screen
+    if (GlobalUnit.gameOverOrPause) return;
     this._countDownTime--;
+    const ui = this.ui;
+    if (ui) ui.m_countDown.text = timeLeftText(this._countDownTime);
     if (this._countDownTime > 0) return;
     Engine.instance.timer.clear(this, this._countDown);
     MesManager.instance.event3d(EEventScene.TaskFail);
   }
 
+  /** One frame late, so the task manager's count of the same event is in. */
+  private _onTaskChange(): void {
+    Engine.instance.timer.frameOnce(1, this, this._refreshTaskPro);
+  }
+
+  private _refreshTaskPro(): void {
+    const ui = this.ui;
+    const task = TaskManager.instance.runningTask;
+    if (ui && task) ui.m_taskPro.text = taskProText(task.pro, task.taskConfig.taskTimes);
+  }
+
   private _onCloseTimer(): void {
+    const ui = this.ui;
+    if (ui) ui.m_countDown.visible = false;
     Engine.instance.timer.clearAll(this);
   }
 
-  /** After a revive: the countdown starts again from the full time. */
-  deerRevive(): void {
-    this.startCountDown();
+  // ---- wanted level -------------------------------------------------------------------------
+
+  private _updateRiskLv(): void {
+    const ui = this.ui;
+    const type = RiskManager.instance.getNowRiskType();
+    // past the last letter the gauge keeps what it shows
+    if (!ui || type === null) return;
+    ui.m_riskCom.m_lv.selectedIndex = type;
+    if (type < RISK_E) ui.m_warningAni.play();
   }
+
+  private _updateRiskPro(): void {
+    const ui = this.ui;
+    const risk = RiskManager.instance;
+    const type = risk.getNowRiskType();
+    const pro = risk.getNowPro();
+    if (!ui || type === null || pro === null) return;
+    const c = ui.m_riskCom;
+    const images = [c.m_value0, c.m_value1, c.m_value2, c.m_value3, c.m_value4];
+    const image = images[type];
+    if (image) image.fillAmount = pro;
+  }
+
+  // ---- boss bar -----------------------------------------------------------------------------
+
+  private _onBossStartAtt(type: unknown): void {
+    const bar = this.ui?.m_bossBar;
+    if (!bar) return;
+    if (type === BOSS_PANDA) bar.m_bossName.selectedIndex = 1;
+    bar.visible = true;
+  }
+
+  private _onBossHpChange(hp: unknown): void {
+    const bar = this.ui?.m_bossBar;
+    if (!bar || typeof hp !== 'number') return;
+    bar.value = hp;
+    if (hp <= 0) bar.visible = false;
+  }
+
+  private _onBossEndAtt(): void {
+    const bar = this.ui?.m_bossBar;
+    if (bar) bar.visible = false;
+  }
+
+  // ---- police fly-in ------------------------------------------------------------------------
+
+  private _onStartViewPolice(): void {
+    const mes = MesManager.instance;
+    mes.eventUI(EEventUI.MechaDisAtt);
+    if (!TaskManager.instance.taskVo) mes.eventUI(EEventUI.DeerDisAtt);
+    const ui = this.ui;
+    if (ui) {
+      this._lastUIType = ui.m_type.selectedIndex;
+      ui.m_type.selectedIndex = EHudMode.police;
+      ui.m_policeView.m_policeType.selectedIndex = 0;
+      ui.m_btn_skip.visible = true;
+    }
+    AudioManager.instance.playSound('police');
+  }
+
+  private _onViewPolice(kind: unknown): void {
+    const ui = this.ui;
+    if (ui && typeof kind === 'number') ui.m_policeView.m_policeType.selectedIndex = kind;
+  }
+
+  private _onEndViewPolice(): void {
+    const ui = this.ui;
+    if (ui) {
+      ui.m_type.selectedIndex = this._lastUIType;
+      ui.m_policeView.m_policeType.selectedIndex = 0;
+      ui.m_btn_skip.visible = false;
+    }
+    AudioManager.instance.stopSound('police');
+  }
+
+  // ---- effects ------------------------------------------------------------------------------
+
+  private _onDeerAttacked(): void {
+    this.ui?.m_attacked.play();
+  }
+
+  private _onZhengYiWin(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    ui.m_winCom.stop(false);
+    ui.m_winCom.play();
+    ui.m_winComa.m_t0.stop(false);
+    ui.m_winComa.m_t0.play();
+  }
+
+  // ---- cross-hairs --------------------------------------------------------------------------
 
   /** The cross-hair widget of the current page. */
   get crossUi(): GObject | null {
     const ui = this.ui;
     if (!ui) return null;
-    return ui.m_type?.selectedIndex === MECHA_PAGE ? ui.m_cross1 : ui.m_cross;
+    return ui.m_type?.selectedIndex === EHudMode.mecha ? ui.m_cross1 : ui.m_cross;
   }
 
   get crossUi1(): GObject | null {

@@ -360,14 +360,15 @@ describe('clearing', () => {
     steps(1, 16);
     const before = counts();
     const rounds: Record<string, number>[] = [];
-    // run-long listeners made by the first start: the task manager's, and the HUD's while it stays up
-    const left = { ...before, listeners: before.listeners + 2 };
+    // the run-long listener made by the first start: the task manager's (the HUD is closed before counting)
+    const left = { ...before, listeners: before.listeners + 1 };
     for (let i = 0; i < 5; i++) {
       await startLevel(fx, 2);
       await driveUntil(fx, waitFor(() => game.weapons.every((w) => w.displayObject !== null)));
       steps(5, 16);
       rounds.push(counts());
       game.endGame();
+      UI_GameUIMediator.instance.Hide();
       steps(2, 16);
       expect(counts()).toEqual(left);
     }

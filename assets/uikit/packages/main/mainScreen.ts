@@ -28,7 +28,7 @@ import {
 /** The city skyline under a bright sky, on grass. */
 export function cityShapes(w: number, h: number, horizon: number): ShapeDesc[] {
   const out: ShapeDesc[] = [rect(0, 0, w, h, { fill: C.sky }), rect(0, 0, w, horizon * 0.35, { fill: '#7cc9fb' }), rect(0, 0, w, horizon * 0.15, { fill: C.skyTop })];
-  out.push(circle(w * 0.86, h * 0.16, 70, { fill: '#fff3b0' }), circle(w * 0.86, h * 0.16, 54, { fill: '#ffe066' }));
+  out.push(circle(w * 0.73, h * 0.2, 62, { fill: '#fff3b0' }), circle(w * 0.73, h * 0.2, 48, { fill: '#ffe066' }));
   const cloud = (x: number, y: number, s: number): void => {
     out.push(ellipse(x, y, 70 * s, 26 * s, { fill: '#ffffffdd' }), ellipse(x - 40 * s, y + 6 * s, 40 * s, 20 * s, { fill: '#ffffffdd' }), ellipse(x + 30 * s, y - 14 * s, 44 * s, 26 * s, { fill: '#ffffffdd' }));
   };

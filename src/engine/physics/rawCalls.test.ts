@@ -1,0 +1,102 @@
+import type { Collider, KinematicCharacterController, World } from '@dimforge/rapier3d-compat';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { initPhysics, rapier, type Rapier } from './rapierLoader';
+import { KccMover, ShapeOverlap } from './rawCalls';
+
+let R: Rapier;
+let world: World;
+let ground: Collider;
+let wall: Collider;
+let crate: Collider;
+let capsule: Collider;
+let kcc: KinematicCharacterController;
+
+beforeAll(async () => {
+  expect(await initPhysics()).toBe(true);
+  R = rapier();
+});
+
+beforeEach(() => {
+  world = new R.World({ x: 0, y: -9.8, z: 0 });
+  const fixed = (x: number, y: number, z: number, hx: number, hy: number, hz: number): Collider =>
+    world.createCollider(R.ColliderDesc.cuboid(hx, hy, hz), world.createRigidBody(R.RigidBodyDesc.fixed().setTranslation(x, y, z)));
+  ground = fixed(0, -0.5, 0, 20, 0.5, 20);
+  wall = fixed(1, 1.5, 0, 0.5, 1.5, 3);
+  crate = world.createCollider(R.ColliderDesc.cuboid(0.5, 0.5, 0.5), world.createRigidBody(R.RigidBodyDesc.dynamic().setTranslation(-3, 0.5, 0)));
+  const body = world.createRigidBody(R.RigidBodyDesc.kinematicPositionBased().setTranslation(0, 0.01, 0));
+  capsule = world.createCollider(R.ColliderDesc.capsule(0.15, 0.35).setTranslation(0, 0.5, 0), body);
+  kcc = world.createCharacterController(0.01);
+  kcc.enableSnapToGround(0.3);
+  kcc.enableAutostep(0.3, 0.2, false);
+  world.step();
+});
+
+afterEach(() => {
+  world.free();
+});
+
+describe('KccMover', () => {
+  it.each([
+    ['into the wall', { x: 0.6, y: 0, z: 0 }],
+    ['along the ground', { x: 0, y: 0, z: 0.4 }],
+    ['down into the ground', { x: 0, y: -0.3, z: 0 }],
+    ['up and back', { x: -0.2, y: 0.5, z: 0 }],
+  ])('moves %s exactly as the public call does', (_what, d) => {
+    const flags = R.QueryFilterFlags.EXCLUDE_SENSORS;
+    kcc.computeColliderMovement(capsule, d, flags, 0xffffffff);
+    const expected = { ...kcc.computedMovement(), grounded: kcc.computedGrounded(), hits: kcc.numComputedCollisions() };
+    const mover = new KccMover(R, world, kcc);
+    expect(mover.direct).toBe(true);
+    mover.move(capsule, world.timestep, d, flags, 0xffffffff);
+    expect({ ...kcc.computedMovement(), grounded: kcc.computedGrounded(), hits: kcc.numComputedCollisions() }).toEqual(expected);
+    mover.free();
+  });
+
+  it('keeps to the public call once freed', () => {
+    const mover = new KccMover(R, world, kcc);
+    mover.free();
+    expect(mover.direct).toBe(false);
+    mover.move(capsule, world.timestep, { x: 0.6, y: 0, z: 0 }, R.QueryFilterFlags.EXCLUDE_SENSORS, 0xffffffff);
+    expect(kcc.computedMovement().x).toBeLessThan(0.2); // stopped by the wall at x = 0.5
+  });
+});
+
+describe('ShapeOverlap', () => {
+  function publicOverlap(pos: { x: number; y: number; z: number }, rot: { x: number; y: number; z: number; w: number }, shape = new R.Cuboid(2.2, 0.2, 0.2)): number[] {
+    const out: number[] = [];
+    world.intersectionsWithShape(pos, rot, shape, (c) => out.push(c.handle) > 0, undefined, undefined, capsule);
+    return out.sort();
+  }
+
+  it('finds what the public call finds, follows a changed rotation, and skips the excluded collider', () => {
+    // a plank 4.4 long across the wall and the crate's side: turned about y it misses both
+    const overlap = new ShapeOverlap(R, world, new R.Cuboid(2.2, 0.2, 0.2));
+    expect(overlap.direct).toBe(true);
+    const found: number[] = [];
+    const run = (pos: { x: number; y: number; z: number }, rot: { x: number; y: number; z: number; w: number }): number[] => {
+      found.length = 0;
+      overlap.run(pos, rot, capsule, 0, 0xffffffff, (h) => found.push(h) > 0);
+      return [...found].sort();
+    };
+    const flat = { x: 0, y: 0, z: 0, w: 1 };
+    const turned = { x: 0, y: Math.SQRT1_2, z: 0, w: Math.SQRT1_2 };
+    const at = { x: -1.5, y: 0.5, z: 0 };
+    expect(run(at, flat)).toEqual([wall.handle, crate.handle].sort());
+    expect(run(at, flat)).toEqual(publicOverlap(at, flat));
+    expect(run(at, turned)).toEqual([]);
+    expect(run(at, turned)).toEqual(publicOverlap(at, turned));
+    const low = { x: 0, y: 0.05, z: 0 };
+    expect(run(low, flat)).toEqual([ground.handle, wall.handle].sort()); // the capsule there is excluded
+    overlap.free();
+    expect(overlap.direct).toBe(false);
+    expect(run(low, flat)).toEqual([ground.handle, wall.handle].sort());
+  });
+
+  it('stops when the callback says so', () => {
+    const overlap = new ShapeOverlap(R, world, new R.Ball(5));
+    let calls = 0;
+    overlap.run({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0, w: 1 }, capsule, 0, 0xffffffff, () => ++calls < 1);
+    expect(calls).toBe(1);
+    overlap.free();
+  });
+});

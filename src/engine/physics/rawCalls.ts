@@ -1,0 +1,189 @@
+// Two hot Rapier calls made straight on its generated bindings. The public wrappers of
+// `computeColliderMovement` and `intersectionsWithShape` build wasm-side vectors, rotations and
+// shapes on every call and hand Rapier a filter closure even when there is no filter, which Rapier
+// then calls back into JavaScript for every candidate collider: about 3 µs per character move and
+// per probe. Here the wasm objects are made once and reused, and no closure is passed.
+// The bindings are private to the Rapier package: each helper checks at construction that they look
+// as expected and otherwise keeps to the public call (same results, just slower).
+import type { Collider, KinematicCharacterController, Shape, World } from '@dimforge/rapier3d-compat';
+import type { Rapier } from './rapierLoader';
+
+type V3 = { x: number; y: number; z: number };
+type Q4 = { x: number; y: number; z: number; w: number };
+
+/** A wasm-side vector; its components can be written in place. */
+interface RawVec {
+  x: number;
+  y: number;
+  z: number;
+  free(): void;
+}
+
+interface RawFree {
+  free(): void;
+}
+
+type RawCall = ((...args: never[]) => void) & { length: number };
+
+interface RawKcc {
+  computeColliderMovement: RawCall;
+}
+
+interface RawWorldParts {
+  broadPhase: { raw: { intersectionsWithShape: RawCall } };
+  narrowPhase: { raw: unknown };
+  bodies: { raw: unknown };
+  colliders: { raw: unknown };
+}
+
+function rawVector(R: Rapier, v: V3): RawVec | null {
+  try {
+    const r = R.VectorOps.intoRaw(v) as unknown as RawVec;
+    r.x = 1.5;
+    if (r.x !== 1.5) {
+      r.free();
+      return null;
+    }
+    return r;
+  } catch {
+    return null;
+  }
+}
+
+function worldParts(world: World): RawWorldParts | null {
+  const w = world as unknown as Partial<RawWorldParts>;
+  if (!w.broadPhase?.raw || !w.narrowPhase?.raw || !w.bodies?.raw || !w.colliders?.raw) return null;
+  return w as RawWorldParts;
+}
+
+/** Moves colliders with one character controller. */
+export class KccMover {
+  private _raw: RawKcc | null = null;
+  private _parts: RawWorldParts | null = null;
+  private _vec: RawVec | null = null;
+
+  constructor(
+    R: Rapier,
+    world: World,
+    private readonly _kcc: KinematicCharacterController,
+  ) {
+    const raw = (_kcc as unknown as { raw?: Partial<RawKcc> }).raw;
+    const parts = worldParts(world);
+    if (typeof raw?.computeColliderMovement !== 'function' || raw.computeColliderMovement.length !== 12 || !parts) return;
+    const vec = rawVector(R, { x: 0, y: 0, z: 0 });
+    if (!vec) return;
+    this._raw = raw as RawKcc;
+    this._parts = parts;
+    this._vec = vec;
+  }
+
+  /** Whether the direct call is in use. */
+  get direct(): boolean {
+    return this._raw !== null;
+  }
+
+  /** `computeColliderMovement` for `desired`; read the result from the controller as usual. */
+  move(collider: Collider, dt: number, desired: V3, filterFlags: number, filterGroups: number): void {
+    const raw = this._raw;
+    const kcc = this._kcc;
+    if (!raw) {
+      kcc.computeColliderMovement(collider, desired, filterFlags, filterGroups);
+      return;
+    }
+    const v = this._vec!;
+    v.x = desired.x;
+    v.y = desired.y;
+    v.z = desired.z;
+    const p = this._parts!;
+    const call = raw.computeColliderMovement as unknown as (...a: unknown[]) => void;
+    call.call(
+      raw,
+      dt,
+      p.broadPhase.raw,
+      p.narrowPhase.raw,
+      p.bodies.raw,
+      p.colliders.raw,
+      collider.handle,
+      v,
+      kcc.applyImpulsesToDynamicBodies(),
+      kcc.characterMass() ?? undefined,
+      filterFlags,
+      filterGroups,
+      undefined,
+    );
+  }
+
+  /** Frees the wasm-side vector; the mover falls back to the public call afterwards. */
+  free(): void {
+    this._vec?.free();
+    this._vec = null;
+    this._raw = null;
+    this._parts = null;
+  }
+}
+
+/** Finds the colliders overlapping one shape, giving their handles to a callback. */
+export class ShapeOverlap {
+  private _parts: RawWorldParts | null = null;
+  private _shape: RawFree | null = null;
+  private _pos: RawVec | null = null;
+  private _rot: RawFree | null = null;
+  private readonly _q = { x: Number.NaN, y: 0, z: 0, w: 0 };
+  private readonly _onCollider: (c: Collider) => boolean;
+  private _onHandle: (handle: number) => boolean = () => true;
+
+  constructor(
+    private readonly _R: Rapier,
+    private readonly _world: World,
+    private readonly _shapeObj: Shape,
+  ) {
+    this._onCollider = (c) => this._onHandle(c.handle);
+    const parts = worldParts(_world);
+    if (!parts || typeof parts.broadPhase.raw.intersectionsWithShape !== 'function' || parts.broadPhase.raw.intersectionsWithShape.length !== 12) return;
+    const pos = rawVector(_R, { x: 0, y: 0, z: 0 });
+    if (!pos) return;
+    this._parts = parts;
+    this._pos = pos;
+    this._shape = _shapeObj.intoRaw() as unknown as RawFree;
+  }
+
+  get direct(): boolean {
+    return this._parts !== null;
+  }
+
+  /** Every collider (but `exclude`) overlapping the shape at `pos`, `rot`; `onHandle` returns false to stop. */
+  run(pos: V3, rot: Q4, exclude: Collider, filterFlags: number, filterGroups: number, onHandle: (handle: number) => boolean): void {
+    const parts = this._parts;
+    if (!parts) {
+      this._onHandle = onHandle;
+      this._world.intersectionsWithShape(pos, rot, this._shapeObj, this._onCollider, filterFlags, filterGroups, exclude);
+      return;
+    }
+    const q = this._q;
+    if (!this._rot || q.x !== rot.x || q.y !== rot.y || q.z !== rot.z || q.w !== rot.w) {
+      this._rot?.free();
+      this._rot = this._R.RotationOps.intoRaw(rot) as unknown as RawFree;
+      q.x = rot.x;
+      q.y = rot.y;
+      q.z = rot.z;
+      q.w = rot.w;
+    }
+    const p = this._pos!;
+    p.x = pos.x;
+    p.y = pos.y;
+    p.z = pos.z;
+    const call = parts.broadPhase.raw.intersectionsWithShape as unknown as (...a: unknown[]) => void;
+    call.call(parts.broadPhase.raw, parts.narrowPhase.raw, parts.bodies.raw, parts.colliders.raw, p, this._rot, this._shape, onHandle, filterFlags, filterGroups, exclude.handle, undefined, undefined);
+  }
+
+  /** Frees the wasm-side objects; the query falls back to the public call afterwards. */
+  free(): void {
+    this._pos?.free();
+    this._rot?.free();
+    this._shape?.free();
+    this._pos = null;
+    this._rot = null;
+    this._shape = null;
+    this._parts = null;
+  }
+}

@@ -1,0 +1,525 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { regClass } from '../../engine/ClassRegistry';
+import { Event2D } from '../../engine/display2d/Event2D';
+import type { Engine } from '../../engine/Engine';
+import { DeerConfig } from '../../framework/config/DeerConfig';
+import { TaskConfig } from '../../framework/config/TaskConfig';
+import { EEventUI } from '../../framework/EEventUI';
+import { MesManager } from '../../framework/MesManager';
+import { CommonSaveData } from '../../framework/save/CommonSaveData';
+import { GameData } from '../../framework/save/GameData';
+import type { GObject } from '../../uikit/GObject';
+import { UIEvents } from '../../uikit/UIEvents';
+import { EEventScene } from '../world/EEventScene';
+import { Game3d, type DeerLike } from '../world/Game3d';
+import { GlobalUnit } from '../world/GlobalUnit';
+import { RiskManager } from '../world/RiskManager';
+import { TaskManager } from '../world/TaskManager';
+import { TaskVo } from '../world/TaskVo';
+import { countListeners } from '../world/testing/levelFixture';
+import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
+import { timeLeftText } from './hudStatus';
+import type { UI_GameUI } from './Main/UI_GameUI';
+import { countingScreen, fillTables, installMainPackage } from './testing/mainFixture';
+import { EHudMode, UI_GameUIMediator } from './UI_GameUIMediator';
+
+let fx: WorldFixture;
+let engine: Engine;
+let sent: string[];
+
+const UI_NAMES = Object.values(EEventUI) as string[];
+const SCENE_WATCHED = [EEventScene.TaskFail, EEventScene.skipBornAni] as string[];
+
+function record(name: string): void {
+  sent.push(name);
+}
+
+beforeEach(() => {
+  fx = freshWorld();
+  engine = fx.engine;
+  fillTables();
+  installMainPackage();
+  UI_GameUIMediator._reset();
+  RiskManager._reset();
+  CommonSaveData.instance.levelId = 1;
+  sent = [];
+  const mes = MesManager.instance;
+  for (const name of [...UI_NAMES, ...SCENE_WATCHED]) mes.on(name, null, () => record(name));
+});
+
+afterEach(() => {
+  UI_GameUIMediator._reset();
+  RiskManager._reset();
+  releaseWorld();
+});
+
+const hud = (): UI_GameUIMediator => UI_GameUIMediator.instance;
+
+function show(): UI_GameUI {
+  hud().Show();
+  const ui = hud().ui;
+  if (!ui) throw new Error('the HUD has no view');
+  sent.length = 0;
+  return ui;
+}
+
+const ev = new Event2D();
+
+function input(target: GObject, kind: 'press' | 'release' | 'leave' | 'click', button: boolean): void {
+  ev.touchId = 0;
+  if (kind === 'press') target.event(UIEvents.TOUCH_BEGIN, ev);
+  else if (kind === 'release') target.event(UIEvents.TOUCH_END, ev);
+  else if (kind === 'leave') target.event(button ? UIEvents.LEAVE : UIEvents.ROLL_OUT, ev);
+  else target.event(UIEvents.CLICK, ev);
+}
+
+function key(type: 'down' | 'up', code: string): void {
+  if (type === 'down') engine.input.keyDown(code);
+  else engine.input.keyUp(code);
+}
+
+function seconds(s: number): void {
+  for (let i = 0; i < s * 10; i++) engine.step(100);
+}
+
+function startTask(id: number, edit: Partial<ReturnType<typeof TaskConfig.get> & object> = {}): TaskVo {
+  const row = TaskConfig.get(id);
+  if (!row) throw new Error('no task ' + id);
+  const vo = new TaskVo({ ...row, ...edit });
+  TaskManager.instance.startTask(vo);
+  return vo;
+}
+
+function fakeDeer(hp: number, hpLimit: number): DeerLike & { hp: number; hpLimit: number; deerConfig: unknown } {
+  return { displayObject: null, isDriving: false, hp, hpLimit, deerConfig: DeerConfig.get(1), weaponArrs: [] };
+}
+
+describe('controls to UI events', () => {
+  type Row = [field: keyof UI_GameUI, button: boolean, mode: number, neckPage: number, steps: ('press' | 'release' | 'leave' | 'click')[], events: EEventUI[]];
+  const E = EEventUI;
+  const rows: Row[] = [
+    ['m_att', false, 0, 0, ['press', 'release'], [E.DeerAtt, E.DeerDisAtt]],
+    ['m_att', false, 0, 0, ['press', 'leave', 'release'], [E.DeerAtt, E.DeerDisAtt]],
+    ['m_att', false, 0, 0, ['release', 'leave'], []],
+    ['m_att', false, EHudMode.mecha, 0, ['press', 'release'], [E.MechaAtt, E.MechaDisAtt]],
+    ['m_att', false, EHudMode.drive, 0, ['press', 'leave'], [E.DeerAtt, E.DeerDisAtt]],
+    ['m_longNeck', false, 0, 0, ['press', 'release'], [E.DeerLongNeck, E.StopLongNeck]],
+    ['m_longNeck', false, 0, 0, ['press', 'leave'], [E.DeerLongNeck, E.StopLongNeck]],
+    ['m_longNeck', false, EHudMode.mecha, 1, ['press', 'release'], [E.MechaFlight, E.MechaNoFlight]],
+    ['m_longNeck', false, 0, 0, ['release'], []],
+    ['m_leftBtn', true, 1, 0, ['press', 'release'], [E.CarLeft, E.CarLeftNo]],
+    ['m_leftBtn', true, 1, 0, ['press', 'leave', 'release'], [E.CarLeft, E.CarLeftNo]],
+    ['m_mechaLeftBtn', true, 3, 0, ['press', 'leave'], [E.CarLeft, E.CarLeftNo]],
+    ['m_rightBtn', true, 1, 0, ['press', 'release'], [E.CarRight, E.CarRightNo]],
+    ['m_mechaRightBtn', true, 3, 0, ['press', 'leave'], [E.CarRight, E.CarRightNo]],
+    ['m_backBtn', true, 1, 0, ['press', 'release'], [E.CarBack, E.CarBackNo]],
+    ['m_mechaBackBtn', true, 3, 0, ['press', 'leave'], [E.CarBack, E.CarBackNo]],
+    ['m_forwardBtn', true, 1, 0, ['press', 'release'], [E.CarForward, E.CarForwardNo]],
+    ['m_mechaForwardBtn', true, 3, 0, ['press', 'leave'], [E.CarForward, E.CarForwardNo]],
+    ['m_rightBtn', true, 1, 0, ['release'], []],
+    ['m_jump', true, 0, 0, ['click'], [E.DeerJump]],
+    ['m_bs', true, 0, 0, ['click'], [E.SwitchNeckForm]],
+  ];
+
+  it.each(rows)('%s (button %s, mode %i, neck page %i): %j sends %j', (field, button, mode, neckPage, steps, events) => {
+    const ui = show();
+    ui.m_type.selectedIndex = mode;
+    ui.m_longNeck.m_c1.selectedIndex = neckPage;
+    const target = ui[field] as GObject;
+    for (const s of steps) input(target, s, button);
+    expect(sent).toEqual(events);
+  });
+
+  it('a car and a mecha button of one direction share one held flag', () => {
+    const ui = show();
+    input(ui.m_leftBtn, 'press', true);
+    input(ui.m_mechaLeftBtn, 'press', true);
+    input(ui.m_mechaLeftBtn, 'release', true);
+    input(ui.m_leftBtn, 'leave', true);
+    expect(sent).toEqual([EEventUI.CarLeft, EEventUI.CarLeftNo]);
+  });
+
+  it('the transform button hides for 500 ms: a double click switches once', () => {
+    const ui = show();
+    input(ui.m_bs, 'click', true);
+    expect(ui.m_bs.visible).toBe(false);
+    input(ui.m_bs, 'click', true);
+    expect(sent).toEqual([EEventUI.SwitchNeckForm]);
+    for (let i = 0; i < 6; i++) engine.step(100);
+    expect(ui.m_bs.visible).toBe(true);
+  });
+
+  it.each([
+    [false, [['down', 'KeyA'], ['down', 'KeyA'], ['up', 'KeyA'], ['down', 'KeyD'], ['up', 'KeyD'], ['down', 'Space'], ['down', 'KeyW']], [EEventUI.CarLeft, EEventUI.CarLeft, EEventUI.CarLeftNo, EEventUI.CarRight, EEventUI.CarRightNo]],
+    [true, [['down', 'KeyD'], ['down', 'KeyD'], ['up', 'KeyD'], ['down', 'Space']], [EEventUI.CarRight, EEventUI.CarRight, EEventUI.CarRightNo, EEventUI.DeerJump]],
+  ] as [boolean, ['down' | 'up', string][], EEventUI[]][])('keys (desktop %s): repeats send again, space only on a desktop', (desktop, keys, events) => {
+    engine.input.isDesktop = desktop;
+    show();
+    for (const [type, code] of keys) key(type, code);
+    expect(sent).toEqual(events);
+  });
+
+  it('after the HUD closes, keys and the space bar send nothing', () => {
+    engine.input.isDesktop = true;
+    show();
+    hud().Hide();
+    sent.length = 0;
+    for (const code of ['KeyA', 'KeyD', 'Space']) {
+      key('down', code);
+      key('up', code);
+    }
+    expect(sent).toEqual([]);
+  });
+
+  it('show sends OpenDrive without a log line; the pause button opens nothing missing without throwing', () => {
+    fx.log.clear();
+    hud().Show();
+    expect(sent).toContain(EEventUI.OpenDrive);
+    expect(fx.log.has('UI ' + EEventUI.OpenDrive)).toBe(false);
+    expect(fx.log.has('任务开始')).toBe(true);
+    expect(() => input(hud().ui!.m_pauseBtn, 'click', true)).not.toThrow();
+  });
+
+  it('the grab hint stays hidden in the crazy form; people buttons follow the offer', () => {
+    const ui = show();
+    const deer = { ...fakeDeer(100, 100), deerForm: 1 };
+    Game3d.instance.deer = deer;
+    MesManager.instance.event3d(EEventScene.CanHandLife);
+    expect(ui.m_flipCom.visible).toBe(false);
+    deer.deerForm = 0;
+    MesManager.instance.event3d(EEventScene.CanHandLife);
+    expect(ui.m_flipCom.visible).toBe(true);
+    MesManager.instance.event3d(EEventScene.NoHandLife);
+    expect(ui.m_flipCom.visible).toBe(false);
+    MesManager.instance.event3d(EEventScene.CanContralP);
+    expect([ui.m_changeDeerBtn.visible, ui.m_danceBtn.visible, ui.m_halloBtn.visible]).toEqual([true, true, true]);
+    MesManager.instance.event3d(EEventScene.NoContralP);
+    expect([ui.m_changeDeerBtn.visible, ui.m_danceBtn.visible, ui.m_halloBtn.visible]).toEqual([false, false, false]);
+  });
+
+  it('the get-up hint shows on a neck stretch and a jump hides it', () => {
+    const ui = show();
+    MesManager.instance.event3d(EEventScene.longNeck);
+    expect(ui.m_getUp.visible).toBe(true);
+    input(ui.m_jump, 'click', true);
+    expect(ui.m_getUp.visible).toBe(false);
+  });
+});
+
+describe('life cycle', () => {
+  it('closing removes every subscription, stage key handler and timer the show made; a second show works again', () => {
+    engine.input.isDesktop = true;
+    startTask(4);
+    const listeners = countListeners(MesManager.instance);
+    const timers = engine.timer.pendingCount;
+    const stage = engine.stage;
+    const keyHandlers = [stage.hasListener('keydown'), stage.hasListener('keyup')];
+    hud().Show();
+    expect(countListeners(MesManager.instance)).toBeGreaterThan(listeners);
+    MesManager.instance.event3d(EEventScene.TaskChange, 99);
+    hud().Hide();
+    expect(countListeners(MesManager.instance)).toBe(listeners);
+    expect(engine.timer.pendingCount).toBe(timers);
+    expect([stage.hasListener('keydown'), stage.hasListener('keyup')]).toEqual(keyHandlers);
+    const ui = show();
+    expect(ui.m_countDown.text).toBe(timeLeftText(300));
+    key('down', 'Space');
+    expect(sent).toEqual([EEventUI.DeerJump]);
+  });
+});
+
+interface FakeGuide {
+  isGuide: boolean;
+  nowGuideId: number;
+  calls: unknown[][];
+  triggerGuide(step: number, target?: unknown): void;
+  finishGuide(step: number): void;
+}
+
+const guideHolder: { instance?: FakeGuide } = {};
+regClass('GuideManager', guideHolder);
+const person = { calls: [] as string[], deerSunReversal: () => person.calls.push('reverse'), sayHello: () => person.calls.push('hello'), dance: () => person.calls.push('dance') };
+const peopleHolder: { instance?: { aimPeople: typeof person | null } } = {};
+regClass('PeopleManager', peopleHolder);
+
+describe('tutorial hooks, people orders and the pause button', () => {
+  let guide: FakeGuide;
+  beforeEach(() => {
+    guide = {
+      isGuide: true,
+      nowGuideId: 3,
+      calls: [],
+      triggerGuide: (step, target) => guide.calls.push(['trigger', step, target]),
+      finishGuide: (step) => guide.calls.push(['finish', step]),
+    };
+    guideHolder.instance = guide;
+  });
+  afterEach(() => {
+    delete guideHolder.instance;
+    delete peopleHolder.instance;
+  });
+
+  it('during the tutorial no countdown starts; the joystick step is asked for at 3 s and ends 1 s after a press', () => {
+    startTask(4);
+    const ui = show();
+    expect(ui.m_countDown.text).not.toBe(timeLeftText(300));
+    seconds(3);
+    expect(guide.calls).toEqual([['trigger', 3, ui.m_rockerCom]]);
+    input(ui.m_rockerCom, 'press', false);
+    seconds(1);
+    expect(guide.calls.at(-1)).toEqual(['finish', 3]);
+  });
+
+  it.each([
+    ['m_att', 'press', [9]],
+    ['m_longNeck', 'press', [6]],
+    ['m_jump', 'click', [5, 7]],
+    ['m_bs', 'click', [8]],
+  ] as [keyof UI_GameUI, 'press' | 'click', number[]][])('%s finishes steps %j', (field, kind, steps) => {
+    const ui = show();
+    input(ui[field] as GObject, kind, kind === 'click');
+    expect(guide.calls.filter((c) => c[0] === 'finish').map((c) => c[1])).toEqual(steps);
+  });
+
+  it.each([
+    [4, null],
+    [5, 'm_jump'],
+    [8, 'm_bs'],
+    [9, 'm_att'],
+    [10, null],
+  ] as [number, keyof UI_GameUI | null][])('GuideFinish with step %i next asks for it 2 s later on %s', (step, field) => {
+    startTask(4);
+    const ui = show();
+    seconds(3);
+    guide.calls.length = 0;
+    guide.nowGuideId = step;
+    MesManager.instance.eventUI(EEventUI.GuideFinish);
+    seconds(1.9);
+    expect(guide.calls).toEqual([]);
+    seconds(0.1);
+    expect(guide.calls).toEqual([['trigger', step, field ? ui[field] : null]]);
+    // the task step also starts the countdown
+    expect(ui.m_countDown.text === timeLeftText(300)).toBe(step === 10);
+  });
+
+  it('a step that is not linked (6) is not asked for', () => {
+    show();
+    seconds(3);
+    guide.calls.length = 0;
+    guide.nowGuideId = 6;
+    MesManager.instance.eventUI(EEventUI.GuideFinish);
+    seconds(3);
+    expect(guide.calls).toEqual([]);
+  });
+
+  it('the people buttons order the person on offer; dance makes the deer dance too; pause opens the pause screen', () => {
+    peopleHolder.instance = { aimPeople: person };
+    const deerDances: number[] = [];
+    Game3d.instance.deer = { ...fakeDeer(100, 100), dance: () => deerDances.push(1) } as DeerLike;
+    const pause = countingScreen('UI_SetMediator');
+    const ui = show();
+    input(ui.m_changeDeerBtn, 'click', true);
+    input(ui.m_halloBtn, 'click', true);
+    input(ui.m_danceBtn, 'click', true);
+    expect(person.calls).toEqual(['reverse', 'hello', 'dance']);
+    expect(deerDances).toEqual([1]);
+    input(ui.m_pauseBtn, 'click', true);
+    expect(pause.shows).toHaveLength(1);
+  });
+});
+
+describe('touches routed through the stage', () => {
+  function touchAt(target: GObject): { x: number; y: number } {
+    const p = target.localToGlobal(target.width / 2, target.height / 2);
+    return engine.stage.stageToScreen(p.x, p.y);
+  }
+
+  it('a finger on attack, a drag off the left button, a tap on jump', () => {
+    const ui = show();
+    const att = touchAt(ui.m_att);
+    engine.input.pointerDown(1, att.x, att.y);
+    engine.input.pointerUp(1, att.x, att.y);
+    engine.input.pointerOut(1);
+    ui.m_type.selectedIndex = EHudMode.drive;
+    const left = touchAt(ui.m_leftBtn);
+    engine.input.pointerDown(2, left.x, left.y);
+    engine.input.pointerMove(2, left.x + 2000, left.y + 2000);
+    engine.input.pointerUp(2, left.x + 2000, left.y + 2000);
+    ui.m_type.selectedIndex = EHudMode.normal;
+    const jump = touchAt(ui.m_jump);
+    engine.input.pointerDown(3, jump.x, jump.y);
+    engine.input.pointerUp(3, jump.x, jump.y);
+    expect(sent).toEqual([EEventUI.DeerAtt, EEventUI.DeerDisAtt, EEventUI.CarLeft, EEventUI.CarLeftNo, EEventUI.DeerJump]);
+  });
+});
+
+describe('deer health', () => {
+  it('before the deer exists the maximum is the row hp with the task and skin bonuses', () => {
+    startTask(1); // reward type 1, +10 %
+    GameData.instance.skinHPBuff = 20;
+    const ui = show();
+    const hp = DeerConfig.get(GameData.instance.choseDeerId)!.hp;
+    expect(ui.m_deerBlood.max).toBeCloseTo(hp * 1.3);
+    expect(ui.m_deerBlood.value).toBeCloseTo(hp * 1.3);
+    expect(ui.m_deerBlood.m_stat.selectedPage).toBe('live');
+  });
+
+  it('the maximum follows the deer\'s own limit (skin bonus included), and hits tween the value', () => {
+    const deer = fakeDeer(130, 130);
+    Game3d.instance.deer = deer;
+    const ui = show();
+    expect(ui.m_deerBlood.max).toBe(130);
+    deer.hp = 65;
+    MesManager.instance.event3d(EEventScene.HpChange, [deer, 65]);
+    for (let i = 0; i < 6; i++) engine.step(100);
+    expect(ui.m_deerBlood.value).toBeCloseTo(65);
+    // another actor's change leaves the deer's bar alone
+    MesManager.instance.event3d(EEventScene.HpChange, [{ hp: 1, hpLimit: 10 }, 9]);
+    for (let i = 0; i < 6; i++) engine.step(100);
+    expect(ui.m_deerBlood.value).toBeCloseTo(65);
+    deer.hp = 0;
+    MesManager.instance.event3d(EEventScene.ClearHPBar, deer);
+    MesManager.instance.event3d(EEventScene.GameFail);
+    for (let i = 0; i < 6; i++) engine.step(100);
+    expect(ui.m_deerBlood.value).toBeCloseTo(0);
+    expect(ui.m_deerBlood.m_stat.selectedPage).toBe('fail');
+    deer.hp = 130;
+    hud().deerRevive();
+    expect([ui.m_deerBlood.value, ui.m_deerBlood.m_stat.selectedPage]).toEqual([130, 'live']);
+  });
+});
+
+describe('task panel and countdown', () => {
+  it('a task with time 300 shows its text, fails at 300 s and turns the bar to "fail"', () => {
+    const vo = startTask(4);
+    const ui = show();
+    expect(ui.m_task.selectedIndex).toBe(4);
+    expect(ui.m_des.text).toBe(vo.taskConfig.desc);
+    expect(ui.m_taskPro.text).toBe('0/' + vo.taskTimes);
+    expect(ui.m_countDown.text).toBe(timeLeftText(300));
+    seconds(299);
+    expect(sent).not.toContain(EEventScene.TaskFail);
+    expect(ui.m_countDown.text).toBe(timeLeftText(1));
+    seconds(1);
+    expect(sent.filter((n) => n === EEventScene.TaskFail)).toHaveLength(1);
+    expect(ui.m_deerBlood.m_stat.selectedPage).toBe('fail');
+    seconds(5);
+    expect(sent.filter((n) => n === EEventScene.TaskFail)).toHaveLength(1);
+  });
+
+  it.each([
+    ['game over', () => (GlobalUnit.gameOver = true), () => (GlobalUnit.gameOver = false)],
+    ['paused', () => MesManager.instance.eventUI(EEventUI.GamePause), () => MesManager.instance.eventUI(EEventUI.GameResume)],
+  ] as [string, () => void, () => void][])('the countdown stands still while %s; a revive restarts it from the full time', (_name, stop, go) => {
+    if (!GlobalUnit.gameOver) GlobalUnit.InitAll?.();
+    startTask(4);
+    const ui = show();
+    seconds(290);
+    stop();
+    seconds(30);
+    expect(sent).not.toContain(EEventScene.TaskFail);
+    expect(ui.m_countDown.text).toBe(timeLeftText(10));
+    go();
+    hud().deerRevive();
+    expect(ui.m_countDown.text).toBe(timeLeftText(300));
+    seconds(1);
+    expect(ui.m_countDown.text).toBe(timeLeftText(299));
+  });
+
+  it('progress shows one frame after a counted step; CloseTimer stops and hides the countdown', () => {
+    const vo = startTask(4, { taskTimes: 3 });
+    const ui = show();
+    expect(ui.m_taskPro.text).toBe('0/3');
+    MesManager.instance.event3d(EEventScene.TaskChange, vo.taskType);
+    expect(ui.m_taskPro.text).toBe('0/3');
+    engine.step(16);
+    engine.step(16);
+    expect(ui.m_taskPro.text).toBe('1/3');
+    MesManager.instance.eventUI(EEventUI.CloseTimer);
+    expect(ui.m_countDown.visible).toBe(false);
+    seconds(301);
+    expect(sent).not.toContain(EEventScene.TaskFail);
+  });
+
+  it('no task: no page, description, progress or countdown, and no TaskFail', () => {
+    const ui = show();
+    expect([ui.m_task.selectedIndex, ui.m_des.text, ui.m_taskPro.text]).toEqual([0, '', '']);
+    seconds(301);
+    expect(sent).not.toContain(EEventScene.TaskFail);
+  });
+
+  it('a task of zero targets shows an empty progress and no countdown', () => {
+    startTask(1, { taskTimes: 0 });
+    const ui = show();
+    expect(ui.m_taskPro.text).toBe('');
+    expect(ui.m_jiangli.url).toBe('res/icon/levelIcon/1.png');
+  });
+
+  it('without the package the HUD still counts down and fails the task', () => {
+    startTask(4);
+    installMainPackage((d) => {
+      d.items = d.items.filter((i) => i.name !== 'GameUI');
+    });
+    hud().Show();
+    expect(hud().isShow).toBe(true);
+    expect(hud().ui).toBeNull();
+    seconds(300);
+    expect(sent).toContain(EEventScene.TaskFail);
+  });
+});
+
+describe('wanted level, boss, police, flashes', () => {
+  it('the gauge\'s page and fills follow RiskManager; a rise above E plays the warning', () => {
+    const ui = show();
+    const risk = RiskManager.instance;
+    expect(ui.m_riskCom.m_lv.selectedIndex).toBe(risk.getNowRiskType());
+    const need = risk.nowRiskVo!.riskData.needIntegral;
+    risk.addIntegral(need / 2);
+    expect(ui.m_riskCom.m_value4.fillAmount).toBeCloseTo(0.5);
+    risk.addIntegral(need / 2 + 1);
+    expect(ui.m_riskCom.m_lv.selectedIndex).toBe(risk.getNowRiskType());
+    expect(ui.m_riskCom.m_lv.selectedIndex).toBe(3);
+    expect(ui.m_riskCom.m_value4.fillAmount).toBeCloseTo(0.5);
+    expect(ui.m_riskCom.m_value3.fillAmount).toBeCloseTo(risk.getNowPro()!);
+  });
+
+  it('the boss bar shows on the fight, names the panda, and hides at 0 or at the end', () => {
+    const ui = show();
+    expect(ui.m_bossBar.visible).toBe(false);
+    const mes = MesManager.instance;
+    mes.event(EEventScene.bossHpChange, [100]);
+    mes.event(EEventScene.bossStartAtt, [1]);
+    expect([ui.m_bossBar.visible, ui.m_bossBar.m_bossName.selectedIndex, ui.m_bossBar.value]).toEqual([true, 1, 100]);
+    mes.event(EEventScene.bossHpChange, [0]);
+    expect(ui.m_bossBar.visible).toBe(false);
+    mes.event(EEventScene.bossStartAtt, [0]);
+    expect(ui.m_bossBar.visible).toBe(true);
+    mes.event(EEventScene.bossEndAtt);
+    expect(ui.m_bossBar.visible).toBe(false);
+  });
+
+  it.each([EHudMode.normal, EHudMode.mecha, EHudMode.drive])('the police fly-in from mode %i returns to it', (mode) => {
+    const ui = show();
+    expect(ui.m_btn_skip.visible).toBe(false);
+    ui.m_type.selectedIndex = mode;
+    MesManager.instance.event3d(EEventScene.startViewPolice);
+    expect(sent).toEqual([EEventUI.MechaDisAtt, EEventUI.DeerDisAtt]);
+    expect(ui.m_type.selectedIndex).toBe(EHudMode.police);
+    MesManager.instance.event3d(EEventScene.viewPolice, 2);
+    expect(ui.m_policeView.m_policeType.selectedIndex).toBe(2);
+    expect(ui.m_btn_skip.visible).toBe(true);
+    input(ui.m_btn_skip, 'click', true);
+    expect(sent).toContain(EEventScene.skipBornAni);
+    MesManager.instance.event3d(EEventScene.endViewPolice);
+    expect([ui.m_type.selectedIndex, ui.m_policeView.m_policeType.selectedIndex, ui.m_btn_skip.visible]).toEqual([mode, 0, false]);
+  });
+
+  it('a hit plays the flash; the last police\'s fall replays the celebration', () => {
+    const ui = show();
+    MesManager.instance.event3d(EEventScene.DeerAttacked);
+    expect(ui.m_attacked.playing).toBe(true);
+    MesManager.instance.eventUI(EEventUI.ZhengYiWin);
+    expect(ui.m_winCom.playing).toBe(true);
+    expect(ui.m_winComa.m_t0.playing).toBe(true);
+  });
+});
