@@ -83,8 +83,9 @@ const RIG_FRICTION = 0.5;
 const MIN_ATT_MS = 500;
 /** The first fist blow of a press comes this late (ms). */
 const FIST_WARM_MS = 100;
-/** Idle after the transformation's attack chain is forced this long after a hit (ms). */
+/** Hits on foot do nothing this long after a revive (ms). */
 const REVIVE_SHIELD_MS = 1000;
+/** Climbing onto the horse (ms). */
 const MOUNT_MS = 2000;
 /** Knock-back: impulse length, spin offset, damping. */
 const FLY_IMPULSE = 400;
@@ -104,7 +105,9 @@ const WALK_ATT_SPEED = 0.04;
 const DIE_SOUNDS = 7;
 const TASK_NODE = 'task';
 const SHADOW_NODE = 'shadow';
-const NECK_FORM_FADE = 0.3;
+/** The long neck's rag-doll clip: fade and speed. */
+const NECK_FADE = 0.3;
+const NECK_CLIP_SPEED = 3;
 
 /** The damage-up flag of each worn weapon prefab. */
 const DAMAGE_UP_FLAGS: Readonly<Record<string, DamageUpFlag>> = {
@@ -1075,7 +1078,7 @@ export class Deer extends LifeSprite {
   _longNeck(): void {
     if (!this.checkCanLongNeck() || !this.crossUi) return;
     this.lifeState = ELifeState.neck;
-    this.playAni(EDeerAniName.Doll_1, NECK_FORM_FADE, false, 3);
+    this.playAni(EDeerAniName.Doll_1, NECK_FADE, false, NECK_CLIP_SPEED);
     this.openBuwawa = true;
     const mes = MesManager.instance;
     mes.eventUI(EEventUI.HideCrazy);

@@ -285,10 +285,11 @@ describe('crazy form and task speed', () => {
     expect(deer.ani.speed).toBeCloseTo(2, 9);
   });
 
+  // the speed reward scales walking and running alike
   it.each([
-    [EDeerForm.Normal, 0, 0.05],
+    [EDeerForm.Normal, 0, 0.05 * 1.05],
     [EDeerForm.Normal, 1, 0.084],
-    [EDeerForm.Crazy, 0, 0.03],
+    [EDeerForm.Crazy, 0, 0.03 * 1.05],
     [EDeerForm.Crazy, 1, 0.21],
   ])('with a speed task (reward 5) form %s, running %s, moves at %s', (form, running, speed) => {
     TaskManager.instance.taskVo = { taskType: 1, rewardType: 5, reward: 5 };
@@ -297,6 +298,14 @@ describe('crazy form and task speed', () => {
     stick.dire.set(running ? 0 : -1, 0, running ? 1 : 0);
     frames(1);
     expect(script.deerMoveSpeed).toBeCloseTo(speed, 12);
+  });
+
+  it("takes the deer's own speed factor (skin bonus included) for walking and running", () => {
+    (deer as { moveSpeedScale?: number }).moveSpeedScale = 1.2;
+    deer.deerForm = EDeerForm.Normal;
+    stick.dire.set(-1, 0, 0);
+    frames(1);
+    expect(script.deerMoveSpeed).toBeCloseTo(0.05 * 1.2, 12);
   });
 
   it('the forward creep moves along the facing whatever the stick says', () => {

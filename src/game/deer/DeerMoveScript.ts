@@ -52,6 +52,8 @@ export interface MoveDeer {
   stateChange(): void;
   playAni(aniName: string, time?: number, force?: boolean, speed?: number): void;
   setAniSpeed?(speed: number): void;
+  /** walk and run speeds are multiplied by this (task speed reward and the skin's speed bonus) */
+  readonly moveSpeedScale?: number;
 }
 
 /** The joystick as the movement uses it. */
@@ -389,11 +391,18 @@ export class DeerMoveScript extends Component {
   }
 
   private _formSpeed(crazy: boolean): number {
-    if (this._isSlowSpeed) return crazy ? Const.deerCrazyMoveTurnSpeed : Const.deerMoveTurnSpeed;
-    let run = crazy ? Const.deerCrazyMoveSpeed : Const.deerMoveSpeed;
+    const base = this._isSlowSpeed
+      ? crazy ? Const.deerCrazyMoveTurnSpeed : Const.deerMoveTurnSpeed
+      : crazy ? Const.deerCrazyMoveSpeed : Const.deerMoveSpeed;
+    return base * this._speedScale();
+  }
+
+  /** The deer's own factor when it has one (it adds the skin bonus); else the task's speed reward alone. */
+  private _speedScale(): number {
+    const own = this.deer?.moveSpeedScale;
+    if (typeof own === 'number' && Number.isFinite(own)) return own;
     const task = TaskManager.instance.taskVo;
-    if (task && task.rewardType === REWARD_SPEED) run *= 1 + task.reward / 100;
-    return run;
+    return task && task.rewardType === REWARD_SPEED ? 1 + task.reward / 100 : 1;
   }
 
   private _setAniSpeed(speed: number): void {
