@@ -1,19 +1,14 @@
 import { join } from 'node:path';
-import { assert, type E2ETest } from './harness';
-
-type Vec = [number, number, number];
+import { assert, deerPosition, groundDistance, startLevelInPage, type E2ETest, type Vec3 } from './harness';
 
 export const tests: E2ETest[] = [
   {
     name: 'the deer walks, turns and jumps under the keys and the camera follows',
     timeoutMs: 120000,
     async run({ page, baseUrl, resultsDir, logs }) {
-      await page.goto(`${baseUrl}?test=1`);
-      await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
-      await page.evaluate(() => (globalThis as any).__gameTest.startLevel(2));
-      await page.waitForFunction(() => (globalThis as any).__gameTest.isPlaying(), null, { timeout: 60000 });
+      await startLevelInPage(page, baseUrl, 2);
       await page.waitForTimeout(1000);
-      const deerPos = (): Promise<Vec> => page.evaluate(() => (globalThis as any).__gameTest.deerPos());
+      const deerPos = (): Promise<Vec3> => deerPosition(page);
       const start = await deerPos();
       await page.screenshot({ path: join(resultsDir, 'deer-before-walk.png') });
 
@@ -49,7 +44,7 @@ export const tests: E2ETest[] = [
         return Engine.instance.frameCount - f0;
       });
       console.log(`      (${fps} frames per second in this browser)`);
-      const dist = (a: Vec, b: Vec): number => Math.hypot(a[0] - b[0], a[2] - b[2]);
+      const dist = groundDistance;
       // software rendering runs a few frames a second and the deer's speeds are per frame
       assert(dist(start, walked) > 0.3, `W walks the deer (moved ${dist(start, walked).toFixed(2)} from ${start.join(',')} to ${walked.join(',')})`);
       assert(dist(walked, end) > 0.1, 'it kept moving while turning');

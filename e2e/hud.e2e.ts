@@ -1,19 +1,14 @@
 import { join } from 'node:path';
-import { assert, type E2ETest } from './harness';
-
-type Vec = [number, number, number];
+import { assert, deerPosition, groundDistance, startLevelInPage, type E2ETest, type Vec3 } from './harness';
 
 export const tests: E2ETest[] = [
   {
     name: 'the HUD drives the deer by touch: joystick drag, jump and attack',
     timeoutMs: 120000,
     async run({ page, baseUrl, resultsDir, logs }) {
-      await page.goto(`${baseUrl}?test=1`);
-      await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
-      await page.evaluate(() => (globalThis as any).__gameTest.startLevel(2));
-      await page.waitForFunction(() => (globalThis as any).__gameTest.isPlaying(), null, { timeout: 60000 });
+      await startLevelInPage(page, baseUrl, 2);
       await page.waitForTimeout(1000);
-      const deerPos = (): Promise<Vec> => page.evaluate(() => (globalThis as any).__gameTest.deerPos());
+      const deerPos = (): Promise<Vec3> => deerPosition(page);
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: string, x: number, y: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] } as never);
@@ -40,7 +35,7 @@ export const tests: E2ETest[] = [
       await page.waitForTimeout(400);
       await page.screenshot({ path: join(resultsDir, 'hud-attack.png') });
 
-      const dist = (a: Vec, b: Vec): number => Math.hypot(a[0] - b[0], a[2] - b[2]);
+      const dist = groundDistance;
       assert(dist(start, moved) > 0.2, `a touch drag on the joystick moves the deer (moved ${dist(start, moved).toFixed(2)})`);
       assert(inAir[1] > before[1] + 0.05, `the jump button lifts the deer (${before[1].toFixed(2)} -> ${inAir[1].toFixed(2)})`);
       assert(logs.some((l) => l.includes('DeerAtt')), 'the attack button sent its UI event');

@@ -1,16 +1,12 @@
 import { join } from 'node:path';
-import { assert, type E2ETest } from './harness';
+import { assert, startLevelInPage, type E2ETest } from './harness';
 
 export const tests: E2ETest[] = [
   {
     name: 'level 2 starts through the test hook and shows the city and the deer',
     timeoutMs: 120000,
     async run({ page, baseUrl, resultsDir, logs }) {
-      await page.goto(`${baseUrl}?test=1`);
-      await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
-      const started = await page.evaluate(() => (globalThis as any).__gameTest.startLevel(2));
-      assert(started !== false, 'startLevel(2) was accepted');
-      await page.waitForFunction(() => (globalThis as any).__gameTest.isPlaying(), null, { timeout: 60000 });
+      await startLevelInPage(page, baseUrl, 2);
       await page.waitForTimeout(1500);
       await page.screenshot({ path: join(resultsDir, 'level-2.png') });
       const pos = (await page.evaluate(() => (globalThis as any).__gameTest.deerPos())) as number[] | null;
