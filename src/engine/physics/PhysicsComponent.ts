@@ -255,24 +255,7 @@ export abstract class PhysicsComponent extends Component {
 
   /** Records the node's local pose and its parent's pose version as seen now. */
   private _snapshot(n: Object3D): void {
-    const s = this._seen;
-    if (n.matrixAutoUpdate) {
-      const p = n.position;
-      const q = n.quaternion;
-      const k = n.scale;
-      s[0] = p.x;
-      s[1] = p.y;
-      s[2] = p.z;
-      s[3] = q.x;
-      s[4] = q.y;
-      s[5] = q.z;
-      s[6] = q.w;
-      s[7] = k.x;
-      s[8] = k.y;
-      s[9] = k.z;
-    } else {
-      s.set(n.matrix.elements);
-    }
+    snapshotLocal(n, this._seen);
     const parent = n.parent;
     if (!parent) {
       this._seenParent = null;
@@ -386,7 +369,29 @@ function isIdentity(e: ArrayLike<number>): boolean {
   return true;
 }
 
-function localSame(n: Object3D, s: Float64Array): boolean {
+/** @internal Records a node's local pose (position, quaternion, scale; its matrix when three does not compose it). */
+export function snapshotLocal(n: Object3D, s: Float64Array): void {
+  if (n.matrixAutoUpdate) {
+    const p = n.position;
+    const q = n.quaternion;
+    const k = n.scale;
+    s[0] = p.x;
+    s[1] = p.y;
+    s[2] = p.z;
+    s[3] = q.x;
+    s[4] = q.y;
+    s[5] = q.z;
+    s[6] = q.w;
+    s[7] = k.x;
+    s[8] = k.y;
+    s[9] = k.z;
+  } else {
+    s.set(n.matrix.elements);
+  }
+}
+
+/** @internal The node's local pose is the one recorded by `snapshotLocal`. */
+export function localSame(n: Object3D, s: Float64Array): boolean {
   if (!n.matrixAutoUpdate) {
     const e = n.matrix.elements;
     for (let i = 0; i < 16; i++) if (e[i] !== s[i]) return false;

@@ -264,6 +264,31 @@ describe('PhysicsWorld colliders and contacts', () => {
     expect(probe(10, 0)).toBeCloseTo(-1, 4);
   });
 
+  it('colliders follow moves anywhere up the chain: a grandparent, a parent put elsewhere, a matrix set by hand', () => {
+    const root = node('root');
+    const mid = node('block', 0, 0, 0, root);
+    const wall = node('wall', 0, 0, 0, mid);
+    collider(wall, { type: 'box', size: [1, 1, 1] });
+    const other = node('other', 0, 0, 0);
+    const probe = (x: number): number | undefined => t.world.rayCast(new Vector3(x, 0, 20), new Vector3(x, 0, -20))?.point.z;
+    frames(3); // settled: nothing moved for a few passes
+    expect(probe(0)).toBeCloseTo(0.5, 4);
+    root.position.x = 5;
+    t.engine.step(FRAME);
+    expect(probe(0)).toBeUndefined();
+    expect(probe(5)).toBeCloseTo(0.5, 4);
+    other.position.x = -7;
+    other.add(mid); // the parent changes parents, its local pose stays
+    t.engine.step(FRAME);
+    expect(probe(5)).toBeUndefined();
+    expect(probe(-7)).toBeCloseTo(0.5, 4);
+    other.matrixAutoUpdate = false;
+    other.matrix.makeTranslation(3, 0, 0);
+    t.engine.step(FRAME);
+    expect(probe(-7)).toBeUndefined();
+    expect(probe(3)).toBeCloseTo(0.5, 4);
+  });
+
   it('reports a dynamic box landing as a collision with a point on the ground and a normal out of it', () => {
     const ground = node('ground', 0, -0.5, 0);
     collider(ground, { type: 'box', size: [20, 1, 20] });

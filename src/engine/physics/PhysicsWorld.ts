@@ -5,7 +5,7 @@ import type { Engine, FramePass } from '../Engine';
 import { log } from '../log';
 import type { CharacterController } from './CharacterController';
 import { CollisionGroup, interactionGroups } from './groups';
-import { HOOK_COLLISION, HOOK_TRIGGER, type PhysicsComponent } from './PhysicsComponent';
+import { HOOK_COLLISION, HOOK_TRIGGER, localSame, snapshotLocal, type PhysicsComponent } from './PhysicsComponent';
 import { isPhysicsReady, rapier, type Rapier } from './rapierLoader';
 import type { Rigidbody3D } from './Rigidbody3D';
 
@@ -96,6 +96,11 @@ export class ParentPose {
   stamp = -1;
   version = 0;
   readonly m = new Float64Array(16).fill(Number.NaN);
+  /** the node's local pose when `m` was last built, its parent then, that parent's record and version */
+  readonly local = new Float64Array(16).fill(Number.NaN);
+  upNode: Object3D | null = null;
+  up: ParentPose | null = null;
+  upVersion = -1;
 }
 
 const worlds = new WeakMap<Engine, PhysicsWorld>();
@@ -443,11 +448,35 @@ export class PhysicsWorld {
     return p;
   }
 
-  /** @internal Brings a parent's world matrix and pose record up to date, once per pass. */
+  /**
+   * @internal Brings a parent's world matrix and pose record up to date, once per pass. A parent
+   * whose local pose and ancestors are as last seen keeps its matrix: static levels cost a compare
+   * per ancestor instead of composing the whole chain for every collider.
+   */
   _refreshParent(pose: ParentPose, parent: Object3D): void {
     if (pose.stamp === this._stamp) return;
     pose.stamp = this._stamp;
-    parent.updateWorldMatrix(true, false);
+    const gp = parent.parent;
+    if (parent.matrixWorldAutoUpdate && gp === pose.upNode && localSame(parent, pose.local)) {
+      if (!gp) return;
+      const up = pose.up!;
+      this._refreshParent(up, gp);
+      if (up.version === pose.upVersion) return;
+    }
+    snapshotLocal(parent, pose.local);
+    if (gp) {
+      if (gp !== pose.upNode || !pose.up) pose.up = this._parentPoseOf(gp);
+      this._refreshParent(pose.up, gp);
+      pose.upVersion = pose.up.version;
+    } else {
+      pose.up = null;
+      pose.upVersion = -1;
+    }
+    pose.upNode = gp;
+    // the ancestors' matrices are current now; a matrix set by hand may not have raised three's
+    // flag, so this one is rebuilt either way
+    parent.matrixWorldNeedsUpdate = true;
+    parent.updateWorldMatrix(false, false);
     const e = parent.matrixWorld.elements;
     const m = pose.m;
     for (let i = 0; i < 16; i++) {

@@ -46,8 +46,11 @@ afterEach(() => {
 });
 
 /** Lets the loader's fetches settle while the engine runs frames. */
+/** Lets the loopback loads finish (however busy the machine), then runs frames. */
 async function settle(frames = 1): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 1000 && Loader.instance.loadingCount > 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await new Promise((r) => setTimeout(r, 0));
   fx.engine.steps(frames);
   await new Promise((r) => setTimeout(r, 0));
 }

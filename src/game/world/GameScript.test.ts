@@ -198,6 +198,26 @@ describe('distance culling', () => {
     expect(getRenderLayer(child)).toBe(layer);
   });
 
+  it('measures from the world position: a moved, rotated or scaled block moves the buildings in it', () => {
+    fillTables();
+    const block = nodeAt('block', 0, 0, 0, scene.scene);
+    const a = nodeAt('Building_1', 0, 0, 60, block);
+    const b = nodeAt('Building_1', 0, 0, -60, block);
+    (scene.prefabs as Map<string, Object3D[]>).set('Building_1', [a, b]);
+    fx.engine.step();
+    expect([getRenderLayer(a), getRenderLayer(b)]).toEqual([0, 0]);
+    block.position.z = 50; // a at 110, b at -10
+    fx.engine.step();
+    expect([getRenderLayer(a), getRenderLayer(b)]).toEqual([1, 0]);
+    block.position.z = 0;
+    block.rotation.y = Math.PI / 2; // both beside the deer still, on x
+    fx.engine.step();
+    expect([getRenderLayer(a), getRenderLayer(b)]).toEqual([0, 0]);
+    block.scale.setScalar(2); // 120 away each
+    fx.engine.step();
+    expect([getRenderLayer(a), getRenderLayer(b)]).toEqual([1, 1]);
+  });
+
   it('comes back on layer 0 once in range; people, police and cows use 200; destroyed nodes are left alone', () => {
     fillTables();
     const car = nodeAt('car1', 150, 0, 0, scene.scene);

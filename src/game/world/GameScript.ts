@@ -144,6 +144,7 @@ export class GameScript extends Component {
     const prefabs = game.scene?.prefabs;
     if (!deerNode) return;
     getWorldPosition(deerNode, _deer);
+    _cullParent = null;
     if (prefabs) {
       const builds = BuildConfig.dataList;
       for (let i = 0; i < builds.length; i++) {
@@ -158,6 +159,7 @@ export class GameScript extends Component {
     cullActors(game.polices, far);
     cullActors(game.peoples, far);
     cullActors(game.cattles, far);
+    _cullParent = null;
   }
 
   /** `itemCopy` follows `item`'s pose every frame. */
@@ -197,12 +199,15 @@ export class GameScript extends Component {
   }
 }
 
+/** the parent whose world matrix the culling pass brought up to date last (per pass) */
+let _cullParent: Object3D | null = null;
+
 function cullNodes(nodes: readonly Object3D[] | undefined, viewDis: number): void {
   if (!nodes) return;
   for (let i = 0; i < nodes.length; i++) {
     const n = nodes[i];
     if (isDestroyed(n)) continue;
-    setLayer(n, getWorldPosition(n, _p).distanceTo(_deer) > viewDis ? 1 : 0);
+    setLayer(n, cullPosition(n).distanceTo(_deer) > viewDis ? 1 : 0);
   }
 }
 
@@ -210,8 +215,24 @@ function cullActors(list: readonly NodeHolder[], viewDis: number): void {
   for (let i = 0; i < list.length; i++) {
     const n = list[i]?.displayObject;
     if (!n || isDestroyed(n)) continue;
-    setLayer(n, getWorldPosition(n, _p).distanceTo(_deer) > viewDis ? 1 : 0);
+    setLayer(n, cullPosition(n).distanceTo(_deer) > viewDis ? 1 : 0);
   }
+}
+
+/**
+ * The node's world position in `_p`, bit for bit what its world matrix would give: its parent's
+ * world matrix applied to its local position. Nodes of a level share a few parents, so the chain
+ * above is brought up to date once per run of siblings, not once per node.
+ */
+function cullPosition(n: Object3D): Vector3 {
+  if (!n.matrixAutoUpdate || !n.matrixWorldAutoUpdate) return getWorldPosition(n, _p);
+  const parent = n.parent;
+  if (!parent) return _p.copy(n.position);
+  if (parent !== _cullParent) {
+    parent.updateWorldMatrix(true, false);
+    _cullParent = parent;
+  }
+  return _p.copy(n.position).applyMatrix4(parent.matrixWorld);
 }
 
 function setLayer(node: Object3D, layer: number): void {
