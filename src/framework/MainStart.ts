@@ -29,20 +29,10 @@ export class MainStart extends QZStart {
         log.info('web平台,默认框架测试数据');
         break;
       case EPlatformType.TT:
-        this._resVersion = 'v0.0.2';
-        record.appId = s.tt.appId;
-        record.bannerId = s.tt.bannerId;
-        record.rewardVideoId = s.tt.rewardVideoId;
-        record.interstitialId = s.tt.interstitialId;
-        QZRespackManager.instance.SetRemoteUrl(this.remoteUrl(s.tt.resHost, '_tt/'));
+        this._applyAdHost(record, s.tt, 'v0.0.2', '_tt/');
         break;
       case EPlatformType.WX:
-        this._resVersion = 'v0.0.1';
-        record.appId = s.wx.appId;
-        record.bannerId = s.wx.bannerId;
-        record.rewardVideoId = s.wx.rewardVideoId;
-        record.interstitialId = s.wx.interstitialId;
-        QZRespackManager.instance.SetRemoteUrl(this.remoteUrl(s.wx.resHost, '_wx/'));
+        this._applyAdHost(record, s.wx, 'v0.0.1', '_wx/');
         break;
       case EPlatformType.Oppo:
         this._resVersion = '0710';
@@ -59,6 +49,16 @@ export class MainStart extends QZStart {
         log.warn('未处理平台内容', QZPlatform.GetPlatformStr(ePlatform), '请在MainStart中添加处理');
     }
     if (record.appId) this._appId = record.appId;
+  }
+
+  /** TT and WX take the same record fields and a remote address of their own. */
+  private _applyAdHost(record: QZPlatformData, host: { appId: string; bannerId: string; rewardVideoId: string; interstitialId: string; resHost: string }, version: string, suffix: string): void {
+    this._resVersion = version;
+    record.appId = host.appId;
+    record.bannerId = host.bannerId;
+    record.rewardVideoId = host.rewardVideoId;
+    record.interstitialId = host.interstitialId;
+    QZRespackManager.instance.SetRemoteUrl(this.remoteUrl(host.resHost, suffix));
   }
 
   override _HandleSDK(): void {
