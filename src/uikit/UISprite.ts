@@ -7,6 +7,14 @@ export function setCanvasFilter(ctx: Context2D, filter: string): void {
   (ctx as { filter?: string }).filter = filter;
 }
 
+/** Starts grayscale drawing when `grayed`; the caller restores the context when this answers true. */
+export function beginGrayed(ctx: Context2D, grayed: boolean): boolean {
+  if (!grayed) return false;
+  ctx.save();
+  setCanvasFilter(ctx, 'grayscale(1)');
+  return true;
+}
+
 /** The UI object that owns a display sprite, if any. */
 export function ownerOf(sprite: Sprite | null): GObject | null {
   return sprite ? ((sprite as { owner?: GObject | null }).owner ?? null) : null;
@@ -18,13 +26,8 @@ export class UISprite extends Sprite {
   grayed = false;
 
   override drawSelf(ctx: Context2D): void {
-    if (!this.grayed) {
-      super.drawSelf(ctx);
-      return;
-    }
-    ctx.save();
-    setCanvasFilter(ctx, 'grayscale(1)');
+    const gray = beginGrayed(ctx, this.grayed);
     super.drawSelf(ctx);
-    ctx.restore();
+    if (gray) ctx.restore();
   }
 }

@@ -2,7 +2,7 @@ import { Text } from '../engine/display2d/Text';
 import { TextInput } from '../engine/display2d/TextInput';
 import type { Context2D } from '../engine/display2d/types';
 import type { GObject } from './GObject';
-import { setCanvasFilter } from './UISprite';
+import { beginGrayed } from './UISprite';
 
 /** The display of a text field. */
 export class TextSprite extends Text {
@@ -10,14 +10,9 @@ export class TextSprite extends Text {
   grayed = false;
 
   override drawSelf(ctx: Context2D): void {
-    if (!this.grayed) {
-      super.drawSelf(ctx);
-      return;
-    }
-    ctx.save();
-    setCanvasFilter(ctx, 'grayscale(1)');
+    const gray = beginGrayed(ctx, this.grayed);
     super.drawSelf(ctx);
-    ctx.restore();
+    if (gray) ctx.restore();
   }
 }
 
@@ -27,13 +22,8 @@ export class InputSprite extends TextInput {
   grayed = false;
 
   override drawSelf(ctx: Context2D): void {
-    if (!this.grayed) {
-      super.drawSelf(ctx);
-      return;
-    }
-    ctx.save();
-    setCanvasFilter(ctx, 'grayscale(1)');
+    const gray = beginGrayed(ctx, this.grayed);
     super.drawSelf(ctx);
-    ctx.restore();
+    if (gray) ctx.restore();
   }
 }
