@@ -4,7 +4,9 @@
 //   - ours: the engine's PhysicsWorld on Rapier, through Engine.step (node sync, contact events to
 //     scripts, the lot); walkers are CharacterControllers (swept capsule, sliding, steps, ground snap).
 //   - for reference, the same scene straight on Rapier's API without the engine (what the layer
-//     adds on top of the library).
+//     adds on top of the library). Its walkers use Rapier's own ground snap, which casts on every
+//     grounded move; ours casts only when a move loses the ground, so on this flat ground ours is
+//     the faster of the two.
 //   - cannon-es and Oimo.js have no character controller; a walker there is what one writes in them:
 //     a dynamic sphere that cannot turn, driven by setting its velocity every step (cannon-es also
 //     casts its ground ray; Oimo.js has no ray casts).

@@ -73,6 +73,43 @@ describe('CharacterController', () => {
     }
   });
 
+  // walking down: a drop within the step height or a walkable slope keeps it on the ground; a
+  // higher ledge is a fall
+  it.each([
+    ['a 0.25 drop', true, 'drop', 0.25],
+    ['a 20° slope', true, 'slope', 20],
+    ['a 1.0 ledge', false, 'drop', 1],
+  ] as const)('walking down %s, it stays on the ground: %s', (_name, stays, kind, size) => {
+    if (kind === 'drop') {
+      box('upper', [-2, size / 2, 0], [8, size, 6]); // top at y = size, edge at x = 2
+      box('lower', [10, -0.5, 0], [30, 1, 6]);
+    } else {
+      // a 10-long ramp falling away along +x, the middle of its top at (4, 2)
+      ground();
+      const a = (size * Math.PI) / 180;
+      const ramp = box('ramp', [4 - 0.5 * Math.sin(a), 2 - 0.5 * Math.cos(a), 0], [10, 1, 6]);
+      ramp.node!.rotation.z = -a;
+    }
+    const a = (size * Math.PI) / 180;
+    const cc = kind === 'drop' ? walker(1, size + 0.02) : walker(4 - 3.5 * Math.cos(a), 2 + 3.5 * Math.sin(a) + 0.02);
+    frames(20);
+    expect(cc.isGrounded).toBe(true);
+    cc.move({ x: 0.05, y: 0, z: 0 });
+    let airborne = 0;
+    for (let i = 0; i < 60; i++) {
+      t.engine.step(FRAME);
+      if (!cc.isGrounded) airborne++;
+    }
+    expect(cc.node!.position.x).toBeGreaterThan(3.5);
+    if (stays) expect(airborne).toBe(0);
+    else expect(airborne).toBeGreaterThan(5);
+    if (kind === 'drop') {
+      frames(60);
+      expect(cc.isGrounded).toBe(true);
+      expect(cc.node!.position.y).toBeCloseTo(0, 1);
+    }
+  });
+
   it('jumps only from the ground: grounded goes false, then true on landing, peak v²/58.8', () => {
     ground();
     const cc = walker();

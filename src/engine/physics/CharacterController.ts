@@ -1,4 +1,4 @@
-import type { KinematicCharacterController, Shape } from '@dimforge/rapier3d-compat';
+import type { Collider, KinematicCharacterController, Shape } from '@dimforge/rapier3d-compat';
 import { Vector3 } from 'three';
 import { regClass } from '../ClassRegistry';
 import { log } from '../log';
@@ -17,6 +17,7 @@ const FEEL = 2.5 * SKIN;
 const _desired = { x: 0, y: 0, z: 0 };
 const _moved = { x: 0, y: 0, z: 0 };
 const _colPos = { x: 0, y: 0, z: 0 };
+const _down = { x: 0, y: 0, z: 0 };
 const _w = new Vector3();
 const Y_UP = new Vector3(0, 1, 0);
 
@@ -304,7 +305,11 @@ export class CharacterController extends PhysicsComponent {
     _desired.z = this._disp.z + up.z * rise;
     this._mover!.move(col, dt, _desired, this._world!.R.QueryFilterFlags.EXCLUDE_SENSORS, interactionGroups(this.collisionGroup, this.canCollideWith));
     kcc.computedMovement(_moved);
-    const grounded = kcc.computedGrounded();
+    let grounded = kcc.computedGrounded();
+    // Walked off the ground (down a slope or a small drop) without meaning to leave it: settle onto
+    // what lies within a step below. Rapier's own snap casts on every grounded move, which doubles
+    // the cost of a walk on flat ground; this casts only when the ground was lost.
+    if (!grounded && this._grounded && vs === 0 && this._stepHeight > 0) grounded = this._snapDown(col);
     if (grounded && vs < 0) vs = 0;
     // head against a ceiling: the rise was eaten, so stop rising
     if (vs > 0 && rise > 0 && _moved.x * up.x + _moved.y * up.y + _moved.z * up.z < rise * 0.5) vs = 0;
@@ -325,6 +330,37 @@ export class CharacterController extends PhysicsComponent {
       this._markSeen();
     }
     if (probe && !this.isTrigger) this._feel();
+  }
+
+  /** Drops `_moved` onto ground within `stepHeight` below where the move ends; true when found. */
+  private _snapDown(col: Collider): boolean {
+    const w = this._world!;
+    const up = this._up;
+    col.translation(_colPos);
+    _colPos.x += _moved.x;
+    _colPos.y += _moved.y;
+    _colPos.z += _moved.z;
+    _down.x = -up.x;
+    _down.y = -up.y;
+    _down.z = -up.z;
+    const hit = w.raw.castShape(
+      _colPos,
+      col.rotation(),
+      _down,
+      col.shape,
+      SKIN,
+      this._stepHeight,
+      false,
+      w.R.QueryFilterFlags.EXCLUDE_SENSORS,
+      interactionGroups(this.collisionGroup, this.canCollideWith),
+      col,
+    );
+    if (!hit) return false;
+    const d = hit.time_of_impact;
+    _moved.x -= up.x * d;
+    _moved.y -= up.y * d;
+    _moved.z -= up.z * d;
+    return true;
   }
 
   private _feel(): void {
@@ -351,11 +387,11 @@ export class CharacterController extends PhysicsComponent {
     k.setMinSlopeSlideAngle((this._maxSlope * Math.PI) / 180);
     if (this._stepHeight > 0) {
       k.enableAutostep(this._stepHeight, Math.max(0.01, this._radius * 0.5), false);
-      k.enableSnapToGround(this._stepHeight);
     } else {
       k.disableAutostep();
-      k.disableSnapToGround();
     }
+    // ground snapping is ours (see _move)
+    k.disableSnapToGround();
     k.setApplyImpulsesToDynamicBodies(this.pushBodies);
     k.setSlideEnabled(true);
   }

@@ -3,8 +3,9 @@
  * from here (`rapier()`), never from a Rapier package.
  *
  * Both builds are the plain (non-SIMD) ones of one version, so the physics runs on every host that
- * has WebAssembly at all; the SIMD builds are faster on contact-heavy steps but need Chrome 91,
- * Safari 16.4 or newer.
+ * has WebAssembly at all. The SIMD builds are faster on contact-heavy steps but need Chrome 91,
+ * Safari 16.4 or newer, and this version has no SIMD bundler build: its SIMD compat build carries
+ * the WebAssembly as base64 inside 4.6 MB of JS instead of as a .wasm file the hosts accept.
  *
  * - Node (unit tests, bench, tools): `@dimforge/rapier3d-compat`, whose JS carries the
  *   WebAssembly inlined as base64 and whose `init()` decodes it.

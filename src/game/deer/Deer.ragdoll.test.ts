@@ -205,8 +205,9 @@ describe('the long neck', () => {
     expect(d.openBuwawa).toBe(false);
     expect(d.lifeState).toBe(ELifeState.jump);
     const e = getEulerDeg(d.displayObject!, new Vector3());
-    expect(e.x).toBe(0);
-    expect(e.z).toBe(0);
+    // upright (either zero: the sign depends on the path the body took)
+    expect(Math.abs(e.x)).toBe(0);
+    expect(Math.abs(e.z)).toBe(0);
   });
 });
 
