@@ -1,9 +1,49 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import { checkFirstPackage, firstPackageSize, writeRapierWasm } from './src/hosts/minigame/packageBuild.js';
+
+const root = dirname(fileURLToPath(import.meta.url));
+const glue = resolve(root, 'src/hosts/minigame/rapierGlue.ts');
+const RAPIER_DIR = /[\\/]@dimforge[\\/]rapier3d[\\/]/;
+
+/**
+ * Rapier for mini-game hosts: the bundler build's glue imports its .wasm as a module, which no
+ * host can load, so inside the package that glue is our own (the host boot instantiates the
+ * WebAssembly and hands it the exports). After the build the .wasm goes into the package as
+ * files, and a first package over the hosts' limit fails the build.
+ */
+function miniGameRapier(): Plugin {
+  let outDir = '';
+  return {
+    name: 'deer-minigame-rapier',
+    enforce: 'pre',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    resolveId(source, importer) {
+      if (!importer || !RAPIER_DIR.test(importer)) return null;
+      return /^\.\/rapier_wasm3d(\.js)?$/.test(source) ? glue : null;
+    },
+    closeBundle() {
+      const req = createRequire(import.meta.url);
+      const wasmFile = resolve(dirname(req.resolve('@dimforge/rapier3d/package.json')), 'rapier_wasm3d_bg.wasm');
+      writeRapierWasm(outDir, readFileSync(wasmFile));
+      const failure = checkFirstPackage(outDir);
+      if (failure) throw new Error(failure);
+      const kb = (n: number): string => `${Math.round(n / 1024)} KB`;
+      this.info(`mini-game first package ${kb(firstPackageSize(outDir).bytes)}`);
+    },
+  };
+}
 
 // The mini-game package: one classic script game.js beside game.json and the resources.
 export default defineConfig({
   base: './',
   publicDir: 'public',
+  plugins: [miniGameRapier()],
   build: {
     outDir: 'dist/minigame',
     target: 'es2020',

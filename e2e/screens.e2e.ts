@@ -76,16 +76,23 @@ async function menusToLevel({ page, baseUrl, resultsDir, logs }: E2EContext): Pr
     const { UI_GameSkinMediator } = await load('/src/game/ui/UI_GameSkinMediator.ts');
     return UI_GameSkinMediator.instance.isShow && !!UI_GameSkinMediator.instance._deer;
   }, null, { timeout: 30000 });
+  // the preview's holder and camera come a few frames after the deer (slow under a busy machine)
+  const readPreview = async (): Promise<any> =>
+    page.evaluate(async () => {
+      const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
+      const { UI_GameSkinMediator } = await load('/src/game/ui/UI_GameSkinMediator.ts');
+      const { cameraSetOf } = await load('/src/engine/camera/CameraSet.ts');
+      const holder = UI_GameSkinMediator.instance.m_3dShowNode;
+      const gc = holder ? cameraSetOf().get(holder.camera) : null;
+      return gc ? { on: gc.enableRender, ...gc.viewport } : null;
+    });
+  let preview = await readPreview();
+  for (let i = 0; i < 30 && !preview?.on; i++) {
+    await page.waitForTimeout(500);
+    preview = await readPreview();
+  }
   await page.waitForTimeout(1200);
   await page.screenshot({ path: join(resultsDir, 'skin-screen.png') });
-  const preview = await page.evaluate(async () => {
-    const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
-    const { UI_GameSkinMediator } = await load('/src/game/ui/UI_GameSkinMediator.ts');
-    const { cameraSetOf } = await load('/src/engine/camera/CameraSet.ts');
-    const holder = UI_GameSkinMediator.instance.m_3dShowNode;
-    const gc = holder ? cameraSetOf().get(holder.camera) : null;
-    return gc ? { on: gc.enableRender, ...gc.viewport } : null;
-  });
   assert(preview && preview.on && preview.width > 0.1 && preview.height > 0.2, `the preview camera draws into a window (${JSON.stringify(preview)})`);
 
   await click(page, await centreOf(page, SKIN, 'UI_GameSkinMediator', 'm_startBtn'), 'the skin screen start button');

@@ -18,6 +18,10 @@
  * The compat branch is guarded by `import.meta.env.PROD`, which Vite replaces with `true` in a
  * build, so the base64 package is dropped from the web build entirely. Under tsx there is no
  * `import.meta.env`, hence the optional chain.
+ *
+ * - Mini-game hosts: the same bundler build, but its glue is swapped at build time for one that
+ *   waits for the WebAssembly exports; the host boot registers an instantiator (see
+ *   `setRapierInstantiator`) that reads the .wasm the host's way and hands the exports over.
  */
 import { log } from '../log';
 
@@ -26,13 +30,31 @@ export type Rapier = typeof import('@dimforge/rapier3d-compat');
 let api: Rapier | null = null;
 let loading: Promise<void> | null = null;
 
+/**
+ * Instantiates Rapier's WebAssembly for a build whose glue does not load it itself; true once
+ * the exports are in place, false (logged by it) when they could not be.
+ */
+export type RapierInstantiator = () => Promise<boolean>;
+
+let instantiator: RapierInstantiator | null = null;
+
+/** Registers how the WebAssembly is instantiated (the mini-game boot does, before `initPhysics`); null removes it. */
+export function setRapierInstantiator(fn: RapierInstantiator | null): void {
+  instantiator = fn;
+}
+
 function inNode(): boolean {
   const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
   return !!p?.versions?.node;
 }
 
 async function load(): Promise<void> {
-  if (!import.meta.env?.PROD && inNode()) {
+  if (instantiator) {
+    if (!(await instantiator())) {
+      loading = null; // a later call may try again
+      return;
+    }
+  } else if (!import.meta.env?.PROD && inNode()) {
     const mod = await import('@dimforge/rapier3d-compat');
     // The package's default export is the namespace with init(); named exports are the same objects.
     const ns = (mod as unknown as { default?: Rapier }).default ?? (mod as unknown as Rapier);

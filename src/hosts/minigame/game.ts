@@ -1,29 +1,48 @@
 // The mini-game package's boot script (game.js): landscape first, the host's adapters under the
-// engine, then the same start as the web page.
+// engine, physics through the host's WebAssembly, then the same start and game as the web page.
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
+import '../../engine/physics/index';
+import { initPhysics } from '../../engine/physics/rapierLoader';
 import { createHeadlessBoot, type EngineBoot } from '../../framework/EngineBoot';
 import { startGame } from '../../framework/boot';
+import { installTestHook } from '../../framework/testHook';
 import '../../sdkConfig/index';
+import { installGameTestHook } from '../../game/testHook';
+import { bindMainUI } from '../../game/ui/uiLinks';
+import { worldGameLinks } from '../../game/world/worldLinks';
 import { bootMiniGame } from './bootMiniGame';
 import { MiniGameBinding } from './MiniGameBinding';
+import { installMiniGamePhysics } from './rapierWasm';
 
+/** A host page that runs the package under test sets this global before game.js; no real host does. */
+const TEST_FLAG = '__deerMiniGameTest';
+
+const globals = globalThis as unknown as Record<string, unknown>;
 const engine = Engine.instance;
-const host = bootMiniGame(globalThis as unknown as Record<string, unknown>, { stage: engine.stage });
+const host = bootMiniGame(globals, { stage: engine.stage });
+// without a host the instantiator still answers: false, with the reason in the log
+installMiniGamePhysics(globals, host?.api ?? {});
 const base = createHeadlessBoot();
 let binding: MiniGameBinding | null = null;
 
 const boot: EngineBoot = {
   ...base,
-  init3D(width, height, config) {
+  // prefabs carry colliders: the engine is ready once the physics is
+  async init3D(width, height, config) {
     if (host?.canvas) {
       binding = new MiniGameBinding(host.api, host.canvas as never, engine);
       binding.start();
     } else {
       log.error('[minigame] no host canvas to draw on');
     }
-    return base.init3D(width, height, config);
+    if (!(await initPhysics())) log.error('[minigame] physics is not available');
+    await base.init3D(width, height, config);
   },
 };
 
-startGame({ boot });
+const main = startGame({ boot, game: { ...worldGameLinks(), bindMainUI } });
+if (globals[TEST_FLAG] === true) {
+  installTestHook(main, '?test');
+  installGameTestHook('?test');
+}

@@ -30,6 +30,24 @@ export interface MgFileSystemManager {
   readFile(options: MgReadFileOptions): void;
 }
 
+export interface MgLoadSubpackageOptions extends HostCallbacks {
+  /** the subpackage's name in game.json */
+  name: string;
+}
+
+/** The instance a host's WebAssembly hands back; WeChat-style `WXWebAssembly` has the same shape. */
+export interface MgWasmResult {
+  instance: { exports: WebAssembly.Exports };
+}
+
+/**
+ * The WebAssembly of WeChat-style runtimes (a global named `WXWebAssembly`): it instantiates
+ * a .wasm or .wasm.br file of the package by its path, never from bytes.
+ */
+export interface MgWXWebAssembly {
+  instantiate(path: string, imports: WebAssembly.Imports): Promise<MgWasmResult>;
+}
+
 /** A host audio player (WeChat-style InnerAudioContext). */
 export interface MgAudioContext {
   src: string;
@@ -72,6 +90,8 @@ export interface MiniGameApi {
   getStorageInfoSync?(): { keys?: string[] };
   request?(options: MgRequestOptions): MgRequestTask | void;
   getFileSystemManager?(): MgFileSystemManager;
+  /** fetches a subpackage listed in game.json before its files are read */
+  loadSubpackage?(options: MgLoadSubpackageOptions): unknown;
   createCanvas?(): unknown;
   onShow?(listener: (res?: unknown) => void): void;
   onHide?(listener: (res?: unknown) => void): void;

@@ -1,0 +1,119 @@
+// The built mini-game package on a fake host in Chromium: the real game.js, physics through the
+// host's WebAssembly, the first draw and a level.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from '../src/hosts/minigame/packageLayout';
+import { startStaticServer } from '../src/engine/testing/staticServer';
+import { assert, groundDistance, type E2EContext, type E2ETest, type Vec3 } from './harness';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+let built: Promise<string> | null = null;
+
+/** Builds the package once per run, into a temp folder. */
+function buildPackage(): Promise<string> {
+  built ??= (async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'deer-minigame-'));
+    process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
+    // the runner's dev server left NODE_ENV at development, which would build a debug package
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({ root, mode: 'production', configFile: join(root, 'vite.minigame.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
+    return outDir;
+  })();
+  return built;
+}
+
+interface CanvasStats {
+  w: number;
+  h: number;
+  distinct: number;
+}
+
+async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm: 'std' | 'wx', shot: string): Promise<void> {
+  const outDir = await buildPackage();
+  const server = await startStaticServer({ root: outDir });
+  try {
+    // a WeChat-style host decodes .wasm.br itself; here the browser does, from the encoding header
+    server.set(RAPIER_WASM_BR_PATH, async () => {
+      const { readFile } = await import('node:fs/promises');
+      return { body: await readFile(join(outDir, RAPIER_WASM_BR_PATH)), headers: { 'content-encoding': 'br' } };
+    });
+    await page.goto(`${baseUrl}e2e/pages/minigame.html?wasm=${wasm}&pkg=${encodeURIComponent(server.url)}`);
+    await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
+
+    const calls: string[] = await page.evaluate(() => (globalThis as any).__miniGameHost.calls);
+    const wasmCalls = calls.filter((c) => c.includes('wasm') || c.startsWith('loadSubpackage physics'));
+    const expected = wasm === 'wx' ? [`WXWebAssembly.instantiate ${RAPIER_WASM_BR_PATH}`] : ['loadSubpackage physicsWasm', `readFile ${RAPIER_WASM_PATH}`];
+    assert(JSON.stringify(wasmCalls) === JSON.stringify(expected), `the WebAssembly came the ${wasm} way (calls ${wasmCalls.join(', ')})`);
+    const physicsErrors = logs.filter((l) => l.includes('[physics]') || l.includes('physics is not available'));
+    assert(physicsErrors.length === 0, `physics loaded:\n${physicsErrors.join('\n')}`);
+
+    await page.waitForTimeout(500);
+    const stats: CanvasStats = await page.evaluate(() => {
+      const c = (globalThis as any).__miniGameHost.screenCanvas as HTMLCanvasElement;
+      const tmp = document.createElement('canvas');
+      tmp.width = c.width;
+      tmp.height = c.height;
+      const ctx = tmp.getContext('2d')!;
+      ctx.drawImage(c, 0, 0);
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      const colours = new Set<number>();
+      for (let i = 0; i < data.length; i += 16) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+      return { w: c.width, h: c.height, distinct: colours.size };
+    });
+    await page.screenshot({ path: join(resultsDir, shot) });
+    assert(stats.w > 0 && stats.h > 0, 'the host canvas has a size');
+    assert(stats.distinct > 20, `the host canvas is not blank (distinct colours ${stats.distinct})`);
+
+    // a level builds its colliders and character controller on Rapier
+    const started = await page.evaluate(() => (globalThis as any).__gameTest.startLevel(1));
+    assert(started !== false, 'startLevel(1) was accepted');
+    await page.waitForFunction(() => (globalThis as any).__gameTest.isPlaying(), null, { timeout: 60000 });
+    await page.waitForTimeout(1000);
+    const pos: number[] | null = await page.evaluate(() => (globalThis as any).__gameTest.deerPos());
+    await page.waitForTimeout(500);
+    const later: number[] | null = await page.evaluate(() => (globalThis as any).__gameTest.deerPos());
+    assert(pos !== null && later !== null && pos.every((v) => Number.isFinite(v)), `the deer is in the level (at ${JSON.stringify(pos)})`);
+    // standing on the ground's collider, not falling through it
+    assert(Math.abs(later[1] - pos[1]) < 0.05, `the deer stands still on the ground (y ${pos[1]} then ${later[1]})`);
+    await page.screenshot({ path: join(resultsDir, shot.replace('main', 'level')) });
+
+    // the host's touches (from pointer events on its canvas) drive the on-screen joystick
+    await page.mouse.move(210, 560);
+    await page.mouse.down();
+    await page.mouse.move(210, 440, { steps: 4 });
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    const dragged: Vec3 = await page.evaluate(() => (globalThis as any).__gameTest.deerPos());
+    const moved = groundDistance(later as Vec3, dragged);
+    assert(moved > 0.2, `a joystick drag walks the deer (moved ${moved.toFixed(2)})`);
+
+    const unknown: string[] = await page.evaluate(() => [...(globalThis as any).__miniGameHost.unknown]);
+    if (unknown.length > 0) console.log(`      host calls the fake does not offer: ${unknown.join(', ')}`);
+    const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+    assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+  } finally {
+    await server.close();
+  }
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'the mini-game package runs on a host with the standard WebAssembly',
+    timeoutMs: 150000,
+    run: (ctx) => runPackage(ctx, 'std', 'minigame-main.png'),
+  },
+  {
+    name: 'the mini-game package runs on a host with WXWebAssembly and the .wasm.br',
+    timeoutMs: 120000,
+    run: (ctx) => runPackage(ctx, 'wx', 'minigame-main-wx.png'),
+  },
+];

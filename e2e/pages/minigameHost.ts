@@ -1,0 +1,21 @@
+// A fake mini-game host around the built package: ?pkg=<package url>&wasm=wx|std. Package paths
+// resolve against the package (a <base> element), then game.js runs as a classic script.
+import { BrowserMiniGameHost } from '../../src/hosts/fake/BrowserMiniGameHost';
+
+const q = new URLSearchParams(location.search);
+const pkg = q.get('pkg') ?? '';
+const base = document.createElement('base');
+base.href = pkg;
+document.head.appendChild(base);
+
+const host = new BrowserMiniGameHost({ packageUrl: pkg, wxWebAssembly: q.get('wasm') === 'wx', preserveDrawingBuffer: true });
+host.install();
+const g = globalThis as unknown as Record<string, unknown>;
+g.__miniGameHost = host;
+// asks the package for its test hooks; a real host never sets it
+g.__deerMiniGameTest = true;
+
+const script = document.createElement('script');
+script.src = new URL('game.js', pkg).href;
+script.onerror = () => console.error('[host] game.js did not load');
+document.body.appendChild(script);

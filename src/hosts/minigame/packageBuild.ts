@@ -1,0 +1,78 @@
+// Build-time steps of the mini-game package (Node only; the package's Vite config runs them).
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
+import { FIRST_PACKAGE_LIMIT, RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout.js';
+
+interface Subpackage {
+  name?: string;
+  root?: string;
+}
+
+interface GameJson {
+  subpackages?: Subpackage[];
+  [key: string]: unknown;
+}
+
+function write(file: string, data: string | Uint8Array): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, data);
+}
+
+/**
+ * Puts Rapier's WebAssembly into the package: the brotli copy in the first package, the plain
+ * file in its own subpackage (with the small game.js hosts expect at a subpackage root), and
+ * that subpackage into game.json.
+ */
+export function writeRapierWasm(outDir: string, wasm: Uint8Array): void {
+  write(join(outDir, RAPIER_WASM_PATH), wasm);
+  write(join(outDir, RAPIER_SUBPACKAGE.root, 'game.js'), '// Rapier WebAssembly only; read by the main package.\n');
+  const br = brotliCompressSync(wasm, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: wasm.byteLength },
+  });
+  write(join(outDir, RAPIER_WASM_BR_PATH), br);
+
+  const jsonFile = join(outDir, 'game.json');
+  const json = JSON.parse(readFileSync(jsonFile, 'utf8')) as GameJson;
+  const subs = (json.subpackages ??= []);
+  if (!subs.some((s) => s.name === RAPIER_SUBPACKAGE.name)) subs.push({ ...RAPIER_SUBPACKAGE });
+  writeFileSync(jsonFile, JSON.stringify(json, null, 2) + '\n');
+}
+
+function filesUnder(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) filesUnder(p, out);
+    else out.push(p);
+  }
+  return out;
+}
+
+/** The bytes of every file outside the subpackage roots game.json lists, with the largest files. */
+export function firstPackageSize(outDir: string): { bytes: number; largest: { path: string; bytes: number }[] } {
+  const json = JSON.parse(readFileSync(join(outDir, 'game.json'), 'utf8')) as GameJson;
+  const roots = (json.subpackages ?? [])
+    .map((s) => (s.root ?? '').replace(/^\.?\//, ''))
+    .filter((r) => r.length > 0)
+    .map((r) => (r.endsWith('/') ? r : r + '/'));
+  let bytes = 0;
+  const files: { path: string; bytes: number }[] = [];
+  for (const file of filesUnder(outDir)) {
+    const path = relative(outDir, file).split(sep).join('/');
+    if (roots.some((r) => path.startsWith(r))) continue;
+    const size = statSync(file).size;
+    bytes += size;
+    files.push({ path, bytes: size });
+  }
+  files.sort((a, b) => b.bytes - a.bytes);
+  return { bytes, largest: files.slice(0, 5) };
+}
+
+/** Null when the first package fits the hosts' limit, else the message the build fails with. */
+export function checkFirstPackage(outDir: string, limit: number = FIRST_PACKAGE_LIMIT): string | null {
+  const { bytes, largest } = firstPackageSize(outDir);
+  if (bytes <= limit) return null;
+  const mb = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MB';
+  const list = largest.map((f) => `${f.path} ${mb(f.bytes)}`).join(', ');
+  return `mini-game first package is ${mb(bytes)}, over the ${mb(limit)} hosts accept (largest: ${list}); move files into a subpackage listed in game.json`;
+}
