@@ -73,6 +73,35 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
     assert(stats.w > 0 && stats.h > 0, 'the host canvas has a size');
     assert(stats.distinct > 20, `the host canvas is not blank (distinct colours ${stats.distinct})`);
 
+    // the 2D screens reach the host's canvas in their own colours where they are opaque (the main
+    // screen covers it): no colour-space shift on the way through the overlay texture
+    const shift: { samples: number; worst: number } = await page.evaluate(() => {
+      const host = (globalThis as any).__miniGameHost;
+      const screen = host.screenCanvas as HTMLCanvasElement;
+      const overlay = (host.offscreenCanvases as HTMLCanvasElement[]).find((c) => c.width === screen.width && c.height === screen.height);
+      if (!overlay) return { samples: 0, worst: 255 };
+      const read = (c: HTMLCanvasElement): Uint8ClampedArray => {
+        const tmp = document.createElement('canvas');
+        tmp.width = c.width;
+        tmp.height = c.height;
+        const ctx = tmp.getContext('2d')!;
+        ctx.drawImage(c, 0, 0);
+        return ctx.getImageData(0, 0, c.width, c.height).data;
+      };
+      const a = read(overlay);
+      const b = read(screen);
+      let samples = 0;
+      let worst = 0;
+      for (let i = 0; i < a.length; i += 4 * 97) {
+        if (a[i + 3] !== 255) continue;
+        samples++;
+        for (let k = 0; k < 3; k++) worst = Math.max(worst, Math.abs(a[i + k] - b[i + k]));
+      }
+      return { samples, worst };
+    });
+    assert(shift.samples > 1000, `the overlay has opaque pixels to compare (${shift.samples})`);
+    assert(shift.worst <= 12, `the 2D colours reach the screen unchanged (worst channel difference ${shift.worst})`);
+
     // a level builds its colliders and character controller on Rapier
     const started = await page.evaluate(() => (globalThis as any).__gameTest.startLevel(1));
     assert(started !== false, 'startLevel(1) was accepted');

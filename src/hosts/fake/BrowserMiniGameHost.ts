@@ -44,6 +44,8 @@ export class BrowserMiniGameHost {
   /** the WXWebAssembly global, when asked for */
   readonly wxWebAssembly: MgWXWebAssembly | null;
   screenCanvas: HTMLCanvasElement | null = null;
+  /** the off-screen canvases handed out, in order */
+  readonly offscreenCanvases: HTMLCanvasElement[] = [];
 
   private readonly _base: string;
   private readonly _prefix: string;
@@ -111,7 +113,10 @@ export class BrowserMiniGameHost {
   private _createCanvas(): HTMLCanvasElement {
     this.calls.push('createCanvas');
     const c = document.createElement('canvas');
-    if (this.screenCanvas) return c;
+    if (this.screenCanvas) {
+      this.offscreenCanvases.push(c);
+      return c;
+    }
     c.width = innerWidth;
     c.height = innerHeight;
     c.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;touch-action:none';

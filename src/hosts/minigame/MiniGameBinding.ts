@@ -1,4 +1,4 @@
-import { Mesh, OrthographicCamera, PlaneGeometry, Scene, CanvasTexture, MeshBasicMaterial, WebGLRenderer, LinearFilter } from 'three';
+import { Mesh, OrthographicCamera, PlaneGeometry, Scene, CanvasTexture, MeshBasicMaterial, WebGLRenderer, LinearFilter, SRGBColorSpace } from 'three';
 import { cameraSetOf, drawCameraSet } from '../../engine/camera/CameraSet';
 import { CanvasRenderer2D } from '../../engine/display2d/CanvasRenderer2D';
 import { TextMeasure } from '../../engine/display2d/TextMeasure';
@@ -47,6 +47,8 @@ export class MiniGameBinding {
       tex.minFilter = LinearFilter;
       tex.magFilter = LinearFilter;
       tex.generateMipmaps = false;
+      // the 2D canvas holds sRGB colours; without this three would treat them as linear and brighten them
+      tex.colorSpace = SRGBColorSpace;
       this._overlayTexture = tex;
       const quad = new Mesh(new PlaneGeometry(2, 2), new MeshBasicMaterial({ map: tex, transparent: true, depthTest: false, depthWrite: false }));
       this._overlayScene.add(quad);
