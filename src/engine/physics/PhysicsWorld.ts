@@ -1,4 +1,4 @@
-import type { Collider, EventQueue, Ray as RapierRay, RayColliderIntersection, ColliderShapeCastHit, World } from '@dimforge/rapier3d-compat';
+import type { Collider, EventQueue, Ray as RapierRay, RayColliderIntersection, ColliderShapeCastHit, Shape, World } from '@dimforge/rapier3d-compat';
 import { Quaternion, Ray, Vector3, type Camera, type Object3D } from 'three';
 import { Component, componentsOf, type ContactInfo } from '../Component';
 import type { Engine, FramePass } from '../Engine';
@@ -6,6 +6,7 @@ import { log } from '../log';
 import type { CharacterController } from './CharacterController';
 import { CollisionGroup, interactionGroups } from './groups';
 import { HOOK_COLLISION, HOOK_TRIGGER, localSame, snapshotLocal, type PhysicsComponent } from './PhysicsComponent';
+import { ShapeSweep } from './rawCalls';
 import { isPhysicsReady, rapier, type Rapier } from './rapierLoader';
 import type { Rigidbody3D } from './Rigidbody3D';
 
@@ -183,6 +184,7 @@ export class PhysicsWorld {
   private _ray: RapierRay;
   private _rayHit: RayColliderIntersection | null = null;
   private _castHit: ColliderShapeCastHit | null = null;
+  private _sweep: ShapeSweep | null = null;
   private readonly _onEvent = (h1: number, h2: number, started: boolean): void => this._event(h1, h2, started);
   private readonly _onActive = (handle: number): void => {
     this._byBody.get(handle)?._syncOut();
@@ -280,6 +282,8 @@ export class PhysicsWorld {
     this._changed.length = 0;
     this._forcedList.length = 0;
     this._events.free();
+    this._sweep?.free();
+    this._sweep = null;
     this.raw.free();
     if (worlds.get(this.engine) === this) worlds.delete(this.engine);
   }
@@ -359,15 +363,21 @@ export class PhysicsWorld {
     _vel.z = to.z - from.z;
     const len = Math.hypot(_vel.x, _vel.y, _vel.z);
     if (!Number.isFinite(len) || !Number.isFinite(from.x + from.y + from.z)) return null;
-    let s;
+    let key: string;
+    let make: () => Shape;
     if (shape.type === 'box') {
       const he = shape.halfExtents;
-      const hx = Array.isArray(he) ? he[0] : (he as { x: number }).x;
-      const hy = Array.isArray(he) ? he[1] : (he as { y: number }).y;
-      const hz = Array.isArray(he) ? he[2] : (he as { z: number }).z;
-      s = new R.Cuboid(Math.max(1e-4, hx), Math.max(1e-4, hy), Math.max(1e-4, hz));
+      const hx = Math.max(1e-4, Array.isArray(he) ? he[0] : (he as { x: number }).x);
+      const hy = Math.max(1e-4, Array.isArray(he) ? he[1] : (he as { y: number }).y);
+      const hz = Math.max(1e-4, Array.isArray(he) ? he[2] : (he as { z: number }).z);
+      if (!Number.isFinite(hx + hy + hz)) return null;
+      key = `b${hx},${hy},${hz}`;
+      make = () => new R.Cuboid(hx, hy, hz);
     } else {
-      s = new R.Ball(Math.max(1e-4, shape.radius));
+      const r = Math.max(1e-4, shape.radius);
+      if (!Number.isFinite(r)) return null;
+      key = `s${r}`;
+      make = () => new R.Ball(r);
     }
     _from.x = from.x;
     _from.y = from.y;
@@ -381,33 +391,32 @@ export class PhysicsWorld {
       _rot.x = _rot.y = _rot.z = 0;
       _rot.w = 1;
     }
-    const raw = this.raw;
-    const hit = raw.broadPhase.castShape(
-      raw.narrowPhase,
-      raw.bodies,
-      raw.colliders,
-      _from,
-      _rot,
-      _vel,
-      s,
-      0,
-      1,
-      true,
-      undefined,
-      interactionGroups(group, mask),
-      undefined,
-      undefined,
-      undefined,
-      this._castHit ?? undefined,
-    );
-    if (!hit) return null;
-    this._castHit = hit;
-    const comp = this._byHandle.get(hit.collider.handle);
-    if (!comp) return null;
+    const groups = interactionGroups(group, mask);
+    const sweep = (this._sweep ??= new ShapeSweep(R, this.raw));
+    const handle = sweep.cast(key, make, _from, _rot, _vel, 1, groups);
+    let toi: number;
+    let comp: PhysicsComponent | undefined;
     const h = out ?? createHit();
-    h.point.set(hit.witness1.x, hit.witness1.y, hit.witness1.z);
-    h.normal.set(hit.normal1.x, hit.normal1.y, hit.normal1.z);
-    h.distance = hit.time_of_impact * len;
+    if (handle !== null) {
+      if (handle < 0) return null;
+      comp = this._byHandle.get(handle);
+      if (!comp) return null;
+      const b = sweep.hit;
+      toi = b[0];
+      h.point.set(b[1], b[2], b[3]);
+      h.normal.set(b[7], b[8], b[9]);
+    } else {
+      const raw = this.raw;
+      const hit = raw.broadPhase.castShape(raw.narrowPhase, raw.bodies, raw.colliders, _from, _rot, _vel, make(), 0, 1, true, undefined, groups, undefined, undefined, undefined, this._castHit ?? undefined);
+      if (!hit) return null;
+      this._castHit = hit;
+      comp = this._byHandle.get(hit.collider.handle);
+      if (!comp) return null;
+      toi = hit.time_of_impact;
+      h.point.set(hit.witness1.x, hit.witness1.y, hit.witness1.z);
+      h.normal.set(hit.normal1.x, hit.normal1.y, hit.normal1.z);
+    }
+    h.distance = toi * len;
     h.collider = comp;
     h.node = comp.node;
     return h;

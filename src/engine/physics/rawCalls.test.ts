@@ -1,7 +1,7 @@
 import type { Collider, KinematicCharacterController, World } from '@dimforge/rapier3d-compat';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initPhysics, rapier, type Rapier } from './rapierLoader';
-import { KccMover, ShapeOverlap } from './rawCalls';
+import { KccMover, ShapeOverlap, ShapeSweep } from './rawCalls';
 
 let R: Rapier;
 let world: World;
@@ -98,5 +98,57 @@ describe('ShapeOverlap', () => {
     overlap.run({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 0, w: 1 }, capsule, 0, 0xffffffff, () => ++calls < 1);
     expect(calls).toBe(1);
     overlap.free();
+  });
+});
+
+describe('ShapeSweep', () => {
+  type V = { x: number; y: number; z: number };
+  const flat = { x: 0, y: 0, z: 0, w: 1 };
+  const turned = { x: 0, y: Math.SQRT1_2, z: 0, w: Math.SQRT1_2 };
+
+  function viaPublic(shape: () => InstanceType<Rapier['Shape']>, pos: V, rot: typeof flat, vel: V): number[] | null {
+    const hit = world.castShape(pos, rot, vel, shape(), 0, 1, true, undefined, 0xffffffff, capsule);
+    if (!hit) return null;
+    return [hit.collider.handle, hit.time_of_impact, hit.witness1.x, hit.witness1.y, hit.witness1.z, hit.normal1.x, hit.normal1.y, hit.normal1.z];
+  }
+
+  it.each([
+    ['a ball towards the wall', 'ball', { x: -1, y: 2, z: 0 }, flat, { x: 3, y: 0, z: 0 }],
+    ['a long box turned across the wall', 'plank', { x: -1.5, y: 2, z: 0 }, turned, { x: 3, y: 0, z: 0 }],
+    ['a box down onto the crate', 'box', { x: -3, y: 3, z: 0 }, flat, { x: 0, y: -3, z: 0 }],
+    ['a ball past everything', 'ball', { x: -1, y: 8, z: 0 }, flat, { x: 3, y: 0, z: 0 }],
+  ] as const)('sweeps %s as the public call does', (_what, kind, pos, rot, vel) => {
+    const make = kind === 'ball' ? () => new R.Ball(0.3) : kind === 'plank' ? () => new R.Cuboid(0.1, 0.1, 2) : () => new R.Cuboid(0.4, 0.4, 0.4);
+    // the excluded capsule of the public call sits where neither sweep goes
+    const expected = viaPublic(make, pos, rot, vel);
+    const sweep = new ShapeSweep(R, world);
+    expect(sweep.direct).toBe(true);
+    const handle = sweep.cast(kind, make, pos, rot, vel, 1, 0xffffffff);
+    const b = sweep.hit;
+    const got = handle === -1 ? null : [handle, b[0], b[1], b[2], b[3], b[7], b[8], b[9]];
+    if (expected === null) expect(got).toBeNull();
+    else got!.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 5));
+    sweep.free();
+    expect(sweep.direct).toBe(false);
+    expect(sweep.cast(kind, make, pos, rot, vel, 1, 0xffffffff)).toBeNull();
+  });
+
+  it('makes its shape again only when the size changes', () => {
+    const sweep = new ShapeSweep(R, world);
+    let made = 0;
+    const ball = (r: number) => () => {
+      made++;
+      return new R.Ball(r);
+    };
+    const from = { x: -1, y: 2, z: 0 };
+    const vel = { x: 3, y: 0, z: 0 };
+    sweep.cast('r0.3', ball(0.3), from, flat, vel, 1, 0xffffffff);
+    const toiSmall = sweep.hit[0];
+    sweep.cast('r0.3', ball(0.3), from, flat, vel, 1, 0xffffffff);
+    expect(made).toBe(1);
+    sweep.cast('r0.9', ball(0.9), from, flat, vel, 1, 0xffffffff);
+    expect(made).toBe(2);
+    expect(sweep.hit[0]).toBeLessThan(toiSmall); // the bigger ball touches the wall sooner
+    sweep.free();
   });
 });

@@ -1,6 +1,6 @@
-// Two hot Rapier calls made straight on its generated bindings. The public wrappers of
-// `computeColliderMovement` and `intersectionsWithShape` build wasm-side vectors, rotations and
-// shapes on every call and hand Rapier a filter closure even when there is no filter, which Rapier
+// Hot Rapier calls made straight on its generated bindings. The public wrappers of
+// `computeColliderMovement`, `intersectionsWithShape` and `castShape` build wasm-side vectors,
+// rotations and shapes on every call and hand Rapier a filter closure even when there is no filter, which Rapier
 // then calls back into JavaScript for every candidate collider: about 3 µs per character move and
 // per probe. Here the wasm objects are made once and reused, and no closure is passed.
 // The bindings are private to the Rapier package: each helper checks at construction that they look
@@ -30,7 +30,7 @@ interface RawKcc {
 }
 
 interface RawWorldParts {
-  broadPhase: { raw: { intersectionsWithShape: RawCall } };
+  broadPhase: { raw: { intersectionsWithShape: RawCall; castShape: RawCall } };
   narrowPhase: { raw: unknown };
   bodies: { raw: unknown };
   colliders: { raw: unknown };
@@ -184,6 +184,98 @@ export class ShapeOverlap {
     this._pos = null;
     this._rot = null;
     this._shape = null;
+    this._parts = null;
+  }
+}
+
+interface RawCastHit {
+  colliderHandle(): number;
+  getComponents(out: Float32Array): void;
+  free(): void;
+}
+
+/**
+ * Sweeps one shape at a time through the world (the camera's sphere, the aim's box: each asks
+ * with the same size every frame). The wasm-side shape is kept while its size stays the same.
+ */
+export class ShapeSweep {
+  /** time of impact, witness 1, witness 2, normal 1, normal 2 of the last hit */
+  readonly hit = new Float32Array(13);
+  private _parts: RawWorldParts | null = null;
+  private _pos: RawVec | null = null;
+  private _vel: RawVec | null = null;
+  private _rot: RawFree | null = null;
+  private readonly _q = { x: Number.NaN, y: 0, z: 0, w: 0 };
+  private _shape: RawFree | null = null;
+  private _shapeKey = '';
+
+  constructor(
+    private readonly _R: Rapier,
+    world: World,
+  ) {
+    const parts = worldParts(world);
+    if (!parts || typeof parts.broadPhase.raw.castShape !== 'function' || parts.broadPhase.raw.castShape.length !== 15) return;
+    const pos = rawVector(_R, { x: 0, y: 0, z: 0 });
+    const vel = pos ? rawVector(_R, { x: 0, y: 0, z: 0 }) : null;
+    if (!pos || !vel) {
+      pos?.free();
+      return;
+    }
+    this._parts = parts;
+    this._pos = pos;
+    this._vel = vel;
+  }
+
+  get direct(): boolean {
+    return this._parts !== null;
+  }
+
+  /**
+   * The first collider hit by `shape` (made by `make` when `key`, its size, changes) moving from
+   * `pos` by `vel` within `maxToi` (times `vel`); its handle, or -1. The hit's numbers are in `hit`.
+   * Null when the direct call is not available (the caller keeps to the public one).
+   */
+  cast(key: string, make: () => Shape, pos: V3, rot: Q4, vel: V3, maxToi: number, filterGroups: number): number | null {
+    const parts = this._parts;
+    if (!parts) return null;
+    if (!this._shape || key !== this._shapeKey) {
+      this._shape?.free();
+      this._shape = make().intoRaw() as unknown as RawFree;
+      this._shapeKey = key;
+    }
+    const q = this._q;
+    if (!this._rot || q.x !== rot.x || q.y !== rot.y || q.z !== rot.z || q.w !== rot.w) {
+      this._rot?.free();
+      this._rot = this._R.RotationOps.intoRaw(rot) as unknown as RawFree;
+      q.x = rot.x;
+      q.y = rot.y;
+      q.z = rot.z;
+      q.w = rot.w;
+    }
+    const p = this._pos!;
+    p.x = pos.x;
+    p.y = pos.y;
+    p.z = pos.z;
+    const v = this._vel!;
+    v.x = vel.x;
+    v.y = vel.y;
+    v.z = vel.z;
+    const call = parts.broadPhase.raw.castShape as unknown as (...a: unknown[]) => RawCastHit | undefined;
+    const hit = call.call(parts.broadPhase.raw, parts.narrowPhase.raw, parts.bodies.raw, parts.colliders.raw, p, this._rot, v, this._shape, 0, maxToi, true, undefined, filterGroups, undefined, undefined, undefined);
+    if (!hit) return -1;
+    const handle = hit.colliderHandle();
+    hit.getComponents(this.hit);
+    hit.free();
+    return handle;
+  }
+
+  free(): void {
+    this._pos?.free();
+    this._vel?.free();
+    this._rot?.free();
+    this._shape?.free();
+    this._pos = this._vel = null;
+    this._rot = this._shape = null;
     this._parts = null;
   }
 }
