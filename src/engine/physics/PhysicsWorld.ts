@@ -1,4 +1,4 @@
-import type { Collider, EventQueue, Ray as RapierRay, RayColliderIntersection, ColliderShapeCastHit, Shape, World } from '@dimforge/rapier3d-compat';
+import type { Collider, EventQueue, Ray as RapierRay, RayColliderIntersection, ColliderShapeCastHit, World } from '@dimforge/rapier3d-compat';
 import { Quaternion, Ray, Vector3, type Camera, type Object3D } from 'three';
 import { Component, componentsOf, type ContactInfo } from '../Component';
 import type { Engine, FramePass } from '../Engine';
@@ -363,21 +363,18 @@ export class PhysicsWorld {
     _vel.z = to.z - from.z;
     const len = Math.hypot(_vel.x, _vel.y, _vel.z);
     if (!Number.isFinite(len) || !Number.isFinite(from.x + from.y + from.z)) return null;
-    let key: string;
-    let make: () => Shape;
+    let hx: number;
+    let hy = Number.NaN;
+    let hz = Number.NaN;
     if (shape.type === 'box') {
       const he = shape.halfExtents;
-      const hx = Math.max(1e-4, Array.isArray(he) ? he[0] : (he as { x: number }).x);
-      const hy = Math.max(1e-4, Array.isArray(he) ? he[1] : (he as { y: number }).y);
-      const hz = Math.max(1e-4, Array.isArray(he) ? he[2] : (he as { z: number }).z);
+      hx = Math.max(1e-4, Array.isArray(he) ? he[0] : (he as { x: number }).x);
+      hy = Math.max(1e-4, Array.isArray(he) ? he[1] : (he as { y: number }).y);
+      hz = Math.max(1e-4, Array.isArray(he) ? he[2] : (he as { z: number }).z);
       if (!Number.isFinite(hx + hy + hz)) return null;
-      key = `b${hx},${hy},${hz}`;
-      make = () => new R.Cuboid(hx, hy, hz);
     } else {
-      const r = Math.max(1e-4, shape.radius);
-      if (!Number.isFinite(r)) return null;
-      key = `s${r}`;
-      make = () => new R.Ball(r);
+      hx = Math.max(1e-4, shape.radius);
+      if (!Number.isFinite(hx)) return null;
     }
     _from.x = from.x;
     _from.y = from.y;
@@ -393,7 +390,7 @@ export class PhysicsWorld {
     }
     const groups = interactionGroups(group, mask);
     const sweep = (this._sweep ??= new ShapeSweep(R, this.raw));
-    const handle = sweep.cast(key, make, _from, _rot, _vel, 1, groups);
+    const handle = sweep.cast(hx, hy, hz, _from, _rot, _vel, 1, groups);
     let toi: number;
     let comp: PhysicsComponent | undefined;
     const h = out ?? createHit();
@@ -407,7 +404,7 @@ export class PhysicsWorld {
       h.normal.set(b[7], b[8], b[9]);
     } else {
       const raw = this.raw;
-      const hit = raw.broadPhase.castShape(raw.narrowPhase, raw.bodies, raw.colliders, _from, _rot, _vel, make(), 0, 1, true, undefined, groups, undefined, undefined, undefined, this._castHit ?? undefined);
+      const hit = raw.broadPhase.castShape(raw.narrowPhase, raw.bodies, raw.colliders, _from, _rot, _vel, Number.isNaN(hy) ? new R.Ball(hx) : new R.Cuboid(hx, hy, hz), 0, 1, true, undefined, groups, undefined, undefined, undefined, this._castHit ?? undefined);
       if (!hit) return null;
       this._castHit = hit;
       comp = this._byHandle.get(hit.collider.handle);

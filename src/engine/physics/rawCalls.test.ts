@@ -118,37 +118,44 @@ describe('ShapeSweep', () => {
     ['a box down onto the crate', 'box', { x: -3, y: 3, z: 0 }, flat, { x: 0, y: -3, z: 0 }],
     ['a ball past everything', 'ball', { x: -1, y: 8, z: 0 }, flat, { x: 3, y: 0, z: 0 }],
   ] as const)('sweeps %s as the public call does', (_what, kind, pos, rot, vel) => {
-    const make = kind === 'ball' ? () => new R.Ball(0.3) : kind === 'plank' ? () => new R.Cuboid(0.1, 0.1, 2) : () => new R.Cuboid(0.4, 0.4, 0.4);
+    const dims: [number, number, number] = kind === 'ball' ? [0.3, Number.NaN, Number.NaN] : kind === 'plank' ? [0.1, 0.1, 2] : [0.4, 0.4, 0.4];
+    const make = () => (kind === 'ball' ? new R.Ball(0.3) : new R.Cuboid(...dims));
     // the excluded capsule of the public call sits where neither sweep goes
     const expected = viaPublic(make, pos, rot, vel);
     const sweep = new ShapeSweep(R, world);
     expect(sweep.direct).toBe(true);
-    const handle = sweep.cast(kind, make, pos, rot, vel, 1, 0xffffffff);
+    const handle = sweep.cast(...dims, pos, rot, vel, 1, 0xffffffff);
     const b = sweep.hit;
     const got = handle === -1 ? null : [handle, b[0], b[1], b[2], b[3], b[7], b[8], b[9]];
     if (expected === null) expect(got).toBeNull();
     else got!.forEach((v, i) => expect(v).toBeCloseTo(expected[i], 5));
     sweep.free();
     expect(sweep.direct).toBe(false);
-    expect(sweep.cast(kind, make, pos, rot, vel, 1, 0xffffffff)).toBeNull();
+    expect(sweep.cast(...dims, pos, rot, vel, 1, 0xffffffff)).toBeNull();
   });
 
-  it('makes its shape again only when the size changes', () => {
+  it('follows a change of size and of kind', () => {
     const sweep = new ShapeSweep(R, world);
-    let made = 0;
-    const ball = (r: number) => () => {
-      made++;
-      return new R.Ball(r);
-    };
     const from = { x: -1, y: 2, z: 0 };
     const vel = { x: 3, y: 0, z: 0 };
-    sweep.cast('r0.3', ball(0.3), from, flat, vel, 1, 0xffffffff);
-    const toiSmall = sweep.hit[0];
-    sweep.cast('r0.3', ball(0.3), from, flat, vel, 1, 0xffffffff);
-    expect(made).toBe(1);
-    sweep.cast('r0.9', ball(0.9), from, flat, vel, 1, 0xffffffff);
-    expect(made).toBe(2);
-    expect(sweep.hit[0]).toBeLessThan(toiSmall); // the bigger ball touches the wall sooner
+    const toi = (hx: number, hy = Number.NaN, hz = Number.NaN): number => {
+      expect(sweep.cast(hx, hy, hz, from, flat, vel, 1, 0xffffffff)).toBe(wall.handle);
+      return sweep.hit[0];
+    };
+    const small = toi(0.3);
+    expect(toi(0.3)).toBeCloseTo(small, 6);
+    expect(toi(0.9)).toBeLessThan(small); // the bigger ball touches the wall sooner
+    expect(toi(0.3, 0.3, 0.3)).toBeCloseTo(small, 4); // a box as wide meets the flat wall as soon
+    expect(toi(0.6, 0.3, 0.3)).toBeLessThan(small);
+    // same first number, other kind or height: straight down onto the ground at x = -5
+    const down = (hx: number, hy = Number.NaN, hz = Number.NaN): number => {
+      expect(sweep.cast(hx, hy, hz, { x: -5, y: 3, z: 0 }, flat, { x: 0, y: -4, z: 0 }, 1, 0xffffffff)).toBe(ground.handle);
+      return sweep.hit[0] * 4;
+    };
+    expect(down(0.3)).toBeCloseTo(2.7, 3);
+    expect(down(0.3, 1, 0.3)).toBeCloseTo(2, 3);
+    expect(down(0.3, 0.5, 0.3)).toBeCloseTo(2.5, 3);
+    expect(down(0.3)).toBeCloseTo(2.7, 3);
     sweep.free();
   });
 });

@@ -207,7 +207,8 @@ export class ShapeSweep {
   private _rot: RawFree | null = null;
   private readonly _q = { x: Number.NaN, y: 0, z: 0, w: 0 };
   private _shape: RawFree | null = null;
-  private _shapeKey = '';
+  /** what `_shape` is: a box's half extents, or a ball's radius in `_dims[0]` with the rest NaN */
+  private readonly _dims = [Number.NaN, Number.NaN, Number.NaN];
 
   constructor(
     private readonly _R: Rapier,
@@ -231,17 +232,23 @@ export class ShapeSweep {
   }
 
   /**
-   * The first collider hit by `shape` (made by `make` when `key`, its size, changes) moving from
-   * `pos` by `vel` within `maxToi` (times `vel`); its handle, or -1. The hit's numbers are in `hit`.
-   * Null when the direct call is not available (the caller keeps to the public one).
+   * The first collider hit by a box of half extents (hx, hy, hz), or a ball of radius hx when hy
+   * is NaN, moving from `pos` by `vel` within `maxToi` (times `vel`); its handle, or -1. The
+   * hit's numbers are in `hit`. Null when the direct call is not available (the caller keeps to
+   * the public one).
    */
-  cast(key: string, make: () => Shape, pos: V3, rot: Q4, vel: V3, maxToi: number, filterGroups: number): number | null {
+  cast(hx: number, hy: number, hz: number, pos: V3, rot: Q4, vel: V3, maxToi: number, filterGroups: number): number | null {
     const parts = this._parts;
     if (!parts) return null;
-    if (!this._shape || key !== this._shapeKey) {
+    const d = this._dims;
+    const ball = Number.isNaN(hy);
+    if (!this._shape || d[0] !== hx || (ball ? !Number.isNaN(d[1]) : d[1] !== hy || d[2] !== hz)) {
       this._shape?.free();
-      this._shape = make().intoRaw() as unknown as RawFree;
-      this._shapeKey = key;
+      const shape: Shape = ball ? new this._R.Ball(hx) : new this._R.Cuboid(hx, hy, hz);
+      this._shape = shape.intoRaw() as unknown as RawFree;
+      d[0] = hx;
+      d[1] = ball ? Number.NaN : hy;
+      d[2] = ball ? Number.NaN : hz;
     }
     const q = this._q;
     if (!this._rot || q.x !== rot.x || q.y !== rot.y || q.z !== rot.z || q.w !== rot.w) {
