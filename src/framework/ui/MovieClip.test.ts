@@ -60,10 +60,20 @@ afterEach(() => {
   releaseFramework();
 });
 
+/**
+ * Runs frames while the loads reach the local server and come back: at least `frames`, then on
+ * until the loader has nothing in flight (a busy machine answers later; the game clock only moves
+ * by the frames stepped).
+ */
 async function settle(frames = 40): Promise<void> {
-  for (let i = 0; i < frames; i++) {
+  const giveUp = Date.now() + 10_000;
+  // one load's answer may start the next (package, then its atlas): done once nothing was in
+  // flight for a few turns running
+  let quiet = 0;
+  for (let i = 0; i < frames || (quiet < 5 && Date.now() < giveUp); i++) {
     engine.step(16);
-    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => (i < frames ? setImmediate(r) : setTimeout(r, 5)));
+    quiet = Loader.instance.loadingCount > 0 ? 0 : quiet + 1;
   }
 }
 
