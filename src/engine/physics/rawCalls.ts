@@ -56,6 +56,32 @@ function worldParts(world: World): RawWorldParts | null {
   return w as RawWorldParts;
 }
 
+/** A wasm-side rotation, made again only when the rotation asked for changes. */
+class RawRotation {
+  private _raw: RawFree | null = null;
+  private readonly _q = { x: Number.NaN, y: 0, z: 0, w: 0 };
+
+  constructor(private readonly _R: Rapier) {}
+
+  of(rot: Q4): RawFree {
+    const q = this._q;
+    if (!this._raw || q.x !== rot.x || q.y !== rot.y || q.z !== rot.z || q.w !== rot.w) {
+      this._raw?.free();
+      this._raw = this._R.RotationOps.intoRaw(rot) as unknown as RawFree;
+      q.x = rot.x;
+      q.y = rot.y;
+      q.z = rot.z;
+      q.w = rot.w;
+    }
+    return this._raw;
+  }
+
+  free(): void {
+    this._raw?.free();
+    this._raw = null;
+  }
+}
+
 /** Moves colliders with one character controller. */
 export class KccMover {
   private _raw: RawKcc | null = null;
@@ -127,8 +153,7 @@ export class ShapeOverlap {
   private _parts: RawWorldParts | null = null;
   private _shape: RawFree | null = null;
   private _pos: RawVec | null = null;
-  private _rot: RawFree | null = null;
-  private readonly _q = { x: Number.NaN, y: 0, z: 0, w: 0 };
+  private readonly _rot: RawRotation;
   private readonly _onCollider: (c: Collider) => boolean;
   private _onHandle: (handle: number) => boolean = () => true;
 
@@ -137,6 +162,7 @@ export class ShapeOverlap {
     private readonly _world: World,
     private readonly _shapeObj: Shape,
   ) {
+    this._rot = new RawRotation(_R);
     this._onCollider = (c) => this._onHandle(c.handle);
     const parts = worldParts(_world);
     if (!parts || typeof parts.broadPhase.raw.intersectionsWithShape !== 'function' || parts.broadPhase.raw.intersectionsWithShape.length !== 12) return;
@@ -159,30 +185,21 @@ export class ShapeOverlap {
       this._world.intersectionsWithShape(pos, rot, this._shapeObj, this._onCollider, filterFlags, filterGroups, exclude);
       return;
     }
-    const q = this._q;
-    if (!this._rot || q.x !== rot.x || q.y !== rot.y || q.z !== rot.z || q.w !== rot.w) {
-      this._rot?.free();
-      this._rot = this._R.RotationOps.intoRaw(rot) as unknown as RawFree;
-      q.x = rot.x;
-      q.y = rot.y;
-      q.z = rot.z;
-      q.w = rot.w;
-    }
+    const rawRot = this._rot.of(rot);
     const p = this._pos!;
     p.x = pos.x;
     p.y = pos.y;
     p.z = pos.z;
     const call = parts.broadPhase.raw.intersectionsWithShape as unknown as (...a: unknown[]) => void;
-    call.call(parts.broadPhase.raw, parts.narrowPhase.raw, parts.bodies.raw, parts.colliders.raw, p, this._rot, this._shape, onHandle, filterFlags, filterGroups, exclude.handle, undefined, undefined);
+    call.call(parts.broadPhase.raw, parts.narrowPhase.raw, parts.bodies.raw, parts.colliders.raw, p, rawRot, this._shape, onHandle, filterFlags, filterGroups, exclude.handle, undefined, undefined);
   }
 
   /** Frees the wasm-side objects; the query falls back to the public call afterwards. */
   free(): void {
     this._pos?.free();
-    this._rot?.free();
+    this._rot.free();
     this._shape?.free();
     this._pos = null;
-    this._rot = null;
     this._shape = null;
     this._parts = null;
   }
@@ -204,8 +221,7 @@ export class ShapeSweep {
   private _parts: RawWorldParts | null = null;
   private _pos: RawVec | null = null;
   private _vel: RawVec | null = null;
-  private _rot: RawFree | null = null;
-  private readonly _q = { x: Number.NaN, y: 0, z: 0, w: 0 };
+  private readonly _rot: RawRotation;
   private _shape: RawFree | null = null;
   /** what `_shape` is: a box's half extents, or a ball's radius in `_dims[0]` with the rest NaN */
   private readonly _dims = [Number.NaN, Number.NaN, Number.NaN];
@@ -214,6 +230,7 @@ export class ShapeSweep {
     private readonly _R: Rapier,
     world: World,
   ) {
+    this._rot = new RawRotation(_R);
     const parts = worldParts(world);
     if (!parts || typeof parts.broadPhase.raw.castShape !== 'function' || parts.broadPhase.raw.castShape.length !== 15) return;
     const pos = rawVector(_R, { x: 0, y: 0, z: 0 });
@@ -250,15 +267,7 @@ export class ShapeSweep {
       d[1] = ball ? Number.NaN : hy;
       d[2] = ball ? Number.NaN : hz;
     }
-    const q = this._q;
-    if (!this._rot || q.x !== rot.x || q.y !== rot.y || q.z !== rot.z || q.w !== rot.w) {
-      this._rot?.free();
-      this._rot = this._R.RotationOps.intoRaw(rot) as unknown as RawFree;
-      q.x = rot.x;
-      q.y = rot.y;
-      q.z = rot.z;
-      q.w = rot.w;
-    }
+    const rawRot = this._rot.of(rot);
     const p = this._pos!;
     p.x = pos.x;
     p.y = pos.y;
@@ -268,7 +277,7 @@ export class ShapeSweep {
     v.y = vel.y;
     v.z = vel.z;
     const call = parts.broadPhase.raw.castShape as unknown as (...a: unknown[]) => RawCastHit | undefined;
-    const hit = call.call(parts.broadPhase.raw, parts.narrowPhase.raw, parts.bodies.raw, parts.colliders.raw, p, this._rot, v, this._shape, 0, maxToi, true, undefined, filterGroups, undefined, undefined, undefined);
+    const hit = call.call(parts.broadPhase.raw, parts.narrowPhase.raw, parts.bodies.raw, parts.colliders.raw, p, rawRot, v, this._shape, 0, maxToi, true, undefined, filterGroups, undefined, undefined, undefined);
     if (!hit) return -1;
     const handle = hit.colliderHandle();
     hit.getComponents(this.hit);
@@ -279,10 +288,10 @@ export class ShapeSweep {
   free(): void {
     this._pos?.free();
     this._vel?.free();
-    this._rot?.free();
+    this._rot.free();
     this._shape?.free();
     this._pos = this._vel = null;
-    this._rot = this._shape = null;
+    this._shape = null;
     this._parts = null;
   }
 }
