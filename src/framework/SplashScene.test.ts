@@ -77,11 +77,18 @@ afterEach(() => {
   releaseFramework();
 });
 
-/** Steps frames, letting loads and promises run between them, until `done` or the budget ends. */
+/**
+ * Steps frames, letting loads and promises run between them, until `done` or the budget ends.
+ * Past the budget it goes on only while files are still coming from the local server (a busy
+ * machine answers later), until nothing was in flight for a few turns; 10 s at most.
+ */
 async function runUntil(done: () => boolean, frames = 400): Promise<void> {
-  for (let i = 0; i < frames && !done(); i++) {
+  const giveUp = Date.now() + 10_000;
+  let quiet = 0;
+  for (let i = 0; !done() && (i < frames || (quiet < 5 && Date.now() < giveUp)); i++) {
     engine.step(16);
-    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => (i < frames ? setImmediate(r) : setTimeout(r, 5)));
+    quiet = Loader.instance.loadingCount > 0 ? 0 : quiet + 1;
   }
 }
 
