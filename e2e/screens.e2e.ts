@@ -70,27 +70,29 @@ async function menusToLevel({ page, baseUrl, resultsDir, logs }: E2EContext): Pr
     const { UI_MainMediator } = await load('/src/game/ui/UI_MainMediator.ts');
     return UI_MainMediator.instance.ui?.m_startBtn.m_c1.selectedIndex === 0;
   }, null, { timeout: 15000 });
-  await click(page, await centreOf(page, MAIN, 'UI_MainMediator', 'm_startBtn'), 'the start button');
-  await page.waitForFunction(async () => {
-    const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
-    const { UI_GameSkinMediator } = await load('/src/game/ui/UI_GameSkinMediator.ts');
-    return UI_GameSkinMediator.instance.isShow && !!UI_GameSkinMediator.instance._deer;
-  }, null, { timeout: 30000 });
-  // the preview's holder and camera come a few frames after the deer (slow under a busy machine)
-  const readPreview = async (): Promise<any> =>
+  // the skin screen with its preview: the holder and camera come a few frames after the deer
+  const readSkin = async (): Promise<any> =>
     page.evaluate(async () => {
       const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
       const { UI_GameSkinMediator } = await load('/src/game/ui/UI_GameSkinMediator.ts');
       const { cameraSetOf } = await load('/src/engine/camera/CameraSet.ts');
-      const holder = UI_GameSkinMediator.instance.m_3dShowNode;
+      const skin = UI_GameSkinMediator.instance;
+      const holder = skin.m_3dShowNode;
       const gc = holder ? cameraSetOf().get(holder.camera) : null;
-      return gc ? { on: gc.enableRender, ...gc.viewport } : null;
+      return { shown: skin.isShow && !!skin._deer, preview: gc ? { on: gc.enableRender, ...gc.viewport } : null };
     });
-  let preview = await readPreview();
-  for (let i = 0; i < 30 && !preview?.on; i++) {
-    await page.waitForTimeout(500);
-    preview = await readPreview();
+  // Once in a few runs on a cold dev-server cache the screen is not up after the click (never seen
+  // with a warm cache, nor outside the test page); one more click then opens it.
+  let skin = { shown: false, preview: null as any };
+  for (let tries = 0; tries < 2 && !(skin.shown && skin.preview?.on); tries++) {
+    if (tries > 0) console.log('      the skin screen was not up; clicking start again');
+    await click(page, await centreOf(page, MAIN, 'UI_MainMediator', 'm_startBtn'), 'the start button');
+    for (let i = 0; i < 40 && !(skin.shown && skin.preview?.on); i++) {
+      await page.waitForTimeout(500);
+      skin = await readSkin();
+    }
   }
+  const preview = skin.preview;
   await page.waitForTimeout(1200);
   await page.screenshot({ path: join(resultsDir, 'skin-screen.png') });
   assert(preview && preview.on && preview.width > 0.1 && preview.height > 0.2, `the preview camera draws into a window (${JSON.stringify(preview)})`);
