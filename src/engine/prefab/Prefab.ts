@@ -1,5 +1,5 @@
 import { AnimationClip, Bone, BufferGeometry, Material, Mesh, Object3D, SkinnedMesh, Skeleton } from 'three';
-import { parseJsonData } from './jsonData';
+import { parseJsonData, PrefabFaults } from './jsonData';
 import { Animator } from '../animation/Animator';
 import { addClipEvent } from '../animation/animationEvents';
 import { AnimatorStateScript } from '../animation/AnimatorStateScript';
@@ -82,7 +82,8 @@ function numbers(v: unknown, n: number): v is number[] {
 export class Prefab {
   readonly url: string;
   /** the failures found, as logged */
-  readonly errors: string[] = [];
+  readonly errors: string[];
+  private readonly _faults: PrefabFaults;
   private _template: Object3D;
   private readonly _geometries = new Map<string, BufferGeometry>();
   private readonly _materials = new Map<string, Material>();
@@ -91,7 +92,6 @@ export class Prefab {
   private readonly _boneNames = new Set<string>();
   private readonly _nodeNames = new Set<string>();
   private readonly _pendingSkins: PendingSkin[] = [];
-  private readonly _reported = new Set<string>();
   private _disposed = false;
 
   /** From loaded data: JSON text, its bytes, or the parsed object. */
@@ -105,6 +105,8 @@ export class Prefab {
 
   constructor(data: unknown, url = '', reportShape = true) {
     this.url = url;
+    this._faults = new PrefabFaults('[prefab]', url);
+    this.errors = this._faults.errors;
     const file = isRecord(data) ? data : null;
     if (!file) {
       if (reportShape) this._report('(file)', 'expected a JSON object');
@@ -194,16 +196,11 @@ export class Prefab {
   // ---- parsing ----
 
   private _report(field: string, problem: string): void {
-    const msg = `[prefab] ${this.url || '(no url)'}: ${field}: ${problem}`;
-    this.errors.push(msg);
-    log.error(msg);
+    this._faults.report(field, problem);
   }
 
   private _reportOnce(field: string, problem: string): void {
-    const key = `${field}|${problem}`;
-    if (this._reported.has(key)) return;
-    this._reported.add(key);
-    this._report(field, problem);
+    this._faults.reportOnce(field, problem);
   }
 
   private _empty(name: string): Object3D {

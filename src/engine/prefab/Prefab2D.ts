@@ -1,5 +1,5 @@
 import { getClass } from '../ClassRegistry';
-import { parseJsonData } from './jsonData';
+import { parseJsonData, PrefabFaults } from './jsonData';
 import { Component, type ComponentOwner } from '../Component';
 import { log } from '../log';
 import { addComponentWithProps, assignProps } from './applyProps';
@@ -54,9 +54,10 @@ interface Node2D {
  */
 export class Prefab2D {
   readonly url: string;
-  readonly errors: string[] = [];
+  /** the failures found, as logged */
+  readonly errors: string[];
+  private readonly _faults: PrefabFaults;
   private readonly _root: Node2D | null;
-  private readonly _reported = new Set<string>();
 
   static fromData(data: unknown, url = ''): Prefab2D {
     const { value, error } = parseJsonData(data);
@@ -68,6 +69,8 @@ export class Prefab2D {
 
   constructor(data: unknown, url = '', reportShape = true) {
     this.url = url;
+    this._faults = new PrefabFaults('[prefab2d]', url);
+    this.errors = this._faults.errors;
     if (!isRecord(data)) {
       if (reportShape) this._report('(file)', 'expected a JSON object');
       this._root = null;
@@ -172,15 +175,10 @@ export class Prefab2D {
   }
 
   private _report(field: string, problem: string): void {
-    const msg = `[prefab2d] ${this.url || '(no url)'}: ${field}: ${problem}`;
-    this.errors.push(msg);
-    log.error(msg);
+    this._faults.report(field, problem);
   }
 
   private _reportOnce(field: string, problem: string): void {
-    const key = `${field}|${problem}`;
-    if (this._reported.has(key)) return;
-    this._reported.add(key);
-    this._report(field, problem);
+    this._faults.reportOnce(field, problem);
   }
 }
