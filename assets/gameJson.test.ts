@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gameJson } from './gameJson';
+import { gameJson, subResEntry } from './gameJson';
 
 describe('game.json', () => {
   it('is landscape without a status bar, with 10 s network time-outs and the seven sub-packages', () => {
@@ -9,5 +9,15 @@ describe('game.json', () => {
     expect(gameJson.subpackages).toEqual(
       ['res', 'fgui', 'Prefabs', 'Prefabs1', 'Prefabs2', 'Prefabs3', 'Prefabs4'].map((name) => ({ name, root: name + '/' })),
     );
+  });
+});
+
+describe('the "res" sub-package entry script', () => {
+  it('sits at the root of "res" and only logs "subResLoad" when run', () => {
+    expect(subResEntry.path).toBe(gameJson.subpackages.find((s) => s.name === 'res')!.root + 'game.js');
+    const lines: unknown[][] = [];
+    const run = new Function('console', subResEntry.content) as (c: unknown) => unknown;
+    expect(run({ log: (...a: unknown[]) => lines.push(a) })).toBeUndefined();
+    expect(lines).toEqual([['subResLoad']]);
   });
 });

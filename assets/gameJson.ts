@@ -18,3 +18,6 @@ export const gameJson = {
     { name: 'Prefabs4', root: 'Prefabs4/' },
   ],
 };
+
+/** The "res" sub-package's own entry script: a host runs it when it loads that sub-package. */
+export const subResEntry = { path: 'res/game.js', content: "console.log('subResLoad');\n" };

@@ -8,10 +8,11 @@ import { installGameTestHook } from './game/testHook';
 import { bindMainUI } from './game/ui/uiLinks';
 import { worldGameLinks } from './game/world/worldLinks';
 import { WebEngineBoot } from './hosts/web/WebEngineBoot';
+import { GameConfig } from './SDK/GameConfig';
 
 (globalThis as Record<string, unknown>).screenOrientation = 'landscape';
 
 const testMode = new URLSearchParams(location.search).has('test');
 const boot = new WebEngineBoot(document.getElementById('game') ?? document.body, testMode);
-startGame({ boot, game: { ...worldGameLinks(), bindMainUI } });
+startGame({ boot, game: { ...worldGameLinks(), bindMainUI }, beforeMain: () => GameConfig.init() });
 installGameTestHook(location.search);

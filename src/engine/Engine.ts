@@ -54,6 +54,12 @@ export class Engine {
   /** The 3D world drawn under the 2D stage by the main camera and the extra cameras (set by the game). */
   scene3d: Object3D | null = null;
 
+  /**
+   * The renderers check every shader they compile and log what failed (the start-up turns it
+   * on; off, they skip the check to save a GPU round trip per program).
+   */
+  debugShaders = false;
+
   /** Real ms of the last frame (clamped). */
   rawDelta = 0;
   frameCount = 0;

@@ -1,3 +1,4 @@
+import { Engine } from '../engine/Engine';
 import type { Config3D } from './Config3D';
 import { stageLink, type StageSetup } from './stageLink';
 
@@ -23,7 +24,10 @@ export interface EngineBoot {
  */
 export function createHeadlessBoot(): EngineBoot {
   return {
-    configure(): void {},
+    configure(): void {
+      // Multi-touch has no switch: the stage routes every touch id as a pointer of its own.
+      Engine.instance.debugShaders = true;
+    },
     init3D(): Promise<void> {
       return Promise.resolve();
     },

@@ -19,12 +19,15 @@ afterEach(() => {
 
 describe('startGame', () => {
   it('links the game, runs the pre-main step before QZMain, and boots to the splash', async () => {
+    expect(engine.debugShaders).toBe(false);
     const order: string[] = [];
     const main = startGame({
       game: { enableStat: false, showMainScreen: () => order.push('main screen') },
       beforeMain: () => order.push(QZPlatform.isCreated ? 'after' : 'before main'),
     });
     expect(order).toEqual(['before main']);
+    // the engine's debug switches are set before the engine starts
+    expect(engine.debugShaders).toBe(true);
     expect(gameLinks.showMainScreen).not.toBeNull();
     expect(main.start).toBeInstanceOf(MainStart);
     await main.ready;

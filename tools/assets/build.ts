@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gameJson } from '../../assets/gameJson';
+import { gameJson, subResEntry } from '../../assets/gameJson';
 import { levelOutputs } from '../../assets/level/buildLevel';
 import type { AssetOutput } from '../../assets/output';
 import { encodeClip, soundClips, soundSourceStamp } from '../../assets/sounds';
@@ -38,6 +38,7 @@ function soundOutputs(): AssetOutput[] {
 const started = Date.now();
 const outputs: AssetOutput[] = [
   { path: 'game.json', content: JSON.stringify(gameJson, null, 2) },
+  subResEntry,
   ...tableOutputs(),
   ...levelOutputs(),
   ...buildPrefabs(),

@@ -66,6 +66,7 @@ export class WebBinding {
     this.canvas2d.style.zIndex = '1';
 
     this.renderer = new WebGLRenderer({ canvas: this.canvas3d, antialias: true, powerPreference: 'high-performance', preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false });
+    this.renderer.debug.checkShaderErrors = this.engine.debugShaders;
     this.renderer.setClearColor(opts.clearColor ?? 0x87c8f0, 1);
     const ctx = this.canvas2d.getContext('2d');
     if (!ctx) throw new Error('Canvas 2D is not available');

@@ -26,6 +26,7 @@ export class MiniGameBinding {
 
   constructor(private readonly _api: MiniGameApi, canvas: HostCanvas, private readonly _engine: Engine = Engine.instance) {
     this.renderer = new WebGLRenderer({ canvas, antialias: true });
+    this.renderer.debug.checkShaderErrors = _engine.debugShaders;
     this.renderer.autoClear = false;
     this.renderer.setClearColor(0x87c8f0, 1);
     const info = _api.getSystemInfoSync?.() ?? {};

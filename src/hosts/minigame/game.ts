@@ -8,6 +8,7 @@ import { createHeadlessBoot, type EngineBoot } from '../../framework/EngineBoot'
 import { startGame } from '../../framework/boot';
 import { installTestHook } from '../../framework/testHook';
 import '../../sdkConfig/index';
+import { GameConfig } from '../../SDK/GameConfig';
 import { installGameTestHook } from '../../game/testHook';
 import { bindMainUI } from '../../game/ui/uiLinks';
 import { worldGameLinks } from '../../game/world/worldLinks';
@@ -41,7 +42,7 @@ const boot: EngineBoot = {
   },
 };
 
-const main = startGame({ boot, game: { ...worldGameLinks(), bindMainUI } });
+const main = startGame({ boot, game: { ...worldGameLinks(), bindMainUI }, beforeMain: () => GameConfig.init() });
 if (globals[TEST_FLAG] === true) {
   installTestHook(main, '?test');
   installGameTestHook('?test');
