@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Loader, type LoadItem } from '../engine/Loader';
+import { FakeClock } from '../hosts/fake/FakeClock';
+import { FakePackageHost } from '../hosts/fake/FakePackageHost';
 import { runCallback, type QZCallback } from './callbacks';
 import { LoadUIPack } from './LoadUIPack';
 import { DefaultPlatform } from './platform/DefaultPlatform';
@@ -74,6 +76,26 @@ describe('LoadSubPack', () => {
     let failed = 0;
     m.LoadSubPack(() => done++, null, () => failed++);
     expect([calls, done, failed]).toEqual([2, 1, 0]);
+  });
+
+  it('over a host: a sub-package that never answers is given up three times, then reported by name', async () => {
+    const clock = new FakeClock();
+    const host = new FakePackageHost({ subpackages: { res: 'res/', Prefabs: 'Prefabs/' }, answers: { Prefabs: 'never' }, progress: [100] });
+    QZPlatform._setInstance(new DefaultPlatform({ host: host.api, timers: clock }));
+    const m = QZRespackManager.instance;
+    m.AddPackData(sub('res'), sub('Prefabs'));
+    const seen: unknown[] = [];
+    m.LoadSubPack(() => seen.push('done'), (p: number) => seen.push(p), (name: string) => seen.push('failed ' + name));
+    const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+    await settle();
+    expect(seen).toEqual([0.5, 0.5]);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      clock.advance(30000);
+      await settle();
+    }
+    expect(seen).toEqual([0.5, 0.5, 'failed Prefabs']);
+    expect(host.calls).toEqual(['loadSubpackage res', 'loadSubpackage Prefabs', 'loadSubpackage Prefabs', 'loadSubpackage Prefabs']);
+    expect(host.loaded).toEqual(new Set(['res']));
   });
 
   it('on the web every pack is loaded at once', () => {

@@ -1,4 +1,8 @@
+import { log } from '../../engine/log';
 import { LocalStorage } from '../../engine/Storage';
+import type { HostLaunchOptions } from '../../hosts/hostTypes';
+import { loadHostSubpackage, type HostTimers } from '../../hosts/minigame/hostCall';
+import type { MiniGameApi } from '../../hosts/minigame/miniGameApi';
 import { runCallback, type QZCallback } from '../callbacks';
 import { stageLink, type SafeArea } from '../stageLink';
 import { EPlatformType } from './EPlatformType';
@@ -17,13 +21,15 @@ export interface QZLaunchOption {
   [key: string]: unknown;
 }
 
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
 function pageQuery(): Record<string, string> {
   const out: Record<string, string> = {};
   try {
     const search = (globalThis as { location?: { search?: string } }).location?.search;
     if (typeof search === 'string' && search) {
       new URLSearchParams(search).forEach((v, k) => {
-        if (k !== '__proto__' && k !== 'constructor' && k !== 'prototype') out[k] = v;
+        if (!UNSAFE_KEYS.has(k)) out[k] = v;
       });
     }
   } catch {
@@ -32,19 +38,59 @@ function pageQuery(): Record<string, string> {
   return out;
 }
 
+/** The host's launch options with a query of plain texts; null when the host has none to give. */
+function hostLaunchOption(host: MiniGameApi): QZLaunchOption | null {
+  if (typeof host.getLaunchOptionsSync !== 'function') return null;
+  let raw: HostLaunchOptions | null | undefined;
+  try {
+    raw = host.getLaunchOptionsSync();
+  } catch (e) {
+    log.warn('[platform] getLaunchOptionsSync failed:', e);
+    return null;
+  }
+  if (!raw || typeof raw !== 'object') return null;
+  const query: Record<string, string> = {};
+  const q = raw.query;
+  if (q && typeof q === 'object') {
+    for (const [k, v] of Object.entries(q)) {
+      if (!UNSAFE_KEYS.has(k) && v !== undefined && v !== null && typeof v !== 'object') query[k] = String(v);
+    }
+  }
+  const out: QZLaunchOption = { query };
+  for (const [k, v] of Object.entries(raw)) if (k !== 'query' && !UNSAFE_KEYS.has(k)) out[k] = v;
+  return out;
+}
+
+export interface DefaultPlatformOptions {
+  /** the mini-game host's API object; none on the plain web */
+  host?: MiniGameApi | null;
+  /** timers of the host time-outs (tests step them by hand) */
+  timers?: HostTimers;
+}
+
 /**
- * The framework's platform object for the plain web, and the only kind created: no log-in,
- * no sub-packages, storage in the engine's local store, the launch query from the page.
+ * The framework's platform object, the only kind created, whatever the host: no log-in of its
+ * own, storage in the engine's local store. On a mini-game host its sub-packages are loaded
+ * through the host and the launch query is the host's; on the web there are no sub-packages
+ * and the query is the page's.
  */
 export class DefaultPlatform {
   appId = '';
   loginCode = '';
   loginState: QZLoginState = { isLogin: false, code: '' };
-  lauchOption: QZLaunchOption = { query: pageQuery() };
+  lauchOption: QZLaunchOption;
   platformData: QZPlatformData = new QZPlatformData();
 
   private _onLoginEnd: QZCallback | null = null;
   private _loginEnded = false;
+  private readonly _host: MiniGameApi | null;
+  private readonly _timers: HostTimers | undefined;
+
+  constructor(options: DefaultPlatformOptions = {}) {
+    this._host = options.host ?? null;
+    this._timers = options.timers;
+    this.lauchOption = (this._host && hostLaunchOption(this._host)) ?? { query: pageQuery() };
+  }
 
   get platform(): EPlatformType {
     return EPlatformType.Web;
@@ -96,10 +142,28 @@ export class DefaultPlatform {
 
   reportMonitor(): void {}
 
-  /** The web page holds every file already: loaded at once. */
-  LoadSubpackage(name: string, onLoaded?: QZCallback | null, _onFailed?: QZCallback | null, onProgress?: QZCallback | null): void {
-    runCallback(onProgress, 1);
-    runCallback(onLoaded, name);
+  /**
+   * Makes a host sub-package readable: `onLoaded` once or `onFailed` once (with the host's
+   * reason), `onProgress` 0..1 meanwhile. A host silent past its time-out is given up. Where
+   * the host has no sub-packages (the web) every file is there already: loaded at once.
+   */
+  LoadSubpackage(name: string, onLoaded?: QZCallback | null, onFailed?: QZCallback | null, onProgress?: QZCallback | null): void {
+    const host = this._host;
+    if (!host || typeof host.loadSubpackage !== 'function') {
+      runCallback(onProgress, 1);
+      runCallback(onLoaded, name);
+      return;
+    }
+    const report = (f: number): void => runCallback(onProgress, f);
+    void loadHostSubpackage(host, name, { onProgress: report, timers: this._timers }).then((a) => {
+      if (a.ok) {
+        runCallback(onProgress, 1);
+        runCallback(onLoaded, name);
+        return;
+      }
+      if (a.timedOut) log.error(`[platform] sub-package "${name}" gave no answer; given up (${a.err})`);
+      runCallback(onFailed, { errMsg: a.err });
+    });
   }
 
   /** The stored text, or "" when there is none. */

@@ -1,4 +1,4 @@
-import type { HostCallbacks, HostError } from '../hostTypes';
+import type { HostCallbacks, HostError, HostLaunchOptions } from '../hostTypes';
 
 /** The request options the boot adapter hands a host (WeChat-style spelling). */
 export interface MgRequestOptions extends HostCallbacks<MgRequestResult> {
@@ -92,6 +92,8 @@ export interface MiniGameApi {
   getFileSystemManager?(): MgFileSystemManager;
   /** fetches a subpackage listed in game.json before its files are read */
   loadSubpackage?(options: MgLoadSubpackageOptions): unknown;
+  /** how the game was launched: the scene and the launch query */
+  getLaunchOptionsSync?(): HostLaunchOptions;
   createCanvas?(): unknown;
   onShow?(listener: (res?: unknown) => void): void;
   onHide?(listener: (res?: unknown) => void): void;
