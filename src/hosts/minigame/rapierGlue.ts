@@ -4,6 +4,8 @@
  * can do; this one exports the same JS half and waits for `setRapierWasm` with the exports of an
  * instance the host made.
  */
+// first: hosts without a TextDecoder get ours before Rapier's JS half needs one
+import './textDecoderShim';
 import * as bg from '@dimforge/rapier3d/rapier_wasm3d_bg.js';
 
 export * from '@dimforge/rapier3d/rapier_wasm3d_bg.js';

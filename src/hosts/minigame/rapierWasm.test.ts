@@ -5,6 +5,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../engine/log';
 import { initPhysics, isPhysicsReady, rapier, setRapierInstantiator } from '../../engine/physics/rapierLoader';
+import { FakeClock } from '../fake/FakeClock';
 import { FakeWasmHost, type FakeWasmHostOptions } from '../fake/FakeWasmHost';
 import { RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout';
 import { rapierWasmImports, setRapierWasm } from './rapierGlue';
@@ -74,9 +75,22 @@ describe('instantiateRapierWasm', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['is missing', { [RAPIER_WASM_PATH]: WASM }],
+    ['is broken', { [RAPIER_WASM_BR_PATH]: BR.slice(0, 1000), [RAPIER_WASM_PATH]: WASM }],
+  ])('WXWebAssembly whose .wasm.br %s falls back to the plain file of the subpackage', async (_name, files) => {
+    const h = host({ wxWebAssembly: true, files });
+    const ex = await instantiateRapierWasm(h.globals, h.api, rapierWasmImports());
+    expect(ex).not.toBeNull();
+    expect(h.calls).toEqual([`WXWebAssembly.instantiate ${RAPIER_WASM_BR_PATH}`, `loadSubpackage ${RAPIER_SUBPACKAGE.name}`, `WXWebAssembly.instantiate ${RAPIER_WASM_PATH}`]);
+    setRapierWasm(ex!);
+    expect(await dropBall()).toBeLessThan(4.5);
+    expect(errors).toEqual([]);
+  });
+
   it.each<[string, FakeWasmHostOptions, string]>([
-    ['WXWebAssembly without the .wasm.br', { wxWebAssembly: true, files: { [RAPIER_WASM_PATH]: WASM } }, RAPIER_WASM_BR_PATH],
-    ['WXWebAssembly with a broken .wasm.br', { wxWebAssembly: true, files: { [RAPIER_WASM_BR_PATH]: BR.slice(0, 1000) } }, RAPIER_WASM_BR_PATH],
+    ['WXWebAssembly with neither file', { wxWebAssembly: true, files: {} }, RAPIER_WASM_PATH],
+    ['WXWebAssembly whose fallback subpackage fails', { wxWebAssembly: true, loadSubpackage: 'fail', files: { [RAPIER_WASM_PATH]: WASM } }, RAPIER_SUBPACKAGE.name],
     ['a subpackage that fails to load', { loadSubpackage: 'fail', files: { [RAPIER_WASM_PATH]: WASM } }, RAPIER_SUBPACKAGE.name],
     ['a missing .wasm', { files: {} }, RAPIER_WASM_PATH],
     ['bytes that are not WebAssembly', { files: { [RAPIER_WASM_PATH]: new TextEncoder().encode('not wasm') } }, RAPIER_WASM_PATH],
@@ -87,6 +101,27 @@ describe('instantiateRapierWasm', () => {
     await expect(instantiateRapierWasm(h.globals, h.api, rapierWasmImports())).resolves.toBeNull();
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain(logged);
+  });
+
+  const LOAD = `loadSubpackage ${RAPIER_SUBPACKAGE.name}`;
+  const READ = `readFile ${RAPIER_WASM_PATH}`;
+  it.each<[string, FakeWasmHostOptions, string, number, string]>([
+    ['loadSubpackage', { answers: { [RAPIER_SUBPACKAGE.name]: 'never' } }, LOAD, 30000, `subpackage ${RAPIER_SUBPACKAGE.name}`],
+    ['readFile', { silentReads: true }, READ, 15000, `could not read ${RAPIER_WASM_PATH}`],
+    ['loadSubpackage after a failed .wasm.br', { wxWebAssembly: true, answers: { [RAPIER_SUBPACKAGE.name]: 'never' } }, LOAD, 30000, `subpackage ${RAPIER_SUBPACKAGE.name}`],
+  ])('a host that never answers %s is given up after its time-out, logged', async (_name, opts, silent, ms, logged) => {
+    const clock = new FakeClock();
+    const h = host({ files: { [RAPIER_WASM_PATH]: WASM }, ...opts });
+    let result: WebAssembly.Exports | null | undefined;
+    void instantiateRapierWasm(h.globals, h.api, rapierWasmImports(), { timers: clock }).then((ex) => (result = ex));
+    // the silent call has been made and its time-out is the one timer left
+    await vi.waitFor(() => expect([h.calls.at(-1), clock.pendingCount]).toEqual([silent, 1]));
+    clock.advance(ms - 1);
+    await Promise.resolve();
+    expect(result).toBeUndefined();
+    clock.advance(1);
+    await vi.waitFor(() => expect(result).toBeNull());
+    expect(errors.some((e) => e.includes(logged) && e.includes(`no answer in ${ms} ms`))).toBe(true);
   });
 
   it('settles once when the host answers a call twice', async () => {

@@ -1,33 +1,11 @@
 import { log } from '../../engine/log';
 import { setRapierInstantiator } from '../../engine/physics/rapierLoader';
-import type { HostError } from '../hostTypes';
-import { hostErrorText, type MgWasmResult, type MgWXWebAssembly, type MiniGameApi } from './miniGameApi';
+import { hostCall, loadHostSubpackage, READ_FILE_TIMEOUT_MS, type HostTimers } from './hostCall';
+import type { MgWasmResult, MgWXWebAssembly, MiniGameApi } from './miniGameApi';
 import { RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout';
 import { rapierWasmImports, setRapierWasm } from './rapierGlue';
 
 type Globals = Record<string, unknown>;
-
-type Answer<T> = { ok: true; res: T } | { ok: false; err: string };
-
-/** A success/fail host call as a promise settled once; a call that throws counts as a fail. */
-function hostCall<T>(run: (success: (res: T) => void, fail: (err?: HostError) => void) => unknown): Promise<Answer<T>> {
-  return new Promise((resolve) => {
-    let done = false;
-    const settle = (a: Answer<T>): void => {
-      if (done) return;
-      done = true;
-      resolve(a);
-    };
-    try {
-      run(
-        (res) => settle({ ok: true, res }),
-        (err) => settle({ ok: false, err: hostErrorText(err) }),
-      );
-    } catch (e) {
-      settle({ ok: false, err: e instanceof Error ? e.message : String(e) });
-    }
-  });
-}
 
 function exportsOf(res: MgWasmResult | WebAssembly.WebAssemblyInstantiatedSource | undefined): WebAssembly.Exports | null {
   const ex = res?.instance?.exports;
@@ -43,34 +21,53 @@ function wxWebAssemblyOf(g: Globals): MgWXWebAssembly | null {
   return w && typeof w.instantiate === 'function' ? (w as MgWXWebAssembly) : null;
 }
 
-async function viaWXWebAssembly(w: MgWXWebAssembly, imports: WebAssembly.Imports): Promise<WebAssembly.Exports | null> {
+export interface RapierWasmOptions {
+  /** timers for the host time-outs (tests step them by hand) */
+  timers?: HostTimers;
+}
+
+/** Makes the physics sub-package readable; false (logged) when the host refuses or never answers. */
+async function loadPhysicsSubpackage(api: MiniGameApi, opts: RapierWasmOptions): Promise<boolean> {
+  if (typeof api.loadSubpackage !== 'function') return true;
+  const loaded = await loadHostSubpackage(api, RAPIER_SUBPACKAGE.name, { timers: opts.timers });
+  if (loaded.ok) return true;
+  log.error(`[physics] subpackage ${RAPIER_SUBPACKAGE.name} for ${RAPIER_WASM_PATH} did not load:`, loaded.err);
+  return false;
+}
+
+async function wxInstantiate(w: MgWXWebAssembly, path: string, imports: WebAssembly.Imports): Promise<{ ex: WebAssembly.Exports | null; err: string }> {
   try {
-    const ex = exportsOf(await w.instantiate(RAPIER_WASM_BR_PATH, imports));
-    if (!ex) log.error(`[physics] WXWebAssembly gave no instance for ${RAPIER_WASM_BR_PATH}`);
-    return ex;
+    const ex = exportsOf(await w.instantiate(path, imports));
+    return { ex, err: ex ? '' : 'no instance' };
   } catch (e) {
-    log.error(`[physics] WXWebAssembly could not instantiate ${RAPIER_WASM_BR_PATH}:`, errorText(e));
-    return null;
+    return { ex: null, err: errorText(e) };
   }
+}
+
+/** The brotli copy first; a host that cannot take it gets the plain file of the physics sub-package. */
+async function viaWXWebAssembly(w: MgWXWebAssembly, api: MiniGameApi, imports: WebAssembly.Imports, opts: RapierWasmOptions): Promise<WebAssembly.Exports | null> {
+  const br = await wxInstantiate(w, RAPIER_WASM_BR_PATH, imports);
+  if (br.ex) return br.ex;
+  log.warn(`[physics] WXWebAssembly could not instantiate ${RAPIER_WASM_BR_PATH} (${br.err}); trying ${RAPIER_WASM_PATH}`);
+  if (!(await loadPhysicsSubpackage(api, opts))) return null;
+  const plain = await wxInstantiate(w, RAPIER_WASM_PATH, imports);
+  if (!plain.ex) log.error(`[physics] WXWebAssembly could not instantiate ${RAPIER_WASM_PATH}:`, plain.err);
+  return plain.ex;
 }
 
 type StdInstantiate = (bytes: ArrayBuffer, imports: WebAssembly.Imports) => Promise<WebAssembly.WebAssemblyInstantiatedSource>;
 
-async function viaWebAssembly(instantiate: StdInstantiate, api: MiniGameApi, imports: WebAssembly.Imports): Promise<WebAssembly.Exports | null> {
-  const loadSubpackage = api.loadSubpackage;
-  if (typeof loadSubpackage === 'function') {
-    const loaded = await hostCall((success, fail) => loadSubpackage.call(api, { name: RAPIER_SUBPACKAGE.name, success, fail }));
-    if (!loaded.ok) {
-      log.error(`[physics] subpackage ${RAPIER_SUBPACKAGE.name} for ${RAPIER_WASM_PATH} did not load:`, loaded.err);
-      return null;
-    }
-  }
+async function viaWebAssembly(instantiate: StdInstantiate, api: MiniGameApi, imports: WebAssembly.Imports, opts: RapierWasmOptions): Promise<WebAssembly.Exports | null> {
+  if (!(await loadPhysicsSubpackage(api, opts))) return null;
   const fs = api.getFileSystemManager?.();
   if (!fs) {
     log.error(`[physics] the host has no file system to read ${RAPIER_WASM_PATH}`);
     return null;
   }
-  const read = await hostCall<{ data: string | ArrayBuffer }>((success, fail) => fs.readFile({ filePath: RAPIER_WASM_PATH, success, fail }));
+  const read = await hostCall<{ data: string | ArrayBuffer }>((h) => fs.readFile({ filePath: RAPIER_WASM_PATH, success: h.success, fail: h.fail }), {
+    timeoutMs: READ_FILE_TIMEOUT_MS,
+    timers: opts.timers,
+  });
   if (!read.ok) {
     log.error(`[physics] could not read ${RAPIER_WASM_PATH}:`, read.err);
     return null;
@@ -92,25 +89,26 @@ async function viaWebAssembly(instantiate: StdInstantiate, api: MiniGameApi, imp
 
 /**
  * Instantiates Rapier's WebAssembly the host's way: `WXWebAssembly` with the brotli copy of the
- * first package when the host has it, else the standard `WebAssembly` with the plain .wasm read
- * from its subpackage. Null (logged with the path) when neither works.
+ * first package when the host has it (the plain file of the subpackage when that fails), else
+ * the standard `WebAssembly` with the plain .wasm read from its subpackage. Null (logged with
+ * the path) when neither works or the host stays silent past its time-out.
  */
-export function instantiateRapierWasm(g: Globals, api: MiniGameApi, imports: WebAssembly.Imports): Promise<WebAssembly.Exports | null> {
+export function instantiateRapierWasm(g: Globals, api: MiniGameApi, imports: WebAssembly.Imports, opts: RapierWasmOptions = {}): Promise<WebAssembly.Exports | null> {
   const wx = wxWebAssemblyOf(g);
-  if (wx) return viaWXWebAssembly(wx, imports);
+  if (wx) return viaWXWebAssembly(wx, api, imports, opts);
   const std = g.WebAssembly as Partial<typeof WebAssembly> | undefined;
   if (std && typeof std.instantiate === 'function') {
     const instantiate = std.instantiate.bind(std) as StdInstantiate;
-    return viaWebAssembly(instantiate, api, imports);
+    return viaWebAssembly(instantiate, api, imports, opts);
   }
   log.error(`[physics] the host has neither WXWebAssembly nor WebAssembly for ${RAPIER_WASM_BR_PATH} / ${RAPIER_WASM_PATH}`);
   return Promise.resolve(null);
 }
 
 /** Makes `initPhysics()` instantiate Rapier through the host, with the mini-game glue. */
-export function installMiniGamePhysics(g: Globals, api: MiniGameApi): void {
+export function installMiniGamePhysics(g: Globals, api: MiniGameApi, opts: RapierWasmOptions = {}): void {
   setRapierInstantiator(async () => {
-    const ex = await instantiateRapierWasm(g, api, rapierWasmImports());
+    const ex = await instantiateRapierWasm(g, api, rapierWasmImports(), opts);
     if (!ex) return false;
     setRapierWasm(ex);
     return true;
