@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { checkFirstPackage, firstPackageSize, writeRapierWasm } from './src/hosts/minigame/packageBuild.js';
+import { checkFirstPackage, firstPackageSize, writeRapierWasm, writeSubpackageEntries } from './src/hosts/minigame/packageBuild.js';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const glue = resolve(root, 'src/hosts/minigame/rapierGlue.ts');
@@ -13,7 +13,8 @@ const RAPIER_DIR = /[\\/]@dimforge[\\/]rapier3d[\\/]/;
  * Rapier for mini-game hosts: the bundler build's glue imports its .wasm as a module, which no
  * host can load, so inside the package that glue is our own (the host boot instantiates the
  * WebAssembly and hands it the exports). After the build the .wasm goes into the package as
- * files, and a first package over the hosts' limit fails the build.
+ * files, every sub-package root gets the game.js hosts run on its load, and a first package
+ * over the hosts' limit fails the build.
  */
 function miniGameRapier(): Plugin {
   let outDir = '';
@@ -31,6 +32,7 @@ function miniGameRapier(): Plugin {
       const req = createRequire(import.meta.url);
       const wasmFile = resolve(dirname(req.resolve('@dimforge/rapier3d/package.json')), 'rapier_wasm3d_bg.wasm');
       writeRapierWasm(outDir, readFileSync(wasmFile));
+      writeSubpackageEntries(outDir);
       const failure = checkFirstPackage(outDir);
       if (failure) throw new Error(failure);
       const kb = (n: number): string => `${Math.round(n / 1024)} KB`;

@@ -1,6 +1,6 @@
-// The built mini-game package on a fake host in Chromium: the real game.js, physics through the
-// host's WebAssembly, the first draw and a level.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The built mini-game package on a fake host in Chromium: the real game.js, sub-packages the host
+// refuses until they are loaded, physics through the host's WebAssembly, the first draw and a level.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,20 +37,58 @@ interface CanvasStats {
   distinct: number;
 }
 
-async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm: 'std' | 'wx', shot: string): Promise<void> {
-  const outDir = await buildPackage();
+/** The sub-package names of the built game.json. */
+function subpackageNames(outDir: string): string[] {
+  const json = JSON.parse(readFileSync(join(outDir, 'game.json'), 'utf8')) as { subpackages?: { name: string }[] };
+  return (json.subpackages ?? []).map((s) => s.name);
+}
+
+/** Serves the built package; a WeChat-style host decodes .wasm.br itself, here the browser does, from the encoding header. */
+async function servePackage(outDir: string): Promise<Awaited<ReturnType<typeof startStaticServer>>> {
   const server = await startStaticServer({ root: outDir });
+  server.set(RAPIER_WASM_BR_PATH, async () => {
+    const { readFile } = await import('node:fs/promises');
+    return { body: await readFile(join(outDir, RAPIER_WASM_BR_PATH)), headers: { 'content-encoding': 'br' } };
+  });
+  return server;
+}
+
+function hostPage(baseUrl: string, pkgUrl: string, wasm: 'std' | 'wx', extra = ''): string {
+  return `${baseUrl}e2e/pages/minigame.html?wasm=${wasm}&pkg=${encodeURIComponent(pkgUrl)}${extra}`;
+}
+
+async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm: 'std' | 'wx', shot: string, noTextDecoder = false): Promise<void> {
+  const outDir = await buildPackage();
+  const server = await servePackage(outDir);
   try {
-    // a WeChat-style host decodes .wasm.br itself; here the browser does, from the encoding header
-    server.set(RAPIER_WASM_BR_PATH, async () => {
-      const { readFile } = await import('node:fs/promises');
-      return { body: await readFile(join(outDir, RAPIER_WASM_BR_PATH)), headers: { 'content-encoding': 'br' } };
-    });
-    await page.goto(`${baseUrl}e2e/pages/minigame.html?wasm=${wasm}&pkg=${encodeURIComponent(server.url)}`);
+    const launch = encodeURIComponent('channel=e2eLaunch');
+    await page.goto(hostPage(baseUrl, server.url, wasm, `&launch=${launch}${noTextDecoder ? '&noTextDecoder=1' : ''}`));
     await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
 
     const calls: string[] = await page.evaluate(() => (globalThis as any).__miniGameHost.calls);
-    const wasmCalls = calls.filter((c) => c.includes('wasm') || c.startsWith('loadSubpackage physics'));
+    // physics loads before the engine starts, so before the splash reads game.json
+    const beforeSplash = calls.slice(0, calls.indexOf('readFile game.json'));
+    // the splash asked for every sub-package of game.json once, and the host refused no file:
+    // nothing was read before its sub-package was loaded
+    const loads = calls.slice(beforeSplash.length).filter((c) => c.startsWith('loadSubpackage ')).sort();
+    const wanted = subpackageNames(outDir).map((n) => `loadSubpackage ${n}`).sort();
+    assert(loads.length === 8 && JSON.stringify(loads) === JSON.stringify(wanted), `each sub-package loaded once (calls ${loads.join(', ')})`);
+    const refused: string[] = await page.evaluate(() => (globalThis as any).__miniGameHost.refused);
+    assert(refused.length === 0, `the host refused no file (refused ${refused.join(', ')})`);
+    const fetchedFromPackage = calls.filter((c) => c.startsWith(`request ${server.url}`));
+    assert(fetchedFromPackage.length === 0, `package files come through the host's file system, not requests (${fetchedFromPackage.slice(0, 3).join(', ')})`);
+    assert(logs.some((l) => l === '[log] subResLoad'), 'the "res" sub-package ran its own entry script');
+    const query = await page.evaluate(() => (globalThis as any).QZPlatform?.lauchOption?.query);
+    assert(JSON.stringify(query) === JSON.stringify({ channel: 'e2eLaunch' }), `the platform has the host's launch query (${JSON.stringify(query)})`);
+    if (noTextDecoder) {
+      const replaced = await page.evaluate(() => {
+        const host = (globalThis as any).__miniGameHost;
+        return host.removedTextDecoder !== null && typeof (globalThis as any).TextDecoder === 'function' && (globalThis as any).TextDecoder !== host.removedTextDecoder;
+      });
+      assert(replaced, 'the page had its TextDecoder taken away and the package put its own in place');
+    }
+
+    const wasmCalls = beforeSplash.filter((c) => c.includes('wasm') || c.startsWith('loadSubpackage physics'));
     const expected = wasm === 'wx' ? [`WXWebAssembly.instantiate ${RAPIER_WASM_BR_PATH}`] : ['loadSubpackage physicsWasm', `readFile ${RAPIER_WASM_PATH}`];
     assert(JSON.stringify(wasmCalls) === JSON.stringify(expected), `the WebAssembly came the ${wasm} way (calls ${wasmCalls.join(', ')})`);
     const physicsErrors = logs.filter((l) => l.includes('[physics]') || l.includes('physics is not available'));
@@ -134,6 +172,28 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
   }
 }
 
+/** A sub-package the host refuses: the splash says which one, after its retries, and nothing throws. */
+async function failSubpackage({ page, baseUrl, logs, resultsDir }: E2EContext): Promise<void> {
+  const outDir = await buildPackage();
+  const server = await servePackage(outDir);
+  try {
+    await page.goto(hostPage(baseUrl, server.url, 'std', '&fail=Prefabs'));
+    await page.waitForFunction(() => ((globalThis as any).__qzTest?.splashText() ?? '').includes('分包加载失败'), null, { timeout: 60000 });
+    const text: string = await page.evaluate(() => (globalThis as any).__qzTest.splashText());
+    assert(text === '分包加载失败 Prefabs', `the bar names the sub-package (${text})`);
+    await page.screenshot({ path: join(resultsDir, 'minigame-subpackage-failed.png') });
+    const calls: string[] = await page.evaluate(() => (globalThis as any).__miniGameHost.calls);
+    const prefabs = calls.filter((c) => c === 'loadSubpackage Prefabs').length;
+    assert(prefabs === 3, `the refused sub-package was asked for once and tried again twice (${prefabs})`);
+    const state: number = await page.evaluate(() => (globalThis as any).__qzTest.stateId());
+    assert(state === 1, `the game stays on the splash (state ${state})`);
+    const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+    assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+  } finally {
+    await server.close();
+  }
+}
+
 export const tests: E2ETest[] = [
   {
     name: 'the mini-game package runs on a host with the standard WebAssembly',
@@ -144,5 +204,15 @@ export const tests: E2ETest[] = [
     name: 'the mini-game package runs on a host with WXWebAssembly and the .wasm.br',
     timeoutMs: 120000,
     run: (ctx) => runPackage(ctx, 'wx', 'minigame-main-wx.png'),
+  },
+  {
+    name: 'the mini-game package loads its physics on a host without TextDecoder',
+    timeoutMs: 120000,
+    run: (ctx) => runPackage(ctx, 'std', 'minigame-main-notextdecoder.png', true),
+  },
+  {
+    name: 'a sub-package the host refuses stops the splash with its name on the bar',
+    timeoutMs: 120000,
+    run: failSubpackage,
   },
 ];

@@ -1,5 +1,7 @@
-// A fake mini-game host around the built package: ?pkg=<package url>&wasm=wx|std. Package paths
-// resolve against the package (a <base> element), then game.js runs as a classic script.
+// A fake mini-game host around the built package: ?pkg=<package url>&wasm=wx|std, and for fault
+// runs fail=<sub-package names, comma separated>, launch=<the launch query, url-encoded> and
+// noTextDecoder=1. Package paths resolve against the package (a <base> element), then game.js runs
+// as a classic script.
 import { BrowserMiniGameHost } from '../../src/hosts/fake/BrowserMiniGameHost';
 
 const q = new URLSearchParams(location.search);
@@ -8,7 +10,19 @@ const base = document.createElement('base');
 base.href = pkg;
 document.head.appendChild(base);
 
-const host = new BrowserMiniGameHost({ packageUrl: pkg, wxWebAssembly: q.get('wasm') === 'wx', preserveDrawingBuffer: true });
+const failing: Record<string, 'fail'> = {};
+for (const name of (q.get('fail') ?? '').split(',')) if (name) failing[name] = 'fail';
+const launchQuery: Record<string, string> = {};
+new URLSearchParams(q.get('launch') ?? '').forEach((v, k) => (launchQuery[k] = v));
+
+const host = new BrowserMiniGameHost({
+  packageUrl: pkg,
+  wxWebAssembly: q.get('wasm') === 'wx',
+  preserveDrawingBuffer: true,
+  subpackageAnswers: failing,
+  launchOptions: { scene: 1001, query: launchQuery, referrerInfo: {} },
+  noTextDecoder: q.get('noTextDecoder') === '1',
+});
 host.install();
 const g = globalThis as unknown as Record<string, unknown>;
 g.__miniGameHost = host;

@@ -1,9 +1,12 @@
 import type { QZMain } from './QZMain';
+import { QZSplashScene } from './QZSplashScene';
 
 /** What the browser tests read from the page. */
 export interface QZTestHook {
   /** id of the running state, 0 before the first */
   stateId(): number;
+  /** the text on the splash screen's bar while the splash runs with its view up, else null */
+  splashText(): string | null;
 }
 
 /**
@@ -18,7 +21,13 @@ export function installTestHook(main: QZMain, search: string = (globalThis as { 
     wanted = false;
   }
   if (!wanted) return false;
-  const hook: QZTestHook = { stateId: () => main.start._currentState?.id ?? 0 };
+  const hook: QZTestHook = {
+    stateId: () => main.start._currentState?.id ?? 0,
+    splashText: () => {
+      const state = main.start._currentState;
+      return state instanceof QZSplashScene ? (state._progressUI?.m_protxt?.text ?? null) : null;
+    },
+  };
   (globalThis as Record<string, unknown>).__qzTest = hook;
   return true;
 }

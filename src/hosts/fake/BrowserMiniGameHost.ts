@@ -1,4 +1,4 @@
-import type { HostError } from '../hostTypes';
+import type { HostError, HostLaunchOptions } from '../hostTypes';
 import type {
   MgAudioContext,
   MgLoadSubpackageOptions,
@@ -22,7 +22,20 @@ export interface BrowserMiniGameHostOptions {
   storagePrefix?: string;
   /** keep the on-screen canvas' WebGL drawing buffer, so a test can read its pixels between frames */
   preserveDrawingBuffer?: boolean;
+  /** sub-packages that the host refuses, or never answers for (the rest load) */
+  subpackageAnswers?: Record<string, 'fail' | 'never'>;
+  /** what getLaunchOptionsSync answers (default: scene 1001, an empty query) */
+  launchOptions?: HostLaunchOptions;
+  /** take TextDecoder away from the page on install, as some hosts lack it */
+  noTextDecoder?: boolean;
 }
+
+interface GameJsonSubpackage {
+  name?: string;
+  root?: string;
+}
+
+type ProgressListener = (res: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void;
 
 type Listener<T> = (e: T) => void;
 
@@ -34,8 +47,10 @@ function failText(what: string, e: unknown): HostError {
  * A WeChat-style mini-game host over a browser page, to run the built package in Chromium: the
  * first createCanvas is an on-screen canvas filling the window, later ones are off-screen;
  * pointer events become touches; storage sits on localStorage; request runs on fetch; the file
- * system and subpackages are fetched relative to the package. `calls` records the host calls;
- * `unknown` the names the game asked for that this host does not have.
+ * system reads the package's files relative to it. As a host does, it refuses every file under
+ * a sub-package root of game.json (reads, WebAssembly, audio) until that sub-package was loaded,
+ * and runs a loaded sub-package's own game.js. `calls` records the host calls, `refused` the
+ * files it refused; `unknown` the names the game asked for that this host does not have.
  */
 export class BrowserMiniGameHost {
   readonly api: MiniGameApi & Record<string, unknown>;
@@ -46,19 +61,34 @@ export class BrowserMiniGameHost {
   screenCanvas: HTMLCanvasElement | null = null;
   /** the off-screen canvases handed out, in order */
   readonly offscreenCanvases: HTMLCanvasElement[] = [];
+  /** package files refused because their sub-package was not loaded yet */
+  readonly refused: string[] = [];
+  /** the sub-packages loaded so far */
+  readonly loaded = new Set<string>();
+  /** the page's own TextDecoder, when install took it away */
+  removedTextDecoder: unknown = null;
 
   private readonly _base: string;
   private readonly _prefix: string;
   private readonly _container: HTMLElement;
   private readonly _preserve: boolean;
   private readonly _touch: Record<'start' | 'move' | 'end' | 'cancel', Listener<MgTouchEvent>[]> = { start: [], move: [], end: [], cancel: [] };
-  private _gameJson: Promise<{ subpackages?: { name?: string; root?: string }[] } | null> | null = null;
+  private readonly _answers: Record<string, 'fail' | 'never'>;
+  private readonly _launch: HostLaunchOptions;
+  private readonly _noTextDecoder: boolean;
+  /** sub-package roots by name, from game.json */
+  private readonly _roots: Promise<Map<string, string>>;
+  private _rootsNow: Map<string, string> | null = null;
 
   constructor(opts: BrowserMiniGameHostOptions) {
     this._base = opts.packageUrl;
     this._prefix = opts.storagePrefix ?? 'minigame:';
     this._container = opts.container ?? document.body;
     this._preserve = opts.preserveDrawingBuffer ?? false;
+    this._answers = opts.subpackageAnswers ?? {};
+    this._launch = opts.launchOptions ?? { scene: 1001, query: {}, referrerInfo: {} };
+    this._noTextDecoder = opts.noTextDecoder ?? false;
+    this._roots = this._readRoots();
     const api: MiniGameApi = {
       getSystemInfoSync: () => this._systemInfo(),
       createCanvas: () => this._createCanvas(),
@@ -75,6 +105,10 @@ export class BrowserMiniGameHost {
       request: (o) => this._request(o),
       getFileSystemManager: () => ({ readFile: (o) => this._readFile(o) }),
       loadSubpackage: (o) => this._loadSubpackage(o),
+      getLaunchOptionsSync: () => {
+        this.calls.push('getLaunchOptionsSync');
+        return structuredClone(this._launch);
+      },
       onShow: (l) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && l()),
       onHide: (l) => document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && l()),
       onWindowResize: (l) => window.addEventListener('resize', () => l({ windowWidth: innerWidth, windowHeight: innerHeight })),
@@ -94,10 +128,45 @@ export class BrowserMiniGameHost {
     this.wxWebAssembly = opts.wxWebAssembly ? { instantiate: (path, imports) => this._wxInstantiate(path, imports) } : null;
   }
 
-  /** Puts `wx` (and `WXWebAssembly` when asked for) on the page. */
+  /** Puts `wx` (and `WXWebAssembly` when asked for) on the page; takes TextDecoder away when asked. */
   install(g: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
     g.wx = this.api;
     if (this.wxWebAssembly) g.WXWebAssembly = this.wxWebAssembly;
+    if (this._noTextDecoder) {
+      this.removedTextDecoder = g.TextDecoder ?? null;
+      delete g.TextDecoder;
+    }
+  }
+
+  private async _readRoots(): Promise<Map<string, string>> {
+    const roots = new Map<string, string>();
+    try {
+      const res = await fetch(this._url('game.json'));
+      const json = res.ok ? ((await res.json()) as { subpackages?: GameJsonSubpackage[] }) : null;
+      for (const s of json?.subpackages ?? []) {
+        if (typeof s.name !== 'string' || typeof s.root !== 'string' || !s.root) continue;
+        const root = s.root.replace(/^\.?\//, '');
+        roots.set(s.name, root.endsWith('/') ? root : root + '/');
+      }
+    } catch {
+      // no game.json: a package without sub-packages
+    }
+    this._rootsNow = roots;
+    return roots;
+  }
+
+  /** The sub-package not yet loaded whose root holds the path, or null when the file may be read. */
+  private _blockedBy(path: string, roots: Map<string, string>): string | null {
+    const p = path.replace(/^\.?\//, '');
+    for (const [name, root] of roots) if (p.startsWith(root) && !this.loaded.has(name)) return name;
+    return null;
+  }
+
+  /** Null when the path may be read now; else records the refusal and gives the host's message. */
+  private _refusal(what: string, path: string, roots: Map<string, string>): HostError | null {
+    if (this._blockedBy(path, roots) === null) return null;
+    this.refused.push(path);
+    return { errMsg: `${what}:fail no such file or directory ${path}` };
   }
 
   private _url(path: string): string {
@@ -194,6 +263,11 @@ export class BrowserMiniGameHost {
   private _readFile(o: MgReadFileOptions): void {
     this.calls.push(`readFile ${o.filePath}`);
     void (async () => {
+      const refusal = this._refusal('readFile', o.filePath, await this._roots);
+      if (refusal) {
+        o.fail?.(refusal);
+        return;
+      }
       try {
         const res = await fetch(this._url(o.filePath));
         if (!res.ok) throw new Error(`no such file or directory ${o.filePath}`);
@@ -204,21 +278,50 @@ export class BrowserMiniGameHost {
     })();
   }
 
-  private _loadSubpackage(o: MgLoadSubpackageOptions): { onProgressUpdate(): void } {
+  /**
+   * Fetches a sub-package of game.json: progress to the task's listeners, then its own game.js
+   * runs (when it has one), then success. Answers set in the options fail or stay silent.
+   */
+  private _loadSubpackage(o: MgLoadSubpackageOptions): { onProgressUpdate(l: ProgressListener): void } {
     this.calls.push(`loadSubpackage ${o.name}`);
-    this._gameJson ??= fetch(this._url('game.json'))
-      .then((r) => (r.ok ? (r.json() as Promise<{ subpackages?: { name?: string }[] }>) : null))
-      .catch(() => null);
-    void this._gameJson.then((json) => {
-      if (json?.subpackages?.some((s) => s.name === o.name)) o.success?.({ errMsg: 'loadSubpackage:ok' });
-      else o.fail?.({ errMsg: `loadSubpackage:fail ${o.name} is not in game.json` });
+    const listeners: ProgressListener[] = [];
+    const answer = this._answers[o.name];
+    void this._roots.then(async (roots) => {
+      if (answer === 'never') return;
+      const root = roots.get(o.name);
+      if (root === undefined || answer === 'fail') {
+        o.fail?.({ errMsg: root === undefined ? `loadSubpackage:fail ${o.name} is not in game.json` : `loadSubpackage:fail ${o.name}` });
+        return;
+      }
+      for (const progress of [50, 100]) {
+        await Promise.resolve();
+        for (const l of listeners) l({ progress, totalBytesWritten: progress * 10, totalBytesExpectedToWrite: 1000 });
+      }
+      this.loaded.add(o.name);
+      await this._runEntry(root);
+      o.success?.({ errMsg: 'loadSubpackage:ok' });
     });
-    return { onProgressUpdate() {} };
+    return { onProgressUpdate: (l) => void listeners.push(l) };
+  }
+
+  /** Runs a sub-package's game.js as a classic script, as hosts do on load; none is fine. */
+  private async _runEntry(root: string): Promise<void> {
+    const url = this._url(root + 'game.js');
+    const head = await fetch(url, { method: 'HEAD' }).catch(() => null);
+    if (!head?.ok) return;
+    await new Promise<void>((done) => {
+      const script = document.createElement('script');
+      script.src = url;
+      script.onload = script.onerror = () => done();
+      document.head.appendChild(script);
+    });
   }
 
   private async _wxInstantiate(path: string, imports: WebAssembly.Imports): Promise<MgWasmResult> {
     this.calls.push(`WXWebAssembly.instantiate ${path}`);
     if (!/\.wasm(\.br)?$/.test(path)) throw new Error(`WXWebAssembly: not a .wasm or .wasm.br path: ${path}`);
+    const refusal = this._refusal('WXWebAssembly.instantiate', path, await this._roots);
+    if (refusal) throw new Error(refusal.errMsg);
     const res = await fetch(this._url(path));
     if (!res.ok) throw new Error(`WXWebAssembly: no such file ${path}`);
     const { instance } = await WebAssembly.instantiate(await res.arrayBuffer(), imports);
@@ -227,11 +330,19 @@ export class BrowserMiniGameHost {
 
   private _audio(): MgAudioContext {
     const el = new Audio();
+    const host = this;
     const ctx: MgAudioContext = {
       get src() {
         return el.src;
       },
       set src(v: string) {
+        // a clip of a sub-package not loaded yet is not there: the player reports an error
+        const roots = host._rootsNow;
+        if (roots && !/^[a-z][a-z\d+.-]*:/i.test(v) && host._refusal('audio', v, roots)) {
+          el.removeAttribute('src');
+          queueMicrotask(() => el.dispatchEvent(new Event('error')));
+          return;
+        }
         el.src = v;
       },
       get loop() {

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoundManager } from '../../engine/audio/SoundManager';
 import { Stage } from '../../engine/display2d/Stage';
 import { Engine } from '../../engine/Engine';
 import { fetchTransport, HttpRequest, type HttpTransportRequest } from '../../engine/Http';
 import { setLogSink } from '../../engine/log';
 import { Input } from '../../engine/Input';
+import { Loader } from '../../engine/Loader';
 import { LocalStorage } from '../../engine/Storage';
 import { bootMiniGame } from './bootMiniGame';
 import { detectBootHost, detectMiniGame } from './detectHost';
@@ -177,6 +178,23 @@ describe('bootMiniGame', () => {
     expect(host.requests.length).toBe(1);
     expect(SoundManager.instance.backend).toBeInstanceOf(MiniGameAudioBackend);
     expect(boot?.input).toBeNull();
+  });
+
+  it('reads package paths through the host file system, not against the page address', async () => {
+    Loader.instance = new Loader({ baseUrl: 'http://127.0.0.1:9/pkg/' });
+    try {
+      const host = new FakeHost();
+      bootMiniGame({ wx: host });
+      expect(Loader.instance.resolve('res/config/a.json')).toBe('res/config/a.json');
+      const loaded = Loader.instance.loadAsync([{ url: 'res/config/a.json', type: 'json' }]);
+      await vi.waitFor(() => expect(host.reads).toHaveLength(1));
+      expect(host.reads[0].filePath).toBe('res/config/a.json');
+      expect(host.requests).toHaveLength(0);
+      host.reads[0].success!({ data: '{"a":1}' });
+      await expect(loaded).resolves.toEqual([{ a: 1 }]);
+    } finally {
+      Loader.instance = null;
+    }
   });
 
   it('with a stage, the host drives its input', () => {

@@ -3,6 +3,7 @@ import type { Stage } from '../../engine/display2d/Stage';
 import { Engine } from '../../engine/Engine';
 import { HttpRequest } from '../../engine/Http';
 import { Input } from '../../engine/Input';
+import { Loader } from '../../engine/Loader';
 import { log } from '../../engine/log';
 import { LocalStorage } from '../../engine/Storage';
 import { bindHostTouches, fitStageToHost } from './bindHostInput';
@@ -46,6 +47,9 @@ export function bootMiniGame(g: Globals = globalThis as unknown as Globals, opti
 
   LocalStorage.instance = new LocalStorage(new MiniGameStorageBackend(api));
   HttpRequest.transport = createMiniGameTransport(api);
+  // package paths go to the host's file system as they stand, never against a page's address
+  // (a host page in a browser has one), so the host can refuse what is not loaded yet
+  Loader.instance.baseUrl = '';
   SoundManager.instance = new SoundManager(new MiniGameAudioBackend(api));
 
   let canvas: unknown = null;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkFirstPackage, firstPackageSize, writeRapierWasm } from './packageBuild';
+import { checkFirstPackage, firstPackageSize, writeRapierWasm, writeSubpackageEntries } from './packageBuild';
 import { RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout';
 
 let dir = '';
@@ -39,6 +39,18 @@ describe('writeRapierWasm', () => {
     expect(subs.filter((s) => s.name === RAPIER_SUBPACKAGE.name)).toEqual([{ ...RAPIER_SUBPACKAGE }]);
     expect(subs.map((s) => s.name)).toEqual(['res', 'fgui', RAPIER_SUBPACKAGE.name]);
     expect(JSON.parse(readFileSync(join(dir, 'game.json'), 'utf8')).deviceOrientation).toBe('landscape');
+  });
+});
+
+describe('writeSubpackageEntries', () => {
+  it('gives each sub-package root a game.js and keeps one the package brings', () => {
+    put('res/game.js', "console.log('subResLoad');\n");
+    writeRapierWasm(dir, new Uint8Array(100));
+    expect(writeSubpackageEntries(dir)).toEqual(['fgui/', RAPIER_SUBPACKAGE.root]);
+    expect(readFileSync(join(dir, 'res/game.js'), 'utf8')).toBe("console.log('subResLoad');\n");
+    expect(readFileSync(join(dir, 'fgui/game.js'), 'utf8')).toMatch(/^\/\/ /);
+    expect(readFileSync(join(dir, RAPIER_SUBPACKAGE.root, 'game.js'), 'utf8')).toMatch(/^\/\/ /);
+    expect(writeSubpackageEntries(dir)).toEqual([]);
   });
 });
 

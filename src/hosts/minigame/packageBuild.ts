@@ -1,5 +1,5 @@
 // Build-time steps of the mini-game package (Node only; the package's Vite config runs them).
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { FIRST_PACKAGE_LIMIT, RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout.js';
@@ -21,12 +21,10 @@ function write(file: string, data: string | Uint8Array): void {
 
 /**
  * Puts Rapier's WebAssembly into the package: the brotli copy in the first package, the plain
- * file in its own subpackage (with the small game.js hosts expect at a subpackage root), and
- * that subpackage into game.json.
+ * file in its own subpackage, and that subpackage into game.json.
  */
 export function writeRapierWasm(outDir: string, wasm: Uint8Array): void {
   write(join(outDir, RAPIER_WASM_PATH), wasm);
-  write(join(outDir, RAPIER_SUBPACKAGE.root, 'game.js'), '// Rapier WebAssembly only; read by the main package.\n');
   const br = brotliCompressSync(wasm, {
     params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: wasm.byteLength },
   });
@@ -37,6 +35,30 @@ export function writeRapierWasm(outDir: string, wasm: Uint8Array): void {
   const subs = (json.subpackages ??= []);
   if (!subs.some((s) => s.name === RAPIER_SUBPACKAGE.name)) subs.push({ ...RAPIER_SUBPACKAGE });
   writeFileSync(jsonFile, JSON.stringify(json, null, 2) + '\n');
+}
+
+/** The sub-package roots game.json lists, without a leading "./" and with a trailing "/". */
+function subpackageRoots(outDir: string): string[] {
+  const json = JSON.parse(readFileSync(join(outDir, 'game.json'), 'utf8')) as GameJson;
+  return (json.subpackages ?? [])
+    .map((s) => (s.root ?? '').replace(/^\.?\//, ''))
+    .filter((r) => r.length > 0)
+    .map((r) => (r.endsWith('/') ? r : r + '/'));
+}
+
+/**
+ * Gives every sub-package root the game.js a host runs when it loads that sub-package; one
+ * that the package brings itself (res/ has its own) is kept. Answers the roots it wrote to.
+ */
+export function writeSubpackageEntries(outDir: string): string[] {
+  const written: string[] = [];
+  for (const root of subpackageRoots(outDir)) {
+    const file = join(outDir, root, 'game.js');
+    if (existsSync(file)) continue;
+    write(file, '// Files only: run by the host when it loads this sub-package.\n');
+    written.push(root);
+  }
+  return written;
 }
 
 function filesUnder(dir: string, out: string[] = []): string[] {
@@ -50,11 +72,7 @@ function filesUnder(dir: string, out: string[] = []): string[] {
 
 /** The bytes of every file outside the subpackage roots game.json lists, with the largest files. */
 export function firstPackageSize(outDir: string): { bytes: number; largest: { path: string; bytes: number }[] } {
-  const json = JSON.parse(readFileSync(join(outDir, 'game.json'), 'utf8')) as GameJson;
-  const roots = (json.subpackages ?? [])
-    .map((s) => (s.root ?? '').replace(/^\.?\//, ''))
-    .filter((r) => r.length > 0)
-    .map((r) => (r.endsWith('/') ? r : r + '/'));
+  const roots = subpackageRoots(outDir);
   let bytes = 0;
   const files: { path: string; bytes: number }[] = [];
   for (const file of filesUnder(outDir)) {
