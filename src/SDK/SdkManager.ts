@@ -158,6 +158,10 @@ export class SdkManager {
   static get SdkAD(): typeof SdkAD {
     return SdkAD;
   }
+  /** the app shells' bridge, for the game's calls into the shell's own pages */
+  static get SdkNativeUtils(): typeof SdkNativeUtils {
+    return SdkNativeUtils;
+  }
   static SdkCache = SdkCache;
   static Event = SdkEvent;
   static platformIds = PlatformFlags;
@@ -950,6 +954,11 @@ export class SdkManager {
         SdkManager.showToastDefault('---暂时没有激励视频---');
       }
     });
+  }
+
+  /** A rewarded video was asked for and has not been answered yet. */
+  static get isVideoPending(): boolean {
+    return SdkAD._videosPending > 0;
   }
 
   static showVideoAdComplete(callback?: (() => void) | null): void {

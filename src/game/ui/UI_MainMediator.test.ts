@@ -12,6 +12,7 @@ import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/wo
 import { countingScreen, fillTables, installFakeSdk, installMainPackage, removeFakeSdk, type FakeSdk } from './testing/mainFixture';
 import { UI_GameSkinMediator } from './UI_GameSkinMediator';
 import { UI_MainMediator } from './UI_MainMediator';
+import { UI_SettingMediator } from './UI_SettingMediator';
 
 let fx: WorldFixture;
 let sdk: FakeSdk;
@@ -88,12 +89,13 @@ describe('main screen', () => {
     expect(main().ui!.m_type.selectedIndex).toBe(0);
   });
 
-  it('buttons with no screen in this build yet are only logged', () => {
+  it('the settings button opens the settings screen; a button with no screen in this build yet is only logged', () => {
     main().Show();
     main().ui!.m_btn_set.event('click');
     main().ui!.m_lvBtn.event('click');
-    expect(fx.log.has('UI_SettingMediator')).toBe(true);
+    expect(UI_SettingMediator.instance.isShow).toBe(true);
     expect(fx.log.has('UI_LevelMediator')).toBe(true);
+    UI_SettingMediator._reset();
   });
 });
 

@@ -49,7 +49,17 @@ interface ScreenSdk {
   showBanner?(): void;
   showSpot?(occasion: number): void;
   showVideoAd?(onWatched: () => void): void;
+  /** a rewarded video has been asked for and not answered yet */
+  readonly isVideoPending?: boolean;
   showAge?(options: { node: unknown; size: { width: number; height: number } }): void;
+  onGameSuccess?(): void;
+  onGameFail?(): void;
+  /** agreement buttons are offered */
+  readonly protocol_display?: boolean;
+  isPlatform?(mask: number): boolean;
+  loadRes?(url: string): Promise<unknown>;
+  readonly sdkRoot?: unknown;
+  readonly SdkNativeUtils?: { callStaticMethod(className: string, method: string, ...args: (string | number | boolean)[]): unknown };
 }
 
 export function sdk(): ScreenSdk | null {

@@ -53,7 +53,8 @@ export function toggleButton(): ComponentSource {
       img('toggle_on', 0, 0, { gears: [showOn('button', 'down')] }),
       text('offText', 70, 0, 90, h, { text: '关', font: FONT, fontSize: 30, bold: true, color: C.white, align: 'center', valign: 'middle' }, { touchable: false, gears: [showOn('button', 'up')] }),
       text('onText', 10, 0, 90, h, { text: '开', font: FONT, fontSize: 30, bold: true, color: C.white, align: 'center', valign: 'middle' }, { touchable: false, gears: [showOn('button', 'down')] }),
-      img('toggle_knob', 6, 6, { gears: [{ type: 'xy', controller: 'button', values: { up: [6, 6], down: [w - h + 6, 6] }, tween: { duration: 150, ease: 'quadOut' } }] }),
+      // no slide: the pause screen shows these while the game's clock, which runs the kit's tweens, stands still
+      img('toggle_knob', 6, 6, { gears: [{ type: 'xy', controller: 'button', values: { up: [6, 6], down: [w - h + 6, 6] } }] }),
     ],
     { extension: 'button', controllers: [controller('button', ['up', 'down'])], button: { mode: 'check' } },
   );

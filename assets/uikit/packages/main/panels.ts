@@ -154,8 +154,12 @@ export function reviveView(): ComponentSource {
 }
 
 export function setView(): ComponentSource {
+  // taller than the other panels: five rows above the three buttons
+  const ph = 610;
+  const py = (H - ph) / 2 + 25;
   const lx = PX + 70;
-  const rowY = (i: number): number => PY + 60 + i * 72;
+  const rowY = (i: number): number => py + 46 + i * 78;
+  const by = py + ph - 132;
   const caption = (name: string, i: number, t: string): ChildSource => label(name, lx, rowY(i), 160, 60, { text: t, fontSize: 32, bold: true, color: C.ink, align: 'left' }, { ...CENTER });
   return component(
     'setView',
@@ -163,23 +167,26 @@ export function setView(): ComponentSource {
     H,
     [
       graph('bg', 0, 0, W, H, { shape: 'rect', fill: '#000000a0' }, { ...FILL }),
-      panel(),
-      ribbon('ribbon_blue'),
+      img('panel', PX, py, { width: PW, height: ph, ...CENTER }),
+      img('ribbon_blue', (W - 480) / 2, py - 50, { name: 'ribbon', ...CENTER }),
       caption('musicName', 0, '音乐'),
       caption('soundName', 1, '音效'),
       caption('shakeName', 2, '震动'),
       caption('sensName', 3, '灵敏度'),
       caption('viewName', 4, '视角'),
-      label('viewMarks', lx + 200, rowY(4) + 40, 420, 30, { text: '近            中            远', fontSize: 20, color: C.grayDark }, { ...CENTER }),
+      label('viewMarks', lx + 200, rowY(4) + 46, 420, 30, { text: '近', fontSize: 22, bold: true, color: C.grayDark, align: 'left' }, { ...CENTER }),
       comp('btn_toggle', 'musicBtn', lx + 200, rowY(0) - 6, { ...CENTER }),
       comp('btn_toggle', 'soundBtn', lx + 200, rowY(1) - 6, { ...CENTER }),
-      comp('btn_orange', 'returnBtn', PX + 40, PY + PH - 130, { width: 220, button: { title: '返回主页', titleFontSize: 32 }, ...CENTER }),
-      comp('btn_blue', 'restartBtn', PX + 270, PY + PH - 130, { width: 220, button: { title: '重新开始', titleFontSize: 32 }, ...CENTER }),
-      comp('btn_green', 'closeBtn', PX + 500, PY + PH - 130, { width: 220, button: { title: '继续游戏', titleFontSize: 32 }, ...CENTER }),
-      comp('slider', 'slider', lx + 200, rowY(3), { slider: { value: 0, max: 100 }, ...CENTER }),
-      comp('slider', 'shiJiaoslider', lx + 200, rowY(4) - 14, { slider: { value: 0, max: 2 }, ...CENTER }),
+      comp('btn_orange', 'returnBtn', PX + 40, by, { width: 220, button: { title: '返回主页', titleFontSize: 32 }, ...CENTER }),
+      comp('btn_blue', 'restartBtn', PX + 270, by, { width: 220, button: { title: '重新开始', titleFontSize: 32 }, ...CENTER }),
+      comp('btn_green', 'closeBtn', PX + 500, by, { width: 220, button: { title: '继续游戏', titleFontSize: 32 }, ...CENTER }),
+      comp('slider', 'slider', lx + 200, rowY(3) + 2, { slider: { value: 0, max: 100 }, ...CENTER }),
+      comp('slider', 'shiJiaoslider', lx + 200, rowY(4) - 4, { slider: { value: 0, max: 2 }, ...CENTER }),
       comp('btn_toggle', 'shakeBtn', lx + 200, rowY(2) - 6, { ...CENTER }),
-      ribbonText('暂停', C.blueDark),
+      // past the children the view class binds by position
+      label('viewMarks2', lx + 200, rowY(4) + 46, 420, 30, { text: '中', fontSize: 22, bold: true, color: C.grayDark, align: 'center' }, { ...CENTER }),
+      label('viewMarks3', lx + 200, rowY(4) + 46, 420, 30, { text: '远', fontSize: 22, bold: true, color: C.grayDark, align: 'right' }, { ...CENTER }),
+      label('ribbonText', (W - 480) / 2 + 30, py - 50, 420, 82, { text: '暂停', ...titleText(44, C.blueDark), font: FONT }, { ...CENTER }),
     ],
     { id: 'lgqv39', opaque: true },
   );

@@ -4,6 +4,9 @@ import type { PackageDesc } from '../../../uikit/packageFormat';
 import { describePackage } from '../../../../assets/uikit/writePackage';
 import { tableOutputs } from '../../../../assets/tables';
 import { getClass, regClass } from '../../../engine/ClassRegistry';
+import { Engine } from '../../../engine/Engine';
+import type { GObject } from '../../../uikit/GObject';
+import { Game3d, type DeerLike, type WeaponLike } from '../../world/Game3d';
 import { allTables } from '../../../framework/config/allTables';
 import { UIPackage } from '../../../uikit/UIPackage';
 import { MainBinder } from '../Main/MainBinder';
@@ -36,9 +39,15 @@ export interface FakeSdk {
   banners: number;
   spots: number[];
   ages: { node: unknown; size: { width: number; height: number } }[];
-  /** videos asked for; `watch` runs the pending one's reward */
+  /** videos asked for and not answered yet; `watch` runs the first one's reward, `close` drops it */
   videos: (() => void)[];
   watch(): void;
+  /** the first pending video closed early or failed: no reward */
+  close(): void;
+  /** level reports in order: "success", "fail" */
+  reports: string[];
+  /** the global object itself, for tests that change what the SDK answers */
+  global: Record<string, unknown>;
 }
 
 /** A stand-in `rizoVov` that records what the screens ask of it. */
@@ -48,17 +57,28 @@ export function installFakeSdk(): FakeSdk {
     spots: [],
     ages: [],
     videos: [],
+    reports: [],
     watch() {
       fake.videos.shift()?.();
     },
+    close() {
+      fake.videos.shift();
+    },
+    global: {},
   };
-  (globalThis as Record<string, unknown>).rizoVov = {
+  fake.global = {
     showBanner: () => fake.banners++,
     showSpot: (n: number) => fake.spots.push(n),
     showAge: (o: FakeSdk['ages'][number]) => fake.ages.push(o),
     showVideoAd: (cb: () => void) => fake.videos.push(cb),
+    get isVideoPending() {
+      return fake.videos.length > 0;
+    },
     onGameStart: () => {},
+    onGameSuccess: () => fake.reports.push('success'),
+    onGameFail: () => fake.reports.push('fail'),
   };
+  (globalThis as Record<string, unknown>).rizoVov = fake.global;
   return fake;
 }
 
@@ -93,4 +113,39 @@ export function countingScreen(name: string): { shows: unknown[] } {
   };
   regClass(name, { instance });
   return seen;
+}
+
+// ---- level-end screens -----------------------------------------------------------------------
+
+/** Taps the middle of a view's child with a finger on the stage, as a player would. */
+export function tap(target: GObject, at: { fx?: number; fy?: number } = {}): void {
+  const engine = Engine.instance;
+  const p = target.localToGlobal(target.width * (at.fx ?? 0.5), target.height * (at.fy ?? 0.5));
+  const s = engine.stage.stageToScreen(p.x, p.y);
+  engine.input.pointerDown(1, s.x, s.y);
+  engine.input.pointerUp(1, s.x, s.y);
+}
+
+/** Level starts asked of the controller, recorded instead of building a level. */
+export function recordLevelStarts(): number[] {
+  const starts: number[] = [];
+  Game3d.instance.startLvGame = (lv: number): Promise<boolean> => {
+    starts.push(lv);
+    return Promise.resolve(true);
+  };
+  return starts;
+}
+
+/** A deer as the controller holds it, wearing `weapons` weapons that count their disposals. */
+export function wornDeer(weapons: number): { deer: DeerLike; disposed: number[] } {
+  const disposed: number[] = [];
+  const worn: WeaponLike[] = Array.from({ length: weapons }, (_, i) => ({
+    displayObject: null,
+    weaponConfig: null,
+    initWeapon: () => null,
+    dispose: () => disposed.push(i),
+  }));
+  const deer: DeerLike = { displayObject: null, isDriving: false, weaponArrs: worn };
+  Game3d.instance.deer = deer;
+  return { deer, disposed };
 }
