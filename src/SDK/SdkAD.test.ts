@@ -310,6 +310,7 @@ describe('rewarded video, from button to reward, on the fake host', () => {
       await pass(VIDEO_ANSWER_LIMIT_MS);
     }
     expect(states).toEqual([f.state]);
+    expect(m.isVideoPending).toBe(false);
     expect(m._block!.visible).toBe(false);
     expect(SdkAD.autoSpotTimerCallBack).not.toBeNull();
     expect(SdkUser.getVideoCount()).toBe(before + (f.state === VideoAdState.complete ? 1 : 0));
@@ -340,9 +341,12 @@ describe('rewarded video, from button to reward, on the fake host', () => {
     await pass(100);
     expect(m._block!.visible).toBe(false);
     expect(toasts()).toEqual([]);
+    // the video is still out after the blocker has gone
+    expect(m.isVideoPending).toBe(true);
     host.ads.rewarded[0].fireClose(true);
     await settle();
     expect([rewards, toasts()]).toEqual([1, ['---成功获取奖励---']]);
+    expect(m.isVideoPending).toBe(false);
   });
 
   it('after 60 s without an answer the adapter slot is free: the next video is served', async () => {

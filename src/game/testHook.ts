@@ -16,6 +16,8 @@ export interface GameTestHook {
   risk(): { letter: string | null; integral: number; need: number | null };
   /** the deer's world position, null without a deer */
   deerPos(): [number, number, number] | null;
+  /** the deer takes this much damage, as from an attack; false without a deer */
+  hurtDeer(points: number): boolean;
   /** sends a UI event (an `EEventUI` value) */
   sendUI(event: string, data?: unknown): void;
   /** sends a scene event (an `EEventScene` value) */
@@ -47,6 +49,12 @@ function createHook(): GameTestHook {
       if (!d || !node) return null;
       const p = d.pos ? d.pos(_p) : node.getWorldPosition(_p);
       return [p.x, p.y, p.z];
+    },
+    hurtDeer: (points) => {
+      const d = Game3d.instance.deer as { atted?(att: number): unknown } | null;
+      if (!d?.atted) return false;
+      d.atted(Number(points));
+      return true;
     },
     sendUI: (event, data) => MesManager.instance.eventUI(event, data),
     sendScene: (event, data) => MesManager.instance.event3d(event, data),

@@ -1,0 +1,173 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { assert, type E2EContext, type E2ETest } from './harness';
+
+const UI = '/src/game/ui/';
+
+/** Screen pixels of the middle of a screen's child, read from the running game's own modules. */
+async function centreOf(page: Page, mediator: string, field: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(
+    async ({ path, mediator, field }) => {
+      const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
+      const mod = await load(path);
+      const { Engine } = await load('/src/engine/Engine.ts');
+      const obj = mod[mediator].instance.ui?.[field];
+      if (!obj || !obj.onStage || !obj.visible) return null;
+      const p = obj.localToGlobal(obj.width / 2, obj.height / 2);
+      return Engine.instance.stage.stageToScreen(p.x, p.y);
+    },
+    { path: UI + mediator + '.ts', mediator, field },
+  );
+}
+
+/** A tap with the mouse at the middle of a screen's child. */
+async function tapOn(page: Page, mediator: string, field: string): Promise<void> {
+  const at = await centreOf(page, mediator, field);
+  assert(at, `${mediator}.${field} is on the screen`);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** Polls `check` (awaited in the page) until it answers true; fails after `timeout` ms. */
+async function until(page: Page, what: string, check: () => Promise<boolean> | boolean, timeout = 30000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await page.evaluate(check)) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Waits until the screen is up with its view (or, with `shown` false, closed). */
+async function screenUp(page: Page, mediator: string, shown = true, timeout = 30000): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const now = await page.evaluate(
+      async ({ path, mediator }) => {
+        const m = (await import(/* @vite-ignore */ path))[mediator].instance;
+        return m.isShow && !!m.ui && m.ui.onStage;
+      },
+      { path: UI + mediator + '.ts', mediator },
+    );
+    if (now === shown) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${mediator} to ${shown ? 'open' : 'close'}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Reads a value of the running game. */
+function read<T>(page: Page, fn: string): Promise<T> {
+  return page.evaluate(async (body) => {
+    const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
+    const f = new Function('load', `return (async () => { ${body} })();`) as (l: typeof load) => Promise<unknown>;
+    return f(load);
+  }, fn) as Promise<T>;
+}
+
+const playing = (page: Page): Promise<unknown> => page.waitForFunction(() => (globalThis as any).__gameTest?.isPlaying(), null, { timeout: 90000 });
+
+async function shot(ctx: E2EContext, name: string): Promise<void> {
+  // the screens pop in over a third of a second
+  await ctx.page.waitForTimeout(600);
+  await ctx.page.screenshot({ path: join(ctx.resultsDir, name) });
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'win, next, fail, revive by video, give up, restart, pause, music off, home and settings',
+    timeoutMs: 240000,
+    async run(ctx) {
+      const { page, baseUrl, logs } = ctx;
+      await page.goto(`${baseUrl}?test=1`);
+      await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
+      await screenUp(page, 'UI_MainMediator', true, 60000);
+
+      // a short task: level 2 destroys three cars (the level select is not in this build)
+      assert(await page.evaluate(() => (globalThis as any).__gameTest.startLevel(2)), 'level 2 starts');
+      await playing(page);
+      await page.evaluate(() => {
+        const hook = (globalThis as any).__gameTest;
+        const task = hook.task();
+        for (let i = 0; i < task.taskTimes; i++) hook.sendScene('TaskChange', task.taskType);
+      });
+      await screenUp(page, 'UI_WinMediator');
+      await shot(ctx, 'level-end-win.png');
+
+      await tapOn(page, 'UI_WinMediator', 'm_nextBtn');
+      await screenUp(page, 'UI_WinMediator', false);
+      await page.waitForFunction(() => (globalThis as any).__gameTest?.task()?.id === 2, null, { timeout: 90000 });
+      await playing(page);
+      const level = await read<number>(page, "return (await load('/src/framework/save/CommonSaveData.ts')).CommonSaveData.instance.levelId;");
+      assert(level === 3, `next led to level 3 (at ${level})`);
+
+      // play a little: the joystick pushed up
+      await page.mouse.move(210, 560);
+      await page.mouse.down();
+      await page.mouse.move(210, 470, { steps: 4 });
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+
+      // the deer falls
+      assert(await page.evaluate(() => (globalThis as any).__gameTest.hurtDeer(1e9)), 'the deer was hit');
+      await screenUp(page, 'UI_ReviveMediator');
+      await shot(ctx, 'level-end-revive.png');
+      await tapOn(page, 'UI_ReviveMediator', 'm_btn_revive');
+      await screenUp(page, 'UI_ReviveMediator', false);
+      const afterRevive = await read<{ over: boolean; dead: boolean }>(
+        page,
+        "const { GlobalUnit } = await load('/src/game/world/GlobalUnit.ts'); const { Game3d } = await load('/src/game/world/Game3d.ts'); return { over: GlobalUnit.gameOver, dead: Game3d.instance.deer.isDie() };",
+      );
+      assert(!afterRevive.over && !afterRevive.dead, `the web's video revived the deer (${JSON.stringify(afterRevive)})`);
+      assert(logs.some((l) => l.includes('---成功获取奖励---')), 'the SDK granted the video reward');
+
+      // falls again (past its second of shelter) and gives up, once the video's toast has gone
+      // (a toast stands still while the game is paused)
+      await until(page, 'the toast to go', async () => {
+        const { Engine } = await import(/* @vite-ignore */ '/src/engine/Engine.ts' as string);
+        return !Engine.instance.stage.getChildByName('sdkToast');
+      });
+      await page.waitForTimeout(1200);
+      await until(page, 'the deer to fall again', async () => {
+        (globalThis as any).__gameTest.hurtDeer(1e9);
+        const { UI_ReviveMediator } = await import(/* @vite-ignore */ '/src/game/ui/UI_ReviveMediator.ts' as string);
+        return UI_ReviveMediator.instance.isShow;
+      });
+      await screenUp(page, 'UI_ReviveMediator');
+      await tapOn(page, 'UI_ReviveMediator', 'm_btn_cancle');
+      await screenUp(page, 'UI_GameFailMediator');
+      await shot(ctx, 'level-end-fail.png');
+      await tapOn(page, 'UI_GameFailMediator', 'm_restartBtn');
+      await screenUp(page, 'UI_GameFailMediator', false);
+      await playing(page);
+
+      // pause, music off, home
+      await tapOn(page, 'UI_GameUIMediator', 'm_pauseBtn');
+      await screenUp(page, 'UI_SetMediator');
+      await shot(ctx, 'level-end-pause.png');
+      await tapOn(page, 'UI_SetMediator', 'm_musicBtn');
+      await until(page, 'music off', async () => {
+        const { CommonSaveData } = await import(/* @vite-ignore */ '/src/framework/save/CommonSaveData.ts' as string);
+        return CommonSaveData.instance.isMusicOn === false;
+      });
+      await shot(ctx, 'level-end-pause-music-off.png');
+      await tapOn(page, 'UI_SetMediator', 'm_returnBtn');
+      await screenUp(page, 'UI_MainMediator');
+      const paused = await read<boolean>(page, "return (await load('/src/game/world/GlobalUnit.ts')).GlobalUnit.pause;");
+      assert(!paused, 'return ended the pause');
+
+      // the settings screen shows music off
+      await tapOn(page, 'UI_MainMediator', 'm_btn_set');
+      await screenUp(page, 'UI_SettingMediator');
+      await shot(ctx, 'level-end-settings.png');
+      const music = await read<boolean>(page, "return (await load('/src/game/ui/UI_SettingMediator.ts')).UI_SettingMediator.instance.ui.m_musicBtn.selected;");
+      assert(music === false, 'the settings screen shows music off');
+      await tapOn(page, 'UI_SettingMediator', 'm_closeBtn');
+      await screenUp(page, 'UI_SettingMediator', false);
+      await shot(ctx, 'level-end-home.png');
+
+      const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+      assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+    },
+  },
+];
