@@ -8,8 +8,8 @@ import { EEventScene } from '../world/EEventScene';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { TaskManager } from '../world/TaskManager';
 import { TaskVo } from '../world/TaskVo';
-import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
-import { countingScreen, fillTables, installFakeSdk, installMainPackage, removeFakeSdk, type FakeSdk } from './testing/mainFixture';
+import type { WorldFixture } from '../world/testing/worldFixture';
+import { countingScreen, type FakeSdk, freshScreens, releaseScreens } from './testing/mainFixture';
 import { UI_GameSkinMediator } from './UI_GameSkinMediator';
 import { UI_MainMediator } from './UI_MainMediator';
 import { UI_SettingMediator } from './UI_SettingMediator';
@@ -18,10 +18,7 @@ let fx: WorldFixture;
 let sdk: FakeSdk;
 
 beforeEach(() => {
-  fx = freshWorld();
-  fillTables();
-  installMainPackage();
-  sdk = installFakeSdk();
+  ({ fx, sdk } = freshScreens());
   UI_MainMediator._reset();
   UI_GameSkinMediator._reset();
 });
@@ -29,8 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   UI_GameSkinMediator._reset();
   UI_MainMediator._reset();
-  removeFakeSdk();
-  releaseWorld();
+  releaseScreens();
 });
 
 const main = (): UI_MainMediator => UI_MainMediator.instance;

@@ -9,8 +9,8 @@ import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { TaskManager } from '../world/TaskManager';
 import { TaskVo } from '../world/TaskVo';
-import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
-import { fillTables, installFakeSdk, installMainPackage, recordLevelStarts, removeFakeSdk, tap, wornDeer, type FakeSdk } from './testing/mainFixture';
+import type { WorldFixture } from '../world/testing/worldFixture';
+import { type FakeSdk, freshScreens, recordLevelStarts, releaseScreens, tap, wornDeer } from './testing/mainFixture';
 import { UI_GameFailMediator } from './UI_GameFailMediator';
 import { UI_GameUIMediator } from './UI_GameUIMediator';
 import { UI_MainMediator } from './UI_MainMediator';
@@ -22,10 +22,7 @@ let journal: string[];
 let starts: number[];
 
 beforeEach(() => {
-  fx = freshWorld();
-  fillTables();
-  installMainPackage();
-  sdk = installFakeSdk();
+  ({ fx, sdk } = freshScreens());
   UI_MainMediator._reset();
   UI_GameUIMediator._reset();
   UI_ReviveMediator._reset();
@@ -45,8 +42,7 @@ afterEach(() => {
   UI_GameFailMediator._reset();
   UI_GameUIMediator._reset();
   UI_MainMediator._reset();
-  removeFakeSdk();
-  releaseWorld();
+  releaseScreens();
 });
 
 const revive = (): UI_ReviveMediator => UI_ReviveMediator.instance;
@@ -91,17 +87,21 @@ describe('revive screen', () => {
     expect(revive().isShow).toBe(true);
   });
 
-  it('a time-out revive runs the task countdown again from the task\'s full time', () => {
-    const task = new TaskVo(TaskConfig.get(4)!);
-    TaskManager.instance.startTask(task);
+  it.each([
+    { what: 'a time-out with task 4', task: 4, event: EEventScene.TaskFail, shown: '5:00', later: '4:57' },
+    { what: 'a death in free play', task: null, event: EEventScene.GameFail, shown: null, later: null },
+  ])('$what: the revive runs the countdown from the task\'s full time, or none', ({ task, event, shown, later }) => {
+    TaskManager.instance.startTask(task === null ? null : new TaskVo(TaskConfig.get(task)!));
     const hud = UI_GameUIMediator.instance;
     hud.Show();
-    MesManager.instance.event3d(EEventScene.TaskFail);
+    const countdown = hud.ui!.m_countDown;
+    const before = countdown.text;
+    MesManager.instance.event3d(event);
     tap(reviveView().m_btn_revive);
     sdk.watch();
-    expect(hud.ui!.m_countDown.text).toBe('5:00');
+    expect(countdown.text).toBe(shown ?? before);
     fx.engine.steps(30, 100);
-    expect(hud.ui!.m_countDown.text).toBe('4:57');
+    expect(countdown.text).toBe(later ?? before);
   });
 
   it('a video closed early or failed leaves the screen, gameOver and the deer as they were; a new tap asks again', () => {

@@ -8,8 +8,8 @@ import type { CameraManager } from '../world/CameraManager';
 import { ESoundName } from '../world/ESoundName';
 import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
-import { fillTables, installFakeSdk, installMainPackage, recordLevelStarts, removeFakeSdk, tap, wornDeer, type FakeSdk } from './testing/mainFixture';
+import type { WorldFixture } from '../world/testing/worldFixture';
+import { type FakeSdk, freshScreens, recordLevelStarts, releaseScreens, tap, wornDeer } from './testing/mainFixture';
 import { UI_MainMediator } from './UI_MainMediator';
 import { UI_SetMediator } from './UI_SetMediator';
 import { UI_SettingMediator } from './UI_SettingMediator';
@@ -20,10 +20,7 @@ let sent: string[];
 let starts: number[];
 
 beforeEach(() => {
-  fx = freshWorld();
-  fillTables();
-  installMainPackage();
-  sdk = installFakeSdk();
+  ({ fx, sdk } = freshScreens());
   GlobalUnit.InitAll();
   UI_MainMediator._reset();
   UI_SetMediator._reset();
@@ -37,8 +34,7 @@ afterEach(() => {
   UI_SetMediator._reset();
   UI_SettingMediator._reset();
   UI_MainMediator._reset();
-  removeFakeSdk();
-  releaseWorld();
+  releaseScreens();
 });
 
 const pause = (): UI_SetMediator => UI_SetMediator.instance;

@@ -2,6 +2,7 @@ import { regClass } from '../../engine/ClassRegistry';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { GameData } from '../../framework/save/GameData';
+import type { GSlider } from '../../uikit/GSlider';
 import { UIEvents } from '../../uikit/UIEvents';
 import { AudioManager } from '../world/AudioManager';
 import { ESoundName } from '../world/ESoundName';
@@ -55,25 +56,21 @@ export class UI_SetMediator extends GameMediator<UI_setView> {
     ui.m_shakeBtn.onClick(this, this._onShakeBtn);
 
     const data = GameData.instance;
-    const sens = ui.m_slider;
-    sens.changeOnClick = true;
-    sens.canDrag = true;
-    sens.wholeNumbers = true;
-    sens.min = 0;
-    sens.max = SENSITIVITY_MAX;
-    sens.value = data.sensitivity;
-    sens.on(UIEvents.STATE_CHANGED, this, this._slider);
-
-    const view = ui.m_shiJiaoslider;
-    view.changeOnClick = true;
-    view.canDrag = true;
-    view.wholeNumbers = true;
-    view.min = 0;
-    view.max = VIEW_MAX;
-    view.value = Math.min(VIEW_MAX, Math.max(0, Math.round(data.visualangle)));
-    view.on(UIEvents.STATE_CHANGED, this, this._shijiaoSlider);
+    this._setUpSlider(ui.m_slider, SENSITIVITY_MAX, data.sensitivity, this._slider);
+    this._setUpSlider(ui.m_shiJiaoslider, VIEW_MAX, Math.min(VIEW_MAX, Math.max(0, Math.round(data.visualangle))), this._shijiaoSlider);
 
     showSwitches(ui);
+  }
+
+  /** Whole steps from 0 to `max`, set by a tap on the track or a drag of the grip. */
+  private _setUpSlider(slider: GSlider, max: number, value: number, onChange: () => void): void {
+    slider.changeOnClick = true;
+    slider.canDrag = true;
+    slider.wholeNumbers = true;
+    slider.min = 0;
+    slider.max = max;
+    slider.value = value;
+    slider.on(UIEvents.STATE_CHANGED, this, onChange);
   }
 
   _slider(): void {

@@ -6,8 +6,8 @@ import { Event2D } from '../../engine/display2d/Event2D';
 import { Sprite } from '../../engine/display2d/Sprite';
 import { LocalStorage } from '../../engine/Storage';
 import { CommonSaveData } from '../../framework/save/CommonSaveData';
-import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
-import { fillTables, installFakeSdk, installMainPackage, removeFakeSdk, tap, type FakeSdk } from './testing/mainFixture';
+import type { WorldFixture } from '../world/testing/worldFixture';
+import { type FakeSdk, freshScreens, releaseScreens, tap } from './testing/mainFixture';
 import { UI_MainMediator } from './UI_MainMediator';
 import { UI_SettingMediator } from './UI_SettingMediator';
 
@@ -25,10 +25,7 @@ let loads: string[];
 let root: Sprite;
 
 beforeEach(() => {
-  fx = freshWorld();
-  fillTables();
-  installMainPackage();
-  sdk = installFakeSdk();
+  ({ fx, sdk } = freshScreens());
   UI_MainMediator._reset();
   UI_SettingMediator._reset();
   bridge = [];
@@ -55,8 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   UI_SettingMediator._reset();
   UI_MainMediator._reset();
-  removeFakeSdk();
-  releaseWorld();
+  releaseScreens();
 });
 
 const settings = (): UI_SettingMediator => UI_SettingMediator.instance;

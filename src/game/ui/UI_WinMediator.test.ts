@@ -7,8 +7,7 @@ import { AudioManager } from '../world/AudioManager';
 import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { LevelProxy } from '../world/LevelProxy';
-import { freshWorld, releaseWorld } from '../world/testing/worldFixture';
-import { fillTables, installFakeSdk, installMainPackage, recordLevelStarts, removeFakeSdk, tap, wornDeer, type FakeSdk } from './testing/mainFixture';
+import { type FakeSdk, freshScreens, recordLevelStarts, releaseScreens, tap, wornDeer } from './testing/mainFixture';
 import { UI_MainMediator } from './UI_MainMediator';
 import { UI_WinMediator } from './UI_WinMediator';
 
@@ -17,11 +16,8 @@ let journal: string[];
 let starts: number[];
 
 beforeEach(() => {
-  freshWorld();
-  fillTables();
-  installMainPackage();
+  ({ sdk } = freshScreens());
   LevelProxy._reset();
-  sdk = installFakeSdk();
   UI_MainMediator._reset();
   UI_WinMediator._reset();
   journal = [];
@@ -40,8 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   UI_WinMediator._reset();
   UI_MainMediator._reset();
-  removeFakeSdk();
-  releaseWorld();
+  releaseScreens();
 });
 
 const win = (): UI_WinMediator => UI_WinMediator.instance;

@@ -12,7 +12,7 @@ import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { RiskManager } from '../world/RiskManager';
 import { TaskManager } from '../world/TaskManager';
-import { driveUntil, freshLevel, releaseLevel, serveLevel, startLevel, type LevelFixture } from '../world/testing/levelFixture';
+import { driveUntil, freshLevel, releaseLevel, serveLevel, startLevel, waitFor, type LevelFixture } from '../world/testing/levelFixture';
 import { installMainPackage, tap } from './testing/mainFixture';
 import { UI_GameFailMediator } from './UI_GameFailMediator';
 import { UI_GameUIMediator } from './UI_GameUIMediator';
@@ -60,18 +60,6 @@ afterEach(async () => {
 /** Runs s seconds of frames (long waits in coarse frames: the counts go by the clock, not by frames). */
 function seconds(s: number, frameMs = FRAME): void {
   fx.engine.steps(Math.round((s * 1000) / frameMs), frameMs);
-}
-
-function waitFor(cond: () => boolean, maxTicks = 5000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let n = 0;
-    const check = (): void => {
-      if (cond()) resolve();
-      else if (++n > maxTicks) reject(new Error('waitFor: condition never held'));
-      else setTimeout(check, 0);
-    };
-    check();
-  });
 }
 
 function finishTask(): void {

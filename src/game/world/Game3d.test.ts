@@ -39,6 +39,7 @@ import {
   serveLevel,
   startLevel,
   PUBLIC_DIR,
+  waitFor,
   type LevelFixture,
 } from './testing/levelFixture';
 
@@ -477,17 +478,3 @@ describe.skipIf(!realPrefabsPresent())('the generated prefabs', () => {
     expect(SceneManager.instance.getNowScene()!.scenePrefabUrl()).toHaveLength(94);
   });
 });
-
-/** Resolves once `cond` holds, checked on the host's next ticks. */
-function waitFor(cond: () => boolean, maxTicks = 5000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let n = 0;
-    const check = (): void => {
-      if (cond()) resolve();
-      else if (++n > maxTicks) reject(new Error('waitFor: condition never held'));
-      else setTimeout(check, 0);
-    };
-    check();
-  });
-}
-

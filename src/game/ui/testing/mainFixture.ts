@@ -7,6 +7,7 @@ import { getClass, regClass } from '../../../engine/ClassRegistry';
 import { Engine } from '../../../engine/Engine';
 import type { GObject } from '../../../uikit/GObject';
 import { Game3d, type DeerLike, type WeaponLike } from '../../world/Game3d';
+import { freshWorld, releaseWorld, type WorldFixture } from '../../world/testing/worldFixture';
 import { allTables } from '../../../framework/config/allTables';
 import { UIPackage } from '../../../uikit/UIPackage';
 import { MainBinder } from '../Main/MainBinder';
@@ -148,4 +149,17 @@ export function wornDeer(weapons: number): { deer: DeerLike; disposed: number[] 
   const deer: DeerLike = { displayObject: null, isDriving: false, weaponArrs: worn };
   Game3d.instance.deer = deer;
   return { deer, disposed };
+}
+
+/** A fresh world with the tables, the package "Main" bound and a recording SDK: what a screen test starts from. */
+export function freshScreens(): { fx: WorldFixture; sdk: FakeSdk } {
+  const fx = freshWorld();
+  fillTables();
+  installMainPackage();
+  return { fx, sdk: installFakeSdk() };
+}
+
+export function releaseScreens(): void {
+  removeFakeSdk();
+  releaseWorld();
 }

@@ -208,6 +208,19 @@ export async function driveUntil<T>(fx: WorldFixture, p: Promise<T>, maxFrames =
   return { value: value as T, frames };
 }
 
+/** Settles once `cond` holds, checked on every turn of the host; rejects after `maxTicks` turns. */
+export function waitFor(cond: () => boolean, maxTicks = 5000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let n = 0;
+    const check = (): void => {
+      if (cond()) resolve();
+      else if (++n > maxTicks) reject(new Error('waitFor: condition never held'));
+      else setTimeout(check, 0);
+    };
+    check();
+  });
+}
+
 /** Starts a level and drives the engine until it runs. */
 export async function startLevel(fx: WorldFixture, lv: number): Promise<boolean> {
   return (await driveUntil(fx, Game3d.instance.startLvGame(lv))).value;
