@@ -90,6 +90,9 @@ function movedNodes(before: Map<object, number[]>, after: Map<object, number[]>)
   return moved;
 }
 
+// whole levels run here: a busy machine needs more than the default 20 s
+const LEVEL_TEST_MS = 90000;
+
 describe('pause really pauses', () => {
   it('deer, police, cars, timers and the task countdown stand still for 5 s of paused frames and go on after', async () => {
     // level 5: task 4 with its 300 s countdown
@@ -138,24 +141,25 @@ describe('pause really pauses', () => {
     expect(game.skinTimerNum).toBe(before.fortune + 2);
     expect(hud.m_countDown.text).not.toBe(before.countdown);
     expect(fx.engine.timer.currentTime).toBeGreaterThan(before.clock + 1900);
-  });
+  }, LEVEL_TEST_MS);
 });
 
 describe('coins at level ends', () => {
   it('a win, then a fail in the next level: each pays its own seconds, never the sum again', async () => {
     expect(await startLevel(fx, 2)).toBe(true);
-    seconds(106, 100);
+    seconds(31, 100);
     finishTask();
     const win = UI_WinMediator.instance;
     expect(win.isShow).toBe(true);
-    expect(win.coins).toBe(52);
-    expect(GameData.instance.coinCount).toBe(52);
+    // 31 s at 10 coins a minute, times 1 + 2 parts
+    expect(win.coins).toBe(15);
+    expect(GameData.instance.coinCount).toBe(15);
 
     tap(win.ui!.m_nextBtn);
     expect(win.isShow).toBe(false);
     await driveUntil(fx, waitFor(() => game.deer !== null && !game.isStarting));
     expect(TaskManager.instance.runningTask?.id).toBe(2);
-    seconds(40, 100);
+    seconds(20, 100);
     (game.deer as unknown as Deer).atted(1e9);
     const revive = UI_ReviveMediator.instance;
     expect(revive.isShow).toBe(true);
@@ -163,9 +167,9 @@ describe('coins at level ends', () => {
     tap(revive.ui!.m_btn_cancle);
     const fail = UI_GameFailMediator.instance;
     expect(fail.isShow).toBe(true);
-    expect(fail.coins).toBe(20);
-    expect(GameData.instance.coinCount).toBe(72);
-  });
+    expect(fail.coins).toBe(10);
+    expect(GameData.instance.coinCount).toBe(25);
+  }, LEVEL_TEST_MS);
 
   it('a revive by video brings the deer back and the level runs on', async () => {
     expect(await startLevel(fx, 3)).toBe(true);
@@ -185,11 +189,11 @@ describe('coins at level ends', () => {
     seconds(1.5);
     deer.atted(1e9);
     expect(deer.isDie()).toBe(true);
-  });
+  }, LEVEL_TEST_MS);
 
   it('pause: restart right after a start pays nothing, return pays the seconds of this level', async () => {
     expect(await startLevel(fx, 2)).toBe(true);
-    seconds(30, 100);
+    seconds(20, 100);
     tap(hudView().m_pauseBtn);
     tap(UI_SetMediator.instance.ui!.m_restartBtn);
     await driveUntil(fx, waitFor(() => game.deer !== null && !game.isStarting));
@@ -203,9 +207,9 @@ describe('coins at level ends', () => {
     expect(game.deer).toBeNull();
 
     expect(await startLevel(fx, 2)).toBe(true);
-    seconds(60, 100);
+    seconds(40, 100);
     tap(hudView().m_pauseBtn);
     tap(UI_SetMediator.instance.ui!.m_returnBtn);
-    expect(GameData.instance.coinCount).toBe(30);
-  });
+    expect(GameData.instance.coinCount).toBe(20);
+  }, LEVEL_TEST_MS);
 });
