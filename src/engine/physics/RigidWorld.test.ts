@@ -65,6 +65,33 @@ describe('RigidWorld', () => {
     expect(b.linearVelocity.length()).toBe(0);
   });
 
+  it('a kinematic body ignores gravity, goes where it is put over one step and shoves a dynamic box aside', () => {
+    ground();
+    const pusher = world.addBody({ type: 'box', size: [1, 1, 1], pos: [0, 0.5, 0] })!;
+    pusher.setKinematic();
+    expect([pusher.isKinematic, pusher.isDynamic, pusher.isStatic, pusher.kind]).toEqual([true, false, false, 'kinematic']);
+    const box = world.addBody({ type: 'box', size: [1, 1, 1], pos: [2, 0.5, 0] })!;
+    run(0.5);
+    expect(pusher.position.y).toBeCloseTo(0.5, 6);
+    // the pose set is reached by the next step, not at once
+    pusher.setPosition(0.1, 0.5, 0);
+    expect(pusher.position.x).toBe(0);
+    world.step(DT);
+    expect(pusher.position.x).toBeCloseTo(0.1, 6);
+    for (let i = 0; i < 60; i++) {
+      pusher.setPosition(0.1 + (i + 1) * 0.05, 0.5, 0);
+      world.step(DT);
+    }
+    expect(pusher.position.x).toBeCloseTo(3.1, 5);
+    expect(box.position.x).toBeGreaterThan(3.5);
+    // back to dynamic it falls again from where it stands
+    pusher.setPosition(3.1, 3, 0);
+    world.step(DT);
+    pusher.setDynamic();
+    run(1.5);
+    expect(pusher.position.y).toBeLessThan(2);
+  });
+
   it('filters two ways: bodies touch only when each accepts the other', () => {
     const A = 1 << 1;
     const B = 1 << 2;

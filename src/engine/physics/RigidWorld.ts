@@ -279,7 +279,7 @@ export class RigidWorld {
 
   private _build(body: RigidWorldBody, pos: Vector3, q: Quaternion, lin: Vector3 | null, ang: Vector3 | null): void {
     const R = this.R;
-    const bd = body.isDynamic ? R.RigidBodyDesc.dynamic() : R.RigidBodyDesc.fixed();
+    const bd = body.isDynamic ? R.RigidBodyDesc.dynamic() : body.isKinematic ? R.RigidBodyDesc.kinematicPositionBased() : R.RigidBodyDesc.fixed();
     bd.setTranslation(pos.x, pos.y, pos.z).setRotation({ x: q.x, y: q.y, z: q.z, w: q.w });
     const raw = this._raw.createRigidBody(bd);
     const s = body._size;

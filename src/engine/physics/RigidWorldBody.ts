@@ -14,6 +14,9 @@ function finite(v: V3): boolean {
   return Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z);
 }
 
+/** How a body moves: under gravity and contacts, not at all, or only where it is put. */
+export type RigidBodyKind = 'dynamic' | 'static' | 'kinematic';
+
 /** Filter and material values of a body's shape; absent fields stay as they are. */
 export interface CollideData {
   belongsTo?: number;
@@ -43,7 +46,7 @@ export class RigidWorldBody {
   private _mask: number;
   private _friction: number;
   private _restitution: number;
-  private _dynamic: boolean;
+  private _kind: RigidBodyKind;
   private readonly _pos = new Vector3();
   private readonly _quat = new Quaternion();
   private readonly _lin = new Vector3();
@@ -66,7 +69,7 @@ export class RigidWorldBody {
     this._mask = o.mask;
     this._friction = o.friction;
     this._restitution = o.restitution;
-    this._dynamic = o.dynamic;
+    this._kind = o.dynamic ? 'dynamic' : 'static';
   }
 
   /** Still in the world. */
@@ -89,10 +92,14 @@ export class RigidWorldBody {
     this.setPosition(p.x, p.y, p.z);
   }
 
+  /** A kinematic body gets there over the next step, pushing what is in its way; others jump there. */
   setPosition(x: number, y: number, z: number): void {
     if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z)) return this._refused('position');
     this._pos.set(x, y, z);
-    this._raw?.setTranslation(this._pos, true);
+    const r = this._raw;
+    if (!r) return;
+    if (this._kind === 'kinematic') r.setNextKinematicTranslation(this._pos);
+    else r.setTranslation(this._pos, true);
   }
 
   get quaternion(): Quaternion {
@@ -112,7 +119,10 @@ export class RigidWorldBody {
     if (!Number.isFinite(q.x + q.y + q.z + q.w)) return this._refused('rotation');
     _q.set(q.x, q.y, q.z, q.w).normalize();
     this._quat.copy(_q);
-    this._raw?.setRotation(_q, true);
+    const r = this._raw;
+    if (!r) return;
+    if (this._kind === 'kinematic') r.setNextKinematicRotation(_q);
+    else r.setRotation(_q, true);
   }
 
   /** Euler angles in degrees, the engine's yaw-pitch-roll order. */
@@ -165,27 +175,36 @@ export class RigidWorldBody {
     return this._raw ? this._raw.isSleeping() : true;
   }
 
+  get kind(): RigidBodyKind {
+    return this._kind;
+  }
+
   get isDynamic(): boolean {
-    return this._dynamic;
+    return this._kind === 'dynamic';
   }
 
   get isStatic(): boolean {
-    return !this._dynamic;
+    return this._kind === 'static';
   }
 
-  /** Never: bodies here are dynamic or static. */
+  /** Moved only by its pose setters, which it follows over the next step; gravity and contacts do not move it. */
   get isKinematic(): boolean {
-    return false;
+    return this._kind === 'kinematic';
   }
 
   /** Stops moving where it is (velocities dropped). */
   setStatic(): void {
-    this._setDynamic(false);
+    this._setKind('static');
   }
 
-  /** Moves under gravity and contacts again, from where it is. */
+  /** Moves under gravity and contacts again, from where it is (from rest when it was kinematic). */
   setDynamic(): void {
-    this._setDynamic(true);
+    this._setKind('dynamic');
+  }
+
+  /** Stays where it is until its pose is set (velocities dropped). */
+  setKinematic(): void {
+    this._setKind('kinematic');
   }
 
   /** Filter bits, restitution and friction of the body's shape; absent values stay. */
@@ -239,13 +258,15 @@ export class RigidWorldBody {
     this._collider = collider;
   }
 
-  private _setDynamic(on: boolean): void {
-    this._dynamic = on;
+  private _setKind(kind: RigidBodyKind): void {
+    const was = this._kind;
+    this._kind = kind;
     const r = this._raw;
     if (!r) return;
-    const R = this.world.R;
-    r.setBodyType(on ? R.RigidBodyType.Dynamic : R.RigidBodyType.Fixed, true);
-    if (!on) {
+    const T = this.world.R.RigidBodyType;
+    r.setBodyType(kind === 'dynamic' ? T.Dynamic : kind === 'kinematic' ? T.KinematicPositionBased : T.Fixed, true);
+    // a kinematic body's speed is how far it was last put, not a speed to carry on with
+    if (kind !== 'dynamic' || was === 'kinematic') {
       r.setLinvel({ x: 0, y: 0, z: 0 }, false);
       r.setAngvel({ x: 0, y: 0, z: 0 }, false);
     }

@@ -211,6 +211,14 @@ export class OimoManager {
     this._world.removeJoint(joint);
   }
 
+  /**
+   * The collider offset registered for a body copied onto its node, by wrapper id; the vector
+   * itself, so a change to it applies to the copies from then on. Null for an id without one.
+   */
+  colliderOffset(id: number | undefined): Vector3 | null {
+    return id === undefined ? null : (this._forwardOffsets.get(id) ?? null);
+  }
+
   /** Dynamic (true) or static (false), where it is. */
   setCanMove(rig: OimoBody | null, can: boolean): void {
     if (!rig) return;
