@@ -177,7 +177,8 @@ export function buildCar(name: string): Node {
     group('taiheng', [particles('skid', { count: 10, lifetime: 0.6, speed: [0.3, 0.8], size: [0.4, 0.9], colorStart: '#dddddd', alphaStart: 0.5, emission: 'rate', rate: 12, looping: true })], { pos: [0, 0.1, -axle], active: false }),
     group('weiqi', [particles('exhaust', { count: 10, lifetime: [0.5, 0.9], speed: [0.4, 1], size: [0.25, 0.6], colorStart: '#bdbdbd', colorEnd: '#eeeeee', alphaStart: 0.6, emission: 'rate', rate: 12, looping: true, angle: 15 })], { pos: [bike ? 0.22 : w * 0.3, CLEARANCE + 0.1, -len / 2 - 0.1], rot: [-100, 0, 0], active: false }),
     group('shuihua', [particles('splash', { count: 24, lifetime: [0.4, 0.7], speed: [2, 4], size: [0.3, 0.1], colorStart: '#e1f5fe', colorEnd: '#81d4fa', gravity: 9, emission: 'rate', rate: 40, looping: true, angle: 50 })], { pos: [0, 0.2, 0], active: false }),
-    deerHead('tou', bike ? [0, seat[1] + 0.4, seat[2]] : [0, seat[1] + 0.1, seat[2]], bike ? 1.2 : 1),
+    // in a car the head looks out of the roof, where the player sees it from the camera behind
+    deerHead('tou', bike ? [0, seat[1] + 0.4, seat[2]] : [0, top - 0.08, seat[2]], bike ? 1.2 : 1),
     group('center', [], { pos: [0, top * 0.5, 0] }),
   ];
   if (bike) children.push(group('ride', [], { pos: seat }));

@@ -48,4 +48,22 @@ describe('the game test hook', () => {
     hook.sendUI(EEventUI.GameResume);
     expect(GlobalUnit.pause).toBe(false);
   });
+
+  it('puts the deer in the nearest road car and out again, reading the driven car', async () => {
+    expect(installGameTestHook('?test=1')).toBe(true);
+    const hook = g.__gameTest!;
+    expect(hook.driveNearestCar()).toBeNull();
+    expect((await driveUntil(fx, hook.startLevel(2))).value).toBe(true);
+    expect(hook.drivenCar()).toBeNull();
+    const name = hook.driveNearestCar();
+    expect(name).toMatch(/^car/);
+    const car = hook.drivenCar()!;
+    expect(car.name).toBe(name);
+    expect(car.speed).toBe(0);
+    hook.sendUI(EEventUI.CarForward);
+    fx.engine.steps(30, 1000 / 60);
+    expect(hook.drivenCar()!.speed).toBeCloseTo(3, 6);
+    hook.leaveCar();
+    expect(hook.drivenCar()).toBeNull();
+  });
 });

@@ -1,5 +1,13 @@
 import { Vector3 } from 'three';
+import { getWorldEulerDeg, getWorldPosition } from '../engine/nodes';
+import { EEventUI } from '../framework/EEventUI';
 import { MesManager } from '../framework/MesManager';
+import { EHudMode, UI_GameUIMediator } from './ui/UI_GameUIMediator';
+import { Car } from './vehicles/Car';
+import { CarManager } from './vehicles/CarManager';
+import { FlyCattle } from './vehicles/FlyCattle';
+import { Horse } from './vehicles/Horse';
+import { Mecha } from './vehicles/Mecha';
 import { RiskManager } from './world/RiskManager';
 import { Game3d } from './world/Game3d';
 import { TaskManager } from './world/TaskManager';
@@ -22,9 +30,28 @@ export interface GameTestHook {
   sendUI(event: string, data?: unknown): void;
   /** sends a scene event (an `EEventScene` value) */
   sendScene(event: string, data?: unknown): void;
+  /**
+   * Puts the deer in the road car nearest to it, as the HUD's drive button would: the car is
+   * offered, `CarDrive` is sent and the HUD shows its driving page. The car's node name, or null.
+   */
+  driveNearestCar(): string | null;
+  /** gets out of the driven car, as the drive button would */
+  leaveCar(): void;
+  /** the car the deer drives: node name, world position, yaw in degrees and speed; null on foot */
+  drivenCar(): { name: string; pos: [number, number, number]; yaw: number; speed: number } | null;
 }
 
 const _p = new Vector3();
+const _e = new Vector3();
+
+function roadCars(): Car[] {
+  return Game3d.instance.cars.filter((c): c is Car => c instanceof Car && !(c instanceof Horse) && !(c instanceof Mecha) && !(c instanceof FlyCattle));
+}
+
+function setHudMode(mode: number): void {
+  const ui = UI_GameUIMediator.instance.ui;
+  if (ui) ui.m_type.selectedIndex = mode;
+}
 
 function createHook(): GameTestHook {
   return {
@@ -58,6 +85,35 @@ function createHook(): GameTestHook {
     },
     sendUI: (event, data) => MesManager.instance.eventUI(event, data),
     sendScene: (event, data) => MesManager.instance.event3d(event, data),
+    driveNearestCar: () => {
+      const deer = Game3d.instance.deer?.displayObject;
+      if (!deer) return null;
+      const at = getWorldPosition(deer, new Vector3());
+      let best: Car | null = null;
+      let bestD = Infinity;
+      for (const car of roadCars()) {
+        const node = car.displayObject;
+        if (!node || car.isDie()) continue;
+        const d = getWorldPosition(node, _p).distanceTo(at);
+        if (d < bestD) [best, bestD] = [car, d];
+      }
+      if (!best) return null;
+      CarManager.instance.setCanDriveCar(best);
+      MesManager.instance.eventUI(EEventUI.CarDrive);
+      setHudMode(EHudMode.drive);
+      return best.displayObject?.name ?? null;
+    },
+    leaveCar: () => {
+      MesManager.instance.eventUI(EEventUI.CarOffDrive);
+      setHudMode(EHudMode.normal);
+    },
+    drivenCar: () => {
+      const car = CarManager.instance.driveCar;
+      const node = car instanceof Car ? car.displayObject : null;
+      if (!(car instanceof Car) || !node) return null;
+      const p = getWorldPosition(node, _p);
+      return { name: node.name, pos: [p.x, p.y, p.z], yaw: getWorldEulerDeg(node, _e).y, speed: car._moveScript?._speed ?? 0 };
+    },
   };
 }
 

@@ -10,9 +10,10 @@ import { stageLink } from '../../framework/stageLink';
 import { GObject } from '../../uikit/GObject';
 import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
 import { Car } from '../vehicles/Car';
-import { CarManager } from '../vehicles/CarManager';
+import { CarManager, type RiddenMount } from '../vehicles/CarManager';
 import { FlyCattle } from '../vehicles/FlyCattle';
 import { Horse } from '../vehicles/Horse';
+import { PeopleManager } from '../vehicles/PeopleManager';
 import { EEventScene } from '../world/EEventScene';
 import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
@@ -70,21 +71,26 @@ beforeEach(() => {
   script = fx.engine.addComponent(nodeAt('model', 0, 0, 0, scene.scene), CrossUIScript);
   script.ui = widget;
   calls = [];
-  const m = CarManager.instance;
-  for (const k of ['setCanDriveCar', 'setCanHorse', 'setCanMecha', 'setCanCattle'] as const) {
+  const m = CarManager.instance as unknown as Record<string, (x: unknown) => void>;
+  for (const k of ['setCanDriveCar', 'setCanHorse', 'setCanMecha', 'setCanCattle']) {
     const f = m[k].bind(m);
     m[k] = (x) => {
       calls.push(`${k.slice(6)} ${x ? 'it' : '-'}`);
       f(x);
     };
   }
-  CrossUIScript.people = { setContralPeople: (p) => void calls.push(`People ${p ? 'it' : '-'}`) };
+  const people = PeopleManager.instance;
+  const offerPerson = people.setContralPeople.bind(people);
+  people.setContralPeople = (p) => {
+    calls.push(`People ${p ? 'it' : '-'}`);
+    offerPerson(p);
+  };
   sent = [];
   for (const e of [EEventScene.CanCarDrive, EEventScene.NoCarDrive, EEventScene.CanFlyCattle, EEventScene.CanHorse]) MesManager.instance.on3d(e, sent, () => sent.push(e));
 });
 
 afterEach(() => {
-  CrossUIScript.people = null;
+  PeopleManager._reset();
   deerTutorial.gate = null;
   UI_GameUIMediator._reset();
   PhysicsWorld.tryOf(fx.engine)?.dispose();
@@ -219,7 +225,7 @@ describe('target choice', () => {
 
   it('while the deer rides, the offers are left alone', () => {
     vehicle(Car, -13.9);
-    CarManager.instance.horse = {};
+    CarManager.instance.horse = {} as RiddenMount;
     frame();
     expect(calls).toEqual([]);
   });

@@ -8,7 +8,8 @@ import { QZUtils } from '../../framework/utils/QZUtils';
 import type { GObject } from '../../uikit/GObject';
 import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
 import { Car } from '../vehicles/Car';
-import { CarManager, type MountLike } from '../vehicles/CarManager';
+import { CarManager, type CattleMount, type DrivenCar, type RiddenMount } from '../vehicles/CarManager';
+import { PeopleManager } from '../vehicles/PeopleManager';
 import { FlyCattle } from '../vehicles/FlyCattle';
 import { Horse } from '../vehicles/Horse';
 import { Mecha } from '../vehicles/Mecha';
@@ -19,11 +20,6 @@ import { GlobalUnit } from '../world/GlobalUnit';
 import { LayerDefine } from '../world/LayerDefine';
 import { collisionSelfOf } from '../world/NodeName';
 import { deerTutorial, GUIDE_LONG_NECK } from './deerTutorial';
-
-/** The person manager as the aim offers people to it. */
-export interface PeopleOffers {
-  setContralPeople(person: unknown): void;
-}
 
 const MOVE_EPS = 0.1;
 
@@ -37,9 +33,6 @@ const _screen = new Vector3();
  * under the aim that is close to the deer.
  */
 export class CrossUIScript extends Component {
-  /** Where people are offered; the person manager once it exists. */
-  static people: PeopleOffers | null = null;
-
   /** the cross-hair widget */
   ui: GObject | null = null;
   farRange = Const.crossFarDis;
@@ -170,36 +163,36 @@ export class CrossUIScript extends Component {
     this._withdrawAll();
   }
 
-  private _offerCattle(cow: MountLike): void {
+  private _offerCattle(cow: CattleMount): void {
     const m = CarManager.instance;
-    CrossUIScript.people?.setContralPeople(null);
+    PeopleManager.instance.setContralPeople(null);
     m.setCanDriveCar(null);
     m.setCanHorse(null);
     m.setCanMecha(null);
     m.setCanCattle(cow);
   }
 
-  private _offerHorse(horse: MountLike): void {
+  private _offerHorse(horse: RiddenMount): void {
     const m = CarManager.instance;
-    CrossUIScript.people?.setContralPeople(null);
+    PeopleManager.instance.setContralPeople(null);
     m.setCanDriveCar(null);
     m.setCanHorse(horse);
     m.setCanMecha(null);
     m.setCanCattle(null);
   }
 
-  private _offerMecha(mecha: MountLike): void {
+  private _offerMecha(mecha: RiddenMount): void {
     const m = CarManager.instance;
-    CrossUIScript.people?.setContralPeople(null);
+    PeopleManager.instance.setContralPeople(null);
     m.setCanDriveCar(null);
     m.setCanHorse(null);
     m.setCanMecha(mecha);
     m.setCanCattle(null);
   }
 
-  private _offerCar(car: MountLike): void {
+  private _offerCar(car: DrivenCar): void {
     const m = CarManager.instance;
-    CrossUIScript.people?.setContralPeople(null);
+    PeopleManager.instance.setContralPeople(null);
     m.setCanHorse(null);
     m.setCanDriveCar(car);
     m.setCanMecha(null);
@@ -210,7 +203,7 @@ export class CrossUIScript extends Component {
     const m = CarManager.instance;
     m.setCanHorse(null);
     m.setCanDriveCar(null);
-    CrossUIScript.people?.setContralPeople(person);
+    PeopleManager.instance.setContralPeople(person);
     m.setCanMecha(null);
     m.setCanCattle(null);
   }
@@ -219,7 +212,7 @@ export class CrossUIScript extends Component {
     const m = CarManager.instance;
     m.setCanHorse(null);
     m.setCanDriveCar(null);
-    CrossUIScript.people?.setContralPeople(null);
+    PeopleManager.instance.setContralPeople(null);
     m.setCanMecha(null);
     m.setCanCattle(null);
   }

@@ -7,7 +7,7 @@ import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
 import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import { Rigidbody3D } from '../../engine/physics/Rigidbody3D';
-import { CarManager } from '../vehicles/CarManager';
+import { CarManager, type DrivenCar, type RiddenMount } from '../vehicles/CarManager';
 import { ELifeState, LOCKED_LIFE_STATES } from '../world/ELifeState';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { ItemManager } from '../world/ItemManager';
@@ -334,7 +334,7 @@ describe('frames that must not steer', () => {
   it.each([
     ['paused', () => (GlobalUnit.pause = true)],
     ['game over', () => (GlobalUnit.gameOver = true)],
-    ['driving a car', () => (CarManager.instance.driveCar = {})],
+    ['driving a car', () => (CarManager.instance.driveCar = {} as DrivenCar)],
   ])('%s: the displacement is zeroed and the deer does not drift', (_name, set) => {
     stick.dire.set(0, 0, 1);
     frames(3);
@@ -347,7 +347,7 @@ describe('frames that must not steer', () => {
   });
 
   it('riding the mecha ignores the stick here', () => {
-    CarManager.instance.mecha = {};
+    CarManager.instance.mecha = {} as RiddenMount;
     stick.dire.set(1, 0, 0);
     frames(3);
     expect(yaw()).toBe(0);

@@ -10,6 +10,7 @@ import { CommonSaveData } from '../../framework/save/CommonSaveData';
 import { GameData } from '../../framework/save/GameData';
 import type { GObject } from '../../uikit/GObject';
 import { UIEvents } from '../../uikit/UIEvents';
+import { PeopleManager } from '../vehicles/PeopleManager';
 import { EEventScene } from '../world/EEventScene';
 import { Game3d, type DeerLike } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
@@ -239,8 +240,6 @@ interface FakeGuide {
 const guideHolder: { instance?: FakeGuide } = {};
 regClass('GuideManager', guideHolder);
 const person = { calls: [] as string[], deerSunReversal: () => person.calls.push('reverse'), sayHello: () => person.calls.push('hello'), dance: () => person.calls.push('dance') };
-const peopleHolder: { instance?: { aimPeople: typeof person | null } } = {};
-regClass('PeopleManager', peopleHolder);
 
 describe('tutorial hooks, people orders and the pause button', () => {
   let guide: FakeGuide;
@@ -256,7 +255,7 @@ describe('tutorial hooks, people orders and the pause button', () => {
   });
   afterEach(() => {
     delete guideHolder.instance;
-    delete peopleHolder.instance;
+    PeopleManager._reset();
   });
 
   it('during the tutorial no countdown starts; the joystick step is asked for at 3 s and ends 1 s after a press', () => {
@@ -313,7 +312,7 @@ describe('tutorial hooks, people orders and the pause button', () => {
   });
 
   it('the people buttons order the person on offer; dance makes the deer dance too; pause opens the pause screen', () => {
-    peopleHolder.instance = { aimPeople: person };
+    PeopleManager.instance.aimPeople = person;
     const deerDances: number[] = [];
     Game3d.instance.deer = { ...fakeDeer(100, 100), dance: () => deerDances.push(1) } as DeerLike;
     const pause = countingScreen('UI_SetMediator');

@@ -11,6 +11,7 @@ import { GameData } from '../../framework/save/GameData';
 import type { GObject } from '../../uikit/GObject';
 import { UIEvents } from '../../uikit/UIEvents';
 import { UILayer } from '../../uikit/uiTypes';
+import { PeopleManager } from '../vehicles/PeopleManager';
 import { AudioManager } from '../world/AudioManager';
 import { Const } from '../world/Const';
 import { EEventScene } from '../world/EEventScene';
@@ -67,7 +68,7 @@ function hudGuide(): HudGuide | null {
 }
 
 function aimPeople(): OrderablePerson | null {
-  return getClass<{ instance?: { aimPeople?: OrderablePerson | null } }>('PeopleManager')?.instance?.aimPeople ?? null;
+  return PeopleManager.instance.aimPeople as OrderablePerson | null;
 }
 
 /** One control's pointer wiring: press, and the release and leave that end it. */

@@ -142,8 +142,8 @@ describe('starting a level', () => {
     const sport3 = cars.find((c) => c.displayObject?.name === 'car_sport_3')!;
     const roads = game.scene!.prefabs.get('allCarRoad')![0];
     const road3 = roads.getObjectByName('road_3')!;
-    expect(sport3.route.map((v) => v.x)).toEqual(road3.children.map((c) => getWorldPosition(c, new Vector3()).x));
-    expect(cars.find((c) => !c.displayObject!.name.includes('sport'))!.route).toEqual([]);
+    expect(sport3._moveScript!._routes!.map((v) => v.x)).toEqual(road3.children.map((c) => getWorldPosition(c, new Vector3()).x));
+    expect(cars.find((c) => !c.displayObject!.name.includes('sport'))!._moveScript!._routes).toBeNull();
     expect(game.avoidLS.filter((a) => a.__avoid === 10)).toHaveLength(cars.length);
   });
 
@@ -361,8 +361,9 @@ describe('clearing', () => {
     steps(1, 16);
     const before = counts();
     const rounds: Record<string, number>[] = [];
-    // the run-long listener made by the first start: the task manager's (the HUD is closed before counting)
-    const left = { ...before, listeners: before.listeners + 1 };
+    // the run-long listeners made by the first start (the HUD is closed before counting): the task
+    // manager's, and the mount manager's OpenDrive with the 17 drive events it hears until an OffDrive
+    const left = { ...before, listeners: before.listeners + 1 + 1 + 17 };
     for (let i = 0; i < 5; i++) {
       await startLevel(fx, 2);
       await driveUntil(fx, waitFor(() => game.weapons.every((w) => w.displayObject !== null)));

@@ -496,7 +496,9 @@ export class Game3d {
           if (hidden && mecha.displayObject) setActive(mecha.displayObject, false);
           this.cars.push(mecha);
         } else {
-          const route = node.name.includes('sport') && carRoads ? getChildByName(carRoads, 'road_' + node.name.charAt(node.name.length - 1)) : null;
+          const roadName = 'road_' + node.name.charAt(node.name.length - 1);
+          const route = node.name.includes('sport') && carRoads ? getChildByName(carRoads, roadName) : null;
+          if (node.name.includes('sport') && !route) log.warn('没有车辆路线，车辆停在原地:', node.name, roadName);
           const car = new kinds.Car(node);
           car.__avoid = CAR_AVOID;
           this.avoidLS.push(car);

@@ -10,6 +10,7 @@ import { WeaponConfig } from '../../../framework/config/WeaponConfig';
 import { CommonSaveData } from '../../../framework/save/CommonSaveData';
 import { GameData } from '../../../framework/save/GameData';
 import { freshFramework, releaseFramework, type LogCapture } from '../../../framework/testing/frameworkFixture';
+import { PeopleManager } from '../../vehicles/PeopleManager';
 import { AudioManager } from '../AudioManager';
 import { EffectManager } from '../EffectManager';
 import { Game3d, type LevelSceneLike } from '../Game3d';
@@ -43,6 +44,7 @@ export function freshWorld(): WorldFixture {
   SimulationSystem._reset();
   SimulateData._reset();
   Singleton._resetAll();
+  PeopleManager._reset();
   const audio = new SilentAudioBackend();
   SoundManager.instance = new SoundManager(audio);
   return { engine, log, audio };
