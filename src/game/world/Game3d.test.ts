@@ -38,6 +38,7 @@ import {
   releaseLevel,
   serveLevel,
   startLevel,
+  stubPrefabFiles,
   PUBLIC_DIR,
   waitFor,
   type LevelFixture,
@@ -145,6 +146,28 @@ describe('starting a level', () => {
     expect(sport3._moveScript!._routes!.map((v) => v.x)).toEqual(road3.children.map((c) => getWorldPosition(c, new Vector3()).x));
     expect(cars.find((c) => !c.displayObject!.name.includes('sport'))!._moveScript!._routes).toBeNull();
     expect(game.avoidLS.filter((a) => a.__avoid === 10)).toHaveLength(cars.length);
+  });
+
+  it('a road car whose road is missing or has no points stays parked, each logged once', async () => {
+    const road = (i: number, points: number) => ({ name: 'road_' + i, children: Array.from({ length: points }, (_, k) => ({ name: 'p' + k, pos: [i * 10 + k * 10, 0, 20] as [number, number, number], children: [] })) });
+    const roads = { root: { name: 'allCarRoad', children: [road(3, 3), road(4, 3), road(5, 3), road(6, 3), road(7, 3), road(8, 0)] } };
+    const other = await serveLevel(stubPrefabFiles({ allCarRoad: roads }));
+    try {
+      await releaseLevel();
+      fx = await freshLevel(other);
+      game = Game3d.instance;
+      await startLevel(fx, 2);
+      const byName = (n: string) => game.cars.find((c) => c.displayObject?.name === n) as Car;
+      expect(byName('car_sport_9')._moveScript!._routes).toBeNull();
+      expect(byName('car_sport_8')._moveScript!._routes).toBeNull();
+      expect(byName('car_sport_7')._moveScript!._routes).toHaveLength(3);
+      expect(fx.log.lines.filter((l) => l.includes('没有车辆路线'))).toEqual(['没有车辆路线，车辆停在原地: car_sport_9 road_9']);
+      expect(fx.log.lines.filter((l) => l.includes('car road has no points'))).toEqual(['car road has no points, the car stays parked: road_8']);
+    } finally {
+      await releaseLevel();
+      other.close();
+      fx = await freshLevel(server);
+    }
   });
 
   it.each([
