@@ -8,3 +8,5 @@ import './ad/vornAd_tt';
 import './ad/vornAd_vivo';
 import './ad/vornAd_wx';
 import './SdkAdConfigData';
+import './registration';
+import './agreements';

@@ -52,6 +52,38 @@ export interface SdkServerHosts {
   event: string;
 }
 
+/** The software registration of the build, printed by the registration notice. */
+export interface RegistrationSettings {
+  /** the rights holder */
+  holder: string;
+  /** the registration number */
+  number: string;
+}
+
+/** One developer company that the agreement texts name (agreement subjects 1 to 3). */
+export interface AgreementSubject {
+  /** the header sentence of the user agreement, naming the company in quotation marks */
+  userHeader: string;
+  /** the header sentence of the privacy policy, naming the company as party to it */
+  privacyHeader: string;
+  address: string;
+  email: string;
+  /** date of the last update */
+  updated: string;
+  /** date the texts took effect */
+  effective: string;
+  /** false: the privacy policy's footer leaves out the update date */
+  privacyUpdated?: boolean;
+}
+
+/** The texts of the user agreement and the privacy policy: bodies shared by every subject. */
+export interface AgreementTexts {
+  userBody: string;
+  privacyBody: string;
+  /** by subject number, "1" to "3" */
+  subjects: Record<string, AgreementSubject | undefined>;
+}
+
 /** The globals the configuration scripts set and the start-up reads. */
 export interface SdkSettingsScope {
   vornAd?: VornAdTable;
@@ -80,6 +112,10 @@ export interface SdkSettingsScope {
   attributionAppKey?: string;
   attributionDebug?: boolean;
   sdkServerHosts?: SdkServerHosts;
+  /** the software registration of the build (the web's registration notice) */
+  registration?: RegistrationSettings;
+  /** the agreement and privacy texts of the build */
+  agreementTexts?: AgreementTexts;
   vadeku_qqShareTitle?: string;
   vadeku_qqShareImageUrl?: string;
   [key: string]: unknown;
