@@ -1,15 +1,24 @@
 import { regClass } from '../engine/ClassRegistry';
+import type { Component } from '../engine/Component';
+import { NativeSpot } from './res/native/NativeSpot';
+import { ageBtn } from './res/privacy/ageBtn';
+import { fastISBN } from './res/privacy/fastISBN';
+import { privacyPanel } from './res/privacy/privacyPanel';
+import { vadeku_AgeAppropriate } from './res/privacy/vadeku_AgeAppropriate';
+import { Verified } from './res/privacy/verified';
+import { xieyiView } from './res/privacy/xieyiView';
+import { xyBtn } from './res/privacy/xyBtn';
+import { AdGridChest } from './res/sdk/adGridChest/AdGridChest';
+import { AdReceiveCheckBox } from './res/sdk/AdReceiveCheckBox';
+import { LuPingBtn } from './res/sdk/LuPingBtn';
+import { SdkDebug } from './res/sdk/SdkDebug';
+import { SdkDebugDev } from './res/sdk/SdkDebugDev';
 import { Shortcut } from './res/sdk/Shortcut';
 
 /**
- * The SDK's view scripts by the path their prefabs name. Least form: only the scripts built so
- * far are listed; the native, privacy and other sdk view scripts join this table as they land.
- */
-export const SDK_VIEW_SCRIPTS: readonly (readonly [string, unknown])[] = [['SDK/res/sdk/Shortcut', Shortcut]];
-
-/**
- * The SDK's design description and the registration of its view scripts. The design values
- * are not used by the running game; `init` must run before the first SDK view is made.
+ * The SDK's view scripts by the paths their prefabs name, and the SDK's design
+ * description (kept for the framework's screen adaptation; the running game uses the
+ * stage's own settings).
  */
 export class GameConfig {
   static width = 640;
@@ -25,8 +34,28 @@ export class GameConfig {
   static physicsDebug = false;
   static exportSceneToJson = true;
 
-  /** Registers the view scripts with the engine; a second call changes nothing. */
+  /** The script path of every SDK view and its class (built on first use: the classes import the facade). */
+  static scripts(): ReadonlyArray<readonly [string, new () => Component]> {
+    return [
+      ['SDK/res/native/NativeSpot', NativeSpot],
+      ['SDK/res/privacy/ageBtn', ageBtn],
+      ['SDK/res/privacy/fastISBN', fastISBN],
+      ['SDK/res/privacy/vadeku_AgeAppropriate', vadeku_AgeAppropriate],
+      ['SDK/res/privacy/privacyPanel', privacyPanel],
+      ['SDK/res/privacy/verified', Verified],
+      ['SDK/res/privacy/xieyiView', xieyiView],
+      ['SDK/res/privacy/xyBtn', xyBtn],
+      ['SDK/res/sdk/adGridChest/AdGridChest', AdGridChest],
+      ['SDK/res/sdk/AdReceiveCheckBox', AdReceiveCheckBox],
+      ['SDK/res/sdk/LuPingBtn', LuPingBtn],
+      ['SDK/res/sdk/SdkDebug', SdkDebug],
+      ['SDK/res/sdk/SdkDebugDev', SdkDebugDev],
+      ['SDK/res/sdk/Shortcut', Shortcut],
+    ];
+  }
+
+  /** Registers every view script with the engine's class registry; again is harmless (same classes). */
   static init(): void {
-    for (const [path, cls] of SDK_VIEW_SCRIPTS) regClass(path, cls);
+    for (const [path, cls] of GameConfig.scripts()) regClass(path, cls);
   }
 }

@@ -5,7 +5,7 @@ import { log } from '../engine/log';
 import { SdkCache } from './SdkCache';
 import { SdkManager } from './SdkManager';
 import { SdkNetUtils } from './SdkNetUtils';
-import { nodeSize, spriteOf } from './sdkRes';
+import { makeSdkView, nodeSize, spriteOf } from './sdkRes';
 import { SdkUtils } from './SdkUtils';
 
 /** The age-rating badge request of the splash and the main screen. */
@@ -18,6 +18,16 @@ export type ComplianceDone = () => void;
 
 /** Ages of the badge codes 1 to 6. */
 export const AGE_OF_CODE: Readonly<Record<number, number>> = Object.freeze({ 1: 8, 2: 12, 3: 16, 4: 3, 5: 7, 6: 18 });
+
+/** The age of a badge code, or 0 for a code without one (0 itself: display off). */
+export function ageOfCode(code: unknown): number {
+  return AGE_OF_CODE[Number(code)] ?? 0;
+}
+
+/** The badge picture of an age. */
+export function ageBadgeImage(age: number): string {
+  return `sdkRes/privacy/ageAppropriate/age${age}.png`;
+}
 
 export const AGE_BADGE_NAME = 'vadeku_shiling';
 export const NEED_SHOW_OK_KEY = 'vadeku_needShowOk';
@@ -124,13 +134,14 @@ export class SdkCompliance {
       SdkManager.logInfo('服务器关闭适龄显示');
       return;
     }
-    const age = AGE_OF_CODE[code];
+    // a code without an age has no picture to show
+    const age = ageOfCode(code);
     if (!age) return;
-    const badge = new Image(`sdkRes/privacy/ageAppropriate/age${age}.png`);
+    const badge = new Image(ageBadgeImage(age));
     badge.name = AGE_BADGE_NAME;
     if (options.size) badge.size(options.size.width, options.size.height);
     badge.setAnchor(0.5, 0.5);
-    SdkUtils.addClick(badge, Handler.create(SdkCompliance, SdkCompliance._openAgeView, null, false));
+    SdkUtils.addClick(badge, Handler.create(SdkCompliance, SdkCompliance.openAgeNotice, null, false));
     node.addChild(badge);
   }
 
@@ -168,8 +179,9 @@ export class SdkCompliance {
     SdkCompliance._verifiedDone = done;
   }
 
-  private static _openAgeView(): void {
-    void SdkCompliance._open(AGE_VIEW);
+  /** A new age notice under the SDK root (each tap of a badge opens one). */
+  static openAgeNotice(): Promise<Sprite | null> {
+    return SdkCompliance._open(AGE_VIEW);
   }
 
   /** A view under the SDK root, or null. */
@@ -185,10 +197,7 @@ export class SdkCompliance {
     return view;
   }
 
-  private static async _make(url: string): Promise<Sprite | null> {
-    const prefab = await SdkManager.loadPrivacyRes(url);
-    if (!prefab || typeof prefab.create !== 'function') return null;
-    const view = prefab.create();
-    return view instanceof Sprite ? view : null;
+  private static _make(url: string): Promise<Sprite | null> {
+    return makeSdkView(url, (u) => SdkManager.loadPrivacyRes(u));
   }
 }

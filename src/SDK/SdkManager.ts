@@ -1,5 +1,4 @@
-import { getClass } from '../engine/ClassRegistry';
-import { Component, getComponent } from '../engine/Component';
+import { Component } from '../engine/Component';
 import { Sprite } from '../engine/display2d/Sprite';
 import { log } from '../engine/log';
 import { ANALYTICS_GLOBAL, type AnalyticsClient } from '../hosts/hostTypes';
@@ -12,6 +11,7 @@ import { PlatformBase, type PlatformInitOptions, type VideoCallback } from './pl
 import { SdkAD } from './SdkAD';
 import { SdkCache } from './SdkCache';
 import { sdkClock, type TimerId } from './sdkClock';
+import { SdkAgreement, type AgreementButtonOptions } from './SdkAgreement';
 import { SdkCompliance, type ComplianceDone, type SdkAgeOptions } from './SdkCompliance';
 import { SdkConfig } from './SdkConfig';
 import { SdkContext, type SdkSystemInfo } from './SdkContext';
@@ -23,7 +23,7 @@ import { SdkNativeUtils } from './SdkNativeUtils';
 import { fitBlocker, makeBlocker, showEngineToast } from './sdkOverlay';
 import { SdkRecommend } from './SdkRecommend';
 import { SdkReport } from './SdkReport';
-import { loadSdkResource, spriteOf } from './sdkRes';
+import { loadSdkResource, makeSdkView, spriteOf, viewScript } from './sdkRes';
 import * as services from './sdkServices';
 import { initialOpSpotNew, pacingNumber, type OpSpotNew } from './sdkSpotTypes';
 import { sdkStage } from './sdkStage';
@@ -1417,6 +1417,19 @@ export class SdkManager {
     return SdkCompliance.showFastISBN(node).catch((e) => log.error('[sdk] showFastISBN failed', e));
   }
 
+  /** Opens the privacy policy (0) or the user agreement (1): the shell's page, else the SDK's text view. */
+  static AddPricyView(type: number): Promise<Sprite | null> {
+    return SdkAgreement.AddPricyView(type).catch((e) => {
+      log.error('[sdk] AddPricyView failed', e);
+      return null;
+    });
+  }
+
+  /** An agreement button for document `i` (default 0) under `opt.node` or the SDK root, at `opt.vec`. */
+  static showUserAgreementSp(opt?: AgreementButtonOptions | null, i = 0): void {
+    SdkManager._step('showUserAgreementSp', () => SdkAgreement.showUserAgreementSp(opt, i));
+  }
+
   // =========================================================================================
   // internals
 
@@ -1464,25 +1477,20 @@ export class SdkManager {
   }
 
   private static async _createPanel(url: string, zOrder: number): Promise<Sprite | null> {
+    const view = await makeSdkView(url, (u) => SdkManager.loadRes(u));
     const root = SdkManager._sdkRoot;
-    const prefab = await SdkManager.loadRes(url);
-    if (!prefab || typeof prefab.create !== 'function' || !root || root.destroyed) return null;
-    let view: unknown = null;
-    try {
-      view = prefab.create();
-    } catch (e) {
-      log.error('[sdk] panel could not be made:', url, e);
+    if (!view) return null;
+    if (!root || root.destroyed) {
+      view.destroy();
       return null;
     }
-    if (!(view instanceof Sprite)) return null;
     view.zOrder = zOrder;
     root.addChild(view);
     return view;
   }
 
   private static _scriptOf(view: Sprite, path: string): Component | null {
-    const cls = getClass<abstract new () => Component>(path);
-    return cls ? getComponent(view, cls) : null;
+    return viewScript(view, path);
   }
 
   private static _pageCall(name: string): void {

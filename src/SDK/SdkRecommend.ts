@@ -1,7 +1,6 @@
 import type { Sprite } from '../engine/display2d/Sprite';
-import { log } from '../engine/log';
 import { SdkManager } from './SdkManager';
-import { spriteOf } from './sdkRes';
+import { makeSdkView, spriteOf } from './sdkRes';
 import { SdkUtils } from './SdkUtils';
 
 export interface RecomGame {
@@ -165,11 +164,8 @@ export class SdkRecommend {
     view?.destroy();
   }
 
-  private static async _make(url: string): Promise<Sprite | null> {
-    const prefab = await SdkManager.loadRecomRes(url);
-    const view = prefab && typeof prefab.create === 'function' ? (prefab.create() as Sprite | null) : null;
-    if (!view) log.warn('[sdk] cross-promotion view did not load:', url);
-    return view;
+  private static _make(url: string): Promise<Sprite | null> {
+    return makeSdkView(url, (u) => SdkManager.loadRecomRes(u));
   }
 
   private static _asNode(v: unknown): Sprite | null {

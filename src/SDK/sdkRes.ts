@@ -1,10 +1,14 @@
+import { getClass } from '../engine/ClassRegistry';
+import { getComponent, type Component } from '../engine/Component';
 import { Image } from '../engine/display2d/Image';
 import { Sprite } from '../engine/display2d/Sprite';
 import { Text } from '../engine/display2d/Text';
+import { TextInput } from '../engine/display2d/TextInput';
 import { Loader } from '../engine/Loader';
 import { log } from '../engine/log';
 import { getDisplay2DTypes, registerDisplay2DTypes } from '../engine/prefab/Prefab2D';
 import { registerPrefab2DLoader } from '../engine/prefab/prefabLoaders';
+import { GameConfig } from './GameConfig';
 
 /** The SDK's view prefabs: JSON under "sdkPref/", and the few bare "prefab/" names. */
 export function isSdkPrefabUrl(url: string): boolean {
@@ -13,10 +17,14 @@ export function isSdkPrefabUrl(url: string): boolean {
   return /(^|\/)prefab\/[^/.]+$/.test(path);
 }
 
-/** Wires the engine's 2D prefab loader and display types the SDK's views need, once. */
+/**
+ * Wires the engine's 2D prefab loader, the display types the SDK's views use and the
+ * registry of their scripts, once, so no view can be made before its scripts are known.
+ */
 export function ensureSdkPrefabLoader(): void {
   if (!Loader.hasType('prefab2d')) registerPrefab2DLoader((type, parser, fetchAs, opts) => Loader.registerType(type, parser, fetchAs, opts));
-  if (!getDisplay2DTypes().Sprite) registerDisplay2DTypes({ Node: Sprite, Sprite, Image, Text });
+  if (!getDisplay2DTypes().TextInput) registerDisplay2DTypes({ Node: Sprite, Sprite, Image, Text, TextInput });
+  GameConfig.init();
 }
 
 /**
@@ -36,6 +44,42 @@ export async function loadSdkResource(url: string): Promise<any> {
     log.error('[sdk] load failed:', url, e);
     return null;
   }
+}
+
+/** What a loaded view prefab offers: a new node tree per call. */
+export interface ViewPrefab {
+  create(): unknown;
+}
+
+export function isViewPrefab(v: unknown): v is ViewPrefab {
+  return !!v && typeof (v as ViewPrefab).create === 'function';
+}
+
+/** A new view tree of a loaded prefab: its root sprite, or null, logged with the url. */
+export function instantiateView(prefab: unknown, url: string): Sprite | null {
+  if (!isViewPrefab(prefab)) {
+    log.warn('[sdk] view did not load:', url);
+    return null;
+  }
+  try {
+    const view = prefab.create();
+    if (view instanceof Sprite) return view;
+    log.warn('[sdk] view file made no node:', url);
+  } catch (e) {
+    log.error('[sdk] view could not be made:', url, e);
+  }
+  return null;
+}
+
+/** Loads a view prefab (with one of the facade's loaders) and makes a new view of it; null when either fails. */
+export async function makeSdkView(url: string, load: (url: string) => Promise<unknown> = loadSdkResource): Promise<Sprite | null> {
+  return instantiateView(await load(url), url);
+}
+
+/** The script registered under `path` on a view's root, or null. */
+export function viewScript<T extends Component>(view: Sprite, path: string): T | null {
+  const cls = getClass<abstract new () => T>(path);
+  return cls ? getComponent(view, cls) : null;
 }
 
 /**

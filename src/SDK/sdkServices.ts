@@ -1,5 +1,4 @@
-import { getClass } from '../engine/ClassRegistry';
-import { getComponent, type Component } from '../engine/Component';
+import type { Component } from '../engine/Component';
 import { Sprite } from '../engine/display2d/Sprite';
 import type { Point2D } from '../engine/display2d/types';
 import { Engine } from '../engine/Engine';
@@ -8,9 +7,8 @@ import { log } from '../engine/log';
 import { DotManager } from './DotManager';
 import { sdkClock } from './sdkClock';
 import { SdkManager } from './SdkManager';
-import { spriteOf } from './sdkRes';
+import { makeSdkView, spriteOf, viewScript } from './sdkRes';
 import { SdkUtils } from './SdkUtils';
-import './res/sdk/Shortcut';
 
 const SHORTCUT_PREFAB = 'sdkPref/sdk/Shortcut.json';
 const LUPING_PREFAB = 'sdkPref/sdk/LuPingBtn.json';
@@ -50,25 +48,12 @@ interface LuPingView extends Component {
   refresh(): void;
 }
 
-interface PrefabLike {
-  create(): unknown;
-}
-
-async function instance(url: string): Promise<Sprite | null> {
-  const prefab = (await SdkManager.loadSdkRes(url)) as PrefabLike | null;
-  if (!prefab || typeof prefab.create !== 'function') return null;
-  try {
-    const v = prefab.create();
-    return v instanceof Sprite ? v : null;
-  } catch (e) {
-    log.error('[sdk] view could not be made:', url, e);
-    return null;
-  }
+function instance(url: string): Promise<Sprite | null> {
+  return makeSdkView(url, (u) => SdkManager.loadSdkRes(u));
 }
 
 function script<T extends Component>(view: Sprite, path: string): T | null {
-  const cls = getClass<abstract new () => T>(path);
-  return cls ? getComponent(view, cls) : null;
+  return viewScript<T>(view, path);
 }
 
 /** The host's modal; the SDK's own success handler runs the options' confirm or cancel. */

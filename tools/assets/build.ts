@@ -8,6 +8,7 @@ import type { AssetOutput } from '../../assets/output';
 import { encodeClip, soundClips, soundSourceStamp } from '../../assets/sounds';
 import { soundFiles } from '../../assets/sounds/soundNames';
 import { buildPrefabs } from '../../assets/prefabs';
+import { sdkViewOutputs } from '../../assets/sdk';
 import { tableOutputs } from '../../assets/tables';
 import { uikitOutputs } from '../../assets/uikit';
 import { loadPackageOutputs } from '../../assets/uikit-load/loadPackage';
@@ -44,6 +45,7 @@ const outputs: AssetOutput[] = [
   ...buildPrefabs(),
   ...uikitOutputs(),
   ...loadPackageOutputs(),
+  ...sdkViewOutputs(),
 ];
 const sounds = soundOutputs();
 for (const o of [...outputs, ...sounds]) write(o);

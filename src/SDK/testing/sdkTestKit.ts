@@ -1,5 +1,8 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { sdkPrefabOutputs } from '../../../assets/sdk';
+import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
 import { Engine } from '../../engine/Engine';
 import { setLogSink } from '../../engine/log';
 import { Loader } from '../../engine/Loader';
@@ -116,4 +119,50 @@ export async function until(cond: () => boolean, what = 'condition', ms = 5000):
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 2));
   }
+}
+
+/** Serves the SDK's own view prefabs, as the asset build makes them, and points the engine's loader there. */
+export function serveSdkViews(files: PrefabServer): void {
+  for (const o of sdkPrefabOutputs()) files.files.set(o.path, String(o.content));
+  Loader.instance = new Loader({ baseUrl: files.url });
+}
+
+export interface SdkViewSuite {
+  server: SdkStandInServer;
+  files: PrefabServer;
+  /** the running test's SDK world */
+  rig(): SdkRig;
+  /** undo steps run after each test, last first (installed fake hosts and shells) */
+  undo: Array<() => void>;
+}
+
+/**
+ * The hooks of a test file about the SDK's views: the stand-in SDK server and the view
+ * files on loopback for the file, and for each test a fresh SDK that loads the views as
+ * the asset build makes them.
+ */
+export function sdkViewSuite(): SdkViewSuite {
+  const server = new SdkStandInServer();
+  const files = new PrefabServer();
+  const undo: Array<() => void> = [];
+  let rig: SdkRig | null = null;
+  beforeAll(async () => {
+    await server.start();
+    await files.start();
+  });
+  afterAll(async () => {
+    await server.stop();
+    await files.stop();
+  });
+  beforeEach(() => {
+    server.reset();
+    files.files.clear();
+    rig = freshSdk(server.url);
+    serveSdkViews(files);
+  });
+  afterEach(() => {
+    for (const u of undo.splice(0).reverse()) u();
+    releaseSdk();
+  });
+  return { server, files, undo, rig: () => rig! };
 }

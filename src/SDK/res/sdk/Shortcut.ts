@@ -1,4 +1,3 @@
-import { regClass } from '../../../engine/ClassRegistry';
 import { Component } from '../../../engine/Component';
 import { Sprite } from '../../../engine/display2d/Sprite';
 import { Engine } from '../../../engine/Engine';
@@ -54,5 +53,3 @@ export class Shortcut extends Component {
     Engine.instance.tween.to(f, { y: this._fingerY }, LEG_MS, 'linearIn', Handler.create(this, this._fingerDown));
   }
 }
-
-regClass('SDK/res/sdk/Shortcut', Shortcut);

@@ -1,0 +1,32 @@
+import { SdkViewScript } from '../SdkViewScript';
+import { Image } from '../../../engine/display2d/Image';
+import { Handler } from '../../../engine/Handler';
+import { agreementDoc, SdkAgreement } from '../../SdkAgreement';
+import { SdkManager } from '../../SdkManager';
+import { SdkUtils } from '../../SdkUtils';
+import { ownerSprite } from '../sdkViewKit';
+
+/**
+ * An agreement button on an image: whoever places it sets `type` (absent: the privacy
+ * policy); a tap opens that document. Hidden while agreement buttons are switched off.
+ */
+export class xyBtn extends SdkViewScript {
+  type = 0;
+
+  override onWake(): void {
+    const img = ownerSprite(this);
+    if (!img) return;
+    if (!SdkManager.protocol_display) {
+      img.visible = false;
+      return;
+    }
+    const doc = agreementDoc(this.type);
+    if (img instanceof Image) img.skin = doc.image;
+    img.name = doc.node;
+    SdkUtils.addClick(img, Handler.create(this, this.open, null, false));
+  }
+
+  open(): void {
+    void SdkAgreement.AddPricyView(Number(this.type) === 1 ? 1 : 0);
+  }
+}
