@@ -62,25 +62,24 @@ function problems(logs: string[]): string[] {
 
 async function splashNotice({ page, baseUrl, resultsDir }: E2EContext): Promise<string> {
   await page.goto(`${baseUrl}?test=1`);
-  // the notice loads beside the splash's own loads; the splash stays up well past it on a cold page,
-  // and when it has already gone its view shows the same strip to the screenshot
+  // the notice loads beside the splash's own loads; on a warm page the splash can be over first,
+  // and then the notice is only seen in the view gallery
   const seen = await page
     .waitForFunction(
-      () => {
-        const strip = (globalThis as any).__qzTest?.stateId() === 1 ? findStrip() : null;
-        function findStrip(): any {
-          const stage = (globalThis as any).rizoVov?.sdkRoot?.parent;
-          const walk = (n: any): any => (n.name === 'fastISBN' ? n : n.children.map(walk).find(Boolean));
-          return stage ? walk(stage) : null;
-        }
-        return strip?.visible && strip.children.length === 4 ? strip.getChildByName('isbn').text : null;
+      (ready) => {
+        const state = (globalThis as any).__qzTest?.stateId() ?? 0;
+        if (state >= 2) return 'gone';
+        const stage = (globalThis as any).rizoVov?.sdkRoot?.parent;
+        const walk = (n: any): any => (n.name === 'fastISBN' ? n : n.children.map(walk).find(Boolean));
+        const strip = state === 1 && stage ? walk(stage) : null;
+        return strip?.visible && new Function('return ' + ready)()(strip) ? strip.getChildByName('isbn').text : null;
       },
-      null,
+      PICTURES_READY,
       { timeout: 30000, polling: 50 },
     )
-    .then((h) => h.jsonValue() as Promise<string>)
-    .catch(() => '');
-  if (seen) await page.screenshot({ path: join(resultsDir, 'sdk-splash-notice.png') });
+    .then((h) => h.jsonValue() as Promise<string>);
+  if (seen === 'gone') return '';
+  await page.screenshot({ path: join(resultsDir, 'sdk-splash-notice.png') });
   return seen;
 }
 
