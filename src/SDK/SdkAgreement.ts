@@ -5,7 +5,7 @@ import { Handler } from '../engine/Handler';
 import { PlatformFlags } from './SdkEnums';
 import { SdkManager } from './SdkManager';
 import { SdkNativeUtils } from './SdkNativeUtils';
-import { makeSdkView, spriteOf, viewScript } from './sdkRes';
+import { attachView, makeSdkView, spriteOf, viewScript } from './sdkRes';
 import { SdkUtils } from './SdkUtils';
 
 export const XIEYI_VIEW = 'sdkPref/privacy/xieyiView.json';
@@ -54,16 +54,10 @@ export class SdkAgreement {
       return null;
     }
     const view = await makeSdkView(XIEYI_VIEW, (u) => SdkManager.loadPrivacyRes(u));
-    const root = SdkManager.sdkRoot;
-    if (!view) return null;
-    if (!root || root.destroyed) {
-      view.destroy();
-      return null;
-    }
-    const script = viewScript<Component & { type: number }>(view, XIEYI_SCRIPT);
+    // the view reads its type when it enters the stage
+    const script = view ? viewScript<Component & { type: number }>(view, XIEYI_SCRIPT) : null;
     if (script) script.type = t;
-    root.addChild(view);
-    return view;
+    return attachView(view, SdkManager.sdkRoot);
   }
 
   /** Places a button for document `i` (default the privacy policy), when agreement buttons are offered. */

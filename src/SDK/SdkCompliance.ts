@@ -5,7 +5,7 @@ import { log } from '../engine/log';
 import { SdkCache } from './SdkCache';
 import { SdkManager } from './SdkManager';
 import { SdkNetUtils } from './SdkNetUtils';
-import { makeSdkView, nodeSize, spriteOf } from './sdkRes';
+import { attachView, makeSdkView, nodeSize, spriteOf } from './sdkRes';
 import { SdkUtils } from './SdkUtils';
 
 /** The age-rating badge request of the splash and the main screen. */
@@ -186,15 +186,7 @@ export class SdkCompliance {
 
   /** A view under the SDK root, or null. */
   private static async _open(url: string): Promise<Sprite | null> {
-    const view = await SdkCompliance._make(url);
-    const root = SdkManager.sdkRoot;
-    if (!view) return null;
-    if (!root) {
-      view.destroy();
-      return null;
-    }
-    root.addChild(view);
-    return view;
+    return attachView(await SdkCompliance._make(url), SdkManager.sdkRoot);
   }
 
   private static _make(url: string): Promise<Sprite | null> {

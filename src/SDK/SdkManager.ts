@@ -23,7 +23,7 @@ import { SdkNativeUtils } from './SdkNativeUtils';
 import { fitBlocker, makeBlocker, showEngineToast } from './sdkOverlay';
 import { SdkRecommend } from './SdkRecommend';
 import { SdkReport } from './SdkReport';
-import { loadSdkResource, makeSdkView, spriteOf, viewScript } from './sdkRes';
+import { attachView, loadSdkResource, makeSdkView, spriteOf, viewScript } from './sdkRes';
 import * as services from './sdkServices';
 import { initialOpSpotNew, pacingNumber, type OpSpotNew } from './sdkSpotTypes';
 import { sdkStage } from './sdkStage';
@@ -1478,15 +1478,8 @@ export class SdkManager {
 
   private static async _createPanel(url: string, zOrder: number): Promise<Sprite | null> {
     const view = await makeSdkView(url, (u) => SdkManager.loadRes(u));
-    const root = SdkManager._sdkRoot;
-    if (!view) return null;
-    if (!root || root.destroyed) {
-      view.destroy();
-      return null;
-    }
-    view.zOrder = zOrder;
-    root.addChild(view);
-    return view;
+    if (view) view.zOrder = zOrder;
+    return attachView(view, SdkManager._sdkRoot);
   }
 
   private static _scriptOf(view: Sprite, path: string): Component | null {

@@ -76,6 +76,20 @@ export async function makeSdkView(url: string, load: (url: string) => Promise<un
   return instantiateView(await load(url), url);
 }
 
+/**
+ * Adds a made view to its parent; a parent that is gone (or none) takes the view down with
+ * it, so nothing is left off-stage. The view, or null.
+ */
+export function attachView(view: Sprite | null, parent: Sprite | null | undefined): Sprite | null {
+  if (!view) return null;
+  if (!parent || parent.destroyed) {
+    view.destroy();
+    return null;
+  }
+  parent.addChild(view);
+  return view;
+}
+
 /** The script registered under `path` on a view's root, or null. */
 export function viewScript<T extends Component>(view: Sprite, path: string): T | null {
   const cls = getClass<abstract new () => T>(path);
