@@ -1453,6 +1453,12 @@ export class SdkManager {
       levelTrack: () => DotManager.getLevelTrack(),
       reportFlag: () => m.reportFlag,
       recom: () => SdkRecommend,
+      adTrack: (action, kind, id, costMs) => m.adTrackPust(action, kind, id, costMs ?? 0),
+      refreshBannerTime: () => m.refreshBannerTime,
+      analytics: () => {
+        const client = globals()[ANALYTICS_GLOBAL] as AnalyticsClient | undefined;
+        return m.geOpen && client && typeof client === 'object' ? client : null;
+      },
     });
     SdkNativeUtils.links = {
       lastSpotTime: () => m.lastSpotTime,

@@ -196,6 +196,76 @@ export interface MiniGameHostApi {
   [key: string]: unknown;
 }
 
+/** A custom (template) ad: drawn by the host at the given place, sized by the host. */
+export interface HostCustomAd {
+  show(): Promise<unknown>;
+  hide?(): unknown;
+  destroy(): void;
+  isShow?(): boolean;
+  onLoad(listener: HostListener): void;
+  offLoad(listener?: HostListener): void;
+  onError(listener: HostListener<HostError>): void;
+  offError(listener?: HostListener<HostError>): void;
+  onClose(listener: HostListener): void;
+  offClose(listener?: HostListener): void;
+  onHide?(listener: HostListener): void;
+  offHide?(listener?: HostListener): void;
+}
+
+export interface HostCustomAdOptions {
+  adUnitId: string;
+  /** window units; only the place is given, the size is the host's */
+  style: { left: number; top: number; width?: number; fixed?: boolean };
+  adIntervals?: number;
+}
+
+/** The host's game-club (forum) button. */
+export interface HostGameClubButton {
+  show(): void;
+  hide(): void;
+  destroy?(): void;
+}
+
+export interface HostGameClubButtonOptions {
+  type?: string;
+  icon?: string;
+  text?: string;
+  style: { left: number; top: number; width: number; height: number; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+/** What a share carries; an absent member keeps the host's default. */
+export interface HostShareContent {
+  title?: string;
+  imageUrl?: string;
+  query?: string;
+}
+
+export interface HostShareMenuOptions extends HostCallbacks {
+  withShareTicket?: boolean;
+  menus?: string[];
+}
+
+export interface HostKVData {
+  key: string;
+  value: string;
+}
+
+/**
+ * The WeChat mini-game API as the WeChat adapter uses it. Everything past the common core
+ * came with some base library or other, so an older one may lack it: all optional.
+ */
+export interface WxHostApi extends MiniGameHostApi {
+  showShareMenu?(options: HostShareMenuOptions): void;
+  onShareAppMessage?(provider: () => HostShareContent): void;
+  shareAppMessage?(content: HostShareContent): void;
+  setUserCloudStorage?(options: HostCallbacks & { KVDataList: HostKVData[] }): void;
+  createGameClubButton?(options: HostGameClubButtonOptions): HostGameClubButton | null;
+  setClipboardData?(options: HostCallbacks & { data: string }): void;
+  exitMiniProgram?(options?: HostCallbacks): void;
+  createCustomAd?(options: HostCustomAdOptions): HostCustomAd | null;
+}
+
 /** The hosts the adapters target. */
 export type HostKind = 'wx' | 'qq' | 'tt' | 'oppo' | 'vivo' | 'huawei' | 'kuaishou' | 'baidu' | 'alipay';
 
@@ -249,9 +319,13 @@ export type NativeAnswerCallback = (type: unknown, yesOrNo?: unknown) => void;
 
 // ---- analytics ------------------------------------------------------------------------------
 
-/** The analytics client of the host page (outside this system); only its start is used. */
+/** The analytics client of the host page (outside this system): its start and the ad events. */
 export interface AnalyticsClient {
   start(): unknown;
+  /** a named event */
+  sendEvent?(name: string, properties?: Record<string, unknown>): unknown;
+  /** a rewarded ad was on screen */
+  adShowEvent?(...args: unknown[]): unknown;
   [key: string]: unknown;
 }
 

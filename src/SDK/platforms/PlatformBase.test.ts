@@ -66,13 +66,15 @@ describe('rewarded video on the web', () => {
     expect(got).toEqual([VideoAdState.complete]);
   });
 
-  it('a second request while one is pending is answered error at once; the first keeps its answer', async () => {
+  it('a second request while one is pending replaces it: the first is answered error at once', async () => {
     const first = videoRequest(base);
     const second = videoRequest(base);
-    expect(second.got).toEqual([VideoAdState.error]);
-    clock.advance(100);
     await first.done;
-    expect(first.got).toEqual([VideoAdState.complete]);
+    expect([first.got, second.got]).toEqual([[VideoAdState.error], []]);
+    clock.advance(100);
+    await second.done;
+    // the first request's own timer answered nothing more
+    expect([first.got, second.got]).toEqual([[VideoAdState.error], [VideoAdState.complete]]);
     // the slot is free again
     const third = videoRequest(base);
     clock.advance(100);

@@ -99,13 +99,12 @@ export class PlatformBase {
 
   /**
    * One rewarded-video request: the callback gets exactly one state. A request made while
-   * another is pending is answered `error` at once and the pending one keeps its answer.
+   * another is pending replaces it, and the replaced one is answered `error` at once.
    */
   showVideo(callback?: VideoCallback | null): Promise<void> {
     if (this._videoResolver) {
-      log.warn('[sdk] a rewarded video is already pending; this request answers error');
-      safeCall('video callback', callback, VideoAdState.error);
-      return Promise.resolve();
+      log.warn('[sdk] a new rewarded video replaces the pending one, which answers error');
+      this._videoResolver(VideoAdState.error);
     }
     let resolve!: (s: VideoAdState) => void;
     const answered = new Promise<VideoAdState>((r) => (resolve = r));
@@ -142,6 +141,15 @@ export class PlatformBase {
   showRewardedVideoAd(): void {
     const id = this._videoRequestId;
     sdkClock().setTimeout(() => this.videoResolver(VideoAdState.complete, id), WEB_VIDEO_DELAY_MS);
+  }
+
+  /** One ad step for the ad-track report: "request", "show" or "playEnd" (with the ms played). */
+  adTrack(action: string, kind: string, adUnitId: string, costMs?: number): void {
+    try {
+      adapterLinks.current.adTrack(action, kind, adUnitId, costMs);
+    } catch (e) {
+      log.error('[sdk] ad-track step failed:', e);
+    }
   }
 
   // ---- ad-unit id rotation (the base never advances the counters) ----

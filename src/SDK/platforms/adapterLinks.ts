@@ -1,3 +1,5 @@
+import type { AnalyticsClient } from '../../hosts/hostTypes';
+
 /**
  * What the adapter base needs of the facade and of the cross-promotion, as links the
  * start-up fills. Adapters never import the facade: the facade imports them, and a
@@ -28,6 +30,12 @@ export interface AdapterLinks {
   /** 1 enables the custom-event records */
   reportFlag(): number;
   recom(): RecomLinks;
+  /** one ad step for the ad-track report (sent only while the online switch is on) */
+  adTrack(action: string, kind: string, adUnitId: string, costMs?: number): void;
+  /** seconds between host banner refreshes */
+  refreshBannerTime(): number;
+  /** the analytics client while its events are on; null otherwise */
+  analytics(): AnalyticsClient | null;
 }
 
 const noRecom: RecomLinks = {
@@ -52,6 +60,9 @@ function defaults(): AdapterLinks {
     levelTrack: () => 1,
     reportFlag: () => 0,
     recom: () => noRecom,
+    adTrack: () => {},
+    refreshBannerTime: () => 60,
+    analytics: () => null,
   };
 }
 

@@ -3,8 +3,14 @@ import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import type { AdapterName } from './platformChoice';
 import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+import { WxPlatform } from './WxPlatform';
 
 export type AdapterClass = new () => PlatformBase;
+
+/** The host adapters that are built; the other hosts run on a stand-in. */
+const BUILT = { WxPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
+
+type StandInName = Exclude<AdapterName, 'PlatformBase' | keyof typeof BUILT>;
 
 interface Identity {
   ptName: string;
@@ -25,14 +31,13 @@ const ANDROID_ACTION_GLOBALS: Record<string, number> = {
   ACTION_EXIT_BACK: SdkNativeUtils.ACTION_EXIT_BACK,
 };
 
-const IDENTITIES: Record<Exclude<AdapterName, 'PlatformBase'>, Identity> = {
+const IDENTITIES: Record<StandInName, Identity> = {
   OppoPlatform: { ptName: 'oppo', ptType: 1, takesAdConfig: true },
   VivoPlatform: { ptName: 'vivo', ptType: 1, takesAdConfig: true },
   HuaweiPlatform: { ptName: 'huawei', ptType: 1, takesAdConfig: true },
   KuaishouPlatform: { ptName: 'kuaishou', ptType: 1, takesAdConfig: true },
   TtPlatform: { ptName: 'tt', ptType: 1, takesAdConfig: true },
   QqPlatform: { ptName: 'qq', ptType: 1, takesAdConfig: true },
-  WxPlatform: { ptName: 'wx', ptType: 1, takesAdConfig: true },
   IOSPlatform: {
     ptName: 'ios',
     ptType: 3,
@@ -58,7 +63,7 @@ const IDENTITIES: Record<Exclude<AdapterName, 'PlatformBase'>, Identity> = {
  * (name, type, ad configuration, the shells' answer callbacks) and keeps every other
  * operation at its web default.
  */
-function placeholder(name: Exclude<AdapterName, 'PlatformBase'>): AdapterClass {
+function placeholder(name: StandInName): AdapterClass {
   const id = IDENTITIES[name];
   const cls = class extends PlatformBase {
     constructor() {
@@ -78,21 +83,22 @@ function placeholder(name: Exclude<AdapterName, 'PlatformBase'>): AdapterClass {
 }
 
 const registered = new Map<AdapterName, AdapterClass>();
-const placeholders = new Map<AdapterName, AdapterClass>();
+const placeholders = new Map<StandInName, AdapterClass>();
 
-/** The host adapters register here as they are built (null takes a registration back). */
+/** Puts another class in place of a host's adapter (tests); null takes it back. */
 export function registerPlatformAdapter(name: AdapterName, cls: AdapterClass | null): void {
   if (cls) registered.set(name, cls);
   else registered.delete(name);
 }
 
-/** The class the start-up creates for a choice: the registered adapter, else the placeholder. */
+/** The class the start-up creates for a choice: a registered one, the built adapter, else the stand-in. */
 export function adapterClass(name: AdapterName): AdapterClass {
   if (name === 'PlatformBase') return PlatformBase;
-  const cls = registered.get(name);
+  const cls = registered.get(name) ?? (BUILT as Partial<Record<AdapterName, AdapterClass>>)[name];
   if (cls) return cls;
-  let p = placeholders.get(name);
-  if (!p) placeholders.set(name, (p = placeholder(name)));
+  const standIn = name as StandInName;
+  let p = placeholders.get(standIn);
+  if (!p) placeholders.set(standIn, (p = placeholder(standIn)));
   return p;
 }
 

@@ -5,6 +5,7 @@ import { createFakeHost } from '../../hosts/fake/FakeHost';
 import { createFakeNativeShell } from '../../hosts/fake/FakeNativeShell';
 import '../../sdkConfig/index';
 import { adapterClass, isPlaceholderAdapter, registerPlatformAdapter } from './platformAdapters';
+import { WxPlatform } from './WxPlatform';
 import { choosePlatform, readHostEnv, type AdapterName } from './platformChoice';
 import { PlatformBase } from './PlatformBase';
 
@@ -65,7 +66,6 @@ describe('adapter classes', () => {
     ['KuaishouPlatform', 'kuaishou', 1, true],
     ['TtPlatform', 'tt', 1, true],
     ['QqPlatform', 'qq', 1, true],
-    ['WxPlatform', 'wx', 1, true],
     ['IOSPlatform', 'ios', 3, false],
     ['AndroidPlatform', 'android', 2, false],
     ['WebSubPlatform', 'websub', 4, false],
@@ -85,6 +85,16 @@ describe('adapter classes', () => {
     class Built extends PlatformBase {}
     registerPlatformAdapter('QqPlatform', Built);
     expect(adapterClass('QqPlatform')).toBe(Built);
+  });
+
+  it('WeChat runs on its own adapter; a class put in its place for a test gives way to it again', () => {
+    expect(adapterClass('WxPlatform')).toBe(WxPlatform);
+    expect(isPlaceholderAdapter(WxPlatform)).toBe(false);
+    class Other extends PlatformBase {}
+    registerPlatformAdapter('WxPlatform', Other);
+    expect(adapterClass('WxPlatform')).toBe(Other);
+    registerPlatformAdapter('WxPlatform', null);
+    expect(adapterClass('WxPlatform')).toBe(WxPlatform);
   });
 
   it('the Android stand-in installs the shell callbacks and the action globals', () => {

@@ -10,7 +10,7 @@ import type { FakeCallLog } from './FakeCallLog';
 /** How a fake ad answers `load` and `show`: left for the test to settle, or at once. */
 export type AdPolicy = 'pending' | 'resolve' | 'reject';
 
-export type FakeAdKind = 'RewardedVideoAd' | 'InterstitialAd' | 'BannerAd';
+export type FakeAdKind = 'RewardedVideoAd' | 'InterstitialAd' | 'BannerAd' | 'CustomAd';
 
 export type FakeAdEvent = 'load' | 'error' | 'close' | 'hide' | 'resize';
 
@@ -90,6 +90,21 @@ export class FakeAd {
 
   offError(fn?: HostListener<HostError>): void {
     this._off('error', 'offError', fn);
+  }
+
+  /**
+   * The host starts loading a new ad by itself (WeChat's interstitials, banners and custom
+   * ads): by the load policy the load or error event follows on a later microtask; a
+   * pending one waits for `resolveLoad` or `rejectLoad`.
+   */
+  startLoading(): void {
+    const policy = this.loadPolicy;
+    if (policy === 'pending') return;
+    queueMicrotask(() => {
+      if (this.destroyed) return;
+      if (policy === 'resolve') this.fireLoad();
+      else this.fireError(DEFAULT_ERROR);
+    });
   }
 
   /** Listeners currently registered for an event. */
@@ -236,5 +251,73 @@ export class FakeBannerAd extends FakeAd {
     this.style.realWidth = width;
     this.style.realHeight = height;
     this.fire('resize', { width, height });
+  }
+}
+
+/** A custom (template) ad: placed by style, sized by the host; it closes and hides by itself. */
+export class FakeCustomAd extends FakeAd {
+  readonly style: HostBannerStyle;
+
+  constructor(options: HostAdOptions, calls: FakeCallLog) {
+    super('CustomAd', options, calls);
+    this.style = { ...(options.style ?? {}) };
+  }
+
+  onClose(fn: HostListener): void {
+    this._on('close', 'onClose', fn);
+  }
+
+  offClose(fn?: HostListener): void {
+    this._off('close', 'offClose', fn);
+  }
+
+  onHide(fn: HostListener): void {
+    this._on('hide', 'onHide', fn);
+  }
+
+  offHide(fn?: HostListener): void {
+    this._off('hide', 'offHide', fn);
+  }
+
+  isShow(): boolean {
+    this.rec('isShow', []);
+    return this.visible;
+  }
+
+  fireClose(): void {
+    this.visible = false;
+    this.fire('close', {});
+  }
+
+  fireHide(): void {
+    this.visible = false;
+    this.fire('hide', {});
+  }
+}
+
+/** The host's game-club button: made once with its options, then shown and hidden. */
+export class FakeGameClubButton {
+  visible = true;
+  destroyed = false;
+
+  constructor(
+    readonly options: Record<string, unknown>,
+    private readonly calls: FakeCallLog,
+  ) {}
+
+  show(): void {
+    this.calls.record('GameClubButton.show', []);
+    this.visible = true;
+  }
+
+  hide(): void {
+    this.calls.record('GameClubButton.hide', []);
+    this.visible = false;
+  }
+
+  destroy(): void {
+    this.calls.record('GameClubButton.destroy', []);
+    this.destroyed = true;
+    this.visible = false;
   }
 }

@@ -24,6 +24,12 @@ export class FakeAnalytics {
       event: (...args: unknown[]) => {
         this.calls.record('event', args);
       },
+      sendEvent: (...args: unknown[]) => {
+        this.calls.record('sendEvent', args);
+      },
+      adShowEvent: (...args: unknown[]) => {
+        this.calls.record('adShowEvent', args);
+      },
     };
   }
 

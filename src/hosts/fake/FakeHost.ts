@@ -11,7 +11,8 @@ import {
   type HostSystemInfo,
   type MiniGameHostApi,
 } from '../hostTypes';
-import { FakeBannerAd, FakeInterstitialAd, FakeRewardedVideoAd, type AdPolicy, type FakeAd } from './FakeAd';
+import { FakeBannerAd, FakeInterstitialAd, FakeRewardedVideoAd, type AdPolicy, type FakeAd, type FakeCustomAd, type FakeGameClubButton } from './FakeAd';
+import { wxOnlyApi } from './fakeWxApi';
 import { FakeCallLog } from './FakeCallLog';
 
 /** How a callback-style host call answers: success, fail, or never (the test settles it later). */
@@ -34,7 +35,7 @@ export interface PendingHostCall {
 }
 
 const SYSTEM_INFO: Record<HostKind, HostSystemInfo> = {
-  wx: { brand: 'devtools', model: 'iPhone 12', pixelRatio: 3, screenWidth: 844, screenHeight: 390, system: 'iOS 16.0', platform: 'ios', SDKVersion: '3.3.4', version: '8.0.40', language: 'zh_CN' },
+  wx: { brand: 'devtools', model: 'iPhone 12', pixelRatio: 3, screenWidth: 844, screenHeight: 390, windowWidth: 844, windowHeight: 390, system: 'iOS 16.0', platform: 'ios', SDKVersion: '3.3.4', version: '8.0.40', language: 'zh_CN' },
   qq: { brand: 'devtools', model: 'iPhone 12', pixelRatio: 3, screenWidth: 844, screenHeight: 390, system: 'iOS 16.0', platform: 'ios', SDKVersion: '1.40.0', version: '8.9.80', language: 'zh_CN' },
   tt: { brand: 'devtools', model: 'Pixel 6', pixelRatio: 2.75, screenWidth: 915, screenHeight: 412, system: 'Android 13', platform: 'android', SDKVersion: '3.10.0', version: '27.0.0', appName: 'Douyin', language: 'zh_CN' },
   oppo: { brand: 'OPPO', model: 'PDEM10', pixelRatio: 3, screenWidth: 2400, screenHeight: 1080, platformVersionCode: 1130, osVersionName: 'Android 12', language: 'zh' },
@@ -87,7 +88,12 @@ export class FakeHost {
     rewarded: [] as FakeRewardedVideoAd[],
     interstitial: [] as FakeInterstitialAd[],
     banner: [] as FakeBannerAd[],
+    custom: [] as FakeCustomAd[],
   };
+  /** game-club buttons made (WeChat) */
+  readonly clubButtons: FakeGameClubButton[] = [];
+  /** what the share menu asks when the player shares from it (WeChat), if registered */
+  shareProvider: (() => unknown) | null = null;
   private readonly _answers = new Map<string, FakeAnswer[]>();
   private readonly _standing = new Map<string, FakeAnswer>();
   private readonly _pending: PendingHostCall[] = [];
@@ -132,7 +138,13 @@ export class FakeHost {
   }
 
   allAds(): FakeAd[] {
-    return [...this.ads.rewarded, ...this.ads.interstitial, ...this.ads.banner];
+    return [...this.ads.rewarded, ...this.ads.interstitial, ...this.ads.banner, ...this.ads.custom];
+  }
+
+  /** Takes API functions away, as an older base library lacks them; a call then fails as on the host. */
+  withdraw(...names: string[]): this {
+    for (const n of names) delete (this.api as Record<string, unknown>)[n];
+    return this;
   }
 
   fireShow(options: HostLaunchOptions = this.enterOptions ?? this.launchOptions): void {
@@ -191,7 +203,7 @@ export class FakeHost {
   }
 
   /** Answers one callback-style call by its scripted answer, else success with `defaultResult`. */
-  private _settle(api: string, options: any, defaultResult: () => unknown, defaultError: HostError = { errMsg: `${api}:fail` }): void {
+  _settle(api: string, options: any, defaultResult: () => unknown, defaultError: HostError = { errMsg: `${api}:fail` }): void {
     const opts = (options ?? {}) as HostCallbacks & Record<string, unknown>;
     const answer = this._nextAnswer(api) ?? { mode: 'success' as const };
     const succeed = (result?: unknown): void => {
@@ -245,15 +257,21 @@ export class FakeHost {
     if (this.storageBroken) throw new Error('storage:fail');
   }
 
-  private _ad<T extends FakeAd>(list: T[], ad: T): T {
+  _ad<T extends FakeAd>(list: T[], ad: T): T {
     ad.loadPolicy = this.adPolicy.load;
     ad.showPolicy = this.adPolicy.show;
     list.push(ad);
     return ad;
   }
 
+  /** WeChat loads interstitials, banners and custom ads by itself once they are made. */
+  _made<T extends FakeAd>(ad: T): T {
+    if (this.kind === 'wx') ad.startLoading();
+    return ad;
+  }
+
   /** A factory's scripted answer: "fail" or "never" makes it return null (the host made no ad). */
-  private _factoryRefuses(api: string): boolean {
+  _factoryRefuses(api: string): boolean {
     const a = this._nextAnswer(api);
     return !!a && a.mode !== 'success';
   }
@@ -347,12 +365,12 @@ export class FakeHost {
       createInterstitialAd: (options: HostAdOptions) => {
         rec('createInterstitialAd', [options]);
         if (this._factoryRefuses('createInterstitialAd')) return null as never;
-        return this._ad(this.ads.interstitial, new FakeInterstitialAd({ ...options }, this.calls));
+        return this._made(this._ad(this.ads.interstitial, new FakeInterstitialAd({ ...options }, this.calls)));
       },
       createBannerAd: (options: HostAdOptions) => {
         rec('createBannerAd', [options]);
         if (this._factoryRefuses('createBannerAd')) return null as never;
-        return this._ad(this.ads.banner, new FakeBannerAd({ ...options }, this.calls));
+        return this._made(this._ad(this.ads.banner, new FakeBannerAd({ ...options }, this.calls)));
       },
       vibrateShort: (options) => {
         rec('vibrateShort', [options]);
@@ -371,6 +389,7 @@ export class FakeHost {
         this._settle('showModal', options, () => ({ confirm: true, cancel: false }));
       },
     };
+    if (this.kind === 'wx') Object.assign(api, wxOnlyApi(this, rec));
     // quick-game runtimes name their maker
     const provider = QUICK_GAME_PROVIDER[this.kind];
     if (provider) {

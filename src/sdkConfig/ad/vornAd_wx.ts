@@ -16,6 +16,11 @@ export function vornAd_wx(): VornAdRecord {
     spsid: [],
     nativeall: [],
     nativeplay: [],
+    // custom template ads: the interstitial's fallback, horizontal and vertical banners, the icon
+    custom1: ['adunit-wx-custom-spot-01'],
+    custom2: ['adunit-wx-custom-hbanner-01'],
+    custom3: ['adunit-wx-custom-vbanner-01'],
+    custom4: ['adunit-wx-custom-icon-01'],
     // no registration data: the registration notice stays hidden on WeChat
     appid: 'wx-app-id-placeholder',
   };

@@ -1,0 +1,432 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../../engine/Engine';
+import type { FakeRewardedVideoAd } from '../../hosts/fake/FakeAd';
+import { FakeAnalytics } from '../../hosts/fake/FakeAnalytics';
+import { createFakeHost, type FakeHost } from '../../hosts/fake/FakeHost';
+import '../../sdkConfig/index';
+import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
+import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
+import { answers } from '../../../tools/sdk-server/standInAnswers';
+import { SdkCache } from '../SdkCache';
+import { VideoAdState } from '../SdkEnums';
+import { SdkManager } from '../SdkManager';
+import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
+import { setAdapterLinks } from './adapterLinks';
+import { SPOT_SETTLE_MS } from './SpotShow';
+import { WxPlatform } from './WxPlatform';
+
+const server = new SdkStandInServer();
+let rig: SdkRig;
+let host: FakeHost;
+const undo: Array<() => void> = [];
+const m = SdkManager;
+
+const WX_ADS: VornAdRecord = {
+  awardid: ['video-1', 'video-2'],
+  bid: ['banner-1', 'banner-2'],
+  spoid: ['spot-1'],
+  qqShareTitle: '一起来玩',
+  qqShareImageUrl: 'share.png',
+};
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  server.onlineRecord = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
+  rig = freshSdk(server.url);
+  const table = sdkGlobals().vornAd!;
+  const before = table.wx;
+  table.wx = { ...WX_ADS };
+  undo.push(() => (table.wx = before));
+  host = createFakeHost('wx');
+  undo.push(host.install());
+});
+afterEach(() => {
+  for (const u of undo.splice(0).reverse()) u();
+  vi.restoreAllMocks();
+  releaseSdk();
+});
+
+/** Lets host callbacks and promise chains run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** Moves the SDK's wall clock and the engine's frames. */
+async function pass(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 100) {
+    const d = Math.min(100, ms - t);
+    rig.clock.advance(d);
+    Engine.instance.step(d);
+    await settle();
+  }
+}
+
+function toasts(): string[] {
+  return rig.lines.filter((l) => l.startsWith('[sdk toast]')).map((l) => l.slice('[sdk toast] '.length));
+}
+
+/** An adapter on the fake host, without the facade; ad-track steps are collected. */
+function bareAdapter(config: VornAdRecord = WX_ADS) {
+  const track: unknown[][] = [];
+  setAdapterLinks({ adTrack: (...a: unknown[]) => void track.push(a.filter((x) => x !== undefined)), refreshBannerTime: () => 45 });
+  const wx = new WxPlatform();
+  wx.ptAdConfig = { ...config };
+  return { wx, track };
+}
+
+describe('log-in and the code exchange', () => {
+  it('sends the login code only in the header "code" and stores the openid of a {code: 200} reply', async () => {
+    server.script('/mini/wx/code2Session', answers.json({ code: 200, data: { openid: 'openid-from-server' } }));
+    await m.init();
+    expect(m.sdk).toBeInstanceOf(WxPlatform);
+    const [req] = server.requestsTo('/mini/wx/code2Session');
+    const head = Object.fromEntries(req.headers.map(([k, v]) => [k.toLowerCase(), v]));
+    expect([req.method, req.rawQuery, req.body]).toEqual(['GET', '', '']);
+    expect(head).toMatchObject({ code: 'fake-login-code-1', channel: 'wx', platform: '1', uuid: m.getOpenIdUuid(), umid: 'qgame_000000000000000000000001' });
+    expect(SdkCache.getItem('openid', '')).toBe('openid-from-server');
+    expect(m.getOpenid()).toBe('openid-from-server');
+    expect(rig.lines.filter((l) => l.includes('fake-login-code'))).toEqual([]);
+  });
+
+  it.each([
+    ['the host login fails', () => host.answerOnce('login', 'fail', { errMsg: 'login:fail' }), 0, ''],
+    ['a reply with another code', () => server.script('/mini/wx/code2Session', answers.json({ code: 500, msg: '缺少code', data: null })), 1, '====getOpenIdUrl err  缺少code'],
+    ['a reply without data.openid', () => server.script('/mini/wx/code2Session', answers.json({ code: 200, data: {} })), 1, 'carries no openid'],
+    ['a reply that is not JSON', () => server.script('/mini/wx/code2Session', answers.notJson), 1, '====getOpenIdUrl err'],
+    ['a server error', () => server.script('/mini/wx/code2Session', answers.serverError), 1, '====getOpenIdUrl err  server error'],
+    ['a request the host fails', () => host.answerOnce('request', 'fail', { errMsg: 'request:fail timeout' }), 0, 'code exchange failed'],
+  ])('%s: nothing is stored, the cached openid stays, start-up goes on', async (_name, fault, requests, logged) => {
+    SdkCache.setItem('openid', 'cached-openid');
+    fault();
+    await m.init();
+    expect(server.requestsTo('/mini/wx/code2Session')).toHaveLength(requests);
+    expect(m.getOpenid()).toBe('cached-openid');
+    if (logged) expect(rig.has(logged)).toBe(true);
+    expect(rig.has('[sdk] start-up: login')).toBe(false);
+    expect(rig.lines.filter((l) => l.includes('fake-login-code'))).toEqual([]);
+  });
+});
+
+/** One rewarded-video fault: what the host does, and what every request is answered. */
+interface VideoFault {
+  name: string;
+  sdkVersion?: string;
+  policy: { load: 'resolve' | 'reject' | 'pending'; show: 'resolve' | 'reject' | 'pending' };
+  /** requests made before the host acts */
+  requests?: number;
+  then?(ad: FakeRewardedVideoAd): void | Promise<void>;
+  /** ms to let pass after the host acted */
+  wait?: number;
+  answers: VideoAdState[][];
+  /** host shows asked for */
+  shows: number;
+  toasts: string[];
+}
+
+const OK = '---成功获取奖励---';
+const EARLY = '---未完成激励视频---';
+const NONE = '---暂时没有激励视频---';
+const both = { load: 'resolve', show: 'resolve' } as const;
+
+const VIDEO_FAULTS: VideoFault[] = [
+  { name: 'watched to the end', policy: both, then: (ad) => ad.fireClose(true), answers: [[VideoAdState.complete]], shows: 1, toasts: [OK] },
+  { name: 'closed early', policy: both, then: (ad) => ad.fireClose(false), answers: [[VideoAdState.uncomplete]], shows: 1, toasts: [EARLY] },
+  { name: 'closed without a result (base library 3.3.4)', policy: both, then: (ad) => ad.fire('close', undefined), answers: [[VideoAdState.uncomplete]], shows: 1, toasts: [EARLY] },
+  { name: 'closed without a result (base library 2.0.9)', sdkVersion: '2.0.9', policy: both, then: (ad) => ad.fire('close', undefined), answers: [[VideoAdState.complete]], shows: 1, toasts: [OK] },
+  { name: 'load fails', policy: { load: 'reject', show: 'resolve' }, answers: [[VideoAdState.error]], shows: 0, toasts: [NONE] },
+  { name: 'show rejects', policy: { load: 'resolve', show: 'reject' }, answers: [[VideoAdState.error]], shows: 1, toasts: [NONE] },
+  { name: 'error event', policy: both, then: (ad) => ad.fireError(), answers: [[VideoAdState.error]], shows: 1, toasts: [NONE] },
+  { name: 'silence', policy: { load: 'pending', show: 'pending' }, wait: 60_000, answers: [[VideoAdState.error]], shows: 0, toasts: [NONE] },
+  {
+    name: 'double close (ended, then early, then an error)',
+    policy: both,
+    then: (ad) => {
+      ad.fireClose(true);
+      ad.fireClose(false);
+      ad.fireError();
+    },
+    answers: [[VideoAdState.complete]],
+    shows: 1,
+    toasts: [OK],
+  },
+  {
+    name: 'second request while the first is loading',
+    policy: { load: 'pending', show: 'resolve' },
+    requests: 2,
+    then: async (ad) => {
+      // the first request's load comes back too late to show anything
+      ad.resolveLoad();
+      ad.resolveLoad();
+      await settle();
+      ad.fireClose(true);
+    },
+    answers: [[VideoAdState.error], [VideoAdState.complete]],
+    shows: 1,
+    toasts: [NONE, OK],
+  },
+];
+
+describe('rewarded video through the fake wx', () => {
+  it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
+    if (f.sdkVersion) host.systemInfo.SDKVersion = f.sdkVersion;
+    await m.init();
+    host.setAdPolicy(f.policy);
+    const got: VideoAdState[][] = [];
+    let rewards = 0;
+    for (let i = 0; i < (f.requests ?? 1); i++) {
+      const mine: VideoAdState[] = [];
+      got.push(mine);
+      m.showVideo((s) => mine.push(s));
+      await settle();
+    }
+    const ad = host.ads.rewarded.find((a) => a.unitId === 'video-1')!;
+    await f.then?.(ad);
+    await settle();
+    if (f.wait) await pass(f.wait);
+    expect(got).toEqual(f.answers);
+    expect(host.calls.count('RewardedVideoAd.show')).toBe(f.shows);
+    // late host events answer nothing more
+    ad.fireClose(true);
+    ad.fireError();
+    await settle();
+    expect(got).toEqual(f.answers);
+    expect(m.sdk._videoResolver).toBeNull();
+
+    // the same fault through the game's entry: the toasts, and the reward only on complete
+    rig.lines.length = 0;
+    host.setAdPolicy(f.policy);
+    for (let i = 0; i < (f.requests ?? 1); i++) {
+      m.showVideoAd(() => rewards++);
+      await settle();
+    }
+    await f.then?.(ad);
+    await settle();
+    if (f.wait) await pass(f.wait);
+    expect(toasts()).toEqual(f.toasts);
+    expect(rewards).toBe(f.answers.flat().filter((s) => s === VideoAdState.complete).length);
+  });
+
+  it('a watched video: the first awardid every time, its ad-track steps and analytics events', async () => {
+    const analytics = new FakeAnalytics();
+    undo.push(analytics.install());
+    await m.init();
+    m.geOpen = true;
+    const track = vi.spyOn(m, 'adTrackPust');
+    host.setAdPolicy(both);
+    for (let i = 0; i < 2; i++) {
+      const start = rig.clock.now();
+      m.showVideo(() => {});
+      await settle();
+      await pass(2500);
+      host.ads.rewarded[0].fireClose(true);
+      await settle();
+      expect(track.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+        ['request', 'video', 'video-1'],
+        ['show', 'video', 'video-1'],
+        ['show', 'video', 'video-1'],
+        ['playEnd', 'video', 'video-1'],
+      ]);
+      expect(track.mock.calls[3][3]).toBe(rig.clock.now() - start);
+      track.mockClear();
+    }
+    expect(host.calls.count('createRewardedVideoAd')).toBe(2);
+    expect(host.calls.count('RewardedVideoAd.load')).toBe(2);
+    expect(analytics.calls.names().filter((n) => n !== 'start')).toEqual(['adShowEvent', 'sendEvent', 'adShowEvent', 'sendEvent']);
+    expect(analytics.calls.of('sendEvent')[0].args).toEqual(['TestDyAd_6']);
+  });
+
+  it('before the ads are made, or on a host without rewarded videos: noParameters, logged once', async () => {
+    const { wx } = bareAdapter();
+    const got: VideoAdState[] = [];
+    await wx.showVideo((s) => got.push(s));
+    host.withdraw('createRewardedVideoAd');
+    wx.loadVideoADs();
+    wx.loadVideoADs();
+    await wx.showVideo((s) => got.push(s));
+    expect(got).toEqual([VideoAdState.noParameters, VideoAdState.noParameters]);
+    expect(rig.lines.filter((l) => l.includes('wx.createRewardedVideoAd is not offered'))).toHaveLength(1);
+  });
+});
+
+describe('banners', () => {
+  it('two bid ids: the first shows, a second show destroys the set, makes it anew and shows the second', async () => {
+    const { wx, track } = bareAdapter();
+    host.setAdPolicy({ show: 'resolve' });
+    wx.showBanner();
+    await settle();
+    expect(host.ads.banner.map((b) => b.unitId)).toEqual(['banner-1', 'banner-2']);
+    const style = host.ads.banner[0].options.style!;
+    expect(style.width).toBeCloseTo(287.356, 3);
+    expect(style.left).toBeCloseTo((844 - 287.356) / 2, 3);
+    expect([style.top, host.ads.banner[0].options.adIntervals]).toEqual([0, 45]);
+    host.ads.banner[0].fireResize(300, 96);
+    expect([host.ads.banner[0].style.left, host.ads.banner[0].style.top]).toEqual([272, 294]);
+    wx.showBanner();
+    await settle();
+    expect(host.ads.banner.map((b) => [b.unitId, b.destroyed])).toEqual([
+      ['banner-1', true],
+      ['banner-2', true],
+      ['banner-1', false],
+      ['banner-2', false],
+    ]);
+    expect(host.calls.of('BannerAd.show')).toHaveLength(2);
+    expect(track).toEqual([
+      ['request', 'banner', 'banner-1'],
+      ['show', 'banner', 'banner-1'],
+      ['request', 'banner', 'banner-2'],
+      ['show', 'banner', 'banner-2'],
+    ]);
+    expect(rig.has('已存在banner 刷新')).toBe(true);
+    expect(wx.bannerCount).toBe(2);
+  });
+
+  it('an empty bid list logs "bannerId is null" and keeps hasBanner; the hide clears it, destroying nothing', () => {
+    const { wx } = bareAdapter({ ...WX_ADS, bid: [] });
+    wx.showBanner();
+    expect([rig.has('bannerId is null'), wx.hasBanner, wx.bannerCount]).toEqual([true, true, 0]);
+    wx.hideBanner();
+    expect([wx.hasBanner, host.calls.count('BannerAd.destroy')]).toEqual([false, 0]);
+  });
+
+  it('a banner error clears hasBanner, so the next show does not hide first; no creator: the id is logged', async () => {
+    const { wx } = bareAdapter();
+    wx.showBanner();
+    host.ads.banner[0].fireError();
+    expect(wx.hasBanner).toBe(false);
+    wx.showBanner();
+    expect(host.ads.banner.filter((b) => b.destroyed)).toEqual([]);
+    const old = bareAdapter().wx;
+    host.withdraw('createBannerAd');
+    old.showBanner();
+    old.showBanner();
+    expect(rig.lines.filter((l) => l.includes('bannnerId未初始化: banner-1'))).toHaveLength(1);
+    expect(rig.lines.filter((l) => l.includes('wx.createBannerAd is not offered'))).toHaveLength(1);
+  });
+});
+
+describe('interstitial with the custom fallback', () => {
+  const CUSTOM = { ...WX_ADS, custom1: ['custom-spot-1'] };
+
+  /** Shows one interstitial; `act` plays the host's part once the ad is made. */
+  async function spot(wx: WxPlatform, act: () => void | Promise<void>): Promise<boolean | 'pending'> {
+    let result: boolean | 'pending' = 'pending';
+    void wx.showSysSpot().then((r) => (result = r));
+    await settle();
+    await act();
+    await settle();
+    return result;
+  }
+
+  it.each([
+    ['shows on its load event', 'resolve', 'resolve', () => {}, true, 0],
+    ['its show is rejected', 'resolve', 'reject', () => {}, 'fallback', 0],
+    ['an error event', 'pending', 'resolve', () => host.ads.interstitial.at(-1)!.fireError(), 'fallback', 1],
+    ['it never loads', 'pending', 'resolve', () => pass(SPOT_SETTLE_MS), 'fallback', 1],
+  ] as const)('%s', async (_name, load, show, act, expected, destroyed) => {
+    for (const config of [WX_ADS, CUSTOM]) {
+      const { wx, track } = bareAdapter(config);
+      wx.loadTemplateADs();
+      host.setAdPolicy({ load, show });
+      for (const c of host.ads.custom) c.showPolicy = 'resolve';
+      const shown = await spot(wx, act);
+      // the fallback is the preloaded custom interstitial, or false without one
+      const customShown = host.ads.custom.filter((c) => c.visible).length;
+      if (expected === true) expect([shown, customShown]).toEqual([true, 0]);
+      else expect([shown, customShown]).toEqual(config === CUSTOM ? [true, 1] : [false, 0]);
+      expect(host.calls.count('InterstitialAd.destroy')).toBe(destroyed);
+      expect(track.filter((t) => t[1] === 'spot')).toEqual([['request', 'spot', 'spot-1'], ...(expected === true ? [['show', 'spot', 'spot-1']] : [])]);
+      host.calls.clear();
+      host.ads.custom.length = 0;
+    }
+  });
+
+  it('the next show destroys the one before, which answers false; close destroys; hide is safe', async () => {
+    const { wx } = bareAdapter();
+    host.setAdPolicy({ load: 'pending', show: 'resolve' });
+    const first = wx.showSysSpot();
+    await settle();
+    const second = wx.showSysSpot();
+    await settle();
+    expect(await first).toBe(false);
+    expect(host.ads.interstitial.map((a) => a.destroyed)).toEqual([true, false]);
+    host.ads.interstitial[1].resolveLoad();
+    expect(await second).toBe(true);
+    host.ads.interstitial[1].fireClose();
+    expect([host.ads.interstitial[1].destroyed, wx.interstitialAd]).toEqual([true, null]);
+    wx.hideSysSpot();
+    wx.hideSpot();
+    expect(wx.spotSysCount).toBe(2);
+  });
+
+  it('a host without interstitials answers false, logged once', async () => {
+    const { wx } = bareAdapter();
+    host.withdraw('createInterstitialAd');
+    expect([await wx.showSysSpot(), await wx.showSysSpot()]).toEqual([false, false]);
+    expect(rig.lines.filter((l) => l.includes('wx.createInterstitialAd is not offered'))).toHaveLength(1);
+  });
+});
+
+describe('share, ranking, club button and small services', () => {
+  it('the share menu answers the window settings at share time; a share takes the ad configuration', async () => {
+    const { wx } = bareAdapter();
+    wx.init({});
+    expect(host.calls.lastOptions('showShareMenu')).toMatchObject({ withShareTicket: true, menus: ['shareAppMessage', 'shareTimeline'] });
+    const g = sdkGlobals();
+    const before = [g.vadeku_qqShareTitle, g.vadeku_qqShareImageUrl];
+    undo.push(() => ([g.vadeku_qqShareTitle, g.vadeku_qqShareImageUrl] = before));
+    g.vadeku_qqShareTitle = undefined;
+    g.vadeku_qqShareImageUrl = undefined;
+    expect(host.shareProvider!()).toEqual({});
+    g.vadeku_qqShareTitle = '鹿来了';
+    g.vadeku_qqShareImageUrl = 'deer.png';
+    expect(host.shareProvider!()).toEqual({ title: '鹿来了', imageUrl: 'deer.png' });
+    expect(await wx.shareAppMessage()).toBe(true);
+    expect(host.calls.lastOptions('shareAppMessage')).toEqual({ title: '一起来玩', imageUrl: 'share.png' });
+    host.withdraw('shareAppMessage');
+    expect(await wx.shareAppMessage()).toBe(false);
+  });
+
+  it('ranking: an extra record with wxgame replaces the score record', () => {
+    const { wx } = bareAdapter();
+    rig.clock.advance(5000);
+    wx.setRankingData('level', 12);
+    wx.setRankingData('level', 12, { wxgame: { score: 99 }, skin: 2 });
+    const values = host.calls.of('setUserCloudStorage').map((c) => (c.args[0] as { KVDataList: { key: string; value: string }[] }).KVDataList);
+    expect(values[0]).toEqual([{ key: 'level', value: JSON.stringify({ wxgame: { score: 12, update_time: rig.clock.now() } }) }]);
+    expect(JSON.parse(values[1][0].value)).toEqual({ wxgame: { score: 99 }, skin: 2 });
+  });
+
+  it('the game-club button is made once from the first options; later calls only show it', () => {
+    const { wx } = bareAdapter();
+    const first = { icon: '', style: { left: 10, top: 20, width: 40, height: 40 } };
+    wx.showForum(first);
+    wx.closeForum();
+    wx.showForum({ icon: '', style: { left: 99, top: 99, width: 1, height: 1 } });
+    expect(host.clubButtons.map((b) => b.options)).toEqual([first]);
+    expect(host.calls.names().filter((n) => n.startsWith('GameClubButton'))).toEqual(['GameClubButton.hide', 'GameClubButton.show']);
+  });
+
+  it('clipboard, toast, vibration and exit go to the host; missing ones answer their failure value', async () => {
+    const { wx } = bareAdapter();
+    await expect(wx.setClipboardData('abc')).resolves.toBeUndefined();
+    host.answerOnce('setClipboardData', 'fail', { errMsg: 'setClipboardData:fail' });
+    await expect(wx.setClipboardData('abc')).rejects.toMatchObject({ errMsg: 'setClipboardData:fail' });
+    wx.showToast('你好');
+    wx.vibrateShort();
+    wx.vibrateLong();
+    wx.quitGame();
+    expect(host.calls.lastOptions('setClipboardData')).toMatchObject({ data: 'abc' });
+    expect(host.calls.lastOptions('showToast')).toMatchObject({ title: '你好', icon: 'none' });
+    expect(host.calls.lastOptions('vibrateShort')).toMatchObject({ type: 'medium' });
+    expect(host.calls.count('vibrateLong') + host.calls.count('exitMiniProgram')).toBe(2);
+    expect([wx.needsHttps(), wx.getLaunchOptions()]).toEqual([true, { scene: 1001, query: {}, referrerInfo: {} }]);
+    host.withdraw('setClipboardData', 'exitMiniProgram', 'vibrateShort');
+    await expect(wx.setClipboardData('x')).rejects.toBeTruthy();
+    wx.quitGame();
+    wx.quitGame();
+    wx.vibrateShort();
+    expect(rig.lines.filter((l) => l.includes('is not offered'))).toHaveLength(3);
+  });
+});
