@@ -14,7 +14,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 let built: Promise<string> | null = null;
 
 /** Builds the package once per run, into a temp folder. */
-function buildPackage(): Promise<string> {
+export function buildPackage(): Promise<string> {
   built ??= (async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'deer-minigame-'));
     process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));

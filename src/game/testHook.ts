@@ -1,8 +1,12 @@
 import { Vector3 } from 'three';
+import { Engine } from '../engine/Engine';
 import { getWorldEulerDeg, getWorldPosition } from '../engine/nodes';
 import { EEventUI } from '../framework/EEventUI';
 import { MesManager } from '../framework/MesManager';
+import { GameData } from '../framework/save/GameData';
+import { UI_GameSkinMediator } from './ui/UI_GameSkinMediator';
 import { EHudMode, UI_GameUIMediator } from './ui/UI_GameUIMediator';
+import { UI_MainMediator } from './ui/UI_MainMediator';
 import { Car } from './vehicles/Car';
 import { CarManager } from './vehicles/CarManager';
 import { FlyCattle } from './vehicles/FlyCattle';
@@ -39,6 +43,13 @@ export interface GameTestHook {
   leaveCar(): void;
   /** the car the deer drives: node name, world position, yaw in degrees and speed; null on foot */
   drivenCar(): { name: string; pos: [number, number, number]; yaw: number; speed: number } | null;
+  /**
+   * The screen position (page pixels) of the centre of a part of the main or skin screen's
+   * view, reached by field names and child indexes; null while it is not on the stage.
+   */
+  uiPoint(screen: 'main' | 'skin', ...path: Array<string | number>): { x: number; y: number } | null;
+  /** the suit parts the player owns */
+  ownedParts(): string[];
 }
 
 const _p = new Vector3();
@@ -114,6 +125,15 @@ function createHook(): GameTestHook {
       const p = getWorldPosition(node, _p);
       return { name: node.name, pos: [p.x, p.y, p.z], yaw: getWorldEulerDeg(node, _e).y, speed: car._moveScript?._speed ?? 0 };
     },
+    uiPoint: (screen, ...path) => {
+      let obj: any = (screen === 'main' ? UI_MainMediator.instance : UI_GameSkinMediator.instance).ui;
+      for (const step of path) obj = typeof step === 'number' ? obj?.getChildAt?.(step) : obj?.[step];
+      if (!obj || !obj.onStage || !obj.visible) return null;
+      const p = obj.localToGlobal(obj.width / 2, obj.height / 2);
+      const at = Engine.instance.stage.stageToScreen(p.x, p.y);
+      return { x: at.x, y: at.y };
+    },
+    ownedParts: () => [...GameData.instance.getSkinPart],
   };
 }
 

@@ -10,6 +10,7 @@ import type {
   MgWXWebAssembly,
   MiniGameApi,
 } from '../minigame/miniGameApi';
+import { BrowserWxServices } from './BrowserWxServices';
 
 export interface BrowserMiniGameHostOptions {
   /** the package's base url, with a trailing slash; package paths are read relative to it */
@@ -67,6 +68,8 @@ export class BrowserMiniGameHost {
   readonly loaded = new Set<string>();
   /** the page's own TextDecoder, when install took it away */
   removedTextDecoder: unknown = null;
+  /** the SDK adapter's WeChat calls: log-in and rewarded videos the test closes */
+  readonly wxServices: BrowserWxServices;
 
   private readonly _base: string;
   private readonly _prefix: string;
@@ -118,6 +121,8 @@ export class BrowserMiniGameHost {
       onTouchCancel: (l) => this._touch.cancel.push(l),
       createInnerAudioContext: () => this._audio(),
     };
+    this.wxServices = new BrowserWxServices(this.calls);
+    Object.assign(api, this.wxServices.api);
     // answers undefined for what it lacks, as a host of another version would, and notes the name
     this.api = new Proxy(api as MiniGameApi & Record<string, unknown>, {
       get: (target, key, receiver) => {
