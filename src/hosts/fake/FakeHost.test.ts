@@ -138,6 +138,39 @@ describe('fake host: ads', () => {
   });
 });
 
+describe('fake host: WeChat', () => {
+  it('offers its own calls where only WeChat has them; a withdrawn call is gone as on an older base library', () => {
+    const wx = createFakeHost('wx');
+    const qq = createFakeHost('qq');
+    for (const name of ['createCustomAd', 'createGameClubButton', 'setUserCloudStorage', 'exitMiniProgram', 'onShareAppMessage']) {
+      expect([name, typeof wx.api[name], typeof qq.api[name]]).toEqual([name, 'function', 'undefined']);
+    }
+    wx.withdraw('createCustomAd');
+    expect(wx.api.createCustomAd).toBeUndefined();
+    expect(() => (wx.api as any).createCustomAd({ adUnitId: 'c' })).toThrow(TypeError);
+  });
+
+  it('loads interstitials, banners and custom ads by itself, by the load policy', async () => {
+    const host = createFakeHost('wx');
+    const events: string[] = [];
+    host.setAdPolicy({ load: 'resolve' });
+    const spot = host.api.createInterstitialAd({ adUnitId: 's' });
+    spot.onLoad(() => events.push('spot load'));
+    host.setAdPolicy({ load: 'reject' });
+    const custom = (host.api as any).createCustomAd({ adUnitId: 'c', style: { left: 0, top: 0 } });
+    custom.onError((e: { errCode: number }) => events.push('custom error ' + e.errCode));
+    host.setAdPolicy({ load: 'pending' });
+    const banner = host.api.createBannerAd({ adUnitId: 'b' });
+    banner.onLoad(() => events.push('banner load'));
+    await host.settled();
+    expect(events).toEqual(['spot load', 'custom error 1004']);
+    host.ads.banner[0].resolveLoad();
+    expect(events).toEqual(['spot load', 'custom error 1004', 'banner load']);
+    // the host's own load is no call of the game
+    expect(host.calls.count('InterstitialAd.load') + host.calls.count('BannerAd.load')).toBe(0);
+  });
+});
+
 describe('fake host: request', () => {
   const server = new SdkStandInServer();
   beforeAll(() => server.start());
