@@ -1,29 +1,55 @@
-/** Pooled objects by key (bullets and the like); the level clear forgets them all. */
+import type { Object3D } from 'three';
+import { destroyNode } from '../../engine/nodes';
+import { QZDictionary } from '../../framework/utils/QZDictionary';
+import { QZObjPoolItem } from './QZObjPoolItem';
+
+/**
+ * The pool of projectile nodes by key: a shot takes a finished node instead of instancing its
+ * prefab. Callers take a node with `GetObj`, fall back to a fresh prefab instance on null and then
+ * register the node they show with `InitObjPool`, so the first node of a kind is its sample. A
+ * node comes back out of the scene; the caller sets its parent, pose, scale, visibility and
+ * scripts again after every `GetObj`. The level's clear empties the pool.
+ */
 export class QZObjPool {
-  private static readonly _pools = new Map<string, unknown[]>();
+  private static _instance: QZObjPool | null = null;
 
-  /** A pooled object of the key, or null when none waits. */
-  static getItem<T>(key: string): T | null {
-    const list = QZObjPool._pools.get(key);
-    return list && list.length > 0 ? (list.pop() as T) : null;
+  static get instance(): QZObjPool {
+    if (!QZObjPool._instance) QZObjPool._instance = new QZObjPool();
+    return QZObjPool._instance;
   }
 
-  static recover(key: string, item: unknown): void {
-    let list = QZObjPool._pools.get(key);
-    if (!list) {
-      list = [];
-      QZObjPool._pools.set(key, list);
+  readonly _objMap = new QZDictionary<string, QZObjPoolItem>();
+
+  /** Registers a key with its sample; a missing node or a known key changes nothing. */
+  InitObjPool(keyName: string, obj: Object3D | null | undefined): void {
+    if (!obj || this._objMap.has(keyName)) return;
+    this._objMap.set(keyName, new QZObjPoolItem(obj));
+  }
+
+  /** A node of the key, or null for an unknown key or when none can be made. */
+  GetObj(keyName: string): Object3D | null {
+    const item = this._objMap.get(keyName);
+    return item ? item.GenNew() : null;
+  }
+
+  /** Gives a node back: true when it was kept, false when it was destroyed instead. */
+  ReturnObj(keyName: string, obj: Object3D): boolean {
+    const item = this._objMap.get(keyName);
+    if (!item) {
+      destroyNode(obj);
+      return false;
     }
-    if (!list.includes(item)) list.push(item);
+    return item.ReturnObj(obj);
   }
 
-  /** Number of keys with a pool. */
-  static get keyCount(): number {
-    return QZObjPool._pools.size;
+  /** Forgets every key and destroys the nodes the caches hold (they are out of the scene). */
+  clear(): void {
+    this._objMap.forEach((item) => item.clear());
+    this._objMap.clear();
   }
 
-  /** Empties the map of pool keys; pooled objects are forgotten. */
-  static clear(): void {
-    QZObjPool._pools.clear();
+  /** Number of registered keys. */
+  get keyCount(): number {
+    return this._objMap.length;
   }
 }
