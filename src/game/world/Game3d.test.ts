@@ -282,7 +282,7 @@ describe('tasks and the wanted level in play', () => {
 
   it('four buildings broken on level 1 fill E', async () => {
     await startLevel(fx, 1);
-    const builds = game.builds.filter((b): b is Build => b instanceof Build && b.buildConfig!.killIntegral === 50).slice(0, 4);
+    const builds = game.builds.filter((b): b is Build => b instanceof Build && b.bulidConfig!.killIntegral === 50).slice(0, 4);
     for (const b of builds) b.atted(100000);
     expect(sent.filter((e) => e === EEventScene.RiskLvAdd)).toHaveLength(1);
     expect(sent.filter((e) => e === EEventScene.BuildDestroy)).toHaveLength(4);

@@ -140,6 +140,8 @@ const SCATTER = 5;
 /** Buildings police steering keeps further away from, and road cars. */
 const HEAVY_BUILDS: readonly string[] = ['Building_23', 'Building_24', 'Building_25'];
 const BUILD_AVOID = 4;
+/** prefab names of placed buildings (their wrecks are never placed) */
+const BUILDING_PREFAB = /^Building_(?!break_)/;
 const CAR_AVOID = 10;
 const MOUNT_NAMES: readonly string[] = ['Horse', 'Zebra', 'Horse_01'];
 const FLY_CATTLE_NAME = 'cattle';
@@ -382,7 +384,7 @@ export class Game3d {
   private _clear(): void {
     GlobalUnit.gameOver = false;
     this.viewPoliceBorn = false;
-    QZObjPool.clear();
+    QZObjPool.instance.clear();
     TaskManager.instance.resetTask();
     BreakScript.clearAll();
     this.gameScript?.destroy();
@@ -453,6 +455,7 @@ export class Game3d {
     const kinds = this._kinds();
     this.builds.length = 0;
     if (!kinds) return;
+    warnUnconfiguredBuilds(scene);
     for (const row of BuildConfig.dataList) {
       const nodes = scene.prefabs.get(row.prefabName);
       if (!nodes) continue;
@@ -739,6 +742,19 @@ function reportGameStart(mode: string, lv: number): void {
     sdk.onGameStart(mode, lv);
   } catch (e) {
     log.error('onGameStart failed', e);
+  }
+}
+
+/** Building prefabs placed without a row, each logged once a run. */
+const _unconfigured = new Set<string>();
+
+/** A placed building prefab the table does not list stays as scenery, logged once by name. */
+function warnUnconfiguredBuilds(scene: LevelSceneLike): void {
+  const rows = BuildConfig.dataList;
+  for (const name of scene.prefabs.keys()) {
+    if (!BUILDING_PREFAB.test(name) || _unconfigured.has(name) || rows.some((r) => r.prefabName === name)) continue;
+    _unconfigured.add(name);
+    log.warn('BuildConfig 没有此建筑的配置，作为场景保留:', name);
   }
 }
 

@@ -157,8 +157,8 @@ export async function freshLevel(server: StaticServer): Promise<LevelFixture> {
   UI_LoadMediator._reset();
   UI_GameUIMediator._reset();
   UI_MainMediator._reset();
-  QZObjPool.clear();
-  BreakScript.running.length = 0;
+  QZObjPool.instance.clear();
+  BreakScript._breakScript.length = 0;
   installWorld();
   Loader.instance = new Loader({ baseUrl: server.url });
   await QZRes.LoadAsync(ResUrl.config_url());
