@@ -2,6 +2,7 @@
 import type { AssetOutput } from '../output';
 import { demoPackage, demoSparkPackage } from './packages/demo';
 import { mainOutputs } from './packages/main/index';
+import { vavavoOutputs } from './packages/vavavo/index';
 import { writePackage } from './writePackage';
 
 export * from './build';
@@ -14,5 +15,6 @@ export function uikitOutputs(): AssetOutput[] {
     ...writePackage(demoPackage, { path: 'fgui/Demo', ext: 'bin' }),
     ...writePackage(demoSparkPackage, { path: 'res/ani/demoSpark', ext: 'fui' }),
     ...mainOutputs(),
+    ...vavavoOutputs(),
   ];
 }
