@@ -6,7 +6,8 @@ import { SdkManager } from '../SDK/SdkManager';
 import { ConfigManager } from './config/ConfigManager';
 import { BaseState } from './fsm/BaseState';
 import { ESceneType } from './fsm/ESceneType';
-import { gameLinks, runLink } from './gameLinks';
+import { gameLinks, reportMissingLink, runLink } from './gameLinks';
+import { VAVAVO_ATLAS_PAGES } from './common/views/vavavoView';
 import { LoadUIPack } from './LoadUIPack';
 import { EPlatformType } from './platform/EPlatformType';
 import { QZPlatform } from './platform/QZPlatform';
@@ -55,7 +56,8 @@ export function loadWeights(platform: EPlatformType): number[] {
  */
 export class QZSplashScene extends BaseState {
   _initUiPack = new LoadUIPack('fgui_load/Load', 1);
-  _needLoadOtherUIPack: LoadUIPack[] = [new LoadUIPack(ResUrl.fgui_url() + 'Main', 3)];
+  /** the game's package and the framework's stock screens, loaded after the tables */
+  _needLoadOtherUIPack: LoadUIPack[] = [new LoadUIPack(ResUrl.fgui_url() + 'Main', 3), new LoadUIPack(ResUrl.fgui_url() + 'VAVavo', VAVAVO_ATLAS_PAGES)];
   _loadProgressWeight: number[] = loadWeights(kind());
   _subPackProgress = 0;
   _configProgress = 0;
@@ -353,6 +355,7 @@ export class QZSplashScene extends BaseState {
   /** Binds the game's own view classes to components of "Main", after its binders. */
   setPackageItemExtension(): void {
     let list: readonly (readonly [string, unknown])[] = [];
+    if (!gameLinks.packageItemExtensions) reportMissingLink('packageItemExtensions');
     try {
       list = gameLinks.packageItemExtensions?.() ?? [];
     } catch (e) {

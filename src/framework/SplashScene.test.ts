@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tableOutputs } from '../../assets/tables';
 import { loadPackageOutputs } from '../../assets/uikit-load/loadPackage';
+import { vavavoOutputs } from '../../assets/uikit/packages/vavavo/index';
 import type { Engine } from '../engine/Engine';
 import { Loader } from '../engine/Loader';
 import { startStaticServer, type StaticServer } from '../engine/testing/staticServer';
@@ -27,6 +28,7 @@ import { SplashScene } from './SplashScene';
 import { freshFramework, releaseFramework, type LogCapture } from './testing/frameworkFixture';
 import { resetUIFront } from './ui/uiFront';
 import { UI_splash } from './ui/load/UI_splash';
+import { UI_CommonToast } from './common/views/overlayViews';
 
 const gameJson = {
   deviceOrientation: 'landscape',
@@ -43,7 +45,7 @@ beforeAll(async () => {
     'res/url/lvConfig/level.json': '{"root":[]}',
     'res/audio/jump.mp3': new Uint8Array([1, 2, 3]),
   };
-  for (const o of [...loadPackageOutputs(), ...tableOutputs()]) files[o.path] = o.content;
+  for (const o of [...loadPackageOutputs(), ...tableOutputs(), ...vavavoOutputs()]) files[o.path] = o.content;
   server = await startStaticServer({ files });
 });
 afterAll(() => server.close());
@@ -173,6 +175,21 @@ describe('the splash on the web', () => {
       expect(log.has('missing, going on without it: ' + missing), missing).toBe(true);
     }
     expect(log.has('自动设置分包')).toBe(true);
+  });
+
+  it('with no game linked: binds and loads the framework package "VAVavo", and names each missing link once', async () => {
+    const main = startGame();
+    await main.ready;
+    engine.step(16);
+    await runUntil(() => main.start._currentState?.id === ESceneType.Main);
+    expect(main.start._currentState?.id).toBe(ESceneType.Main);
+    expect(UIObjectFactory.getExtension(UI_CommonToast.URL)).toBe(UI_CommonToast);
+    expect(UIPackage.getItemByURL(UI_CommonToast.URL)?.name).toBe('CommonToast');
+    expect(log.has('fgui/VAVavo 已加载')).toBe(true);
+    for (const name of ['bindMainUI', 'initSceneConfig', 'packageItemExtensions', 'initGlobalUnit', 'preloadAudio', 'preloadEffects', 'warmEffects']) {
+      expect(log.lines.filter((l) => l.includes(`has not linked ${name};`)), name).toHaveLength(1);
+    }
+    expect(log.has('has not linked bindCommonUI')).toBe(false);
   });
 
   it('docks the notice on the view and puts the age badge and the bar where the stage size says', async () => {

@@ -3,7 +3,7 @@ import { Awaiters } from './Awaiters';
 import { allTables } from './config/allTables';
 import { ConfigManager } from './config/ConfigManager';
 import { ESceneType } from './fsm/ESceneType';
-import { gameLinks, runLink } from './gameLinks';
+import { gameLinks, reportMissingLink, runLink } from './gameLinks';
 import { QZSplashScene } from './QZSplashScene';
 import { LoadBinder } from './ui/load/LoadBinder';
 import { UI_splash } from './ui/load/UI_splash';
@@ -34,7 +34,10 @@ export class SplashScene extends QZSplashScene {
     const warm = gameLinks.warmEffects;
     try {
       if (warm) await warm();
-      else await Awaiters.NextFrame();
+      else {
+        reportMissingLink('warmEffects');
+        await Awaiters.NextFrame();
+      }
     } catch (e) {
       log.error('[splash] warming the effects failed:', e);
     }

@@ -1,4 +1,5 @@
 import { log } from '../engine/log';
+import { VAVavoBinder } from './common/VAVavoBinder';
 
 /** A view class of the UI package "Main" that replaces a component's binder class. */
 export type PackageItemExtension = readonly [componentName: string, viewClass: unknown];
@@ -6,7 +7,8 @@ export type PackageItemExtension = readonly [componentName: string, viewClass: u
 /**
  * What the framework's start-up takes from the game above it: the tuning switches it reads
  * and the calls into the level controller, the screens and the world. The game's entry fills
- * them (`startGame`), so the framework never imports game code. A link left null is skipped.
+ * them (`startGame`), so the framework never imports game code. A link left null is skipped,
+ * logged once by name. The framework's own package is bound by default.
  */
 export interface GameLinks {
   /** the engine starts in 3D and the main state enters the game */
@@ -21,7 +23,7 @@ export interface GameLinks {
   showMainScreen: (() => void) | null;
 
   // ---- the splash's load pipeline, in the order it calls them
-  /** binds the view classes of the framework's UI package (VAVavoBinder.bindAll) */
+  /** binds the view classes of the framework's UI package (VAVavoBinder.bindAll unless replaced) */
   bindCommonUI: (() => void) | null;
   /** binds the view classes of the game's UI package "Main" (MainBinder.bindAll) */
   bindMainUI: (() => void) | null;
@@ -46,7 +48,7 @@ function defaults(): GameLinks {
     enableStat: false,
     enterGame: null,
     showMainScreen: null,
-    bindCommonUI: null,
+    bindCommonUI: () => VAVavoBinder.bindAll(),
     bindMainUI: null,
     initSceneConfig: null,
     packageItemExtensions: null,
@@ -66,14 +68,27 @@ export function linkGame(links: Partial<GameLinks>): void {
   }
 }
 
+const reportedMissing = new Set<string>();
+
 /** Back to the defaults (tests). */
 export function resetGameLinks(): void {
   Object.assign(gameLinks, defaults());
+  reportedMissing.clear();
 }
 
-/** Runs a link, logging instead of passing on a throw; false when it threw. */
+/** Says, once per run and link, that a link the start-up would call is not installed. */
+export function reportMissingLink(what: string): void {
+  if (reportedMissing.has(what)) return;
+  reportedMissing.add(what);
+  log.warn('[framework] the game has not linked ' + what + '; that step is skipped');
+}
+
+/** Runs a link, logging instead of passing on a throw; false when it threw. A missing link is reported and counts as run. */
 export function runLink<A extends unknown[]>(what: string, fn: ((...args: A) => unknown) | null, ...args: A): boolean {
-  if (!fn) return true;
+  if (!fn) {
+    reportMissingLink(what);
+    return true;
+  }
   try {
     fn(...args);
     return true;
