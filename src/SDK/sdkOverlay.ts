@@ -57,8 +57,10 @@ export function fitBlocker(block: Sprite, stage: Stage = sdkStage()): void {
 
 /**
  * The SDK's own toast: a rounded dark bar with the message in white, centred in the lower
- * third of the stage. It rises in while fading in, stays two seconds (engine time) and
- * goes. Each call makes its own; toasts are not queued.
+ * third of the stage. It rises in while fading in, stays two seconds and goes. It runs on
+ * the wall clock: a toast shown as the game pauses (a reward just before the pause or win
+ * screen) must not stand frozen over that screen. Each call makes its own; toasts are not
+ * queued.
  */
 export function showEngineToast(message: string): Sprite {
   const stage = sdkStage();
@@ -89,13 +91,13 @@ export function showEngineToast(message: string): Sprite {
   toast.addChild(text);
   stage.addChild(toast);
   const engine = Engine.instance;
-  engine.tween.to(
+  engine.wallTween.to(
     toast,
     { y: restY, alpha: 1 },
     TOAST.inMs,
     'linearIn',
     Handler.create(null, () => {
-      if (!toast.destroyed) engine.timer.once(TOAST.stayMs, toast, () => toast.destroy());
+      if (!toast.destroyed) engine.wallTimer.once(TOAST.stayMs, toast, () => toast.destroy());
     }),
   );
   return toast;

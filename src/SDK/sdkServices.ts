@@ -221,8 +221,8 @@ export function wobbleAni(target: unknown, pause = 3): void {
   const node = spriteOf(target);
   if (!node || node.destroyed) return;
   const engine = Engine.instance;
-  engine.tween.clearAll(node);
-  engine.timer.clearAll(node);
+  engine.wallTween.clearAll(node);
+  engine.wallTimer.clearAll(node);
   const legs: Array<{ r: number; ease: string }> = [];
   for (const a of WOBBLE_ANGLES) legs.push({ r: -a, ease: 'linearIn' }, { r: 0, ease: 'linearOut' }, { r: a, ease: 'linearIn' });
   legs.push({ r: 0, ease: 'linear' });
@@ -230,10 +230,10 @@ export function wobbleAni(target: unknown, pause = 3): void {
   const leg = (i: number): void => {
     if (node.destroyed) return;
     if (i >= legs.length) {
-      engine.timer.once(rest, node, () => leg(0));
+      engine.wallTimer.once(rest, node, () => leg(0));
       return;
     }
-    engine.tween.to(node, { rotation: legs[i].r }, WOBBLE_LEG_MS, legs[i].ease, Handler.create(null, () => leg(i + 1)));
+    engine.wallTween.to(node, { rotation: legs[i].r }, WOBBLE_LEG_MS, legs[i].ease, Handler.create(null, () => leg(i + 1)));
   };
   leg(0);
 }

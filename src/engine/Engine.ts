@@ -43,6 +43,11 @@ export class Engine {
   /** A wall clock that keeps running while the game clock is paused. */
   readonly wallTimer = new Timer();
   readonly tween = new TweenManager();
+  /**
+   * Tweens on the wall clock: overlays that must finish while the game is paused (the SDK's
+   * toast, its button animations) run here, never on `tween`.
+   */
+  readonly wallTween = new TweenManager();
   readonly scripts = new ScriptRunner();
   /** Physics steps; E2's worlds register here. */
   readonly physicsPasses: FramePass[] = [];
@@ -114,6 +119,7 @@ export class Engine {
       safeCall('timer', () => this.timer.update(dt));
       const gameDt = this.timer.delta;
       safeCall('tween', () => this.tween.update(gameDt));
+      safeCall('wall tween', () => this.wallTween.update(dt));
       this._runPasses(this.prePhysicsPasses, gameDt, 'pre-physics');
       this._runPasses(this.physicsPasses, gameDt, 'physics');
       this.scripts.run('onUpdate');

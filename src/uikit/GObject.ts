@@ -461,6 +461,7 @@ export class GObject {
     this._group = null;
     const engine = Engine.instance;
     engine.tween.clearAll(this);
+    engine.wallTween.clearAll(this);
     engine.timer.clearAll(this);
     engine.wallTimer.clearAll(this);
     this.displayObject.destroy(true);

@@ -387,6 +387,7 @@ export class Sprite extends EventDispatcher implements ScriptHost2D {
     if (engine) {
       if (componentsOf(this).length > 0) engine.scripts.ownerDestroyed(this);
       engine.tween.clearAll(this);
+      engine.wallTween.clearAll(this);
       engine.timer.clearAll(this);
       engine.wallTimer.clearAll(this);
     }

@@ -10,7 +10,8 @@ const FINGER_DROP = 20;
 
 /**
  * The add-to-desktop button's animation: the halo behind the heart grows and fades out,
- * then starts again; the finger taps down and back. Both loop until the button goes.
+ * then starts again; the finger taps down and back. Both loop until the button goes, on the
+ * wall clock, so they keep moving over a paused game.
  */
 export class Shortcut extends Component {
   private _halo: Sprite | null = null;
@@ -27,7 +28,7 @@ export class Shortcut extends Component {
   }
 
   override onDestroy(): void {
-    const tween = Engine.instance.tween;
+    const tween = Engine.instance.wallTween;
     if (this._halo) tween.clearAll(this._halo);
     if (this._finger) tween.clearAll(this._finger);
     this._halo = this._finger = null;
@@ -38,18 +39,18 @@ export class Shortcut extends Component {
     if (!h || h.destroyed) return;
     h.alpha = 1;
     h.scaleX = h.scaleY = 1;
-    Engine.instance.tween.to(h, { alpha: 0, scaleX: 3, scaleY: 3 }, LEG_MS, 'linearIn', Handler.create(this, this._haloOut));
+    Engine.instance.wallTween.to(h, { alpha: 0, scaleX: 3, scaleY: 3 }, LEG_MS, 'linearIn', Handler.create(this, this._haloOut));
   }
 
   private _fingerDown(): void {
     const f = this._finger;
     if (!f || f.destroyed) return;
-    Engine.instance.tween.to(f, { y: this._fingerY + FINGER_DROP }, LEG_MS, 'linearIn', Handler.create(this, this._fingerUp));
+    Engine.instance.wallTween.to(f, { y: this._fingerY + FINGER_DROP }, LEG_MS, 'linearIn', Handler.create(this, this._fingerUp));
   }
 
   private _fingerUp(): void {
     const f = this._finger;
     if (!f || f.destroyed) return;
-    Engine.instance.tween.to(f, { y: this._fingerY }, LEG_MS, 'linearIn', Handler.create(this, this._fingerDown));
+    Engine.instance.wallTween.to(f, { y: this._fingerY }, LEG_MS, 'linearIn', Handler.create(this, this._fingerDown));
   }
 }
