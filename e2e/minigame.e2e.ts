@@ -78,6 +78,21 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
     const fetchedFromPackage = calls.filter((c) => c.startsWith(`request ${server.url}`));
     assert(fetchedFromPackage.length === 0, `package files come through the host's file system, not requests (${fetchedFromPackage.slice(0, 3).join(', ')})`);
     assert(logs.some((l) => l === '[log] subResLoad'), 'the "res" sub-package ran its own entry script');
+    // pictures come through the host's createImage, as there is no page Image or Blob on a host
+    const pictures: { pageImage: boolean; pageBlob: boolean; loaded: string[]; made: string[] } = await page.evaluate(() => {
+      const host = (globalThis as any).__miniGameHost;
+      const list = host.pictures as HTMLImageElement[];
+      return {
+        pageImage: 'Image' in globalThis,
+        pageBlob: 'Blob' in globalThis,
+        loaded: list.filter((p) => p.complete && p.naturalWidth > 0).map((p) => p.src),
+        made: list.map((p) => p.src),
+      };
+    });
+    assert(!pictures.pageImage && !pictures.pageBlob, 'the host page has no Image or Blob');
+    for (const atlas of ['fgui_load/Load_atlas0.png', 'fgui/Main_atlas0.png', 'fgui/Main_atlas0_1.png', 'fgui/Main_atlas0_2.png', 'sdkRes/privacy/ageAppropriate/age7.png']) {
+      assert(pictures.loaded.includes(atlas), `the picture ${atlas} came through createImage and loaded (loaded: ${pictures.loaded.join(', ')}; asked: ${pictures.made.join(', ')})`);
+    }
     const query = await page.evaluate(() => (globalThis as any).QZPlatform?.lauchOption?.query);
     assert(JSON.stringify(query) === JSON.stringify({ channel: 'e2eLaunch' }), `the platform has the host's launch query (${JSON.stringify(query)})`);
     if (noTextDecoder) {

@@ -222,6 +222,44 @@ describe('Loader cache and sharing', () => {
   });
 });
 
+describe('Loader images from an image source', () => {
+  it('takes pictures from the source by address, never fetching their bytes; other files still fetch', async () => {
+    const asked: string[] = [];
+    const l = new Loader({ baseUrl: '', imageSource: async (url) => (asked.push(url), { width: 4, height: 2, url }) });
+    const shared = [l.loadAsync('fgui/Main_atlas0.png'), l.loadAsync([{ url: 'fgui/Main_atlas0.png', type: 'image' }])];
+    const [pic, [again]] = await Promise.all(shared);
+    expect(pic).toEqual({ width: 4, height: 2, url: 'fgui/Main_atlas0.png' });
+    expect(again).toBe(pic);
+    expect(await l.loadAsync('fgui/Main_atlas0.png')).toBe(pic);
+    expect(asked).toEqual(['fgui/Main_atlas0.png']);
+
+    const withServer = new Loader({ baseUrl: server.url, imageSource: async (url) => ({ width: 1, height: 1, url }) });
+    const [icon, text] = await withServer.loadAsync(['res/icon/coin.png', 'res/readme.txt']);
+    expect(icon.url).toBe(server.url + 'res/icon/coin.png');
+    expect(text).toBe('plain text');
+    expect(server.hits('/res/icon/coin.png')).toBe(0);
+  });
+
+  it('a picture the source refuses or leaves empty fails its batch item after the retries, with the reason logged', async () => {
+    let calls = 0;
+    const l = new Loader({
+      baseUrl: '',
+      retries: 1,
+      imageSource: async (url) => {
+        calls++;
+        if (url.includes('gone')) throw new Error('no such file');
+        return null;
+      },
+    });
+    const r = run(['sdkRes/gone.png', 'sdkRes/empty.png'], l);
+    const [ok, res] = await r.done;
+    expect([ok, res, calls]).toEqual([false, [null, null], 4]);
+    expect(errors.some((e) => e.includes('sdkRes/gone.png') && e.includes('no such file'))).toBe(true);
+    expect(errors.some((e) => e.includes('sdkRes/empty.png') && e.includes('gave nothing'))).toBe(true);
+    expect(l.getRes('sdkRes/gone.png')).toBeNull();
+  });
+});
+
 describe('Loader scheduling', () => {
   it('fetches at most maxConnections files at once and completes them all', async () => {
     for (let i = 0; i < 10; i++) server.hold(`/many/${i}.txt`);

@@ -30,6 +30,13 @@ export type LoadCallback = Handler | ((...values: any[]) => void);
 /** Makes an image resource from the fetched bytes. */
 export type ImageFactory = (bytes: ArrayBuffer, url: string) => any;
 
+/**
+ * Makes an image from its address without the loader fetching its bytes: mini-game hosts have
+ * no page `Image` or `Blob`, their own image object reads package files and remote addresses.
+ * Rejects (or gives nothing) when the picture cannot be had.
+ */
+export type ImageSource = (url: string) => Promise<any>;
+
 export interface LoaderOptions {
   /** Prefix that relative urls are resolved against (browser default: the document's base). */
   baseUrl?: string;
@@ -38,6 +45,7 @@ export interface LoaderOptions {
   /** Files fetched at the same time (default 6). */
   maxConnections?: number;
   imageFactory?: ImageFactory;
+  imageSource?: ImageSource | null;
 }
 
 interface TypeEntry {
@@ -183,6 +191,8 @@ export class Loader {
   retries: number;
   maxConnections: number;
   imageFactory: ImageFactory;
+  /** when set, "image" files come from it by address instead of being fetched and decoded */
+  imageSource: ImageSource | null;
 
   private _cache = new Map<string, { type: string; data: any }>();
   private _tasks = new Map<string, Task>();
@@ -194,6 +204,7 @@ export class Loader {
     this.retries = Math.max(0, opts.retries ?? 0);
     this.maxConnections = Math.max(1, opts.maxConnections ?? 6);
     this.imageFactory = opts.imageFactory ?? defaultImageFactory;
+    this.imageSource = opts.imageSource ?? null;
   }
 
   /** The absolute url a relative one is fetched from (the cache key). */
@@ -327,6 +338,8 @@ export class Loader {
   }
 
   private async _run(task: Task): Promise<void> {
+    const source = task.type === 'image' ? this.imageSource : null;
+    if (source) return this._runFromSource(task, source);
     const { entry } = task;
     let raw: any = null;
     let failure = '';
@@ -368,7 +381,31 @@ export class Loader {
     }
     if (task.state !== 'loading') return;
     if (data === null || data === undefined) return this._fail(task, `the "${task.type}" parser gave nothing`);
+    this._succeed(task, data);
+  }
 
+  private async _runFromSource(task: Task, source: ImageSource): Promise<void> {
+    let failure = '';
+    for (let attempt = 0; attempt <= task.retries; attempt++) {
+      let data: any = null;
+      try {
+        data = await source(task.key);
+      } catch (e) {
+        if (task.state !== 'loading') return;
+        failure = errText(e);
+        continue;
+      }
+      if (task.state !== 'loading') return;
+      if (data === null || data === undefined) {
+        failure = 'the image source gave nothing';
+        continue;
+      }
+      return this._succeed(task, data);
+    }
+    this._fail(task, failure);
+  }
+
+  private _succeed(task: Task, data: any): void {
     task.state = 'done';
     this._tasks.delete(task.key);
     this._cache.set(task.key, { type: task.type, data });

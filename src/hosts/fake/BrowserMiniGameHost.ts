@@ -1,6 +1,7 @@
 import type { HostError, HostLaunchOptions } from '../hostTypes';
 import type {
   MgAudioContext,
+  MgImage,
   MgLoadSubpackageOptions,
   MgReadFileOptions,
   MgRequestOptions,
@@ -50,8 +51,10 @@ function failText(what: string, e: unknown): HostError {
  * pointer events become touches; storage sits on localStorage; request runs on fetch; the file
  * system reads the package's files relative to it. As a host does, it refuses every file under
  * a sub-package root of game.json (reads, WebAssembly, audio) until that sub-package was loaded,
- * and runs a loaded sub-package's own game.js. `calls` records the host calls, `refused` the
- * files it refused; `unknown` the names the game asked for that this host does not have.
+ * and runs a loaded sub-package's own game.js. Pictures come from its createImage, as on a host:
+ * install takes the page's `Image` and `Blob` away, which no host has, so a package that reached
+ * for them would fail here as it would there. `calls` records the host calls, `refused` the files
+ * it refused; `unknown` the names the game asked for that this host does not have.
  */
 export class BrowserMiniGameHost {
   readonly api: MiniGameApi & Record<string, unknown>;
@@ -70,6 +73,12 @@ export class BrowserMiniGameHost {
   removedTextDecoder: unknown = null;
   /** the SDK adapter's WeChat calls: log-in and rewarded videos the test closes */
   readonly wxServices: BrowserWxServices;
+  /** the page's `Image` and `Blob`, which install takes away */
+  readonly removedPageGlobals: Record<string, unknown> = {};
+  /** the package paths and addresses given to host pictures, in order */
+  readonly imageSources: string[] = [];
+  /** the host pictures handed out, in order */
+  readonly pictures: HTMLImageElement[] = [];
 
   private readonly _base: string;
   private readonly _prefix: string;
@@ -120,6 +129,7 @@ export class BrowserMiniGameHost {
       onTouchEnd: (l) => this._touch.end.push(l),
       onTouchCancel: (l) => this._touch.cancel.push(l),
       createInnerAudioContext: () => this._audio(),
+      createImage: () => this._image(),
     };
     this.wxServices = new BrowserWxServices(this.calls);
     Object.assign(api, this.wxServices.api);
@@ -133,10 +143,18 @@ export class BrowserMiniGameHost {
     this.wxWebAssembly = opts.wxWebAssembly ? { instantiate: (path, imports) => this._wxInstantiate(path, imports) } : null;
   }
 
-  /** Puts `wx` (and `WXWebAssembly` when asked for) on the page; takes TextDecoder away when asked. */
+  /**
+   * Puts `wx` (and `WXWebAssembly` when asked for) on the page and takes the page's `Image` and
+   * `Blob` away; takes TextDecoder away when asked.
+   */
   install(g: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
     g.wx = this.api;
     if (this.wxWebAssembly) g.WXWebAssembly = this.wxWebAssembly;
+    for (const name of ['Image', 'Blob']) {
+      if (!(name in g)) continue;
+      this.removedPageGlobals[name] = g[name];
+      delete g[name];
+    }
     if (this._noTextDecoder) {
       this.removedTextDecoder = g.TextDecoder ?? null;
       delete g.TextDecoder;
@@ -331,6 +349,40 @@ export class BrowserMiniGameHost {
     if (!res.ok) throw new Error(`WXWebAssembly: no such file ${path}`);
     const { instance } = await WebAssembly.instantiate(await res.arrayBuffer(), imports);
     return { instance };
+  }
+
+  /**
+   * A host picture: an image element whose `src` reads package paths relative to the package
+   * and refuses a file of a sub-package not loaded yet (it reports an error, as a host does).
+   */
+  private _image(): MgImage {
+    this.calls.push('createImage');
+    const el = document.createElement('img');
+    // the package may come from another origin than this page; a host's canvases draw its pictures as they are
+    el.crossOrigin = 'anonymous';
+    this.pictures.push(el);
+    const srcOf = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    const host = this;
+    let asked = '';
+    Object.defineProperty(el, 'src', {
+      configurable: true,
+      get: () => asked,
+      set(v: string) {
+        asked = String(v);
+        host.imageSources.push(asked);
+        const path = asked;
+        if (/^[a-z][a-z\d+.-]*:/i.test(path)) {
+          srcOf.set!.call(el, path);
+          return;
+        }
+        void host._roots.then((roots) => {
+          if (asked !== path) return;
+          if (host._refusal('image', path, roots)) el.onerror?.(new Event('error'));
+          else srcOf.set!.call(el, host._url(path));
+        });
+      },
+    });
+    return el as unknown as MgImage;
   }
 
   private _audio(): MgAudioContext {

@@ -8,6 +8,7 @@ import { log } from '../../engine/log';
 import { LocalStorage } from '../../engine/Storage';
 import { bindHostTouches, fitStageToHost } from './bindHostInput';
 import { detectBootHost, type BootHostKind } from './detectHost';
+import { installHostImages } from './hostImages';
 import { MiniGameAudioBackend } from './MiniGameAudioBackend';
 import type { MiniGameApi } from './miniGameApi';
 import { MiniGameStorageBackend } from './MiniGameStorageBackend';
@@ -31,7 +32,8 @@ type Globals = Record<string, unknown>;
 
 /**
  * The boot of a mini-game package: landscape first, then the host's module loader as
- * `loadLib`, and the host's storage, requests, audio, canvas and touches under the engine.
+ * `loadLib`, and the host's storage, requests, pictures, audio, canvas and touches under the
+ * engine.
  * Hiding the game pauses the game clock and the audio, showing resumes them (a clock the
  * game paused itself stays paused). Null (logged) when no mini-game host is found.
  */
@@ -50,6 +52,7 @@ export function bootMiniGame(g: Globals = globalThis as unknown as Globals, opti
   // package paths go to the host's file system as they stand, never against a page's address
   // (a host page in a browser has one), so the host can refuse what is not loaded yet
   Loader.instance.baseUrl = '';
+  installHostImages(api);
   SoundManager.instance = new SoundManager(new MiniGameAudioBackend(api));
 
   let canvas: unknown = null;

@@ -48,6 +48,18 @@ export interface MgWXWebAssembly {
   instantiate(path: string, imports: WebAssembly.Imports): Promise<MgWasmResult>;
 }
 
+/**
+ * A host picture (what `createImage` gives): setting `src` to a package path or a remote
+ * address loads it; the host's canvases draw it.
+ */
+export interface MgImage {
+  src: string;
+  readonly width: number;
+  readonly height: number;
+  onload: (() => void) | null;
+  onerror: ((err?: unknown) => void) | null;
+}
+
 /** A host audio player (WeChat-style InnerAudioContext). */
 export interface MgAudioContext {
   src: string;
@@ -95,6 +107,8 @@ export interface MiniGameApi {
   /** how the game was launched: the scene and the launch query */
   getLaunchOptionsSync?(): HostLaunchOptions;
   createCanvas?(): unknown;
+  /** a picture object of the host; hosts have no page `Image` or `Blob` */
+  createImage?(): MgImage;
   onShow?(listener: (res?: unknown) => void): void;
   onHide?(listener: (res?: unknown) => void): void;
   createInnerAudioContext?(): MgAudioContext;
