@@ -1,4 +1,5 @@
 import { log } from '../engine/log';
+import { markWhenDrawn } from '../engine/startupMarks';
 import { BaseState } from './fsm/BaseState';
 import { ESceneType } from './fsm/ESceneType';
 import { gameLinks } from './gameLinks';
@@ -26,5 +27,6 @@ export class MainScene extends BaseState {
     const show = gameLinks.showMainScreen;
     if (show) show();
     else log.warn('[MainScene] no main screen linked');
+    markWhenDrawn('main');
   }
 }

@@ -2,6 +2,7 @@ import { REVISION } from 'three';
 import { Sprite } from '../engine/display2d/Sprite';
 import { Loader, type LoadItem } from '../engine/Loader';
 import { log } from '../engine/log';
+import { markStartup, markWhenDrawn } from '../engine/startupMarks';
 import { SdkManager } from '../SDK/SdkManager';
 import { ConfigManager } from './config/ConfigManager';
 import { BaseState } from './fsm/BaseState';
@@ -163,6 +164,7 @@ export class QZSplashScene extends BaseState {
   // ---- the pipeline
 
   _report(name: string): void {
+    markStartup(name);
     const platform = QZPlatform.isCreated ? QZPlatform.instance : null;
     try {
       platform?.RecordEvent(name, null);
@@ -246,6 +248,7 @@ export class QZSplashScene extends BaseState {
     this._progressUI = view.m_progress;
     if (this._progressUI) this._progressUI.value = 0;
     this._isUIShowed = true;
+    markWhenDrawn('splash');
     const sdk = (globalThis as { rizoVov?: ComplianceSdk }).rizoVov;
     const W = stageLink.width;
     const H = stageLink.height;
