@@ -10,6 +10,7 @@ import type { StaticServer } from '../../engine/testing/staticServer';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { CommonSaveData } from '../../framework/save/CommonSaveData';
+import { BreakScript } from '../actors/BreakScript';
 import { EDeerForm } from '../deer/EDeerForm';
 import { EEventScene } from '../world/EEventScene';
 import { EFaction } from '../world/EFaction';
@@ -166,10 +167,11 @@ describe('driving', () => {
     const c = { other: null, otherNode: null };
     car.onCollisionEnter(car.trigger![0], c);
     expect(car._dirveState).toBe(0);
-    f.step(1, 4000);
+    f.step(40, 100);
     car.onCollisionEnter(car.trigger![0], c);
     expect(car.worldRig!.isDynamic).toBe(true);
-    f.until(() => car.worldRig!.isStatic, 100, 100);
+    // static at 5 s after the first collision, not 5 s after the second
+    expect(f.until(() => car.worldRig!.isStatic, 100, 100)).toBeLessThanOrEqual(11);
     expect(f.engine.timer.has(car, car.SetMoveFalseOnCollision)).toBe(false);
     // driven again before the return: it stays dynamic
     car.drive(true);
@@ -253,7 +255,19 @@ describe('death', () => {
     expect(PhysicsWorld.of(f.engine).rayCast(new Vector3(3, 5, 8), new Vector3(3, -1, 8), LayerDefine.Ray, LayerDefine.Car)).toBeNull();
     const wreck = await waitFor(f, () => f.root.children.find((c) => c.name.startsWith('car_break_1')));
     expect(getWorldPosition(wreck, new Vector3()).distanceTo(new Vector3(3, 0, 8))).toBeLessThan(1e-6);
-    expect(wreck.children.length).toBeGreaterThan(5);
+    const pieces = [...wreck.children];
+    expect(pieces.length).toBeGreaterThan(5);
+    expect(BreakScript._breakScript).toHaveLength(1);
+    // the pieces fly up and away from the car's "center"
+    const centre = new Vector3(3, 0, 8);
+    const before = pieces.map((p) => getWorldPosition(p, new Vector3()).distanceTo(centre));
+    f.step(20);
+    const after = pieces.map((p) => getWorldPosition(p, new Vector3()).distanceTo(centre));
+    for (let i = 0; i < pieces.length; i++) expect(after[i]).toBeGreaterThan(before[i] + 2);
+    // gone 4 s after the burst
+    f.step(40, 100);
+    expect(pieces.every((p) => isDestroyed(p))).toBe(true);
+    expect(BreakScript._breakScript).toHaveLength(0);
   });
 
   it('a car never touched by a weapon counts only for the five cars; one time in ten it drops a weapon', async () => {

@@ -383,7 +383,7 @@ export class Car extends LifeSprite {
     }
     QZUtils.SwitchParent(wreck, root);
     setWorldPosition(wreck, at);
-    startBreak([...wreck.children], centre);
+    BreakScript.startBreak(wreck.children, centre);
   }
 
   /** Level teardown: off the avoidance list, timers, move script and world body; the level removes the node. */
@@ -406,13 +406,4 @@ export class Car extends LifeSprite {
 
 function groupOf(other: unknown): number {
   return (other as { collisionGroup?: number } | null)?.collisionGroup ?? 0;
-}
-
-type BreakStarter = { startBreak?(pieces: readonly Object3D[], centre: Vector3): unknown };
-
-/** The debris flight of the wreck's pieces. */
-function startBreak(pieces: Object3D[], centre: Vector3): void {
-  const run = (BreakScript as unknown as BreakStarter).startBreak;
-  if (run) run.call(BreakScript, pieces, centre);
-  else log.warn('debris flight not available');
 }
