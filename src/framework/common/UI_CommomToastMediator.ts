@@ -37,6 +37,8 @@ export class UI_CommomToastMediator extends BaseUIMediator<UI_CommonToast> {
         return;
       }
       this._ui = view;
+      // the whole stage, whatever its shape: the template keeps its place by its relations
+      view.makeFullScreen();
       view.sortingOrder = TOP_SORT_ORDER;
       view.m_toast.visible = false;
       this._OnShow();

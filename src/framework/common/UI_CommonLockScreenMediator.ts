@@ -18,6 +18,7 @@ export class UI_CommonLockScreenMediator extends BaseUIMediator<UI_CommonLockScr
   override _OnShow(): void {
     super._OnShow();
     this._sortOrder = TOP_SORT_ORDER;
+    this._ui?.makeFullScreen();
   }
 
   /** Forgets the singleton (tests). */

@@ -20,6 +20,7 @@ export class UI_CommondLoadMediator extends BaseUIMediator<UI_CommonLoad> {
     this._sortOrder = TOP_SORT_ORDER;
     const view = this._ui;
     if (!view) return;
+    view.makeFullScreen();
     const [text, isBig] = Array.isArray(this._openParam) ? (this._openParam as [unknown, unknown]) : [this._openParam, false];
     if (text !== null && text !== undefined) view.m_load.m_text_load.text = String(text);
     const big = isBig === true;

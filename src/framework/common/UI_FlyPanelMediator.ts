@@ -66,6 +66,7 @@ export class UI_FlyPanelMediator extends BaseUIMediator<UI_FlyPanel> {
     this._sortOrder = FLY_SORT_ORDER;
     const view = this._ui;
     if (!view) return;
+    view.makeFullScreen();
     view.touchable = false;
     view.m_test.dispose();
   }

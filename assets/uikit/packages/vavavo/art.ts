@@ -1,6 +1,6 @@
 // The pictures and building blocks of the framework's package "VAVavo": the same chunky,
 // outlined style as "Main" (its drawing helpers are shared), in the stock screens' own items.
-import { circle, ellipse, graph, image, img, line, poly, rect, roundRect, star, type ChildSource, type ImageSource, type ShapeDesc, type ShapeStyle } from '../../build';
+import { circle, ellipse, graph, image, img, line, poly, rect, roundRect, star, type ChildSource, type ImageSource, type ShapeDesc, type ShapeStyle, type TransitionDesc } from '../../build';
 import {
   C,
   CENTER,
@@ -225,6 +225,22 @@ export function sharedImages(): ImageSource[] {
     image('vv_star_burst', 40, 40, [star(20, 20, 18, 7, { fill: '#fff7b0' })]),
   ];
 }
+
+// ---- transitions --------------------------------------------------------------------------
+
+/** A prize that gently rises and sinks for as long as it is shown; `y` is where it rests. */
+export const floatLoop = (name: string, target: string, y: number, rise = 12, ms = 950): TransitionDesc => ({
+  name,
+  autoPlay: true,
+  autoPlayTimes: -1,
+  items: [{ time: 0, target, type: 'xy', tween: { duration: ms, ease: 'sineInOut', start: [null, y], end: [null, y - rise], repeat: 1, yoyo: true } }],
+});
+
+/** A child that pops up from `from` of its size. */
+export const popIn = (name: string, target: string, from = 0.4): TransitionDesc => ({
+  name,
+  items: [{ time: 0, target, type: 'scale', tween: { duration: 400, ease: 'backOut', start: [from, from], end: [1, 1] } }],
+});
 
 // ---- common children ------------------------------------------------------------------------
 

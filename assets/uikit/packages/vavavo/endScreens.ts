@@ -2,7 +2,7 @@
 // offline reward and the stock settings screen.
 import { circle, comp, component, controller, image, img, loader, showOn, type ChildSource, type ComponentSource, type ImageSource, type TransitionDesc } from '../../build';
 import { noteShapes, phoneShapes } from '../main/art';
-import { amount, C, CENTER, caption, dim, FONT, giftShapes, H, label, panelAt, ribbonAt, ribbonTitle, titleText, vv, W } from './art';
+import { amount, C, CENTER, caption, dim, floatLoop, FONT, giftShapes, H, label, panelAt, popIn, ribbonAt, ribbonTitle, titleText, vv, W } from './art';
 
 const CX = W / 2;
 
@@ -17,20 +17,13 @@ function enter(name: string, pop: string): TransitionDesc {
   };
 }
 
-const bob = (name: string, target: string, y: number): TransitionDesc => ({
-  name,
-  autoPlay: true,
-  autoPlayTimes: -1,
-  items: [{ time: 0, target, type: 'xy', tween: { duration: 900, ease: 'sineInOut', start: [null, y], end: [null, y - 12], repeat: 1, yoyo: true } }],
-});
-
 // ---- one more and end share: a screen holding an inner view -----------------------------------
 
 const IW = 720;
 const IH = 540;
 
 /** The reward card both inner views share: icon, amount and two ways to take it. */
-function rewardCard(opts: { title: string; ribbon: string; dark: string; icon: string; value: string; valueName: string; iconName: string }): { head: ChildSource[]; icon: ChildSource; value: ChildSource; title: ChildSource } {
+function rewardCard(opts: { title: string; dark: string; icon: string; value: string; valueName: string; iconName: string }): { head: ChildSource[]; icon: ChildSource; value: ChildSource; title: ChildSource } {
   return {
     head: [img('vv_panel', 0, 40, { name: 'panel', width: IW, height: IH - 40 })],
     icon: loader(opts.iconName, (IW - 200) / 2, 120, 200, 170, { url: vv(opts.icon), fill: 'scale', align: 'center', valign: 'middle' }, { touchable: false, pivot: [0.5, 0.5] }),
@@ -40,7 +33,7 @@ function rewardCard(opts: { title: string; ribbon: string; dark: string; icon: s
 }
 
 export function viewOneMore(): ComponentSource {
-  const card = rewardCard({ title: '再来一份', ribbon: 'vv_ribbon_orange', dark: C.orangeDark, icon: 'vv_gift', value: '+300', valueName: 'text_value', iconName: 'icon' });
+  const card = rewardCard({ title: '再来一份', dark: C.orangeDark, icon: 'vv_gift', value: '+300', valueName: 'text_value', iconName: 'icon' });
   return component(
     'view_one_more',
     IW,
@@ -55,12 +48,12 @@ export function viewOneMore(): ComponentSource {
       comp('btn_double_get', 'btn_double_get', (IW - 300) / 2, 364, { button: { title: '双倍领取' } }),
       card.title,
     ],
-    { id: 'gxi82w', transitions: [bob('float', 'icon', 120)] },
+    { id: 'gxi82w', transitions: [floatLoop('float', 'icon', 120)] },
   );
 }
 
 export function viewEndshare(): ComponentSource {
-  const card = rewardCard({ title: '分享战绩', ribbon: 'vv_ribbon_blue', dark: C.blueDark, icon: 'vv_coin_big', value: 'x500', valueName: 'text_reward', iconName: 'icon_reward' });
+  const card = rewardCard({ title: '分享战绩', dark: C.blueDark, icon: 'vv_coin_big', value: 'x500', valueName: 'text_reward', iconName: 'icon_reward' });
   return component(
     'view_endshare',
     IW,
@@ -75,7 +68,7 @@ export function viewEndshare(): ComponentSource {
       comp('vv_btn_link', 'btn_nothanks', (IW - 260) / 2, 472),
       card.title,
     ],
-    { id: 'bg0017', transitions: [{ name: 'anim_enter', items: [{ time: 0, target: 'icon_reward', type: 'scale', tween: { duration: 360, ease: 'backOut', start: [0.4, 0.4], end: [1, 1] } }] }] },
+    { id: 'bg0017', transitions: [popIn('anim_enter', 'icon_reward')] },
   );
 }
 
@@ -162,7 +155,7 @@ export function commonUnlockProgress(): ComponentSource {
       id: 'rk935n',
       opaque: true,
       controllers: [controller('check_state', ['normal', 'incheck'])],
-      transitions: [{ name: 'show_close', items: [{ time: 0, target: 'btn_get', type: 'scale', tween: { duration: 420, ease: 'backOut', start: [0.3, 0.3], end: [1, 1] } }] }],
+      transitions: [popIn('show_close', 'btn_get', 0.3)],
     },
   );
 }
@@ -191,7 +184,7 @@ export function commonOffline(): ComponentSource {
       ribbonTitle(CX, PY - 54, '离线收益', C.blueDark),
       img('vv_clock', PX + 60, PY + 20, { name: 'clock', ...CENTER }),
     ],
-    { id: 'bg001m', opaque: true, transitions: [bob('t0', 'icon', PY + 100)] },
+    { id: 'bg001m', opaque: true, transitions: [floatLoop('t0', 'icon', PY + 100)] },
   );
 }
 

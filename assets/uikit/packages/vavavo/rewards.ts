@@ -1,21 +1,12 @@
 // The reward screens with boxes and skins: the bonus box, the limited skin, the two try-skin
 // layouts and the egg screen.
-import { comp, component, controller, ellipse, image, img, list, loader, showOn, type ChildSource, type ComponentSource, type GearSource, type ImageSource, type TransitionDesc } from '../../build';
-import { C, CENTER, caption, dim, FONT, H, label, panelAt, ribbonAt, ribbonTitle, titleText, vv, W } from './art';
+import { comp, component, controller, ellipse, image, img, list, loader, showOn, type ChildSource, type ComponentSource, type GearSource, type ImageSource } from '../../build';
+import { C, CENTER, caption, dim, floatLoop, FONT, H, label, panelAt, popIn, ribbonAt, ribbonTitle, titleText, vv, W } from './art';
 
 const CX = W / 2;
 
 /** Hides a child on a page without a display gear (the child keeps its display gear for another controller). */
 const fadeOn = (controllerName: string, page: string): GearSource => ({ type: 'look', controller: controllerName, values: { [page]: [0, 0, 0, 0] } });
-
-const popIn = (name: string, target: string): TransitionDesc => ({ name, items: [{ time: 0, target, type: 'scale', tween: { duration: 420, ease: 'backOut', start: [0.4, 0.4], end: [1, 1] } }] });
-
-const floatLoop = (name: string, target: string, y: number): TransitionDesc => ({
-  name,
-  autoPlay: true,
-  autoPlayTimes: -1,
-  items: [{ time: 0, target, type: 'xy', tween: { duration: 1000, ease: 'sineInOut', start: [null, y], end: [null, y - 14], repeat: 1, yoyo: true } }],
-});
 
 // ---- bonus box ----------------------------------------------------------------------------
 
