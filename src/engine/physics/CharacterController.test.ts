@@ -158,6 +158,16 @@ describe('CharacterController', () => {
     expect(cc.node!.position.z).toBeCloseTo(z, 5);
   });
 
+  it.each([20, 30, 60])('a displacement is per 60th of a second: at %i steps a second it covers 6 units in a second', (fps) => {
+    ground();
+    const cc = walker();
+    frames(3);
+    const x = cc.node!.position.x;
+    cc.move({ x: 0.1, y: 0, z: 0 });
+    for (let i = 0; i < fps; i++) t.engine.step(1000 / fps);
+    expect(cc.node!.position.x - x).toBeCloseTo(6, 2);
+  });
+
   it('refuses a NaN or infinite displacement and keeps the one it had', () => {
     ground();
     const cc = walker();

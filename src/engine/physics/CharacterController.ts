@@ -9,6 +9,8 @@ import { vecX, vecY, vecZ, type CapsuleShapeDesc, type ShapeDesc, type Vec3Like 
 
 type V3 = { x: number; y: number; z: number };
 
+/** Steps a second that one displacement is meant for. */
+const DISPLACEMENT_RATE = 60;
 /** Gap Rapier keeps between the capsule and what it touches. */
 const SKIN = 0.01;
 /** How much fatter than the capsule the contact probe is: touching within this counts. */
@@ -29,10 +31,12 @@ function toVec(v: Vec3Like, out: Vector3): Vector3 {
  * A walking capsule on Rapier's kinematic character controller. The node follows the capsule's
  * position (its rotation stays the game's: the capsule never turns).
  *
- * `move(d)` sets a displacement per physics step (per frame: units per frame, as the game counts
- * speed) that keeps being applied until replaced; `move(zero)` stops. Each step the vertical speed
- * gains gravity times dt, is capped at `fallSpeed`, and adds its own part:
- *   translation = displacement + up * verticalSpeed * dt.
+ * `move(d)` sets a displacement per 60th of a second (the game counts speeds in units per frame at
+ * 60 frames a second) that keeps being applied until replaced; `move(zero)` stops. A step of dt
+ * seconds moves by the displacement times dt * 60, so a walk covers the same ground per second at
+ * any frame rate. Each step the vertical speed gains gravity times dt, is capped at `fallSpeed`,
+ * and adds its own part:
+ *   translation = displacement * dt * 60 + up * verticalSpeed * dt.
  *
  * Jump height: with gravity g a take-off speed v peaks at v² / (2 g). The default g = 29.4 gives
  * v² / 58.8: 17 peaks at about 4.9 units, 25 at about 10.6.
@@ -188,7 +192,7 @@ export class CharacterController extends PhysicsComponent {
     this._gravity.copy(_w);
   }
 
-  /** Displacement applied every physics step until replaced. */
+  /** Displacement per 60th of a second, applied every physics step (scaled by its time) until replaced. */
   get displacement(): Vector3 {
     return this._disp;
   }
@@ -300,9 +304,10 @@ export class CharacterController extends PhysicsComponent {
       vs = 0;
     }
     const rise = vs * dt;
-    _desired.x = this._disp.x + up.x * rise;
-    _desired.y = this._disp.y + up.y * rise;
-    _desired.z = this._disp.z + up.z * rise;
+    const perStep = dt * DISPLACEMENT_RATE;
+    _desired.x = this._disp.x * perStep + up.x * rise;
+    _desired.y = this._disp.y * perStep + up.y * rise;
+    _desired.z = this._disp.z * perStep + up.z * rise;
     this._mover!.move(col, dt, _desired, this._world!.R.QueryFilterFlags.EXCLUDE_SENSORS, interactionGroups(this.collisionGroup, this.canCollideWith));
     kcc.computedMovement(_moved);
     let grounded = kcc.computedGrounded();

@@ -5,6 +5,8 @@ import { worldToStage } from '../../engine/projection';
 import { stageLink } from '../stageLink';
 
 const _p = new Vector3();
+/** One frame at 60 frames a second, ms. */
+const FRAME_MS_AT_60 = 1000 / 60;
 
 export class QZUtils {
   static timeScale = 1;
@@ -49,6 +51,14 @@ export class QZUtils {
   static get deltaTimeSec(): number {
     const e = Engine.instance;
     return e.frameCount > 0 ? (e.timer.delta * QZUtils.timeScale) / 1000 : QZUtils._deltaTimeSec;
+  }
+
+  /**
+   * The last frame's time in 60ths of a second (0 while paused): a figure meant per frame at 60
+   * frames a second, times this, is the same per second at any frame rate.
+   */
+  static get frameScale(): number {
+    return QZUtils.deltaTime / FRAME_MS_AT_60;
   }
 
   /** The local calendar day of a time in ms: equal for two times of one day, +1 per day. */

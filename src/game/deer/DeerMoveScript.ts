@@ -1,8 +1,8 @@
-import { Vector3, type Object3D } from 'three';
+import { Quaternion, Vector3, type Object3D } from 'three';
 import { Component, getComponent } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
-import { getEulerDeg, getForward, getWorldEulerDeg, getWorldPosition, setEulerDeg } from '../../engine/nodes';
+import { getEulerDeg, getForward, getWorldEulerDeg, getWorldPosition, getWorldQuaternion, setEulerDeg } from '../../engine/nodes';
 import { CharacterController } from '../../engine/physics/CharacterController';
 import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
 import { Rigidbody3D } from '../../engine/physics/Rigidbody3D';
@@ -87,6 +87,8 @@ const _pos = new Vector3();
 const _euler = new Vector3();
 const _camEuler = new Vector3();
 const _disp = new Vector3();
+const _inParent = new Vector3();
+const _parentQ = new Quaternion();
 const ZERO = new Vector3();
 
 /**
@@ -281,13 +283,15 @@ export class DeerMoveScript extends Component {
     const model = this.node;
     if (canTurn && model) {
       const crazy = deer.deerForm === EDeerForm.Crazy;
-      const wanted = Utils.updateRotation(dir);
+      const local = this._inParentFrame(model, dir);
+      const wanted = Utils.updateRotation(local);
       getEulerDeg(model, _euler);
       if (Const.deerOpenTurn) {
-        const limit = crazy ? Const.deerCrazyRotateSpeed : Const.deerRotateSpeed;
+        // degrees per frame at 60 frames a second
+        const limit = (crazy ? Const.deerCrazyRotateSpeed : Const.deerRotateSpeed) * QZUtils.frameScale;
         // across the ±180 seam a small turn stays small
         const offset = Math.abs(MathEx.DeltaAngle(_euler.y, wanted));
-        const step = Utils.updateRotationDelayY(dir, _euler.y, limit);
+        const step = Utils.updateRotationDelayY(local, _euler.y, limit);
         this._direOffset = step;
         setEulerDeg(model, _euler.x, _euler.y + step, _euler.z);
         if (offset < Const.deerRMinRiao) {
@@ -314,6 +318,17 @@ export class DeerMoveScript extends Component {
     }
     if (deer.canMove()) this.characterMove(dir);
     else this.deerMoveSpeed = 0;
+  }
+
+  /**
+   * A world direction in the axes of the model's parent: the yaw the model is given is local, and
+   * the level may place the deer's root turned.
+   */
+  private _inParentFrame(model: Object3D, dir: Vector3): Vector3 {
+    _inParent.copy(dir);
+    const parent = model.parent;
+    if (parent) _inParent.applyQuaternion(getWorldQuaternion(parent, _parentQ).invert());
+    return _inParent;
   }
 
   private _onRunDelay(): void {
@@ -355,7 +370,8 @@ export class DeerMoveScript extends Component {
 
   /**
    * One movement step: `movement` (normalised in place) times the speed becomes the
-   * controller's displacement per frame. A given `speed` is used as it is.
+   * controller's displacement per frame at 60 frames a second (the controller scales it by each
+   * step's time). A given `speed` is used as it is.
    */
   characterMove(movement: Vector3, speed?: number): void {
     const cc = this._cc;
@@ -446,7 +462,7 @@ export class DeerMoveScript extends Component {
     if ((dir.x === 0 && dir.y === 0 && dir.z === 0) || !deer.canRotate()) return;
     this._cameraRelative(dir);
     getEulerDeg(model, _euler);
-    setEulerDeg(model, _euler.x, Utils.updateRotation(dir), _euler.z);
+    setEulerDeg(model, _euler.x, Utils.updateRotation(this._inParentFrame(model, dir)), _euler.z);
   }
 
   /** Developer probe, not called in play: the way point of the building between the deer and the origin. */

@@ -40,6 +40,14 @@ describe('ShadowFollow', () => {
     expect(getEulerDeg(shadow, new Vector3()).y).toBeCloseTo(35, 9);
   });
 
+  it('turns with the way the deer faces in the world when the level turns its holder', () => {
+    // the level places the deer's root turned by 90; the model's own yaw is relative to it
+    setEulerDeg(model.parent!, 0, 90, 0);
+    setEulerDeg(model, 0, -90 + 35, 0);
+    engine.step(16);
+    expect(getEulerDeg(shadow, new Vector3()).y).toBeCloseTo(35, 9);
+  });
+
   it.each([
     [0, 1],
     [2.5, 0.5],

@@ -1,6 +1,6 @@
 import { Vector3, type Object3D } from 'three';
 import { Component } from '../../engine/Component';
-import { activeInHierarchy, getEulerDeg, getWorldPosition, isDestroyed, setEulerDeg, setWorldPosition } from '../../engine/nodes';
+import { activeInHierarchy, getEulerDeg, getForward, getWorldPosition, isDestroyed, setEulerDeg, setWorldPosition } from '../../engine/nodes';
 import { ELifeState } from '../world/ELifeState';
 import { EDeerAniName } from './EDeerAniName';
 
@@ -25,7 +25,8 @@ const HIDDEN_CLIPS: ReadonlySet<string> = new Set([EDeerAniName.Doll_1, EDeerAni
 const _deer = new Vector3();
 const _pos = new Vector3();
 const _euler = new Vector3();
-const _deerEuler = new Vector3();
+const _facing = new Vector3();
+const RAD_TO_DEG = 180 / Math.PI;
 
 /**
  * The deer's blob shadow, on a node at the level root so it does not inherit the deer's
@@ -65,7 +66,11 @@ export class ShadowFollow extends Component {
     if (HIDDEN_CLIPS.has(clip) || !activeInHierarchy(model)) this.scale.set(0, 0, 0);
     setWorldPosition(shadow, _pos);
     getEulerDeg(shadow, _euler);
-    setEulerDeg(shadow, _euler.x, getEulerDeg(model, _deerEuler).y, _euler.z);
+    // the deer's heading in the world (it faces along its negated forward axis): its own yaw is
+    // relative to a holder the level may have turned, while the shadow sits at the level root
+    getForward(model, _facing);
+    const yaw = _facing.x === 0 && _facing.z === 0 ? _euler.y : Math.atan2(-_facing.x, -_facing.z) * RAD_TO_DEG;
+    setEulerDeg(shadow, _euler.x, yaw, _euler.z);
     shadow.scale.copy(this.scale);
   }
 }

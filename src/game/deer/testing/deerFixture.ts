@@ -51,6 +51,8 @@ export interface DeerOptions {
   skinSpeedBuff?: number;
   /** world position of the deer instance */
   at?: Vector3;
+  /** yaw of the deer instance, degrees (the level's layout turns it by 90) */
+  yaw?: number;
   /** the ground's node name ("swim..." is water) */
   groundName?: string;
   /** names whose sends are recorded in `sent` */
@@ -94,6 +96,7 @@ export async function freshDeer(o: DeerOptions = {}): Promise<DeerFixture> {
   for (const name of o.watch ?? []) MesManager.instance.on(name, null, () => sent.push(name));
   const placed = instance('deer');
   if (o.at) placed.position.copy(o.at);
+  if (o.yaw) placed.rotation.y = (o.yaw * Math.PI) / 180;
   scene.scene.add(placed);
   const deer = new Deer(placed);
   game.deer = deer;
