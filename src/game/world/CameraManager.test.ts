@@ -109,7 +109,7 @@ describe('views', () => {
     expect(cam.getViewMaxDis()).toBeCloseTo(cap, 10);
   });
 
-  it('a wall between rig and camera pulls the camera in front of it, 80 % a frame; not during a preset move; out again when it goes', () => {
+  it('a wall between rig and camera pulls the camera in front of it, 80 % a frame, clear of its face; not during a preset move; out again when it goes', () => {
     noGoal();
     setEulerDeg(rig(), 0, 0, 0);
     const wall = nodeAt('wall', 0, 1.3, -1.5 - 0.1, scene.scene);
@@ -127,14 +127,104 @@ describe('views', () => {
       fx.engine.step();
       d.push(distance());
     }
-    // the swept box touches the wall's near face, 1.5 ahead of the rig (a little more to its corner)
+    // the swept box (half a unit deep) stops with its face on the wall's near face, 1.5 behind the
+    // rig: the camera rests at the box's centre, 1 / 0.9565 along its way, half a unit off the wall
     const rest = d[d.length - 1];
-    expect(rest).toBeGreaterThan(1.45);
-    expect(rest).toBeLessThan(1.6);
+    expect(rest).toBeCloseTo(1.0455, 2);
+    const camZ = getWorldPosition(camera(), new Vector3()).z;
+    expect(camZ - -1.5).toBeGreaterThan(0.4);
     expect((d[2] - rest) / (d[1] - rest)).toBeCloseTo(0.2, 3);
     col.destroy();
     fx.engine.steps(40);
     expect(distance()).toBeCloseTo(2.091052366632648, 3);
+  });
+});
+
+describe('limits', () => {
+  /** A ground slab of the level (group Plane), its top at y = 0, and the followed point 1.17 above it. */
+  function onGround(): void {
+    const slab = nodeAt('ground', 0, -1, 0, scene.scene);
+    const col = fx.engine.addComponent(slab, PhysicsCollider);
+    col.shape = { type: 'box', size: [60, 2, 60] };
+    col.collisionGroup = LayerDefine.Plane;
+    follow.position.set(0, 1.17, 0);
+  }
+
+  /** One drag on the touch area from (500, 300) by `dy` stage pixels down, in `steps` moves, with frames between. */
+  function drag(dy: number, steps: number): void {
+    touch('mousedown', 500, 300);
+    for (let i = 1; i <= steps; i++) {
+      touch('mousemove', 500, 300 + (dy * i) / steps);
+      fx.engine.steps(2);
+    }
+    fx.engine.steps(40);
+    touch('mouseup', 500, 300 + dy);
+  }
+
+  it.each([
+    { from: 0, dy: 249, goal: 99.6 },
+    { from: 0, dy: 250, goal: null },
+    // the rig's angle comes back from radians: -80 and 450 px is 100 exactly, and is refused
+    { from: -80, dy: 450, goal: null },
+    { from: 80, dy: -450, goal: null },
+    { from: 30, dy: -325, goal: null },
+    { from: 30, dy: -324, goal: -99.6 },
+  ])('a drag from pitch $from by $dy px asks for pitch $goal (none: refused, the goal keeps its last value)', ({ from, dy, goal }) => {
+    noGoal();
+    setEulerDeg(rig(), from, 0, 0);
+    touch('mousedown', 500, 300);
+    touch('mousemove', 500, 300 + dy);
+    if (goal === null) expect(cam._tempV3.toArray()).toEqual([0, 0, 0]);
+    else expect(cam._tempV3.x).toBeCloseTo(goal, 6);
+  });
+
+  it('under any sequence of drags the pitch stays inside -100 to 100, and the camera stays above the ground', () => {
+    onGround();
+    noGoal();
+    cam.deerView();
+    fx.engine.steps(40);
+    const lowest: number[] = [];
+    for (const [dy, steps] of [[-240, 1], [-240, 6], [-10, 1], [500, 5], [500, 5], [-700, 7], [-230, 3], [120, 1], [-400, 9]] as const) {
+      drag(dy, steps);
+      const p = rigEuler().x;
+      expect(p).toBeGreaterThan(-100);
+      expect(p).toBeLessThan(100);
+      const camY = getWorldPosition(camera(), new Vector3()).y;
+      lowest.push(camY);
+      // the near plane (0.1) stays out of the ground
+      expect(camY, `pitch ${p.toFixed(1)}`).toBeGreaterThan(0.2);
+    }
+    // the drags did reach the steep views both ways
+    expect(Math.min(...lowest)).toBeLessThan(1);
+  });
+
+  it.each([20, 30, 60])('at %i frames a second the camera closes in on its distance by the frame time, 80 per cent each 60th of a second', (fps) => {
+    noGoal();
+    setEulerDeg(rig(), 0, 0, 0);
+    cam.deerView();
+    fx.engine.steps(40);
+    const far = distance();
+    const wall = nodeAt('wall', 0, 1.3, -1.6, scene.scene);
+    const col = fx.engine.addComponent(wall, PhysicsCollider);
+    col.shape = { type: 'box', size: [6, 6, 0.2] };
+    col.collisionGroup = LayerDefine.Build;
+    fx.engine.steps(fps / 10, 1000 / fps);
+    // a tenth of a second leaves 0.2 to the sixth of the way
+    const rest = 1.0455;
+    expect((distance() - rest) / (far - rest)).toBeCloseTo(0.2 ** 6, 3);
+  });
+
+  it.each([-60, -80, -99])('at pitch %i the camera comes down onto the ground no closer than the swept box allows', (pitch) => {
+    onGround();
+    noGoal();
+    cam.deerView();
+    fx.engine.steps(40);
+    setEulerDeg(rig(), pitch, 0, 0);
+    fx.engine.steps(40);
+    const camY = getWorldPosition(camera(), new Vector3()).y;
+    expect(camY).toBeGreaterThan(0.2);
+    // and no farther from the rig than its view distance
+    expect(distance()).toBeLessThanOrEqual(2.091052366632648 + 1e-6);
   });
 });
 

@@ -52,6 +52,10 @@ const CAR_TURN_SPEED = 90;
 /** degrees of camera turn per unit of shake */
 const SHAKE_DEG = 5;
 const ZERO_EPS = 1e-6;
+/** share of the way to its goal the camera keeps after a frame at 60 frames a second */
+const CLOSE_KEEP = 0.2;
+/** a drag's pitch is compared with its limits to this many degrees: the rig's angles come back from radians */
+const PITCH_EPS = 1e-6;
 const RAD = 180 / Math.PI;
 const DEG = Math.PI / 180;
 
@@ -215,10 +219,14 @@ export class CameraManager extends Component {
       _end.copy(_rigPos).addScaledVector(_dir, cap + 0.5);
       getWorldQuaternion(rig, _rigQ);
       const hit = PhysicsWorld.of(Engine.instance).shapeCast(this.castShape, _rigPos, _end, _rigQ, LayerDefine.Ray, LayerDefine.Build | LayerDefine.Plane, this._hit);
-      if (hit) dist = hit.point.distanceTo(_rigPos);
+      // where the swept box stopped, not where it touched: the touching point lies on the wall or
+      // the ground (and off to the side of the line), so a camera put at its distance sits in the
+      // surface or beyond it; the box's centre keeps the box's clearance from it
+      if (hit) dist = Math.min(cap, hit.distance);
     }
     _goal.copy(_rigPos).addScaledVector(_dir, dist);
-    _camPos.sub(_goal).multiplyScalar(0.2).add(_goal);
+    // 80 % of the way a frame at 60 frames a second; still while paused
+    _camPos.sub(_goal).multiplyScalar(Math.pow(CLOSE_KEEP, QZUtils.frameScale)).add(_goal);
     setWorldPosition(cam, _camPos);
   }
 
@@ -319,7 +327,7 @@ export class CameraManager extends Component {
     const offsetX = (e.stageX - this.originPoint.x) * this._speed;
     const offsetY = (e.stageY - this.originPoint.y) * this._speed;
     const pitch = origin.x + offsetY;
-    if (pitch >= Const.cameraControlXMaxR || pitch <= Const.cameraControlXMinR) return;
+    if (pitch >= Const.cameraControlXMaxR - PITCH_EPS || pitch <= Const.cameraControlXMinR + PITCH_EPS) return;
     this._tempV3.x = pitch;
     this._tempV3.y = origin.y - offsetX;
     if (this.viewType === ViewType.Mecha) GlobalUnit.rocker?.dire.set(offsetX > 0 ? 127 : offsetX < 0 ? -127 : 0, 0, 0);
