@@ -213,7 +213,12 @@ function tree(name: string, big: boolean): Node {
       cyl('guard', 0.8, 0.15, 'woodDark', { pos: [0, 0.07, 0] }, 8),
     );
   }
-  return building(name, parts, { cols: [{ size: [big ? 1 : 0.7, trunkH + r, big ? 1 : 0.7], pos: [0, (trunkH + r) / 2, 0] }], centerY: trunkH * 0.5 });
+  // the trunk, and a box round the crown so the camera stays out of the leaves (it sits over the
+  // deer's head, so the deer still walks under it)
+  const crown: { size: V3; pos: V3 } = big
+    ? { size: [5.9, 4.7, 4.9], pos: [0.2, trunkH + r * 0.8, -0.05] }
+    : { size: [2.9, 3.6, 2.9], pos: [0, trunkH - 0.3 + 1.8, 0] };
+  return building(name, parts, { cols: [{ size: [big ? 1 : 0.7, trunkH + r, big ? 1 : 0.7], pos: [0, (trunkH + r) / 2, 0] }, crown], centerY: trunkH * 0.5 });
 }
 
 function bush(name: string): Node {
@@ -223,7 +228,7 @@ function bush(name: string): Node {
     sphere('bushC', 0.7, 'leafLight', { pos: [-0.6, 0.55, -0.3] }, [7, 5]),
     sphere('flower1', 0.15, 'flowerRed', { pos: [0.3, 1.55, 0.4] }, [5, 4]),
     sphere('flower2', 0.15, 'flowerYellow', { pos: [-0.5, 1.25, 0.5] }, [5, 4]),
-  ], { cols: [{ size: [2.2, 1.6, 2], pos: [0, 0.8, 0] }], centerY: 0.6 });
+  ], { cols: [{ size: [2.9, 1.75, 2.2], pos: [0.1, 0.875, 0.05] }], centerY: 0.6 });
 }
 
 function streetLight(name: string): Node {

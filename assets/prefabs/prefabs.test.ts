@@ -66,6 +66,29 @@ describe('prefab files', () => {
     }
   });
 
+  // the camera's swept box keeps half a unit off a collider; leaves reaching out further than
+  // 0.3 past one would put the eye (near plane 0.1) among them
+  it.each(['Building_23', 'Building_24', 'Building_25'])('%s: its leaves lie inside its colliders, but for 0.3 of overhang', (name) => {
+    type N = { name: string; pos?: number[]; mesh?: { primitive: string; radius?: number; height?: number; material?: string }; components?: { props?: { shape?: { size?: number[] } } }[]; children?: N[] };
+    const root = buildPrefab(name).root as N;
+    const kids = (n: N, child: string): N => n.children!.find((c) => c.name === child)!;
+    const at = (n: N): number[] => n.pos ?? [0, 0, 0];
+    const boxes = kids(root, 'collisions').children!.map((c) => {
+      const size = c.components![0]!.props!.shape!.size!;
+      return at(c).map((p, i) => [p - size[i]! / 2, p + size[i]! / 2]);
+    });
+    const leaves = kids(root, 'model').children!.filter((n) => n.mesh?.material?.startsWith('leaf'));
+    expect(leaves.length).toBeGreaterThan(0);
+    for (const leaf of leaves) {
+      const m = leaf.mesh!;
+      const r = m.radius!;
+      const half = [r, m.primitive === 'cone' ? m.height! / 2 : r, r];
+      const inner = at(leaf).map((p, i) => [p - half[i]! + 0.3, p + half[i]! - 0.3]);
+      const inside = boxes.some((b) => b.every(([lo, hi], i) => inner[i]![0]! >= lo! - 1e-9 && inner[i]![1]! <= hi! + 1e-9));
+      expect(inside, `${leaf.name} ${JSON.stringify(inner)}`).toBe(true);
+    }
+  });
+
   it('refuses a name it has no model for, naming it', () => {
     expect(() => buildPrefab('Building_999')).toThrow(/Building_999/);
   });
