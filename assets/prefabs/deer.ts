@@ -3,7 +3,7 @@
 // The skin screen's preview models are the same deer without physics or effects.
 import type { ComponentData } from '../../src/engine/prefab/prefabFormat';
 import { animatorData, keys, sample, wave, type ClipSpec } from './anim';
-import { blobShadow, box, cone, cyl, group, particles, restPositions, skinned, sphere, withComponents, type Node, type V3 } from './kit';
+import { blobShadow, box, cone, cyl, group, particles, r3, restPositions, skinned, sphere, v3, withComponents, type Node, type V3 } from './kit';
 import type { MaterialName } from './palette';
 import { boxShape, collider, DEER_WEAPON_MASK, Layer, rigidbody, sphereShape } from './physics';
 import { attach, B, buildQuadruped, dieClip, gait, idle, move, pose, rear, type QuadRig, type Side } from './rigs/quadruped';
@@ -20,6 +20,32 @@ export const DEER_FOOT_TIMES = {
   walk: { LF: 0.4, LB: 0, RB: 0.5, RF: 0.9 },
   run: { LF: 0.1, LB: 0.55, RF: 0, RB: 0.8 },
 };
+
+/**
+ * The deer in the level is built this much smaller than the rig's numbers (the skin screen's
+ * preview keeps them): at the level's scale of 1.3 the follow camera's rest view, 2.1 units
+ * behind and above its hit point, then takes in the whole deer down to its hooves.
+ */
+export const DEER_GAME_SIZE = 0.7;
+
+/** Scales a built node tree in place: positions and mesh sizes (node scales keep their ratios). */
+function shrink(n: Node, s: number): void {
+  if (n.pos) n.pos = v3(n.pos.map((x) => x * s));
+  const m = n.mesh;
+  if (m) {
+    if (m.size) m.size = m.size.map((x) => r3(x * s));
+    if (m.radius !== undefined) m.radius = r3(m.radius * s);
+    if (m.radiusTop !== undefined) m.radiusTop = r3(m.radiusTop * s);
+    if (m.radiusBottom !== undefined) m.radiusBottom = r3(m.radiusBottom * s);
+    if (m.height !== undefined) m.height = r3(m.height * s);
+  }
+  for (const c of n.children ?? []) shrink(c, s);
+}
+
+/** The clips for a deer built `s` times smaller: moves of bones shrink with it, turns stay. */
+function shrinkClips(clips: ClipSpec[], s: number): ClipSpec[] {
+  return clips.map((c) => ({ ...c, tracks: c.tracks.map((t) => (t.kind === 'pos' ? { ...t, values: t.values.map((v) => v3(v.map((x) => x * s))) } : t)) }));
+}
 
 function deerRig(): QuadRig {
   return buildQuadruped({
@@ -166,7 +192,9 @@ function deerClips(rig: QuadRig, preview: boolean): ClipSpec[] {
     { name: 'land', duration: 0.3, loop: false, tracks: move(rig, 0.3, [{ t: 0, front: -25, back: 25 }, { t: 0.4, rootPos: [0, -0.1, 0], knee: 35 }, { t: 1 }]) },
     { name: 'bsLand', duration: 0.3, loop: false, tracks: move(rig, 0.3, [{ t: 0, front: -35, back: 35 }, { t: 0.4, rootPos: [0, -0.14, 0], knee: 45 }, { t: 1 }]) },
     { name: 'beattacked', duration: 0.3, loop: false, tracks: move(rig, 0.3, [{ t: 0 }, { t: 0.3, root: [-12, 0, 6], rootPos: [0, 0, -0.08], neck: [-20, 0, 0] }, { t: 1 }]) },
-    { name: 'Doll_1', duration: 1, loop: true, tracks: pose(rig, 1, { root: [0, 0, 70], rootPos: [0, -0.2, 0], front: -50, back: 50, neck: [30, 0, 0], wobble: 8 }) },
+    // limp and upright: the long neck pulls the deer along by it, and a knocked-back deer's body
+    // does its own tumbling
+    { name: 'Doll_1', duration: 1, loop: true, tracks: pose(rig, 1, { root: [-6, 0, 0], rootPos: [0, -0.1, 0], front: -55, back: 55, frontKnee: 25, backKnee: -25, wobble: 6 }) },
     { name: 'Doll_2', duration: 1, loop: true, tracks: pose(rig, 1, { root: [0, 0, -70], rootPos: [0, -0.2, 0], front: -70, back: 70, frontKnee: 60, backKnee: -60, wobble: 4 }) },
     { name: 'riding', duration: 1.5, loop: true, tracks: pose(rig, 1.5, { root: [-25, 0, 0], rootPos: [0, -0.15, 0], front: -5, back: 65, backKnee: -80, neck: [-10, 0, 0], wobble: 1 }) },
     ...(['L', 'R'] as Side[]).map((s): ClipSpec => ({
@@ -236,7 +264,8 @@ export function buildDeer(rootName: string, o: DeerOptions = {}): Node {
     );
     const front = head[2] + 0.35;
     modelParts.push(
-      group('attedPos', [], { pos: [0, 0.9, 0] }),
+      // the hit point at the middle of the body: attackers aim here and the camera follows it
+      group('attedPos', [], { pos: [0, rig.spec.legLen + bh * 0.2, 0] }),
       particles('bsRunEf', { count: 30, lifetime: [0.3, 0.6], speed: [0.5, 1.5], size: [0.25, 0.05], colorStart: '#ffb347', colorEnd: '#ff5a3a', emission: 'rate', rate: 40, looping: true, angle: 40, radius: 0.2, worldSpace: true, playOnAwake: false }, { pos: [0, 0.1, -0.3], rot: [-120, 0, 0] }),
       group('shuduxian', [particles('lines', { count: 24, lifetime: [0.2, 0.4], speed: [6, 9], size: 0.08, colorStart: '#ffffff', alphaStart: 0.7, emission: 'rate', rate: 50, looping: true, angle: 12, radius: 0.6, sprite: 'streak', blending: 'additive', playOnAwake: true })], { pos: [0, 0.7, 1.2], rot: [-90, 0, 0], active: false }),
       group('ptAttEf', [particles('ptAttEfPs', { count: 14, lifetime: 0.3, speed: [1.5, 3], size: [0.18, 0.02], colorStart: '#fff59d', colorEnd: '#ffffff', emitShape: 'sphere', blending: 'additive' })], { pos: [0, 0.9, front], active: false }),
@@ -245,14 +274,17 @@ export function buildDeer(rootName: string, o: DeerOptions = {}): Node {
       group('swardAttEf', [box('slash', [1.4, 0.05, 0.5], 'glowBeam', { pos: [0, 0, 0.25] })], { pos: [0, 0.8, front], active: false }),
       blobShadow(0.7, 1.3),
     );
+    for (const part of modelParts) shrink(part, DEER_GAME_SIZE);
     // the rag-doll body: off on foot, the deer's code turns it on
-    components.push(rigidbody(boxShape([0.5, 0.9, 1.1], [0, 0.55, 0]), {
+    const k = DEER_GAME_SIZE;
+    components.push(rigidbody(boxShape([0.5 * k, 0.9 * k, 1.1 * k], [0, 0.55 * k, 0]), {
       group: Layer.Deer, mask: 0xffffffff, mass: 100, angularDamping: 0.4, friction: 0.5, enabled: false,
     }));
   }
   // the model node is named "deer": the mecha's deer switch knows the deer by its collider's node
   const model = withComponents(group(rootName === 'deer' ? 'deer' : `${rootName}_model`, modelParts), ...components);
-  model.animator = animatorData(rootName, deerClips(rig, !!o.preview), o.preview ? {} : {
+  const clips = deerClips(rig, !!o.preview);
+  model.animator = animatorData(rootName, o.preview ? clips : shrinkClips(clips, DEER_GAME_SIZE), o.preview ? {} : {
     defaultState: 'idle',
     aliases: [['idleAtt', 'idle'], ['moveAtt', 'walk'], ['runAtt', 'run'], ['atted', 'beattacked']],
   });

@@ -1,7 +1,7 @@
 // What the game looks up inside prefabs, checked against the generated files: a name that is missing
 // here fails a test instead of coming back as a silent null at play time.
 import type { Object3D } from 'three';
-import { SkinnedMesh } from 'three';
+import { SkinnedMesh, Vector3 } from 'three';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../src/engine/Engine';
 import { getRenderLayer, isActive } from '../../src/engine/nodes';
@@ -306,18 +306,53 @@ describe('the deer', () => {
     expect(body?.enabled).toBe(false);
   });
 
-  it('chains six neck bones to the head, with the neck mesh skinned along them', () => {
+  it('chains six neck bones to the head, with the neck mesh skinned along them from the chest', () => {
     const model = loadPrefab('deer').instantiate().children[0] as Object3D;
     const chain = [...DEER_NECK_BONES, 'Bip001 Head'];
     for (let i = 1; i < chain.length; i++) expect(deep(model, chain[i] as string)?.parent?.name, chain[i]).toBe(chain[i - 1]);
     let skinned: SkinnedMesh | null = null;
     model.traverse((n) => {
-      if (n instanceof SkinnedMesh && n.skeleton.bones.length === chain.length) skinned = n;
+      if (n instanceof SkinnedMesh && n.skeleton.bones.length === chain.length + 1) skinned = n;
     });
-    expect((skinned as SkinnedMesh | null)?.skeleton.bones.map((b) => b.name)).toEqual(chain);
+    expect((skinned as SkinnedMesh | null)?.skeleton.bones.map((b) => b.name)).toEqual(['Bip001 Spine1', ...chain]);
     // the instance's skeleton is its own: stretching one deer's neck leaves another's alone
     const other = loadPrefab('deer').instantiate().children[0] as Object3D;
     expect(deep(other, 'Bip001 Neck3')).not.toBe(deep(model, 'Bip001 Neck3'));
+  });
+
+  it('draws its neck from the body to the head when the neck bones are pulled off the body', () => {
+    const root = loadPrefab('deer').instantiate();
+    const model = root.children[0] as Object3D;
+    let neck: SkinnedMesh | null = null;
+    model.traverse((n) => {
+      if (n instanceof SkinnedMesh && n.skeleton.bones.some((b) => b.name === 'Bip001 Neck6')) neck = n;
+    });
+    const mesh = neck as SkinnedMesh | null;
+    expect(mesh).not.toBeNull();
+    root.updateMatrixWorld(true);
+    const chest = deep(model, 'Bip001 Spine1')!.getWorldPosition(new Vector3());
+    // the long neck's hanging pose: every neck bone and the head bunched up 4 units ahead
+    const target = chest.clone().add(new Vector3(0, 0.5, 4));
+    for (const name of [...DEER_NECK_BONES, 'Bip001 Head']) {
+      const b = deep(model, name)!;
+      b.parent!.updateMatrixWorld(true);
+      b.position.copy(b.parent!.worldToLocal(target.clone()));
+      b.updateMatrixWorld(true);
+    }
+    mesh!.skeleton.update();
+    const pos = mesh!.geometry.getAttribute('position');
+    const along: number[] = [];
+    const v = new Vector3();
+    const way = target.clone().sub(chest);
+    for (let i = 0; i < pos.count; i++) {
+      mesh!.getVertexPosition(i, v);
+      v.applyMatrix4(mesh!.matrixWorld);
+      along.push(v.sub(chest).dot(way) / way.lengthSq());
+    }
+    along.sort((a, b) => a - b);
+    // the one tube of skin reaches from the chest, where its base stays, to the head
+    expect(along[0]!).toBeLessThan(0.05);
+    expect(along[along.length - 1]!).toBeGreaterThan(0.95);
   });
 
   it('logs nothing while it is looked through', () => {

@@ -39,7 +39,10 @@ export interface QuadSpec {
   /** degrees above horizontal */
   neckAngle: number;
   neckR: number;
-  /** one skinned mesh along the neck chain (the deer's stretchable neck) */
+  /**
+   * one skinned mesh along the neck chain (the deer's stretchable neck); its base is bound to the
+   * chest, so a neck whose bones are pulled away from the body still reaches back into it
+   */
   skinNeck?: boolean;
   head: V3;
   snout?: V3;
@@ -144,13 +147,17 @@ export function buildQuadruped(q: QuadSpec): QuadRig {
 
   let neckMesh: Node | null = null;
   if (q.skinNeck) {
-    // bind pose: the cylinder lies along the chain, its ends at the first neck bone and the head
-    const base: V3 = [0, q.legLen + bh * 0.3, bl * 0.36 + bl * 0.12];
-    const len = q.neckLen + seg;
+    // bind pose: the cylinder lies along the chain from inside the chest (its base level with the
+    // chest bone along the neck) to the head; the part below the first neck bone is shared
+    // between it and the chest
+    const neck1: V3 = [0, q.legLen + bh * 0.3, bl * 0.36 + bl * 0.12];
+    const sink = bh * 0.3 * Math.sin(a) + bl * 0.12 * Math.cos(a);
+    const base: V3 = [0, neck1[1] - Math.sin(a) * sink, neck1[2] - Math.cos(a) * sink];
+    const len = sink + q.neckLen + seg;
     const mid: V3 = [0, base[1] + (Math.sin(a) * len) / 2, base[2] + (Math.cos(a) * len) / 2];
-    const chainNames = [...Array.from({ length: q.neckBones }, (_, i) => B.neck(i + 1)), B.head];
-    neckMesh = skinned(cyl('neckSkin', [q.neckR * 0.85, q.neckR], len, q.mats.body, { pos: mid, rot: [90 - q.neckAngle, 0, 0] }, 6), chainNames);
-    neckMesh.mesh!.segments = [6, q.neckBones + 1];
+    const chainNames = [B.chest, ...Array.from({ length: q.neckBones }, (_, i) => B.neck(i + 1)), B.head];
+    neckMesh = skinned(cyl('neckSkin', [q.neckR * 0.85, q.neckR], len, q.mats.body, { pos: mid, rot: [90 - q.neckAngle, 0, 0] }, 6), chainNames, 'y');
+    neckMesh.mesh!.segments = [6, q.neckBones + 2];
   }
   return { root, bones, rootRest, neckMesh, spec: q };
 }

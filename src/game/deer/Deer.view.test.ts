@@ -1,0 +1,71 @@
+import { Mesh, SkinnedMesh, Vector3 } from 'three';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Engine } from '../../engine/Engine';
+import { setEulerDeg } from '../../engine/nodes';
+import { initPhysics } from '../../engine/physics/rapierLoader';
+import { CameraManager } from '../world/CameraManager';
+import { Const } from '../world/Const';
+import { GlobalUnit } from '../world/GlobalUnit';
+import { freshDeer, type DeerFixture } from './testing/deerFixture';
+
+let fx: DeerFixture | null = null;
+
+beforeAll(async () => {
+  expect(await initPhysics()).toBe(true);
+});
+afterEach(() => {
+  fx?.dispose();
+  fx = null;
+});
+
+/** Every vertex of the deer's shown meshes, in the world. */
+function shownVertices(f: DeerFixture): Vector3[] {
+  const out: Vector3[] = [];
+  const model = f.deer.displayObject!;
+  model.updateWorldMatrix(true, true);
+  model.traverseVisible((n) => {
+    if (!(n instanceof Mesh)) return;
+    const pos = n.geometry.getAttribute('position');
+    for (let i = 0; i < pos.count; i++) {
+      const v = new Vector3();
+      if (n instanceof SkinnedMesh) n.getVertexPosition(i, v);
+      else v.fromBufferAttribute(pos, i);
+      out.push(v.applyMatrix4(n.matrixWorld));
+    }
+  });
+  return out;
+}
+
+describe('the follow camera at rest', () => {
+  // the deer as the level places it (root turned by 90, scale 1.3); the rig's yaw is taken round it
+  it.each([
+    { view: 'from behind', yaw: 0 },
+    { view: 'from its left', yaw: 90 },
+    { view: 'from the front', yaw: 180 },
+    { view: 'at the opening yaw', yaw: -60 },
+  ])('takes in the whole deer, hooves to antlers, $view', async ({ yaw }) => {
+    fx = await freshDeer({ yaw: 90 });
+    const f = fx;
+    f.deer.displayObject!.parent!.scale.setScalar(1.3);
+    const cam = Engine.instance.addComponent(f.root, CameraManager);
+    cam.cAnchorFollow(GlobalUnit.cameraControl!, f.deer.attedPosSp!, null, Const.cameraControlToDeerOffset);
+    cam.deerView();
+    cam._tempV3.set(0, 0, 0);
+    setEulerDeg(GlobalUnit.cameraControl!, 0, yaw, 0);
+    f.step(60);
+    const camera = GlobalUnit.camera!;
+    camera.aspect = 1468 / 750;
+    camera.updateProjectionMatrix();
+    camera.updateMatrixWorld(true);
+    const points = shownVertices(f);
+    expect(points.length).toBeGreaterThan(100);
+    let edge = 0;
+    for (const p of points) {
+      const ndc = p.clone().project(camera);
+      expect(ndc.z, 'in front of the camera').toBeLessThan(1);
+      edge = Math.max(edge, Math.abs(ndc.x), Math.abs(ndc.y));
+    }
+    // inside the picture, with a little room to the edge
+    expect(edge).toBeLessThan(0.97);
+  });
+});
