@@ -61,6 +61,14 @@ export class QZUtils {
     return QZUtils.deltaTime / FRAME_MS_AT_60;
   }
 
+  /**
+   * This frame's share of an ease that closes `perFrame` of the remaining way each frame at 60
+   * frames a second: the same approach per second at any frame rate, none while paused.
+   */
+  static frameEase(perFrame: number): number {
+    return 1 - Math.pow(1 - perFrame, QZUtils.frameScale);
+  }
+
   /** The local calendar day of a time in ms: equal for two times of one day, +1 per day. */
   static GetCurrentDayCount(ms: number): number {
     const d = new Date(ms);

@@ -2,6 +2,7 @@ import { Vector3, type Object3D } from 'three';
 import { Component } from '../../engine/Component';
 import { log } from '../../engine/log';
 import { findByName, getWorldPosition, setWorldPosition } from '../../engine/nodes';
+import { QZUtils } from '../../framework/utils/QZUtils';
 import { BoneAdapter } from './BoneAdapter';
 import { FABRIK, zeroRule } from './FABRIK';
 
@@ -119,7 +120,9 @@ export class DeerNeckIK extends Component {
     for (const b of bones) b.readPos();
     ik.Target = _goal;
     _aim.copy(_root).addScaledVector(_d, AIM_DIS);
-    const ease = primary ? PRIMARY_EASE : SECONDARY_EASE;
+    // the head and the last neck bone ease toward the aim by a share of the way per frame at 60
+    // frames a second
+    const ease = QZUtils.frameEase(primary ? PRIMARY_EASE : SECONDARY_EASE);
     const last = bones.length - 1;
     for (let i = 0; i <= last; i++) {
       if (i < last) bones[i].LookAt(bones[i + 1].solved);

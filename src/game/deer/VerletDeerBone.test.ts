@@ -138,6 +138,26 @@ describe('the long neck', () => {
     expect(wp(rig.head).distanceTo(target)).toBeLessThan(0.3);
   });
 
+  it.each([20, 30, 60])('at %i frames a second the body turns the short way round to the target, as far in the same time', (fps) => {
+    frames(3);
+    // facing yaw 170; the target lies at yaw -170: 20 degrees away across the seam
+    setEulerDeg(rig.model, 0, 170, 0);
+    const r = (-170 * Math.PI) / 180;
+    const target = new Vector3(Math.sin(r) * 8, 0.5, Math.cos(r) * 8);
+    bone.Enable();
+    bone.Drag(target.clone(), 50, 8);
+    const yaws: number[] = [];
+    for (let i = 0; i < (fps * 3) / 10; i++) {
+      fx.engine.step(1000 / fps);
+      yaws.push(getEulerDeg(rig.model, new Vector3()).y);
+    }
+    // never back through 0: it only goes on from 170 toward 180 and over
+    for (const y of yaws) expect(Math.abs(y)).toBeGreaterThan(165);
+    // 0.3 s at 7 % a 60th closes 1 - 0.93^18 of the 20 degrees
+    const left = Math.abs(((((-170 - yaws[yaws.length - 1]!) % 360) + 540) % 360) - 180);
+    expect(left).toBeCloseTo(20 * 0.93 ** 18, 0);
+  });
+
   it('takes the ground under the deer as the floor of the chain', () => {
     frames(2);
     bone.Enable();

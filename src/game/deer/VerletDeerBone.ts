@@ -4,6 +4,7 @@ import { log } from '../../engine/log';
 import { destroyNode, findByName, getEulerDeg, getWorldPosition, getWorldQuaternion, isDestroyed, lookAt, setEulerDeg, setWorldPosition } from '../../engine/nodes';
 import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
 import { Rigidbody3D } from '../../engine/physics/Rigidbody3D';
+import { MathEx } from '../../framework/utils/MathEx';
 import { QZUtils } from '../../framework/utils/QZUtils';
 import { BaseSimulate } from '../world/BaseSimulate';
 import { BoneInfo } from '../world/BoneInfo';
@@ -23,11 +24,11 @@ const CHAIN_LINK = 0.15;
 const SPRING = 3000;
 const DAMPER = 100;
 const CENTRE_PULL = 0.1;
-/** Per frame the body's tilt and roll move 10% of the way to facing the target, its yaw 7%. */
+/** Per frame (at 60 frames a second) the body's tilt and roll move 10% of the way to facing the target, its yaw 7%. */
 const TURN_XZ = 0.1;
 const TURN_Y = 0.07;
-/** Per frame the head's pin closes 90% of its way to the target. */
-const PIN_KEEP = 0.1;
+/** Per frame (at 60 frames a second) the head's pin closes 90% of its way to the target. */
+const PIN_CLOSE = 0.9;
 const GROUND_FROM = 2;
 const GROUND_LEN = 10;
 const GROUND_LIFT = 0.3;
@@ -296,7 +297,7 @@ export class VerletDeerBone extends BaseSimulate {
     const drag = this.dragPoint;
     if (!drag) return;
     const target = this._target;
-    if (this._hasTarget && drag.pinPos) drag.pinPos.sub(target).multiplyScalar(PIN_KEEP).add(target);
+    if (this._hasTarget && drag.pinPos) drag.pinPos.lerp(target, QZUtils.frameEase(PIN_CLOSE));
     const model = this.model;
     getWorldPosition(model, _model);
     if (drag.pinned) {
@@ -307,7 +308,7 @@ export class VerletDeerBone extends BaseSimulate {
         _d.multiplyScalar(1 / len);
         _rel.copy(centre.velocity);
         if (this.rig?.enabled) _rel.sub(this.rig.linearVelocity);
-        centre.currentPos.addScaledVector(_d, -CENTRE_PULL * len);
+        centre.currentPos.addScaledVector(_d, -QZUtils.frameEase(CENTRE_PULL) * len);
         const f = SPRING * (len - this.restLen) + (DAMPER * _rel.dot(_d)) / len;
         this.followRig.applyForce(_force.copy(_d).multiplyScalar(f));
       }
@@ -330,7 +331,16 @@ export class VerletDeerBone extends BaseSimulate {
     if (model.parent) _q.premultiply(getWorldQuaternion(model.parent, _pq).invert());
     _new.setFromEuler(_euler.setFromQuaternion(_q, 'YXZ')).multiplyScalar(RAD2DEG);
     getEulerDeg(model, _old);
-    setEulerDeg(model, _old.x + (_new.x - _old.x) * TURN_XZ, _old.y + (_new.y - _old.y) * TURN_Y, _old.z + (_new.z - _old.z) * TURN_XZ);
+    // each angle the short way round: a plain blend of the degree values would spin the body
+    // nearly a full turn when its yaw and the target's lie either side of ±180
+    const xz = QZUtils.frameEase(TURN_XZ);
+    const y = QZUtils.frameEase(TURN_Y);
+    setEulerDeg(
+      model,
+      _old.x + MathEx.DeltaAngle(_old.x, _new.x) * xz,
+      _old.y + MathEx.DeltaAngle(_old.y, _new.y) * y,
+      _old.z + MathEx.DeltaAngle(_old.z, _new.z) * xz,
+    );
   }
 
   private _leaveSimulation(): void {

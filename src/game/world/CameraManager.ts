@@ -52,8 +52,8 @@ const CAR_TURN_SPEED = 90;
 /** degrees of camera turn per unit of shake */
 const SHAKE_DEG = 5;
 const ZERO_EPS = 1e-6;
-/** share of the way to its goal the camera keeps after a frame at 60 frames a second */
-const CLOSE_KEEP = 0.2;
+/** share of the way to its goal the camera closes in a frame at 60 frames a second */
+const CLOSE_IN = 0.8;
 /** a drag's pitch is compared with its limits to this many degrees: the rig's angles come back from radians */
 const PITCH_EPS = 1e-6;
 const RAD = 180 / Math.PI;
@@ -226,7 +226,7 @@ export class CameraManager extends Component {
     }
     _goal.copy(_rigPos).addScaledVector(_dir, dist);
     // 80 % of the way a frame at 60 frames a second; still while paused
-    _camPos.sub(_goal).multiplyScalar(Math.pow(CLOSE_KEEP, QZUtils.frameScale)).add(_goal);
+    _camPos.lerp(_goal, QZUtils.frameEase(CLOSE_IN));
     setWorldPosition(cam, _camPos);
   }
 
