@@ -8,6 +8,8 @@ import type { CarConfigRow } from '../../framework/config/CarConfig';
 import { MesManager } from '../../framework/MesManager';
 import { stageLink } from '../../framework/stageLink';
 import { GObject } from '../../uikit/GObject';
+import { UIPackage } from '../../uikit/UIPackage';
+import { installMainPackage } from '../ui/testing/mainFixture';
 import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
 import { Car } from '../vehicles/Car';
 import { CarManager, type RiddenMount } from '../vehicles/CarManager';
@@ -20,7 +22,7 @@ import { GlobalUnit } from '../world/GlobalUnit';
 import { LayerDefine } from '../world/LayerDefine';
 import { setCollisionSelf } from '../world/NodeName';
 import { freshWorld, levelScene, nodeAt, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
-import { CrossUIScript } from './CrossUIScript';
+import { CrossUIScript, ECrossLook } from './CrossUIScript';
 import { deerTutorial, GUIDE_LONG_NECK } from './deerTutorial';
 
 const ROW = { radius: 4, killIntegral: 100, dff: 0, hp: 100 } as CarConfigRow;
@@ -247,5 +249,65 @@ describe('target choice', () => {
     script.destroy();
     frame(5);
     expect(widget.x).toBe(x);
+  });
+});
+
+describe("the HUD's cross-hair shows what the aim finds", () => {
+  let cross: GObject;
+  const look = (): string | null => script.look;
+
+  beforeEach(() => {
+    installMainPackage();
+    cross = UIPackage.createObject('Main', 'crossHair')!;
+    script.ui = cross;
+  });
+  afterEach(() => {
+    cross.dispose();
+    UIPackage.removeAll();
+  });
+
+  it('nothing under the aim: it rests at the centre in its faint look, where the player can see it', () => {
+    frame();
+    expect(script.crossHair).toBe(false);
+    expect(cross.visible).toBe(true);
+    expect(look()).toBe(ECrossLook.none);
+    expect([cross.x, cross.y]).toEqual(centre());
+  });
+
+  it('on a building it takes the target look and glides there; when the aim loses it, it is back at the centre and stays', () => {
+    const b = block(1.8, 0, -20, LayerDefine.Build);
+    frame();
+    expect(look()).toBe(ECrossLook.target);
+    expect([cross.x, cross.y]).toEqual(centre());
+    frame(2);
+    b.position.x = 60;
+    frame(10);
+    expect(script.crossHair).toBe(false);
+    expect(look()).toBe(ECrossLook.none);
+    // no glide left running carries it off the centre
+    expect([cross.x, cross.y]).toEqual(centre());
+  });
+
+  it('on a car near enough to drive it shows the near look; a step farther, the target look', () => {
+    const car = vehicle(Car, -13.9);
+    frame();
+    expect(CarManager.instance.canDriveCar).toBe(car);
+    expect(look()).toBe(ECrossLook.near);
+    car.displayObject!.position.z = -14;
+    frame();
+    expect(CarManager.instance.canDriveCar).toBeNull();
+    expect(look()).toBe(ECrossLook.target);
+  });
+
+  it('a refused press shows the refused look at the centre for 600 ms, then the look of the aim again', () => {
+    frame();
+    script.showRefused();
+    expect(look()).toBe(ECrossLook.refused);
+    expect(cross.visible).toBe(true);
+    expect([cross.x, cross.y]).toEqual(centre());
+    frame(30);
+    expect(look()).toBe(ECrossLook.refused);
+    frame(10);
+    expect(look()).toBe(ECrossLook.none);
   });
 });

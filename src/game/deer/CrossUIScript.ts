@@ -5,6 +5,7 @@ import { getWorldPosition } from '../../engine/nodes';
 import { createHit, PhysicsWorld, type CastShape, type RaycastHit } from '../../engine/physics/PhysicsWorld';
 import { stageLink } from '../../framework/stageLink';
 import { QZUtils } from '../../framework/utils/QZUtils';
+import type { Controller } from '../../uikit/Controller';
 import type { GObject } from '../../uikit/GObject';
 import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
 import { Car } from '../vehicles/Car';
@@ -22,6 +23,21 @@ import { collisionSelfOf } from '../world/NodeName';
 import { deerTutorial, GUIDE_LONG_NECK } from './deerTutorial';
 
 const MOVE_EPS = 0.1;
+const LOOK_CONTROLLER = 'state';
+/** How long a refused press shows on the cross-hair, ms. */
+const REFUSED_MS = 600;
+
+/** The looks of the deer's cross-hair (pages of its `state` controller). */
+export enum ECrossLook {
+  /** on a collider within reach of the aim */
+  target = 'target',
+  /** nothing under the aim: the neck has nothing to reach for */
+  none = 'none',
+  /** on something near enough to ride or lead: it is offered */
+  near = 'near',
+  /** a press just found nothing to act on */
+  refused = 'refused',
+}
 
 const _deerPos = new Vector3();
 const _ownerPos = new Vector3();
@@ -58,6 +74,34 @@ export class CrossUIScript extends Component {
   private readonly _lastTarget = { x: 0, y: 0 };
   /** the tween reads its end values when it is made, so one record serves every glide */
   private readonly _glide = { x: 0, y: 0 };
+  /** the widget follows a target (it glides); else it rests at the centre */
+  private _locked = false;
+  /** a refused press is on show */
+  private _refused = false;
+
+  /** The look the widget shows now, when it has looks. */
+  get look(): ECrossLook | null {
+    return (this._lookController()?.selectedPage as ECrossLook | null | undefined) ?? null;
+  }
+
+  /**
+   * A press found nothing under the aim to act on: the cross-hair shows it at the screen centre
+   * for a moment, so the button is never silent.
+   */
+  showRefused(): void {
+    const ui = this.ui;
+    if (this.isMecha || !ui || ui.isDisposed || !ui.displayObject || !this.openCross) return;
+    this._refused = true;
+    this._unlock(ui);
+    ui.visible = true;
+    ui.setXY(stageLink.width / 2, stageLink.height / 2);
+    this._setLook(ECrossLook.refused);
+    Engine.instance.timer.once(REFUSED_MS, this, this._endRefused);
+  }
+
+  private _endRefused(): void {
+    this._refused = false;
+  }
 
   override onUpdate(): void {
     const ui = this.ui;
@@ -65,11 +109,11 @@ export class CrossUIScript extends Component {
     this._centre.x = stageLink.width / 2;
     this._centre.y = stageLink.height / 2;
     if (!this.openCross) {
-      this._park(ui);
+      this._hide(ui);
       return;
     }
     this._aim();
-    this._chooseTarget();
+    const offered = this._chooseTarget();
     if (!this.crossHair) {
       this._park(ui);
       return;
@@ -77,8 +121,11 @@ export class CrossUIScript extends Component {
     const cam = GlobalUnit.camera;
     if (!cam) return;
     QZUtils.GetPointFrom3DWorld(cam, this.point3d, _screen);
-    if (!ui.visible) {
+    if (this._refused) return;
+    this._setLook(offered ? ECrossLook.near : ECrossLook.target);
+    if (!ui.visible || !this._locked) {
       ui.visible = true;
+      this._locked = true;
       ui.setXY(this._centre.x, this._centre.y);
       return;
     }
@@ -94,10 +141,47 @@ export class CrossUIScript extends Component {
     if (hud.isShow && guide && guide.nowGuideId === GUIDE_LONG_NECK) guide.triggerGuide(GUIDE_LONG_NECK, hud.ui?.m_longNeck ?? null);
   }
 
-  /** Hidden (except the mecha's) at the screen centre. */
+  /**
+   * Nothing to aim at: the widget rests at the screen centre in its faint look, so the player
+   * sees where the aim is and that it finds nothing. A widget without looks hides, and the
+   * mecha's keeps its own.
+   */
   private _park(ui: GObject): void {
+    this._unlock(ui);
+    ui.setXY(this._centre.x, this._centre.y);
+    if (this.isMecha || this._refused) return;
+    if (this._lookController()) {
+      ui.visible = true;
+      this._setLook(ECrossLook.none);
+    } else {
+      ui.visible = false;
+    }
+  }
+
+  /** Aiming off (riding): hidden (except the mecha's) at the screen centre. */
+  private _hide(ui: GObject): void {
+    this._unlock(ui);
     if (!this.isMecha) ui.visible = false;
     ui.setXY(this._centre.x, this._centre.y);
+  }
+
+  /** Stops a glide under way and forgets where it went, so the next target glides from the centre. */
+  private _unlock(ui: GObject): void {
+    if (!this._locked) return;
+    this._locked = false;
+    Engine.instance.tween.clearAll(ui);
+    this._lastTarget.x = Number.NaN;
+    this._lastTarget.y = Number.NaN;
+  }
+
+  private _lookController(): Controller | null {
+    const ui = this.ui as (GObject & { getController?(name: string): Controller | null }) | null;
+    return ui?.getController?.(LOOK_CONTROLLER) ?? null;
+  }
+
+  private _setLook(look: ECrossLook): void {
+    const c = this._lookController();
+    if (c && c.selectedPage !== look) c.selectedPage = look;
   }
 
   /** The ray through the screen centre, then a 2-unit box along it when the ray finds nothing. */
@@ -129,10 +213,10 @@ export class CrossUIScript extends Component {
     }
   }
 
-  /** Offers exactly the one thing under the aim that is near enough, or withdraws every offer. */
-  private _chooseTarget(): void {
+  /** Offers exactly the one thing under the aim that is near enough, or withdraws every offer; true when it offered. */
+  private _chooseTarget(): boolean {
     const cars = CarManager.instance;
-    if (cars.driveCar || cars.horse || cars.mecha || cars.cattle) return;
+    if (cars.driveCar || cars.horse || cars.mecha || cars.cattle) return false;
     const hit = this._hasHit ? this._hit : null;
     const collider = hit?.collider;
     const deerNode = Game3d.instance.deer?.displayObject;
@@ -161,51 +245,57 @@ export class CrossUIScript extends Component {
       }
     }
     this._withdrawAll();
+    return false;
   }
 
-  private _offerCattle(cow: CattleMount): void {
+  private _offerCattle(cow: CattleMount): true {
     const m = CarManager.instance;
     PeopleManager.instance.setContralPeople(null);
     m.setCanDriveCar(null);
     m.setCanHorse(null);
     m.setCanMecha(null);
     m.setCanCattle(cow);
+    return true;
   }
 
-  private _offerHorse(horse: RiddenMount): void {
+  private _offerHorse(horse: RiddenMount): true {
     const m = CarManager.instance;
     PeopleManager.instance.setContralPeople(null);
     m.setCanDriveCar(null);
     m.setCanHorse(horse);
     m.setCanMecha(null);
     m.setCanCattle(null);
+    return true;
   }
 
-  private _offerMecha(mecha: RiddenMount): void {
+  private _offerMecha(mecha: RiddenMount): true {
     const m = CarManager.instance;
     PeopleManager.instance.setContralPeople(null);
     m.setCanDriveCar(null);
     m.setCanHorse(null);
     m.setCanMecha(mecha);
     m.setCanCattle(null);
+    return true;
   }
 
-  private _offerCar(car: DrivenCar): void {
+  private _offerCar(car: DrivenCar): true {
     const m = CarManager.instance;
     PeopleManager.instance.setContralPeople(null);
     m.setCanHorse(null);
     m.setCanDriveCar(car);
     m.setCanMecha(null);
     m.setCanCattle(null);
+    return true;
   }
 
-  private _offerPerson(person: unknown): void {
+  private _offerPerson(person: unknown): true {
     const m = CarManager.instance;
     m.setCanHorse(null);
     m.setCanDriveCar(null);
     PeopleManager.instance.setContralPeople(person);
     m.setCanMecha(null);
     m.setCanCattle(null);
+    return true;
   }
 
   private _withdrawAll(): void {
@@ -221,5 +311,9 @@ export class CrossUIScript extends Component {
   override destroy(): void {
     if (this.ui) Engine.instance.tween.clearAll(this.ui);
     super.destroy();
+  }
+
+  override onDestroy(): void {
+    Engine.instance.timer.clearAll(this);
   }
 }

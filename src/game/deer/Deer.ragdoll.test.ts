@@ -12,6 +12,9 @@ import { EEventScene } from '../world/EEventScene';
 import { ELifeState } from '../world/ELifeState';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { OimoManager } from '../world/OimoManager';
+import { UIPackage } from '../../uikit/UIPackage';
+import { installMainPackage } from '../ui/testing/mainFixture';
+import { ECrossLook } from './CrossUIScript';
 import { EDeerAniName } from './EDeerAniName';
 import { EDeerForm } from './EDeerForm';
 import { FRAME, freshDeer, type DeerFixture, type DeerOptions } from './testing/deerFixture';
@@ -164,6 +167,32 @@ describe('the long neck', () => {
     ui(EEventUI.DeerLongNeck);
     expect(d.openBuwawa).toBe(false);
     expect(f.sent).toEqual([]);
+  });
+
+  it('a press with nothing under the aim is answered on the cross-hair: refused at the centre, then back to its look', async () => {
+    const f = await deer();
+    const d = f.deer;
+    installMainPackage();
+    const cross = UIPackage.createObject('Main', 'crossHair')!;
+    d.crossUi!.ui = cross;
+    try {
+      f.step(2);
+      expect(d.crossUi!.crossHair).toBe(false);
+      expect(d.crossUi!.look).toBe(ECrossLook.none);
+      ui(EEventUI.DeerLongNeck);
+      expect(d.openBuwawa).toBe(false);
+      expect(d.crossUi!.look).toBe(ECrossLook.refused);
+      expect(cross.visible).toBe(true);
+      f.step(Math.ceil(700 / FRAME));
+      expect(d.crossUi!.look).toBe(ECrossLook.none);
+      // in the crazy form the neck is not on offer at all: nothing is shown
+      d._setDeerForm(EDeerForm.Crazy);
+      ui(EEventUI.DeerLongNeck);
+      expect(d.crossUi!.look).toBe(ECrossLook.none);
+    } finally {
+      cross.dispose();
+      UIPackage.removeAll();
+    }
   });
 
   it('pulls the deer to the aimed point and the body follows; releasing lets it fall free; jump stands it up', async () => {

@@ -1076,7 +1076,11 @@ export class Deer extends LifeSprite {
 
   /** The long-neck button pressed: the head flies to the aimed point and the body follows. */
   _longNeck(): void {
-    if (!this.checkCanLongNeck() || !this.crossUi) return;
+    if (!this.checkCanLongNeck() || !this.crossUi) {
+      // nothing under the aim to reach for: the cross-hair shows the press was heard
+      if (this.deerForm === EDeerForm.Normal && this.crossUi && !this.crossUi.crossHair) this.crossUi.showRefused();
+      return;
+    }
     this.lifeState = ELifeState.neck;
     this.playAni(EDeerAniName.Doll_1, NECK_FADE, false, NECK_CLIP_SPEED);
     this.openBuwawa = true;

@@ -107,6 +107,12 @@ export function hudImages(): ImageSource[] {
     image('rocker_base', 280, 280, [circle(140, 140, 130, { fill: '#1b2b4466', stroke: '#ffffffaa', lineWidth: 5 }), circle(140, 140, 84, { stroke: '#ffffff55', lineWidth: 3 }), ...[0, 1, 2, 3].map((i) => poly(arrowTip(140, 140, 112, i * 90), { fill: '#ffffffaa' }))]),
     image('rocker_knob', 110, 110, [circle(55, 58, 50, { fill: '#00000044' }), circle(55, 55, 50, { fill: C.white, stroke: '#b0c4de', lineWidth: 5 }), circle(55, 55, 26, { fill: '#e3edf7' })]),
     image('cross', 100, 100, [circle(50, 50, 30, { stroke: C.white, lineWidth: 4 }), ...[0, 1, 2, 3].map((i) => line(crossTick(50, 50, i), C.white, 5)), circle(50, 50, 4, { fill: C.red })]),
+    // nothing under the aim within reach: a faint ring without the dot
+    image('cross_none', 100, 100, [circle(50, 50, 30, { stroke: '#ffffff66', lineWidth: 3 }), ...[0, 1, 2, 3].map((i) => line(crossTick(50, 50, i), '#ffffff66', 4))]),
+    // the aim rests on something near enough to ride or lead
+    image('cross_near', 100, 100, [circle(50, 50, 30, { stroke: '#4ade80', lineWidth: 5 }), ...[0, 1, 2, 3].map((i) => line(crossTick(50, 50, i), '#4ade80', 5)), circle(50, 50, 5, { fill: '#4ade80' })]),
+    // a press that found nothing to act on: a struck-through red ring
+    image('cross_refused', 100, 100, [circle(50, 50, 30, { stroke: C.red, lineWidth: 5 }), line([29, 71, 71, 29], C.red, 6)]),
     image('cross_mecha', 200, 200, [circle(100, 100, 80, { stroke: '#4dd0e1', lineWidth: 5 }), circle(100, 100, 50, { stroke: '#4dd0e1aa', lineWidth: 3 }), ...[0, 1, 2, 3].map((i) => line(crossTick(100, 100, i, 60, 95), '#4dd0e1', 6))]),
     image('cross_fill', 200, 200, [circle(100, 100, 86, { stroke: C.red, lineWidth: 8 })]),
     image('bar_bg', 380, 44, [roundRect(1, 1, 378, 42, 21, { fill: '#00000099', stroke: C.white, lineWidth: 3 })], { scale9: [24, 0, 332, 44] }),
@@ -172,7 +178,12 @@ export function hudParts(): ComponentSource[] {
     component('btn_dir_down', 100, 100, [img('dir_down', 0, 0)], { extension: 'button' }),
     component('btn_dir_left', 100, 100, [img('dir_left', 0, 0)], { extension: 'button' }),
     component('btn_dir_right', 100, 100, [img('dir_right', 0, 0)], { extension: 'button' }),
-    component('crossHair', 100, 100, [img('cross', 0, 0)]),
+    component('crossHair', 100, 100, [
+      img('cross', 0, 0, { gears: [showOn('state', 'target')] }),
+      img('cross_none', 0, 0, { gears: [showOn('state', 'none')] }),
+      img('cross_near', 0, 0, { gears: [showOn('state', 'near')] }),
+      img('cross_refused', 0, 0, { gears: [showOn('state', 'refused')] }),
+    ], { controllers: [controller('state', ['target', 'none', 'near', 'refused'])] }),
     component('flipHint', 260, 90, [img('bubble_small', 0, 0), label('t', 10, 4, 240, 64, { text: '可以抓取！', fontSize: 28, bold: true, color: C.ink })]),
     component('getUpHint', 260, 90, [img('bubble_small', 0, 0), label('t', 10, 4, 240, 64, { text: '点跳跃恢复正常', fontSize: 26, bold: true, color: C.ink })]),
     component('warnTip', 300, 90, [img('bubble_small', 0, 0, { width: 300 }), label('t', 10, 4, 280, 64, { text: '小心！警察来了', fontSize: 26, bold: true, color: C.red })]),
