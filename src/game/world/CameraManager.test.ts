@@ -198,6 +198,25 @@ describe('limits', () => {
     expect(Math.min(...lowest)).toBeLessThan(1);
   });
 
+  it('beside a wall that the swept box touches at the rig, the camera keeps its way out and its distance', () => {
+    noGoal();
+    setEulerDeg(rig(), 0, 0, 0);
+    cam.deerView();
+    fx.engine.steps(40);
+    // a wall 0.3 to the rig's right, along the view; the camera sits out to the left (-x)
+    const wall = nodeAt('wall', 0.4, 1.3, 0, scene.scene);
+    const col = fx.engine.addComponent(wall, PhysicsCollider);
+    col.shape = { type: 'box', size: [0.2, 6, 8] };
+    col.collisionGroup = LayerDefine.Build;
+    fx.engine.steps(40);
+    expect(distance()).toBeCloseTo(2.091052366632648, 3);
+    // backed up to the wall, the camera never stays inside the rig: it finds its way out again
+    camera().position.set(0, 0, 0);
+    fx.engine.steps(40);
+    expect(distance()).toBeCloseTo(2.091052366632648, 3);
+    expect(camera().position.clone().normalize().angleTo(new Vector3(-0.35, 0.5, -2).normalize())).toBeLessThan(1e-3);
+  });
+
   it.each([20, 30, 60])('at %i frames a second the camera closes in on its distance by the frame time, 80 per cent each 60th of a second', (fps) => {
     noGoal();
     setEulerDeg(rig(), 0, 0, 0);

@@ -54,6 +54,8 @@ const SHAKE_DEG = 5;
 const ZERO_EPS = 1e-6;
 /** share of the way to its goal the camera closes in a frame at 60 frames a second */
 const CLOSE_IN = 0.8;
+/** closer than this to the rig the camera's own way is lost; a sweep this short found no room */
+const LOST_WAY = 0.05;
 /** a drag's pitch is compared with its limits to this many degrees: the rig's angles come back from radians */
 const PITCH_EPS = 1e-6;
 const RAD = 180 / Math.PI;
@@ -92,6 +94,8 @@ export class CameraManager extends Component {
   cameraTween = false;
   /** the box swept by the occlusion check (half extents of 1 by 0.4 by 1) */
   readonly castShape = { type: 'box' as const, halfExtents: { x: 0.5, y: 0.2, z: 0.5 } };
+  /** swept when the box touches something at the rig already: the near plane's room and a little */
+  private readonly _thinShape = { type: 'sphere' as const, radius: 0.2 };
   private readonly _hit = createHit();
   private _moveListening: TouchArea | null = null;
 
@@ -210,19 +214,31 @@ export class CameraManager extends Component {
     if (!rig || !cam) return;
     getWorldPosition(rig, _rigPos);
     getWorldPosition(cam, _camPos);
+    getWorldQuaternion(rig, _rigQ);
     _dir.subVectors(_camPos, _rigPos);
     const len = _dir.length();
-    if (len > 0) _dir.multiplyScalar(1 / len);
+    // a camera that came right up to the rig has no way of its own left: it goes back out along
+    // its view's
+    if (len < LOST_WAY) _dir.copy((VIEW_PRESETS[this.viewType] ?? VIEW_PRESETS[ViewType.Normal]).pos).applyQuaternion(_rigQ);
+    _dir.normalize();
     const cap = this.getViewMaxDis();
     let dist = cap;
-    if (len > 0 && isPhysicsReady()) {
+    if (isPhysicsReady()) {
       _end.copy(_rigPos).addScaledVector(_dir, cap + 0.5);
-      getWorldQuaternion(rig, _rigQ);
-      const hit = PhysicsWorld.of(Engine.instance).shapeCast(this.castShape, _rigPos, _end, _rigQ, LayerDefine.Ray, LayerDefine.Build | LayerDefine.Plane, this._hit);
-      // where the swept box stopped, not where it touched: the touching point lies on the wall or
-      // the ground (and off to the side of the line), so a camera put at its distance sits in the
-      // surface or beyond it; the box's centre keeps the box's clearance from it
-      if (hit) dist = Math.min(cap, hit.distance);
+      const world = PhysicsWorld.of(Engine.instance);
+      const hit = world.shapeCast(this.castShape, _rigPos, _end, _rigQ, LayerDefine.Ray, LayerDefine.Build | LayerDefine.Plane, this._hit);
+      if (hit) {
+        // where the swept box stopped, not where it touched: the touching point lies on the wall
+        // or the ground (and off to the side of the line), so a camera put at its distance sits
+        // in the surface or beyond it; the box's centre keeps the box's clearance from it
+        dist = hit.distance;
+        // a box already touching at the rig (the deer against a wall): a thin ball finds the room
+        if (dist < LOST_WAY) {
+          const thin = world.shapeCast(this._thinShape, _rigPos, _end, null, LayerDefine.Ray, LayerDefine.Build | LayerDefine.Plane, this._hit);
+          dist = thin ? thin.distance : cap;
+        }
+        dist = Math.min(cap, dist);
+      }
     }
     _goal.copy(_rigPos).addScaledVector(_dir, dist);
     // 80 % of the way a frame at 60 frames a second; still while paused
