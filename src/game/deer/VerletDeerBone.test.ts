@@ -219,6 +219,21 @@ describe('the long neck', () => {
     expect(wp(rig.model).distanceTo(p)).toBe(0);
   });
 
+  it.each(['Release', 'Disable'] as const)('after %s the stretched neck goes back to its pose: nothing else would move its bones', (end) => {
+    const pose = [...rig.necks, rig.head].map((n) => [n.position.clone(), n.quaternion.clone()] as const);
+    frames(2);
+    bone.Enable();
+    bone.Drag(new Vector3(0, 2, 8), 50, 8);
+    frames(10);
+    expect(wp(rig.head).distanceTo(wp(rig.necks[0]!))).toBeGreaterThan(2);
+    bone[end]();
+    frames(1);
+    [...rig.necks, rig.head].forEach((n, i) => {
+      expect(n.position.distanceTo(pose[i]![0]), n.name).toBeLessThan(1e-9);
+      expect(n.quaternion.angleTo(pose[i]![1]), n.name).toBeLessThan(1e-6);
+    });
+  });
+
   it('levels one after another leave no points of earlier deer in the simulation', () => {
     bone.Enable();
     bone.Destory();

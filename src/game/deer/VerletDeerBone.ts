@@ -226,6 +226,7 @@ export class VerletDeerBone extends BaseSimulate {
     setWorldPosition(this.followDeer, getWorldPosition(this.model, _v).add(_d.set(0, FOLLOW_REST_LIFT, 0)));
     follow.enabled = false;
     this._pre.onPreRenderFunc = null;
+    this._restoreBones();
     timer.once(LEAVE_SIM_MS, this, this._leaveSimulation);
   }
 
@@ -237,6 +238,7 @@ export class VerletDeerBone extends BaseSimulate {
     if (this.rig) this.rig.enabled = false;
     this.SetPin(false);
     this._pre.onPreRenderFunc = null;
+    this._restoreBones();
     this._leaveSimulation();
     const follow = this.followRig;
     follow.isKinematic = true;
@@ -341,6 +343,19 @@ export class VerletDeerBone extends BaseSimulate {
       _old.y + MathEx.DeltaAngle(_old.y, _new.y) * y,
       _old.z + MathEx.DeltaAngle(_old.z, _new.z) * xz,
     );
+  }
+
+  /**
+   * The chain bones go back to their pose at creation once nothing places them: the clips turn
+   * the neck but never move its bones, so a stretched neck would otherwise stay stretched.
+   */
+  private _restoreBones(): void {
+    for (const info of this.bones.values()) {
+      const n = info.node;
+      if (isDestroyed(n)) continue;
+      n.position.copy(info.localPostion);
+      setEulerDeg(n, info.localEular.x, info.localEular.y, info.localEular.z);
+    }
   }
 
   private _leaveSimulation(): void {
