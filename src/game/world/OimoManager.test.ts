@@ -1,5 +1,5 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eulerDegToQuat, getWorldPosition, getWorldQuaternion, setEulerDeg } from '../../engine/nodes';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import type { BoxShapeDesc } from '../../engine/physics/shapes';
@@ -160,6 +160,30 @@ describe('pose copies', () => {
     // next copy: the node is turned now, so the offset points along -x
     om.updateAllTrans();
     close(getWorldPosition(n, new Vector3()), [0.5, 2.5, 0]);
+  });
+
+  it('a body at rest is not copied again once its node has settled; a node moved by hand or a moved body is copied again', () => {
+    const n = node(1, 0, 1);
+    setEulerDeg(n, 0, 30, 0);
+    const b = om.CreateBoxFromObj(om.oimoWorld, n, box([1, 1, 1], [0, 0.5, 0]), false, true, false)!;
+    om.updateAllTrans();
+    om.updateAllTrans();
+    const writes = vi.spyOn(n.position, 'copy');
+    for (let i = 0; i < 5; i++) om.updateAllTrans();
+    expect(writes).not.toHaveBeenCalled();
+    close(getWorldPosition(n, new Vector3()), [1, 0, 1]);
+    // moved by hand: back onto its body at the next copy
+    n.position.set(9, 9, 9);
+    om.updateAllTrans();
+    close(getWorldPosition(n, new Vector3()), [1, 0, 1]);
+    // the body moves: the node follows
+    b.setPosition(4, 0.5, 4);
+    om.updateAllTrans();
+    close(getWorldPosition(n, new Vector3()), [4, 0, 4]);
+    // the offset changes: copied again
+    om.colliderOffset(b.tId)!.set(0, 1.5, 0);
+    om.updateAllTrans();
+    close(getWorldPosition(n, new Vector3()), [4, -1, 4]);
   });
 
   it('getDireOffset: node position minus (or with reversal plus) the offset turned by the node, unscaled', () => {

@@ -24,6 +24,48 @@ const _q = new Quaternion();
 const _e = new Vector3();
 const _scale = new Vector3();
 
+// layout of a last-copy record: body position 0-2, rotation 3-6, offset 7-9, node local position
+// 10-12, local rotation 13-16, parent key 17, settled 18
+const PARENT = 17;
+const SETTLED = 18;
+const LAST_COPY_SIZE = 19;
+/** parents get a number of their own for the records */
+const _parentKeys = new WeakMap<Object3D, number>();
+let _nextParentKey = 1;
+
+function parentKey(node: Object3D): number {
+  const parent = node.parent;
+  if (!parent) return 0;
+  let k = _parentKeys.get(parent);
+  if (k === undefined) {
+    k = _nextParentKey++;
+    _parentKeys.set(parent, k);
+  }
+  return k;
+}
+
+function sameCopy(r: Float64Array, p: V3, q: { x: number; y: number; z: number; w: number }, o: V3 | null, n: Object3D): boolean {
+  const np = n.position;
+  const nq = n.quaternion;
+  return (
+    r[0] === p.x && r[1] === p.y && r[2] === p.z &&
+    r[3] === q.x && r[4] === q.y && r[5] === q.z && r[6] === q.w &&
+    r[7] === (o ? o.x : 0) && r[8] === (o ? o.y : 0) && r[9] === (o ? o.z : 0) &&
+    r[10] === np.x && r[11] === np.y && r[12] === np.z &&
+    r[13] === nq.x && r[14] === nq.y && r[15] === nq.z && r[16] === nq.w
+  );
+}
+
+function storeCopy(r: Float64Array, p: V3, q: { x: number; y: number; z: number; w: number }, o: V3 | null, n: Object3D): void {
+  const np = n.position;
+  const nq = n.quaternion;
+  r[0] = p.x; r[1] = p.y; r[2] = p.z;
+  r[3] = q.x; r[4] = q.y; r[5] = q.z; r[6] = q.w;
+  r[7] = o ? o.x : 0; r[8] = o ? o.y : 0; r[9] = o ? o.z : 0;
+  r[10] = np.x; r[11] = np.y; r[12] = np.z;
+  r[13] = nq.x; r[14] = nq.y; r[15] = nq.z; r[16] = nq.w;
+}
+
 function readOffset(shape: ShapeDesc | null | undefined, out: Vector3): Vector3 {
   const o = shape?.offset ?? ZERO_OFFSET;
   return out.set(vecX(o), vecY(o), vecZ(o));
@@ -67,8 +109,32 @@ export class OimoManager {
   private readonly _reverseNodes = new QZDictionary<number, Object3D>();
   private readonly _reverseOffsets = new QZDictionary<number, ShapeDesc>();
 
+  /**
+   * Per forward id, the body pose, offset and node pose of its last copy, and whether that copy
+   * left the node as it was: a copy from the same body, offset and node would change nothing,
+   * so it is skipped (a level's parked cars and ground cost nothing per frame).
+   */
+  private readonly _lastCopy = new Map<number, Float64Array>();
+
   private readonly _copyForward = (rig: OimoBody, id: number): void => {
-    this.UpdateTrans(this._forwardNodes.get(id) ?? null, rig, this._forwardOffsets.get(id) ?? null);
+    const node = this._forwardNodes.get(id) ?? null;
+    const offset = this._forwardOffsets.get(id) ?? null;
+    if (!node) return;
+    let last = this._lastCopy.get(id);
+    if (!last) {
+      last = new Float64Array(LAST_COPY_SIZE);
+      this._lastCopy.set(id, last);
+    }
+    const p = rig.position;
+    const q = rig.quaternion;
+    if (last[SETTLED] === 1 && last[PARENT] === parentKey(node) && sameCopy(last, p, q, offset, node)) return;
+    const np = node.position;
+    const nq = node.quaternion;
+    const bx = np.x, by = np.y, bz = np.z, bqx = nq.x, bqy = nq.y, bqz = nq.z, bqw = nq.w;
+    this.UpdateTrans(node, rig, offset);
+    last[SETTLED] = bx === np.x && by === np.y && bz === np.z && bqx === nq.x && bqy === nq.y && bqz === nq.z && bqw === nq.w ? 1 : 0;
+    last[PARENT] = parentKey(node);
+    storeCopy(last, p, q, offset, node);
   };
 
   private readonly _copyReverse = (rig: OimoBody, id: number): void => {
@@ -236,6 +302,7 @@ export class OimoManager {
     if (!rig) return;
     const id = rig.tId;
     if (offList && id !== undefined) {
+      this._lastCopy.delete(id);
       this._forwardRigs.remove(id);
       this._forwardNodes.remove(id);
       this._forwardOffsets.remove(id);
@@ -249,6 +316,7 @@ export class OimoManager {
   /** Empties the world and the tables; the next body is id 2 again. */
   clearRig(): void {
     this._world.clear();
+    this._lastCopy.clear();
     this._forwardRigs.clear();
     this._forwardNodes.clear();
     this._forwardOffsets.clear();
