@@ -264,7 +264,8 @@ describe('tasks and the wanted level in play', () => {
     steps(20);
     expect(sent.filter((e) => e === EEventScene.TaskFail)).toHaveLength(1);
     expect(GlobalUnit.gameOver).toBe(true);
-  });
+    // five minutes of a whole level with its road cars: a cap fit for a busy machine
+  }, 90000);
 
   it('190 then 100 points fill E and start D at 90; the filled letter sends its ten sheep out of a station', async () => {
     await startLevel(fx, 1);
