@@ -68,6 +68,18 @@ function hammer(f: DeerFixture, w: Weapon, ms: number, frameMs = 10): number[] {
   return opened;
 }
 
+/** The names of the sounds played from now on. */
+function soundsPlayed(): string[] {
+  const played: string[] = [];
+  const audio = AudioManager.instance;
+  const play = audio.playSound.bind(audio);
+  audio.playSound = (name, ...rest) => {
+    played.push(name);
+    return play(name, ...rest);
+  };
+  return played;
+}
+
 function gaps(times: number[]): number[] {
   return times.slice(1).map((t, i) => t - times[i]);
 }
@@ -102,13 +114,7 @@ describe('the attack window', () => {
   it('opens after the start time and closes at the later of start and end; a second att meanwhile is refused', async () => {
     const f = await world();
     const w = await bare(new NearFight(), row(15));
-    const played: string[] = [];
-    const audio = AudioManager.instance;
-    const play = audio.playSound.bind(audio);
-    audio.playSound = (name, ...rest) => {
-      played.push(name);
-      return play(name, ...rest);
-    };
+    const played = soundsPlayed();
     expect(w.att()).toBe(true);
     f.engine.steps(29, 10);
     expect([w.attState, played]).toEqual([false, []]);
@@ -124,16 +130,10 @@ describe('the attack window', () => {
     expect(w._weaponScript!.attInterval).toBeGreaterThan(970);
   });
 
-  it('stopAtt before the opening cancels it: no sound, no window, no hit', async () => {
+  it('stopAtt before the opening cancels it: no sound and no window', async () => {
     const f = await world();
     const w = await bare(new NearFight(), row(1), EFaction.friendly);
-    const played: string[] = [];
-    const audio = AudioManager.instance;
-    const play = audio.playSound.bind(audio);
-    audio.playSound = (name, ...rest) => {
-      played.push(name);
-      return play(name, ...rest);
-    };
+    const played = soundsPlayed();
     w.att();
     f.engine.steps(10, 10);
     w.stopAtt();
