@@ -266,6 +266,71 @@ export interface WxHostApi extends MiniGameHostApi {
   createCustomAd?(options: HostCustomAdOptions): HostCustomAd | null;
 }
 
+/** A game box of the quick-game hosts: OPPO's game banner, portal and drawer, vivo's box banner and portal. */
+export interface HostGameBoxAd {
+  load?(): Promise<unknown>;
+  show(): Promise<unknown>;
+  hide?(): unknown;
+  /** some hosts answer a promise */
+  destroy(): Promise<unknown> | void;
+  onLoad?(listener: HostListener): void;
+  offLoad?(listener?: HostListener): void;
+  onError(listener: HostListener<HostError>): void;
+  offError(listener?: HostListener<HostError>): void;
+  onClose?(listener: HostListener): void;
+  offClose?(listener?: HostListener): void;
+  onShow?(listener: HostListener): void;
+  offShow?(listener?: HostListener): void;
+  onClick?(listener: HostListener): void;
+  offClick?(listener?: HostListener): void;
+}
+
+/** Options of a quick-game custom (template) ad: OPPO places it by left, top and width; vivo by gravity. */
+export interface HostQgCustomAdOptions {
+  adUnitId: string;
+  style: { left?: number; top?: number; width?: number; gravity?: string };
+}
+
+/** What a quick-game host answers for the network type: OPPO names it `networkType`, vivo `type`. */
+export interface HostQgNetworkType {
+  networkType?: string;
+  type?: string;
+}
+
+/**
+ * The quick-game API `qg` of the OPPO and vivo runtimes as their adapters use it. The two
+ * share the name and most calls; each has its own boxes and spells a few options its own
+ * way (OPPO's toast `title` and clipboard `data`, vivo's `message` and `text`). All optional:
+ * a runtime version may lack any of them.
+ */
+export interface QgHostApi extends MiniGameHostApi {
+  getProvider?(): string;
+  createCustomAd?(options: HostQgCustomAdOptions): HostCustomAd | null;
+  /** OPPO */
+  createGameBannerAd?(options: { adUnitId: string }): HostGameBoxAd | null;
+  createGamePortalAd?(options: { adUnitId: string }): HostGameBoxAd | null;
+  createGameDrawerAd?(options: { adUnitId: string; style: { top: number } }): HostGameBoxAd | null;
+  reportMonitor?(name: string, value: number): void;
+  /** vivo */
+  createBoxBannerAd?(options: { posId: string }): HostGameBoxAd | null;
+  createBoxPortalAd?(options: { posId: string }): HostGameBoxAd | null;
+  setClipboardData?(options: HostCallbacks & { data?: string; text?: string }): void;
+  installShortcut?(options?: HostCallbacks): void;
+  hasShortcutInstalled?(options?: HostCallbacks<boolean>): void;
+  exitApplication?(options?: HostCallbacks): void;
+}
+
+/** The QQ mini-game API as the QQ adapter uses it. */
+export interface QqHostApi extends MiniGameHostApi {
+  showShareMenu?(options: HostShareMenuOptions): void;
+  addColorSign?(options?: HostCallbacks): void;
+  onShareAppMessage?(provider: () => HostShareContent): void;
+  setClipboardData?(options: HostCallbacks & { data: string }): void;
+  getClipboardData?(options: HostCallbacks<{ data: string }>): void;
+  exitMiniProgram?(options?: HostCallbacks): void;
+  setUserCloudStorage?(options: HostCallbacks & { KVDataList: HostKVData[] }): void;
+}
+
 /** The hosts the adapters target. */
 export type HostKind = 'wx' | 'qq' | 'tt' | 'oppo' | 'vivo' | 'huawei' | 'kuaishou' | 'baidu' | 'alipay';
 

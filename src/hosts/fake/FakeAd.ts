@@ -10,9 +10,11 @@ import type { FakeCallLog } from './FakeCallLog';
 /** How a fake ad answers `load` and `show`: left for the test to settle, or at once. */
 export type AdPolicy = 'pending' | 'resolve' | 'reject';
 
-export type FakeAdKind = 'RewardedVideoAd' | 'InterstitialAd' | 'BannerAd' | 'CustomAd';
+export type FakeBoxKind = 'GameBannerAd' | 'GamePortalAd' | 'GameDrawerAd' | 'BoxBannerAd' | 'BoxPortalAd';
 
-export type FakeAdEvent = 'load' | 'error' | 'close' | 'hide' | 'resize';
+export type FakeAdKind = 'RewardedVideoAd' | 'InterstitialAd' | 'BannerAd' | 'CustomAd' | FakeBoxKind;
+
+export type FakeAdEvent = 'load' | 'error' | 'close' | 'hide' | 'resize' | 'show' | 'click';
 
 interface Deferred {
   resolve(value?: unknown): void;
@@ -20,6 +22,7 @@ interface Deferred {
 }
 
 const DEFAULT_ERROR: HostError = { errCode: 1004, errMsg: 'no advertisement' };
+const NOT_LOADED: HostError = { errCode: 1003, errMsg: 'ad not loaded yet' };
 
 /**
  * A scriptable host ad object: records every call, keeps on/off listener pairs, and hands
@@ -31,6 +34,13 @@ export class FakeAd {
   showPolicy: AdPolicy = 'pending';
   destroyed = false;
   visible = false;
+  /**
+   * true: `show` is refused until a load event came, and each show uses the load up (the
+   * quick-game hosts' rewarded videos, OPPO's interstitials)
+   */
+  showNeedsLoad = false;
+  /** a load event came since the last show */
+  loaded = false;
   readonly pendingLoads: Deferred[] = [];
   readonly pendingShows: Deferred[] = [];
   private readonly _listeners = new Map<FakeAdEvent, HostListener[]>();
@@ -58,8 +68,10 @@ export class FakeAd {
   show(): Promise<unknown> {
     this.rec('show', []);
     if (this.destroyed) return Promise.reject({ errMsg: 'ad destroyed' });
+    if (this.showNeedsLoad && !this.loaded) return Promise.reject(NOT_LOADED);
     return this._promise(this.pendingShows, this.showPolicy, false).then((v) => {
       this.visible = true;
+      if (this.showNeedsLoad) this.loaded = false;
       return v;
     });
   }
@@ -94,7 +106,7 @@ export class FakeAd {
 
   /**
    * The host starts loading a new ad by itself (WeChat's interstitials, banners and custom
-   * ads): by the load policy the load or error event follows on a later microtask; a
+   * ads; the quick-game hosts' banners and interstitials, vivo's rewarded videos): by the load policy the load or error event follows on a later microtask; a
    * pending one waits for `resolveLoad` or `rejectLoad`.
    */
   startLoading(): void {
@@ -120,6 +132,7 @@ export class FakeAd {
   }
 
   fireLoad(): void {
+    this.loaded = true;
     this.fire('load', {});
   }
 
@@ -254,6 +267,22 @@ export class FakeBannerAd extends FakeAd {
   }
 }
 
+/** A banner the player can close (vivo's): its close event comes besides the host's hide. */
+export class FakeClosableBannerAd extends FakeBannerAd {
+  onClose(fn: HostListener): void {
+    this._on('close', 'onClose', fn);
+  }
+
+  offClose(fn?: HostListener): void {
+    this._off('close', 'offClose', fn);
+  }
+
+  fireClose(): void {
+    this.visible = false;
+    this.fire('close', {});
+  }
+}
+
 /** A custom (template) ad: placed by style, sized by the host; it closes and hides by itself. */
 export class FakeCustomAd extends FakeAd {
   readonly style: HostBannerStyle;
@@ -319,5 +348,51 @@ export class FakeGameClubButton {
     this.calls.record('GameClubButton.destroy', []);
     this.destroyed = true;
     this.visible = false;
+  }
+}
+
+/**
+ * A game box of the quick-game hosts (OPPO's game banner, portal and drawer, vivo's box
+ * banner and portal): shown by `show`, OPPO's portal after a `load`; it closes when the
+ * player closes it, and its `destroy` answers a promise.
+ */
+export class FakeBoxAd extends FakeAd {
+  constructor(kind: FakeBoxKind, options: HostAdOptions, calls: FakeCallLog) {
+    super(kind, options, calls);
+  }
+
+  override destroy(): Promise<void> {
+    super.destroy();
+    return Promise.resolve();
+  }
+
+  onClose(fn: HostListener): void {
+    this._on('close', 'onClose', fn);
+  }
+
+  offClose(fn?: HostListener): void {
+    this._off('close', 'offClose', fn);
+  }
+
+  onShow(fn: HostListener): void {
+    this._on('show', 'onShow', fn);
+  }
+
+  offShow(fn?: HostListener): void {
+    this._off('show', 'offShow', fn);
+  }
+
+  onClick(fn: HostListener): void {
+    this._on('click', 'onClick', fn);
+  }
+
+  offClick(fn?: HostListener): void {
+    this._off('click', 'offClick', fn);
+  }
+
+  /** The player closed the box. */
+  fireClose(): void {
+    this.visible = false;
+    this.fire('close', {});
   }
 }

@@ -142,7 +142,7 @@ describe('fake host: WeChat', () => {
   it('offers its own calls where only WeChat has them; a withdrawn call is gone as on an older base library', () => {
     const wx = createFakeHost('wx');
     const qq = createFakeHost('qq');
-    for (const name of ['createCustomAd', 'createGameClubButton', 'setUserCloudStorage', 'exitMiniProgram', 'onShareAppMessage']) {
+    for (const name of ['createCustomAd', 'createGameClubButton', 'shareAppMessage']) {
       expect([name, typeof wx.api[name], typeof qq.api[name]]).toEqual([name, 'function', 'undefined']);
     }
     wx.withdraw('createCustomAd');
@@ -168,6 +168,89 @@ describe('fake host: WeChat', () => {
     expect(events).toEqual(['spot load', 'custom error 1004', 'banner load']);
     // the host's own load is no call of the game
     expect(host.calls.count('InterstitialAd.load') + host.calls.count('BannerAd.load')).toBe(0);
+  });
+});
+
+describe('fake host: quick games and QQ', () => {
+  it.each([
+    ['oppo', ['createGameBannerAd', 'createGamePortalAd', 'createGameDrawerAd', 'reportMonitor', 'createCustomAd', 'exitApplication', 'installShortcut'], ['createBoxBannerAd', 'createBoxPortalAd', 'exitMiniProgram']],
+    ['vivo', ['createBoxBannerAd', 'createBoxPortalAd', 'createCustomAd', 'exitApplication', 'hasShortcutInstalled'], ['createGameBannerAd', 'createGamePortalAd', 'createGameDrawerAd', 'reportMonitor']],
+    ['qq', ['showShareMenu', 'addColorSign', 'onShareAppMessage', 'getClipboardData', 'exitMiniProgram', 'setUserCloudStorage'], ['createCustomAd', 'exitApplication', 'installShortcut', 'createGameClubButton']],
+  ] as const)('%s offers its own calls and not the others\' ones', (kind, own, others) => {
+    const host = createFakeHost(kind);
+    expect(own.filter((n) => typeof host.api[n] !== 'function')).toEqual([]);
+    expect(others.filter((n) => n in host.api)).toEqual([]);
+  });
+
+  it.each([
+    ['oppo', 'showToast', { title: 'hi' }, { message: 'hi' }],
+    ['vivo', 'showToast', { message: 'hi' }, { title: 'hi' }],
+    ['oppo', 'setClipboardData', { data: 'c' }, { text: 'c' }],
+    ['vivo', 'setClipboardData', { text: 'c' }, { data: 'c' }],
+  ] as const)('%s %s reads its own option and fails without it', async (kind, name, good, bad) => {
+    const host = createFakeHost(kind);
+    const ok = callbacks();
+    const no = callbacks();
+    (host.api[name] as (o: unknown) => void)({ ...good, ...ok });
+    (host.api[name] as (o: unknown) => void)({ ...bad, ...no });
+    await host.settled();
+    expect([ok.got[0][0], no.got[0][0]]).toEqual(['success', 'fail']);
+  });
+
+  it('the network type: OPPO names it networkType, vivo type; hasShortcutInstalled hands the bare flag', async () => {
+    const got: unknown[] = [];
+    for (const kind of ['oppo', 'vivo'] as const) {
+      const host = createFakeHost(kind);
+      host.networkType = '4g';
+      host.api.getNetworkType({ success: (r) => got.push(r) });
+      (host.api.hasShortcutInstalled as (o: unknown) => void)({ success: (r: unknown) => got.push(r) });
+      await host.settled();
+    }
+    expect(got).toEqual([{ networkType: '4g' }, false, { type: '4g' }, false]);
+  });
+
+  it('quick-game rewarded videos show only after a load, each load good for one show; vivo loads its own', async () => {
+    const oppo = createFakeHost('oppo');
+    oppo.setAdPolicy({ load: 'resolve', show: 'resolve' });
+    const ad = oppo.api.createRewardedVideoAd({ adUnitId: 'v' });
+    await expect(ad.show()).rejects.toMatchObject({ errMsg: 'ad not loaded yet' });
+    await ad.load();
+    await expect(ad.show()).resolves.toEqual({});
+    await expect(ad.show()).rejects.toBeTruthy();
+    const vivo = createFakeHost('vivo');
+    vivo.setAdPolicy({ load: 'resolve', show: 'resolve' });
+    const preloaded = vivo.api.createRewardedVideoAd({ adUnitId: 'v' });
+    await vivo.settled();
+    await expect(preloaded.show()).resolves.toEqual({});
+    expect(vivo.calls.count('RewardedVideoAd.load')).toBe(0);
+  });
+
+  it('game boxes are recorded, close on the player, and destroy with a promise', async () => {
+    const host = createFakeHost('vivo');
+    const box = (host.api.createBoxPortalAd as (o: unknown) => { onClose(f: () => void): void; destroy(): Promise<void> })({ posId: 'p' });
+    let closed = 0;
+    box.onClose(() => closed++);
+    host.ads.box[0].fireClose();
+    await expect(box.destroy()).resolves.toBeUndefined();
+    expect([closed, host.ads.box[0].unitId, host.ads.box[0].kind, host.ads.box[0].destroyed]).toEqual([1, 'p', 'BoxPortalAd', true]);
+  });
+
+  it('vivo names itself in the user agent while installed, and the page\'s agent comes back', () => {
+    const scope: Record<string, unknown> = { navigator: { userAgent: 'Mozilla/5.0 (Linux)' } };
+    const uninstall = createFakeHost('vivo').install(scope);
+    expect((scope.navigator as { userAgent: string }).userAgent).toBe('Mozilla/5.0 (Linux) VVGame/1.0');
+    uninstall();
+    expect(scope).toEqual({ navigator: { userAgent: 'Mozilla/5.0 (Linux)' } });
+  });
+
+  it('QQ keeps what is copied and hands it back', async () => {
+    const host = createFakeHost('qq');
+    const got: unknown[] = [];
+    (host.api.setClipboardData as (o: unknown) => void)({ data: '复制' });
+    await host.settled();
+    (host.api.getClipboardData as (o: unknown) => void)({ success: (r: unknown) => got.push(r) });
+    await host.settled();
+    expect(got).toEqual([{ data: '复制' }]);
   });
 });
 

@@ -11,7 +11,9 @@ import {
   type HostSystemInfo,
   type MiniGameHostApi,
 } from '../hostTypes';
-import { FakeBannerAd, FakeInterstitialAd, FakeRewardedVideoAd, type AdPolicy, type FakeAd, type FakeCustomAd, type FakeGameClubButton } from './FakeAd';
+import { FakeBannerAd, FakeClosableBannerAd, FakeInterstitialAd, FakeRewardedVideoAd, type AdPolicy, type FakeAd, type FakeAdKind, type FakeBoxAd, type FakeCustomAd, type FakeGameClubButton } from './FakeAd';
+import { oppoOnlyApi, quickGameApi, vivoOnlyApi } from './fakeQgApi';
+import { qqOnlyApi } from './fakeQqApi';
 import { wxOnlyApi } from './fakeWxApi';
 import { FakeCallLog } from './FakeCallLog';
 
@@ -47,6 +49,19 @@ const SYSTEM_INFO: Record<HostKind, HostSystemInfo> = {
 };
 
 const QUICK_GAME_PROVIDER: Partial<Record<HostKind, string>> = { oppo: 'OPPO', vivo: 'vivo', huawei: 'HUAWEI' };
+
+/** Ads a host starts loading by itself once made. */
+const LOADS_BY_ITSELF: Partial<Record<HostKind, readonly FakeAdKind[]>> = {
+  wx: ['InterstitialAd', 'BannerAd', 'CustomAd'],
+  oppo: ['InterstitialAd', 'BannerAd'],
+  vivo: ['RewardedVideoAd', 'InterstitialAd', 'BannerAd'],
+};
+
+/** Ads a host shows only after a load, each load good for one show. */
+const SHOW_NEEDS_LOAD: Partial<Record<HostKind, readonly FakeAdKind[]>> = {
+  oppo: ['RewardedVideoAd', 'InterstitialAd'],
+  vivo: ['RewardedVideoAd'],
+};
 
 function copy<T>(v: T): T {
   return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
@@ -89,7 +104,13 @@ export class FakeHost {
     interstitial: [] as FakeInterstitialAd[],
     banner: [] as FakeBannerAd[],
     custom: [] as FakeCustomAd[],
+    /** the quick-game hosts' game boxes */
+    box: [] as FakeBoxAd[],
   };
+  /** what the clipboard holds (the hosts that offer one) */
+  clipboard = '';
+  /** what `hasShortcutInstalled` answers (quick-game hosts) */
+  shortcutInstalled = false;
   /** game-club buttons made (WeChat) */
   readonly clubButtons: FakeGameClubButton[] = [];
   /** what the share menu asks when the player shares from it (WeChat), if registered */
@@ -138,7 +159,7 @@ export class FakeHost {
   }
 
   allAds(): FakeAd[] {
-    return [...this.ads.rewarded, ...this.ads.interstitial, ...this.ads.banner, ...this.ads.custom];
+    return [...this.ads.rewarded, ...this.ads.interstitial, ...this.ads.banner, ...this.ads.custom, ...this.ads.box];
   }
 
   /** Takes API functions away, as an older base library lacks them; a call then fails as on the host. */
@@ -176,11 +197,29 @@ export class FakeHost {
     const before = names.map((n) => ({ n, had: Object.prototype.hasOwnProperty.call(target, n), v: target[n] }));
     target[this.globalName] = this.api;
     if (this.kind === 'huawei') target.hbs = {};
+    const undoAgent = this.kind === 'vivo' ? this._markUserAgent(target, 'VVGame/1.0') : null;
     return () => {
+      undoAgent?.();
       for (const b of before) {
         if (b.had) target[b.n] = b.v;
         else delete target[b.n];
       }
+    };
+  }
+
+  /** The vivo runtime names itself in the user agent; the page's own navigator stays underneath. */
+  private _markUserAgent(target: Record<string, unknown>, mark: string): (() => void) | null {
+    const had = Object.getOwnPropertyDescriptor(target, 'navigator');
+    const nav = (target.navigator ?? null) as { userAgent?: unknown } | null;
+    const agent = `${typeof nav?.userAgent === 'string' ? nav.userAgent : 'Mozilla/5.0'} ${mark}`;
+    try {
+      Object.defineProperty(target, 'navigator', { value: Object.create(nav, { userAgent: { value: agent } }), configurable: true, writable: true });
+    } catch {
+      return null;
+    }
+    return () => {
+      if (had) Object.defineProperty(target, 'navigator', had);
+      else delete target.navigator;
     };
   }
 
@@ -260,14 +299,23 @@ export class FakeHost {
   _ad<T extends FakeAd>(list: T[], ad: T): T {
     ad.loadPolicy = this.adPolicy.load;
     ad.showPolicy = this.adPolicy.show;
+    ad.showNeedsLoad = SHOW_NEEDS_LOAD[this.kind]?.includes(ad.kind) ?? false;
     list.push(ad);
     return ad;
   }
 
-  /** WeChat loads interstitials, banners and custom ads by itself once they are made. */
+  /** A new ad as this host hands it out: some kinds start loading by themselves. */
   _made<T extends FakeAd>(ad: T): T {
-    if (this.kind === 'wx') ad.startLoading();
+    if (LOADS_BY_ITSELF[this.kind]?.includes(ad.kind)) ad.startLoading();
     return ad;
+  }
+
+  /** A callback-style call that answers as scripted, else success with `result`. */
+  _callback(name: string, result: () => unknown = () => ({ errMsg: `${name}:ok` })): (options?: unknown) => void {
+    return (options?: unknown) => {
+      this.calls.record(name, [options]);
+      this._settle(name, options, result);
+    };
   }
 
   /** A factory's scripted answer: "fail" or "never" makes it return null (the host made no ad). */
@@ -346,7 +394,8 @@ export class FakeHost {
       },
       getNetworkType: (options) => {
         rec('getNetworkType', [options]);
-        this._settle('getNetworkType', options, () => ({ networkType: this.networkType }));
+        // vivo names the field `type`
+        this._settle('getNetworkType', options, () => (this.kind === 'vivo' ? { type: this.networkType } : { networkType: this.networkType }));
       },
       request: (options) => {
         rec('request', [options]);
@@ -360,7 +409,7 @@ export class FakeHost {
           const existing = this.ads.rewarded.find((a) => a.unitId === unit && !a.destroyed);
           if (existing) return existing;
         }
-        return this._ad(this.ads.rewarded, new FakeRewardedVideoAd({ ...options }, this.calls));
+        return this._made(this._ad(this.ads.rewarded, new FakeRewardedVideoAd({ ...options }, this.calls)));
       },
       createInterstitialAd: (options: HostAdOptions) => {
         rec('createInterstitialAd', [options]);
@@ -370,7 +419,9 @@ export class FakeHost {
       createBannerAd: (options: HostAdOptions) => {
         rec('createBannerAd', [options]);
         if (this._factoryRefuses('createBannerAd')) return null as never;
-        return this._made(this._ad(this.ads.banner, new FakeBannerAd({ ...options }, this.calls)));
+        // vivo's banners carry a close button
+        const banner = this.kind === 'vivo' ? new FakeClosableBannerAd({ ...options }, this.calls) : new FakeBannerAd({ ...options }, this.calls);
+        return this._made(this._ad(this.ads.banner, banner));
       },
       vibrateShort: (options) => {
         rec('vibrateShort', [options]);
@@ -390,6 +441,8 @@ export class FakeHost {
       },
     };
     if (this.kind === 'wx') Object.assign(api, wxOnlyApi(this, rec));
+    if (this.kind === 'qq') Object.assign(api, qqOnlyApi(this, rec));
+    if (this.kind === 'oppo' || this.kind === 'vivo') Object.assign(api, quickGameApi(this, rec), this.kind === 'oppo' ? oppoOnlyApi(this, rec) : vivoOnlyApi(this, rec));
     // quick-game runtimes name their maker
     const provider = QUICK_GAME_PROVIDER[this.kind];
     if (provider) {
