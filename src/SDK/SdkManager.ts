@@ -476,7 +476,9 @@ export class SdkManager {
     m._step('SdkAD.init', () => SdkAD.init());
 
     const limits = m.waitLimitMs;
-    await waitAtMost('login', m._call(() => adapter.login()), limits.login);
+    // an adapter that plays launch videos before its log-in may need longer
+    const loginLimit = Math.max(limits.login, Number(adapter.loginLimitMs()) || 0);
+    await waitAtMost('login', m._call(() => adapter.login()), loginLimit);
     if (run !== m._run) return;
     await waitAtMost('analytics start', m.initGe(), limits.analytics);
     if (run !== m._run) return;
@@ -1032,6 +1034,25 @@ export class SdkManager {
     return SdkManager._ask(() => SdkRecommend.showMoreGameSide(options), false);
   }
 
+  /**
+   * The portal box. On OPPO it is the host's game portal, answered by whether it showed.
+   * The cross-promotion portal frame of the other hosts is not built yet: they answer false.
+   */
+  static showBoxPortal(_force = false): Promise<boolean> {
+    const m = SdkManager;
+    const sdk = m.sdk as (PlatformBase & { showGamePortalAd?(): Promise<boolean> }) | undefined;
+    if (!m.isPlatform(PlatformFlags.oppo) || typeof sdk?.showGamePortalAd !== 'function') return Promise.resolve(false);
+    m.logInfo('==========showBoxPortalOPPO=========');
+    return m._ask(() => sdk.showGamePortalAd!(), false);
+  }
+
+  /** Takes the portal box away; on vivo that is the host's box portal. */
+  static hideBoxPortal(): void {
+    const m = SdkManager;
+    const sdk = m.sdk as (PlatformBase & { closeBoxPortalAd?(): void }) | undefined;
+    if (m.isPlatform(PlatformFlags.vivo) && typeof sdk?.closeBoxPortalAd === 'function') m._step('closeBoxPortalAd', () => sdk.closeBoxPortalAd!());
+  }
+
   static showCustomFast(scene: number, type: number): void {
     if (type === 0) SdkManager.showBanner();
     else if (type === 1) SdkManager.showSpot(scene);
@@ -1455,6 +1476,8 @@ export class SdkManager {
       recom: () => SdkRecommend,
       adTrack: (action, kind, id, costMs) => m.adTrackPust(action, kind, id, costMs ?? 0),
       refreshBannerTime: () => m.refreshBannerTime,
+      opSpotNew: () => m.opSpotNew ?? null,
+      setQueryData: (q) => SdkConfig.setQueryData(q),
       analytics: () => {
         const client = globals()[ANALYTICS_GLOBAL] as AnalyticsClient | undefined;
         return m.geOpen && client && typeof client === 'object' ? client : null;

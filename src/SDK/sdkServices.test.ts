@@ -266,10 +266,19 @@ describe('other services', () => {
   });
 
   it('a host toast goes to the adapter; the web adapter shows the SDK toast', async () => {
-    const host = createFakeHost('qq');
+    const host = createFakeHost('oppo');
     undo.push(host.install());
     await m.init();
     m.showToast('x');
-    expect(liveToasts()).toHaveLength(1); // the QQ placeholder keeps the web default
+    await host.settled();
+    expect(liveToasts()).toHaveLength(0);
+    expect(host.calls.lastOptions('showToast')).toMatchObject({ title: 'x', icon: 'none' });
+    undo.splice(0).forEach((u) => u());
+    releaseSdk();
+    rig = freshSdk(server.url);
+    Loader.instance = new Loader({ baseUrl: files.url });
+    await m.init();
+    m.showToast('y');
+    expect(liveToasts()).toHaveLength(1);
   });
 });

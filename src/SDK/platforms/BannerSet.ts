@@ -1,5 +1,5 @@
 import { log } from '../../engine/log';
-import type { HostBannerAd } from '../../hosts/hostTypes';
+import type { HostBannerAd, HostError } from '../../hosts/hostTypes';
 import { errText } from './HostAccess';
 import type { PlatformBase } from './PlatformBase';
 
@@ -40,19 +40,26 @@ export class BannerSet<A extends HostBannerAd = HostBannerAd> {
     });
   }
 
-  /** Shows the banner of the id; false when the set holds none for it. */
-  show(id: string): boolean {
+  /**
+   * Shows the banner of the id; false when the set holds none for it. `trackShow` false: the
+   * adapter reports the show itself (at the banner's load event); a failed show logs
+   * `failedText` with the host's error code.
+   */
+  show(id: string, opts: { trackShow?: boolean; failedText?: string } = {}): boolean {
     const ad = this.ads?.get(id);
     if (!ad) return false;
     const a = this.adapter;
+    const failed = (e: unknown): void => {
+      if (opts.failedText) log.warn(opts.failedText + String((e as HostError | null)?.code ?? (e as HostError | null)?.errCode ?? ''), errText(e));
+      else log.warn('[sdk] banner show failed', errText(e));
+    };
     a.adTrack('request', this.kind, id);
     try {
-      Promise.resolve(ad.show()).then(
-        () => a.adTrack('show', this.kind, id),
-        (e: unknown) => log.warn('[sdk] banner show failed', errText(e)),
-      );
+      Promise.resolve(ad.show()).then(() => {
+        if (opts.trackShow !== false) a.adTrack('show', this.kind, id);
+      }, failed);
     } catch (e) {
-      log.warn('[sdk] banner show failed', errText(e));
+      failed(e);
     }
     return true;
   }

@@ -3,7 +3,7 @@ import { LocalStorage } from '../../engine/Storage';
 import type { VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkCache } from '../SdkCache';
 import { sdkClock } from '../sdkClock';
-import type { SdkSystemInfo } from '../SdkContext';
+import { SdkContext, type SdkSystemInfo } from '../SdkContext';
 import { VideoAdState } from '../SdkEnums';
 import { SdkNetUtils } from '../SdkNetUtils';
 import { sdkStage } from '../sdkStage';
@@ -67,7 +67,25 @@ export class PlatformBase {
   /** number of the request in the slot; an answer for another number is stale */
   _videoRequestId = 0;
 
+  /** what was logged once already (`logOnce`) */
+  private readonly _loggedOnce = new Set<string>();
+
   init(_options: PlatformInitOptions): void {}
+
+  /**
+   * ms the start-up may wait for `login` at most; 0 leaves the facade's own limit. Set by an
+   * adapter whose log-in waits for something long of its own (launch videos).
+   */
+  loginLimitMs(): number {
+    return 0;
+  }
+
+  /** Writes to the SDK log once per key (a missing id, a missing host feature), so a setting left empty does not flood it. */
+  logOnce(key: string, ...parts: unknown[]): void {
+    if (this._loggedOnce.has(key)) return;
+    this._loggedOnce.add(key);
+    SdkContext.links.logInfo(...parts);
+  }
 
   setOnlineData(_data: Record<string, unknown>): void {}
 

@@ -18,6 +18,13 @@ export interface RewardedVideoRules {
   onLoaded?(adUnitId: string): void;
   /** after a close that counts as complete */
   onComplete?(adUnitId: string): void;
+  /**
+   * true: the host keeps the ad loaded (vivo), so a request shows it at once, and the ad is
+   * loaded again after every close and after an error that answered a request
+   */
+  showPreloaded?: boolean;
+  /** true: earlier listeners of each event are taken off before ours go on (objects a host may hand out twice) */
+  replaceListeners?: boolean;
 }
 
 /**
@@ -69,7 +76,7 @@ export class RewardedVideos {
     const id = a.getVideoSysID();
     const ad = id ? this.ads?.get(id) : undefined;
     if (!id || !ad) {
-      SdkContext.links.logInfo('激励视频id缺失', id);
+      a.logOnce(id ? `video ad ${id}` : 'video id', '激励视频id缺失', id);
       a.videoResolver(VideoAdState.noParameters, req);
       return;
     }
@@ -77,8 +84,18 @@ export class RewardedVideos {
     a.adTrack('request', 'video', id);
     const failed = (what: string) => (e: unknown) => {
       log.warn(`[sdk] rewarded video ${what} failed:`, errText(e));
+      const pending = req === a._videoRequestId && !!a._videoResolver;
       a.videoResolver(VideoAdState.error, req);
+      if (pending && this.rules.showPreloaded) this._reload(ad);
     };
+    if (this.rules.showPreloaded) {
+      try {
+        Promise.resolve(ad.show()).catch(failed('show'));
+      } catch (e) {
+        failed('show')(e);
+      }
+      return;
+    }
     let loading: Promise<unknown>;
     try {
       loading = Promise.resolve(ad.load());
@@ -101,8 +118,22 @@ export class RewardedVideos {
     }, failed('load'));
   }
 
+  /** Loads the ad for the next request; a failed load only logs (its error event tells the rest). */
+  private _reload(ad: HostRewardedVideoAd): void {
+    try {
+      Promise.resolve(ad.load()).catch((e: unknown) => log.warn('[sdk] rewarded video reload failed:', errText(e)));
+    } catch (e) {
+      log.warn('[sdk] rewarded video reload failed:', errText(e));
+    }
+  }
+
   private _listen(id: string, ad: HostRewardedVideoAd): void {
     const a = this.adapter;
+    if (this.rules.replaceListeners) {
+      ad.offLoad();
+      ad.offError();
+      ad.offClose();
+    }
     ad.onLoad(() => a.adTrack('show', 'video', id));
     ad.onError((err: HostError) => {
       let text = '';
@@ -112,7 +143,11 @@ export class RewardedVideos {
         text = String(err);
       }
       log.warn('[sdk] rewarded video error', text);
+      SdkContext.links.logInfo('video err', text);
+      const pending = this._request === a._videoRequestId && !!a._videoResolver;
       a.videoResolver(VideoAdState.error, this._request);
+      // a failed preload answers nothing and is not retried, so a host that keeps failing cannot spin
+      if (pending && this.rules.showPreloaded) this._reload(ad);
     });
     ad.onClose((res?: HostAdCloseResult) => {
       a.adTrack('show', 'video', id);
@@ -130,6 +165,7 @@ export class RewardedVideos {
       } else {
         a.videoResolver(VideoAdState.uncomplete, req);
       }
+      if (this.rules.showPreloaded) this._reload(ad);
     });
   }
 }

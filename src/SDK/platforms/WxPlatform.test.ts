@@ -1,25 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Engine } from '../../engine/Engine';
-import type { FakeRewardedVideoAd } from '../../hosts/fake/FakeAd';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnalytics } from '../../hosts/fake/FakeAnalytics';
-import { createFakeHost, type FakeHost } from '../../hosts/fake/FakeHost';
+import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
-import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
 import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { SdkCache } from '../SdkCache';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
-import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
+import { adapterSuite } from '../testing/adapterSuite';
+import { type SdkRig } from '../testing/sdkTestKit';
+import { checkVideoFault, loadPerRequestVideoFaults, shownVideoFaults, VIDEO_OK as OK, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks } from './adapterLinks';
 import { SPOT_SETTLE_MS } from './SpotShow';
 import { WxPlatform } from './WxPlatform';
-
-const server = new SdkStandInServer();
-let rig: SdkRig;
-let host: FakeHost;
-const undo: Array<() => void> = [];
-const m = SdkManager;
 
 const WX_ADS: VornAdRecord = {
   awardid: ['video-1', 'video-2'],
@@ -29,43 +22,15 @@ const WX_ADS: VornAdRecord = {
   qqShareImageUrl: 'share.png',
 };
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const suite = adapterSuite('wx', WX_ADS);
+const { server, undo, settle, pass, toasts } = suite;
+let rig: SdkRig;
+let host: FakeHost;
+const m = SdkManager;
 beforeEach(() => {
-  server.reset();
-  server.onlineRecord = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
-  rig = freshSdk(server.url);
-  const table = sdkGlobals().vornAd!;
-  const before = table.wx;
-  table.wx = { ...WX_ADS };
-  undo.push(() => (table.wx = before));
-  host = createFakeHost('wx');
-  undo.push(host.install());
+  rig = suite.rig();
+  host = suite.host();
 });
-afterEach(() => {
-  for (const u of undo.splice(0).reverse()) u();
-  vi.restoreAllMocks();
-  releaseSdk();
-});
-
-/** Lets host callbacks and promise chains run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
-/** Moves the SDK's wall clock and the engine's frames. */
-async function pass(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 100) {
-    const d = Math.min(100, ms - t);
-    rig.clock.advance(d);
-    Engine.instance.step(d);
-    await settle();
-  }
-}
-
-function toasts(): string[] {
-  return rig.lines.filter((l) => l.startsWith('[sdk toast]')).map((l) => l.slice('[sdk toast] '.length));
-}
 
 /** An adapter on the fake host, without the facade; ad-track steps are collected. */
 function bareAdapter(config: VornAdRecord = WX_ADS) {
@@ -109,103 +74,15 @@ describe('log-in and the code exchange', () => {
   });
 });
 
-/** One rewarded-video fault: what the host does, and what every request is answered. */
-interface VideoFault {
-  name: string;
-  sdkVersion?: string;
-  policy: { load: 'resolve' | 'reject' | 'pending'; show: 'resolve' | 'reject' | 'pending' };
-  /** requests made before the host acts */
-  requests?: number;
-  then?(ad: FakeRewardedVideoAd): void | Promise<void>;
-  /** ms to let pass after the host acted */
-  wait?: number;
-  answers: VideoAdState[][];
-  /** host shows asked for */
-  shows: number;
-  toasts: string[];
-}
-
-const OK = '---成功获取奖励---';
-const EARLY = '---未完成激励视频---';
-const NONE = '---暂时没有激励视频---';
-const both = { load: 'resolve', show: 'resolve' } as const;
-
 const VIDEO_FAULTS: VideoFault[] = [
-  { name: 'watched to the end', policy: both, then: (ad) => ad.fireClose(true), answers: [[VideoAdState.complete]], shows: 1, toasts: [OK] },
-  { name: 'closed early', policy: both, then: (ad) => ad.fireClose(false), answers: [[VideoAdState.uncomplete]], shows: 1, toasts: [EARLY] },
-  { name: 'closed without a result (base library 3.3.4)', policy: both, then: (ad) => ad.fire('close', undefined), answers: [[VideoAdState.uncomplete]], shows: 1, toasts: [EARLY] },
-  { name: 'closed without a result (base library 2.0.9)', sdkVersion: '2.0.9', policy: both, then: (ad) => ad.fire('close', undefined), answers: [[VideoAdState.complete]], shows: 1, toasts: [OK] },
-  { name: 'load fails', policy: { load: 'reject', show: 'resolve' }, answers: [[VideoAdState.error]], shows: 0, toasts: [NONE] },
-  { name: 'show rejects', policy: { load: 'resolve', show: 'reject' }, answers: [[VideoAdState.error]], shows: 1, toasts: [NONE] },
-  { name: 'error event', policy: both, then: (ad) => ad.fireError(), answers: [[VideoAdState.error]], shows: 1, toasts: [NONE] },
-  { name: 'silence', policy: { load: 'pending', show: 'pending' }, wait: 60_000, answers: [[VideoAdState.error]], shows: 0, toasts: [NONE] },
-  {
-    name: 'double close (ended, then early, then an error)',
-    policy: both,
-    then: (ad) => {
-      ad.fireClose(true);
-      ad.fireClose(false);
-      ad.fireError();
-    },
-    answers: [[VideoAdState.complete]],
-    shows: 1,
-    toasts: [OK],
-  },
-  {
-    name: 'second request while the first is loading',
-    policy: { load: 'pending', show: 'resolve' },
-    requests: 2,
-    then: async (ad) => {
-      // the first request's load comes back too late to show anything
-      ad.resolveLoad();
-      ad.resolveLoad();
-      await settle();
-      ad.fireClose(true);
-    },
-    answers: [[VideoAdState.error], [VideoAdState.complete]],
-    shows: 1,
-    toasts: [NONE, OK],
-  },
+  ...shownVideoFaults(),
+  { name: 'closed without a result (base library 2.0.9)', before: (h) => void (h.systemInfo.SDKVersion = '2.0.9'), policy: { load: 'resolve', show: 'resolve' }, then: (ad) => ad.fire('close', undefined), answers: [[VideoAdState.complete]], shows: 1, toasts: [OK] },
+  ...loadPerRequestVideoFaults(settle),
 ];
 
 describe('rewarded video through the fake wx', () => {
   it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    if (f.sdkVersion) host.systemInfo.SDKVersion = f.sdkVersion;
-    await m.init();
-    host.setAdPolicy(f.policy);
-    const got: VideoAdState[][] = [];
-    let rewards = 0;
-    for (let i = 0; i < (f.requests ?? 1); i++) {
-      const mine: VideoAdState[] = [];
-      got.push(mine);
-      m.showVideo((s) => mine.push(s));
-      await settle();
-    }
-    const ad = host.ads.rewarded.find((a) => a.unitId === 'video-1')!;
-    await f.then?.(ad);
-    await settle();
-    if (f.wait) await pass(f.wait);
-    expect(got).toEqual(f.answers);
-    expect(host.calls.count('RewardedVideoAd.show')).toBe(f.shows);
-    // late host events answer nothing more
-    ad.fireClose(true);
-    ad.fireError();
-    await settle();
-    expect(got).toEqual(f.answers);
-    expect(m.sdk._videoResolver).toBeNull();
-
-    // the same fault through the game's entry: the toasts, and the reward only on complete
-    rig.lines.length = 0;
-    host.setAdPolicy(f.policy);
-    for (let i = 0; i < (f.requests ?? 1); i++) {
-      m.showVideoAd(() => rewards++);
-      await settle();
-    }
-    await f.then?.(ad);
-    await settle();
-    if (f.wait) await pass(f.wait);
-    expect(toasts()).toEqual(f.toasts);
-    expect(rewards).toBe(f.answers.flat().filter((s) => s === VideoAdState.complete).length);
+    await checkVideoFault(f, { host, unitId: 'video-1', settle, pass, toasts, clearLog: () => void (rig.lines.length = 0) });
   });
 
   it('a watched video: the first awardid every time, its ad-track steps and analytics events', async () => {
@@ -214,7 +91,7 @@ describe('rewarded video through the fake wx', () => {
     await m.init();
     m.geOpen = true;
     const track = vi.spyOn(m, 'adTrackPust');
-    host.setAdPolicy(both);
+    host.setAdPolicy({ load: 'resolve', show: 'resolve' });
     for (let i = 0; i < 2; i++) {
       const start = rig.clock.now();
       m.showVideo(() => {});

@@ -18,6 +18,7 @@ import { SdkUtils } from '../SdkUtils';
 import { adapterLinks } from './adapterLinks';
 import { BannerSet } from './BannerSet';
 import { errText, HostAccess } from './HostAccess';
+import { rankingValue, shareFromSettings } from './miniGameShare';
 import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
 import { compareVersions, RewardedVideos } from './RewardedVideos';
 import { SpotShow } from './SpotShow';
@@ -34,10 +35,6 @@ const CODE_EXCHANGE_TIMEOUT_MS = 10000;
 
 function list(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x) => x !== undefined && x !== null).map(String) : [];
-}
-
-function textSetting(v: unknown): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined;
 }
 
 /** The SDK's adapter for the WeChat mini-game host: every host call goes through `wx`. */
@@ -93,15 +90,7 @@ export class WxPlatform extends PlatformBase {
   /** The share menu; its provider reads the share title and image at share time. */
   setShareOption(): void {
     this.wx.call('showShareMenu', { withShareTicket: true, menus: ['shareAppMessage', 'shareTimeline'] }).catch((e: unknown) => log.warn('[sdk] showShareMenu failed', errText(e)));
-    this.wx.invoke('onShareAppMessage', (): HostShareContent => {
-      const out: HostShareContent = {};
-      const s = sdkGlobals();
-      const title = textSetting(s.vadeku_qqShareTitle);
-      const imageUrl = textSetting(s.vadeku_qqShareImageUrl);
-      if (title !== undefined) out.title = title;
-      if (imageUrl !== undefined) out.imageUrl = imageUrl;
-      return out;
-    });
+    this.wx.invoke('onShareAppMessage', (): HostShareContent => shareFromSettings());
   }
 
   // ---- log-in ----
@@ -312,10 +301,8 @@ export class WxPlatform extends PlatformBase {
   }
 
   override setRankingData(key?: unknown, score?: unknown, extend?: unknown): void {
-    let record: Record<string, unknown> = { wxgame: { score, update_time: sdkClock().now() } };
-    if (extend && typeof extend === 'object' && !Array.isArray(extend)) record = { ...record, ...(extend as Record<string, unknown>) };
     this.wx
-      .call('setUserCloudStorage', { KVDataList: [{ key: String(key ?? ''), value: JSON.stringify(record) }] })
+      .call('setUserCloudStorage', { KVDataList: [{ key: String(key ?? ''), value: rankingValue('wxgame', score, extend) }] })
       .catch((e: unknown) => log.warn('[sdk] setUserCloudStorage failed', errText(e)));
   }
 

@@ -36,6 +36,10 @@ export interface AdapterLinks {
   refreshBannerTime(): number;
   /** the analytics client while its events are on; null otherwise */
   analytics(): AnalyticsClient | null;
+  /** the interstitial pacing record in force (its template-ad scale and top), or null */
+  opSpotNew(): { tempADScale?: unknown; tempADTop?: unknown; [key: string]: unknown } | null;
+  /** a campaign launch's query overrides of the spot configuration */
+  setQueryData(query: Record<string, unknown>): void;
 }
 
 const noRecom: RecomLinks = {
@@ -63,6 +67,8 @@ function defaults(): AdapterLinks {
     adTrack: () => {},
     refreshBannerTime: () => 60,
     analytics: () => null,
+    opSpotNew: () => null,
+    setQueryData: () => {},
   };
 }
 

@@ -3,12 +3,15 @@ import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import type { AdapterName } from './platformChoice';
 import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+import { OppoPlatform } from './OppoPlatform';
+import { QqPlatform } from './QqPlatform';
+import { VivoPlatform } from './VivoPlatform';
 import { WxPlatform } from './WxPlatform';
 
 export type AdapterClass = new () => PlatformBase;
 
 /** The host adapters that are built; the other hosts run on a stand-in. */
-const BUILT = { WxPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
+const BUILT = { WxPlatform, OppoPlatform, VivoPlatform, QqPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
 
 type StandInName = Exclude<AdapterName, 'PlatformBase' | keyof typeof BUILT>;
 
@@ -32,12 +35,9 @@ const ANDROID_ACTION_GLOBALS: Record<string, number> = {
 };
 
 const IDENTITIES: Record<StandInName, Identity> = {
-  OppoPlatform: { ptName: 'oppo', ptType: 1, takesAdConfig: true },
-  VivoPlatform: { ptName: 'vivo', ptType: 1, takesAdConfig: true },
   HuaweiPlatform: { ptName: 'huawei', ptType: 1, takesAdConfig: true },
   KuaishouPlatform: { ptName: 'kuaishou', ptType: 1, takesAdConfig: true },
   TtPlatform: { ptName: 'tt', ptType: 1, takesAdConfig: true },
-  QqPlatform: { ptName: 'qq', ptType: 1, takesAdConfig: true },
   IOSPlatform: {
     ptName: 'ios',
     ptType: 3,

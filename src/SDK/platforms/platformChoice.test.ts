@@ -5,6 +5,9 @@ import { createFakeHost } from '../../hosts/fake/FakeHost';
 import { createFakeNativeShell } from '../../hosts/fake/FakeNativeShell';
 import '../../sdkConfig/index';
 import { adapterClass, isPlaceholderAdapter, registerPlatformAdapter } from './platformAdapters';
+import { OppoPlatform } from './OppoPlatform';
+import { QqPlatform } from './QqPlatform';
+import { VivoPlatform } from './VivoPlatform';
 import { WxPlatform } from './WxPlatform';
 import { choosePlatform, readHostEnv, type AdapterName } from './platformChoice';
 import { PlatformBase } from './PlatformBase';
@@ -60,12 +63,9 @@ describe('adapter choice', () => {
 
 describe('adapter classes', () => {
   it.each<[AdapterName, string, number, boolean]>([
-    ['OppoPlatform', 'oppo', 1, true],
-    ['VivoPlatform', 'vivo', 1, true],
     ['HuaweiPlatform', 'huawei', 1, true],
     ['KuaishouPlatform', 'kuaishou', 1, true],
     ['TtPlatform', 'tt', 1, true],
-    ['QqPlatform', 'qq', 1, true],
     ['IOSPlatform', 'ios', 3, false],
     ['AndroidPlatform', 'android', 2, false],
     ['WebSubPlatform', 'websub', 4, false],
@@ -83,18 +83,26 @@ describe('adapter classes', () => {
   it('the web gets the base itself, and a built adapter replaces its stand-in', () => {
     expect(adapterClass('PlatformBase')).toBe(PlatformBase);
     class Built extends PlatformBase {}
-    registerPlatformAdapter('QqPlatform', Built);
-    expect(adapterClass('QqPlatform')).toBe(Built);
+    registerPlatformAdapter('HuaweiPlatform', Built);
+    expect(adapterClass('HuaweiPlatform')).toBe(Built);
+    registerPlatformAdapter('HuaweiPlatform', null);
   });
 
-  it('WeChat runs on its own adapter; a class put in its place for a test gives way to it again', () => {
-    expect(adapterClass('WxPlatform')).toBe(WxPlatform);
-    expect(isPlaceholderAdapter(WxPlatform)).toBe(false);
+  it.each<[AdapterName, new () => PlatformBase, string]>([
+    ['WxPlatform', WxPlatform, 'wx'],
+    ['OppoPlatform', OppoPlatform, 'oppo'],
+    ['VivoPlatform', VivoPlatform, 'vivo'],
+    ['QqPlatform', QqPlatform, 'qq'],
+  ])('%s runs on its own adapter; a class put in its place for a test gives way to it again', (name, built, ptName) => {
+    expect(adapterClass(name)).toBe(built);
+    expect(isPlaceholderAdapter(built)).toBe(false);
+    const a = new built();
+    expect([a.ptName, a.ptType, Object.keys(a.ptAdConfig).length > 0]).toEqual([ptName, 1, true]);
     class Other extends PlatformBase {}
-    registerPlatformAdapter('WxPlatform', Other);
-    expect(adapterClass('WxPlatform')).toBe(Other);
-    registerPlatformAdapter('WxPlatform', null);
-    expect(adapterClass('WxPlatform')).toBe(WxPlatform);
+    registerPlatformAdapter(name, Other);
+    expect(adapterClass(name)).toBe(Other);
+    registerPlatformAdapter(name, null);
+    expect(adapterClass(name)).toBe(built);
   });
 
   it('the Android stand-in installs the shell callbacks and the action globals', () => {
