@@ -205,6 +205,8 @@ function verificationView(): ViewPrefabSource {
             0,
             { fontSize: 24, leading: 10, wordWrap: true, align: 'left', valign: 'top', color: C.soft },
           ),
+          // the view's own message line (a check that could not be sent), empty until needed
+          label('tip', '', 40, 244, 620, 44, { fontSize: 22, color: C.red }),
           label('nameLabel', '姓名：', 40, 300, 140, 60, { fontSize: 26, align: 'right' }),
           pic('nameBg', `${R}verified/input.png`, 190, 298, 450, 64, { sizeGrid: '10,10,10,10' }),
           input('nameEditBox', 206, 298, 420, 64, { ...field, prompt: '请输入姓名', maxChars: 20 }),

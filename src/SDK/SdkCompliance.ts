@@ -2,10 +2,13 @@ import { Image } from '../engine/display2d/Image';
 import { Sprite } from '../engine/display2d/Sprite';
 import { Handler } from '../engine/Handler';
 import { log } from '../engine/log';
+import type { privacyPanel } from './res/privacy/privacyPanel';
+import { Verified } from './res/privacy/verified';
 import { SdkCache } from './SdkCache';
+import { sdkClock, type TimerId } from './sdkClock';
 import { SdkManager } from './SdkManager';
-import { SdkNetUtils } from './SdkNetUtils';
-import { attachView, makeSdkView, nodeSize, spriteOf } from './sdkRes';
+import { authenticationStatus, isPassingStatus, queryRealNameStatus } from './sdkRealName';
+import { attachView, makeSdkView, nodeSize, spriteOf, viewScript } from './sdkRes';
 import { SdkUtils } from './SdkUtils';
 
 /** The age-rating badge request of the splash and the main screen. */
@@ -35,6 +38,7 @@ export const AGE_APPROPRIATE_OK_KEY = 'vadeku_ageAppropriateOk';
 export const IS_VERIFIED_KEY = 'vadeku_isVerified';
 
 const PRIVACY_PANEL = 'sdkPref/privacy/privacyPanel.json';
+const PRIVACY_SCRIPT = 'SDK/res/privacy/privacyPanel';
 const VERIFIED_VIEW = 'sdkPref/privacy/verifiedPre.json';
 const AGE_VIEW = 'sdkPref/privacy/vadeku_ageAppropriate.json';
 const FAST_ISBN_VIEW = 'sdkPref/privacy/fastISBN.json';
@@ -52,76 +56,148 @@ function once(fn: ComplianceDone): ComplianceDone {
   };
 }
 
+/** Tries of a real-name query that gets no usable reply, and the ms before the first retry (doubling). */
+export const QUERY_TRIES = 4;
+export const QUERY_RETRY_MS = 1000;
+
 /**
  * The compliance steps the start-up and the splash run: privacy consent, real-name
- * verification, the age badge and the registration notice. The views themselves are
- * the SDK's privacy prefabs; their scripts report back through `agreePrivacy` and
- * `passVerified`. A view that does not load never holds the player: the step goes on.
+ * verification, the age badge and the registration notice. The consent dialog and the
+ * verification view are the SDK's privacy prefabs; their scripts report back through the
+ * callbacks set here. A view that does not load never holds the player: the step goes on.
  */
 export class SdkCompliance {
-  /** the completion waiting for the privacy panel's agreement */
-  static _privacyDone: ComplianceDone | null = null;
-  /** the completion waiting for the verification view */
-  static _verifiedDone: ComplianceDone | null = null;
+  /** the open consent dialog */
   static _privacyPanel: Sprite | null = null;
+  /** the open verification view */
   static _verifiedView: Sprite | null = null;
+  /** a retry of the real-name query waiting on the clock */
+  static _queryTimer: TimerId | null = null;
 
   /** Privacy consent until the player has agreed once, then the real-name step. */
-  static async showYinsixieyi(resolve: ComplianceDone): Promise<void> {
+  static async showYinsixieyi(resolve: ComplianceDone = () => {}): Promise<void> {
     const done = once(resolve);
-    const need = SdkCache.getItem<unknown>(null, 1, NEED_SHOW_OK_KEY);
-    if (need === 0 || need === '0') {
+    log.info('showYinsixieyi');
+    // absent or 1: due (the read stores 1); 0: agreed before
+    if (SdkCache.getItem<unknown>(null, 1, NEED_SHOW_OK_KEY) === 0) {
       SdkCompliance.Verified(done);
       return;
     }
-    const panel = await SdkCompliance._open(PRIVACY_PANEL);
-    if (!panel) {
+    const run = SdkManager._run;
+    const view = await SdkCompliance._make(PRIVACY_PANEL);
+    const script = view ? viewScript<privacyPanel>(view, PRIVACY_SCRIPT) : null;
+    if (run !== SdkManager._run) {
+      view?.destroy();
+      return;
+    }
+    if (!view || !script || !attachView(view, SdkManager.sdkRoot)) {
+      view?.destroy();
       log.warn('[sdk] privacy panel did not load; going on');
       SdkCompliance.Verified(done);
       return;
     }
-    SdkCompliance._privacyPanel = panel;
-    SdkCompliance._privacyDone = done;
+    script.okCallBack = () => {
+      SdkCompliance._privacyPanel = null;
+      SdkCompliance.Verified(done);
+    };
+    SdkCompliance._privacyPanel = view;
   }
 
-  /** The panel's agreement: remembered, panel closed, then the real-name step. */
-  static agreePrivacy(): void {
-    SdkCache.store.setItem(NEED_SHOW_OK_KEY, '0');
-    SdkCompliance._privacyPanel?.destroy();
-    SdkCompliance._privacyPanel = null;
-    const done = SdkCompliance._privacyDone;
-    SdkCompliance._privacyDone = null;
-    if (done) SdkCompliance.Verified(done);
-  }
-
-  /** Real-name verification, when switched on and not passed before. */
-  static Verified(resolve: ComplianceDone): void {
+  /**
+   * Real-name verification, when switched on. The server's answer for this install decides;
+   * a pass remembered on the device only lets the step end at once, and the query that
+   * still follows overrides it. A query without a usable reply is retried with back-off,
+   * then the step ends, so the start-up always finishes.
+   */
+  static Verified(resolve: ComplianceDone = () => {}): void {
     const done = once(resolve);
-    if (SdkCache.getItem<unknown>(null, false, AGE_APPROPRIATE_OK_KEY) === true) return done();
-    if (!SdkCache.getItem(null, !!SdkManager.isVerified, IS_VERIFIED_KEY)) return done();
-    const url = SdkNetUtils.getAuthenticationQueryUrl(SdkManager.getOpenIdUuid());
-    SdkNetUtils.setDataForHttpGet(url, (text) => {
-      let status = 2;
-      try {
-        const answer = JSON.parse(text);
-        const s = answer?.data?.authenticationStatus;
-        if (s !== undefined && s !== null && s !== '') status = Number(s);
-      } catch {
-        status = 2;
+    log.info('vadeku ===Verified =');
+    const remembered = SdkCache.getItem<unknown>(null, false, AGE_APPROPRIATE_OK_KEY) === true;
+    if (remembered) {
+      SdkManager.logInfo('已经通过实名认证');
+      done();
+    }
+    if (!SdkCache.getItem<unknown>(null, SdkManager.isVerified, IS_VERIFIED_KEY)) {
+      if (!remembered) log.info('vadeku === Verified ==关闭实名验证');
+      done();
+      return;
+    }
+    SdkCompliance._query(done, 1, SdkManager._run);
+  }
+
+  /** Forgets pending completions and closes the views (tests). */
+  static _reset(): void {
+    SdkCompliance._privacyPanel?.destroy();
+    SdkCompliance._verifiedView?.destroy();
+    SdkCompliance._privacyPanel = SdkCompliance._verifiedView = null;
+    if (SdkCompliance._queryTimer !== null) sdkClock().clearTimeout(SdkCompliance._queryTimer);
+    SdkCompliance._queryTimer = null;
+  }
+
+  private static _query(done: ComplianceDone, attempt: number, run: number): void {
+    queryRealNameStatus(SdkManager.getOpenIdUuid(), (reply) => {
+      if (run !== SdkManager._run) return;
+      if (reply.kind === 'failed') {
+        if (attempt >= QUERY_TRIES) {
+          log.warn(`[sdk] real-name query got no reply in ${QUERY_TRIES} tries; going on`);
+          done();
+          return;
+        }
+        SdkCompliance._queryTimer = sdkClock().setTimeout(() => {
+          SdkCompliance._queryTimer = null;
+          if (run === SdkManager._run) SdkCompliance._query(done, attempt + 1, run);
+        }, QUERY_RETRY_MS * 2 ** (attempt - 1));
+        return;
       }
-      if (status === 0 || status === 1) return done();
-      void SdkCompliance._openVerified(done);
+      const status = authenticationStatus(reply.body);
+      SdkManager.logInfo('=== verifiedPre authenticationStatus', status);
+      if (isPassingStatus(status)) {
+        SdkCache.store.setItem(AGE_APPROPRIATE_OK_KEY, 'true');
+        done();
+        return;
+      }
+      // the server does not know this install as verified: a remembered pass no longer counts
+      SdkCache.store.removeItem(AGE_APPROPRIATE_OK_KEY);
+      void SdkCompliance._openVerified(done, run);
     });
   }
 
-  /** The verification view's pass: remembered for later starts. */
-  static passVerified(): void {
-    SdkCache.store.setItem(AGE_APPROPRIATE_OK_KEY, 'true');
-    SdkCompliance._verifiedView?.destroy();
-    SdkCompliance._verifiedView = null;
-    const done = SdkCompliance._verifiedDone;
-    SdkCompliance._verifiedDone = null;
-    done?.();
+  /** The verification view under the SDK root; its pass is remembered and ends the step. */
+  private static async _openVerified(done: ComplianceDone, run: number): Promise<void> {
+    const pass = (): void => {
+      SdkCache.store.setItem(AGE_APPROPRIATE_OK_KEY, 'true');
+      done();
+    };
+    const open = Verified.ins;
+    if (open?.isOpen) {
+      // one view at a time: the open one's pass ends this step too
+      const before = Verified.callback;
+      Verified.callback = () => {
+        before();
+        pass();
+      };
+      return;
+    }
+    const view = await SdkCompliance._make(VERIFIED_VIEW);
+    if (run !== SdkManager._run) {
+      view?.destroy();
+      return;
+    }
+    if (!view) {
+      log.warn('[sdk] verification view did not load; going on');
+      done();
+      return;
+    }
+    Verified.callback = () => {
+      SdkCompliance._verifiedView = null;
+      pass();
+    };
+    if (!attachView(view, SdkManager.sdkRoot)) {
+      Verified.callback = () => {};
+      done();
+      return;
+    }
+    SdkCompliance._verifiedView = view;
   }
 
   /** The age-rating badge, once per node; a tap opens the age view. */
@@ -158,25 +234,6 @@ export class SdkCompliance {
     node.addChild(view);
     const size = nodeSize(target, node);
     view.pos(size.width / 2 - view.width / 2, size.height - view.height);
-  }
-
-  /** Forgets pending completions and closes the views (tests). */
-  static _reset(): void {
-    SdkCompliance._privacyPanel?.destroy();
-    SdkCompliance._verifiedView?.destroy();
-    SdkCompliance._privacyPanel = SdkCompliance._verifiedView = null;
-    SdkCompliance._privacyDone = SdkCompliance._verifiedDone = null;
-  }
-
-  private static async _openVerified(done: ComplianceDone): Promise<void> {
-    const view = await SdkCompliance._open(VERIFIED_VIEW);
-    if (!view) {
-      log.warn('[sdk] verification view did not load; going on');
-      done();
-      return;
-    }
-    SdkCompliance._verifiedView = view;
-    SdkCompliance._verifiedDone = done;
   }
 
   /** A new age notice under the SDK root (each tap of a badge opens one). */

@@ -1053,6 +1053,23 @@ export class SdkManager {
     if (m.isPlatform(PlatformFlags.vivo) && typeof sdk?.closeBoxPortalAd === 'function') m._step('closeBoxPortalAd', () => sdk.closeBoxPortalAd!());
   }
 
+  static hideMoreGameBanner(): Promise<void> {
+    return SdkManager._ask(() => SdkRecommend.hideMoreGameBanner(), undefined);
+  }
+
+  static hideMoreGameSide(): Promise<void> {
+    return SdkManager._ask(() => SdkRecommend.hideMoreGameSide(), undefined);
+  }
+
+  static hideBoxBanner(): Promise<void> {
+    return SdkManager.hideMoreGameBanner();
+  }
+
+  /** Takes the box ads down; today the box banner, the one box this SDK shows (native and app boxes have no view yet). */
+  static hideMoreGameBox(): void {
+    void SdkManager.hideBoxBanner();
+  }
+
   static showCustomFast(scene: number, type: number): void {
     if (type === 0) SdkManager.showBanner();
     else if (type === 1) SdkManager.showSpot(scene);
@@ -1420,11 +1437,11 @@ export class SdkManager {
   // =========================================================================================
   // compliance entries
 
-  static showYinsixieyi(resolve: ComplianceDone): Promise<void> {
+  static showYinsixieyi(resolve: ComplianceDone = () => {}): Promise<void> {
     return SdkCompliance.showYinsixieyi(resolve);
   }
 
-  static Verified(resolve: ComplianceDone): void {
+  static Verified(resolve: ComplianceDone = () => {}): void {
     SdkCompliance.Verified(resolve);
   }
 

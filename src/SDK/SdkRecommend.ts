@@ -130,6 +130,12 @@ export class SdkRecommend {
   static showMoreGameSide(options: unknown): Promise<boolean> {
     return SdkManager.sdk.showMoreGameSide(options);
   }
+  static hideMoreGameBanner(): Promise<void> {
+    return SdkManager.sdk.hideMoreGameBanner();
+  }
+  static hideMoreGameSide(): Promise<void> {
+    return SdkManager.sdk.hideMoreGameSide();
+  }
   static async showMoreGameBtn(node: unknown, isRun = false): Promise<void> {
     await SdkManager.sdk.showMoreGameBtn(node, isRun);
   }

@@ -13,7 +13,7 @@ import { SdkCompliance } from './SdkCompliance';
 import { SdkManager } from './SdkManager';
 import { SdkNativeUtils } from './SdkNativeUtils';
 import { sdkStage } from './sdkStage';
-import { PrefabServer, freshSdk, releaseSdk, restartSdk, until, type SdkRig } from './testing/sdkTestKit';
+import { PrefabServer, freshSdk, releaseSdk, restartSdk, serveSdkViews, until, type SdkRig } from './testing/sdkTestKit';
 
 const server = new SdkStandInServer();
 const files = new PrefabServer();
@@ -265,7 +265,7 @@ describe('start-up never hangs', () => {
     if (key === 'panels' || key === 'compliance') Loader.instance = new Loader({ baseUrl: files.url });
     if (key === 'panels') files.files.set('sdkPref/sdk/SdkDebugDev.json', null);
     if (key === 'compliance') {
-      files.sprite('sdkPref/privacy/privacyPanel.json', 'privacyPanel', 600, 400);
+      serveSdkViews(files);
       server.onlineRecord = { ...server.onlineRecord, gameConfig: { ...(server.onlineRecord.gameConfig as object), isprotocol: 0 } };
     }
     if (key === 'online') SdkManager.initOnlineData = () => new Promise(() => {});
@@ -285,7 +285,7 @@ describe('start-up never hangs', () => {
     expect(rig.has(`${label} did not end within`)).toBe(true);
     expect(SdkUtilsActivations()).toBe(1);
     if (key === 'compliance') {
-      SdkCompliance.agreePrivacy();
+      SdkCompliance._privacyPanel!.getChildByName('bg')!.getChildByName('ok')!.event('click');
       expect(rig.store.getItem('vadeku_needShowOk')).toBe('0');
       expect(SdkCompliance._privacyPanel).toBeNull();
     }

@@ -87,6 +87,8 @@ function pageChoice(): HostChoice {
 export function installSdkSettings(target: SdkSettingsScope = sdkGlobals(), choice: HostChoice = pageChoice()): void {
   Object.assign(target, sdkSettings);
   target.sdkServerHosts = resolveSdkHosts(choice);
+  // the dev set-up's stand-in server speaks plain http on this machine
+  if (loopbackOrigin(choice.devServer)) target.realNameLoopbackHttp = true;
 }
 
 installSdkSettings();

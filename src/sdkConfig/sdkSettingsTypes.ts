@@ -112,6 +112,11 @@ export interface SdkSettingsScope {
   attributionAppKey?: string;
   attributionDebug?: boolean;
   sdkServerHosts?: SdkServerHosts;
+  /**
+   * true: the real-name check may go over plain http to this machine (127.0.0.1, localhost,
+   * [::1]); for the local stand-in server of tests and development. Anywhere else it needs https.
+   */
+  realNameLoopbackHttp?: boolean;
   /** the software registration of the build (the web's registration notice) */
   registration?: RegistrationSettings;
   /** the agreement and privacy texts of the build */

@@ -58,6 +58,21 @@ describe('normal answers', () => {
     const good = await call('/app/antiAddiction/authenticationCheck', { method: 'POST', body: JSON.stringify({ idNum: '11010519491231002X', realName: '张三', uuid: 'U1' }) });
     expect(json(good.text)).toMatchObject({ code: 200, data: { authenticationStatus: 0 } });
     expect(await q()).toBe(0);
+    // another install is still unknown, and nothing of the check reaches a printed line
+    expect(json((await call('/app/antiAddiction/authenticationQuery?uuid=U2')).text).data.authenticationStatus).toBe(2);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['no JSON body', 'idNum=1', { code: 500, msg: '参数错误' }],
+    ['no install id', { idNum: '11010519491231002X', realName: '张三' }, { code: 500, msg: '参数错误' }],
+    ['an empty name', { idNum: '11010519491231002X', realName: '', uuid: 'U3' }, { code: 500, msg: '身份信息有误，请重新填写' }],
+    ['a number the registry does not match', { idNum: '440304198506153216', realName: '李四', uuid: 'U3' }, { code: 200, data: { authenticationStatus: 2 } }],
+  ])('refuses a check with %s and leaves the install unverified', async (_what, body, answer) => {
+    server.rejectedIds.add('440304198506153216');
+    const r = await call('/app/antiAddiction/authenticationCheck', { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+    expect(json(r.text)).toMatchObject(answer);
+    expect(server.verified.size).toBe(0);
   });
 
   it('acknowledges every report and prints one line per report, without ids', async () => {

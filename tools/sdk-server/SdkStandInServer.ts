@@ -77,7 +77,10 @@ export class SdkStandInServer {
   sp = 0;
   /** real-name status answered for install ids that have not passed the check */
   unverifiedStatus = 2;
+  /** install ids whose real-name check passed */
   readonly verified = new Set<string>();
+  /** identity numbers the check answers as not matching (code 200, status 2) */
+  readonly rejectedIds = new Set<string>();
   private _server: Server | null = null;
   private _url = '';
   private _seq = 0;
@@ -108,20 +111,12 @@ export class SdkStandInServer {
       'POST /app/events/levelRecordPro': report,
       'POST /app/events/customEventsPro': report,
       'POST /app/events/consumeOutputEvents': report,
+      // the real-name flag of an install: verified (0) once a check of it passed here, else `unverifiedStatus`
       'GET /app/antiAddiction/authenticationQuery': (r) => {
         const uuid = r.query.uuid ?? '';
         return ok({ authenticationStatus: this.verified.has(uuid) ? 0 : this.unverifiedStatus });
       },
-      'POST /app/antiAddiction/authenticationCheck': (r) => {
-        const rec = parseJson(r.body);
-        const name = typeof rec?.realName === 'string' ? rec.realName : '';
-        const id = typeof rec?.idNum === 'string' ? rec.idNum : '';
-        if (!name || (id.length !== 15 && id.length !== 18)) {
-          return { status: 200, body: { code: 500, msg: '身份信息有误，请重新填写', data: null } };
-        }
-        if (typeof rec?.uuid === 'string' && rec.uuid) this.verified.add(rec.uuid);
-        return ok({ authenticationStatus: 0 });
-      },
+      'POST /app/antiAddiction/authenticationCheck': (r) => this._realNameCheck(r),
     };
   }
 
@@ -173,6 +168,8 @@ export class SdkStandInServer {
     this._scripts = [];
     this.requests.length = 0;
     this.verified.clear();
+    this.rejectedIds.clear();
+    this.unverifiedStatus = 2;
     this.onlineRecord = defaultOnlineRecord();
     this.sp = 0;
   }
@@ -193,6 +190,20 @@ export class SdkStandInServer {
   waitForAbort(req: RecordedRequest): Promise<void> {
     if (req.aborted) return Promise.resolve();
     return new Promise((resolve) => this._abortWaiters.push({ id: req.id, resolve }));
+  }
+
+  /** The check of a name and number: well formed and not rejected passes, and the install counts as verified. */
+  private _realNameCheck(r: RecordedRequest): { status: number; body: unknown } {
+    const rec = parseJson(r.body);
+    const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+    const name = str(rec?.realName);
+    const id = str(rec?.idNum);
+    const uuid = str(rec?.uuid);
+    if (name === null || id === null || !uuid) return { status: 200, body: { code: 500, msg: '参数错误', data: null } };
+    if (!name || (id.length !== 15 && id.length !== 18)) return { status: 200, body: { code: 500, msg: '身份信息有误，请重新填写', data: null } };
+    if (this.rejectedIds.has(id)) return ok({ authenticationStatus: 2 });
+    this.verified.add(uuid);
+    return ok({ authenticationStatus: 0 });
   }
 
   private _code2Session(r: RecordedRequest): { status: number; body: unknown } {

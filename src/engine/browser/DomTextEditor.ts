@@ -33,6 +33,8 @@ export class DomTextEditor implements TextInputEditor {
     if (this._current !== input || !this._el) return;
     this._current = null;
     this._el.style.display = 'none';
+    // what was typed stays with the input, not in a hidden element of the page
+    this._el.value = '';
     this._el.blur();
   }
 
@@ -53,6 +55,7 @@ export class DomTextEditor implements TextInputEditor {
       const cur = this._current;
       this._current = null;
       el.style.display = 'none';
+      el.value = '';
       cur?.editorBlur();
     });
     this._container.appendChild(el);

@@ -187,6 +187,10 @@ export class WebBinding {
     };
     this._listen(el, 'pointerdown', (e) => {
       e.preventDefault();
+      // the default action would have taken the focus from the page's editor: a tap on the
+      // stage ends the editing (a tap on an input opens its editor again on release)
+      const editing = TextInput.focused;
+      if (editing) editing.focus = false;
       el.setPointerCapture?.(e.pointerId);
       const [x, y] = local(e);
       input.pointerDown(e.pointerId, x, y);
