@@ -219,7 +219,8 @@ describe('the whole step against the stand-in server', () => {
 
   it('consent, query, verification from the inputs, then the verified state that the next launch reads from the server', async () => {
     const rig = suite.rig();
-    suite.undo.push(createFakeHost('wx').install());
+    const host = createFakeHost('wx');
+    suite.undo.push(host.install());
     sdkGlobals().realNameLoopbackHttp = true;
     const gc = suite.server.onlineRecord.gameConfig as Record<string, unknown>;
     suite.server.onlineRecord = { ...suite.server.onlineRecord, gameConfig: { ...gc, isprotocol: 0, isVerified: 1 } };
@@ -247,7 +248,8 @@ describe('the whole step against the stand-in server', () => {
     expect(suite.server.verified.has(uuid)).toBe(true);
     expect(JSON.parse(suite.server.requestsTo(CHECK)[0].body)).toEqual({ idNum: ID, realName: NAME, uuid });
     expect(rig.store.getItem('vadeku_ageAppropriateOk')).toBe('true');
-    expect(rig.has('[sdk toast] 实名认证成功！')).toBe(true);
+    // WeChat shows the toast itself
+    expect(host.calls.lastOptions('showToast')).toMatchObject({ title: '实名认证成功！' });
     expect(SdkCache.getItem('sdk_activate_times', 0)).toBe(1);
 
     // what was typed is in no log line and nowhere in the store
