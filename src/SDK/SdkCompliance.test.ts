@@ -214,6 +214,26 @@ describe('real-name query', () => {
 });
 
 describe('the whole step against the stand-in server', () => {
+  it('a real-name query that never gets a usable reply lets the start-up finish well inside its limit', async () => {
+    const rig = suite.rig();
+    suite.undo.push(createFakeHost('wx').install());
+    const gc = suite.server.onlineRecord.gameConfig as Record<string, unknown>;
+    suite.server.onlineRecord = { ...suite.server.onlineRecord, gameConfig: { ...gc, isVerified: 1 } };
+    suite.server.script(QUERY, answers.serverError, QUERY_TRIES);
+    let started = false;
+    void SdkManager.init().then(() => (started = true));
+    const failures = (): number => rig.lines.filter((l) => l.includes('real-name query failed')).length;
+    for (let n = 1; n < QUERY_TRIES; n++) {
+      await until(() => failures() === n, `failure ${n}`);
+      rig.clock.advance(QUERY_RETRY_MS * 2 ** (n - 1));
+    }
+    await until(() => started, 'the start-up ending');
+    expect(queries()).toHaveLength(4);
+    expect(rig.has('did not end within')).toBe(false);
+    expect(SdkCache.getItem('sdk_activate_times', 0)).toBe(1);
+    expect(rootChild('verifiedPre')).toBeUndefined();
+  });
+
   const NAME = '王小明';
   const ID = '11010519491231002X';
 
