@@ -1,4 +1,4 @@
-import { Weapon } from './Weapon';
+import { Gun } from './Gun';
 
 /** An assault rifle. */
-export class AK extends Weapon {}
+export class AK extends Gun {}

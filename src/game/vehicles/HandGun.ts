@@ -1,4 +1,4 @@
-import { Weapon } from './Weapon';
+import { Gun } from './Gun';
 
 /** A hand gun. */
-export class HandGun extends Weapon {}
+export class HandGun extends Gun {}

@@ -1,4 +1,4 @@
-import { Weapon } from './Weapon';
+import { Gun } from './Gun';
 
 /** A machine gun. */
-export class Machine extends Weapon {}
+export class Machine extends Gun {}

@@ -1,4 +1,4 @@
-import { Weapon } from './Weapon';
+import { Gun } from './Gun';
 
 /** A rifle. */
-export class Rifle extends Weapon {}
+export class Rifle extends Gun {}

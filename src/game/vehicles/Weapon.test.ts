@@ -23,6 +23,7 @@ import { AK } from './AK';
 import { Horse } from './Horse';
 import { NearFight } from './NearFight';
 import { Sword } from './Sword';
+import { record, target as targetAt, type Target } from './testing/targets';
 import { Weapon } from './Weapon';
 
 let fx: DeerFixture | null = null;
@@ -168,26 +169,9 @@ describe('the attack window', () => {
   });
 });
 
-/** An actor of a side with a box collider on its model child at `at`. */
-class Target extends LifeSprite {
-  override initDisplay(d: Object3D): void {
-    this._collisionGroup = LayerDefine.People;
-    this._canCollideWith = LayerDefine.Deer | LayerDefine.Ray | LayerDefine.Weapon;
-    super.initDisplay(d);
-  }
-}
-
-function target(f: DeerFixture, at: Vector3, faction = EFaction.enemy): Target {
-  const root = new Object3D();
-  const model = new Object3D();
-  root.add(model);
-  root.position.copy(at);
-  f.root.add(root);
-  Engine.instance.addComponent(model, PhysicsCollider).shape = { type: 'box', size: [0.6, 0.6, 0.6] };
-  const t = new Target(root);
-  t.initHp(1000);
-  t.faction = faction;
-  return t;
+/** A person-like actor of a side at `at`. */
+function target(f: DeerFixture, at: Vector3): Target {
+  return targetAt(f.root, at, { group: LayerDefine.People });
 }
 
 /** A real building of the generated prefab on its row. */
@@ -198,17 +182,6 @@ function building(f: DeerFixture, at: Vector3, prefab = 'Building_1'): Build {
   const b = new Build(node);
   b.setBuildConfig(BuildConfig.dataList.find((r) => r.prefabName === prefab)!);
   return b;
-}
-
-/** What an actor's `atted` receives. */
-function record(actor: LifeSprite): number[] {
-  const got: number[] = [];
-  const atted = actor.atted.bind(actor);
-  actor.atted = (att, pos) => {
-    got.push(att);
-    return atted(att, pos);
-  };
-  return got;
 }
 
 /** The weapon's window open, as at an accepted attack. */

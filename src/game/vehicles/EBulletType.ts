@@ -1,0 +1,4 @@
+/** How a bullet flies; every bullet flies straight. */
+export enum EBulletType {
+  LINE = 1,
+}
