@@ -41,6 +41,10 @@ export const NodeName = {
   laser1: 'laser1',
   laser2: 'laser2',
   jiguang: 'jiguang',
+  /** deep, inside a laser eye: the burst where its ray hits */
+  baoza: 'baoza',
+  /** deep, inside a laser eye: the smoke where its ray hits the ground */
+  yan: 'yan',
   sheep: 'sheep',
   attEff: 'attEff',
   baton: 'baton',
