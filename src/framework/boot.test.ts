@@ -48,5 +48,8 @@ describe('test hook', () => {
     await main.ready;
     engine.step();
     expect(hook.stateId()).toBe(ESceneType.Splash);
+    const f = hook.frame();
+    engine.step();
+    expect(hook.frame()).toBe(f + 1);
   });
 });

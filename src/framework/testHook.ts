@@ -1,3 +1,4 @@
+import { Engine } from '../engine/Engine';
 import type { QZMain } from './QZMain';
 import { QZSplashScene } from './QZSplashScene';
 
@@ -7,6 +8,8 @@ export interface QZTestHook {
   stateId(): number;
   /** the text on the splash screen's bar while the splash runs with its view up, else null */
   splashText(): string | null;
+  /** frames the engine has run, so a test can tell that a frame was drawn after a change */
+  frame(): number;
 }
 
 /**
@@ -27,6 +30,7 @@ export function installTestHook(main: QZMain, search: string = (globalThis as { 
       const state = main.start._currentState;
       return state instanceof QZSplashScene ? (state._progressUI?.m_protxt?.text ?? null) : null;
     },
+    frame: () => Engine.instance.frameCount,
   };
   (globalThis as Record<string, unknown>).__qzTest = hook;
   return true;

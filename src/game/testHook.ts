@@ -12,6 +12,8 @@ import { CarManager } from './vehicles/CarManager';
 import { FlyCattle } from './vehicles/FlyCattle';
 import { Horse } from './vehicles/Horse';
 import { Mecha } from './vehicles/Mecha';
+import type { Deer } from './deer/Deer';
+import { screenOf } from './ui/screens';
 import { RiskManager } from './world/RiskManager';
 import { Game3d } from './world/Game3d';
 import { TaskManager } from './world/TaskManager';
@@ -30,6 +32,10 @@ export interface GameTestHook {
   deerPos(): [number, number, number] | null;
   /** the deer takes this much damage, as from an attack; false without a deer */
   hurtDeer(points: number): boolean;
+  /** the deer's form, life state, last requested clip, attack driver, position, heading (degrees) and footing; null without a deer */
+  deer(): DeerLook | null;
+  /** the screen of that class name is shown and, when it has a view, its view is up */
+  screenShown(name: string): boolean;
   /** sends a UI event (an `EEventUI` value) */
   sendUI(event: string, data?: unknown): void;
   /** sends a scene event (an `EEventScene` value) */
@@ -52,6 +58,18 @@ export interface GameTestHook {
   ownedParts(): string[];
 }
 
+/** What the browser tests read of the deer. */
+export interface DeerLook {
+  form: number;
+  state: string;
+  clip: string | null;
+  attacking: boolean;
+  pos: [number, number, number];
+  heading: number;
+  /** stands on something (its controller says so) */
+  grounded: boolean;
+}
+
 const _p = new Vector3();
 const _e = new Vector3();
 
@@ -63,6 +81,7 @@ function setHudMode(mode: number): void {
   const ui = UI_GameUIMediator.instance.ui;
   if (ui) ui.m_type.selectedIndex = mode;
 }
+const _dir = new Vector3();
 
 function createHook(): GameTestHook {
   return {
@@ -93,6 +112,26 @@ function createHook(): GameTestHook {
       if (!d?.atted) return false;
       d.atted(Number(points));
       return true;
+    },
+    deer: () => {
+      const d = Game3d.instance.deer as Deer | null;
+      const node = d?.displayObject;
+      if (!d || !node) return null;
+      const p = d.pos ? d.pos(_p) : node.getWorldPosition(_p);
+      node.getWorldDirection(_dir);
+      return {
+        form: d.deerForm,
+        state: d.lifeState,
+        clip: d.aniName ?? null,
+        attacking: !!d._attScript?.isAtt,
+        pos: [p.x, p.y, p.z],
+        heading: (Math.atan2(_dir.x, _dir.z) * 180) / Math.PI,
+        grounded: d.moveScript ? d.moveScript.isGround : false,
+      };
+    },
+    screenShown: (name) => {
+      const s = screenOf(name) as (ReturnType<typeof screenOf> & { ui?: unknown; _viewless?: boolean }) | null;
+      return !!s && s.isShow && (s._viewless === true || !!s.ui);
     },
     sendUI: (event, data) => MesManager.instance.eventUI(event, data),
     sendScene: (event, data) => MesManager.instance.event3d(event, data),
