@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { assert, type E2ETest } from './harness';
+import { assert, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
 
 interface CanvasStats {
   w: number;
@@ -14,10 +14,8 @@ export const tests: E2ETest[] = [
     name: 'the page draws a lit 3D scene under a 2D overlay',
     async run({ page, baseUrl, resultsDir }) {
       await page.goto(`${baseUrl}e2e/pages/engine.html?test=1`);
-      await page.waitForFunction(() => {
-        const d = (window as any).__deer;
-        return d && d.engine.frameCount > 10;
-      }, null, { timeout: 30000 });
+      await waitForState(page, 'the demo scene', () => !!(window as any).__deer);
+      await waitForDrawnFrame(page, () => (window as any).__deer.engine.frameCount);
       const stats = await page.evaluate(() => {
         const read = (c: HTMLCanvasElement, region?: [number, number, number, number]): CanvasStats => {
           const tmp = document.createElement('canvas');

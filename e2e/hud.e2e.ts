@@ -1,45 +1,39 @@
 import { join } from 'node:path';
-import { assert, deerPosition, groundDistance, startLevelInPage, type E2ETest, type Vec3 } from './harness';
+import { assert, pageErrors, startLevelInPage, waitForDeer, waitForDeerMoved, waitForDeerSettled, waitForDrawnFrame, waitForLog, type E2ETest } from './harness';
 
 export const tests: E2ETest[] = [
   {
     name: 'the HUD drives the deer by touch: joystick drag, jump and attack',
-    timeoutMs: 120000,
+    timeoutMs: 180000,
     async run({ page, baseUrl, resultsDir, logs }) {
       await startLevelInPage(page, baseUrl, 2);
-      await page.waitForTimeout(1000);
-      const deerPos = (): Promise<Vec3> => deerPosition(page);
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: string, x: number, y: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] } as never);
-      const tap = async (x: number, y: number) => {
-        await touch('touchStart', x, y);
-        await page.waitForTimeout(120);
-        await touch('touchEnd', x, y);
-      };
 
-      const start = await deerPos();
+      const start = (await waitForDeerSettled(page)).pos;
       // the joystick sits bottom left, its knob at (210, 560) on a 1468 x 750 page
       await touch('touchStart', 210, 560);
       for (let i = 1; i <= 4; i++) await touch('touchMove', 210, 560 - i * 30);
-      await page.waitForTimeout(1500);
-      const moved = await deerPos();
+      await waitForDeerMoved(page, 'a touch drag on the joystick to move the deer', start, 0.2);
       await touch('touchEnd', 210, 440);
 
-      const before = await deerPos();
-      await tap(1362, 435); // jump
-      await page.waitForTimeout(250);
-      const inAir = await deerPos();
+      const before = await waitForDeer(page, 'the deer to stop and stand once the joystick is let go', (d) => d.state === 'idle' && d.grounded);
+      await touch('touchStart', 1362, 435); // jump
+      await touch('touchEnd', 1362, 435);
+      await waitForDeer(page, 'the jump button to lift the deer', (d, y0) => d.pos[1] > y0 + 0.05, before.pos[1]);
       await page.screenshot({ path: join(resultsDir, 'hud-jump.png') });
-      await tap(1338, 620); // attack
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(resultsDir, 'hud-attack.png') });
+      await waitForDeer(page, 'the deer to land', (d) => d.grounded && d.state !== 'jump');
 
-      const dist = groundDistance;
-      assert(dist(start, moved) > 0.2, `a touch drag on the joystick moves the deer (moved ${dist(start, moved).toFixed(2)})`);
-      assert(inAir[1] > before[1] + 0.05, `the jump button lifts the deer (${before[1].toFixed(2)} -> ${inAir[1].toFixed(2)})`);
-      assert(logs.some((l) => l.includes('DeerAtt')), 'the attack button sent its UI event');
-      const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+      await touch('touchStart', 1338, 620); // attack, held
+      await waitForLog(logs, 'DeerAtt', 'the attack button to send its UI event');
+      await waitForDeer(page, 'the deer to punch while the attack button is held', (d) => d.attacking && d.clip === 'att');
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'hud-attack.png') });
+      await touch('touchEnd', 1338, 620);
+      await waitForDeer(page, 'the attack to stop when the button is let go', (d) => !d.attacking);
+
+      const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },
   },

@@ -1,17 +1,18 @@
 import { join } from 'node:path';
-import { assert, startLevelInPage, type E2ETest } from './harness';
+import { assert, pageErrors, startLevelInPage, waitForDeerSettled, waitForDrawnFrame, waitForLog, type E2ETest } from './harness';
 
 export const tests: E2ETest[] = [
   {
     name: 'level 2 starts through the test hook and shows the city and the deer',
-    timeoutMs: 120000,
+    timeoutMs: 180000,
     async run({ page, baseUrl, resultsDir, logs }) {
       await startLevelInPage(page, baseUrl, 2);
-      await page.waitForTimeout(1500);
+      await waitForDeerSettled(page);
+      await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'level-2.png') });
       const pos = (await page.evaluate(() => (globalThis as any).__gameTest.deerPos())) as number[] | null;
       assert(Array.isArray(pos) && pos.every(Number.isFinite), `the deer stands somewhere (${JSON.stringify(pos)})`);
-      assert(logs.some((l) => l.includes('onGameStart') && l.includes('关卡')), 'the level start was reported with "关卡"');
+      await waitForLog(logs, /onGameStart.*关卡|关卡.*onGameStart/, 'the level start to be reported with "关卡"');
 
       // the whole city from above, through an extra camera drawn instead of the follow camera
       await page.evaluate(async () => {
@@ -28,9 +29,9 @@ export const tests: E2ETest[] = [
         main.enableRender = false;
         set.add(cam, { clearFlags: 'all' } as any);
       });
-      await page.waitForTimeout(800);
+      await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'city-from-above.png') });
-      const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+      const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },
   },

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from '../src/hosts/minigame/packageLayout';
 import { startStaticServer } from '../src/engine/testing/staticServer';
-import { assert, groundDistance, type E2EContext, type E2ETest, type Vec3 } from './harness';
+import { assert, groundDistance, waitForDeerMoved, waitForDeerSettled, waitForDrawnFrame, waitForState, type E2EContext, type E2ETest, type Vec3 } from './harness';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -63,7 +63,8 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
   try {
     const launch = encodeURIComponent('channel=e2eLaunch');
     await page.goto(hostPage(baseUrl, server.url, wasm, `&launch=${launch}${noTextDecoder ? '&noTextDecoder=1' : ''}`));
-    await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
+    await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
+    await waitForState(page, 'the main screen', () => (globalThis as any).__gameTest.screenShown('UI_MainMediator'));
 
     const calls: string[] = await page.evaluate(() => (globalThis as any).__miniGameHost.calls);
     // physics loads before the engine starts, so before the splash reads game.json
@@ -109,7 +110,7 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
     const physicsErrors = logs.filter((l) => l.includes('[physics]') || l.includes('physics is not available'));
     assert(physicsErrors.length === 0, `physics loaded:\n${physicsErrors.join('\n')}`);
 
-    await page.waitForTimeout(500);
+    await waitForDrawnFrame(page);
     const stats: CanvasStats = await page.evaluate(() => {
       const c = (globalThis as any).__miniGameHost.screenCanvas as HTMLCanvasElement;
       const tmp = document.createElement('canvas');
@@ -158,10 +159,10 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
     // a level builds its colliders and character controller on Rapier
     const started = await page.evaluate(() => (globalThis as any).__gameTest.startLevel(1));
     assert(started !== false, 'startLevel(1) was accepted');
-    await page.waitForFunction(() => (globalThis as any).__gameTest.isPlaying(), null, { timeout: 60000 });
-    await page.waitForTimeout(1000);
+    await waitForState(page, 'the level to run', () => (globalThis as any).__gameTest.isPlaying());
+    await waitForDeerSettled(page);
     const pos: number[] | null = await page.evaluate(() => (globalThis as any).__gameTest.deerPos());
-    await page.waitForTimeout(500);
+    await waitForDrawnFrame(page);
     const later: number[] | null = await page.evaluate(() => (globalThis as any).__gameTest.deerPos());
     assert(pos !== null && later !== null && pos.every((v) => Number.isFinite(v)), `the deer is in the level (at ${JSON.stringify(pos)})`);
     // standing on the ground's collider, not falling through it
@@ -172,9 +173,8 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
     await page.mouse.move(210, 560);
     await page.mouse.down();
     await page.mouse.move(210, 440, { steps: 4 });
-    await page.waitForTimeout(1500);
+    const dragged = (await waitForDeerMoved(page, 'a joystick drag to walk the deer', later as Vec3, 0.2)).pos;
     await page.mouse.up();
-    const dragged: Vec3 = await page.evaluate(() => (globalThis as any).__gameTest.deerPos());
     const moved = groundDistance(later as Vec3, dragged);
     assert(moved > 0.2, `a joystick drag walks the deer (moved ${moved.toFixed(2)})`);
 
@@ -193,7 +193,7 @@ async function failSubpackage({ page, baseUrl, logs, resultsDir }: E2EContext): 
   const server = await servePackage(outDir);
   try {
     await page.goto(hostPage(baseUrl, server.url, 'std', '&fail=Prefabs'));
-    await page.waitForFunction(() => ((globalThis as any).__qzTest?.splashText() ?? '').includes('分包加载失败'), null, { timeout: 60000 });
+    await waitForState(page, 'the splash to report the refused sub-package', () => ((globalThis as any).__qzTest?.splashText() ?? '').includes('分包加载失败'));
     const text: string = await page.evaluate(() => (globalThis as any).__qzTest.splashText());
     assert(text === '分包加载失败 Prefabs', `the bar names the sub-package (${text})`);
     await page.screenshot({ path: join(resultsDir, 'minigame-subpackage-failed.png') });

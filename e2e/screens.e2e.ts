@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, type E2EContext, type E2ETest } from './harness';
+import { assert, pageErrors, waitForDeerSettled, waitForDrawnFrame, waitForLog, waitForState, type E2EContext, type E2ETest } from './harness';
 
 /** Screen pixels of the middle of a view's child, read from the running game's own modules. */
 async function centreOf(page: Page, module: string, mediator: string, field: string): Promise<{ x: number; y: number } | null> {
@@ -54,54 +54,40 @@ export const tests: E2ETest[] = [
 
 async function menusToLevel({ page, baseUrl, resultsDir, logs }: E2EContext): Promise<void> {
   await page.goto(`${baseUrl}?test=1`);
-  await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
-  await page.waitForFunction(async () => {
-    const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
-    const { UI_MainMediator } = await load('/src/game/ui/UI_MainMediator.ts');
-    return UI_MainMediator.instance.isShow && !!UI_MainMediator.instance.ui;
-  }, null, { timeout: 30000 });
-  await page.waitForTimeout(800);
+  await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
+  await waitForState(page, 'the main screen', () => (globalThis as any).__gameTest.screenShown('UI_MainMediator'));
+  await waitForDrawnFrame(page);
   await page.screenshot({ path: join(resultsDir, 'main-screen.png') });
 
-  // first run: the start button is locked behind a video, which the web host answers at once
+  // first run: the start button is locked behind a video, which the web host answers at once; the
+  // SDK's blocker takes every touch until the video has answered
   await click(page, await centreOf(page, MAIN, 'UI_MainMediator', 'm_startBtn'), 'the start button');
-  await page.waitForFunction(async () => {
+  await waitForState(page, 'the start button to unlock after the video', async () => {
     const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
     const { UI_MainMediator } = await load('/src/game/ui/UI_MainMediator.ts');
     return UI_MainMediator.instance.ui?.m_startBtn.m_c1.selectedIndex === 0;
-  }, null, { timeout: 15000 });
+  });
+  await click(page, await centreOf(page, MAIN, 'UI_MainMediator', 'm_startBtn'), 'the start button');
   // the skin screen with its preview: the holder and camera come a few frames after the deer
-  const readSkin = async (): Promise<any> =>
-    page.evaluate(async () => {
-      const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
-      const { UI_GameSkinMediator } = await load('/src/game/ui/UI_GameSkinMediator.ts');
-      const { cameraSetOf } = await load('/src/engine/camera/CameraSet.ts');
-      const skin = UI_GameSkinMediator.instance;
-      const holder = skin.m_3dShowNode;
-      const gc = holder ? cameraSetOf().get(holder.camera) : null;
-      return { shown: skin.isShow && !!skin._deer, preview: gc ? { on: gc.enableRender, ...gc.viewport } : null };
-    });
-  // Once in a few runs on a cold dev-server cache the screen is not up after the click (never seen
-  // with a warm cache, nor outside the test page); one more click then opens it.
-  let skin = { shown: false, preview: null as any };
-  for (let tries = 0; tries < 2 && !(skin.shown && skin.preview?.on); tries++) {
-    if (tries > 0) console.log('      the skin screen was not up; clicking start again');
-    await click(page, await centreOf(page, MAIN, 'UI_MainMediator', 'm_startBtn'), 'the start button');
-    for (let i = 0; i < 40 && !(skin.shown && skin.preview?.on); i++) {
-      await page.waitForTimeout(500);
-      skin = await readSkin();
-    }
-  }
-  const preview = skin.preview;
-  await page.waitForTimeout(1200);
+  const preview = await waitForState(page, 'the skin screen with its preview window', async () => {
+    const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
+    const { UI_GameSkinMediator } = await load('/src/game/ui/UI_GameSkinMediator.ts');
+    const { cameraSetOf } = await load('/src/engine/camera/CameraSet.ts');
+    const skin = UI_GameSkinMediator.instance;
+    const holder = skin.m_3dShowNode;
+    const gc = holder ? cameraSetOf().get(holder.camera) : null;
+    return skin.isShow && !!skin._deer && gc?.enableRender ? { ...gc.viewport } : null;
+  });
+  await waitForDrawnFrame(page);
   await page.screenshot({ path: join(resultsDir, 'skin-screen.png') });
-  assert(preview && preview.on && preview.width > 0.1 && preview.height > 0.2, `the preview camera draws into a window (${JSON.stringify(preview)})`);
+  assert(preview.width > 0.1 && preview.height > 0.2, `the preview camera draws into a window (${JSON.stringify(preview)})`);
 
   await click(page, await centreOf(page, SKIN, 'UI_GameSkinMediator', 'm_startBtn'), 'the skin screen start button');
-  await page.waitForFunction(() => (globalThis as any).__gameTest?.isPlaying(), null, { timeout: 90000 });
-  await page.waitForTimeout(1500);
+  await waitForState(page, 'the level to run', () => (globalThis as any).__gameTest?.isPlaying(), undefined, 90000);
+  await waitForLog(logs, '装备当前穿戴部件进行游戏', 'the skin screen to start the level');
+  await waitForDeerSettled(page);
+  await waitForDrawnFrame(page);
   await page.screenshot({ path: join(resultsDir, 'level-from-menus.png') });
-  assert(logs.some((l) => l.includes('装备当前穿戴部件进行游戏')), 'the skin screen started the level');
-  const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+  const errors = pageErrors(logs);
   assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
 }

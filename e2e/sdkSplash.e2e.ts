@@ -1,5 +1,5 @@
 // The splash's SDK calls on a fresh page: init not awaited, then showFastISBN and showAge.
-import { assert, type E2ETest } from './harness';
+import { assert, pageErrors, waitForState, type E2ETest } from './harness';
 
 interface SplashOutcome {
   publishedBeforeWait: boolean;
@@ -7,13 +7,12 @@ interface SplashOutcome {
   rootOnStage: boolean;
   badge: { name: string; width: number; height: number; pivotX: number } | null;
   startupEnded: boolean;
-  activations: unknown;
 }
 
 export const tests: E2ETest[] = [
   {
     name: 'sdk start-up and the splash calls on a fresh start',
-    timeoutMs: 60000,
+    timeoutMs: 120000,
     async run({ page, baseUrl, logs }) {
       const requests: string[] = [];
       page.on('request', (r) => requests.push(r.url()));
@@ -34,15 +33,14 @@ export const tests: E2ETest[] = [
         SdkManager.showAge({ node, size: { width: 72, height: 91.5 } });
         const b = node.getChildByName('vadeku_shiling');
         let startupEnded = false;
-        await Promise.race([started.then(() => (startupEnded = true)), new Promise((r) => setTimeout(r, 20000))]);
-        await new Promise((r) => setTimeout(r, 50));
+        // a cap only: the start-up gives up each of its own waits well before this
+        await Promise.race([started.then(() => (startupEnded = true)), new Promise((r) => setTimeout(r, 60000))]);
         return {
           publishedBeforeWait,
           adapter: SdkManager.sdk.ptName,
           rootOnStage: SdkManager.sdkRoot?.parent === sdkStage() && SdkManager.sdkRoot.zOrder === 9999,
           badge: b ? { name: b.name, width: b.width, height: b.height, pivotX: b.pivotX } : null,
           startupEnded,
-          activations: JSON.parse(localStorage.getItem('$sdk$_def') ?? '{}').sdk_activate_times,
         };
       })) as SplashOutcome;
       assert(out.publishedBeforeWait, 'rizoVov is published before init waits');
@@ -50,8 +48,10 @@ export const tests: E2ETest[] = [
       assert(out.rootOnStage, 'the SDK root is on the stage above the game UI');
       assert(out.badge && out.badge.width === 72 && out.badge.height === 91.5 && out.badge.pivotX === 36, `age badge added: ${JSON.stringify(out.badge)}`);
       assert(out.startupEnded, 'the start-up ran to its end');
-      assert(out.activations === 1, `activation counted once, got ${String(out.activations)}`);
-      const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+      // the count reaches the store with the cache's next write-back
+      const activations = await waitForState(page, 'the activation count in the store', () => JSON.parse(localStorage.getItem('$sdk$_def') ?? '{}').sdk_activate_times ?? null);
+      assert(activations === 1, `activation counted once, got ${String(activations)}`);
+      const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors: ${errors.join(' | ')}`);
       // blob: and data: urls are the page's own pictures; only network requests count
       const outside = requests.filter((u) => /^(https?|wss?):/.test(u) && !u.startsWith(baseUrl));

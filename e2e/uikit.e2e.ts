@@ -1,15 +1,20 @@
 import { join } from 'node:path';
-import { assert, type E2ETest } from './harness';
+import { assert, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
 
 export const tests: E2ETest[] = [
   {
     name: 'a UI kit component is drawn on the overlay over the 3D canvas',
     async run({ page, baseUrl, resultsDir }) {
       await page.goto(`${baseUrl}e2e/pages/uikit.html`);
-      await page.waitForFunction(() => {
+      // the panel is published once its package is in; its pictures may still be coming and it fades in
+      await waitForState(page, 'the showcase panel, its pictures and its show transition', async () => {
+        const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
+        const { Loader } = await load('/src/engine/Loader.ts');
         const u = (window as any).__uikit;
-        return u && u.engine.frameCount > 30;
-      }, null, { timeout: 30000 });
+        if (!u?.panel || Loader.instance.loadingCount !== 0) return false;
+        return !u.panel.getTransition('show')?.playing;
+      });
+      await waitForDrawnFrame(page, () => (window as any).__uikit.engine.frameCount);
       const s = await page.evaluate(() => {
         const u = (window as any).__uikit;
         const c2 = document.getElementById('canvas2d') as HTMLCanvasElement;

@@ -27,4 +27,4 @@ binding.start();
 // the page lives under /e2e/pages/: package files are fetched from the site root
 Loader.instance = new Loader({ baseUrl: location.origin + '/' });
 const panel = await showUIKitDemo(engine.stage);
-(window as unknown as Record<string, unknown>).__uikit = { engine, rect: panel ? [panel.x, panel.y, panel.width, panel.height] : null };
+(window as unknown as Record<string, unknown>).__uikit = { engine, panel, rect: panel ? [panel.x, panel.y, panel.width, panel.height] : null };
