@@ -49,5 +49,7 @@ const outputs: AssetOutput[] = [
 ];
 const sounds = soundOutputs();
 for (const o of [...outputs, ...sounds]) write(o);
+// last: tells the unit suite's set-up that the build finished
+write({ path: '.generated', content: new Date(started).toISOString() + '\n' });
 const soundNote = sounds.length > 0 ? `${sounds.length - 1} sounds encoded` : 'sounds up to date';
 console.log(`assets: ${outputs.length} files written to public/, ${soundNote}, in ${Date.now() - started} ms`);
