@@ -10,7 +10,7 @@ import { choosePlatform, readHostEnv, type PlatformChoice } from './platforms/pl
 import { PlatformBase, type PlatformInitOptions, type VideoCallback } from './platforms/PlatformBase';
 import { SdkAD } from './SdkAD';
 import { SdkCache } from './SdkCache';
-import { sdkClock, type TimerId } from './sdkClock';
+import { sdkClock, secondsToTimerMs, type TimerId } from './sdkClock';
 import { SdkAgreement, type AgreementButtonOptions } from './SdkAgreement';
 import { SdkCompliance, type ComplianceDone, type SdkAgeOptions } from './SdkCompliance';
 import { SdkConfig } from './SdkConfig';
@@ -180,6 +180,8 @@ export class SdkManager {
   static _onlineRetryTimer: TimerId | null = null;
   static _onlineRetryMs = ONLINE_RETRY_MS;
   static _cacheAppliedInWindow = false;
+  /** the server's too-long throttle window was logged in this run */
+  static _longWindowLogged = false;
   /** ms the start-up waits for each step at most */
   static waitLimitMs = { login: 20000, analytics: 8000, panels: 10000, online: 15000, compliance: 60000 };
 
@@ -982,7 +984,7 @@ export class SdkManager {
     }
     if (SdkCache.getItem('isChanceVideo', true)) {
       SdkCache.setItem('isChanceVideo', false);
-      sdkClock().setTimeout(() => SdkCache.setItem('isChanceVideo', true), cool * 1000);
+      sdkClock().setTimeout(() => SdkCache.setItem('isChanceVideo', true), secondsToTimerMs(cool));
       m.showVideo((state) => callback?.(state));
       return;
     }
@@ -1571,6 +1573,7 @@ export class SdkManager {
     m._onlineRetryTimer = null;
     m._onlineRetryMs = ONLINE_RETRY_MS;
     m._cacheAppliedInWindow = false;
+    m._longWindowLogged = false;
     SdkAD._reset();
     SdkConfig._reset();
     SdkReport._reset();

@@ -11,6 +11,22 @@ export interface SdkClock {
   clearTimeout(id: TimerId): void;
 }
 
+/** The longest delay a browser or host timer holds (2^31 - 1 ms); a longer one fires at once. */
+export const MAX_TIMER_MS = 2147483647;
+
+/** A delay as a timer can take it: none for nothing or nonsense, at most `MAX_TIMER_MS`. */
+export function timerMs(ms: number): number {
+  if (ms === Infinity) return MAX_TIMER_MS;
+  if (!Number.isFinite(ms) || ms <= 0) return 0;
+  return Math.min(ms, MAX_TIMER_MS);
+}
+
+/** A delay the server gives in seconds, in ms a timer can take (server values may be anything). */
+export function secondsToTimerMs(seconds: unknown): number {
+  const s = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
+  return typeof s === 'number' ? timerMs(s * 1000) : 0;
+}
+
 export const realClock: SdkClock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -19,8 +35,18 @@ export const realClock: SdkClock = {
 
 let current: SdkClock = realClock;
 
+/**
+ * Every SDK timer goes through here: a delay past what a timer holds would fire at once (and a
+ * retry that re-arms itself would then spin), so it is clamped on the way.
+ */
+const clamped: SdkClock = {
+  now: () => current.now(),
+  setTimeout: (fn, ms) => current.setTimeout(fn, timerMs(ms)),
+  clearTimeout: (id) => current.clearTimeout(id),
+};
+
 export function sdkClock(): SdkClock {
-  return current;
+  return clamped;
 }
 
 /** Replaces the clock (null restores the real one). */

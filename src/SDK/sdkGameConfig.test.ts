@@ -9,7 +9,7 @@ import { SdkManager } from './SdkManager';
 import { SdkNativeConfig } from './SdkNativeConfig';
 import { SdkNativeUtils } from './SdkNativeUtils';
 import { SdkUser } from './SdkUser';
-import { freshSdk, releaseSdk, type SdkRig } from './testing/sdkTestKit';
+import { freshSdk, releaseSdk, until, type SdkRig } from './testing/sdkTestKit';
 
 let rig: SdkRig;
 const undo: Array<() => void> = [];
@@ -219,6 +219,41 @@ describe('applying a whole record', () => {
     expect(m._canAutoShortcut).toBe(false);
     rig.clock.advance(1_000);
     expect(m._canAutoShortcut).toBe(true);
+  });
+
+  const tooLong: Array<[string, Record<string, unknown>, () => Promise<void>, () => boolean]> = [
+    // a seconds value too large for a timer (1e12, or ms sent as seconds) must not open its gate at once
+    ['installShortcutStartTime', { installShortcutStartTime: 1e12 }, async () => {}, () => m._canAutoShortcut],
+    ['installShortcutStartTime in ms', { installShortcutStartTime: '3600000000' }, async () => {}, () => m._canAutoShortcut],
+    [
+      'installShortcutIntervalTime',
+      { installShortcutIntervalTime: 1e12 },
+      async () => {
+        rig.clock.advance(0);
+        m.sdk.installShortcut = async () => true;
+        await m.installShortcut();
+      },
+      () => m._canAutoShortcut,
+    ],
+    [
+      'chanceVideo',
+      { chanceVideo: 1e12, strengthenMode: 2 },
+      async () => {
+        let answered = false;
+        m.showChanceVideoAd(() => (answered = true));
+        rig.clock.advance(1_000);
+        await until(() => answered, 'the chance video answered');
+      },
+      () => SdkCache.getItem('isChanceVideo', true),
+    ],
+  ];
+  it.each(tooLong)('%s too long for a timer keeps its gate closed', async (_key, gameConfig, act, gateOpen) => {
+    await m.init();
+    m.setOnlineData({ gameConfig: { ...gameConfig } });
+    await act();
+    expect(gateOpen()).toBe(false);
+    rig.clock.advance(3600_000);
+    expect(gateOpen()).toBe(false);
   });
 
   it('a stay rule alone: three completed videos make a normal user a remain user, on the normal record', async () => {

@@ -1,6 +1,6 @@
 import { log } from '../engine/log';
 import { SdkCache } from './SdkCache';
-import { sdkClock } from './sdkClock';
+import { sdkClock, secondsToTimerMs } from './sdkClock';
 import { SdkConfig } from './SdkConfig';
 import { SdkUserType } from './SdkEnums';
 import { SdkManager } from './SdkManager';
@@ -180,8 +180,7 @@ const TABLE: Entry[] = [
 
 /** The automatic add-to-desktop prompt opens `shortcutStartTime` s after each application. */
 function openShortcutLater(m: Facade): void {
-  const s = Number(m.shortcutStartTime);
-  const ms = Number.isFinite(s) && s > 0 ? s * 1000 : 0;
+  const ms = secondsToTimerMs(m.shortcutStartTime);
   const clock = sdkClock();
   const id = clock.setTimeout(() => {
     m._shortcutTimers.delete(id);

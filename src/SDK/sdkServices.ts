@@ -5,7 +5,7 @@ import { Engine } from '../engine/Engine';
 import { Handler } from '../engine/Handler';
 import { log } from '../engine/log';
 import { DotManager } from './DotManager';
-import { sdkClock } from './sdkClock';
+import { sdkClock, secondsToTimerMs } from './sdkClock';
 import { SdkManager } from './SdkManager';
 import { makeSdkView, spriteOf, viewScript } from './sdkRes';
 import { SdkUtils } from './SdkUtils';
@@ -103,15 +103,11 @@ export function installShortcut(force = false): Promise<boolean> {
     }
     m._canAutoShortcut = false;
     m.logInfo('桌面图标延迟', m.shortcutSpace);
-    const space = Number(m.shortcutSpace);
-    const id = sdkClock().setTimeout(
-      () => {
-        m._shortcutTimers.delete(id);
-        m.logInfo('桌面图标可用');
-        m._canAutoShortcut = true;
-      },
-      Number.isFinite(space) && space > 0 ? space * 1000 : 0,
-    );
+    const id = sdkClock().setTimeout(() => {
+      m._shortcutTimers.delete(id);
+      m.logInfo('桌面图标可用');
+      m._canAutoShortcut = true;
+    }, secondsToTimerMs(m.shortcutSpace));
     m._shortcutTimers.add(id);
   }
   const sdk = m.sdk;

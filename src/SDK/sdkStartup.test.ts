@@ -132,6 +132,29 @@ describe('the server throttle window', () => {
     expect(cached(SdkCache.ONLINE_TIME, 0)).toBe(SdkManager.second);
   });
 
+  it.each([
+    ['ms sent as seconds', 3_600_000],
+    ['far beyond any timer', 1e12],
+  ])('a window longer than a day (%s) counts as a day: no retry storm, one fetch when the day is over', async (_name, sp) => {
+    onHost('wx');
+    server.sp = sp;
+    await SdkManager.init();
+    restartSdk(rig);
+    rig.clock.advance(100 * 1000);
+    await SdkManager.init();
+    const checks = () => rig.lines.filter((l) => l.includes('登陆失败')).length;
+    expect(checks()).toBe(1);
+    rig.clock.advance(10 * 1000);
+    expect(checks()).toBe(1);
+    expect(rig.lines.filter((l) => l.includes('longer than a day'))).toHaveLength(1);
+    rig.clock.advance((86400 - 100 - 10 - 1) * 1000);
+    expect(logins()).toHaveLength(1);
+    rig.clock.advance(1000);
+    await until(() => logins().length === 2, 'the fetch a day after the last one');
+    expect(checks()).toBeLessThanOrEqual(2);
+    expect(rig.lines.filter((l) => l.includes('longer than a day'))).toHaveLength(1);
+  });
+
   it('a stored fetch time in the future never throttles', async () => {
     onHost('wx');
     SdkCache.setItem(SdkCache.ONLINE_TIME, SdkManager.second + 5000);

@@ -46,6 +46,20 @@ function isRecord(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The longest throttle window honoured, in seconds: longer ones are a server's mistake (ms sent as seconds). */
+export const MAX_THROTTLE_S = 86400;
+
+/** The stored window in force: at most a day, logged once per run when the server asked for more. */
+function throttleWindow(stored: number): number {
+  if (stored <= MAX_THROTTLE_S) return stored;
+  const m = SdkManager;
+  if (!m._longWindowLogged) {
+    m._longWindowLogged = true;
+    log.warn(`[sdk] the server's throttle window of ${stored} s is longer than a day; a day is used`);
+  }
+  return MAX_THROTTLE_S;
+}
+
 /** Starts the one pending retry of the online step (replacing one already pending). */
 export function scheduleOnlineRetry(ms: number): void {
   const m = SdkManager;
@@ -91,7 +105,7 @@ export async function runOnlineStep(): Promise<void> {
   const run = m._run;
   const now = m.second;
   const fetchedAt = cachedNumber(SdkCache.ONLINE_TIME);
-  const window = cachedNumber(SdkCache.ONLINE_SP);
+  const window = throttleWindow(cachedNumber(SdkCache.ONLINE_SP));
   if (now - fetchedAt < window && now > fetchedAt) {
     if (!m._cacheAppliedInWindow) {
       m._cacheAppliedInWindow = true;

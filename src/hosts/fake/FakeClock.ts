@@ -5,10 +5,14 @@ interface Pending {
   fn: () => void;
 }
 
+/** The longest delay a browser timer holds; a longer one fires after 1 ms, as browsers and Node do. */
+const TIMER_LIMIT_MS = 2147483647;
+
 /**
  * A hand-driven clock for plain (browser) timers: `now`, `setTimeout`, `clearTimeout`.
  * Tests hand it to code that takes a clock and move time with `advance`; nothing sleeps.
- * Timers due at the same moment run in the order they were set.
+ * Timers due at the same moment run in the order they were set. Like a real timer, a delay
+ * that is not a number counts as 0 and one past 2^31 - 1 ms fires at once.
  */
 export class FakeClock {
   private _now: number;
@@ -31,7 +35,8 @@ export class FakeClock {
 
   setTimeout(fn: () => void, ms: number): number {
     const id = this._nextId++;
-    const delay = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    let delay = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    if (delay > TIMER_LIMIT_MS) delay = 1;
     this._pending.push({ id, due: this._now + delay, seq: this._seq++, fn });
     return id;
   }

@@ -287,4 +287,17 @@ describe('FakeClock', () => {
     expect(order).toEqual(['a', 'a2', 'b']);
     expect(c.now()).toBe(1020);
   });
+
+  it.each([
+    ['the longest delay a timer holds', 2147483647, false],
+    ['one ms more', 2147483648, true],
+    ['an hour of seconds taken as ms', 3600000 * 1000, true],
+    ['not a number', NaN, true],
+  ])('like a browser timer, %s fires at once: %s', (_name, ms, soon) => {
+    const c = new FakeClock(0);
+    let fired = false;
+    c.setTimeout(() => (fired = true), ms);
+    c.advance(1);
+    expect(fired).toBe(soon);
+  });
 });
