@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, type E2EContext, type E2ETest } from './harness';
+import { assert, pageErrors, waitForDeerMoved, waitForDrawnFrame, waitForState, type E2EContext, type E2ETest, type Vec3 } from './harness';
 
 const UI = '/src/game/ui/';
 
@@ -29,31 +29,17 @@ async function tapOn(page: Page, mediator: string, field: string): Promise<void>
   await page.mouse.up();
 }
 
-/** Polls `check` (awaited in the page) until it answers true; fails after `timeout` ms. */
-async function until(page: Page, what: string, check: () => Promise<boolean> | boolean, timeout = 30000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    if (await page.evaluate(check)) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await page.waitForTimeout(100);
-  }
-}
-
 /** Waits until the screen is up with its view (or, with `shown` false, closed). */
-async function screenUp(page: Page, mediator: string, shown = true, timeout = 30000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const now = await page.evaluate(
-      async ({ path, mediator }) => {
-        const m = (await import(/* @vite-ignore */ path))[mediator].instance;
-        return m.isShow && !!m.ui && m.ui.onStage;
-      },
-      { path: UI + mediator + '.ts', mediator },
-    );
-    if (now === shown) return;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${mediator} to ${shown ? 'open' : 'close'}`);
-    await page.waitForTimeout(100);
-  }
+async function screenUp(page: Page, mediator: string, shown = true): Promise<void> {
+  await waitForState(
+    page,
+    `${mediator} to ${shown ? 'open' : 'close'}`,
+    async ({ path, mediator, shown }) => {
+      const m = (await import(/* @vite-ignore */ path))[mediator].instance;
+      return (m.isShow && !!m.ui && m.ui.onStage) === shown;
+    },
+    { path: UI + mediator + '.ts', mediator, shown },
+  );
 }
 
 /** Reads a value of the running game. */
@@ -65,11 +51,12 @@ function read<T>(page: Page, fn: string): Promise<T> {
   }, fn) as Promise<T>;
 }
 
-const playing = (page: Page): Promise<unknown> => page.waitForFunction(() => (globalThis as any).__gameTest?.isPlaying(), null, { timeout: 90000 });
+const playing = (page: Page): Promise<unknown> => waitForState(page, 'the level to run', () => (globalThis as any).__gameTest?.isPlaying(), undefined, 90000);
 
-async function shot(ctx: E2EContext, name: string): Promise<void> {
-  // the screens pop in over a third of a second
-  await ctx.page.waitForTimeout(600);
+/** A screenshot once the screen has popped in and a frame of it has been drawn. */
+async function shot(ctx: E2EContext, name: string, mediator: string): Promise<void> {
+  await waitForState(ctx.page, `${mediator} to finish popping in`, (m) => (globalThis as any).__gameTest.screenSettled(m), mediator);
+  await waitForDrawnFrame(ctx.page);
   await ctx.page.screenshot({ path: join(ctx.resultsDir, name) });
 }
 
@@ -80,8 +67,8 @@ export const tests: E2ETest[] = [
     async run(ctx) {
       const { page, baseUrl, logs } = ctx;
       await page.goto(`${baseUrl}?test=1`);
-      await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
-      await screenUp(page, 'UI_MainMediator', true, 60000);
+      await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
+      await screenUp(page, 'UI_MainMediator');
 
       // a short task: level 2 destroys three cars (the level select is not in this build)
       assert(await page.evaluate(() => (globalThis as any).__gameTest.startLevel(2)), 'level 2 starts');
@@ -92,26 +79,27 @@ export const tests: E2ETest[] = [
         for (let i = 0; i < task.taskTimes; i++) hook.sendScene('TaskChange', task.taskType);
       });
       await screenUp(page, 'UI_WinMediator');
-      await shot(ctx, 'level-end-win.png');
+      await shot(ctx, 'level-end-win.png', 'UI_WinMediator');
 
       await tapOn(page, 'UI_WinMediator', 'm_nextBtn');
       await screenUp(page, 'UI_WinMediator', false);
-      await page.waitForFunction(() => (globalThis as any).__gameTest?.task()?.id === 2, null, { timeout: 90000 });
+      await waitForState(page, 'the task of level 3', () => (globalThis as any).__gameTest?.task()?.id === 2, undefined, 90000);
       await playing(page);
       const level = await read<number>(page, "return (await load('/src/framework/save/CommonSaveData.ts')).CommonSaveData.instance.levelId;");
       assert(level === 3, `next led to level 3 (at ${level})`);
 
-      // play a little: the joystick pushed up
+      // play a little: the joystick pushed up until the deer has gone a few steps
+      const from: Vec3 = await page.evaluate(() => (globalThis as any).__gameTest.deerPos());
       await page.mouse.move(210, 560);
       await page.mouse.down();
       await page.mouse.move(210, 470, { steps: 4 });
-      await page.waitForTimeout(800);
+      await waitForDeerMoved(page, 'the joystick to walk the deer', from, 0.2);
       await page.mouse.up();
 
       // the deer falls
       assert(await page.evaluate(() => (globalThis as any).__gameTest.hurtDeer(1e9)), 'the deer was hit');
       await screenUp(page, 'UI_ReviveMediator');
-      await shot(ctx, 'level-end-revive.png');
+      await shot(ctx, 'level-end-revive.png', 'UI_ReviveMediator');
       await tapOn(page, 'UI_ReviveMediator', 'm_btn_revive');
       await screenUp(page, 'UI_ReviveMediator', false);
       const afterRevive = await read<{ over: boolean; dead: boolean }>(
@@ -123,12 +111,11 @@ export const tests: E2ETest[] = [
 
       // falls again (past its second of shelter) and gives up, once the video's toast has gone
       // (a toast stands still while the game is paused)
-      await until(page, 'the toast to go', async () => {
+      await waitForState(page, 'the toast to go', async () => {
         const { Engine } = await import(/* @vite-ignore */ '/src/engine/Engine.ts' as string);
         return !Engine.instance.stage.getChildByName('sdkToast');
       });
-      await page.waitForTimeout(1200);
-      await until(page, 'the deer to fall again', async () => {
+      await waitForState(page, 'the deer to fall again', async () => {
         (globalThis as any).__gameTest.hurtDeer(1e9);
         const { UI_ReviveMediator } = await import(/* @vite-ignore */ '/src/game/ui/UI_ReviveMediator.ts' as string);
         return UI_ReviveMediator.instance.isShow;
@@ -136,7 +123,7 @@ export const tests: E2ETest[] = [
       await screenUp(page, 'UI_ReviveMediator');
       await tapOn(page, 'UI_ReviveMediator', 'm_btn_cancle');
       await screenUp(page, 'UI_GameFailMediator');
-      await shot(ctx, 'level-end-fail.png');
+      await shot(ctx, 'level-end-fail.png', 'UI_GameFailMediator');
       await tapOn(page, 'UI_GameFailMediator', 'm_restartBtn');
       await screenUp(page, 'UI_GameFailMediator', false);
       await playing(page);
@@ -144,13 +131,13 @@ export const tests: E2ETest[] = [
       // pause, music off, home
       await tapOn(page, 'UI_GameUIMediator', 'm_pauseBtn');
       await screenUp(page, 'UI_SetMediator');
-      await shot(ctx, 'level-end-pause.png');
+      await shot(ctx, 'level-end-pause.png', 'UI_SetMediator');
       await tapOn(page, 'UI_SetMediator', 'm_musicBtn');
-      await until(page, 'music off', async () => {
+      await waitForState(page, 'music off', async () => {
         const { CommonSaveData } = await import(/* @vite-ignore */ '/src/framework/save/CommonSaveData.ts' as string);
         return CommonSaveData.instance.isMusicOn === false;
       });
-      await shot(ctx, 'level-end-pause-music-off.png');
+      await shot(ctx, 'level-end-pause-music-off.png', 'UI_SetMediator');
       await tapOn(page, 'UI_SetMediator', 'm_returnBtn');
       await screenUp(page, 'UI_MainMediator');
       const paused = await read<boolean>(page, "return (await load('/src/game/world/GlobalUnit.ts')).GlobalUnit.pause;");
@@ -159,14 +146,14 @@ export const tests: E2ETest[] = [
       // the settings screen shows music off
       await tapOn(page, 'UI_MainMediator', 'm_btn_set');
       await screenUp(page, 'UI_SettingMediator');
-      await shot(ctx, 'level-end-settings.png');
+      await shot(ctx, 'level-end-settings.png', 'UI_SettingMediator');
       const music = await read<boolean>(page, "return (await load('/src/game/ui/UI_SettingMediator.ts')).UI_SettingMediator.instance.ui.m_musicBtn.selected;");
       assert(music === false, 'the settings screen shows music off');
       await tapOn(page, 'UI_SettingMediator', 'm_closeBtn');
       await screenUp(page, 'UI_SettingMediator', false);
-      await shot(ctx, 'level-end-home.png');
+      await shot(ctx, 'level-end-home.png', 'UI_MainMediator');
 
-      const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+      const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },
   },

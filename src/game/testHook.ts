@@ -13,7 +13,8 @@ import { FlyCattle } from './vehicles/FlyCattle';
 import { Horse } from './vehicles/Horse';
 import { Mecha } from './vehicles/Mecha';
 import type { Deer } from './deer/Deer';
-import { screenOf } from './ui/screens';
+import type { GComponent } from '../uikit/GComponent';
+import { screenOf, type ScreenLike } from './ui/screens';
 import { RiskManager } from './world/RiskManager';
 import { Game3d } from './world/Game3d';
 import { TaskManager } from './world/TaskManager';
@@ -36,6 +37,8 @@ export interface GameTestHook {
   deer(): DeerLook | null;
   /** the screen of that class name is shown and, when it has a view, its view is up */
   screenShown(name: string): boolean;
+  /** the screen is shown with its view on the stage and none of its view's own transitions still runs (endless ones aside) */
+  screenSettled(name: string): boolean;
   /** sends a UI event (an `EEventUI` value) */
   sendUI(event: string, data?: unknown): void;
   /** sends a scene event (an `EEventScene` value) */
@@ -69,6 +72,8 @@ export interface DeerLook {
   /** stands on something (its controller says so) */
   grounded: boolean;
 }
+
+type ShownScreen = ScreenLike & { ui?: GComponent | null; _viewless?: boolean };
 
 const _p = new Vector3();
 const _e = new Vector3();
@@ -130,8 +135,14 @@ function createHook(): GameTestHook {
       };
     },
     screenShown: (name) => {
-      const s = screenOf(name) as (ReturnType<typeof screenOf> & { ui?: unknown; _viewless?: boolean }) | null;
+      const s = screenOf(name) as ShownScreen | null;
       return !!s && s.isShow && (s._viewless === true || !!s.ui);
+    },
+    screenSettled: (name) => {
+      const s = screenOf(name) as ShownScreen | null;
+      const view = s?.ui;
+      if (!s || !s.isShow || !view || !view.onStage) return false;
+      return view.transitions.every((t) => !t.playing || t.playsForever);
     },
     sendUI: (event, data) => MesManager.instance.eventUI(event, data),
     sendScene: (event, data) => MesManager.instance.event3d(event, data),

@@ -82,6 +82,11 @@ export class Transition {
     return this._playing;
   }
 
+  /** Playing with no end (times -1): it never settles by itself. */
+  get playsForever(): boolean {
+    return this._playing && this._times < 0;
+  }
+
   /** ms from the start to the end of the last step. */
   get totalDuration(): number {
     return this._total;

@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Engine } from '../engine/Engine';
+import { CommonSaveData } from '../framework/save/CommonSaveData';
+import { installGameTestHook, type GameTestHook } from './testHook';
+import { fillTables, installFakeSdk, installMainPackage, removeFakeSdk } from './ui/testing/mainFixture';
+import { UI_WinMediator } from './ui/UI_WinMediator';
+import { GlobalUnit } from './world/GlobalUnit';
+import { LevelProxy } from './world/LevelProxy';
+import { freshWorld, releaseWorld } from './world/testing/worldFixture';
+
+const g = globalThis as { __gameTest?: GameTestHook };
+
+beforeEach(() => {
+  freshWorld();
+  fillTables();
+  installMainPackage();
+  LevelProxy._reset();
+  installFakeSdk();
+  UI_WinMediator._reset();
+  installGameTestHook('?test=1');
+});
+afterEach(() => {
+  delete g.__gameTest;
+  UI_WinMediator._reset();
+  removeFakeSdk();
+  releaseWorld();
+});
+
+describe('the game test hook on screens with views', () => {
+  it('a screen counts as settled once its pop-in has played, and as neither once it is closed', () => {
+    const hook = g.__gameTest!;
+    CommonSaveData.instance.levelId = 2;
+    GlobalUnit.gameOver = true;
+    UI_WinMediator.instance.Show();
+    expect([hook.screenShown('UI_WinMediator'), hook.screenSettled('UI_WinMediator')]).toEqual([true, false]);
+    for (let i = 0; i < 30; i++) Engine.instance.step(16);
+    expect(hook.screenSettled('UI_WinMediator')).toBe(true);
+    UI_WinMediator.instance.Hide();
+    expect([hook.screenShown('UI_WinMediator'), hook.screenSettled('UI_WinMediator')]).toEqual([false, false]);
+  });
+});
