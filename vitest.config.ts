@@ -6,6 +6,9 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['tools/assets/ensureAssets.ts'],
     pool: 'threads',
-    testTimeout: 20000,
+    // caps against a hang only: on a machine loaded to several times its cores a level test
+    // that steps five minutes of play takes many times its quiet 6 s
+    testTimeout: 90000,
+    hookTimeout: 60000,
   },
 });
