@@ -14,14 +14,25 @@ class CountingBackend extends MemoryStorageBackend {
   }
 }
 
+/** A store that refuses every write while it is full, as a full quota does (the engine's store then answers false). */
+class FullBackend extends CountingBackend {
+  full = false;
+  attempts = 0;
+  override setItem(key: string, value: string): void {
+    this.attempts++;
+    if (this.full) throw new Error('QuotaExceededError');
+    super.setItem(key, value);
+  }
+}
+
 let clock: FakeClock;
-let backend: CountingBackend;
+let backend: FullBackend;
 let warnings: string[];
 
 beforeEach(() => {
   clock = new FakeClock();
   setSdkClock(clock);
-  backend = new CountingBackend();
+  backend = new FullBackend();
   SdkCache.useStore(new LocalStorage(backend));
   warnings = [];
   setLogSink({ log: () => {}, warn: (...p) => warnings.push(p.join(' ')), error: (...p) => warnings.push(p.join(' ')) });
@@ -163,5 +174,66 @@ describe('raw keys', () => {
     backend.setItem('raw', '6');
     expect(SdkCache.getItem(null, 0, 'raw')).toBe(6);
     expect(clock.pendingCount).toBe(0);
+  });
+});
+
+describe('writes the store refuses', () => {
+  const refusals = (): number => warnings.filter((w) => w.includes('refused a write')).length;
+
+  it('a refused tag stays pending and is written again without another change, with one warning', () => {
+    backend.full = true;
+    SdkCache.setItem('a', 1);
+    clock.advance(20);
+    expect(backend.getItem('$sdk$_def')).toBeNull();
+    clock.advance(SdkCache.retryFirstMs);
+    expect(backend.getItem('$sdk$_def')).toBeNull();
+    backend.full = false;
+    clock.advance(2 * SdkCache.retryFirstMs);
+    expect(stored()).toEqual({ a: 1 });
+    expect(refusals()).toBe(1);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('a change while a refused write waits goes out 20 ms later, with the waiting one', () => {
+    backend.full = true;
+    SdkCache.setItem('a', 1);
+    clock.advance(20);
+    backend.full = false;
+    SdkCache.setItem('b', 2);
+    clock.advance(20);
+    expect(stored()).toEqual({ a: 1, b: 2 });
+  });
+
+  it('retries back off while the refusals last, up to a minute', () => {
+    backend.full = true;
+    SdkCache.setItem('a', 1);
+    clock.advance(20);
+    const tries: number[] = [];
+    for (let s = 0; s < 10 * 60; s++) {
+      const before = backend.attempts;
+      clock.advance(1000);
+      if (backend.attempts > before) tries.push(s + 1);
+    }
+    expect(tries.slice(0, 7)).toEqual([1, 3, 7, 15, 31, 63, 123]);
+    expect(tries[tries.length - 1] - tries[tries.length - 2]).toBe(60);
+    expect(refusals()).toBe(1);
+  });
+
+  it('a refused raw key is pending: reads see it, and the retry writes it', () => {
+    backend.full = true;
+    SdkCache.setItem(null, { big: 'x' }, 'vadeku_onlineData');
+    expect(backend.getItem('vadeku_onlineData')).toBeNull();
+    expect(SdkCache.getItem(null, {}, 'vadeku_onlineData')).toEqual({ big: 'x' });
+    expect(SdkCache.getRawText('vadeku_onlineData')).toBe('{"big":"x"}');
+    backend.full = false;
+    clock.advance(SdkCache.retryFirstMs);
+    expect(backend.getItem('vadeku_onlineData')).toBe('{"big":"x"}');
+    expect(SdkCache.pendingRaw.size).toBe(0);
+  });
+
+  it('an unchanged structure is not written again under its raw key', () => {
+    SdkCache.setItem(null, { a: [1, 2] }, 'vadeku_onlineData');
+    SdkCache.setItem(null, { a: [1, 2] }, 'vadeku_onlineData');
+    expect(backend.writes).toEqual(['vadeku_onlineData']);
   });
 });

@@ -2,11 +2,11 @@ import { log } from '../engine/log';
 import { LocalStorage } from '../engine/Storage';
 import { sdkClock, type TimerId } from './sdkClock';
 
-/** The text store under the cache: get, set and remove by key. */
+/** The text store under the cache: get, set and remove by key. A write answers false (or throws) when the store refuses it. */
 export interface SdkTextStore {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+  setItem(key: string, value: string): void | boolean;
+  removeItem(key: string): void | boolean;
 }
 
 type Kind = 'number' | 'string' | 'boolean' | 'structure' | 'other';
@@ -35,12 +35,17 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
  * The SDK's persistent key-value store. Tagged entries live in one JSON object per tag
  * under "$sdk$_" + tag, held in memory and written back 20 ms after a change, so a burst
  * of changes costs one store write. Raw keys are whole store keys read and written at once.
+ * A write the store refuses (a full quota) stays pending: the next change writes it with its
+ * own, and a retry timer tries again meanwhile, so nothing waits for another entry to change.
  */
 export class SdkCache {
   static readonly prefix = '$sdk$_';
   static readonly defTag = 'def';
   /** ms between the first mark and the write-back */
   static readonly flushDelay = 20;
+  /** ms before a refused write is tried again; doubled while the refusals last, up to the cap */
+  static readonly retryFirstMs = 1000;
+  static readonly retryMaxMs = 60000;
 
   static readonly NEW_PLAYER = 'sdk_new_player';
   static readonly OPENID_UUID = 'sdk_openid_uuid';
@@ -55,10 +60,19 @@ export class SdkCache {
   static readonly SDK_MUSIC_STATE = 'sdk_music_state';
   static readonly SDK_SOUND_STATE = 'sdk_sound_state';
   static readonly SDK_VIBRATE_STATE = 'sdk_vibrate_state';
+  /** raw key: the last online record applied, the one copy of the record on the device */
+  static readonly ONLINE_RECORD = 'vadeku_onlineData';
 
   static cache = new Map<string, Record<string, unknown>>();
   static writes = new Set<string>();
   static _timeout: TimerId | null = null;
+  /** raw keys whose last write the store refused: key to value, written again with the next flush */
+  static pendingRaw = new Map<string, unknown>();
+  /** the armed timer is a retry of refused writes, not the 20 ms flush */
+  private static _retrying = false;
+  private static _retryMs = SdkCache.retryFirstMs;
+  /** a refusal is being retried (logged once per spell) */
+  private static _refusing = false;
   private static _store: SdkTextStore | null = null;
 
   /**
@@ -81,6 +95,10 @@ export class SdkCache {
     SdkCache._timeout = null;
     SdkCache.cache.clear();
     SdkCache.writes.clear();
+    SdkCache.pendingRaw.clear();
+    SdkCache._retrying = false;
+    SdkCache._retryMs = SdkCache.retryFirstMs;
+    SdkCache._refusing = false;
   }
 
   /** A tagged entry when `key` is given, else the raw store key named `tag`. */
@@ -164,25 +182,76 @@ export class SdkCache {
     SdkCache.save();
   }
 
+  /** Arms the 20 ms flush; a change is also the next chance for writes that were refused. */
   static save(): void {
-    if (SdkCache._timeout !== null) return;
-    SdkCache._timeout = sdkClock().setTimeout(() => SdkCache.setCache(), SdkCache.flushDelay);
+    if (SdkCache._timeout !== null && !SdkCache._retrying) return;
+    SdkCache._arm(SdkCache.flushDelay, false);
   }
 
-  /** The flush: writes every marked tag, or removes the key of a cleared one. */
+  /**
+   * The flush: writes every marked tag, or removes the key of a cleared one, and every raw key
+   * still pending. What the store refuses stays pending for the retry.
+   */
   static setCache(): void {
     SdkCache._timeout = null;
+    SdkCache._retrying = false;
     const tags = [...SdkCache.writes];
     SdkCache.writes.clear();
+    let refused = false;
     for (const tag of tags) {
       const obj = SdkCache.cache.get(tag);
-      const storeKey = SdkCache.prefix + tag;
-      try {
-        if (obj) SdkCache.store.setItem(storeKey, JSON.stringify(obj));
-        else SdkCache.store.removeItem(storeKey);
-      } catch (e) {
-        log.error('[sdk cache] write failed for', tag, e);
+      if (!SdkCache._put(SdkCache.prefix + tag, obj ? JSON.stringify(obj) : null)) {
+        SdkCache.writes.add(tag);
+        refused = true;
       }
+    }
+    for (const [key, value] of [...SdkCache.pendingRaw]) {
+      if (SdkCache._put(key, rawText(value))) SdkCache.pendingRaw.delete(key);
+      else refused = true;
+    }
+    SdkCache._afterWrites(refused);
+  }
+
+  /**
+   * The text a raw key holds for the SDK: a write still pending counts, else the store's text
+   * (null when absent).
+   */
+  static getRawText(key: string): string | null {
+    if (SdkCache.pendingRaw.has(key)) return rawText(SdkCache.pendingRaw.get(key));
+    return SdkCache._storeGet(key);
+  }
+
+  private static _arm(ms: number, retry: boolean): void {
+    const clock = sdkClock();
+    if (SdkCache._timeout !== null) clock.clearTimeout(SdkCache._timeout);
+    SdkCache._retrying = retry;
+    SdkCache._timeout = clock.setTimeout(() => SdkCache.setCache(), ms);
+  }
+
+  /** After a round of writes: a retry while something is refused, logged once per spell. */
+  private static _afterWrites(refused: boolean): void {
+    if (!refused) {
+      if (SdkCache._refusing) log.info('[sdk cache] the store took the writes it had refused');
+      SdkCache._refusing = false;
+      SdkCache._retryMs = SdkCache.retryFirstMs;
+      return;
+    }
+    if (!SdkCache._refusing) log.warn('[sdk cache] the store refused a write; it is kept and tried again');
+    SdkCache._refusing = true;
+    if (SdkCache._timeout === null) {
+      SdkCache._arm(SdkCache._retryMs, true);
+      SdkCache._retryMs = Math.min(SdkCache.retryMaxMs, SdkCache._retryMs * 2);
+    }
+  }
+
+  /** One store write (null: remove); false when the store refused it. */
+  private static _put(key: string, text: string | null): boolean {
+    try {
+      const ok = text === null ? SdkCache.store.removeItem(key) : SdkCache.store.setItem(key, text);
+      return ok !== false;
+    } catch (e) {
+      log.error('[sdk cache] write failed for', key, e);
+      return false;
     }
   }
 
@@ -195,8 +264,9 @@ export class SdkCache {
     }
   }
 
-  /** Parsed raw key: null for an absent, empty or unparsable text. */
+  /** Parsed raw key (a pending write counts): null for an absent, empty or unparsable text. */
   private static _readRaw(key: string): unknown {
+    if (SdkCache.pendingRaw.has(key)) return SdkCache.pendingRaw.get(key) || null;
     const text = SdkCache._storeGet(key);
     if (text === null || text === undefined || text === '') return null;
     try {
@@ -206,19 +276,37 @@ export class SdkCache {
     }
   }
 
-  private static _writeRaw(key: string, value: unknown): void {
-    try {
-      if (value) SdkCache.store.setItem(key, JSON.stringify(value));
-      else SdkCache.store.removeItem(key);
-    } catch (e) {
-      log.error('[sdk cache] write failed for', key, e);
+  private static _writeRaw(key: string, value: unknown, text: string | null = rawText(value)): void {
+    if (SdkCache._put(key, text)) {
+      SdkCache.pendingRaw.delete(key);
+      return;
     }
+    SdkCache.pendingRaw.set(key, value);
+    SdkCache._afterWrites(true);
   }
 
   private static _setRaw(key: string, value: unknown): void {
+    if (typeof value === 'object' && value !== null) {
+      // a structure is never the one just parsed: compare texts, so an unchanged record
+      // (which may be large) is not written again
+      let text: string;
+      try {
+        text = JSON.stringify(value);
+      } catch (e) {
+        log.error('[sdk cache] not stored, no JSON text for', key, e);
+        return;
+      }
+      if (SdkCache.pendingRaw.get(key) !== value && SdkCache.getRawText(key) !== text) SdkCache._writeRaw(key, value, text);
+      return;
+    }
     if (SdkCache._readRaw(key) === value) return;
     SdkCache._writeRaw(key, value);
   }
+}
+
+/** What a raw key stores for a value: the JSON text of a truthy one; null (removed) for a falsy one. */
+function rawText(value: unknown): string | null {
+  return value ? JSON.stringify(value) : null;
 }
 
 /** A server value as a number for the cache: numbers and numeric texts; null otherwise. */

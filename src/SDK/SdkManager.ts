@@ -691,7 +691,7 @@ export class SdkManager {
     if (data === undefined || data === null) {
       let stored: unknown = null;
       try {
-        const text = SdkCache.store.getItem('vadeku_onlineData');
+        const text = SdkCache.getRawText(SdkCache.ONLINE_RECORD);
         stored = text ? JSON.parse(text) : null;
       } catch {
         stored = null;
@@ -699,11 +699,8 @@ export class SdkManager {
       record = stored && typeof stored === 'object' ? (stored as Record<string, any>) : {};
     } else {
       record = data;
-      try {
-        SdkCache.store.setItem('vadeku_onlineData', JSON.stringify(data));
-      } catch (e) {
-        log.error('[sdk] online record not stored', e);
-      }
+      // a record the store refuses stays pending in the cache and is written at its next chance
+      SdkCache.setItem(null, data, SdkCache.ONLINE_RECORD);
     }
     m.onlineData = record;
     const android = m.isPlatform(PlatformFlags.android);

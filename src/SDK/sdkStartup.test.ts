@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loader } from '../engine/Loader';
+import { LocalStorage, MemoryStorageBackend } from '../engine/Storage';
 import { FakeAnalytics } from '../hosts/fake/FakeAnalytics';
 import { createFakeHost, type FakeHost } from '../hosts/fake/FakeHost';
 import { createFakeNativeShell } from '../hosts/fake/FakeNativeShell';
@@ -13,6 +14,7 @@ import { SdkCompliance } from './SdkCompliance';
 import { SdkManager } from './SdkManager';
 import { SdkNativeUtils } from './SdkNativeUtils';
 import { sdkStage } from './sdkStage';
+import { fetchedRecordText } from './sdkStartup';
 import { PrefabServer, freshSdk, releaseSdk, restartSdk, serveSdkViews, until, type SdkRig } from './testing/sdkTestKit';
 
 const server = new SdkStandInServer();
@@ -70,7 +72,10 @@ describe('first start', () => {
     expect(logins()).toHaveLength(1);
     expect(logins()[0].query).toMatchObject({ dataVersion: '0', gameVersion: '1' });
     expect(SdkManager.onlineData).toEqual(server.onlineRecord);
-    expect(JSON.parse(cached(SdkCache.ONLINE_DATA, ''))).toEqual(server.onlineRecord);
+    // one copy of the record, under its raw key; the cache's entry only names it
+    expect(JSON.parse(rig.store.getItem('vadeku_onlineData')!)).toEqual(server.onlineRecord);
+    expect(JSON.parse(fetchedRecordText())).toEqual(server.onlineRecord);
+    expect(cached(SdkCache.ONLINE_DATA, '').length).toBeLessThan(64);
     expect([cached(SdkCache.ONLINE_VERSION, 0), cached(SdkCache.ONLINE_SP, 0), cached(SdkCache.ONLINE_TIME, 0)]).toEqual([1, 600, SdkManager.second]);
     expect(loadAd).toHaveBeenCalledTimes(1);
     expect(SdkManager.costTime.sdkCost).toBeGreaterThanOrEqual(0);
@@ -179,6 +184,60 @@ describe('the server throttle window', () => {
     restartSdk(rig);
     await SdkManager.init();
     expect(logins().map((r) => r.query.dataVersion)).toEqual(['0', '1', '1', '2']);
+  });
+});
+
+describe('a large online record', () => {
+  /** A store that refuses any text longer than its limit, as a host's per-key or full quota does. */
+  class LimitedBackend extends MemoryStorageBackend {
+    constructor(private readonly limit: number) {
+      super();
+    }
+    override setItem(key: string, value: string): void {
+      if (value.length > this.limit) throw new Error('QuotaExceededError');
+      super.setItem(key, value);
+    }
+  }
+
+  it.each([
+    ['a store that takes it', Infinity, true],
+    ['a store that refuses it', 256_000, false],
+  ])('is kept once, outside the SDK entries\' key; with %s every other entry persists across starts', async (_name, limit, kept) => {
+    const backend = new LimitedBackend(limit);
+    LocalStorage.instance = new LocalStorage(backend);
+    SdkCache.useStore(null);
+    onHost('wx');
+    server.sp = 600;
+    server.onlineRecord = { ...server.onlineRecord, gameConfig: { ...(server.onlineRecord.gameConfig as object), gameCustom: 'x'.repeat(400_000) } };
+    await SdkManager.init();
+    const id = SdkManager.getOpenIdUuid();
+    SdkCache.setCache();
+    const total = backend.keys().reduce((n, k) => n + (backend.getItem(k)?.length ?? 0), 0);
+    expect(backend.getItem('$sdk$_def')!.length).toBeLessThan(4096);
+    expect(backend.getItem('vadeku_onlineData') !== null).toBe(kept);
+    if (kept) expect(total).toBeLessThan(400_000 + 8192);
+    restartSdk(rig);
+    rig.clock.advance(100 * 1000);
+    await SdkManager.init();
+    expect([SdkManager.newPlayer, SdkManager.getOpenIdUuid(), cached('sdk_activate_times', 0)]).toEqual([false, id, 2]);
+    // inside the window: the kept record is applied again, and no request goes out
+    expect(logins()).toHaveLength(1);
+    expect(String(SdkManager.getGameCustomData() ?? '').length === 400_000).toBe(kept);
+  });
+
+  it('a copy that an earlier build kept inside the SDK entries is used, then moved out', async () => {
+    onHost('wx');
+    const record = { ...server.onlineRecord, userTag: 'old-build' };
+    const now = Math.floor(rig.clock.now() / 1000);
+    rig.store.setItem('$sdk$_def', JSON.stringify({ sdk_online_time: now - 100, sdk_online_sp: 600, sdk_online_version: 1, sdk_online_data: JSON.stringify(record) }));
+    await SdkManager.init();
+    expect(logins()).toHaveLength(0);
+    expect(SdkManager.onlineData).toEqual(record);
+    SdkCache.setCache();
+    const entry = JSON.parse(rig.store.getItem('$sdk$_def')!).sdk_online_data as string;
+    expect(entry.length).toBeLessThan(64);
+    expect(JSON.parse(rig.store.getItem('vadeku_onlineData')!)).toEqual(record);
+    expect(JSON.parse(fetchedRecordText())).toEqual(record);
   });
 });
 

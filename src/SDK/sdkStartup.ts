@@ -82,11 +82,38 @@ function retryAfterFailure(): void {
   scheduleOnlineRetry(ms);
 }
 
+/**
+ * The fetched record lives once, as the applied record's raw copy; the cache's own entry only
+ * names that text (its length and a hash), so the one key of every SDK entry stays small.
+ */
+function recordMark(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return `${SdkCache.ONLINE_RECORD}#${text.length}#${(h >>> 0).toString(16)}`;
+}
+
+/** The text of the last fetched record, or '' when there is none (or its copy was replaced or lost). */
+export function fetchedRecordText(): string {
+  const entry = SdkCache.getItem<string>(SdkCache.ONLINE_DATA, '');
+  if (!entry) return '';
+  // an earlier build kept the whole text in the entry: it is read once and then named instead
+  if (entry.startsWith('{')) return entry;
+  const text = SdkCache.getRawText(SdkCache.ONLINE_RECORD);
+  return text && recordMark(text) === entry ? text : '';
+}
+
+/** The record just applied is the fetched one: the entry names its raw copy. */
+function markFetched(): void {
+  const text = SdkCache.getRawText(SdkCache.ONLINE_RECORD);
+  if (text) SdkCache.setItem(SdkCache.ONLINE_DATA, recordMark(text));
+}
+
 function applyCachedRecord(): boolean {
-  const text = SdkCache.getItem(SdkCache.ONLINE_DATA, '');
+  const text = fetchedRecordText();
   if (!text) return false;
   try {
     SdkManager.setOnlineData(JSON.parse(text));
+    markFetched();
     return true;
   } catch (e) {
     log.warn('[sdk] cached online record does not parse', e);
@@ -145,12 +172,16 @@ export function takeLoginAnswer(text: unknown, now: number): void {
       return;
     }
     let record: Record<string, any> = data;
+    // whether the record applied is to be kept as the fetched one
+    let keep = false;
     const v = data.gameDataVersion;
     const cachedVersion = cachedNumber(SdkCache.ONLINE_VERSION);
-    const cachedText = SdkCache.getItem(SdkCache.ONLINE_DATA, '');
+    const cachedText = fetchedRecordText();
     const noVersion = v === undefined || v === null || v === '' || v === 0 || v === '0';
-    if (noVersion || Number(v) === cachedVersion) {
+    const newVersion = !noVersion && Number(v) !== cachedVersion;
+    if (!newVersion) {
       if (cachedText) {
+        keep = true;
         try {
           const cached: unknown = JSON.parse(cachedText);
           if (isRecord(cached)) {
@@ -159,14 +190,18 @@ export function takeLoginAnswer(text: unknown, now: number): void {
           }
         } catch {
           // a broken copy gives way to the answer's record
-          SdkCache.setItem(SdkCache.ONLINE_DATA, JSON.stringify(data));
         }
       }
     } else {
-      SdkCache.setItem(SdkCache.ONLINE_DATA, JSON.stringify(data));
-      SdkCache.setNumber(SdkCache.ONLINE_VERSION, v);
+      keep = true;
     }
-    m.setOnlineData(record);
+    try {
+      m.setOnlineData(record);
+    } finally {
+      // setOnlineData stores the record first, so it is kept even when applying it failed
+      if (keep) markFetched();
+      if (newVersion) SdkCache.setNumber(SdkCache.ONLINE_VERSION, v);
+    }
     SdkCache.setItem(SdkCache.ONLINE_TIME, now);
     m._onlineRetryMs = ONLINE_RETRY_MS;
   } catch (e) {
