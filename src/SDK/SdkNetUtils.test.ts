@@ -222,6 +222,16 @@ describe('report POST', () => {
     expect(await post(answer)).toEqual(want);
   });
 
+  it('logs at most the first 2 KB of a large answer, with its length, and still hands back all of it', async () => {
+    const big = JSON.stringify({ code: 200, data: 'y'.repeat(3_000_000) });
+    const got = await post(answers.text(big));
+    expect((got[0] as string).length).toBe(big.length);
+    const line = logs.find((l) => l.includes('/app/events/levelRecordPro'))!;
+    expect(line).toContain(big.slice(0, 2048));
+    expect(line).toContain(String(big.length));
+    expect(Math.max(...logs.map((l) => l.length))).toBeLessThan(2048 + 300);
+  });
+
   it('gives {code: 500, data: null} after a 5000 ms time-out', async () => {
     server.script('/app/events/levelRecordPro', answers.never);
     const got: unknown[] = [];

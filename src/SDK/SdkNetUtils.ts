@@ -3,7 +3,7 @@ import type { SdkServerHosts } from '../sdkConfig/sdkSettingsTypes';
 import { SdkCache } from './SdkCache';
 import { SdkContext, type SdkAdapterView } from './SdkContext';
 import { channelName, currentAdapter, deviceRecord, sdkHosts, versionText } from './sdkEndpoints';
-import { redactUrl, sdkHttp, type SdkHttpOutcome } from './sdkHttp';
+import { bodyForLog, redactUrl, sdkHttp, type SdkHttpOutcome } from './sdkHttp';
 import { SdkUtils } from './SdkUtils';
 
 /** What a failed GET hands to its callback. */
@@ -190,7 +190,7 @@ export class SdkNetUtils {
             if (callback) safeCallback(callback, reportErrorRecord());
             return;
           }
-          SdkContext.links.logInfo(shown, out.text);
+          SdkContext.links.logInfo(shown, bodyForLog(out.text));
           if (callback) safeCallback(callback, out.text);
         } else if (out.kind === 'timeout') {
           log.warn('网络超时，断开连接 request timeout : ' + shown + ' ');

@@ -30,6 +30,15 @@ export function headerSafe(value: string): string {
   return /^[\u0000-\u00ff]*$/.test(value) ? value : value.replace(/[^\u0000-\u00ff]+/g, (m) => encodeURIComponent(m));
 }
 
+/** The most of a request or answer body a log line carries. */
+export const LOG_BODY_MAX = 2048;
+
+/** A body for a log line: the first 2 KB, with its whole length when it is longer. */
+export function bodyForLog(body: unknown): string {
+  const text = typeof body === 'string' ? body : String(body);
+  return text.length <= LOG_BODY_MAX ? text : `${text.slice(0, LOG_BODY_MAX)}... (${text.length} chars)`;
+}
+
 /** Keys whose values are ids or codes: they never reach a log line. */
 const SECRET_QUERY_KEYS = /^(code|anonymityCode|uuid|openid|openId|umid|idNum|realName|token)$/i;
 
