@@ -6,6 +6,7 @@ import { CharacterController } from '../../engine/physics/CharacterController';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
+import { expectedDeerHpLimit } from '../ui/hudStatus';
 import { Const } from '../world/Const';
 import { EEventScene } from '../world/EEventScene';
 import { EffectManager } from '../world/EffectManager';
@@ -62,6 +63,17 @@ describe('the deer from its row', () => {
     expect(d.moveSpeedScale).toBeCloseTo(normal / Const.deerMoveSpeed, 10);
     d._crazyTypeSet();
     expect(d.moveScript!.characterSpeed).toBeCloseTo(crazy, 10);
+  });
+
+  it('a saved deer id without a row takes the first row, logged once, and the HUD expects the same health', async () => {
+    const f = await deer({ deerId: 99, skinHPBuff: 10 });
+    const d = f.deer;
+    expect(d.deerConfig?.id).toBe(1);
+    expect([d.hpLimit, d.hp].map(Math.round)).toEqual([110, 110]);
+    expect([d._dff, d.attNum]).toEqual([2, 8]);
+    expect([d.initWeapon, d.crazyWeapon, d.crazyTwoWeapon].map((w) => w?.weaponConfig?.id)).toEqual([1, 2, 15]);
+    expect(expectedDeerHpLimit()).toBeCloseTo(110, 10);
+    expect(f.log.lines.filter((l) => l.includes('no row for the saved deer 99'))).toHaveLength(1);
   });
 
   it('builds on the prefab: fist weapons on "fist", shadow at the level root, idle, the rag-doll body off', async () => {

@@ -305,15 +305,13 @@ export class Deer extends LifeSprite {
     if (lines) lines.scale.set(SPEED_LINE_SCALE[0], SPEED_LINE_SCALE[1], SPEED_LINE_SCALE[2]);
 
     const proxy = OtherProxy.instance;
-    this.deerVo = proxy.getDeerVoById(GameData.instance.choseDeerId);
+    this.deerVo = proxy.getChosenDeerVo();
     const row = this.deerVo?.deerConfig ?? null;
     if (row) {
       this.initHp(this._levelHp(row, true));
       this.attNum = row.att;
       this._dff = row.dff;
       this.deerConfig = row;
-    } else {
-      log.error('没有鹿的配置', GameData.instance.choseDeerId);
     }
     // the model faces along its node's negative forward axis once turned
     model.rotateY(-Math.PI / 2);

@@ -1,5 +1,5 @@
-import { DeerConfig } from '../../framework/config/DeerConfig';
 import { GameData } from '../../framework/save/GameData';
+import { OtherProxy } from '../world/OtherProxy';
 import { TaskManager } from '../world/TaskManager';
 
 /** Task reward type that raises the deer's health limit by `reward` percent. */
@@ -26,7 +26,7 @@ export function isPlayerDeer(actor: unknown): actor is HpActor {
  */
 export function expectedDeerHpLimit(): number {
   const data = GameData.instance;
-  const hp = DeerConfig.get(data.choseDeerId)?.hp ?? 0;
+  const hp = OtherProxy.instance.getChosenDeerVo()?.deerConfig.hp ?? 0;
   const task = TaskManager.instance.taskVo;
   const taskBonus = task && task.rewardType === REWARD_HP ? task.reward : 0;
   return hp * (1 + (taskBonus + data.skinHPBuff) / 100);

@@ -1,8 +1,10 @@
+import { log } from '../../engine/log';
 import { BuildConfig, type BuildConfigRow } from '../../framework/config/BuildConfig';
 import { DeerConfig } from '../../framework/config/DeerConfig';
 import { MonsterConfig } from '../../framework/config/MonsterConfig';
 import { RiskConfig } from '../../framework/config/RiskConfig';
 import { WeaponConfig, type WeaponConfigRow } from '../../framework/config/WeaponConfig';
+import { GameData } from '../../framework/save/GameData';
 import { MathEx } from '../../framework/utils/MathEx';
 import { DeerVo } from './DeerVo';
 import { MonsterVo } from './MonsterVo';
@@ -28,6 +30,8 @@ export class OtherProxy {
   readonly riskVos = new Map<number, RiskVo>();
   /** weapon rows that may burst out of broken things, in table order */
   readonly canBurstOutWeapon: WeaponConfigRow[] = [];
+  /** the saved deer id whose missing row was logged */
+  private _missingDeerLogged: number | null = null;
 
   private constructor() {
     for (const row of BuildConfig.dataList) this.buildConfigByPrefab.set(row.prefabName, row);
@@ -44,6 +48,23 @@ export class OtherProxy {
       this.deerVos.set(id, vo);
     }
     return vo;
+  }
+
+  /**
+   * The record of the deer the save chose. A saved id without a row (an old or edited save)
+   * takes the first row, logged once, rather than a deer without hit points.
+   */
+  getChosenDeerVo(): DeerVo | null {
+    const id = GameData.instance.choseDeerId;
+    const vo = this.getDeerVoById(id);
+    if (vo) return vo;
+    const first = DeerConfig.dataList[0];
+    if (this._missingDeerLogged !== id) {
+      this._missingDeerLogged = id;
+      if (first) log.warn('[deer] no row for the saved deer', id, '; the first deer', first.id, 'stands in');
+      else log.error('没有鹿的配置', id);
+    }
+    return first ? this.getDeerVoById(first.id) : null;
   }
 
   getMonsterVoById(id: number): MonsterVo | null {

@@ -49,6 +49,8 @@ export interface DeerOptions {
   task?: TaskVoLike | null;
   skinHPBuff?: number;
   skinSpeedBuff?: number;
+  /** the saved deer id (default: the save's own) */
+  deerId?: number;
   /** world position of the deer instance */
   at?: Vector3;
   /** yaw of the deer instance, degrees (the level's layout turns it by 90) */
@@ -91,6 +93,7 @@ export async function freshDeer(o: DeerOptions = {}): Promise<DeerFixture> {
   const data = GameData.instance;
   data.skinHPBuff = o.skinHPBuff ?? 0;
   data.skinSpeedBuff = o.skinSpeedBuff ?? 0;
+  if (o.deerId !== undefined) data.choseDeerId = o.deerId;
   TaskManager.instance.taskVo = o.task ?? null;
   const sent: string[] = [];
   for (const name of o.watch ?? []) MesManager.instance.on(name, null, () => sent.push(name));
