@@ -1,21 +1,19 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, startLevelInPage, type E2ETest } from './harness';
+import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDeerSettled, waitForDrawnFrame, waitForValue, type E2ETest } from './harness';
 
 type Driven = { name: string; pos: [number, number, number]; yaw: number; speed: number } | null;
 
 const driven = (page: Page): Promise<Driven> => page.evaluate(() => (globalThis as any).__gameTest.drivenCar());
 
 /** Polls the driven car until `test` holds (generous cap: software rendering runs a few frames a second). */
-async function waitCar(page: Page, test: (c: Driven) => boolean, what: string, capMs = 60000): Promise<Driven> {
-  const until = Date.now() + capMs;
-  for (;;) {
-    const c = await driven(page);
-    if (test(c)) return c;
-    if (Date.now() > until) throw new Error(`${what}: not seen in ${capMs} ms (last ${JSON.stringify(c)})`);
-    await page.waitForTimeout(200);
-  }
+function waitCar(page: Page, test: (c: Driven) => boolean, what: string, capMs = 60000): Promise<Driven> {
+  return waitForValue(what, () => driven(page), test, capMs);
 }
+
+/** The camera views of the level (`ViewType`). */
+const VIEW_DEER = 0;
+const VIEW_CAR = 1;
 
 /** Degrees from a to b, the short way round. */
 const turn = (a: number, b: number): number => ((((b - a) % 360) + 540) % 360) - 180;
@@ -38,7 +36,8 @@ export const tests: E2ETest[] = [
       await touch('touchStart', 734, 300);
       await touch('touchMove', 744, 300);
       await touch('touchEnd', 744, 300);
-      await page.waitForTimeout(2500);
+      await waitForCameraView(page, 'the camera to take the car view', VIEW_CAR);
+      await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'car-view.png') });
 
       // the forward button sits bottom right (100 x 100 at 1298, 480 on a 1468 x 750 page)
@@ -55,7 +54,9 @@ export const tests: E2ETest[] = [
 
       await page.evaluate(() => (globalThis as any).__gameTest.leaveCar());
       await waitCar(page, (c) => c === null, 'the deer out of the car');
-      await page.waitForTimeout(3000);
+      await waitForCameraView(page, 'the camera to come back to the deer', VIEW_DEER);
+      await waitForDeerSettled(page, 'the deer to stand beside the car');
+      await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'car-left.png') });
       const deer = (await page.evaluate(() => (globalThis as any).__gameTest.deerPos())) as [number, number, number];
 
@@ -65,7 +66,7 @@ export const tests: E2ETest[] = [
       assert(dist(deer, coasting!.pos) < 20, `the deer got out by the car (a road car drives on and may bump it away) (${dist(deer, coasting!.pos).toFixed(1)} units away)`);
       assert(logs.some((l) => l.includes('UI ui.CarForward')), 'the forward button sent CarForward');
       assert(logs.some((l) => l.includes('UI ui.CarRight')), 'the D key sent CarRight');
-      const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+      const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },
   },

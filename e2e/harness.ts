@@ -39,7 +39,7 @@ export async function waitForState<R, A = undefined>(
   fn: (arg: A, memo: Record<string, any>) => R | Promise<R>,
   arg?: A,
   timeoutMs: number = STATE_WAIT_MS,
-): Promise<R> {
+): Promise<NonNullable<R>> {
   const out = (await page.evaluate(
     async ({ src, arg, timeoutMs }) => {
       const f = (0, eval)(`(${src})`) as (a: unknown, memo: Record<string, unknown>) => unknown;
@@ -53,7 +53,7 @@ export async function waitForState<R, A = undefined>(
       }
     },
     { src: fn.toString(), arg: arg as unknown, timeoutMs },
-  )) as { ok: boolean; value: R };
+  )) as { ok: boolean; value: NonNullable<R> };
   if (!out.ok) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what} (last answer ${JSON.stringify(out.value)})`);
   return out.value;
 }
@@ -122,6 +122,42 @@ export async function waitForDrawnFrame(page: Page, frameOf: () => number = () =
   const from = await page.evaluate((s) => (0, eval)(`(${s})`)() as number, src);
   // the frame under way when `from` was read may have begun before the change
   await waitForState(page, 'a frame drawn after the change', ({ s, from }) => ((0, eval)(`(${s})`)() as number) >= from + 2, { s: src, from });
+}
+
+/**
+ * Waits until `read` (run by the test, so it may use the test's variables) gives a value that
+ * passes `ok`, and returns it. It polls, so a state that lasts only a frame may slip by: prefer
+ * `waitForState` for those.
+ */
+export async function waitForValue<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs: number = STATE_WAIT_MS): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what} (last ${JSON.stringify(value)})`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Waits until the follow camera shows `view` (a `ViewType` value), has finished moving to it and
+ * has stopped turning (its yaw the same as at the frame before).
+ */
+export function waitForCameraView(page: Page, what: string, view: number, timeoutMs: number = STATE_WAIT_MS): Promise<unknown> {
+  return waitForState(
+    page,
+    what,
+    (v, memo) => {
+      const c = (globalThis as any).__gameTest?.camera();
+      const frame = (globalThis as any).__qzTest?.frame() ?? 0;
+      const last = memo.last as { frame: number; yaw: number } | undefined;
+      const still = !!c && !!last && frame > last.frame && Math.abs(c.yaw - last.yaw) < 0.1;
+      if (c && (!last || frame > last.frame)) memo.last = { frame, yaw: c.yaw };
+      return !!c && c.view === v && !c.moving && still;
+    },
+    view,
+    timeoutMs,
+  );
 }
 
 /** Waits until a console line of the page holds `text` (or matches it); returns the line. */

@@ -1,7 +1,7 @@
 // Helpers of the browser tests of the SDK's views: where a node is on the screen, a tap there,
 // and waits for a view whose pictures have all arrived.
 import type { Page } from 'playwright-core';
-import { assert } from './harness';
+import { assert, waitForState } from './harness';
 
 export type Point = { x: number; y: number };
 
@@ -45,17 +45,16 @@ export const PICTURES_READY = `(node) => {
 }`;
 
 export async function untilShown(page: Page, name: string, what: string): Promise<void> {
-  await page.waitForFunction(
+  await waitForState(
+    page,
+    `${what} to show with its pictures`,
     ({ name, ready }) => {
       const root = (globalThis as any).rizoVov?.sdkRoot;
       const v = root?.children.find((c: any) => c.name === name);
       return !!v && new Function('return ' + ready)()(v);
     },
     { name, ready: PICTURES_READY },
-    { timeout: 30000 },
-  ).catch(() => {
-    throw new Error(`${what} did not show`);
-  });
+  );
 }
 
 export function problems(logs: string[]): string[] {

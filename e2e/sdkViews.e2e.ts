@@ -3,35 +3,36 @@
 // opens, the agreement and privacy texts (dragged and flung), then every SDK view prefab drawn
 // on the stage. Each step saves a screenshot under test-results/.
 import { join } from 'node:path';
-import { assert, type E2EContext, type E2ETest } from './harness';
+import { assert, waitForState, type E2EContext, type E2ETest } from './harness';
 import { centreOfNode, PICTURES_READY, problems, tap, untilShown } from './sdkPage';
 
 async function splashNotice({ page, baseUrl, resultsDir }: E2EContext): Promise<string> {
   await page.goto(`${baseUrl}?test=1`);
   // the notice loads beside the splash's own loads; on a warm page the splash can be over first,
   // and then the notice is only seen in the view gallery
-  const seen = await page
-    .waitForFunction(
-      (ready) => {
-        const state = (globalThis as any).__qzTest?.stateId() ?? 0;
-        if (state >= 2) return 'gone';
-        const stage = (globalThis as any).rizoVov?.sdkRoot?.parent;
-        const walk = (n: any): any => (n.name === 'fastISBN' ? n : n.children.map(walk).find(Boolean));
-        const strip = state === 1 && stage ? walk(stage) : null;
-        return strip?.visible && new Function('return ' + ready)()(strip) ? strip.getChildByName('isbn').text : null;
-      },
-      PICTURES_READY,
-      { timeout: 30000, polling: 50 },
-    )
-    .then((h) => h.jsonValue() as Promise<string>);
+  const seen = await waitForState(
+    page,
+    'the registration notice on the splash, or the splash over',
+    (ready) => {
+      const state = (globalThis as any).__qzTest?.stateId() ?? 0;
+      if (state >= 2) return 'gone';
+      const stage = (globalThis as any).rizoVov?.sdkRoot?.parent;
+      const walk = (n: any): any => (n.name === 'fastISBN' ? n : n.children.map(walk).find(Boolean));
+      const strip = state === 1 && stage ? walk(stage) : null;
+      return strip?.visible && new Function('return ' + ready)()(strip) ? (strip.getChildByName('isbn').text as string) : null;
+    },
+    PICTURES_READY,
+  );
   if (seen === 'gone') return '';
   await page.screenshot({ path: join(resultsDir, 'sdk-splash-notice.png') });
   return seen;
 }
 
 async function mainBadgeAndAgeNotice({ page, resultsDir }: E2EContext): Promise<void> {
-  await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
-  await page.waitForFunction(
+  await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
+  await waitForState(
+    page,
+    'the age badge on the main screen with its picture',
     async (ready) => {
       const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
       const { UI_MainMediator } = await load('/src/game/ui/UI_MainMediator.ts');
@@ -40,7 +41,6 @@ async function mainBadgeAndAgeNotice({ page, resultsDir }: E2EContext): Promise<
       return !!badge && new Function('return ' + ready)()(badge);
     },
     PICTURES_READY,
-    { timeout: 30000 },
   );
   const badges = await page.evaluate(async () => {
     const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
@@ -70,7 +70,7 @@ async function mainBadgeAndAgeNotice({ page, resultsDir }: E2EContext): Promise<
   assert(notice.text.includes('适合7周岁及以上的用户') && notice.textY >= 0 && notice.textH <= notice.panelH, `the age-7 text fits its panel: ${JSON.stringify(notice)}`);
   await page.screenshot({ path: join(resultsDir, 'sdk-age-notice.png') });
   await tap(page, await centreOfNode(page, 'sdkRoot', 'closeBtn'), 'the notice close button');
-  await page.waitForFunction(() => !(globalThis as any).rizoVov.sdkRoot.getChildByName('vadeku_ageAppropriate'), null, { timeout: 10000 });
+  await waitForState(page, 'the age notice to close', () => !(globalThis as any).rizoVov.sdkRoot.getChildByName('vadeku_ageAppropriate'));
 }
 
 async function agreementTexts({ page, resultsDir }: E2EContext): Promise<void> {
@@ -78,14 +78,15 @@ async function agreementTexts({ page, resultsDir }: E2EContext): Promise<void> {
     await page.evaluate((t) => (globalThis as any).rizoVov.AddPricyView(t), type);
     await untilShown(page, 'xieyiView', `agreement view ${type}`);
     // the drag is armed a frame after the text is laid out, when the text is longer than its panel
-    const armed = await page
-      .waitForFunction(async () => {
+    // (the user agreement's is)
+    const armed =
+      type === 1 &&
+      (await waitForState(page, 'the user agreement to drag', async () => {
         const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
         const { viewScript } = await load('/src/SDK/sdkRes.ts');
         const v = (globalThis as any).rizoVov.sdkRoot.getChildByName('xieyiView');
         return v ? viewScript(v, 'SDK/res/privacy/xieyiView')?.scroll?.enabled === true : false;
-      }, null, { timeout: 10000 })
-      .then(() => true, () => false);
+      }));
     const info = await page.evaluate(() => {
       const v = (globalThis as any).rizoVov.sdkRoot.getChildByName('xieyiView');
       const bg = v.getChildByName('bg');
@@ -104,25 +105,21 @@ async function agreementTexts({ page, resultsDir }: E2EContext): Promise<void> {
       await page.mouse.down();
       for (let y = 600; y >= 300; y -= 30) await page.mouse.move(at.x, y);
       await page.mouse.up();
-      const rest = await page
-        .waitForFunction(
-          () => {
-            const panel = (globalThis as any).rizoVov.sdkRoot.getChildByName('xieyiView').getChildByName('bg').getChildByName('panel');
-            const c = panel.getChildByName('content');
-            const w = globalThis as any;
-            const same = w.__lastY === c.y;
-            w.__lastY = c.y;
-            return same && c.y < 0 ? { y: c.y, min: panel.height - c.height } : null;
-          },
-          null,
-          { timeout: 15000, polling: 200 },
-        )
-        .then((h) => h.jsonValue() as Promise<{ y: number; min: number }>);
+      // at rest: the same place as at the frame before, once the game has drawn a frame since
+      const rest = await waitForState(page, 'the flung text to come to rest', (_a, memo) => {
+        const panel = (globalThis as any).rizoVov.sdkRoot.getChildByName('xieyiView').getChildByName('bg').getChildByName('panel');
+        const c = panel.getChildByName('content');
+        const frame = (globalThis as any).__qzTest.frame();
+        const last = memo.last as { frame: number; y: number } | undefined;
+        const still = !!last && frame > last.frame && last.y === c.y;
+        if (!last || frame > last.frame) memo.last = { frame, y: c.y };
+        return still && c.y < 0 ? { y: c.y as number, min: (panel.height - c.height) as number } : null;
+      });
       assert(rest.y >= rest.min - 0.5 && rest.y <= 0, `the fling rests within bounds: ${JSON.stringify(rest)}`);
       await page.screenshot({ path: join(resultsDir, 'sdk-user-agreement-scrolled.png') });
     }
     await tap(page, await centreOfNode(page, 'sdkRoot', 'closeBtn'), 'the agreement close button');
-    await page.waitForFunction(() => !(globalThis as any).rizoVov.sdkRoot.getChildByName('xieyiView'), null, { timeout: 10000 });
+    await waitForState(page, 'the agreement view to close', () => !(globalThis as any).rizoVov.sdkRoot.getChildByName('xieyiView'));
   }
 }
 
@@ -171,11 +168,7 @@ async function everyView({ page, resultsDir }: E2EContext): Promise<void> {
       { path, placed: PLACED[name] ?? null },
     );
     assert(made, `${path} loads and makes a view`);
-    await page
-      .waitForFunction((ready) => new Function('return ' + ready)()((globalThis as any).__gallery), PICTURES_READY, { timeout: 30000 })
-      .catch(() => {
-        throw new Error(`the pictures of ${path} did not arrive`);
-      });
+    await waitForState(page, `the pictures of ${path}`, (ready) => new Function('return ' + ready)()((globalThis as any).__gallery), PICTURES_READY);
     await page.screenshot({ path: join(resultsDir, `sdk-view-${name}.png`) });
     await page.evaluate(() => (globalThis as any).__gallery.destroy());
   }

@@ -45,6 +45,8 @@ describe('the game test hook', () => {
     const look = hook.deer()!;
     expect({ ...look, pos: look.pos.map((v) => Math.round(v * 100) / 100) }).toMatchObject({ form: 0, attacking: false, pos: [81.25, 0.1, -57.83] });
     expect(typeof look.grounded).toBe('boolean');
+    expect(hook.camera()).toMatchObject({ view: 0 });
+    expect(typeof hook.camera()!.moving).toBe('boolean');
     expect(Number.isFinite(look.heading)).toBe(true);
     hook.sendUI(EEventUI.DeerAtt);
     expect(hook.deer()!.attacking).toBe(true);

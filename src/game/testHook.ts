@@ -15,6 +15,7 @@ import { Mecha } from './vehicles/Mecha';
 import type { Deer } from './deer/Deer';
 import type { GComponent } from '../uikit/GComponent';
 import { screenOf, type ScreenLike } from './ui/screens';
+import { GlobalUnit } from './world/GlobalUnit';
 import { RiskManager } from './world/RiskManager';
 import { Game3d } from './world/Game3d';
 import { TaskManager } from './world/TaskManager';
@@ -37,6 +38,8 @@ export interface GameTestHook {
   deer(): DeerLook | null;
   /** the screen of that class name is shown and, when it has a view, its view is up */
   screenShown(name: string): boolean;
+  /** the follow camera's view (a `ViewType` value), whether its move to that view still runs, and its yaw in degrees; null without one */
+  camera(): { view: number; moving: boolean; yaw: number } | null;
   /** the screen is shown with its view on the stage and none of its view's own transitions still runs (endless ones aside) */
   screenSettled(name: string): boolean;
   /** sends a UI event (an `EEventUI` value) */
@@ -133,6 +136,11 @@ function createHook(): GameTestHook {
         heading: (Math.atan2(_dir.x, _dir.z) * 180) / Math.PI,
         grounded: d.moveScript ? d.moveScript.isGround : false,
       };
+    },
+    camera: () => {
+      const c = Game3d.instance.cameraScript;
+      const cam = GlobalUnit.camera;
+      return c ? { view: c.viewType, moving: c.cameraTween, yaw: cam ? getWorldEulerDeg(cam, _e).y : 0 } : null;
     },
     screenShown: (name) => {
       const s = screenOf(name) as ShownScreen | null;
