@@ -160,6 +160,18 @@ export function waitForCameraView(page: Page, what: string, view: number, timeou
   );
 }
 
+/**
+ * Clicks the centre of a part of the main or skin screen (reached by field names and child
+ * indexes) once it is on the stage and a touch there reaches it: not while a blocker, a pop-up
+ * or a screen still on its way covers it.
+ */
+export async function clickWhenTouchable(page: Page, what: string, screen: 'main' | 'skin', ...path: Array<string | number>): Promise<void> {
+  const at = await waitForState(page, `${what} on the screen, touchable`, ([s, p]) => (globalThis as any).__gameTest?.uiPoint(s, ...p) ?? null, [screen, path] as const);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
 /** Waits until a console line of the page holds `text` (or matches it); returns the line. */
 export async function waitForLog(logs: string[], text: string | RegExp, what: string, timeoutMs: number = STATE_WAIT_MS): Promise<string> {
   const end = Date.now() + timeoutMs;

@@ -6,24 +6,12 @@ import type { Page } from 'playwright-core';
 import { startStaticServer } from '../src/engine/testing/staticServer';
 import { SdkStandInServer } from '../tools/sdk-server/SdkStandInServer';
 import { answers } from '../tools/sdk-server/standInAnswers';
-import { assert, type E2ETest } from './harness';
+import { assert, clickWhenTouchable, pageErrors, waitForDrawnFrame, waitForLog, waitForState, type E2ETest } from './harness';
 import { buildPackage } from './minigame.e2e';
-
-type Point = { x: number; y: number } | null;
-
-/** Clicks a part of a screen once it is on the stage. */
-async function clickWhenUp(page: Page, what: string, screen: 'main' | 'skin', ...path: Array<string | number>): Promise<void> {
-  const handle = await page.waitForFunction(([s, p]) => (globalThis as any).__gameTest?.uiPoint(s, ...p) ?? null, [screen, path] as const, { timeout: 30000 }).catch(() => null);
-  const at = (await handle?.jsonValue()) as Point;
-  assert(at, `${what} is on the screen`);
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  await page.mouse.up();
-}
 
 /** The rewarded ad on screen now, once there is one; then the host closes it, watched or not. */
 async function closeShownVideo(page: Page, ended: boolean): Promise<void> {
-  await page.waitForFunction(() => (globalThis as any).__miniGameHost.wxServices.showing() !== null, null, { timeout: 30000 });
+  await waitForState(page, 'a rewarded ad on the screen', () => (globalThis as any).__miniGameHost.wxServices.showing() !== null);
   await page.evaluate((e) => (globalThis as any).__miniGameHost.wxServices.showing().fireClose(e), ended);
 }
 
@@ -41,10 +29,10 @@ export const tests: E2ETest[] = [
       sdk.script('/mini/wx/code2Session', answers.json({ code: 200, data: { openid: 'openid-e2e-1' } }));
       try {
         await page.goto(`${baseUrl}e2e/pages/minigame.html?wasm=std&pkg=${encodeURIComponent(files.url)}&sdkServer=${encodeURIComponent(sdk.url)}`);
-        await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 90000 });
+        await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2, undefined, 90000);
 
         // log-in: the code goes in its header only, and the openid of the reply is kept
-        await page.waitForFunction(() => (globalThis as any).rizoVov?.getOpenid() === 'openid-e2e-1', null, { timeout: 30000 });
+        await waitForState(page, 'the openid of the login', () => (globalThis as any).rizoVov?.getOpenid() === 'openid-e2e-1');
         const exchanges = sdk.requestsTo('/mini/wx/code2Session');
         assert(exchanges.length === 1, `one code exchange (${exchanges.length})`);
         const code = exchanges[0].headers.find(([k]) => k.toLowerCase() === 'code')?.[1] ?? '';
@@ -53,38 +41,36 @@ export const tests: E2ETest[] = [
         assert(!logs.some((l) => l.includes(code)), 'the login code is never logged');
 
         // the adapter made the rewarded video once the online configuration came
-        await page.waitForFunction(() => (globalThis as any).__miniGameHost.wxServices.rewarded.length === 1, null, { timeout: 30000 });
+        await waitForState(page, 'the rewarded video made', () => (globalThis as any).__miniGameHost.wxServices.rewarded.length === 1);
 
         // a fresh start's start button is locked behind a video: watched, it opens
-        await clickWhenUp(page, 'the locked start button', 'main', 'm_startBtn');
+        await clickWhenTouchable(page, 'the locked start button', 'main', 'm_startBtn');
         await closeShownVideo(page, true);
-        await clickWhenUp(page, 'the start button', 'main', 'm_startBtn');
-        await clickWhenUp(page, 'the first part slot of the skin screen', 'skin', 'm_list', 0);
-        await clickWhenUp(page, 'the watch-an-ad button of the part pop-up', 'skin', 'm_getPartCmp', 'm_adLock');
+        await clickWhenTouchable(page, 'the start button', 'main', 'm_startBtn');
+        await clickWhenTouchable(page, 'the first part slot of the skin screen', 'skin', 'm_list', 0);
+        await clickWhenTouchable(page, 'the watch-an-ad button of the part pop-up', 'skin', 'm_getPartCmp', 'm_adLock');
         const before = await ownedParts(page);
 
         // closed early: no reward, the SDK's toast, the pop-up stays
         await closeShownVideo(page, false);
-        const early = (): boolean => logs.some((l) => l.includes('---未完成激励视频---'));
         assert(logs.filter((l) => l.includes('---成功获取奖励---')).length === 1, 'the unlock video was rewarded once');
-        for (let i = 0; i < 100 && !early(); i++) await page.waitForTimeout(100);
-        assert(early(), 'an early close shows "---未完成激励视频---"');
+        await waitForLog(logs, '---未完成激励视频---', 'an early close to show "---未完成激励视频---"');
         assert(JSON.stringify(await ownedParts(page)) === JSON.stringify(before), 'an early close gives no part');
         await page.screenshot({ path: join(resultsDir, 'minigame-wx-video-early.png') });
 
         // watched to the end: the part is the player's, the pop-up closes
-        await clickWhenUp(page, 'the watch-an-ad button again', 'skin', 'm_getPartCmp', 'm_adLock');
+        await clickWhenTouchable(page, 'the watch-an-ad button again', 'skin', 'm_getPartCmp', 'm_adLock');
         await closeShownVideo(page, true);
-        await page.waitForFunction((n) => (globalThis as any).__gameTest.ownedParts().length === n + 1, before.length, { timeout: 30000 });
+        await waitForState(page, 'the part to be the player\'s', (n) => (globalThis as any).__gameTest.ownedParts().length === n + 1, before.length);
         assert(logs.filter((l) => l.includes('---成功获取奖励---')).length === 2, 'a watched video shows "---成功获取奖励---"');
-        await page.waitForFunction(() => (globalThis as any).__gameTest.uiPoint('skin', 'm_getPartCmp') === null, null, { timeout: 10000 });
-        await page.waitForTimeout(300);
+        await waitForState(page, 'the part pop-up to close', () => (globalThis as any).__gameTest.uiPoint('skin', 'm_getPartCmp') === null);
+        await waitForDrawnFrame(page);
         await page.screenshot({ path: join(resultsDir, 'minigame-wx-video-rewarded.png') });
 
         const videoCalls: string[] = await page.evaluate(() => (globalThis as any).__miniGameHost.wxServices.calls.names());
         const shows = videoCalls.filter((c) => c === 'RewardedVideoAd.show').length;
         assert(shows === 3, `three rewarded videos were shown (${shows})`);
-        const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+        const errors = pageErrors(logs);
         assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
       } finally {
         await sdk.stop();

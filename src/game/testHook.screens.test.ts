@@ -3,6 +3,8 @@ import { Engine } from '../engine/Engine';
 import { CommonSaveData } from '../framework/save/CommonSaveData';
 import { installGameTestHook, type GameTestHook } from './testHook';
 import { fillTables, installFakeSdk, installMainPackage, removeFakeSdk } from './ui/testing/mainFixture';
+import { Sprite } from '../engine/display2d/Sprite';
+import { UI_MainMediator } from './ui/UI_MainMediator';
 import { UI_WinMediator } from './ui/UI_WinMediator';
 import { GlobalUnit } from './world/GlobalUnit';
 import { LevelProxy } from './world/LevelProxy';
@@ -17,11 +19,13 @@ beforeEach(() => {
   LevelProxy._reset();
   installFakeSdk();
   UI_WinMediator._reset();
+  UI_MainMediator._reset();
   installGameTestHook('?test=1');
 });
 afterEach(() => {
   delete g.__gameTest;
   UI_WinMediator._reset();
+  UI_MainMediator._reset();
   removeFakeSdk();
   releaseWorld();
 });
@@ -37,5 +41,24 @@ describe('the game test hook on screens with views', () => {
     expect(hook.screenSettled('UI_WinMediator')).toBe(true);
     UI_WinMediator.instance.Hide();
     expect([hook.screenShown('UI_WinMediator'), hook.screenSettled('UI_WinMediator')]).toEqual([false, false]);
+  });
+
+  it('a button has a point to touch only while a touch there would reach it', () => {
+    const hook = g.__gameTest!;
+    UI_MainMediator.instance.Show();
+    const at = hook.uiPoint('main', 'm_startBtn');
+    expect(at).not.toBeNull();
+    // a veil over the whole stage, as the SDK's blocker is while a video runs
+    const stage = Engine.instance.stage;
+    const veil = new Sprite();
+    veil.size(stage.width, stage.height);
+    veil.zOrder = 9999;
+    stage.addChild(veil);
+    expect(hook.uiPoint('main', 'm_startBtn')).toBeNull();
+    veil.visible = false;
+    expect(hook.uiPoint('main', 'm_startBtn')).toEqual(at);
+    veil.destroy();
+    UI_MainMediator.instance.Hide();
+    expect(hook.uiPoint('main', 'm_startBtn')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { FlyCattle } from './vehicles/FlyCattle';
 import { Horse } from './vehicles/Horse';
 import { Mecha } from './vehicles/Mecha';
 import type { Deer } from './deer/Deer';
+import type { Sprite } from '../engine/display2d/Sprite';
 import type { GComponent } from '../uikit/GComponent';
 import { screenOf, type ScreenLike } from './ui/screens';
 import { GlobalUnit } from './world/GlobalUnit';
@@ -57,7 +58,8 @@ export interface GameTestHook {
   drivenCar(): { name: string; pos: [number, number, number]; yaw: number; speed: number } | null;
   /**
    * The screen position (page pixels) of the centre of a part of the main or skin screen's
-   * view, reached by field names and child indexes; null while it is not on the stage.
+   * view, reached by field names and child indexes; null while it is not on the stage, or while
+   * a touch there would land on something else (a blocker, a pop-up over it).
    */
   uiPoint(screen: 'main' | 'skin', ...path: Array<string | number>): { x: number; y: number } | null;
   /** the suit parts the player owns */
@@ -188,7 +190,11 @@ function createHook(): GameTestHook {
       for (const step of path) obj = typeof step === 'number' ? obj?.getChildAt?.(step) : obj?.[step];
       if (!obj || !obj.onStage || !obj.visible) return null;
       const p = obj.localToGlobal(obj.width / 2, obj.height / 2);
-      const at = Engine.instance.stage.stageToScreen(p.x, p.y);
+      const stage = Engine.instance.stage;
+      let hit: Sprite | null = stage.hitTest(p.x, p.y);
+      while (hit && hit !== obj.displayObject) hit = hit.parent as Sprite | null;
+      if (!hit) return null;
+      const at = stage.stageToScreen(p.x, p.y);
       return { x: at.x, y: at.y };
     },
     ownedParts: () => [...GameData.instance.getSkinPart],
