@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDeerSettled, waitForDrawnFrame, waitForValue, type E2ETest } from './harness';
+import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDrawnFrame, waitForValue, type E2ETest } from './harness';
 
 type Driven = { name: string; pos: [number, number, number]; yaw: number; speed: number } | null;
 
@@ -54,11 +54,12 @@ export const tests: E2ETest[] = [
 
       await page.evaluate(() => (globalThis as any).__gameTest.leaveCar());
       await waitCar(page, (c) => c === null, 'the deer out of the car');
+      // where the deer got out, before a road car has had time to bump it away
+      const deer = (await page.evaluate(() => (globalThis as any).__gameTest.deerPos())) as [number, number, number];
+      // (the deer may be knocked about by the traffic meanwhile: only the camera is waited for)
       await waitForCameraView(page, 'the camera to come back to the deer', VIEW_DEER);
-      await waitForDeerSettled(page, 'the deer to stand beside the car');
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'car-left.png') });
-      const deer = (await page.evaluate(() => (globalThis as any).__gameTest.deerPos())) as [number, number, number];
 
       const dist = (a: number[], b: number[]): number => Math.hypot(a[0] - b[0], a[2] - b[2]);
       assert(dist(parked!.pos, coasting!.pos) > 5, `the car went somewhere (${dist(parked!.pos, coasting!.pos).toFixed(1)} units)`);

@@ -30,7 +30,7 @@ export const STATE_WAIT_MS = 60000;
  * Waits until `fn`, run in the page once per drawn frame, answers something truthy, and returns
  * that answer. `fn` may be async (to import the game's modules); it runs in the page, so it sees
  * only its argument and a `memo` record kept from one call to the next, never the test's
- * variables. Use this, not `page.waitForFunction`: that one takes the promise of an async
+ * variables; what it puts in `memo.seen` is shown when the wait times out. Use this, not `page.waitForFunction`: that one takes the promise of an async
  * function for a truthy answer and does not wait at all.
  */
 export async function waitForState<R, A = undefined>(
@@ -48,13 +48,16 @@ export async function waitForState<R, A = undefined>(
       for (;;) {
         const value = await f(arg, memo);
         if (value) return { ok: true, value };
-        if (performance.now() > end) return { ok: false, value };
+        if (performance.now() > end) return { ok: false, value, seen: (memo as { seen?: unknown }).seen };
         await new Promise((r) => requestAnimationFrame(() => r(null)));
       }
     },
     { src: fn.toString(), arg: arg as unknown, timeoutMs },
-  )) as { ok: boolean; value: NonNullable<R> };
-  if (!out.ok) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what} (last answer ${JSON.stringify(out.value)})`);
+  )) as { ok: boolean; value: NonNullable<R>; seen?: unknown };
+  if (!out.ok) {
+    const seen = out.seen === undefined ? '' : `, last seen ${JSON.stringify(out.seen)}`;
+    throw new Error(`timed out after ${timeoutMs} ms waiting for ${what} (last answer ${JSON.stringify(out.value)}${seen})`);
+  }
   return out.value;
 }
 
@@ -74,6 +77,7 @@ export async function waitForDeer<A = undefined>(
     what,
     ({ src, arg }, memo) => {
       const deer = (globalThis as any).__gameTest?.deer() ?? null;
+      memo.seen = deer;
       memo.ok ??= (0, eval)(`(${src})`);
       return deer && memo.ok(deer, arg, memo.own ?? (memo.own = {})) ? deer : null;
     },
