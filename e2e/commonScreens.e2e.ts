@@ -1,10 +1,11 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, type E2EContext, type E2ETest } from './harness';
+import { assert, waitForDrawnFrame, waitForState, type E2EContext, type E2ETest } from './harness';
 
 /** The game's own modules the waits read, loaded once into the page (a wait's predicate must be synchronous). */
 const MODULES: Record<string, [path: string, name: string]> = {
   Engine: ['/src/engine/Engine.ts', 'Engine'],
+  Loader: ['/src/engine/Loader.ts', 'Loader'],
   QZUI: ['/src/framework/common/QZUI.ts', 'QZUI'],
   Toast: ['/src/framework/common/UI_CommomToastMediator.ts', 'UI_CommomToastMediator'],
   Loading: ['/src/framework/common/UI_CommondLoadMediator.ts', 'UI_CommondLoadMediator'],
@@ -20,22 +21,22 @@ const MODULES: Record<string, [path: string, name: string]> = {
 /** Opens the game, loads the modules and waits for the main screen. */
 async function toMainScreen(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}?test=1`);
-  await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
+  await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
   await page.evaluate(async (mods) => {
     const out: Record<string, unknown> = {};
     for (const [key, [path, name]] of Object.entries(mods)) out[key] = (await import(/* @vite-ignore */ path))[name];
     (globalThis as any).__m = out;
   }, MODULES);
-  await page.waitForFunction(() => {
+  await waitForState(page, 'the main screen', () => {
     const main = (globalThis as any).__m.Main.instance;
     return main.isShow && !!main.ui;
-  }, null, { timeout: 30000 });
+  });
 }
 
-/** Waits until the engine has run `n` more frames, whatever the machine's pace. */
-async function frames(page: Page, n: number): Promise<void> {
-  const start = await page.evaluate(() => (globalThis as any).__m.Engine.instance.frameCount as number);
-  await page.waitForFunction((target) => (globalThis as any).__m.Engine.instance.frameCount >= target, start + n, { timeout: 30000 });
+/** Waits until no picture is still coming and a frame has been drawn since: what is on the stage is on the screen. */
+async function drawn(page: Page): Promise<void> {
+  await waitForState(page, 'the pictures to arrive', () => ((globalThis as any).__m.Loader.instance?.loadingCount ?? 0) === 0);
+  await waitForDrawnFrame(page, () => (globalThis as any).__m.Engine.instance.frameCount);
 }
 
 /**
@@ -43,8 +44,8 @@ async function frames(page: Page, n: number): Promise<void> {
  * true), lets a few frames draw it, takes the picture, and lets the clock go again.
  */
 async function snapshotAt(page: Page, path: string, state: () => boolean): Promise<void> {
-  await page.waitForFunction(state, null, { timeout: 30000 });
-  await frames(page, 4);
+  await waitForState(page, `the state of ${path}`, state);
+  await drawn(page);
   await page.screenshot({ path });
   await page.evaluate(() => (globalThis as any).__m.Engine.instance.timer.resume());
 }
@@ -72,7 +73,7 @@ async function showItems({ page, baseUrl, resultsDir, logs }: E2EContext): Promi
   });
   assert(texts.join('|') === '恭喜获得 100金币|跳过广告无法获得奖励|---成功获取奖励---', `three messages, the last added last: ${texts.join('|')}`);
   // each message goes when its own show-and-fade ends
-  await page.waitForFunction(() => (globalThis as any).__m.Toast.instance.ui.numChildren === 1, null, { timeout: 60000 });
+  await waitForState(page, 'every toast to go', () => (globalThis as any).__m.Toast.instance.ui.numChildren === 1);
   assert(logs.filter((l) => l.includes('[Toast]')).length === 3, 'three toast lines on the console');
 
   // the loading pop-up, small then big; a second ShowLoading changes nothing
@@ -124,8 +125,8 @@ async function showItems({ page, baseUrl, resultsDir, logs }: E2EContext): Promi
     if (moving >= 8) m.Engine.instance.timer.pause();
     return moving >= 8;
   });
-  await page.waitForFunction(() => (globalThis as any).__coins.landed === true, null, { timeout: 30000 });
-  await frames(page, 4);
+  await waitForState(page, 'the coins to land', () => (globalThis as any).__coins.landed === true);
+  await drawn(page);
   await page.screenshot({ path: join(resultsDir, 'common-coin-bar.png') });
   const after = await page.evaluate(() => {
     const { Main, Fly } = (globalThis as any).__m;
@@ -190,7 +191,7 @@ async function gallery({ page, baseUrl, resultsDir, logs }: E2EContext): Promise
       return true;
     }, name);
     assert(made, `"${name}" is made from the package`);
-    await frames(page, 4);
+    await drawn(page);
     await page.screenshot({ path: join(resultsDir, `vavavo-${name}.png`) });
   }
   for (const [sheetNo, parts] of PARTS.entries()) {
@@ -226,7 +227,7 @@ async function gallery({ page, baseUrl, resultsDir, logs }: E2EContext): Promise
       uiRoot().addToLayer(sheet, 'Panel', 1000);
       w.__galleryView = sheet;
     }, parts);
-    await frames(page, 4);
+    await drawn(page);
     await page.screenshot({ path: join(resultsDir, `vavavo-parts-${sheetNo + 1}.png`) });
   }
   const bad = logs.filter((l) => l.startsWith('[pageerror]') || l.includes('stands in') || l.includes('不存在'));
