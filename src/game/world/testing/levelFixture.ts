@@ -170,9 +170,15 @@ export async function freshLevel(server: StaticServer): Promise<LevelFixture> {
   return { ...world, server, sdk };
 }
 
+/** Wall-clock cap of a wait for the local server: a loaded machine answers late, never this late. */
+const LOAD_WAIT_MS = 60_000;
+
+const loading = (): boolean => (Loader.instance?.loadingCount ?? 0) > 0;
+
 /** Ends the level once the loads under way are over (they would outlive the server otherwise). */
 export async function releaseLevel(): Promise<void> {
-  for (let i = 0; i < 500 && (Loader.instance?.loadingCount ?? 0) > 0; i++) await hostTick();
+  const giveUp = Date.now() + LOAD_WAIT_MS;
+  while (loading() && Date.now() < giveUp) await hostTick();
   Game3d.instance.endGame();
   Game3d._reset();
   delete (globalThis as Record<string, unknown>).rizoVov;
@@ -188,7 +194,9 @@ export function hostTick(): Promise<void> {
 
 /**
  * Steps the engine a frame at a time, letting the host run between frames, until the promise
- * settles; the frames stepped come back with its value.
+ * settles; the frames stepped come back with its value. While files are still coming from the
+ * local server no frame is stepped, so the game clock does not run on with the machine's load
+ * (a busy machine answers later, not in more frames).
  */
 export async function driveUntil<T>(fx: WorldFixture, p: Promise<T>, maxFrames = 2000, frameMs = 16): Promise<{ value: T; frames: number }> {
   let done = false;
@@ -198,8 +206,14 @@ export async function driveUntil<T>(fx: WorldFixture, p: Promise<T>, maxFrames =
     value = v;
   });
   let frames = 0;
+  const giveUp = Date.now() + LOAD_WAIT_MS;
   await hostTick();
   while (!done) {
+    if (loading()) {
+      if (Date.now() > giveUp) throw new Error(`driveUntil: files still coming from the local server after ${LOAD_WAIT_MS} ms`);
+      await hostTick();
+      continue;
+    }
     if (frames >= maxFrames) throw new Error('driveUntil: not settled after ' + maxFrames + ' frames');
     fx.engine.step(frameMs);
     frames++;
@@ -208,13 +222,13 @@ export async function driveUntil<T>(fx: WorldFixture, p: Promise<T>, maxFrames =
   return { value: value as T, frames };
 }
 
-/** Settles once `cond` holds, checked on every turn of the host; rejects after `maxTicks` turns. */
-export function waitFor(cond: () => boolean, maxTicks = 5000): Promise<void> {
+/** Settles once `cond` holds, checked on every turn of the host; rejects after a generous wall-clock cap. */
+export function waitFor(cond: () => boolean, maxMs = LOAD_WAIT_MS): Promise<void> {
+  const giveUp = Date.now() + maxMs;
   return new Promise((resolve, reject) => {
-    let n = 0;
     const check = (): void => {
       if (cond()) resolve();
-      else if (++n > maxTicks) reject(new Error('waitFor: condition never held'));
+      else if (Date.now() > giveUp) reject(new Error('waitFor: condition never held'));
       else setTimeout(check, 0);
     };
     check();
