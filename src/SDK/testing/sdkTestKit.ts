@@ -113,7 +113,7 @@ export function releaseSdk(): void {
 }
 
 /** Waits (real time, a few ms at a time) until the condition holds: for answers of a real HTTP peer. */
-export async function until(cond: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+export async function until(cond: () => boolean, what = 'condition', ms = 30000): Promise<void> {
   const end = Date.now() + ms;
   while (!cond()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

@@ -22,6 +22,7 @@ import {
   realPrefabsPresent,
   releaseLevel,
   serveLevel,
+  settleLoads,
   startLevel,
   type LevelFixture,
 } from '../world/testing/levelFixture';
@@ -251,7 +252,9 @@ describe.skipIf(!realPrefabsPresent())('buildings of the generated level', () =>
     const [house] = builds('Building_9');
     house.atted(1000);
     game.clear();
-    for (let i = 0; i < 50; i++) await hostTick();
+    // the pieces arrive after the clear
+    await hostTick();
+    await settleLoads();
     fx.engine.steps(5, 16);
     expect(BreakScript._breakScript).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { EEffectType } from './EEffectType';
 import { EffectManager } from './EffectManager';
 import { EffectShowData } from './EffectShowData';
 import { GlobalUnit } from './GlobalUnit';
+import { settleLoads } from './testing/levelFixture';
 import { freshWorld, releaseWorld, type WorldFixture } from './testing/worldFixture';
 
 let server: StaticServer;
@@ -49,7 +50,7 @@ afterEach(() => {
 /** Lets the loopback loads finish (however busy the machine), then runs frames. */
 async function settle(frames = 1): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
-  for (let i = 0; i < 1000 && Loader.instance.loadingCount > 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await settleLoads();
   await new Promise((r) => setTimeout(r, 0));
   fx.engine.steps(frames);
   await new Promise((r) => setTimeout(r, 0));

@@ -7,7 +7,7 @@ import { EEventScene } from './EEventScene';
 import { ERiskType } from './ERiskType';
 import { OtherProxy } from './OtherProxy';
 import { RiskManager } from './RiskManager';
-import { fillRealTables, hostTick, stubPrefabFiles } from './testing/levelFixture';
+import { fillRealTables, settleLoads, stubPrefabFiles } from './testing/levelFixture';
 import { freshWorld, releaseWorld } from './testing/worldFixture';
 import { installWorld } from './worldLinks';
 
@@ -30,7 +30,7 @@ beforeEach(() => {
   for (const e of [EEventScene.RiskLvAdd, EEventScene.RiskIntegralChange]) MesManager.instance.on3d(e, null, () => sent.push(e));
 });
 afterEach(async () => {
-  for (let i = 0; i < 100 && Loader.instance!.loadingCount > 0; i++) await hostTick();
+  await settleLoads();
   Loader.instance = null;
   releaseWorld();
 });

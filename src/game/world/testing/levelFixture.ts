@@ -175,10 +175,15 @@ const LOAD_WAIT_MS = 60_000;
 
 const loading = (): boolean => (Loader.instance?.loadingCount ?? 0) > 0;
 
+/** Waits, turn by turn of the host, until no file is still coming from the local server (at most the wall-clock cap). */
+export async function settleLoads(): Promise<void> {
+  const giveUp = Date.now() + LOAD_WAIT_MS;
+  while (loading() && Date.now() < giveUp) await new Promise((r) => setTimeout(r, 2));
+}
+
 /** Ends the level once the loads under way are over (they would outlive the server otherwise). */
 export async function releaseLevel(): Promise<void> {
-  const giveUp = Date.now() + LOAD_WAIT_MS;
-  while (loading() && Date.now() < giveUp) await hostTick();
+  await settleLoads();
   Game3d.instance.endGame();
   Game3d._reset();
   delete (globalThis as Record<string, unknown>).rizoVov;
