@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, startLevelInPage, type E2ETest } from './harness';
+import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDeerMoved, waitForDeerSettled, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
 
 /** Puts the game modules the test reads on `globalThis.__m` (the app's own instances). */
 async function loadModules(page: Page): Promise<void> {
@@ -38,11 +38,6 @@ function flightHasRisen(height: number): boolean {
   return f._breakSpr.some((p: any, i: number) => p.getWorldPosition(p.position.clone()).y > w.__flightStart[i] + height);
 }
 
-/** Waits until the engine has drawn a few more frames, so a screenshot shows the state just reached. */
-async function framesLater(page: Page, n = 3): Promise<void> {
-  const frame = await page.evaluate(() => (globalThis as any).__m.Engine.instance.frameCount);
-  await page.waitForFunction(([f, k]) => (globalThis as any).__m.Engine.instance.frameCount > f + k, [frame, n], { timeout: 30000, polling: 50 });
-}
 
 export const tests: E2ETest[] = [
   {
@@ -51,8 +46,25 @@ export const tests: E2ETest[] = [
     async run({ page, baseUrl, resultsDir, logs }) {
       await startLevelInPage(page, baseUrl, 1);
       await loadModules(page);
-      // the nearest small house: the deer is put a few steps back from it along the follow camera's line of sight
-      const placed = await page.evaluate(() => {
+      // the joystick walks the deer along the camera's line of sight: the level's opening camera
+      // turn must be over first
+      await waitForCameraView(page, 'the follow camera to settle', 0);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, id: number, x: number, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }] } as never);
+      const pushForward = async (): Promise<void> => {
+        await touch('touchStart', 1, 210, 560);
+        for (let i = 1; i <= 4; i++) await touch('touchMove', 1, 210, 560 - i * 30);
+      };
+      // the way the joystick's forward walks the deer, measured by a first few steps
+      const from = (await waitForDeerSettled(page)).pos;
+      await pushForward();
+      const stepped = (await waitForDeerMoved(page, 'the joystick to walk the deer a little', from, 1.5)).pos;
+      await touch('touchEnd', 1, 210, 440);
+      await waitForDeerSettled(page);
+      const way = [stepped[0] - from[0], stepped[2] - from[2]];
+      // the nearest small house: the deer is put a few steps back from it along that way
+      const placed = await page.evaluate((way) => {
         const m = (globalThis as any).__m;
         const game = m.Game3d.instance;
         const deer = game.deer.displayObject;
@@ -63,47 +75,40 @@ export const tests: E2ETest[] = [
         (globalThis as any).__buildTarget = house;
         const target = house.pos();
         house.__at = target.clone();
-        const look = m.GlobalUnit.mainCamera.camera.getWorldDirection(at.clone()).setY(0).normalize();
-        const start = target.clone().addScaledVector(look, -10);
+        const len = Math.hypot(way[0], way[1]);
+        const start = target.clone();
+        start.x -= (way[0] / len) * 10;
+        start.z -= (way[1] / len) * 10;
         start.y = at.y + 0.3;
         deer.parent.worldToLocal(start);
         deer.position.copy(start);
         return { house: house.displayObject.name, hp: house.hp };
-      });
+      }, way);
       assert(placed.hp === 100, `the house starts at 100 (${JSON.stringify(placed)})`);
-      await framesLater(page, 5);
+      await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'build-before.png') });
 
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, id: number, x: number, y: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }] } as never);
-      // forward on the joystick until the wall stops the deer: near the house and no longer moving
-      await touch('touchStart', 1, 210, 560);
-      for (let i = 1; i <= 4; i++) await touch('touchMove', 1, 210, 560 - i * 30);
-      await page.waitForFunction(
-        () => {
-          const w = globalThis as any;
-          const g = w.__gameTest.deerPos();
-          const t = w.__buildTarget.pos();
-          const last = w.__lastDeerPos ?? g;
-          w.__lastDeerPos = g;
-          return Math.hypot(g[0] - t.x, g[2] - t.z) < 6 && Math.hypot(g[0] - last[0], g[2] - last[2]) < 0.01;
-        },
-        null,
-        { timeout: 60000, polling: 250 },
-      );
+      // forward on the joystick until the deer is at the house (a wall met at a slant lets it slide on), then let go
+      await pushForward();
+      await waitForState(page, 'the deer to walk up to the house', () => {
+        const w = globalThis as any;
+        const g = w.__gameTest.deerPos();
+        const t = w.__buildTarget.pos();
+        return Math.hypot(g[0] - t.x, g[2] - t.z) < 6;
+      });
       await touch('touchEnd', 1, 210, 440);
+      await waitForDeerSettled(page, 'the deer to stand at the house');
       const before = await readBuild(page);
 
       // hold the attack button until the house gives way
       await touch('touchStart', 2, 1338, 620);
-      await page.waitForFunction(() => (globalThis as any).__buildTarget.hp < 100, null, { timeout: 30000, polling: 100 });
+      await waitForState(page, 'the house to take a blow', () => (globalThis as any).__buildTarget.hp < 100);
       await page.screenshot({ path: join(resultsDir, 'build-hit.png') });
-      await page.waitForFunction(() => (globalThis as any).__buildTarget.isDie(), null, { timeout: 60000, polling: 100 });
+      await waitForState(page, 'the house to give way', () => (globalThis as any).__buildTarget.isDie());
       await touch('touchEnd', 2, 1338, 620);
 
       // its pieces fly: seen by the follow camera, then from a camera off to the side
-      await page.waitForFunction(flightHasRisen, 0.5, { timeout: 30000, polling: 20 });
+      await waitForState(page, 'a piece to rise half a unit', flightHasRisen, 0.5);
       await page.screenshot({ path: join(resultsDir, 'build-pieces.png') });
       const flying = await readBuild(page);
       await page.evaluate(() => {
@@ -119,11 +124,11 @@ export const tests: E2ETest[] = [
         main.enableRender = false;
         set.add(cam, { clearFlags: 'all' });
       });
-      await page.waitForFunction(flightHasRisen, 3, { timeout: 30000, polling: 20 });
-      await framesLater(page, 1);
+      await waitForState(page, 'a piece to rise three units', flightHasRisen, 3);
+      await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'build-pieces-side.png') });
-      await page.waitForFunction(() => (globalThis as any).__flight.isDisposed, null, { timeout: 30000, polling: 100 });
-      await framesLater(page);
+      await waitForState(page, 'the flight to end', () => (globalThis as any).__flight.isDisposed);
+      await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'build-after.png') });
       const after = await page.evaluate(() => {
         const w = globalThis as any;
@@ -139,7 +144,7 @@ export const tests: E2ETest[] = [
       assert(flying.integral === before.integral + 50, `the wanted level gained 50 (${before.integral} -> ${flying.integral})`);
       assert(after.flights === 0 && after.wreckChildren === 0, `the pieces are gone after their flight (${JSON.stringify(after)})`);
       assert(logs.some((l) => l.includes('BuildDestory')), 'the destruction was announced');
-      const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+      const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },
   },
