@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SdkStandInServer } from '../tools/sdk-server/SdkStandInServer';
-import { assert, type E2EContext, type E2ETest } from './harness';
+import { assert, waitForState, type E2EContext, type E2ETest } from './harness';
 import { centreOfNode, problems, tap, untilShown } from './sdkPage';
 
 const NAME = '赵一鸣';
@@ -22,17 +22,15 @@ async function untilToast(logs: string[], text: string): Promise<void> {
 
 /** Waits until the SDK's toasts have faded. */
 async function untilNoToast(page: Page): Promise<void> {
-  await page.waitForFunction(() => !(globalThis as any).rizoVov.sdkRoot.parent.children.some((c: any) => c.name === 'sdkToast'), null, { timeout: 20000 });
+  await waitForState(page, 'the toast to go', () => !(globalThis as any).rizoVov.sdkRoot.parent.children.some((c: any) => c.name === 'sdkToast'));
 }
 
 /** Taps a text input by its place on the screen and waits for the page's editor over it. */
 async function focusInput(page: Page, name: string): Promise<void> {
   await tap(page, await centreOfNode(page, { view: 'verifiedPre' }, name), name);
-  await page.waitForFunction(() => {
+  await waitForState(page, `the editor of ${name} to open`, () => {
     const el = document.querySelector('input');
     return !!el && el.style.display === 'block' && document.activeElement === el;
-  }, null, { timeout: 10000 }).catch(() => {
-    throw new Error(`the editor of ${name} did not open`);
   });
 }
 
@@ -57,7 +55,7 @@ async function verificationAtStartUp({ page, baseUrl, logs, resultsDir }: E2ECon
   });
   await page.goto(`${baseUrl}?test=1&sdkServer=${encodeURIComponent(server.url)}`);
   await untilShown(page, 'verifiedPre', 'the verification view');
-  await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
+  await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
   await page.screenshot({ path: join(resultsDir, 'sdk-verified-view.png') });
 
   const btn = async (): Promise<void> => tap(page, await centreOfNode(page, { view: 'verifiedPre' }, 'btn'), 'the verify button');
@@ -78,9 +76,7 @@ async function verificationAtStartUp({ page, baseUrl, logs, resultsDir }: E2ECon
   await page.keyboard.type(ID.slice(17));
   // a tap beside the inputs closes the editor; the view draws what was typed
   await tap(page, { x: 734, y: 150 }, 'the notice');
-  await page.waitForFunction(() => document.querySelector('input')?.style.display === 'none', null, { timeout: 10000 }).catch(() => {
-    throw new Error('the editor did not close');
-  });
+  await waitForState(page, 'the editor to close', () => document.querySelector('input')?.style.display === 'none');
   assert((await inputText(page, 'nameEditBox')) === NAME && (await inputText(page, 'idEditBox')) === ID, 'the inputs hold what was typed');
   await untilNoToast(page);
   await page.screenshot({ path: join(resultsDir, 'sdk-verified-typed.png') });
@@ -88,16 +84,16 @@ async function verificationAtStartUp({ page, baseUrl, logs, resultsDir }: E2ECon
   // without the setting, plain http is refused: nothing leaves, the view says why
   await page.evaluate(() => ((globalThis as any).realNameLoopbackHttp = false));
   await btn();
-  await page.waitForFunction(() => {
+  await waitForState(page, 'the insecure-connection tip', () => {
     const v = (globalThis as any).rizoVov.sdkRoot.getChildByName('verifiedPre');
     return v.getChildByName('panel').getChildByName('tip').text === '实名认证服务未使用安全连接（https），信息未发送';
-  }, null, { timeout: 10000 });
+  });
   await page.screenshot({ path: join(resultsDir, 'sdk-verified-insecure.png') });
   assert(server.requestsTo(CHECK).length === 0, 'nothing sent to a plain http host');
   await page.evaluate(() => ((globalThis as any).realNameLoopbackHttp = true));
 
   await btn();
-  await page.waitForFunction(() => !(globalThis as any).rizoVov.sdkRoot.getChildByName('verifiedPre'), null, { timeout: 20000 });
+  await waitForState(page, 'the verification view to close', () => !(globalThis as any).rizoVov.sdkRoot.getChildByName('verifiedPre'));
   await untilToast(logs, '实名认证成功！');
   const uuid = await page.evaluate(() => (globalThis as any).rizoVov.getOpenIdUuid());
   const sent = server.requestsTo(CHECK);
@@ -110,7 +106,7 @@ async function verificationAtStartUp({ page, baseUrl, logs, resultsDir }: E2ECon
     editor: document.querySelector('input')?.value ?? '',
   }));
   assert(after.passed === 'true' && after.editor === '', `the pass is remembered and the page's editor is empty: ${JSON.stringify(after)}`);
-  await page.waitForFunction(() => JSON.parse(localStorage.getItem('$sdk$_def') ?? '{}').sdk_activate_times === 1, null, { timeout: 20000 });
+  await waitForState(page, 'the launch counted in the store', () => JSON.parse(localStorage.getItem('$sdk$_def') ?? '{}').sdk_activate_times === 1);
   await page.screenshot({ path: join(resultsDir, 'sdk-verified-done.png') });
 }
 
@@ -130,30 +126,29 @@ async function consentDialog({ page, resultsDir }: E2EContext): Promise<void> {
   await page.screenshot({ path: join(resultsDir, 'sdk-consent-dialog.png') });
 
   await tap(page, await centreOfNode(page, { view: 'privacyPanel' }, 'privacy'), 'the privacy policy link');
-  await page.waitForFunction(() => {
+  await waitForState(page, 'the privacy policy inside the dialog', () => {
     const d = (globalThis as any).rizoVov.sdkRoot.getChildByName('privacyPanel');
     const t = d?.getChildByName('xieyiView');
     return !!t && t.getChildByName('bg').getChildByName('title').text === '隐私政策';
-  }, null, { timeout: 20000 });
+  });
   await page.screenshot({ path: join(resultsDir, 'sdk-consent-privacy-policy.png') });
   await tap(page, await centreOfNode(page, { view: 'privacyPanel' }, 'closeBtn'), 'the text close button');
-  await page.waitForFunction(() => !(globalThis as any).rizoVov.sdkRoot.getChildByName('privacyPanel').getChildByName('xieyiView'), null, { timeout: 10000 });
+  await waitForState(page, 'the policy text to close', () => !(globalThis as any).rizoVov.sdkRoot.getChildByName('privacyPanel').getChildByName('xieyiView'));
 
   const label = (): Promise<string> => page.evaluate(() => (globalThis as any).rizoVov.sdkRoot.getChildByName('privacyPanel').getChildByName('bg').getChildByName('ret').getChildAt(0).text);
   await tap(page, await centreOfNode(page, { view: 'privacyPanel' }, 'ret'), 'the disagree button');
   const first = await label();
   assert(first === '（5）' || first === '（4）', `the countdown starts at 5: ${first}`);
-  await page.waitForFunction(
-    () => ['（4）', '（3）'].includes((globalThis as any).rizoVov.sdkRoot.getChildByName('privacyPanel').getChildByName('bg').getChildByName('ret').getChildAt(0).text),
-    null,
-    { timeout: 10000, polling: 50 },
+  await waitForState(page, 'the countdown to step on', () =>
+    ['（4）', '（3）'].includes((globalThis as any).rizoVov.sdkRoot.getChildByName('privacyPanel').getChildByName('bg').getChildByName('ret').getChildAt(0).text),
   );
   await page.screenshot({ path: join(resultsDir, 'sdk-consent-countdown.png') });
   await tap(page, await centreOfNode(page, { view: 'privacyPanel' }, 'ok'), 'the agree button');
-  await page.waitForFunction(() => !(globalThis as any).rizoVov.sdkRoot.getChildByName('privacyPanel'), null, { timeout: 10000 });
+  await waitForState(page, 'the dialog to close', () => !(globalThis as any).rizoVov.sdkRoot.getChildByName('privacyPanel'));
   // past the moment the countdown would have quit
   const t0 = await page.evaluate(() => performance.now());
-  await page.waitForFunction((t) => performance.now() > t + 6000, t0, { timeout: 30000 });
+  // the quit would come from a wall-clock timer, so only wall-clock time can show it does not come
+  await waitForState(page, 'the moment the countdown would have quit to pass', (t) => performance.now() > t + 6000, t0);
   const out = await page.evaluate(() => ({ quits: (globalThis as any).__quits, consent: (globalThis as any).__consent, stored: localStorage.getItem('vadeku_needShowOk') }));
   assert(out.quits === 0 && out.consent === 1 && out.stored === '0', `agreeing in the countdown goes on and is remembered: ${JSON.stringify(out)}`);
 }
