@@ -331,6 +331,83 @@ export interface QqHostApi extends MiniGameHostApi {
   setUserCloudStorage?(options: HostCallbacks & { KVDataList: HostKVData[] }): void;
 }
 
+/** Douyin's answer to a shortcut check. */
+export interface TtShortcutStatus {
+  status?: { exist?: boolean; needUpdate?: boolean };
+  [key: string]: unknown;
+}
+
+/** What the recorder's stop event hands over. */
+export interface HostRecorderStopResult {
+  videoPath?: string;
+  [key: string]: unknown;
+}
+
+/** The host's game-screen recorder (Douyin): one per run, driven by start, pause, resume and stop. */
+export interface HostGameRecorder {
+  start(options: { duration: number }): void;
+  stop(): void;
+  pause(): void;
+  resume(): void;
+  onStart(listener: HostListener): void;
+  onStop(listener: HostListener<HostRecorderStopResult | undefined>): void;
+  onPause?(listener: HostListener): void;
+  onResume?(listener: HostListener): void;
+  onError(listener: HostListener<HostError>): void;
+}
+
+/** What a Douyin share carries: the page share's description, or a recorded clip on the video channel. */
+export interface TtShareOptions extends HostCallbacks {
+  desc?: string;
+  channel?: string;
+  extra?: { videoPath?: string; [key: string]: unknown };
+}
+
+/** One game the more-games modal offers. */
+export interface TtAppLaunchOption {
+  appId: string;
+  query?: string;
+  extraData?: Record<string, unknown>;
+}
+
+/** The Douyin mini-game API as the Douyin adapter uses it; all optional, an older host may lack any. */
+export interface TtHostApi extends MiniGameHostApi {
+  getGameRecorderManager?(): HostGameRecorder | null;
+  shareAppMessage?(options: TtShareOptions): void;
+  addShortcut?(options?: HostCallbacks): void;
+  checkShortcut?(options?: HostCallbacks<TtShortcutStatus>): void;
+  showMoreGamesModal?(options: HostCallbacks & { appLaunchOptions: TtAppLaunchOption[] }): void;
+  checkScene?(options: HostCallbacks<{ isExist?: boolean }> & { scene: string }): void;
+  navigateToScene?(options: HostCallbacks & { scene: string }): void;
+  setUserCloudStorage?(options: HostCallbacks & { KVDataList: HostKVData[] }): void;
+  setClipboardData?(options: HostCallbacks & { data: string }): void;
+  exitMiniProgram?(options?: HostCallbacks & { isFullExit?: boolean }): void;
+}
+
+/** Options of Kuaishou's watch-one-more rewarded video. */
+export interface KsMultitonVideoOptions extends HostAdOptions {
+  adUnitId: string;
+  multiton: true;
+  multitonRewardMsg: string[];
+  multitonRewardTimes: number;
+}
+
+/**
+ * The Kuaishou mini-game API as the Kuaishou adapter uses it. Its failures carry `code`
+ * (-10005: not supported on this device) and `msg`. It has no clipboard write.
+ */
+export interface KsHostApi extends MiniGameHostApi {
+  checkShortcut?(options?: HostCallbacks<{ installed?: boolean }>): void;
+  addShortcut?(options?: HostCallbacks): void;
+  checkCommonUse?(options?: HostCallbacks<{ isCommonUse?: boolean }>): void;
+  addCommonUse?(options?: HostCallbacks): void;
+  shareAppMessage?(options?: HostCallbacks): void;
+  exitMiniProgram?(options?: HostCallbacks): void;
+}
+
+/** Kuaishou's failure code of a feature the device does not support. */
+export const KS_NOT_SUPPORTED = -10005;
+
 /** The hosts the adapters target. */
 export type HostKind = 'wx' | 'qq' | 'tt' | 'oppo' | 'vivo' | 'huawei' | 'kuaishou' | 'baidu' | 'alipay';
 
@@ -395,3 +472,27 @@ export interface AnalyticsClient {
 }
 
 export const ANALYTICS_GLOBAL = 'geAnalytics';
+
+// ---- ad attribution (Kuaishou) ---------------------------------------------------------------
+
+/** What the attribution client is made with: the app key and the debug flag of the settings. */
+export interface AttributionClientOptions {
+  appKey: string;
+  debug: boolean;
+}
+
+/**
+ * The ad attribution client of another firm that a Kuaishou build may carry on its page: it
+ * hears the activation and the ad events. Only these four reports are used.
+ */
+export interface AttributionClient {
+  reportActive(record: { openId: string }): unknown;
+  reportAd(record: { adUnitId: string; isEnded?: boolean; count?: number }): unknown;
+  reportAdInterstitial(record: { adUnitId: string }): unknown;
+  reportAdBanner(record: { adUnitId: string }): unknown;
+}
+
+export type AttributionClientConstructor = new (options: AttributionClientOptions) => AttributionClient;
+
+/** The page global under which the attribution client's constructor lives. */
+export const ATTRIBUTION_GLOBAL = 'AdAttributionClient';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
-import type { HostKind } from '../hostTypes';
+import type { HostGameRecorder, HostKind } from '../hostTypes';
 import { FakeClock } from './FakeClock';
 import { createFakeHost } from './FakeHost';
 
@@ -251,6 +251,55 @@ describe('fake host: quick games and QQ', () => {
     (host.api.getClipboardData as (o: unknown) => void)({ success: (r: unknown) => got.push(r) });
     await host.settled();
     expect(got).toEqual([{ data: '复制' }]);
+  });
+});
+
+describe('fake host: Douyin and Kuaishou', () => {
+  it('Douyin\'s recorder refuses what its state does not allow, and a video share needs a clip it made', async () => {
+    const host = createFakeHost('tt');
+    const rec = host.api.getGameRecorderManager as () => HostGameRecorder;
+    expect(rec()).toBe(host.recorder);
+    const events: string[] = [];
+    const r = rec();
+    r.onStop((res) => events.push('stop ' + res?.videoPath));
+    r.onError((e) => events.push('error ' + e.errMsg));
+    r.stop();
+    r.start({ duration: 10 });
+    r.start({ duration: 10 });
+    r.resume();
+    r.pause();
+    r.stop();
+    await host.settled();
+    expect(events).toEqual(['error stop:fail not recording', 'error start:fail a recording is running', 'error resume:fail not paused', 'stop ttfile://temp/record-1.mp4']);
+    const share = (path: string) =>
+      new Promise<string>((resolve) =>
+        (host.api.shareAppMessage as (o: unknown) => void)({ channel: 'video', extra: { videoPath: path }, success: () => resolve('ok'), fail: (e: { errMsg: string }) => resolve(e.errMsg) }),
+      );
+    expect([await share('ttfile://temp/record-1.mp4'), await share('ttfile://temp/made-up.mp4')]).toEqual(['ok', 'shareAppMessage:fail video file not found']);
+  });
+
+  it('Douyin has no more-games modal on iOS; neither host has enter options; Kuaishou has no clipboard write', async () => {
+    const tt = createFakeHost('tt');
+    tt.systemInfo.platform = 'ios';
+    const got = await new Promise<unknown>((resolve) => (tt.api.showMoreGamesModal as (o: unknown) => void)({ appLaunchOptions: [], fail: resolve, success: resolve }));
+    expect(got).toEqual({ errMsg: 'showMoreGamesModal:fail not supported on iOS' });
+    const ks = createFakeHost('kuaishou');
+    expect([tt.api.getEnterOptionsSync, ks.api.getEnterOptionsSync, ks.api.setClipboardData, typeof ks.api.addCommonUse]).toEqual([undefined, undefined, undefined, 'function']);
+    expect(tt.recorder).not.toBeNull();
+    expect(ks.recorder).toBeNull();
+  });
+
+  it('Kuaishou: one rewarded ad per unit, but a new one for every watch-one-more video; the entries it adds are there after', async () => {
+    const host = createFakeHost('kuaishou');
+    const a = host.api.createRewardedVideoAd({ adUnitId: 'u1' });
+    expect(host.api.createRewardedVideoAd({ adUnitId: 'u1' })).toBe(a);
+    const b = host.api.createRewardedVideoAd({ adUnitId: 'u1', multiton: true });
+    expect([b === a, host.api.createRewardedVideoAd({ adUnitId: 'u1', multiton: true }) === b, host.ads.rewarded.length]).toEqual([false, false, 3]);
+    const ask = (name: string) => new Promise<unknown>((resolve) => (host.api[name] as (o: unknown) => void)({ success: resolve, fail: resolve }));
+    expect([await ask('checkShortcut'), await ask('checkCommonUse')]).toEqual([{ installed: false }, { isCommonUse: false }]);
+    await ask('addShortcut');
+    await ask('addCommonUse');
+    expect([await ask('checkShortcut'), await ask('checkCommonUse')]).toEqual([{ installed: true }, { isCommonUse: true }]);
   });
 });
 

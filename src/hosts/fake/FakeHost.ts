@@ -12,8 +12,11 @@ import {
   type MiniGameHostApi,
 } from '../hostTypes';
 import { FakeBannerAd, FakeClosableBannerAd, FakeInterstitialAd, FakeRewardedVideoAd, type AdPolicy, type FakeAd, type FakeAdKind, type FakeBoxAd, type FakeCustomAd, type FakeGameClubButton } from './FakeAd';
+import { FakeGameRecorder } from './FakeGameRecorder';
+import { ksOnlyApi } from './fakeKsApi';
 import { oppoOnlyApi, quickGameApi, vivoOnlyApi } from './fakeQgApi';
 import { qqOnlyApi } from './fakeQqApi';
+import { ttOnlyApi } from './fakeTtApi';
 import { wxOnlyApi } from './fakeWxApi';
 import { FakeCallLog } from './FakeCallLog';
 
@@ -43,7 +46,7 @@ const SYSTEM_INFO: Record<HostKind, HostSystemInfo> = {
   oppo: { brand: 'OPPO', model: 'PDEM10', pixelRatio: 3, screenWidth: 2400, screenHeight: 1080, platformVersionCode: 1130, osVersionName: 'Android 12', language: 'zh' },
   vivo: { brand: 'vivo', model: 'V2183A', pixelRatio: 3, screenWidth: 2400, screenHeight: 1080, platformVersionCode: 1120, osVersionName: 'Android 12', language: 'zh' },
   huawei: { brand: 'HUAWEI', model: 'NOH-AN00', pixelRatio: 3, screenWidth: 2376, screenHeight: 1080, platformVersionCode: 1110, osVersionName: 'HarmonyOS 3', language: 'zh' },
-  kuaishou: { brand: 'devtools', model: 'Pixel 6', pixelRatio: 2.75, screenWidth: 915, screenHeight: 412, system: 'Android 13', platform: 'android', SDKVersion: '1.50.0', appName: 'kuaishou', language: 'zh_CN' },
+  kuaishou: { brand: 'devtools', model: 'Pixel 6', pixelRatio: 2.75, screenWidth: 915, screenHeight: 412, system: 'Android 13', platform: 'android', SDKVersion: '1.50.0', version: '12.11.20', appName: 'kuaishou', language: 'zh_CN' },
   baidu: { brand: 'devtools', model: 'Pixel 6', pixelRatio: 2.75, screenWidth: 915, screenHeight: 412, system: 'Android 13', platform: 'android', SDKVersion: '3.300.0', language: 'zh_CN' },
   alipay: { brand: 'devtools', model: 'iPhone 12', pixelRatio: 3, screenWidth: 844, screenHeight: 390, system: '16.0', platform: 'iOS', version: '10.5.0', app: 'alipay', language: 'zh-Hans' },
 };
@@ -53,9 +56,14 @@ const QUICK_GAME_PROVIDER: Partial<Record<HostKind, string>> = { oppo: 'OPPO', v
 /** Ads a host starts loading by itself once made. */
 const LOADS_BY_ITSELF: Partial<Record<HostKind, readonly FakeAdKind[]>> = {
   wx: ['InterstitialAd', 'BannerAd', 'CustomAd'],
+  tt: ['BannerAd'],
   oppo: ['InterstitialAd', 'BannerAd'],
   vivo: ['RewardedVideoAd', 'InterstitialAd', 'BannerAd'],
+  kuaishou: ['RewardedVideoAd', 'InterstitialAd', 'BannerAd'],
 };
+
+/** Hosts whose launch record is only `getLaunchOptionsSync` (no enter options). */
+const NO_ENTER_OPTIONS: readonly HostKind[] = ['tt', 'kuaishou'];
 
 /** Ads a host shows only after a load, each load good for one show. */
 const SHOW_NEEDS_LOAD: Partial<Record<HostKind, readonly FakeAdKind[]>> = {
@@ -109,8 +117,16 @@ export class FakeHost {
   };
   /** what the clipboard holds (the hosts that offer one) */
   clipboard = '';
-  /** what `hasShortcutInstalled` answers (quick-game hosts) */
+  /** the desktop shortcut is there (quick-game hosts, Douyin, Kuaishou) */
   shortcutInstalled = false;
+  /** Douyin: the shortcut is there but needs an update */
+  shortcutNeedsUpdate = false;
+  /** Kuaishou: the game is set as a common-use entry */
+  commonUse = false;
+  /** Douyin: the host has the sidebar scene */
+  sidebarExists = true;
+  /** Douyin's game recorder; null on the other hosts */
+  readonly recorder: FakeGameRecorder | null;
   /** game-club buttons made (WeChat) */
   readonly clubButtons: FakeGameClubButton[] = [];
   /** what the share menu asks when the player shares from it (WeChat), if registered */
@@ -125,6 +141,7 @@ export class FakeHost {
   constructor(readonly kind: HostKind) {
     this.globalName = HOST_GLOBAL_NAME[kind];
     this.systemInfo = copy(SYSTEM_INFO[kind]);
+    this.recorder = kind === 'tt' ? new FakeGameRecorder(this.calls) : null;
     this.api = this._buildApi();
   }
 
@@ -142,6 +159,11 @@ export class FakeHost {
     if (!q) this._answers.set(api, (q = []));
     q.push(this._toAnswer(mode, value));
     return this;
+  }
+
+  /** Whether an answer is scripted for the next call of `api`. */
+  hasScript(api: string): boolean {
+    return (this._answers.get(api)?.length ?? 0) > 0 || this._standing.has(api);
   }
 
   /** Calls left unanswered ("never"), oldest first; optionally of one API. */
@@ -442,6 +464,9 @@ export class FakeHost {
     };
     if (this.kind === 'wx') Object.assign(api, wxOnlyApi(this, rec));
     if (this.kind === 'qq') Object.assign(api, qqOnlyApi(this, rec));
+    if (this.kind === 'tt') Object.assign(api, ttOnlyApi(this, rec));
+    if (this.kind === 'kuaishou') Object.assign(api, ksOnlyApi(this, rec, api.createRewardedVideoAd));
+    if (NO_ENTER_OPTIONS.includes(this.kind)) delete api.getEnterOptionsSync;
     if (this.kind === 'oppo' || this.kind === 'vivo') Object.assign(api, quickGameApi(this, rec), this.kind === 'oppo' ? oppoOnlyApi(this, rec) : vivoOnlyApi(this, rec));
     // quick-game runtimes name their maker
     const provider = QUICK_GAME_PROVIDER[this.kind];

@@ -4,3 +4,5 @@ export { FakeAd, FakeBannerAd, FakeBoxAd, FakeClosableBannerAd, FakeCustomAd, Fa
 export { FakeHost, createFakeHost, type AnswerMode, type FakeAnswer, type PendingHostCall } from './FakeHost';
 export { FakeNativeShell, createFakeNativeShell, type NativeMethodImpl } from './FakeNativeShell';
 export { FakeAnalytics } from './FakeAnalytics';
+export { FakeAttribution } from './FakeAttribution';
+export { FakeGameRecorder, type FakeRecorderState } from './FakeGameRecorder';
