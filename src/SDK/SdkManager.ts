@@ -1494,6 +1494,20 @@ export class SdkManager {
       refreshBannerTime: () => m.refreshBannerTime,
       opSpotNew: () => m.opSpotNew ?? null,
       setQueryData: (q) => SdkConfig.setQueryData(q),
+      launchTime: () => m._launchTime,
+      adOffer: () => SdkConfig.ad_offer,
+      bannerDelay: () => SdkConfig.bannerDelay,
+      spotPostVideo: () => SdkConfig.spotPostVideo,
+      showVideo: () => m.showVideo(),
+      showBlock: () => m.showBlockNode(),
+      hideBlock: () => m.hideBlockNode(),
+      luPingSt: () => m.luPingSt,
+      setLuPingSt: (state) => (m.luPingSt = state),
+      takeLuPingStop: () => {
+        const cb = m._onLuPingStop;
+        m._onLuPingStop = noop;
+        return cb;
+      },
       analytics: () => {
         const client = globals()[ANALYTICS_GLOBAL] as AnalyticsClient | undefined;
         return m.geOpen && client && typeof client === 'object' ? client : null;

@@ -43,9 +43,9 @@ export class BannerSet<A extends HostBannerAd = HostBannerAd> {
   /**
    * Shows the banner of the id; false when the set holds none for it. `trackShow` false: the
    * adapter reports the show itself (at the banner's load event); a failed show logs
-   * `failedText` with the host's error code.
+   * `failedText` with the host's error code; `onShown` runs once the host showed it.
    */
-  show(id: string, opts: { trackShow?: boolean; failedText?: string } = {}): boolean {
+  show(id: string, opts: { trackShow?: boolean; failedText?: string; onShown?(): void } = {}): boolean {
     const ad = this.ads?.get(id);
     if (!ad) return false;
     const a = this.adapter;
@@ -57,6 +57,11 @@ export class BannerSet<A extends HostBannerAd = HostBannerAd> {
     try {
       Promise.resolve(ad.show()).then(() => {
         if (opts.trackShow !== false) a.adTrack('show', this.kind, id);
+        try {
+          opts.onShown?.();
+        } catch (e) {
+          log.error('[sdk] banner show hook threw:', e);
+        }
       }, failed);
     } catch (e) {
       failed(e);

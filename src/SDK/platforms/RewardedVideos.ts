@@ -25,6 +25,12 @@ export interface RewardedVideoRules {
   showPreloaded?: boolean;
   /** true: earlier listeners of each event are taken off before ours go on (objects a host may hand out twice) */
   replaceListeners?: boolean;
+  /** with `showPreloaded`: false when the host loads the next video by itself (no `load` calls); default true */
+  reloadAfterUse?: boolean;
+  /** when the ad-track "show" step comes: at each load event (default), or when a show resolves */
+  trackShowOn?: 'load' | 'shown';
+  /** at every close of the ad, answered or not, with what the host handed over */
+  onClosed?(adUnitId: string, res: HostAdCloseResult | null | undefined): void;
 }
 
 /**
@@ -46,6 +52,24 @@ export class RewardedVideos {
     private readonly adapter: PlatformBase,
     private readonly rules: RewardedVideoRules,
   ) {}
+
+  private get _reloads(): boolean {
+    return !!this.rules.showPreloaded && this.rules.reloadAfterUse !== false;
+  }
+
+  /** Shows the ad; a rejection answers error. */
+  private _show(ad: HostRewardedVideoAd, id: string, failed: (e: unknown) => void): void {
+    let shown: Promise<unknown>;
+    try {
+      shown = Promise.resolve(ad.show());
+    } catch (e) {
+      failed(e);
+      return;
+    }
+    shown.then(() => {
+      if (this.rules.trackShowOn === 'shown') this.adapter.adTrack('show', 'video', id);
+    }, failed);
+  }
 
   /** Makes one ad per id, once; listeners answer whatever request is current. */
   load(ids: readonly string[]): void {
@@ -86,14 +110,10 @@ export class RewardedVideos {
       log.warn(`[sdk] rewarded video ${what} failed:`, errText(e));
       const pending = req === a._videoRequestId && !!a._videoResolver;
       a.videoResolver(VideoAdState.error, req);
-      if (pending && this.rules.showPreloaded) this._reload(ad);
+      if (pending && this._reloads) this._reload(ad);
     };
     if (this.rules.showPreloaded) {
-      try {
-        Promise.resolve(ad.show()).catch(failed('show'));
-      } catch (e) {
-        failed('show')(e);
-      }
+      this._show(ad, id, failed('show'));
       return;
     }
     let loading: Promise<unknown>;
@@ -110,11 +130,7 @@ export class RewardedVideos {
       } catch (e) {
         log.error('[sdk] rewarded video hook threw:', e);
       }
-      try {
-        Promise.resolve(ad.show()).catch(failed('show'));
-      } catch (e) {
-        failed('show')(e);
-      }
+      this._show(ad, id, failed('show'));
     }, failed('load'));
   }
 
@@ -134,7 +150,7 @@ export class RewardedVideos {
       ad.offError();
       ad.offClose();
     }
-    ad.onLoad(() => a.adTrack('show', 'video', id));
+    if (this.rules.trackShowOn !== 'shown') ad.onLoad(() => a.adTrack('show', 'video', id));
     ad.onError((err: HostError) => {
       let text = '';
       try {
@@ -147,10 +163,15 @@ export class RewardedVideos {
       const pending = this._request === a._videoRequestId && !!a._videoResolver;
       a.videoResolver(VideoAdState.error, this._request);
       // a failed preload answers nothing and is not retried, so a host that keeps failing cannot spin
-      if (pending && this.rules.showPreloaded) this._reload(ad);
+      if (pending && this._reloads) this._reload(ad);
     });
     ad.onClose((res?: HostAdCloseResult) => {
       a.adTrack('show', 'video', id);
+      try {
+        this.rules.onClosed?.(id, res);
+      } catch (e) {
+        log.error('[sdk] rewarded video hook threw:', e);
+      }
       const req = this._request;
       // a close with nothing pending (a late or second close) answers nothing
       if (req !== a._videoRequestId || !a._videoResolver) return;
@@ -165,7 +186,7 @@ export class RewardedVideos {
       } else {
         a.videoResolver(VideoAdState.uncomplete, req);
       }
-      if (this.rules.showPreloaded) this._reload(ad);
+      if (this._reloads) this._reload(ad);
     });
   }
 }

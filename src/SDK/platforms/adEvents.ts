@@ -1,4 +1,5 @@
 import { log } from '../../engine/log';
+import { sdkClock } from '../sdkClock';
 import type { HostListener } from '../../hosts/hostTypes';
 import { errText } from './HostAccess';
 
@@ -47,4 +48,49 @@ export function settledOk(run: () => unknown, failedText: string): Promise<boole
       return false;
     },
   );
+}
+
+/**
+ * As `settledOk`, and false when the host has not settled within `ms` (a later settle
+ * changes nothing), so a host that stays silent never holds the caller.
+ */
+export function settledOkWithin(run: () => unknown, ms: number, failedText: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const clock = sdkClock();
+    let done = false;
+    const timer = clock.setTimeout(() => {
+      if (done) return;
+      done = true;
+      log.warn(failedText, 'no answer in time');
+      resolve(false);
+    }, ms);
+    void settledOk(run, failedText).then((ok) => {
+      if (done) return;
+      done = true;
+      clock.clearTimeout(timer);
+      resolve(ok);
+    });
+  });
+}
+
+/** A host step that may stay silent, as a promise that gives up (undefined) after `ms`; a failure is logged. */
+export function within<T>(step: Promise<T>, ms: number, failedText: string): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const clock = sdkClock();
+    let done = false;
+    const finish = (v: T | undefined): void => {
+      if (done) return;
+      done = true;
+      clock.clearTimeout(timer);
+      resolve(v);
+    };
+    const timer = clock.setTimeout(() => {
+      log.warn(failedText, 'no answer in time');
+      finish(undefined);
+    }, ms);
+    step.then(finish, (e: unknown) => {
+      log.warn(failedText, errText(e));
+      finish(undefined);
+    });
+  });
 }

@@ -40,6 +40,25 @@ export interface AdapterLinks {
   opSpotNew(): { tempADScale?: unknown; tempADTop?: unknown; [key: string]: unknown } | null;
   /** a campaign launch's query overrides of the spot configuration */
   setQueryData(query: Record<string, unknown>): void;
+  /** ms at which the SDK started */
+  launchTime(): number;
+  /** the banner switch of the settings: 0 means no banner */
+  adOffer(): number;
+  /** extra seconds before the first banner of a run */
+  bannerDelay(): number;
+  /** non-zero: promote users get a rewarded video after each interstitial */
+  spotPostVideo(): number;
+  /** a rewarded video through the facade, with nothing in return */
+  showVideo(): void;
+  /** the SDK's full-stage input blocker */
+  showBlock(): void;
+  hideBlock(): void;
+  /** the facade's recording state: 0 idle, 1 recording, 2 paused */
+  luPingSt(): number;
+  /** sets the recording state (the recording button redraws) */
+  setLuPingSt(state: number): void;
+  /** the callback the facade's stop handed over; the facade keeps one that does nothing */
+  takeLuPingStop(): () => void;
 }
 
 const noRecom: RecomLinks = {
@@ -69,6 +88,16 @@ function defaults(): AdapterLinks {
     analytics: () => null,
     opSpotNew: () => null,
     setQueryData: () => {},
+    launchTime: () => 0,
+    adOffer: () => 1,
+    bannerDelay: () => 0,
+    spotPostVideo: () => 0,
+    showVideo: () => {},
+    showBlock: () => {},
+    hideBlock: () => {},
+    luPingSt: () => 0,
+    setLuPingSt: () => {},
+    takeLuPingStop: () => () => {},
   };
 }
 

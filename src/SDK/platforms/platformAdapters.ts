@@ -5,13 +5,14 @@ import type { AdapterName } from './platformChoice';
 import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
 import { OppoPlatform } from './OppoPlatform';
 import { QqPlatform } from './QqPlatform';
+import { TtPlatform } from './TtPlatform';
 import { VivoPlatform } from './VivoPlatform';
 import { WxPlatform } from './WxPlatform';
 
 export type AdapterClass = new () => PlatformBase;
 
 /** The host adapters that are built; the other hosts run on a stand-in. */
-const BUILT = { WxPlatform, OppoPlatform, VivoPlatform, QqPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
+const BUILT = { WxPlatform, OppoPlatform, VivoPlatform, QqPlatform, TtPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
 
 type StandInName = Exclude<AdapterName, 'PlatformBase' | keyof typeof BUILT>;
 
@@ -37,7 +38,6 @@ const ANDROID_ACTION_GLOBALS: Record<string, number> = {
 const IDENTITIES: Record<StandInName, Identity> = {
   HuaweiPlatform: { ptName: 'huawei', ptType: 1, takesAdConfig: true },
   KuaishouPlatform: { ptName: 'kuaishou', ptType: 1, takesAdConfig: true },
-  TtPlatform: { ptName: 'tt', ptType: 1, takesAdConfig: true },
   IOSPlatform: {
     ptName: 'ios',
     ptType: 3,

@@ -7,6 +7,7 @@ import '../../sdkConfig/index';
 import { adapterClass, isPlaceholderAdapter, registerPlatformAdapter } from './platformAdapters';
 import { OppoPlatform } from './OppoPlatform';
 import { QqPlatform } from './QqPlatform';
+import { TtPlatform } from './TtPlatform';
 import { VivoPlatform } from './VivoPlatform';
 import { WxPlatform } from './WxPlatform';
 import { choosePlatform, readHostEnv, type AdapterName } from './platformChoice';
@@ -65,7 +66,6 @@ describe('adapter classes', () => {
   it.each<[AdapterName, string, number, boolean]>([
     ['HuaweiPlatform', 'huawei', 1, true],
     ['KuaishouPlatform', 'kuaishou', 1, true],
-    ['TtPlatform', 'tt', 1, true],
     ['IOSPlatform', 'ios', 3, false],
     ['AndroidPlatform', 'android', 2, false],
     ['WebSubPlatform', 'websub', 4, false],
@@ -93,6 +93,7 @@ describe('adapter classes', () => {
     ['OppoPlatform', OppoPlatform, 'oppo'],
     ['VivoPlatform', VivoPlatform, 'vivo'],
     ['QqPlatform', QqPlatform, 'qq'],
+    ['TtPlatform', TtPlatform, 'tt'],
   ])('%s runs on its own adapter; a class put in its place for a test gives way to it again', (name, built, ptName) => {
     expect(adapterClass(name)).toBe(built);
     expect(isPlaceholderAdapter(built)).toBe(false);

@@ -1,0 +1,444 @@
+import { log } from '../../engine/log';
+import type { HostBannerAd, HostInterstitialAd, HostLaunchOptions, HostLoginResult, HostRewardedVideoAd, TtHostApi, TtShortcutStatus } from '../../hosts/hostTypes';
+import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
+import { sdkClock } from '../sdkClock';
+import { SdkContext, type SdkSystemInfo } from '../SdkContext';
+import { SdkEventType } from '../SdkEnums';
+import { SdkEvent } from '../SdkEvent';
+import { SdkNativeUtils } from '../SdkNativeUtils';
+import { SdkUtils } from '../SdkUtils';
+import { destroyAd, listen, within } from './adEvents';
+import { adapterLinks } from './adapterLinks';
+import { BannerSet } from './BannerSet';
+import { errText, HostAccess } from './HostAccess';
+import { rankingValue } from './miniGameShare';
+import { exchangeLoginCode, textOf } from './openIdExchange';
+import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+import { RewardedVideos } from './RewardedVideos';
+import { SpotShow } from './SpotShow';
+import { TtRecorder } from './TtRecorder';
+
+/** The launch scene of a start from the host's sidebar. */
+export const TT_SIDEBAR_SCENE = '021036';
+/** ms after a video request before the analytics hears that an ad showed */
+const AD_SHOW_EVENT_DELAY_MS = 2000;
+/** ms the network-type query may take before the log-in goes on without it */
+const NETWORK_TYPE_LIMIT_MS = 5000;
+
+function list(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x) => x !== undefined && x !== null).map(String) : [];
+}
+
+/**
+ * The SDK's adapter for the Douyin mini-game host, over `tt`: the login with the exchange
+ * of both login codes for the openid, interstitials made anew for every show, rewarded
+ * videos, banners made at show time, the shortcut, the more-games modal, the sidebar,
+ * share, ranking and the game recorder with the share of its clips (`recorder`).
+ */
+export class TtPlatform extends PlatformBase {
+  readonly tt = new HostAccess<TtHostApi>('tt');
+  /** banners by ad-unit id; made at show time, dropped by every hide */
+  readonly banners = new BannerSet(this);
+  readonly videos: RewardedVideos;
+  readonly recorder = new TtRecorder(this.tt);
+  /** interstitials by ad-unit id; made for every show, dropped by every hide */
+  spotADs: Map<string, HostInterstitialAd> | null = null;
+  /** the interstitial of the current show, if any */
+  interstitialAd: SpotShow | null = null;
+  networkType = '';
+  anonymous_openid = '';
+  unionid = '';
+
+  constructor() {
+    super();
+    this.ptName = 'tt';
+    this.ptType = 1;
+    this.ptAdConfig = sdkGlobals().vornAd?.tt ?? {};
+    this.videos = new RewardedVideos(this, {
+      create: (id) => this.tt.invoke<HostRewardedVideoAd | null>('createRewardedVideoAd', { adUnitId: id }) ?? null,
+      // Douyin closes a watched video without a result on some host versions: absent counts as watched
+      watchedToEnd: (res) => !res || typeof res !== 'object' || res.isEnded === true,
+      createFailedText: '创建激励视频组件失败',
+      onComplete: () => {
+        const client = adapterLinks.current.analytics();
+        if (client && typeof client.sendEvent === 'function') client.sendEvent('TestDyAd_6');
+      },
+    });
+  }
+
+  get bannerADs(): Map<string, HostBannerAd> | null {
+    return this.banners.ads;
+  }
+
+  get videoADs(): Map<string, HostRewardedVideoAd> | null {
+    return this.videos.ads;
+  }
+
+  get startVideoTime(): number {
+    return this.videos.startVideoTime;
+  }
+
+  get _recorderMgr(): TtRecorder['_recorderMgr'] {
+    return this.recorder._recorderMgr;
+  }
+
+  get _videoPath(): string | null {
+    return this.recorder._videoPath;
+  }
+
+  get videoTopics(): string[] {
+    return this.recorder.videoTopics;
+  }
+
+  override init(_options: PlatformInitOptions): void {
+    this.recorder.setUp();
+    this.checkIsSliderBarLaunch(this.getLaunchOptions().scene);
+  }
+
+  /** Whether a launch or foreground scene is the sidebar's. */
+  checkIsSliderBarLaunch(scene: unknown): void {
+    this._isSliderBarLaunch = scene !== undefined && scene !== null && String(scene) === TT_SIDEBAR_SCENE;
+  }
+
+  /** At every return to the foreground: the sidebar flag again, and the SDK's game-show event. */
+  override onShow(_callback?: unknown): void {
+    this.tt.invoke('onShow', (res: HostLaunchOptions | undefined) => {
+      this.checkIsSliderBarLaunch(res?.scene);
+      SdkEvent.emit(SdkEventType.onGameShow);
+    });
+  }
+
+  override setOnlineData(data: Record<string, unknown>): void {
+    this.recorder.takeTopics(data);
+  }
+
+  // ---- log-in ----
+
+  /** The network type, the host login, then the exchange of its codes; every failure only logs. */
+  override async login(): Promise<void> {
+    await this.getNetworkType();
+    const res = await this._login();
+    if (!res) return;
+    await this.getOpenId(res);
+  }
+
+  override async getNetworkType(): Promise<void> {
+    const res = await within(this.tt.call<{ networkType?: unknown }>('getNetworkType'), NETWORK_TYPE_LIMIT_MS, 'getNetworkType error');
+    if (typeof res?.networkType === 'string') this.networkType = res.networkType;
+  }
+
+  /** The host login's record; null when it failed (the codes are never logged). */
+  async _login(): Promise<HostLoginResult | null> {
+    let res: HostLoginResult | undefined;
+    try {
+      res = await this.tt.call<HostLoginResult>('login');
+    } catch (e) {
+      log.warn('[sdk] tt.login failed', errText(e));
+      return null;
+    }
+    if (!res || typeof res !== 'object' || typeof res.code !== 'string' || res.code === '') return null;
+    return res;
+  }
+
+  async getOpenId(res: HostLoginResult): Promise<void> {
+    const anonymous = typeof res.anonymousCode === 'string' ? res.anonymousCode : '';
+    const data = await exchangeLoginCode(String(res.code), anonymous);
+    if (!data) return;
+    SdkUtils.setOpenid(textOf(data, 'openId'));
+    this.anonymous_openid = textOf(data, 'anonymous_openid');
+    this.unionid = textOf(data, 'unionid');
+  }
+
+  // ---- interstitial: a fresh set for every show ----
+
+  override loadSoptADs(): void {
+    if (this.spotADs || !this.tt.offers('createInterstitialAd')) return;
+    const table = new Map<string, HostInterstitialAd>();
+    this.spotADs = table;
+    for (const id of list(this.ptAdConfig.spoid)) {
+      const ad = this.tt.invoke<HostInterstitialAd | null>('createInterstitialAd', { adUnitId: id });
+      if (!ad || typeof ad !== 'object') {
+        log.warn('创建插屏广告组件失败', id);
+        continue;
+      }
+      listen(ad, 'Load', () => log.info('[sdk] interstitial loaded', id), false);
+      listen(ad, 'Close', () => log.info('[sdk] interstitial closed', id), false);
+      listen(ad, 'Error', (e: unknown) => SdkContext.links.logInfo('spot err', (e as { errMsg?: unknown } | null)?.errMsg), false);
+      table.set(id, ad);
+    }
+  }
+
+  /** The interstitial of the next id, loaded and shown; false when it could not show (in time). */
+  override showSysSpot(_isAuto = false): Promise<boolean> {
+    this.hideSysSpot();
+    this.loadSoptADs();
+    const id = this.getSoptSysID();
+    this.spotSysCount++;
+    const ad = id ? this.spotADs?.get(id) : undefined;
+    if (!ad) {
+      this.logOnce(id ? `spot ad ${id}` : 'spot id', 'spotId is null', id);
+      return Promise.resolve(false);
+    }
+    this.adTrack('request', 'spot', id);
+    const show = new SpotShow(ad, {
+      adapter: this,
+      adUnitId: id,
+      callLoad: true,
+      onGone: (s) => {
+        if (this.interstitialAd === s) this.interstitialAd = null;
+      },
+    });
+    this.interstitialAd = show;
+    return show.result;
+  }
+
+  override hideSysSpot(): void {
+    const show = this.interstitialAd;
+    this.interstitialAd = null;
+    show?.destroy();
+    const table = this.spotADs;
+    this.spotADs = null;
+    if (table) for (const ad of table.values()) if (ad !== show?.ad) destroyAd(ad);
+  }
+
+  // ---- rewarded video ----
+
+  override loadVideoADs(): void {
+    if (this.videos.ads || !this.tt.offers('createRewardedVideoAd')) return;
+    this.videos.load(list(this.ptAdConfig.awardid));
+  }
+
+  override showRewardedVideoAd(): void {
+    sdkClock().setTimeout(() => {
+      const client = adapterLinks.current.analytics();
+      if (client && typeof client.adShowEvent === 'function') client.adShowEvent();
+    }, AD_SHOW_EVENT_DELAY_MS);
+    this.videos.show();
+  }
+
+  // ---- banner: made at show time, shown at its load event ----
+
+  override showBanner(): void {
+    if (this.hasBanner) {
+      SdkContext.links.logInfo('已存在banner 刷新');
+      this.hideBanner();
+    } else {
+      SdkContext.links.logInfo('展示banner');
+    }
+    this.hasBanner = true;
+    const id = this.getBannerSysID();
+    if (!id) {
+      this.logOnce('banner id', 'bannerId is null');
+      return;
+    }
+    // a banner left by a failed show goes too
+    this.banners.destroyAll();
+    this.banners.make([id], (unit) => this._createBanner(unit), '创建banner失败 ' + id);
+    this.bannerCount++;
+  }
+
+  private _createBanner(id: string): HostBannerAd | null {
+    if (!this.tt.offers('createBannerAd')) return null;
+    const info = this.getSystemInfoSync();
+    const sw = Number(info.screenWidth) || 0;
+    const sh = Number(info.screenHeight) || 0;
+    const banner = this.tt.invoke<HostBannerAd | null>('createBannerAd', {
+      adUnitId: id,
+      adIntervals: adapterLinks.current.refreshBannerTime(),
+      style: { width: sw, top: sh - 100, left: 0 },
+    });
+    if (!banner || typeof banner !== 'object') return null;
+    this.adTrack('request', 'banner', id);
+    listen(banner, 'Load', () => {
+      if (this.banners.ads?.get(id) !== banner) return;
+      this.adTrack('show', 'banner', id);
+      Promise.resolve()
+        .then(() => banner.show())
+        .then(
+          () => {
+            if (this.banners.ads?.get(id) === banner) this.hasBanner = true;
+          },
+          (e: unknown) => {
+            log.warn('[sdk] banner show failed', errText(e));
+            if (this.banners.ads?.get(id) === banner) this.hasBanner = false;
+          },
+        );
+    });
+    listen(banner, 'Error', (e: unknown) => {
+      log.warn('[sdk] banner error', errText(e));
+      if (this.banners.ads?.get(id) === banner) this.hasBanner = false;
+    });
+    listen(banner, 'Resize', (size: unknown) => log.info('[sdk] banner resize', JSON.stringify(size ?? {})));
+    return banner;
+  }
+
+  override hideBanner(): void {
+    if (!this.hasBanner) return;
+    this.banners.destroyAll();
+    log.info('销毁banner组件');
+    this.hasBanner = false;
+  }
+
+  // ---- shortcut, more games, sidebar ----
+
+  override installShortcut(): Promise<boolean> {
+    if (!this.tt.has('addShortcut')) return Promise.resolve(false);
+    return this.tt.call('addShortcut').then(
+      () => {
+        log.info('添加桌面成功');
+        return true;
+      },
+      (e: unknown) => {
+        log.warn('添加桌面失败: ', errText(e));
+        return false;
+      },
+    );
+  }
+
+  /** True when the shortcut exists and needs no update; a failed check counts as not there. */
+  override hasShortcutInstalled(): Promise<boolean> {
+    if (SdkNativeUtils.isIOS) return Promise.resolve(true);
+    if (!this.tt.has('checkShortcut')) return Promise.resolve(true);
+    return this.tt.call<TtShortcutStatus>('checkShortcut').then(
+      (res) => {
+        const status = res?.status;
+        if (!status || typeof status !== 'object' || status.needUpdate) return false;
+        return status.exist === true;
+      },
+      (e: unknown) => {
+        log.warn('检查快捷方式失败', errText(e));
+        return false;
+      },
+    );
+  }
+
+  /** The more-games modal for the jump's game; the host has none on iOS. */
+  override jumpApp(jumpData?: unknown): Promise<boolean> {
+    const info = this.getSystemInfoSync();
+    if (String(info.platform ?? '').toLowerCase() === 'ios') return Promise.resolve(false);
+    const d = (jumpData ?? {}) as { appId?: unknown; path?: unknown };
+    const entry = { appId: String(d.appId ?? ''), query: String(d.path ?? ''), extraData: {} };
+    return this.tt.call('showMoreGamesModal', { appLaunchOptions: [entry] }).then(
+      () => {
+        log.info('toutiao jumpApp success');
+        return true;
+      },
+      (e: unknown) => {
+        log.warn('toutiao jumpApp fail', errText(e));
+        return false;
+      },
+    );
+  }
+
+  override checkSliderBarIsAvaliable(): Promise<boolean> {
+    if (!this.tt.has('checkScene')) return Promise.resolve(false);
+    return this.tt.call<{ isExist?: unknown }>('checkScene', { scene: 'sidebar' }).then(
+      (res) => res?.isExist === true,
+      (e: unknown) => {
+        log.warn('[sdk] checkScene failed', errText(e));
+        return false;
+      },
+    );
+  }
+
+  override canJumpSliderBar(): boolean {
+    return this.tt.has('navigateToScene');
+  }
+
+  override jumpSliderBar(): void {
+    this._quiet('navigateToScene', { scene: 'sidebar' });
+  }
+
+  // ---- share, ranking and small services ----
+
+  override shareAppMessage(): Promise<boolean> {
+    const desc = typeof this.ptAdConfig.qqShareTitle === 'string' ? this.ptAdConfig.qqShareTitle : '';
+    return this.tt.call('shareAppMessage', { desc }).then(
+      () => {
+        log.info('分享成功');
+        return true;
+      },
+      (e: unknown) => {
+        log.warn('分享失败', errText(e));
+        return false;
+      },
+    );
+  }
+
+  override setRankingData(key?: unknown, score?: unknown, extend?: unknown): void {
+    this._quiet('setUserCloudStorage', { KVDataList: [{ key: String(key ?? ''), value: rankingValue('ttgame', score, extend) }] });
+  }
+
+  override setClipboardData(text: unknown): Promise<void> {
+    return this.tt.call('setClipboardData', { data: String(text ?? '') }).then(
+      () => undefined,
+      (e: unknown) => {
+        log.warn('[sdk] setClipboardData failed', errText(e));
+        throw e;
+      },
+    );
+  }
+
+  override showToast(message: string): void {
+    this._quiet('showToast', { title: String(message ?? '') });
+  }
+
+  override vibrateShort(): void {
+    this._quiet('vibrateShort', {});
+  }
+
+  override vibrateLong(): void {
+    this._quiet('vibrateLong', {});
+  }
+
+  override quitGame(): void {
+    if (this.tt.offers('exitMiniProgram')) this._quiet('exitMiniProgram', { isFullExit: true });
+  }
+
+  override needsHttps(): boolean {
+    return true;
+  }
+
+  override getLaunchOptions(): HostLaunchOptions {
+    const got = this.tt.has('getLaunchOptionsSync') ? this.tt.invoke<HostLaunchOptions>('getLaunchOptionsSync') : undefined;
+    return got && typeof got === 'object' ? got : {};
+  }
+
+  /** The host's record (the web record on a host without one) with the network type. */
+  override getSystemInfoSync(): SdkSystemInfo {
+    const got = this.tt.has('getSystemInfoSync') ? this.tt.invoke<SdkSystemInfo>('getSystemInfoSync') : undefined;
+    const info = got && typeof got === 'object' ? { ...got } : super.getSystemInfoSync();
+    info.networkType = this.networkType;
+    return info;
+  }
+
+  // ---- recording ----
+
+  override startLuPing(seconds = 300): void {
+    this.recorder.start(seconds);
+  }
+
+  override pauseLuPing(): void {
+    this.recorder.pause();
+  }
+
+  override resumeLuPing(): void {
+    this.recorder.resume();
+  }
+
+  override stopLuPing(_callback?: unknown): void {
+    this.recorder.stop();
+  }
+
+  override shareLuPing(callback?: unknown): void {
+    this.recorder.share(callback);
+  }
+
+  /** A host call whose outcome is only logged. */
+  private _quiet(name: keyof TtHostApi & string, options: Record<string, unknown>): void {
+    this.tt.call(name, options).then(
+      () => log.info(`[sdk] tt.${name} ok`),
+      (e: unknown) => log.warn(`[sdk] tt.${name} failed`, errText(e)),
+    );
+  }
+}
