@@ -1,6 +1,7 @@
 import { log } from '../../engine/log';
 import type { HostRewardedVideoAd } from '../../hosts/hostTypes';
 import { sdkClock, type TimerId } from '../sdkClock';
+import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { errText } from './HostAccess';
 import { attempt, listen } from './adEvents';
 
@@ -114,5 +115,87 @@ export class LaunchVideos {
         if (this._wait === wait) this.videoResolver('failed');
       },
     );
+  }
+}
+
+/** What one host's launch videos need: the platform whose first `awardid` they use, and its ad maker. */
+export interface LaunchVideoHost {
+  /** the platform's name in the ad configuration */
+  platform: string;
+  /** whether the host can make rewarded videos */
+  offersVideos(): boolean;
+  makeAd(adUnitId: string): HostRewardedVideoAd | null;
+  /** true: each video is loaded and shown from its load event; false: shown at once */
+  loadFirst: boolean;
+}
+
+/**
+ * One host's launch videos for the run of the game: the one host ad, made once for the
+ * first `awardid`, and the run the adapter's log-in waits for, published only while the ad
+ * exists (without it the steps end at once and the log-in does not wait).
+ */
+export class LaunchVideoRun {
+  videoADs: LaunchVideos | null = null;
+  private _promise: Promise<void> | null = null;
+  private _count = 0;
+
+  constructor(private readonly host: LaunchVideoHost) {}
+
+  /** The launch videos' host ad; made once. */
+  loadVideoADs(): void {
+    if (this.videoADs || !this.host.offersVideos()) return;
+    const list = sdkGlobals().vornAd?.[this.host.platform]?.awardid;
+    const id = Array.isArray(list) && list.length > 0 && list[0] ? String(list[0]) : '';
+    if (!id) return;
+    const ad = this.host.makeAd(id);
+    if (ad && typeof ad === 'object') this.videoADs = new LaunchVideos(ad, this.host.loadFirst);
+  }
+
+  /** One launch video; at once without the ad. */
+  showVideoADs(index: number): Promise<unknown> {
+    if (!this.videoADs) {
+      log.info('showVideoADs: ', index);
+      return Promise.resolve();
+    }
+    return this.videoADs.showVideoADs(index);
+  }
+
+  /** Ends the wait of the video now playing. */
+  videoResolver(): void {
+    this.videoADs?.videoResolver();
+  }
+
+  /** Plays `count` videos without waiting here; the run is published at once when the ad exists. */
+  start(count: number): Promise<void> {
+    if (count <= 0) return Promise.resolve();
+    this.loadVideoADs();
+    const ads = this.videoADs;
+    if (!ads) {
+      for (let i = 0; i < count; i++) void this.showVideoADs(i);
+      return Promise.resolve();
+    }
+    const run = ads.run(count).catch((e: unknown) => log.error(`[sdk] ${this.host.platform} launch videos failed:`, e));
+    this._count = count;
+    this._promise = run;
+    return run;
+  }
+
+  /** The published run, handed out once (the log-in awaits it and it is dropped). */
+  take(): Promise<void> | null {
+    const p = this._promise;
+    this._promise = null;
+    return p;
+  }
+
+  /** Ms the log-in may wait for the published run; 0 without one. */
+  limitMs(): number {
+    return this._promise ? LaunchVideos.limitMs(this._count, this.host.loadFirst) : 0;
+  }
+
+  /** Forgets the run and the ad (tests). */
+  reset(): void {
+    this.videoADs = null;
+    this._promise = null;
+    this._count = 0;
   }
 }

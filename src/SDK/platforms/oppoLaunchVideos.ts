@@ -1,9 +1,8 @@
 import { log } from '../../engine/log';
 import type { HostRewardedVideoAd, QgHostApi } from '../../hosts/hostTypes';
-import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { readLaunchVideo } from '../SdkQuery';
 import { HostAccess } from './HostAccess';
-import { LaunchVideos } from './LaunchVideos';
+import { LaunchVideoRun } from './LaunchVideos';
 import { isOppoRuntime, readHostEnv } from './platformChoice';
 
 /**
@@ -12,35 +11,26 @@ import { isOppoRuntime, readHostEnv } from './platformChoice';
  * state for the run of the game.
  */
 const qg = new HostAccess<QgHostApi>('qg');
-/** the launch videos' own host ad, made once */
-let videoADs: LaunchVideos | null = null;
-/** the run the log-in waits for, while one is published */
-let launchVideoPromise: Promise<void> | null = null;
-/** videos the published run plays */
-let runCount = 0;
+const run = new LaunchVideoRun({
+  platform: 'oppo',
+  offersVideos: () => qg.has('createRewardedVideoAd'),
+  makeAd: (id) => qg.invoke<HostRewardedVideoAd | null>('createRewardedVideoAd', { adUnitId: id }) ?? null,
+  loadFirst: true,
+});
 
 /** The launch videos' host ad, for the first `awardid` of the OPPO configuration; made once. */
 export function loadVideoADs(): void {
-  if (videoADs || !qg.has('createRewardedVideoAd')) return;
-  const list = sdkGlobals().vornAd?.oppo?.awardid;
-  const id = Array.isArray(list) && list.length > 0 && list[0] ? String(list[0]) : '';
-  if (!id) return;
-  const ad = qg.invoke<HostRewardedVideoAd | null>('createRewardedVideoAd', { adUnitId: id });
-  if (ad && typeof ad === 'object') videoADs = new LaunchVideos(ad, true);
+  run.loadVideoADs();
 }
 
 /** One launch video; at once without the ad. */
 export function showVideoADs(index: number): Promise<unknown> {
-  if (!videoADs) {
-    log.info('showVideoADs: ', index);
-    return Promise.resolve();
-  }
-  return videoADs.showVideoADs(index);
+  return run.showVideoADs(index);
 }
 
 /** Ends the wait of the video now playing. */
 export function videoResolver(): void {
-  videoADs?.videoResolver();
+  run.videoResolver();
 }
 
 /**
@@ -50,42 +40,29 @@ export function videoResolver(): void {
  */
 export function oppoGameInit(): Promise<void> {
   log.info('[sdk] oppo launch videos: start');
-  let count = 0;
   try {
     if (!isOppoRuntime(readHostEnv()) || !qg.has('getEnterOptionsSync')) return Promise.resolve();
     const options = qg.invoke<{ query?: Record<string, unknown> }>('getEnterOptionsSync');
     const query = options && typeof options === 'object' ? options.query : undefined;
     if (!query || typeof query !== 'object') return Promise.resolve();
-    count = readLaunchVideo(query);
-    if (count <= 0) return Promise.resolve();
-    loadVideoADs();
+    return run.start(readLaunchVideo(query));
   } catch (e) {
     log.error('[sdk] oppo launch videos failed:', e);
     return Promise.resolve();
   }
-  const ads = videoADs;
-  if (!ads) return Promise.resolve();
-  const run = ads.run(count).catch((e: unknown) => log.error('[sdk] oppo launch videos failed:', e));
-  runCount = count;
-  launchVideoPromise = run;
-  return run;
 }
 
 /** The published run, handed out once (the log-in awaits it and it is dropped). */
 export function takeLaunchVideoPromise(): Promise<void> | null {
-  const p = launchVideoPromise;
-  launchVideoPromise = null;
-  return p;
+  return run.take();
 }
 
 /** Ms the log-in may wait for the published run; 0 without one. */
 export function launchVideoLimitMs(): number {
-  return launchVideoPromise ? LaunchVideos.limitMs(runCount, true) : 0;
+  return run.limitMs();
 }
 
 /** Forgets the run and the ad (tests). */
 export function _resetOppoLaunchVideos(): void {
-  videoADs = null;
-  launchVideoPromise = null;
-  runCount = 0;
+  run.reset();
 }
