@@ -168,15 +168,18 @@ describe('the blast', () => {
     expect(p.z - muzzle.z).toBeGreaterThan(1.8);
   });
 
-  it('a grenade whose level went before the blast ends silently; a finished one waits in the pool and comes back whole', async () => {
+  it('a grenade whose level goes before the blast ends with it, silently; a finished one waits in the pool and comes back whole', async () => {
     const f = await world();
     const lost = throwOne(f, new Vector3(0, 0.3, 8), new Vector3(1, 0, 0));
     const victim = target(f.root, new Vector3(2, 0.5, 8));
     const hits = record(victim);
     await f.frames(5);
+    const ball = lost.worldRig!;
+    // the level's clear destroys its root with everything under it
     destroyNode(lost.displayObject!);
+    expect([lost.displayObject, lost.worldRig, ball.alive, f.engine.timer.has(lost, (lost as unknown as { _boom: () => void })._boom)]).toEqual([null, null, false, false]);
     OimoManager.instance.clearRig();
-    await f.run(() => lost.displayObject === null, 'the lost one ends', 400);
+    await f.frames(Math.ceil(4500 / 16));
     expect([booms(f), f.effects.filter(([id]) => id === 3).length, hits]).toEqual([0, 0, []]);
 
     const first = throwOne(f, new Vector3(0, 0.3, -8), new Vector3(1, 0, 0));

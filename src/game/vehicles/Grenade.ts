@@ -21,7 +21,7 @@ import { getLinearVelocity } from '../world/mathHelpers';
 import { collisionSelfOf, NodeName, setCollisionSelf } from '../world/NodeName';
 import { OimoManager, type OimoBody } from '../world/OimoManager';
 import { EWeaponType } from './EWeaponType';
-import { returnProjectileNode, takeProjectileNode } from './projectileNode';
+import { EndWithNode, returnProjectileNode, takeProjectileNode } from './projectileNode';
 import { CASES_UP_FLAG, deerFlag, doubledUp } from './weaponBonus';
 
 /** Whom a blast reaches: buildings, cars, monsters and the deer, never people. */
@@ -55,6 +55,7 @@ export class Grenade extends Collision {
   /** the flying ball, from the throw to the blast */
   declare worldRig: OimoBody | null;
   declare _disposed: boolean;
+  declare _life: EndWithNode | null;
 
   constructor(weaponConfig: WeaponConfigRow, faction: EFaction) {
     super();
@@ -74,6 +75,7 @@ export class Grenade extends Collision {
     this._rig = null;
     this.worldRig = null;
     this._disposed = false;
+    this._life = null;
   }
 
   override getModel(): Object3D | null {
@@ -106,6 +108,8 @@ export class Grenade extends Collision {
     setEulerDeg(node, 0, Utils.updateRotation(way), 0);
     this.initDisplay(node);
     this._setWorldScale(node, 1);
+    this._life = Engine.instance.addComponent(node, EndWithNode);
+    this._life.projectile = this;
 
     const rig = getComponent(node, Rigidbody3D);
     this._rig = rig;
@@ -214,6 +218,12 @@ export class Grenade extends Collision {
       if (!this._rig.destroyed) this._rig.enabled = false;
     }
     this._rig = null;
+    const life = this._life;
+    this._life = null;
+    if (life && !life.destroyed) {
+      life.projectile = null;
+      life.destroy();
+    }
     if (node && !isDestroyed(node)) returnProjectileNode(this._weaponConfig.prefabName, node);
     this._removeRig();
     this.displayObject = null;

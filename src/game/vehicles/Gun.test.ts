@@ -182,6 +182,17 @@ describe('hits and range', () => {
     expect(made[1].displayObject).toBe(node);
   });
 
+  it('a bullet whose level goes mid-flight ends with it and leaves nothing in the pool', async () => {
+    const f = await world();
+    const gun = await f.gun(new AK(), 6, 'AK', new Vector3(0, 5, 0));
+    const made = bulletsOf(gun);
+    gun.att(new Vector3(0, 5, 100));
+    await f.frames(5);
+    destroyNode(made[0].displayObject!);
+    expect([made[0].isDisposed, made[0].displayObject, pooled('bullet')]).toEqual([true, null, 0]);
+    await f.frames(5);
+  });
+
   it('flies the same way at 30 and 60 frames a second and stands still while paused', async () => {
     const f = await world();
     const flown: number[] = [];

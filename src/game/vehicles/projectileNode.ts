@@ -1,4 +1,5 @@
 import type { Object3D } from 'three';
+import { Component } from '../../engine/Component';
 import { log } from '../../engine/log';
 import { QZRes } from '../../framework/QZRes';
 import { Game3d } from '../world/Game3d';
@@ -37,4 +38,15 @@ export function returnProjectileNode(prefabName: string, node: Object3D | null):
   if (!node) return;
   node.removeFromParent();
   QZObjPool.instance.ReturnObj(prefabName, node);
+}
+
+/** Ends its projectile when its node goes with the level (the level's clear destroys the root). */
+export class EndWithNode extends Component {
+  projectile: { dispose(): void } | null = null;
+
+  override onDestroy(): void {
+    const p = this.projectile;
+    this.projectile = null;
+    p?.dispose();
+  }
 }
