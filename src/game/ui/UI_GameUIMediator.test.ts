@@ -3,10 +3,8 @@ import { regClass } from '../../engine/ClassRegistry';
 import { Event2D } from '../../engine/display2d/Event2D';
 import type { Engine } from '../../engine/Engine';
 import { DeerConfig } from '../../framework/config/DeerConfig';
-import { TaskConfig } from '../../framework/config/TaskConfig';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
 import { GameData } from '../../framework/save/GameData';
 import type { GObject } from '../../uikit/GObject';
 import { UIEvents } from '../../uikit/UIEvents';
@@ -15,13 +13,11 @@ import { EEventScene } from '../world/EEventScene';
 import { Game3d, type DeerLike } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { RiskManager } from '../world/RiskManager';
-import { TaskManager } from '../world/TaskManager';
-import { TaskVo } from '../world/TaskVo';
 import { countListeners } from '../world/testing/levelFixture';
-import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
+import type { WorldFixture } from '../world/testing/worldFixture';
 import { timeLeftText } from './hudStatus';
 import type { UI_GameUI } from './Main/UI_GameUI';
-import { countingScreen, fillTables, installMainPackage } from './testing/mainFixture';
+import { countingScreen, freshHud, installMainPackage, releaseHud, showHud, startTaskRow } from './testing/mainFixture';
 import { EHudMode, UI_GameUIMediator } from './UI_GameUIMediator';
 
 let fx: WorldFixture;
@@ -36,30 +32,21 @@ function record(name: string): void {
 }
 
 beforeEach(() => {
-  fx = freshWorld();
+  fx = freshHud();
   engine = fx.engine;
-  fillTables();
-  installMainPackage();
-  UI_GameUIMediator._reset();
-  RiskManager._reset();
-  CommonSaveData.instance.levelId = 1;
   sent = [];
   const mes = MesManager.instance;
   for (const name of [...UI_NAMES, ...SCENE_WATCHED]) mes.on(name, null, () => record(name));
 });
 
 afterEach(() => {
-  UI_GameUIMediator._reset();
-  RiskManager._reset();
-  releaseWorld();
+  releaseHud();
 });
 
 const hud = (): UI_GameUIMediator => UI_GameUIMediator.instance;
 
 function show(): UI_GameUI {
-  hud().Show();
-  const ui = hud().ui;
-  if (!ui) throw new Error('the HUD has no view');
+  const ui = showHud();
   sent.length = 0;
   return ui;
 }
@@ -83,13 +70,7 @@ function seconds(s: number): void {
   for (let i = 0; i < s * 10; i++) engine.step(100);
 }
 
-function startTask(id: number, edit: Partial<ReturnType<typeof TaskConfig.get> & object> = {}): TaskVo {
-  const row = TaskConfig.get(id);
-  if (!row) throw new Error('no task ' + id);
-  const vo = new TaskVo({ ...row, ...edit });
-  TaskManager.instance.startTask(vo);
-  return vo;
-}
+
 
 function fakeDeer(hp: number, hpLimit: number): DeerLike & { hp: number; hpLimit: number; deerConfig: unknown } {
   return { displayObject: null, isDriving: false, hp, hpLimit, deerConfig: DeerConfig.get(1), weaponArrs: [] };
@@ -210,7 +191,7 @@ describe('controls to UI events', () => {
 describe('life cycle', () => {
   it('closing removes every subscription, stage key handler and timer the show made; a second show works again', () => {
     engine.input.isDesktop = true;
-    startTask(4);
+    startTaskRow(4);
     const listeners = countListeners(MesManager.instance);
     const timers = engine.timer.pendingCount;
     const stage = engine.stage;
@@ -259,7 +240,7 @@ describe('tutorial hooks, people orders and the pause button', () => {
   });
 
   it('during the tutorial no countdown starts; the joystick step is asked for at 3 s and ends 1 s after a press', () => {
-    startTask(4);
+    startTaskRow(4);
     const ui = show();
     expect(ui.m_countDown.text).not.toBe(timeLeftText(300));
     seconds(3);
@@ -287,7 +268,7 @@ describe('tutorial hooks, people orders and the pause button', () => {
     [9, 'm_att'],
     [10, null],
   ] as [number, keyof UI_GameUI | null][])('GuideFinish with step %i next asks for it 2 s later on %s', (step, field) => {
-    startTask(4);
+    startTaskRow(4);
     const ui = show();
     seconds(3);
     guide.calls.length = 0;
@@ -354,7 +335,7 @@ describe('touches routed through the stage', () => {
 
 describe('deer health', () => {
   it('before the deer exists the maximum is the row hp with the task and skin bonuses', () => {
-    startTask(1); // reward type 1, +10 %
+    startTaskRow(1); // reward type 1, +10 %
     GameData.instance.skinHPBuff = 20;
     const ui = show();
     const hp = DeerConfig.get(GameData.instance.choseDeerId)!.hp;
@@ -390,7 +371,7 @@ describe('deer health', () => {
 
 describe('task panel and countdown', () => {
   it('a task with time 300 shows its text, fails at 300 s and turns the bar to "fail"', () => {
-    const vo = startTask(4);
+    const vo = startTaskRow(4);
     const ui = show();
     expect(ui.m_task.selectedIndex).toBe(4);
     expect(ui.m_des.text).toBe(vo.taskConfig.desc);
@@ -411,7 +392,7 @@ describe('task panel and countdown', () => {
     ['paused', () => MesManager.instance.eventUI(EEventUI.GamePause), () => MesManager.instance.eventUI(EEventUI.GameResume)],
   ] as [string, () => void, () => void][])('the countdown stands still while %s; a revive restarts it from the full time', (_name, stop, go) => {
     if (!GlobalUnit.gameOver) GlobalUnit.InitAll?.();
-    startTask(4);
+    startTaskRow(4);
     const ui = show();
     seconds(290);
     stop();
@@ -426,7 +407,7 @@ describe('task panel and countdown', () => {
   });
 
   it('progress shows one frame after a counted step; CloseTimer stops and hides the countdown', () => {
-    const vo = startTask(4, { taskTimes: 3 });
+    const vo = startTaskRow(4, { taskTimes: 3 });
     const ui = show();
     expect(ui.m_taskPro.text).toBe('0/3');
     MesManager.instance.event3d(EEventScene.TaskChange, vo.taskType);
@@ -440,6 +421,18 @@ describe('task panel and countdown', () => {
     expect(sent).not.toContain(EEventScene.TaskFail);
   });
 
+  it('a revive restarts the clock but keeps the count', () => {
+    const vo = startTaskRow(4, { taskTimes: 3 });
+    const ui = show();
+    for (let i = 0; i < 2; i++) MesManager.instance.event3d(EEventScene.TaskChange, vo.taskType);
+    engine.step(16);
+    engine.step(16);
+    expect(ui.m_taskPro.text).toBe('2/3');
+    seconds(100);
+    hud().deerRevive();
+    expect([ui.m_taskPro.text, ui.m_countDown.text]).toEqual(['2/3', timeLeftText(300)]);
+  });
+
   it('no task: no page, description, progress or countdown, and no TaskFail', () => {
     const ui = show();
     expect([ui.m_task.selectedIndex, ui.m_des.text, ui.m_taskPro.text]).toEqual([0, '', '']);
@@ -448,14 +441,14 @@ describe('task panel and countdown', () => {
   });
 
   it('a task of zero targets shows an empty progress and no countdown', () => {
-    startTask(1, { taskTimes: 0 });
+    startTaskRow(1, { taskTimes: 0 });
     const ui = show();
     expect(ui.m_taskPro.text).toBe('');
     expect(ui.m_jiangli.url).toBe('res/icon/levelIcon/1.png');
   });
 
   it('without the package the HUD still counts down and fails the task', () => {
-    startTask(4);
+    startTaskRow(4);
     installMainPackage((d) => {
       d.items = d.items.filter((i) => i.name !== 'GameUI');
     });

@@ -13,20 +13,19 @@ import { UIEvents } from '../../uikit/UIEvents';
 import { UILayer } from '../../uikit/uiTypes';
 import { PeopleManager } from '../vehicles/PeopleManager';
 import { AudioManager } from '../world/AudioManager';
-import { Const } from '../world/Const';
 import { EEventScene } from '../world/EEventScene';
 import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { ResDefine } from '../world/ResDefine';
-import { RiskManager } from '../world/RiskManager';
-import { TaskManager } from '../world/TaskManager';
+import { BloodBar, isBarActor, type BarActor, type BloodBarOwner } from './BloodBar';
 import { GameMediator } from './GameMediator';
-import { deerBarMax, isPlayerDeer, taskProText, timeLeftText } from './hudStatus';
+import { HudContextButton } from './HudContextButton';
+import { EHudMode, ENeckPage } from './hudPages';
+import { HudStatusDisplays } from './HudStatusDisplays';
+import { isPlayerDeer } from './hudStatus';
 import { UI_GameUI } from './Main/UI_GameUI';
 import { openScreen } from './screens';
 
-/** HUD modes (pages of the view's `m_type`). */
-export const EHudMode = { normal: 0, drive: 1, police: 2, mecha: 3, flyCattle: 4 } as const;
+export { EHudMode } from './hudPages';
 
 /** Tutorial steps the HUD requests or finishes. */
 const GUIDE_YAOGAN = 3;
@@ -39,15 +38,11 @@ const GUIDE_SLIDE = 4;
 const GUIDE_TASK = 10;
 const GUIDE_LINK_MS = 2000;
 
-const SECOND_MS = 1000;
 const YAOGAN_PROMPT_MS = 3000;
 const YAOGAN_FINISH_MS = 1000;
 const BS_LOCK_MS = 500;
 const TIP_MS = 3000;
 const DEER_FORM_CRAZY = 1;
-const BOSS_PANDA = 1;
-/** `m_value0` (A) .. `m_value4` (E): index = risk letter */
-const RISK_E = 4;
 
 /** What the HUD uses of the tutorial's step gate, found by name when this build has it. */
 interface HudGuide {
@@ -87,7 +82,7 @@ interface PressBinding {
  * and shows the level's state (health, task, wanted level, boss, police fly-in, hit flashes).
  * Without the package it still opens: events are heard and sent, nothing is drawn.
  */
-export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
+export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodBarOwner {
   private static _instance: UI_GameUIMediator | null = null;
 
   static get instance(): UI_GameUIMediator {
@@ -100,24 +95,18 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
     UI_GameUIMediator._instance = null;
   }
 
-  _canDrive = false;
-  _canHorse = false;
-  _canMecha = false;
-  _canFlyCattle = false;
-  _canDropW = false;
-  _dropLock = false;
-  _dropBtnDown = false;
-  isInitStateMecha = false;
+  /** the context button: offers, boarding and leaving rides, picking up and dropping weapons */
+  readonly dropOrCar = new HudContextButton(this);
+  /** health, task, wanted level, boss, police fly-in */
+  readonly status = new HudStatusDisplays(this);
+  /** floating health bars by actor id */
+  readonly _bloodBars = new Map<number, BloodBar>();
   _leftBtnDown = false;
   _rightBtnDown = false;
   _backBtnDown = false;
   _forwardBtnDown = false;
   _attDown = false;
   _longNeckDown = false;
-  /** seconds left of the task's countdown */
-  _countDownTime = 0;
-  /** HUD mode before the police fly-in */
-  _lastUIType = 0;
 
   private readonly _presses: PressBinding[] = [];
   private readonly _clicks: { target: GObject; fn: Method }[] = [];
@@ -137,31 +126,20 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
     // the mount manager starts hearing the drive events (sent without a log line)
     mes.event(EEventUI.OpenDrive);
 
-    this.isInitStateMecha = false;
     const ui = this.ui;
-    const task = TaskManager.instance.runningTask;
-    if (ui) {
-      ui.m_des.text = '';
-      if (task) {
-        ui.m_jiangli.visible = true;
-        ui.m_jiangliText.visible = true;
-        ui.m_jiangli.url = ResDefine.lvIconPath(task.rewardType);
-        ui.m_jiangliText.text = task.taskConfig.rewardtxt;
-      }
-      ui.m_bossBar.visible = false;
-      // offered only while a police station's fly-in runs
-      ui.m_btn_skip.visible = false;
-      this._bindControls(ui);
-    }
+    this.status.showTask();
+    if (ui) this._bindControls(ui);
     const stage = Engine.instance.stage;
     stage.on(Event2D.KEY_DOWN, this, this._onKeyDown);
     stage.on(Event2D.KEY_UP, this, this._onKeyUp);
 
-    this._setDeerBlood();
+    this.status.setDeerBlood();
     this._subscribe(true);
+    this.status.listen(true);
+    this.dropOrCar.open();
 
-    this._updateRiskLv();
-    this._updateRiskPro();
+    this.status._updateRiskLv();
+    this.status._updateRiskPro();
     if (ui) {
       ui.m_dropWeapon.visible = false;
       ui.m_warningTip.visible = false;
@@ -181,11 +159,13 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
 
   override _OnHide(): void {
     const engine = Engine.instance;
-    const ui = this.ui;
-    if (ui) engine.tween.clearAll(ui.m_dropWeapon.m_pro);
     const cross = this.crossUi;
     if (cross) engine.tween.clearAll(cross);
     engine.timer.clearAll(this);
+    this.status.listen(false);
+    this.dropOrCar.close();
+    // the bars are children of the view and go with it
+    this._bloodBars.clear();
     this._unbindControls();
     const stage = engine.stage;
     stage.off(Event2D.KEY_DOWN, this, this._onKeyDown);
@@ -203,27 +183,14 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
       [EEventScene.NoHandLife, this._onNoHandLife],
       [EEventScene.HpChange, this._onHpChange],
       [EEventScene.ClearHPBar, this._onClearHPBar],
-      [EEventScene.RiskIntegralChange, this._updateRiskPro],
-      [EEventScene.RiskLvAdd, this._updateRiskLv],
       [EEventScene.CanContralP, this._onCanContralP],
       [EEventScene.NoContralP, this._onNoContralP],
       [EEventScene.longNeck, this._onLongNeckStart],
-      [EEventScene.startViewPolice, this._onStartViewPolice],
-      [EEventScene.viewPolice, this._onViewPolice],
-      [EEventScene.endViewPolice, this._onEndViewPolice],
-      [EEventScene.TaskChange, this._onTaskChange],
-      [EEventScene.bossStartAtt, this._onBossStartAtt],
-      [EEventScene.bossHpChange, this._onBossHpChange],
-      [EEventScene.bossEndAtt, this._onBossEndAtt],
-      [EEventScene.GameFail, this._onFail],
-      [EEventScene.TaskFail, this._onFail],
-      [EEventScene.DeerAttacked, this._onDeerAttacked],
     ];
     const uiEvents: [string, Method][] = [
       [EEventUI.HideCrazy, this._onHideCrazy],
       [EEventUI.ShowCrazy, this._onShowCrazy],
       [EEventUI.CloseTimer, this._onCloseTimer],
-      [EEventUI.ZhengYiWin, this._onZhengYiWin],
       [EEventUI.GuideFinish, this._onGuideFinish],
     ];
     for (const [name, fn] of scene) {
@@ -295,6 +262,14 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
     return this.ui?.m_type.selectedIndex ?? EHudMode.normal;
   }
 
+  /** Sets the HUD mode; during the police fly-in, the mode the HUD returns to at its end. */
+  setHudMode(mode: number): void {
+    const ui = this.ui;
+    if (!ui) return;
+    if (ui.m_type.selectedIndex === EHudMode.police) this.status.lastUIType = mode;
+    else ui.m_type.selectedIndex = mode;
+  }
+
   _onAtt(): void {
     this._attDown = true;
     if (this.hudMode !== EHudMode.mecha) {
@@ -323,11 +298,10 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
 
   _onLongNeck(): void {
     this._longNeckDown = true;
-    if (this._neckPage !== 1) {
+    if (this._neckPage !== ENeckPage.flight) {
       hudGuide()?.finishGuide(GUIDE_LONG_NECK);
       MesManager.instance.eventUI(EEventUI.DeerLongNeck);
-      const ui = this.ui;
-      if (ui) ui.m_dropOrCarCom.visible = false;
+      this.dropOrCar.hideForStretch();
     } else {
       log.info('向上飞');
       MesManager.instance.eventUI(EEventUI.MechaFlight);
@@ -337,7 +311,13 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
   _onDisLongNeck(): void {
     if (!this._longNeckDown) return;
     this._longNeckDown = false;
-    MesManager.instance.eventUI(this._neckPage !== 1 ? EEventUI.StopLongNeck : EEventUI.MechaNoFlight);
+    if (this._neckPage === ENeckPage.flight) {
+      MesManager.instance.eventUI(EEventUI.MechaNoFlight);
+      return;
+    }
+    MesManager.instance.eventUI(EEventUI.StopLongNeck);
+    // a press that found nothing to reach ended no stretch: the button comes back at once
+    this.dropOrCar.stretchEnded();
   }
 
   _onJump(): void {
@@ -346,9 +326,8 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
     guide?.finishGuide(GUIDE_NECK_TO_JUMP);
     MesManager.instance.eventUI(EEventUI.DeerJump);
     const ui = this.ui;
-    if (!ui) return;
-    ui.m_getUp.visible = false;
-    if (Game3d.instance.deerWeaponNum > 0) ui.m_dropOrCarCom.visible = true;
+    if (ui) ui.m_getUp.visible = false;
+    this.dropOrCar.afterJump();
   }
 
   /** The space bar on a desktop: a jump. */
@@ -364,7 +343,12 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
     const ui = this.ui;
     if (!ui) return;
     ui.m_bs.visible = false;
-    Engine.instance.timer.once(BS_LOCK_MS, this, this._onShowCrazy);
+    Engine.instance.timer.once(BS_LOCK_MS, this, this._reshowBs);
+  }
+
+  private _reshowBs(): void {
+    const ui = this.ui;
+    if (ui) ui.m_bs.visible = true;
   }
 
   _onRockerCom(): void {
@@ -505,188 +489,80 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> {
     if (ui) ui.m_bs.visible = false;
   }
 
+  /** Also the end of the rag doll that ends a neck stretch. */
   private _onShowCrazy(): void {
     const ui = this.ui;
     if (ui) ui.m_bs.visible = true;
+    this.dropOrCar.stretchEnded();
   }
 
-  // ---- deer health --------------------------------------------------------------------------
+  // ---- health: the deer's bar and the floating bars of the others --------------------------
 
-  /** Full bar on the "live" page; the maximum is the deer's own limit, skin bonus included. */
-  private _setDeerBlood(): void {
-    const bar = this.ui?.m_deerBlood;
-    if (!bar) return;
-    const max = deerBarMax(Game3d.instance.deer);
-    bar.max = max;
-    bar.value = max;
-    bar.m_stat.selectedIndex = 0;
-  }
-
-  private _onHpChange(actor: unknown): void {
-    if (isPlayerDeer(actor)) this._tweenDeerBlood(actor.hp, actor.hpLimit);
+  private _onHpChange(actor: unknown, att: unknown): void {
+    if (isPlayerDeer(actor)) this.status.tweenDeerBlood(actor.hp, actor.hpLimit);
+    else if (isBarActor(actor)) this._showBloodBar(actor, typeof att === 'number' ? att : 0);
   }
 
   private _onClearHPBar(actor: unknown): void {
-    if (isPlayerDeer(actor)) this._tweenDeerBlood(actor.hp, actor.hpLimit);
-  }
-
-  private _tweenDeerBlood(hp: number, limit: number): void {
-    const bar = this.ui?.m_deerBlood;
+    if (isPlayerDeer(actor)) {
+      this.status.tweenDeerBlood(actor.hp, actor.hpLimit);
+      return;
+    }
+    // the actor died: its bar goes at once
+    if (!isBarActor(actor)) return;
+    const bar = this._bloodBars.get(actor.onlyId);
     if (!bar) return;
-    if (limit > 0 && bar.max !== limit) bar.max = limit;
-    bar.tweenValue(hp, Const.hpDownTime);
+    this._bloodBars.delete(actor.onlyId);
+    bar.dispose();
   }
 
-  private _onFail(): void {
-    const bar = this.ui?.m_deerBlood;
-    if (bar) bar.m_stat.selectedIndex = 1;
+  /** One bar per actor, reused while it lives; none while a police station's camera shows. */
+  private _showBloodBar(actor: BarActor, att: number): void {
+    const ui = this.ui;
+    if (!ui || GlobalUnit.mainCamera?.enableRender === false) return;
+    let bar = this._bloodBars.get(actor.onlyId) ?? null;
+    if (!bar) {
+      bar = BloodBar.createInstance();
+      if (!bar) return;
+      bar.owner = this;
+    }
+    // over the camera's touch area, under every control
+    if (!bar.parent) ui.addChildAt(bar, 1);
+    this._bloodBars.set(actor.onlyId, bar);
+    bar.setLifeSprite(actor);
+    bar.hpChange(att);
+  }
+
+  /** A bar ended by itself. */
+  clearBloodBar(bar: BloodBar): void {
+    for (const [id, b] of this._bloodBars) {
+      if (b !== bar) continue;
+      this._bloodBars.delete(id);
+      return;
+    }
   }
 
   /** After a revive: a full bar on "live" and the countdown from the task's full time. */
   deerRevive(): void {
-    this._setDeerBlood();
+    this.status.setDeerBlood();
+    // a death while riding sent OffDrive, after which the mount manager hears no drive event
+    MesManager.instance.event(EEventUI.OpenDrive);
     this.startCountDown();
   }
 
-  // ---- task ---------------------------------------------------------------------------------
-
   /** Shows the task and runs its countdown from its full time; at 0 the task fails. */
   startCountDown(): void {
-    log.info('任务开始');
-    const ui = this.ui;
-    if (ui) ui.m_task.selectedIndex = 0;
-    const task = TaskManager.instance.runningTask;
-    if (!task) return;
-    const row = task.taskConfig;
-    if (ui) {
-      ui.m_task.selectedIndex = row.id;
-      ui.m_des.text = row.desc;
-      ui.m_taskPro.text = taskProText(0, row.taskTimes);
-    }
-    if (!(row.time > 0)) return;
-    const timer = Engine.instance.timer;
-    timer.clear(this, this._countDown);
-    this._countDownTime = Math.floor(row.time);
-    if (ui) ui.m_countDown.text = timeLeftText(this._countDownTime);
-    timer.loop(SECOND_MS, this, this._countDown);
+    this.status.startCountDown();
   }
 
-  private _countDown(): void {
-    // stands still while the level is over or paused, so no TaskFail reaches an open revive screen
-    if (GlobalUnit.gameOverOrPause) return;
-    this._countDownTime--;
-    const ui = this.ui;
-    if (ui) ui.m_countDown.text = timeLeftText(this._countDownTime);
-    if (this._countDownTime > 0) return;
-    Engine.instance.timer.clear(this, this._countDown);
-    MesManager.instance.event3d(EEventScene.TaskFail);
-  }
-
-  /** One frame late, so the task manager's count of the same event is in. */
-  private _onTaskChange(): void {
-    Engine.instance.timer.frameOnce(1, this, this._refreshTaskPro);
-  }
-
-  private _refreshTaskPro(): void {
-    const ui = this.ui;
-    const task = TaskManager.instance.runningTask;
-    if (ui && task) ui.m_taskPro.text = taskProText(task.pro, task.taskConfig.taskTimes);
-  }
-
+  /** The task is done: every timer stops, but no button stays locked by a timer that is gone. */
   private _onCloseTimer(): void {
-    const ui = this.ui;
-    if (ui) ui.m_countDown.visible = false;
-    Engine.instance.timer.clearAll(this);
-  }
-
-  // ---- wanted level -------------------------------------------------------------------------
-
-  private _updateRiskLv(): void {
-    const ui = this.ui;
-    const type = RiskManager.instance.getNowRiskType();
-    // past the last letter the gauge keeps what it shows
-    if (!ui || type === null) return;
-    ui.m_riskCom.m_lv.selectedIndex = type;
-    if (type < RISK_E) ui.m_warningAni.play();
-  }
-
-  private _updateRiskPro(): void {
-    const ui = this.ui;
-    const risk = RiskManager.instance;
-    const type = risk.getNowRiskType();
-    const pro = risk.getNowPro();
-    if (!ui || type === null || pro === null) return;
-    const c = ui.m_riskCom;
-    const images = [c.m_value0, c.m_value1, c.m_value2, c.m_value3, c.m_value4];
-    const image = images[type];
-    if (image) image.fillAmount = pro;
-  }
-
-  // ---- boss bar -----------------------------------------------------------------------------
-
-  private _onBossStartAtt(type: unknown): void {
-    const bar = this.ui?.m_bossBar;
-    if (!bar) return;
-    if (type === BOSS_PANDA) bar.m_bossName.selectedIndex = 1;
-    bar.visible = true;
-  }
-
-  private _onBossHpChange(hp: unknown): void {
-    const bar = this.ui?.m_bossBar;
-    if (!bar || typeof hp !== 'number') return;
-    bar.value = hp;
-    if (hp <= 0) bar.visible = false;
-  }
-
-  private _onBossEndAtt(): void {
-    const bar = this.ui?.m_bossBar;
-    if (bar) bar.visible = false;
-  }
-
-  // ---- police fly-in ------------------------------------------------------------------------
-
-  private _onStartViewPolice(): void {
-    const mes = MesManager.instance;
-    mes.eventUI(EEventUI.MechaDisAtt);
-    if (!TaskManager.instance.taskVo) mes.eventUI(EEventUI.DeerDisAtt);
-    const ui = this.ui;
-    if (ui) {
-      this._lastUIType = ui.m_type.selectedIndex;
-      ui.m_type.selectedIndex = EHudMode.police;
-      ui.m_policeView.m_policeType.selectedIndex = 0;
-      ui.m_btn_skip.visible = true;
-    }
-    AudioManager.instance.playSound('police');
-  }
-
-  private _onViewPolice(kind: unknown): void {
-    const ui = this.ui;
-    if (ui && typeof kind === 'number') ui.m_policeView.m_policeType.selectedIndex = kind;
-  }
-
-  private _onEndViewPolice(): void {
-    const ui = this.ui;
-    if (ui) {
-      ui.m_type.selectedIndex = this._lastUIType;
-      ui.m_policeView.m_policeType.selectedIndex = 0;
-      ui.m_btn_skip.visible = false;
-    }
-    AudioManager.instance.stopSound('police');
-  }
-
-  // ---- effects ------------------------------------------------------------------------------
-
-  private _onDeerAttacked(): void {
-    this.ui?.m_attacked.play();
-  }
-
-  private _onZhengYiWin(): void {
-    const ui = this.ui;
-    if (!ui) return;
-    ui.m_winCom.stop(false);
-    ui.m_winCom.play();
-    ui.m_winComa.m_t0.stop(false);
-    ui.m_winComa.m_t0.play();
+    const timer = Engine.instance.timer;
+    const bsHidden = timer.has(this, this._reshowBs);
+    timer.clearAll(this);
+    this.status.stopTimers();
+    this.dropOrCar.stopTimers();
+    if (bsHidden) timer.once(BS_LOCK_MS, this, this._reshowBs);
   }
 
   // ---- cross-hairs --------------------------------------------------------------------------

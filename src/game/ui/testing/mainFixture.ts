@@ -10,7 +10,15 @@ import { Game3d, type DeerLike, type WeaponLike } from '../../world/Game3d';
 import { freshWorld, releaseWorld, type WorldFixture } from '../../world/testing/worldFixture';
 import { allTables } from '../../../framework/config/allTables';
 import { UIPackage } from '../../../uikit/UIPackage';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
+import { CarManager } from '../../vehicles/CarManager';
+import { RiskManager } from '../../world/RiskManager';
 import { MainBinder } from '../Main/MainBinder';
+import { UI_GameUIMediator } from '../UI_GameUIMediator';
+import type { UI_GameUI } from '../Main/UI_GameUI';
+import { TaskConfig, type TaskConfigRow } from '../../../framework/config/TaskConfig';
+import { TaskManager } from '../../world/TaskManager';
+import { TaskVo } from '../../world/TaskVo';
 import { bindMainExtensions } from '../mainExtensions';
 
 let built: ReturnType<typeof describePackage> | null = null;
@@ -162,4 +170,43 @@ export function freshScreens(): { fx: WorldFixture; sdk: FakeSdk } {
 export function releaseScreens(): void {
   removeFakeSdk();
   releaseWorld();
+}
+
+/**
+ * A fresh world with the tables and the package "Main" bound, no HUD and a fresh wanted level
+ * and mount manager, in the first level: what a HUD test starts from.
+ */
+export function freshHud(): WorldFixture {
+  const fx = freshWorld();
+  fillTables();
+  installMainPackage();
+  UI_GameUIMediator._reset();
+  RiskManager._reset();
+  CarManager._reset();
+  CommonSaveData.instance.levelId = 1;
+  return fx;
+}
+
+export function releaseHud(): void {
+  UI_GameUIMediator._reset();
+  CarManager._reset();
+  RiskManager._reset();
+  releaseWorld();
+}
+
+/** Opens the HUD and answers its view (a HUD test needs one). */
+export function showHud(): UI_GameUI {
+  const hud = UI_GameUIMediator.instance;
+  hud.Show();
+  if (!hud.ui) throw new Error('the HUD has no view');
+  return hud.ui;
+}
+
+/** Starts the task of a task-table row, changed by `edit`. */
+export function startTaskRow(id: number, edit: Partial<TaskConfigRow> = {}): TaskVo {
+  const row = TaskConfig.get(id);
+  if (!row) throw new Error('no task ' + id);
+  const vo = new TaskVo({ ...row, ...edit });
+  TaskManager.instance.startTask(vo);
+  return vo;
 }
