@@ -1,72 +1,94 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDrawnFrame, waitForValue, type E2ETest } from './harness';
-
-type Driven = { name: string; pos: [number, number, number]; yaw: number; speed: number } | null;
-
-const driven = (page: Page): Promise<Driven> => page.evaluate(() => (globalThis as any).__gameTest.drivenCar());
-
-/** Polls the driven car until `test` holds (generous cap: software rendering runs a few frames a second). */
-function waitCar(page: Page, test: (c: Driven) => boolean, what: string, capMs = 60000): Promise<Driven> {
-  return waitForValue(what, () => driven(page), test, capMs);
-}
+import { BUTTON, fingers, hook as callHook, look, PAGE, turn, until, type Seen } from './hudPlay';
 
 /** The camera views of the level (`ViewType`). */
 const VIEW_DEER = 0;
 const VIEW_CAR = 1;
 
-/** Degrees from a to b, the short way round. */
-const turn = (a: number, b: number): number => ((((b - a) % 360) + 540) % 360) - 180;
-
 export const tests: E2ETest[] = [
   {
-    name: 'the deer drives a car: forward by the touch button, steered by the keys, the camera behind it',
-    timeoutMs: 240000,
+    name: 'the context button: a weapon picked up and dropped by a long press, a parked car boarded by a tap, driven, and left by a tap',
+    timeoutMs: 480000,
     async run({ page, baseUrl, resultsDir, logs }) {
       await startLevelInPage(page, baseUrl, 2);
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, x: number, y: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] } as never);
+      const touch = fingers(cdp);
+      const tap = async (x: number, y: number, what: string, settled: (s: Seen) => boolean) => {
+        await touch('touchStart', x, y);
+        await touch('touchEnd', x, y);
+        return until(page, what, settled);
+      };
+      const hook = <T>(fn: string, arg?: string): Promise<T> => callHook<T>(page, fn, arg);
 
-      // the HUD's drive button comes later: the test hook stands in for it
-      const name = await page.evaluate(() => (globalThis as any).__gameTest.driveNearestCar());
-      assert(typeof name === 'string', 'a road car near the deer was found and offered');
-      const parked = await waitCar(page, (c) => c !== null, 'the deer in the car');
-      // a short look-around drag ends the level's opening camera move; from then on the camera turns after the car
-      await touch('touchStart', 734, 300);
-      await touch('touchMove', 744, 300);
-      await touch('touchEnd', 744, 300);
+      // a weapon lies by the deer's start: its model loads once the level runs
+      await waitForValue('a weapon lying in the street', () => hook<string | null>('standBy', 'weapon'), (name) => name !== null);
+      await until(page, 'the pick-up page', (s) => !!s.hud?.shown && s.hud.page === PAGE.canDrop);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'hud-pick-up.png') });
+      await tap(BUTTON.x, BUTTON.y, 'the weapon worn, the drop page up', (s) => s.worn === 1 && !!s.hud?.shown && s.hud.page === PAGE.turnOff && s.hud.att === 1);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'hud-drop.png') });
+
+      // a long press drops it: the ring empties over 2 s of game time, then the weapon is off
+      await touch('touchStart', BUTTON.x, BUTTON.y);
+      await until(page, 'the weapon dropped by the long press', (s) => s.worn === 0);
+      await touch('touchEnd', BUTTON.x, BUTTON.y);
+      await until(page, 'the dropped weapon offered again', (s) => !!s.hud?.shown && s.hud.page === PAGE.canDrop && s.worn === 0);
+
+      // beside a parked car: the player turns the camera until the aim rests on it
+      const carName = await hook<string | null>('standBy', 'parkedCar');
+      assert(typeof carName === 'string', 'a parked car stands in the level');
+      await page.mouse.move(900, 300);
+      await page.mouse.down();
+      let x = 900;
+      let seen = await look(page);
+      for (let step = 0; step < 40 && !(seen.hud?.shown && seen.hud.page === PAGE.canCar); step++) {
+        const from = seen.yaw;
+        x += 15;
+        await page.mouse.move(x, 300);
+        // 15 pixels turn the rig 6 degrees; then the aim looks again
+        const turned = await until(page, 'the camera turning', (s) => Math.abs(turn(from, s.yaw)) > 5.5);
+        seen = await until(page, 'the aim looking again', (s) => s.frame >= turned.frame + 2);
+      }
+      await page.mouse.up();
+      assert(seen.hud?.shown && seen.hud.page === PAGE.canCar, `the aim offered the parked car (last ${JSON.stringify(seen.hud)})`);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'hud-car-offer.png') });
+
+      const boarded = await tap(BUTTON.x, BUTTON.y, 'the deer in the car', (s) => s.car !== null && s.hud?.mode === 1 && s.hud.page === PAGE.carOff && s.hud.shown);
+      assert(boarded.car!.name === carName, `the offered car is the one driven (${boarded.car!.name})`);
+      const parked = boarded.car!;
       await waitForCameraView(page, 'the camera to take the car view', VIEW_CAR);
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'car-view.png') });
 
       // the forward button sits bottom right (100 x 100 at 1298, 480 on a 1468 x 750 page)
       await touch('touchStart', 1348, 530);
-      const moving = await waitCar(page, (c) => c !== null && c.speed > 4, 'speed from the forward button');
+      const moving = (await until(page, 'speed from the forward button', (s) => s.car !== null && s.car.speed > 4)).car!;
       await page.screenshot({ path: join(resultsDir, 'car-driving.png') });
       await page.mouse.move(734, 120);
       await page.keyboard.down('KeyD');
-      const turned = await waitCar(page, (c) => c !== null && turn(moving!.yaw, c.yaw) < -15, 'a right turn from the D key');
+      const turned = (await until(page, 'a right turn from the D key', (s) => s.car !== null && turn(moving.yaw, s.car.yaw) < -15)).car!;
       await page.screenshot({ path: join(resultsDir, 'car-turning.png') });
       await page.keyboard.up('KeyD');
       await touch('touchEnd', 1348, 530);
-      const coasting = await waitCar(page, (c) => c !== null && c.speed === 0, 'the car coasting to a stop');
+      const coasting = (await until(page, 'the car coasting to a stop', (s) => s.car !== null && s.car.speed === 0)).car!;
 
-      await page.evaluate(() => (globalThis as any).__gameTest.leaveCar());
-      await waitCar(page, (c) => c === null, 'the deer out of the car');
+      await tap(BUTTON.x, BUTTON.y, 'the deer out of the car, on the walking controls', (s) => s.car === null && s.hud?.mode === 0);
       // where the deer got out, before a road car has had time to bump it away
       const deer = (await page.evaluate(() => (globalThis as any).__gameTest.deerPos())) as [number, number, number];
-      // (the deer may be knocked about by the traffic meanwhile: only the camera is waited for)
       await waitForCameraView(page, 'the camera to come back to the deer', VIEW_DEER);
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'car-left.png') });
 
       const dist = (a: number[], b: number[]): number => Math.hypot(a[0] - b[0], a[2] - b[2]);
-      assert(dist(parked!.pos, coasting!.pos) > 5, `the car went somewhere (${dist(parked!.pos, coasting!.pos).toFixed(1)} units)`);
-      assert(turned!.speed > 0, 'it was moving while it turned');
-      assert(dist(deer, coasting!.pos) < 20, `the deer got out by the car (a road car drives on and may bump it away) (${dist(deer, coasting!.pos).toFixed(1)} units away)`);
-      assert(logs.some((l) => l.includes('UI ui.CarForward')), 'the forward button sent CarForward');
-      assert(logs.some((l) => l.includes('UI ui.CarRight')), 'the D key sent CarRight');
+      assert(dist(parked.pos, coasting.pos) > 5, `the car went somewhere (${dist(parked.pos, coasting.pos).toFixed(1)} units)`);
+      assert(turned.speed > 0, 'it was moving while it turned');
+      assert(dist(deer, coasting.pos) < 20, `the deer got out by the car (${dist(deer, coasting.pos).toFixed(1)} units away)`);
+      for (const ev of ['PickUpWeapon', 'TurnOffWeapon', 'CarDrive', 'CarForward', 'CarRight', 'CarOffDrive']) {
+        assert(logs.some((l) => l.includes('UI ui.' + ev)), `${ev} was sent`);
+      }
       const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },

@@ -4,10 +4,13 @@ import type { StaticServer } from '../engine/testing/staticServer';
 import { EEventUI } from '../framework/EEventUI';
 import { installGameTestHook, type GameTestHook } from './testHook';
 import { UI_MainMediator } from './ui/UI_MainMediator';
+import { installMainPackage } from './ui/testing/mainFixture';
+import { UI_GameUIMediator } from './ui/UI_GameUIMediator';
 import { EEventScene } from './world/EEventScene';
 import { ETaskType } from './world/ETaskType';
 import { GlobalUnit } from './world/GlobalUnit';
-import { driveUntil, freshLevel, releaseLevel, serveLevel, type LevelFixture } from './world/testing/levelFixture';
+import { Game3d } from './world/Game3d';
+import { driveUntil, freshLevel, releaseLevel, serveLevel, waitFor, type LevelFixture } from './world/testing/levelFixture';
 
 let server: StaticServer;
 let fx: LevelFixture;
@@ -64,21 +67,66 @@ describe('the game test hook', () => {
     expect(GlobalUnit.pause).toBe(false);
   });
 
-  it('puts the deer in the nearest road car and out again, reading the driven car', async () => {
+  it('beside a parked car the aim offers it; the HUD\'s button drives it and gets out', async () => {
     expect(installGameTestHook('?test=1')).toBe(true);
     const hook = g.__gameTest!;
-    expect(hook.driveNearestCar()).toBeNull();
+    expect(hook.standBy('parkedCar')).toBeNull();
+    expect(hook.hud()).toBeNull();
+    installMainPackage();
     expect((await driveUntil(fx, hook.startLevel(2))).value).toBe(true);
-    expect(hook.drivenCar()).toBeNull();
-    const name = hook.driveNearestCar();
+    const name = hook.standBy('parkedCar');
     expect(name).toMatch(/^car/);
-    const car = hook.drivenCar()!;
-    expect(car.name).toBe(name);
-    expect(car.speed).toBe(0);
+    const input = fx.engine.input;
+    const stage = fx.engine.stage;
+    // turn the camera by drags on the right of the screen until the aim finds the car
+    for (let i = 0; i < 40 && !(hook.hud()?.shown && hook.hud()?.page === 2); i++) {
+      input.pointerDown(5, 900, 300);
+      input.pointerMove(5, 930, 300);
+      fx.engine.steps(12, 1000 / 60);
+      input.pointerUp(5, 930, 300);
+      input.pointerOut(5);
+      fx.engine.steps(4, 1000 / 60);
+    }
+    expect(hook.hud()).toMatchObject({ shown: true, page: 2, mode: 0 });
+    const btn = UI_GameUIMediator.instance.ui!.m_dropOrCarCom;
+    const p = btn.localToGlobal(btn.width / 2, btn.height / 2);
+    const at = stage.stageToScreen(p.x, p.y);
+    const tap = (): void => {
+      input.pointerDown(6, at.x, at.y);
+      fx.engine.steps(3, 1000 / 60);
+      input.pointerUp(6, at.x, at.y);
+      input.pointerOut(6);
+      fx.engine.steps(3, 1000 / 60);
+    };
+    tap();
+    expect(hook.drivenCar()?.name).toBe(name);
+    expect(hook.hud()).toMatchObject({ shown: true, page: 3, mode: 1 });
     hook.sendUI(EEventUI.CarForward);
     fx.engine.steps(30, 1000 / 60);
     expect(hook.drivenCar()!.speed).toBeCloseTo(3, 6);
-    hook.leaveCar();
+    hook.sendUI(EEventUI.CarForwardNo);
+    tap();
     expect(hook.drivenCar()).toBeNull();
+    expect(hook.hud()).toMatchObject({ mode: 0 });
+  });
+
+  it('sets the deer down in reach of the weapon lying nearest; the button picks it up', async () => {
+    expect(installGameTestHook('?test=1')).toBe(true);
+    const hook = g.__gameTest!;
+    installMainPackage();
+    expect((await driveUntil(fx, hook.startLevel(2))).value).toBe(true);
+    // the starting weapon's model loads after the level runs
+    await waitFor(() => Game3d.instance.weapons.some((w) => w.displayObject !== null));
+    expect(hook.standBy('weapon')).toBe('AK');
+    fx.engine.steps(3, 1000 / 60);
+    expect(hook.hud()).toMatchObject({ shown: true, page: 0 });
+    const btn = UI_GameUIMediator.instance.ui!.m_dropOrCarCom;
+    const p = btn.localToGlobal(btn.width / 2, btn.height / 2);
+    const at = fx.engine.stage.stageToScreen(p.x, p.y);
+    fx.engine.input.pointerDown(6, at.x, at.y);
+    fx.engine.input.pointerUp(6, at.x, at.y);
+    fx.engine.steps(3, 1000 / 60);
+    expect(hook.weaponsWorn()).toBe(1);
+    expect(hook.hud()).toMatchObject({ shown: true, page: 1, att: 1 });
   });
 });

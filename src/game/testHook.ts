@@ -1,11 +1,10 @@
-import { Vector3 } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { Engine } from '../engine/Engine';
-import { getWorldEulerDeg, getWorldPosition } from '../engine/nodes';
-import { EEventUI } from '../framework/EEventUI';
+import { getWorldEulerDeg, getWorldPosition, isDestroyed, setWorldPosition } from '../engine/nodes';
 import { MesManager } from '../framework/MesManager';
 import { GameData } from '../framework/save/GameData';
 import { UI_GameSkinMediator } from './ui/UI_GameSkinMediator';
-import { EHudMode, UI_GameUIMediator } from './ui/UI_GameUIMediator';
+import { UI_GameUIMediator } from './ui/UI_GameUIMediator';
 import { UI_MainMediator } from './ui/UI_MainMediator';
 import { Car } from './vehicles/Car';
 import { CarManager } from './vehicles/CarManager';
@@ -48,12 +47,15 @@ export interface GameTestHook {
   /** sends a scene event (an `EEventScene` value) */
   sendScene(event: string, data?: unknown): void;
   /**
-   * Puts the deer in the road car nearest to it, as the HUD's drive button would: the car is
-   * offered, `CarDrive` is sent and the HUD shows its driving page. The car's node name, or null.
+   * Sets the deer down beside the parked car or the lying weapon nearest to it (as if it had
+   * walked there): in a car's reach, in a weapon's pick-up reach. The node's name, or null.
+   * Offers come from the game itself (the aim, the pick-up check), not from here.
    */
-  driveNearestCar(): string | null;
-  /** gets out of the driven car, as the drive button would */
-  leaveCar(): void;
+  standBy(what: 'parkedCar' | 'weapon'): string | null;
+  /** what the HUD shows: its mode, the context button's page and whether it shows, the attack and neck pages; null while it is closed */
+  hud(): { mode: number; page: number; shown: boolean; touchable: boolean; att: number; neck: number } | null;
+  /** the number of weapons the deer wears */
+  weaponsWorn(): number;
   /** the car the deer drives: node name, world position, yaw in degrees and speed; null on foot */
   drivenCar(): { name: string; pos: [number, number, number]; yaw: number; speed: number } | null;
   /**
@@ -87,9 +89,51 @@ function roadCars(): Car[] {
   return Game3d.instance.cars.filter((c): c is Car => c instanceof Car && !(c instanceof Horse) && !(c instanceof Mecha) && !(c instanceof FlyCattle));
 }
 
-function setHudMode(mode: number): void {
-  const ui = UI_GameUIMediator.instance.ui;
-  if (ui) ui.m_type.selectedIndex = mode;
+/** Ground distance from a parked car's centre at which the deer stands: inside the car's reach of 4. */
+const BESIDE_CAR = 3.2;
+/** inside the pick-up reach of 2 */
+const BESIDE_WEAPON = 1;
+
+function nearestNode(nodes: (Object3D | null)[], at: Vector3): Object3D | null {
+  let best: Object3D | null = null;
+  let bestD = Infinity;
+  for (const node of nodes) {
+    if (!node || isDestroyed(node)) continue;
+    const d = getWorldPosition(node, _p).distanceTo(at);
+    if (d < bestD) [best, bestD] = [node, d];
+  }
+  return best;
+}
+
+/** No other car in the 30-degree cone ahead of a car, up to 15 units out. */
+function clearAhead(car: Object3D, others: Object3D[]): boolean {
+  const centre = getWorldPosition(car, new Vector3());
+  const fwd = new Vector3(0, 0, 1).transformDirection(car.matrixWorld).setY(0).normalize();
+  const to = new Vector3();
+  for (const o of others) {
+    if (o === car) continue;
+    getWorldPosition(o, to).sub(centre).setY(0);
+    const d = to.length();
+    if (d < 15 && to.dot(fwd) > d * Math.cos(Math.PI / 6)) return false;
+  }
+  return true;
+}
+
+/** Of the four sides of a car, the one farthest from every other car. */
+function besideCar(car: Object3D, others: Object3D[], out: Vector3): Vector3 {
+  const centre = getWorldPosition(car, new Vector3());
+  const fwd = new Vector3(0, 0, 1).transformDirection(car.matrixWorld).setY(0).normalize();
+  const right = new Vector3(fwd.z, 0, -fwd.x);
+  let bestRoom = -1;
+  for (const dir of [right, right.clone().negate(), fwd.clone().negate(), fwd]) {
+    const spot = centre.clone().addScaledVector(dir, BESIDE_CAR);
+    let room = Infinity;
+    for (const o of others) if (o !== car) room = Math.min(room, getWorldPosition(o, _p).distanceTo(spot));
+    if (room <= bestRoom) continue;
+    bestRoom = room;
+    out.copy(spot);
+  }
+  return out;
 }
 const _dir = new Vector3();
 
@@ -156,28 +200,40 @@ function createHook(): GameTestHook {
     },
     sendUI: (event, data) => MesManager.instance.eventUI(event, data),
     sendScene: (event, data) => MesManager.instance.event3d(event, data),
-    driveNearestCar: () => {
-      const deer = Game3d.instance.deer?.displayObject;
+    standBy: (what) => {
+      const game = Game3d.instance;
+      const deer = game.deer?.displayObject;
       if (!deer) return null;
       const at = getWorldPosition(deer, new Vector3());
-      let best: Car | null = null;
-      let bestD = Infinity;
-      for (const car of roadCars()) {
-        const node = car.displayObject;
-        if (!node || car.isDie()) continue;
-        const d = getWorldPosition(node, _p).distanceTo(at);
-        if (d < bestD) [best, bestD] = [car, d];
+      const spot = new Vector3();
+      let target: Object3D | null;
+      if (what === 'weapon') {
+        target = nearestNode(game.weapons.map((w) => w.displayObject), at);
+        if (!target) return null;
+        const to = getWorldPosition(target, new Vector3());
+        spot.copy(at).sub(to).setY(0);
+        if (spot.lengthSq() < 1e-6) spot.set(1, 0, 0);
+        spot.normalize().multiplyScalar(BESIDE_WEAPON).add(to).setY(at.y);
+      } else {
+        const others = roadCars().map((c) => c.displayObject).filter((n): n is Object3D => n !== null);
+        const parked = roadCars().filter((c) => !c.isDie() && !(c._moveScript?._routes?.length));
+        // one with the way ahead clear, so that it can be driven off at once
+        const free = parked.filter((c) => c.displayObject && clearAhead(c.displayObject, others));
+        target = nearestNode((free.length > 0 ? free : parked).map((c) => c.displayObject), at);
+        if (!target) return null;
+        besideCar(target, others, spot).setY(at.y);
       }
-      if (!best) return null;
-      CarManager.instance.setCanDriveCar(best);
-      MesManager.instance.eventUI(EEventUI.CarDrive);
-      setHudMode(EHudMode.drive);
-      return best.displayObject?.name ?? null;
+      setWorldPosition(deer, spot);
+      return target.name;
     },
-    leaveCar: () => {
-      MesManager.instance.eventUI(EEventUI.CarOffDrive);
-      setHudMode(EHudMode.normal);
+    hud: () => {
+      const hud = UI_GameUIMediator.instance;
+      const ui = hud.ui;
+      if (!hud.isShow || !ui) return null;
+      const btn = ui.m_dropOrCarCom;
+      return { mode: ui.m_type.selectedIndex, page: btn.m_type.selectedIndex, shown: btn.visible, touchable: btn.touchable, att: ui.m_att.m_type.selectedIndex, neck: ui.m_longNeck.m_c1.selectedIndex };
     },
+    weaponsWorn: () => Game3d.instance.deerWeaponNum,
     drivenCar: () => {
       const car = CarManager.instance.driveCar;
       const node = car instanceof Car ? car.displayObject : null;

@@ -1,0 +1,44 @@
+// What the HUD browser tests read of the page and how they touch it: by screen position only.
+import type { CDPSession, Page } from 'playwright-core';
+import { waitForValue, STATE_WAIT_MS } from './harness';
+
+export type Driven = { name: string; pos: [number, number, number]; yaw: number; speed: number } | null;
+export type Hud = { mode: number; page: number; shown: boolean; touchable: boolean; att: number; neck: number } | null;
+
+export interface Seen {
+  car: Driven;
+  hud: Hud;
+  worn: number;
+  /** the follow camera's yaw in degrees */
+  yaw: number;
+  frame: number;
+}
+
+export function look(page: Page): Promise<Seen> {
+  return page.evaluate(() => {
+    const t = (globalThis as any).__gameTest;
+    return { car: t.drivenCar(), hud: t.hud(), worn: t.weaponsWorn(), yaw: t.camera()?.yaw ?? 0, frame: (globalThis as any).__qzTest.frame() };
+  });
+}
+
+/** Polls the page until `ok` holds (a generous cap: a busy machine draws a frame or two a second). */
+export function until(page: Page, what: string, ok: (s: Seen) => boolean, capMs: number = STATE_WAIT_MS): Promise<Seen> {
+  return waitForValue(what, () => look(page), ok, capMs);
+}
+
+/** Degrees from a to b, the short way round. */
+export const turn = (a: number, b: number): number => ((((b - a) % 360) + 540) % 360) - 180;
+
+/** The context button's disc: 130 x 130 at (958, 450) on the 1468 x 750 page. */
+export const BUTTON = { x: 1023, y: 515 };
+export const PAGE = { canDrop: 0, turnOff: 1, canCar: 2, carOff: 3 };
+
+/** One finger on the page through the browser's touch input. */
+export function fingers(cdp: CDPSession): (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => Promise<unknown> {
+  return (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] } as never);
+}
+
+/** Calls a function of the game test hook with one argument. */
+export function hook<T>(page: Page, fn: string, arg?: string): Promise<T> {
+  return page.evaluate(([f, a]) => (globalThis as any).__gameTest[f as string](a), [fn, arg]);
+}
