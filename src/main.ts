@@ -7,11 +7,13 @@ import { startGame } from './framework/boot';
 import { installGameTestHook } from './game/testHook';
 import { bindMainUI } from './game/ui/uiLinks';
 import { worldGameLinks } from './game/world/worldLinks';
+import { handOverHtmlSplash } from './hosts/web/htmlSplash';
 import { WebEngineBoot } from './hosts/web/WebEngineBoot';
 import { GameConfig } from './SDK/GameConfig';
 
 (globalThis as Record<string, unknown>).screenOrientation = 'landscape';
 
+handOverHtmlSplash(document);
 const testMode = new URLSearchParams(location.search).has('test');
 const boot = new WebEngineBoot(document.getElementById('game') ?? document.body, testMode);
 startGame({ boot, game: { ...worldGameLinks(), bindMainUI }, beforeMain: () => GameConfig.init() });

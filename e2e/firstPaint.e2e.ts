@@ -1,0 +1,158 @@
+// The page's first paint: the splash's look comes from index.html itself at once, and the engine's
+// splash view, drawn in the same places, takes over without a visible change. The splash is held
+// at its tables (their first file never answers), so whatever is up is a splash.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { assert, type E2EContext, type E2ETest } from './harness';
+
+const VIEW = { width: 1468, height: 750 };
+const BLOCK = 8;
+/** Where the two looks differ by design: the age badge, the bar's fill, its percent, the health notice. */
+const MASKS = [
+  { x: 255, y: 48, w: 90, h: 104 },
+  { x: 358, y: 446, w: 754, h: 24 },
+  { x: 560, y: 484, w: 350, h: 36 },
+  { x: 276, y: 566, w: 916, h: 184 },
+];
+
+type Blocks = number[][];
+
+/** Mean colour of every BLOCK x BLOCK square of a screenshot, decoded in a blank page of the context. */
+async function blocksOf(context: BrowserContext, png: Buffer): Promise<Blocks> {
+  const page = await context.newPage();
+  try {
+    return await page.evaluate(
+      async ({ src, block }) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const d = ctx.getImageData(0, 0, c.width, c.height).data;
+        const out: number[][] = [];
+        for (let by = 0; by + block <= c.height; by += block) {
+          for (let bx = 0; bx + block <= c.width; bx += block) {
+            let r = 0;
+            let g = 0;
+            let b = 0;
+            for (let y = by; y < by + block; y++) {
+              for (let x = bx; x < bx + block; x++) {
+                const i = (y * c.width + x) * 4;
+                r += d[i];
+                g += d[i + 1];
+                b += d[i + 2];
+              }
+            }
+            const n = block * block;
+            out.push([bx, by, r / n, g / n, b / n]);
+          }
+        }
+        return out;
+      },
+      { src: 'data:image/png;base64,' + png.toString('base64'), block: BLOCK },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+function masked(x: number, y: number): boolean {
+  return MASKS.some((m) => x + BLOCK > m.x && x < m.x + m.w && y + BLOCK > m.y && y < m.y + m.h);
+}
+
+/** Share of the unmasked blocks whose mean colours lie within `tolerance` per channel. */
+function sameShare(a: Blocks, b: Blocks, tolerance = 12): number {
+  let same = 0;
+  let all = 0;
+  for (let i = 0; i < a.length; i++) {
+    const [x, y] = a[i];
+    if (masked(x, y)) continue;
+    all++;
+    if (Math.max(Math.abs(a[i][2] - b[i][2]), Math.abs(a[i][3] - b[i][3]), Math.abs(a[i][4] - b[i][4])) <= tolerance) same++;
+  }
+  return same / Math.max(1, all);
+}
+
+/** Keeps the splash on its first table: the request is held until the page goes. */
+async function holdTables(page: Page): Promise<void> {
+  await page.route(/\/res\/config\/GameConst\.json/, () => {});
+}
+
+/**
+ * Takes a screenshot `ms` after `start` (when navigation began); says when it was asked for. A page
+ * busy with its modules may answer a little later: the picture is then of a later moment.
+ */
+async function shotAt(page: Page, start: number, ms: number): Promise<{ png: Buffer; at: number }> {
+  const wait = start + ms - Date.now();
+  if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  const at = Date.now() - start;
+  return { png: await page.screenshot(), at };
+}
+
+/** The engine's splash view, once it has taken over from the page's own. */
+async function engineSplash(page: Page): Promise<Buffer> {
+  await page.waitForFunction(() => !document.getElementById('splash') && ((globalThis as any).__qzTest?.splashText() ?? null) !== null, null, { timeout: 90000 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return page.screenshot();
+}
+
+async function firstPaint({ page, baseUrl, resultsDir, logs }: E2EContext): Promise<void> {
+  const context = page.context();
+  await page.setViewportSize(VIEW);
+  await holdTables(page);
+  const start = Date.now();
+  await page.goto(`${baseUrl}?test=1`, { waitUntil: 'commit' });
+  const shots: { png: Buffer; at: number; name: string }[] = [];
+  for (const ms of [100, 300, 1000]) {
+    const s = await shotAt(page, start, ms);
+    const name = `first-paint-${ms}ms.png`;
+    writeFileSync(join(resultsDir, name), s.png);
+    shots.push({ ...s, name });
+  }
+  const reference = await engineSplash(page);
+  writeFileSync(join(resultsDir, 'first-paint-engine-splash.png'), reference);
+  const ref = await blocksOf(context, reference);
+  for (const s of shots) {
+    const share = sameShare(await blocksOf(context, s.png), ref);
+    assert(share >= 0.95, `${s.name} (taken ${s.at.toFixed(0)} ms after navigation) shows the splash's look (${(share * 100).toFixed(1)} % of it matches the engine's splash)`);
+  }
+  // a plain page is told apart: the page's background colour alone matches almost nothing
+  const plain = ref.map(([x, y]) => [x, y, 0x1d, 0x2b, 0x3a]);
+  assert(sameShare(plain, ref) < 0.3, 'a plain page would not pass for the splash');
+  const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+  assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+}
+
+async function handOver({ page, baseUrl, resultsDir }: E2EContext): Promise<void> {
+  const context = page.context();
+  await page.setViewportSize(VIEW);
+  await holdTables(page);
+  // the engine's splash waits for its UI package until the page's look has been captured
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/fgui_load\/Load\.bin/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${baseUrl}?test=1`);
+  await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 1, null, { timeout: 60000 });
+  const pageLook = await page.screenshot();
+  writeFileSync(join(resultsDir, 'splash-page-look.png'), pageLook);
+  const present = await page.evaluate(() => !!document.getElementById('splash'));
+  assert(present, "the page's own splash is up while the engine's waits for its package");
+  release();
+  const engineLook = await engineSplash(page);
+  writeFileSync(join(resultsDir, 'splash-engine-look.png'), engineLook);
+  const share = sameShare(await blocksOf(context, pageLook), await blocksOf(context, engineLook));
+  // a bar 5 px off already leaves under 99 %
+  assert(share >= 0.995, `the engine's splash takes over in the same places (${(share * 100).toFixed(1)} % of the blocks unchanged)`);
+}
+
+export const tests: E2ETest[] = [
+  { name: 'screenshots 100 ms, 300 ms and 1 s after navigation show the splash, never a plain page', timeoutMs: 120000, run: firstPaint },
+  { name: "the engine's splash takes over from the page's own without a visible change", timeoutMs: 120000, run: handOver },
+];

@@ -1,0 +1,17 @@
+import { onStartupMark } from '../../engine/startupMarks';
+
+/** The id of the page's own splash element (index.html carries it). */
+export const HTML_SPLASH_ID = 'splash';
+
+/**
+ * The page shows the splash's look from its first paint; the engine's splash view, drawn in the
+ * same places, takes over in the frame it is first drawn, so the two never show a gap. Should
+ * the engine's splash never come, the main screen's first frame takes the page's away.
+ */
+export function handOverHtmlSplash(doc: Document = document): void {
+  const el = doc.getElementById(HTML_SPLASH_ID);
+  if (!el) return;
+  const remove = (): void => el.remove();
+  onStartupMark('splash', remove);
+  onStartupMark('main', remove);
+}
