@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { splashHtml } from './assets/uikit-load/splashHtml';
+import { splashHtml } from './assets/uikit-load/splashHtml.js';
 
 /** The splash's look goes into the page itself, so it is on screen from the first paint. */
 function htmlSplash(): Plugin {

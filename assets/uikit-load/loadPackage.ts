@@ -2,7 +2,7 @@
 // public/fgui_load/ as the description file and one atlas page.
 import type { AssetOutput } from '../output';
 import type { ChildDesc, ComponentItemDesc, ImageItemDesc, PackageDesc, ShapeDesc } from '../../src/uikit/packageFormat';
-import { Picture } from './png';
+import { Picture } from './png.js';
 
 export const LOAD_PACKAGE_ID = 'n3oedpp6';
 export const SPLASH_ITEM_ID = 'nihr0';

@@ -5,8 +5,8 @@
 // the background stretches to the screen, the logo and the bar keep their offsets from the
 // horizontal centre, the bar sits 310 units above the bottom.
 import type { ChildDesc, ComponentItemDesc, ImageItemDesc, ShapeDesc, TextDesc } from '../../src/uikit/packageFormat';
-import { HTML_SPLASH_ID } from '../../src/hosts/web/htmlSplash';
-import { loadPackage, paintAtlas, PROGRESS_ITEM_ID, SPLASH_ITEM_ID } from './loadPackage';
+import { HTML_SPLASH_ID } from '../../src/hosts/web/htmlSplashId.js';
+import { loadPackage, paintAtlas, PROGRESS_ITEM_ID, SPLASH_ITEM_ID } from './loadPackage.js';
 
 /** The font the UI kit draws with (its default), so both looks set the same glyphs. */
 const FONT = 'Arial, "PingFang SC", "Microsoft YaHei", sans-serif';

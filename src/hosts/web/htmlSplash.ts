@@ -1,7 +1,5 @@
 import { onStartupMark } from '../../engine/startupMarks';
-
-/** The id of the page's own splash element (index.html carries it). */
-export const HTML_SPLASH_ID = 'splash';
+import { HTML_SPLASH_ID } from './htmlSplashId';
 
 /**
  * The page shows the splash's look from its first paint; the engine's splash view, drawn in the
