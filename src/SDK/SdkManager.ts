@@ -20,7 +20,7 @@ import { SdkEvent } from './SdkEvent';
 import { applyGameConfig } from './sdkGameConfig';
 import { loadInstallId } from './installId';
 import { SdkNativeUtils } from './SdkNativeUtils';
-import { fitBlocker, makeBlocker, showEngineToast } from './sdkOverlay';
+import { clearEngineToasts, fitBlocker, makeBlocker, showEngineToast } from './sdkOverlay';
 import { SdkRecommend } from './SdkRecommend';
 import { SdkReport } from './SdkReport';
 import { attachView, loadSdkResource, makeSdkView, spriteOf, viewScript } from './sdkRes';
@@ -870,7 +870,9 @@ export class SdkManager {
   // =========================================================================================
   // game events and ad entries
 
+  /** A level starts: reported; the SDK's toasts of the screen before go (a reward's must not ride into the level). */
   static onGameStart(mode: string, level: number, name?: string): void {
+    SdkManager._step('toast', () => clearEngineToasts());
     SdkManager._step('onGameStart', () => SdkManager.SdkReport.onGameStart(mode, level, name));
   }
 

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Sprite } from '../engine/display2d/Sprite';
 import { Engine } from '../engine/Engine';
 import { Shortcut } from './res/sdk/Shortcut';
+import { SdkManager } from './SdkManager';
 import { wobbleAni } from './sdkServices';
-import { showEngineToast } from './sdkOverlay';
+import { clearEngineToasts, showEngineToast } from './sdkOverlay';
 import { resetSdkStage } from './sdkStage';
 
 let engine: Engine;
@@ -36,6 +37,20 @@ describe('the SDK overlays run on a clock that a game pause does not stop', () =
     expect(toast.destroyed).toBe(true);
     expect(engine.stage.children.some((c) => c.name === 'sdkToast')).toBe(false);
     expect(engine.timer.paused).toBe(paused);
+  });
+
+  it('a level start takes the toasts of the screen before away at once', () => {
+    const a = showEngineToast('---成功获取奖励---');
+    run(300);
+    const b = showEngineToast('---未完成激励视频---');
+    clearEngineToasts();
+    expect([a.destroyed, b.destroyed, engine.wallTween.count]).toEqual([true, true, 0]);
+    const c = showEngineToast('later');
+    run(100);
+    expect([c.destroyed, c.alpha > 0]).toEqual([false, true]);
+    // the game's level start reaches the SDK as onGameStart
+    SdkManager.onGameStart('破坏', 1);
+    expect(c.destroyed).toBe(true);
   });
 
   it('a toast taken away early leaves no tween or timer that would touch it', () => {

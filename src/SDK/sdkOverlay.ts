@@ -55,12 +55,21 @@ export function fitBlocker(block: Sprite, stage: Stage = sdkStage()): void {
   block.alpha = BLOCKER_ALPHA;
 }
 
+/** The toasts on the stage now. */
+const liveToasts = new Set<Sprite>();
+
+/** Takes every SDK toast off the stage at once: they belong to the screen that is being left. */
+export function clearEngineToasts(): void {
+  for (const t of [...liveToasts]) if (!t.destroyed) t.destroy();
+  liveToasts.clear();
+}
+
 /**
  * The SDK's own toast: a rounded dark bar with the message in white, centred in the lower
  * third of the stage. It rises in while fading in, stays two seconds and goes. It runs on
  * the wall clock: a toast shown as the game pauses (a reward just before the pause or win
- * screen) must not stand frozen over that screen. Each call makes its own; toasts are not
- * queued.
+ * screen) must not stand frozen over that screen, and a level start takes it away (it told of
+ * the screen before). Each call makes its own; toasts are not queued.
  */
 export function showEngineToast(message: string): Sprite {
   const stage = sdkStage();
@@ -90,6 +99,8 @@ export function showEngineToast(message: string): Sprite {
   toast.addChild(bg);
   toast.addChild(text);
   stage.addChild(toast);
+  for (const t of liveToasts) if (t.destroyed) liveToasts.delete(t);
+  liveToasts.add(toast);
   const engine = Engine.instance;
   engine.wallTween.to(
     toast,
