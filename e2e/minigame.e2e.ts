@@ -1,5 +1,6 @@
 // The built mini-game package on a fake host in Chromium: the real game.js, sub-packages the host
-// refuses until they are loaded, physics through the host's WebAssembly, the first draw and a level.
+// refuses until they are loaded, physics through the host's WebAssembly (held back until the main
+// screen is up: nothing before a level waits for it), the first draw and a level.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -62,18 +63,19 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
   const server = await servePackage(outDir);
   try {
     const launch = encodeURIComponent('channel=e2eLaunch');
-    await page.goto(hostPage(baseUrl, server.url, wasm, `&launch=${launch}${noTextDecoder ? '&noTextDecoder=1' : ''}`));
+    // the physics' WebAssembly is held back: the splash and the main screen must not wait for it
+    const wasmFile = wasm === 'wx' ? RAPIER_WASM_BR_PATH : RAPIER_WASM_PATH;
+    await page.goto(hostPage(baseUrl, server.url, wasm, `&launch=${launch}&hold=${wasmFile}${noTextDecoder ? '&noTextDecoder=1' : ''}`));
     await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
     await waitForState(page, 'the main screen', () => (globalThis as any).__gameTest.screenShown('UI_MainMediator'));
 
     const calls: string[] = await page.evaluate(() => (globalThis as any).__miniGameHost.calls);
-    // physics loads before the engine starts, so before the splash reads game.json
-    const beforeSplash = calls.slice(0, calls.indexOf('readFile game.json'));
-    // the splash asked for every sub-package of game.json once, and the host refused no file:
-    // nothing was read before its sub-package was loaded
-    const loads = calls.slice(beforeSplash.length).filter((c) => c.startsWith('loadSubpackage ')).sort();
-    const wanted = subpackageNames(outDir).map((n) => `loadSubpackage ${n}`).sort();
-    assert(loads.length === 8 && JSON.stringify(loads) === JSON.stringify(wanted), `each sub-package loaded once (calls ${loads.join(', ')})`);
+    // the splash asked for every sub-package of game.json but the physics' own once, and the host
+    // refused no file: nothing was read before its sub-package was loaded
+    const physicsPack = (c: string): boolean => c === 'loadSubpackage physicsWasm';
+    const loads = calls.filter((c) => c.startsWith('loadSubpackage ') && !physicsPack(c)).sort();
+    const wanted = subpackageNames(outDir).map((n) => `loadSubpackage ${n}`).filter((c) => !physicsPack(c)).sort();
+    assert(loads.length === 7 && JSON.stringify(loads) === JSON.stringify(wanted), `each sub-package loaded once (calls ${loads.join(', ')})`);
     const refused: string[] = await page.evaluate(() => (globalThis as any).__miniGameHost.refused);
     assert(refused.length === 0, `the host refused no file (refused ${refused.join(', ')})`);
     const fetchedFromPackage = calls.filter((c) => c.startsWith(`request ${server.url}`));
@@ -104,11 +106,11 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
       assert(replaced, 'the page had its TextDecoder taken away and the package put its own in place');
     }
 
-    const wasmCalls = beforeSplash.filter((c) => c.includes('wasm') || c.startsWith('loadSubpackage physics'));
+    // asked for at the start, beside the splash; on WXWebAssembly hosts the plain file's sub-package never
+    const wasmCalls = calls.filter((c) => c.includes('wasm') || physicsPack(c));
     const expected = wasm === 'wx' ? [`WXWebAssembly.instantiate ${RAPIER_WASM_BR_PATH}`] : ['loadSubpackage physicsWasm', `readFile ${RAPIER_WASM_PATH}`];
     assert(JSON.stringify(wasmCalls) === JSON.stringify(expected), `the WebAssembly came the ${wasm} way (calls ${wasmCalls.join(', ')})`);
-    const physicsErrors = logs.filter((l) => l.includes('[physics]') || l.includes('physics is not available'));
-    assert(physicsErrors.length === 0, `physics loaded:\n${physicsErrors.join('\n')}`);
+    assert(calls.indexOf(wasmCalls[0]) < calls.indexOf('readFile game.json'), 'the physics started loading before the splash read game.json');
 
     await waitForDrawnFrame(page);
     const stats: CanvasStats = await page.evaluate(() => {
@@ -156,7 +158,8 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
     assert(shift.samples > 1000, `the overlay has opaque pixels to compare (${shift.samples})`);
     assert(shift.worst <= 12, `the 2D colours reach the screen unchanged (worst channel difference ${shift.worst})`);
 
-    // a level builds its colliders and character controller on Rapier
+    // a level builds its colliders and character controller on Rapier, once its WebAssembly is in
+    await page.evaluate(() => (globalThis as any).__miniGameHost.releaseHeld());
     const started = await page.evaluate(() => (globalThis as any).__gameTest.startLevel(1));
     assert(started !== false, 'startLevel(1) was accepted');
     await waitForState(page, 'the level to run', () => (globalThis as any).__gameTest.isPlaying());
@@ -178,6 +181,8 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
     const moved = groundDistance(later as Vec3, dragged);
     assert(moved > 0.2, `a joystick drag walks the deer (moved ${moved.toFixed(2)})`);
 
+    const physicsErrors = logs.filter((l) => l.includes('[physics]') || l.includes('physics is not available'));
+    assert(physicsErrors.length === 0, `physics loaded:\n${physicsErrors.join('\n')}`);
     const unknown: string[] = await page.evaluate(() => [...(globalThis as any).__miniGameHost.unknown]);
     if (unknown.length > 0) console.log(`      host calls the fake does not offer: ${unknown.join(', ')}`);
     const errors = logs.filter((l) => l.startsWith('[pageerror]'));

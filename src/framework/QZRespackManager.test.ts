@@ -62,6 +62,26 @@ describe('LoadSubPack', () => {
     expect(done).toBe(1);
   });
 
+  it('a pack loaded on demand is neither asked for nor waited for; with nothing else it completes at once', () => {
+    const asked: string[] = [];
+    const answers: Record<string, QZCallback> = {};
+    QZPlatform._setInstance(platformOf(EPlatformType.WX, (name, ok) => (asked.push(name), (answers[name] = ok!))));
+    const m = QZRespackManager.instance;
+    m.SetOnDemand('physicsWasm');
+    m.AddPackData(sub('res'), sub('physicsWasm'));
+    let done = 0;
+    const progress: number[] = [];
+    m.LoadSubPack(() => done++, (p: number) => progress.push(p));
+    runCallback(answers.res, null);
+    expect([asked, done]).toEqual([['res'], 1]);
+    QZRespackManager._reset();
+    const only = QZRespackManager.instance;
+    only.SetOnDemand('physicsWasm');
+    only.AddPackData(sub('physicsWasm'));
+    only.LoadSubPack(() => done++, (p: number) => progress.push(p));
+    expect([asked, done, progress.at(-1)]).toEqual([['res'], 2, 1]);
+  });
+
   it('a pack that fails once is tried again and the load still completes', () => {
     let calls = 0;
     QZPlatform._setInstance(

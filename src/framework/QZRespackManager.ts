@@ -53,6 +53,8 @@ export class QZRespackManager {
   }
 
   private _packs: LoadPackConfig[] = [];
+  /** sub-packages their own users load when they first need them; the splash neither loads nor waits for them */
+  private readonly _onDemand = new Set<string>();
   private _baseUrl = '';
   private _loaded: boolean[] = [];
   private _progress: number[] = [];
@@ -74,6 +76,14 @@ export class QZRespackManager {
 
   SetRemoteUrl(address: string): void {
     this._baseUrl = address ?? '';
+  }
+
+  /**
+   * Names a sub-package that its user loads itself when it first needs it (the physics'
+   * WebAssembly): `LoadSubPack` leaves it out, so the splash does not wait for it.
+   */
+  SetOnDemand(name: string): void {
+    this._onDemand.add(name);
   }
 
   AddPackData(...packs: LoadPackConfig[]): void {
@@ -113,13 +123,13 @@ export class QZRespackManager {
   }
 
   /**
-   * Loads every pack of type SubPack at once through the platform object. `onProgress` gets
+   * Loads every pack of type SubPack at once (but those loaded on demand) through the platform object. `onProgress` gets
    * the mean progress 0..1; `onComplete` runs once when all are loaded. A pack that fails is
    * tried again twice; after that `onFailed` gets its name and record, and `onComplete`
    * never runs.
    */
   LoadSubPack(onComplete: QZCallback | null, onProgress: QZCallback | null = null, onFailed: QZCallback | null = null): void {
-    const subs = this._packs.filter((p) => p.pathType === EPackType.SubPack);
+    const subs = this._packs.filter((p) => p.pathType === EPackType.SubPack && !this._onDemand.has(p.name));
     const loaded = subs.map(() => false);
     const progress = subs.map(() => 0);
     this._loaded = loaded;

@@ -24,13 +24,16 @@ export interface WebBindingOptions {
 /**
  * Binds the headless engine to a browser page: a WebGL canvas (three's renderer, anti-aliased)
  * with a Canvas 2D overlay for the stage, DOM pointer and key events into Input, the
- * requestAnimationFrame loop, and page hide/show pausing the clocks and the audio.
+ * requestAnimationFrame loop, and page hide/show pausing the clocks and the audio. The WebGL
+ * context, slow to make, is made when there is first a 3D world to draw (or `renderer` is
+ * asked for), so a 2D splash is on screen before it.
  */
 export class WebBinding {
   readonly engine: Engine;
   readonly canvas3d: HTMLCanvasElement;
   readonly canvas2d: HTMLCanvasElement;
-  readonly renderer: WebGLRenderer;
+  private _renderer: WebGLRenderer | null = null;
+  private readonly _glOptions: { preserveDrawingBuffer: boolean; clearColor: number };
   readonly renderer2d: CanvasRenderer2D;
   private readonly _container: HTMLElement;
   private readonly _ctx2d: CanvasRenderingContext2D;
@@ -65,9 +68,7 @@ export class WebBinding {
     }
     this.canvas2d.style.zIndex = '1';
 
-    this.renderer = new WebGLRenderer({ canvas: this.canvas3d, antialias: true, powerPreference: 'high-performance', preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false });
-    this.renderer.debug.checkShaderErrors = this.engine.debugShaders;
-    this.renderer.setClearColor(opts.clearColor ?? 0x87c8f0, 1);
+    this._glOptions = { preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false, clearColor: opts.clearColor ?? 0x87c8f0 };
     const ctx = this.canvas2d.getContext('2d');
     if (!ctx) throw new Error('Canvas 2D is not available');
     this._ctx2d = ctx;
@@ -89,6 +90,18 @@ export class WebBinding {
     this.resize();
   }
 
+  /** Three's renderer on the WebGL canvas, made on first use. */
+  get renderer(): WebGLRenderer {
+    if (this._renderer) return this._renderer;
+    const r = new WebGLRenderer({ canvas: this.canvas3d, antialias: true, powerPreference: 'high-performance', preserveDrawingBuffer: this._glOptions.preserveDrawingBuffer });
+    r.debug.checkShaderErrors = this.engine.debugShaders;
+    r.setClearColor(this._glOptions.clearColor, 1);
+    r.setPixelRatio(this._dpr);
+    r.setSize(this._cssW || 1, this._cssH || 1, false);
+    this._renderer = r;
+    return r;
+  }
+
   /** Starts the requestAnimationFrame loop. */
   start(): void {
     if (this._running) return;
@@ -108,7 +121,8 @@ export class WebBinding {
     this._cleanups.length = 0;
     const i = this.engine.renderPasses.indexOf(this._render);
     if (i >= 0) this.engine.renderPasses.splice(i, 1);
-    this.renderer.dispose();
+    this._renderer?.dispose();
+    this._renderer = null;
     this.canvas3d.remove();
     this.canvas2d.remove();
   }
@@ -121,8 +135,8 @@ export class WebBinding {
     this._cssW = w;
     this._cssH = h;
     this._dpr = dpr;
-    this.renderer.setPixelRatio(dpr);
-    this.renderer.setSize(w, h, false);
+    this._renderer?.setPixelRatio(dpr);
+    this._renderer?.setSize(w, h, false);
     this.canvas2d.width = Math.round(w * dpr);
     this.canvas2d.height = Math.round(h * dpr);
     this.engine.stage.setScreenSize(w, h, dpr);
@@ -151,7 +165,7 @@ export class WebBinding {
       this._fitCameras();
       drawCameraSet(this.renderer, scene, set);
     } else {
-      this.renderer.clear(true, true, true);
+      this._renderer?.clear(true, true, true);
     }
     const ctx = this._ctx2d;
     ctx.setTransform(1, 0, 0, 1, 0, 0);

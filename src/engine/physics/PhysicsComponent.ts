@@ -6,6 +6,7 @@ import { log } from '../log';
 import { setWorldPosition, setWorldQuaternion } from '../nodes';
 import { CollisionGroup, interactionGroups } from './groups';
 import { PhysicsWorld, type ParentPose } from './PhysicsWorld';
+import { initPhysics, isPhysicsReady } from './rapierLoader';
 import { buildShape, capsuleRotation, scaledOffset, shapeProblem, type ShapeDesc } from './shapes';
 
 let nextId = 1;
@@ -45,6 +46,8 @@ export abstract class PhysicsComponent extends Component {
   _parentPose: ParentPose | null = null;
   _seenParentVersion = -1;
   private _badPose = false;
+  /** enabled before Rapier was loaded: joins the world when it is */
+  private _waiting = false;
   /** @internal which contact hooks the scripts on the node have (HOOK_* bits), and what that was read from */
   private _hooks = 0;
   private _hooksLen = -1;
@@ -148,10 +151,33 @@ export abstract class PhysicsComponent extends Component {
       log.warn(`[physics] ${this.constructor.name} needs a 3D node`);
       return;
     }
+    // Rapier loads beside the start-up: a prefab made before it is ready joins once it is
+    if (!isPhysicsReady()) {
+      this._awaitPhysics();
+      return;
+    }
+    this._join();
+  }
+
+  private _join(): void {
     const w = PhysicsWorld.tryOf(Engine.instance);
     if (!w) return;
     this._world = w;
     w._add(this);
+  }
+
+  private _awaitPhysics(): void {
+    if (this._waiting) return;
+    this._waiting = true;
+    void initPhysics().then((ok) => {
+      this._waiting = false;
+      if (!ok) {
+        log.error(`[physics] ${this.constructor.name} on "${this.node?.name ?? '?'}" stays inert: the physics did not load`);
+        return;
+      }
+      if (this._world || !this._enabledNow || this.destroyed) return;
+      this._join();
+    });
   }
 
   override onDisable(): void {

@@ -103,7 +103,7 @@ export class GlobalUnit {
 
       if (Const.useOimo) {
         if (isPhysicsReady()) void OimoManager.instance;
-        else log.error('GlobalUnit: physics not loaded yet; the rigid-body world comes with the first level');
+        else log.info('GlobalUnit: physics still loading; the rigid-body world comes with the first level');
       }
       camera.layers.set(0);
       GlobalUnit.mainCamera = cameraSetOf(engine).setMain(camera);

@@ -30,6 +30,8 @@ export interface BrowserMiniGameHostOptions {
   launchOptions?: HostLaunchOptions;
   /** take TextDecoder away from the page on install, as some hosts lack it */
   noTextDecoder?: boolean;
+  /** package paths whose reads and WebAssembly instantiations wait until `releaseHeld()` (a slow download) */
+  holdFiles?: string[];
 }
 
 interface GameJsonSubpackage {
@@ -88,6 +90,8 @@ export class BrowserMiniGameHost {
   private readonly _answers: Record<string, 'fail' | 'never'>;
   private readonly _launch: HostLaunchOptions;
   private readonly _noTextDecoder: boolean;
+  private readonly _holdFiles: Set<string>;
+  private _held: Array<() => void> | null = [];
   /** sub-package roots by name, from game.json */
   private readonly _roots: Promise<Map<string, string>>;
   private _rootsNow: Map<string, string> | null = null;
@@ -100,6 +104,7 @@ export class BrowserMiniGameHost {
     this._answers = opts.subpackageAnswers ?? {};
     this._launch = opts.launchOptions ?? { scene: 1001, query: {}, referrerInfo: {} };
     this._noTextDecoder = opts.noTextDecoder ?? false;
+    this._holdFiles = new Set(opts.holdFiles ?? []);
     this._roots = this._readRoots();
     const api: MiniGameApi = {
       getSystemInfoSync: () => this._systemInfo(),
@@ -159,6 +164,20 @@ export class BrowserMiniGameHost {
       this.removedTextDecoder = g.TextDecoder ?? null;
       delete g.TextDecoder;
     }
+  }
+
+  /** Lets the held files through; later reads of them are not held. */
+  releaseHeld(): void {
+    const waiting = this._held ?? [];
+    this._held = null;
+    for (const go of waiting) go();
+  }
+
+  /** Waits while the path is one of the held files. */
+  private _whenReleased(path: string): Promise<void> {
+    if (!this._held || !this._holdFiles.has(path.replace(/^\.?\//, ''))) return Promise.resolve();
+    const held = this._held;
+    return new Promise((go) => held.push(go));
   }
 
   private async _readRoots(): Promise<Map<string, string>> {
@@ -291,6 +310,7 @@ export class BrowserMiniGameHost {
         o.fail?.(refusal);
         return;
       }
+      await this._whenReleased(o.filePath);
       try {
         const res = await fetch(this._url(o.filePath));
         if (!res.ok) throw new Error(`no such file or directory ${o.filePath}`);
@@ -345,6 +365,7 @@ export class BrowserMiniGameHost {
     if (!/\.wasm(\.br)?$/.test(path)) throw new Error(`WXWebAssembly: not a .wasm or .wasm.br path: ${path}`);
     const refusal = this._refusal('WXWebAssembly.instantiate', path, await this._roots);
     if (refusal) throw new Error(refusal.errMsg);
+    await this._whenReleased(path);
     const res = await fetch(this._url(path));
     if (!res.ok) throw new Error(`WXWebAssembly: no such file ${path}`);
     const { instance } = await WebAssembly.instantiate(await res.arrayBuffer(), imports);

@@ -6,6 +6,7 @@ import '../../engine/physics/index';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import { createHeadlessBoot, type EngineBoot } from '../../framework/EngineBoot';
 import { startGame } from '../../framework/boot';
+import { QZRespackManager } from '../../framework/QZRespackManager';
 import { installTestHook } from '../../framework/testHook';
 import '../../sdkConfig/index';
 import { GameConfig } from '../../SDK/GameConfig';
@@ -14,6 +15,7 @@ import { bindMainUI } from '../../game/ui/uiLinks';
 import { worldGameLinks } from '../../game/world/worldLinks';
 import { bootMiniGame } from './bootMiniGame';
 import { MiniGameBinding } from './MiniGameBinding';
+import { RAPIER_SUBPACKAGE } from './packageLayout';
 import { installMiniGamePhysics } from './rapierWasm';
 
 /** A host page that runs the package under test sets this global before game.js; no real host does. */
@@ -29,7 +31,7 @@ let binding: MiniGameBinding | null = null;
 
 const boot: EngineBoot = {
   ...base,
-  // prefabs carry colliders: the engine is ready once the physics is
+  // the physics' WebAssembly loads beside the splash; a level's prefabs wait for it where they need it
   async init3D(width, height, config) {
     if (host?.canvas) {
       binding = new MiniGameBinding(host.api, host.canvas as never, engine);
@@ -37,11 +39,14 @@ const boot: EngineBoot = {
     } else {
       log.error('[minigame] no host canvas to draw on');
     }
-    if (!(await initPhysics())) log.error('[minigame] physics is not available');
+    void initPhysics().then((ok) => ok || log.error('[minigame] physics is not available'));
     await base.init3D(width, height, config);
   },
 };
 
+// the plain .wasm's sub-package is the physics' own: fetched when a level needs it (and never
+// where the host takes the first package's .wasm.br), not by the splash
+QZRespackManager.instance.SetOnDemand(RAPIER_SUBPACKAGE.name);
 const main = startGame({ boot, game: { ...worldGameLinks(), bindMainUI }, beforeMain: () => GameConfig.init() });
 if (globals[TEST_FLAG] === true) {
   installTestHook(main, '?test');

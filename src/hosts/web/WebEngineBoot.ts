@@ -16,10 +16,13 @@ export class WebEngineBoot implements EngineBoot {
     this._base.configure();
   }
 
-  /** The 3D engine is ready once the physics' WebAssembly is loaded too: prefabs carry colliders. */
+  /**
+   * The physics' glue and WebAssembly start loading here and go on beside the splash: nothing
+   * needs them before a level's prefabs (a physics component made earlier joins once they are in).
+   */
   async init3D(width: number, height: number, config: Config3D): Promise<void> {
     this._bind();
-    await initPhysics();
+    void initPhysics();
     await this._base.init3D(width, height, config);
   }
 
