@@ -2,17 +2,18 @@
 // so nothing comes from a cache), medians and spread of
 //   - first paint (the browser's first contentful paint),
 //   - splash drawn (the engine's splash view on screen), main screen drawn,
-//   - a level started from the main screen until it runs and its first frame is drawn,
+//   - a level started on the skin screen (reached from the main screen as a player does) until it
+//     runs and its first frame is drawn,
 //   - the bytes fetched before the splash and before the main screen,
 // and the size of the mini-game package's first package. Targets on a quiet machine: first paint
 // <= 0.3 s, main screen drawn <= 1.8 s, level running <= 1.0 s after its start.
 // Skipped (exit 0) without Chromium.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium, launch } from '../e2e/browser';
 import { firstPackageSize } from '../src/hosts/minigame/packageBuild';
 import { FIRST_PACKAGE_LIMIT } from '../src/hosts/minigame/packageLayout';
@@ -22,16 +23,26 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 const TARGET = { firstPaint: 300, mainDrawn: 1800, level: 1000 };
 
-async function buildBoth(): Promise<{ web: string; mini: string }> {
+function buildBoth(): { web: string; mini: string } {
   const web = mkdtempSync(join(tmpdir(), 'deer-bench-web-'));
   const mini = mkdtempSync(join(tmpdir(), 'deer-bench-mini-'));
   process.on('exit', () => {
     rmSync(web, { recursive: true, force: true });
     rmSync(mini, { recursive: true, force: true });
   });
-  process.env.NODE_ENV = 'production';
-  await build({ root, mode: 'production', configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: web, emptyOutDir: true } });
-  await build({ root, mode: 'production', configFile: join(root, 'vite.minigame.config.ts'), logLevel: 'warn', build: { outDir: mini, emptyOutDir: true } });
+  // Vite's own process, as `npm run build` runs it: under tsx its preload helper, which it writes
+  // out from a function's source, would carry tsx's rewrite of import.meta
+  for (const [config, outDir] of [
+    ['vite.config.ts', web],
+    ['vite.minigame.config.ts', mini],
+  ]) {
+    const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '-c', config, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+    if (r.status !== 0) throw new Error(`vite build -c ${config} failed`);
+  }
   return { web, mini };
 }
 
@@ -61,6 +72,41 @@ function bytesBefore(page: Page, t: number): Promise<number> {
   }, t);
 }
 
+type Point = { x: number; y: number } | null;
+
+function uiPoint(page: Page, screen: 'main' | 'skin'): Promise<Point> {
+  return page.evaluate((s) => (globalThis as any).__gameTest?.uiPoint(s, 'm_startBtn') ?? null, screen);
+}
+
+async function click(page: Page, at: Point): Promise<void> {
+  if (!at) throw new Error('no button to click');
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/**
+ * As a player: start on the main screen (a fresh player's first start is a video, which the web
+ * host grants at once), then start on the skin screen; ms from that start to the level's first
+ * drawn frame.
+ */
+async function fromSkinScreen(page: Page): Promise<number> {
+  await page.waitForFunction(() => (globalThis as any).__gameTest?.uiPoint('main', 'm_startBtn') != null, null, { timeout: 60000 });
+  let skin: Point = null;
+  for (let tries = 0; tries < 5 && !skin; tries++) {
+    await click(page, await uiPoint(page, 'main'));
+    for (let i = 0; i < 30 && !skin; i++) {
+      await page.waitForTimeout(100);
+      skin = await uiPoint(page, 'skin');
+    }
+  }
+  if (!skin) throw new Error('the skin screen did not open');
+  await click(page, skin);
+  const start = await markTime(page, 'level-start');
+  const running = await markTime(page, 'level');
+  return running - start;
+}
+
 async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
   const context = await browser.newContext({ viewport: { width: 1468, height: 750 } });
   try {
@@ -75,14 +121,7 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1);
     const bytesBeforeSplash = await bytesBefore(page, splashDrawn);
     const bytesBeforeMain = await bytesBefore(page, mainDrawn);
-    await page.waitForFunction(() => typeof (globalThis as any).__gameTest?.startLevel === 'function', null, { timeout: 60000 });
-    // what the skin screen's start button calls; timed until the level's first frame is drawn
-    const level = await page.evaluate(async () => {
-      const t0 = performance.now();
-      const ok = await (globalThis as any).__gameTest.startLevel(1);
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return ok ? performance.now() - t0 : -1;
-    });
+    const level = await fromSkinScreen(page);
     if (errors.length > 0) console.log(`startup: page errors: ${errors.join(' | ')}`);
     return { firstPaint, splashDrawn, mainDrawn, level, bytesBeforeSplash, bytesBeforeMain };
   } finally {
@@ -110,7 +149,7 @@ async function main(): Promise<void> {
     console.log('startup: skipped, no Chromium');
     return;
   }
-  const { web, mini } = await buildBoth();
+  const { web, mini } = buildBoth();
   const server = await startStaticServer({ root: web });
   server.set('/', { body: readFileSync(join(web, 'index.html')), headers: { 'content-type': 'text/html; charset=utf-8' } });
   const browser = await launch(exe);
@@ -126,7 +165,7 @@ async function main(): Promise<void> {
   console.log(row('first contentful paint', col('firstPaint'), 'ms', TARGET.firstPaint));
   console.log(row('splash drawn', col('splashDrawn'), 'ms'));
   console.log(row('main screen drawn', col('mainDrawn'), 'ms', TARGET.mainDrawn));
-  console.log(row('level start to running', col('level'), 'ms', TARGET.level));
+  console.log(row('skin start to level drawn', col('level'), 'ms', TARGET.level));
   console.log(row('fetched before the splash', col('bytesBeforeSplash'), 'KB'));
   console.log(row('fetched before main', col('bytesBeforeMain'), 'KB'));
   const first = firstPackageSize(mini);

@@ -1,6 +1,7 @@
 import { Vector3, type Object3D } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
+import { markStartup, markWhenDrawn } from '../../engine/startupMarks';
 import { getChildByName, isDestroyed, setActive, setEulerDeg, setRenderLayer } from '../../engine/nodes';
 import { initPhysics, isPhysicsReady } from '../../engine/physics/rapierLoader';
 import { Awaiters } from '../../framework/Awaiters';
@@ -161,6 +162,14 @@ export class Game3d {
   private static _instance: Game3d | null = null;
   /** the spawnable classes; null until the game's start-up installs them */
   static kinds: LevelKinds | null = null;
+  /** the load of the spawnable classes under way (they come beside the start-up), or null */
+  static kindsLoading: Promise<unknown> | null = null;
+
+  /** The spawnable classes, once their load has ended; null when none were installed. */
+  static async whenKinds(): Promise<LevelKinds | null> {
+    if (!Game3d.kinds && Game3d.kindsLoading) await Game3d.kindsLoading;
+    return Game3d.kinds;
+  }
 
   static get instance(): Game3d {
     if (!Game3d._instance) Game3d._instance = new Game3d();
@@ -274,6 +283,7 @@ export class Game3d {
     }
     this._starting = true;
     this._startCancelled = false;
+    markStartup('level-start');
     try {
       return await this._start(lv);
     } catch (e) {
@@ -293,6 +303,8 @@ export class Game3d {
     this.isNewEnter = true;
     GlobalUnit.carEularY = null;
     UI_LoadMediator.instance.Show();
+    // the loading screen covers the world: the city being built is not drawn until the HUD opens
+    if (GlobalUnit.mainCamera) GlobalUnit.mainCamera.enableRender = false;
     await Awaiters.Frames(2);
     if (this._startCancelled) return this._abandon(lv);
     this.clear();
@@ -317,8 +329,8 @@ export class Game3d {
     RiskManager.instance.setRiskLv(1);
     CarManager.instance.reset();
 
-    if (!isPhysicsReady()) await initPhysics();
-    const root = await scene.buildScene((p: number) => UI_LoadMediator.instance.setPlan(p * 100));
+    // the physics and the level's classes load beside the start-up: what has not come yet is waited for here
+    const [root] = await Promise.all([scene.buildScene((p: number) => UI_LoadMediator.instance.setPlan(p * 100)), initPhysics(), Game3d.whenKinds()]);
     if (!root || this._startCancelled) return this._abandon(lv);
 
     const hud = UI_GameUIMediator.instance;
@@ -351,6 +363,7 @@ export class Game3d {
     if (model) this._showDeerPart(model);
     this.skinEffect();
     log.info('关卡开始', lv);
+    markWhenDrawn('level');
     return true;
   }
 

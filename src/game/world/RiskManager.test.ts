@@ -18,12 +18,12 @@ beforeAll(async () => {
   server = await startStaticServer({ files: stubPrefabFiles() });
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   freshWorld();
   fillRealTables();
   OtherProxy._reset();
   RiskManager._reset();
-  installWorld();
+  await installWorld();
   Loader.instance = new Loader({ baseUrl: server.url });
   CommonSaveData.instance.levelId = 1;
   sent = [];

@@ -10,7 +10,7 @@ import { GlobalUnit } from './GlobalUnit';
 import { parseLayoutVector, type LayoutNode } from './layoutNode';
 import { Scene } from './Scene';
 import { SceneManager } from './SceneManager';
-import { freshLevel, hostTick, readPublic, releaseLevel, stubPrefabFiles, type LevelFixture } from './testing/levelFixture';
+import { driveUntil, freshLevel, hostTick, readPublic, releaseLevel, stubPrefabFiles, type LevelFixture } from './testing/levelFixture';
 
 let server: StaticServer;
 let fx: LevelFixture;
@@ -30,6 +30,11 @@ afterEach(async () => {
   await releaseLevel();
 });
 
+/** Steps the engine until the build (or anything else) has settled: the tree is built across frames. */
+async function built<T>(p: Promise<T>): Promise<T> {
+  return (await driveUntil(fx, p)).value;
+}
+
 function node(name: string, prefabName: string | null, child: LayoutNode[] | null = null, t: Partial<LayoutNode> = {}): LayoutNode {
   return { name, prefabName, position: '0,0,0', euler: '0,0,0', scale: '1,1,1', child, ...t };
 }
@@ -45,7 +50,7 @@ describe('the shipped layout', () => {
     expect(names).toHaveLength(94);
     expect(names.slice(0, 5)).toEqual(['Building_30', 'Building_34', 'Building_36', 'policeBorn', 'mechaBorn']);
     const progress: number[] = [];
-    const root = (await scene.buildScene((p: number) => progress.push(p)))!;
+    const root = (await built(scene.buildScene((p: number) => progress.push(p))))!;
     expect(progress.at(-1)).toBe(1);
     expect(root.parent).toBe(GlobalUnit.s3d);
     expect(root.children.map((c) => c.name)).toEqual(['scene_1']);
@@ -89,7 +94,7 @@ describe('building and clearing', () => {
 
   it('builds groups, prefab instances (whose children are never read), empty groups; skips bare nodes', async () => {
     const scene = new Scene(entry);
-    const root = (await scene.buildScene())!;
+    const root = (await built(scene.buildScene()))!;
     const top = root.children[0];
     expect(top.children.map((c) => c.name)).toEqual(['g', 'empty', 'withKids']);
     const a = scene.prefabs.get('Building_30')![0];
@@ -106,11 +111,11 @@ describe('building and clearing', () => {
 
   it('a second build returns the same root without loading or progress; concurrent builds make one tree', async () => {
     const scene = new Scene(entry);
-    const [r1, r2] = await Promise.all([scene.buildScene(), scene.buildScene()]);
+    const [r1, r2] = await built(Promise.all([scene.buildScene(), scene.buildScene()]));
     expect(r1).toBe(r2);
     const progress: number[] = [];
     const hits = server.requests.length;
-    expect(await scene.buildScene((p: number) => progress.push(p))).toBe(r1);
+    expect(await built(scene.buildScene((p: number) => progress.push(p)))).toBe(r1);
     expect(progress).toEqual([]);
     expect(server.requests.length).toBe(hits);
     expect(levelRoots()).toHaveLength(1);
@@ -126,8 +131,8 @@ describe('building and clearing', () => {
     scene.clearScene();
     const second = scene.buildScene();
     server.release();
-    expect(await first).toBeNull();
-    const root = await second;
+    expect(await built(first)).toBeNull();
+    const root = await built(second);
     expect(root).not.toBeNull();
     expect(levelRoots()).toEqual([root]);
     scene.clearScene();
@@ -139,7 +144,7 @@ describe('building and clearing', () => {
   it('clearing destroys the whole tree and forgets the instances; clearing an unbuilt scene does nothing', async () => {
     const scene = new Scene(entry);
     scene.clearScene();
-    const root = (await scene.buildScene())!;
+    const root = (await built(scene.buildScene()))!;
     const a = scene.prefabs.get('Building_30')![0];
     scene.clearScene();
     expect(isDestroyed(root)).toBe(true);
@@ -163,8 +168,89 @@ describe('building and clearing', () => {
     const scene = new Scene(null);
     expect(scene.scenePrefabResName()).toBeNull();
     expect(fx.log.has('场景配置表 不存在')).toBe(true);
-    const root = (await scene.buildScene())!;
+    const root = (await built(scene.buildScene()))!;
     expect(root.children).toEqual([]);
+  });
+});
+
+describe('building across frames', () => {
+  /** Steps frames until `cond` holds (or `max` frames passed); gives the frames stepped. */
+  async function framesUntil(cond: () => boolean, max = 3000): Promise<number> {
+    let n = 0;
+    while (!cond() && n < max) {
+      fx.engine.step(16);
+      n++;
+      await hostTick();
+    }
+    return n;
+  }
+
+  it('a tree too big for one slice is built over frames: the bar moves through the loads and then the building', async () => {
+    const slice = [Scene.sliceMs, Scene.slowFrameShare];
+    Scene.sliceMs = Scene.slowFrameShare = 0;
+    try {
+      Loader.instance!.clearAll();
+      const scene = SceneManager.instance.getSceneByLv(2)!;
+      const progress: number[] = [];
+      let done = false;
+      const pending = scene.buildScene((p: number) => progress.push(p));
+      void pending.then(() => (done = true));
+      await framesUntil(() => progress.some((p) => p > 0.5));
+      // halfway: nothing is built yet as far as the level is concerned, and a second build waits for this one
+      expect([scene.isBuilt, scene.isLoading, done]).toEqual([false, true, false]);
+      const second = scene.buildScene();
+      const frames = await framesUntil(() => done);
+      expect(frames).toBeGreaterThan(100);
+      const root = await pending;
+      expect(await second).toBe(root);
+      expect(progress.every((p, i) => i === 0 || p >= progress[i - 1])).toBe(true);
+      expect(progress.at(-1)).toBe(1);
+      const loads = progress.filter((p) => p <= 0.5);
+      const building = progress.filter((p) => p > 0.5 && p < 1);
+      expect(loads.at(-1)).toBe(0.5);
+      expect(building.length).toBeGreaterThan(100);
+      let instances = 0;
+      for (const list of scene.prefabs.values()) instances += list.length;
+      expect(instances).toBe(446);
+
+      // built again from the loader's cache: no load share, the building takes the whole bar
+      scene.clearScene();
+      const hits = server.requests.length;
+      const again: number[] = [];
+      await built(scene.buildScene((p: number) => again.push(p)));
+      expect(server.requests.length).toBe(hits);
+      expect(again.filter((p) => p > 0 && p < 0.5).length).toBeGreaterThan(50);
+      expect(again.at(-1)).toBe(1);
+    } finally {
+      [Scene.sliceMs, Scene.slowFrameShare] = slice;
+    }
+  });
+
+  it('a clear while the tree is being built drops the part built; the next build makes one whole tree', async () => {
+    const slice = [Scene.sliceMs, Scene.slowFrameShare];
+    Scene.sliceMs = Scene.slowFrameShare = 0;
+    try {
+      const scene = SceneManager.instance.getSceneByLv(2)!;
+      await built(scene.buildScene());
+      scene.clearScene();
+      let result: unknown = 'pending';
+      const first = scene.buildScene();
+      void first.then((r) => (result = r));
+      await framesUntil(() => levelRoots().length === 1 && levelRoots()[0].children.length > 0 && scene.prefabs.size > 3);
+      const partial = levelRoots()[0];
+      scene.clearScene();
+      await framesUntil(() => result !== 'pending', 5);
+      expect(result).toBeNull();
+      expect(isDestroyed(partial)).toBe(true);
+      expect(levelRoots()).toEqual([]);
+      const root = await built(scene.buildScene());
+      expect(levelRoots()).toEqual([root]);
+      let instances = 0;
+      for (const list of scene.prefabs.values()) instances += list.length;
+      expect(instances).toBe(446);
+    } finally {
+      [Scene.sliceMs, Scene.slowFrameShare] = slice;
+    }
   });
 });
 
@@ -177,7 +263,7 @@ describe('bad input', () => {
     { what: 'a node that is not an object', bad: 7 as unknown as LayoutNode, expect: 'scene_x/?' },
   ])('$what is logged with the node path and skipped; the rest builds', async ({ bad, expect: path }) => {
     const scene = new Scene(node('scene_x', null, [node('ok1', 'Building_30'), bad, node('ok2', 'Building_34')]));
-    const root = (await scene.buildScene())!;
+    const root = (await built(scene.buildScene()))!;
     expect(root.children[0].children.map((c) => c.name)).toEqual(['ok1', 'ok2']);
     expect(fx.log.lines.some((l) => l.includes('场景节点跳过') && l.includes('/' + path))).toBe(true);
   });

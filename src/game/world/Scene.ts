@@ -1,20 +1,54 @@
 import { Object3D } from 'three';
+import { Engine } from '../../engine/Engine';
+import { Loader } from '../../engine/Loader';
 import { log } from '../../engine/log';
-import { destroyNode } from '../../engine/nodes';
-import type { QZCallback } from '../../framework/callbacks';
+import { destroyNode, setActive } from '../../engine/nodes';
+import { runCallback, type QZCallback } from '../../framework/callbacks';
 import { QZRes } from '../../framework/QZRes';
 import { ResUrl } from '../../framework/res/ResUrl';
 import { GlobalUnit } from './GlobalUnit';
 import { layoutNodeProblem, placeLayoutNode, type LayoutNode } from './layoutNode';
 
+/** Share of the build's progress that the prefab loads take when there is anything to load. */
+const LOAD_SHARE = 0.5;
+
+function now(): number {
+  const p = (globalThis as { performance?: { now?: () => number } }).performance;
+  return typeof p?.now === 'function' ? p.now() : Date.now();
+}
+
+/** ms one slice of building may take now: `sliceMs`, more where the frames come slower. */
+function sliceBudget(): number {
+  const slow = Math.min(100, Scene.slowFrameShare * Engine.instance.rawDelta);
+  return Math.max(Scene.sliceMs, slow);
+}
+
+/** The engine's next frame, on the wall clock: building goes on while the game clock is paused. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => Engine.instance.wallTimer.frameOnce(1, null, resolve));
+}
+
 /**
  * One scene of the level layout file: loads the prefabs its description names, builds the tree
  * under the 3D stage, keeps the instances by prefab name, and destroys the whole tree on clear.
  *
- * There is at most one tree per scene: a second build while one loads waits for it, and a tree
- * whose scene was cleared during its load is never built.
+ * The tree is built in slices of `sliceMs` across frames, so a loading screen is drawn and its
+ * bar moves with the work: the loads take the first half of the progress (none when everything
+ * is loaded already), the building the rest.
+ *
+ * There is at most one tree per scene: a second build while one loads or builds waits for it,
+ * and a tree whose scene was cleared meanwhile is dropped.
  */
 export class Scene {
+  /**
+   * ms of building in one frame before the next frame is waited for; where frames come slower
+   * (a busy device) a slice takes up to three quarters of the last frame, to at most 100 ms, so
+   * the waits for frames do not stretch the build while the bar still moves
+   */
+  static sliceMs = 40;
+  /** share of the last frame's length a slice may take where that is more than `sliceMs` */
+  static slowFrameShare = 0.75;
+
   readonly _sceneConfig: LayoutNode | null;
   /** the built root, or null */
   _scene: Object3D | null = null;
@@ -70,19 +104,44 @@ export class Scene {
   }
 
   private async _build(generation: number, onProgress: QZCallback | null): Promise<Object3D | null> {
-    await this.loadRes(onProgress);
+    const loader = Loader.instance;
+    const urls = this.scenePrefabUrl();
+    const loadShare = urls.some((u) => loader.getRes(u) === null) ? LOAD_SHARE : 0;
+    await this.loadRes((p: number) => runCallback(onProgress, p * loadShare));
     if (generation !== this._generation) {
       log.info('场景加载期间已清除，不再构建:', this.name);
       return null;
     }
-    this._pending = null;
     const root = new Object3D();
     root.name = 'levelRoot';
+    // inactive while it is built: its scripts and colliders come to life together at the end,
+    // so the physics takes the city in one step instead of a part in every frame of the build
+    setActive(root, false);
     const stage = GlobalUnit.s3d;
     if (stage) stage.add(root);
     else log.error('没有3D舞台，场景根节点未挂载:', this.name);
-    if (this._sceneConfig) this._buildNode(root, this._sceneConfig, '');
+    if (this._sceneConfig) {
+      const total = Math.max(1, countBuilt(this._sceneConfig));
+      let built = 0;
+      let deadline = now() + sliceBudget();
+      const steps = this._buildNode(root, this._sceneConfig, '');
+      for (let step = steps.next(); !step.done; step = steps.next()) {
+        built++;
+        if (now() < deadline) continue;
+        runCallback(onProgress, loadShare + ((1 - loadShare) * built) / total);
+        await nextFrame();
+        if (generation !== this._generation) {
+          log.info('场景构建期间已清除，丢弃:', this.name);
+          destroyNode(root);
+          return null;
+        }
+        deadline = now() + sliceBudget();
+      }
+    }
+    this._pending = null;
     this._scene = root;
+    setActive(root, true);
+    runCallback(onProgress, 1);
     return root;
   }
 
@@ -91,16 +150,17 @@ export class Scene {
     return QZRes.LoadAsync(this.scenePrefabUrl(), onProgress);
   }
 
-  /** Destroys the tree and forgets its instances; a load under way builds nothing. */
+  /** Destroys the tree and forgets its instances; a load or build under way leaves nothing. */
   clearScene(): void {
     this._generation++;
     this._pending = null;
+    // a tree still being built has filled the registry already; its build drops the tree itself
+    this.prefabs.clear();
     const root = this._scene;
     if (!root) return;
     destroyNode(root);
     this._scene = null;
     this._prefabRes = [];
-    this.prefabs.clear();
   }
 
   /** The distinct prefab names, depth first in file order; null (logged) without a description. */
@@ -133,8 +193,8 @@ export class Scene {
     return this._urls.get(name) ?? null;
   }
 
-  /** Builds one layout node under `parent`; a bad node is logged with its path and skipped. */
-  private _buildNode(parent: Object3D, data: LayoutNode, parentPath: string): void {
+  /** Builds one layout node under `parent`, a step per node built; a bad node is logged with its path and skipped. */
+  private *_buildNode(parent: Object3D, data: LayoutNode, parentPath: string): Generator<void> {
     const problem = layoutNodeProblem(data);
     const path = parentPath + '/' + (typeof data?.name === 'string' ? data.name : '?');
     if (problem) {
@@ -161,6 +221,7 @@ export class Scene {
         this.prefabs.set(prefab, list);
       }
       list.push(inst);
+      yield;
       return;
     }
     const children = data.child;
@@ -171,8 +232,20 @@ export class Scene {
       return;
     }
     parent.add(group);
-    for (const child of children) this._buildNode(group, child, path);
+    yield;
+    for (const child of children) yield* this._buildNode(group, child, path);
   }
+}
+
+/** Nodes a description builds: prefab instances and groups (bare and broken nodes build none). */
+function countBuilt(node: unknown): number {
+  if (layoutNodeProblem(node)) return 0;
+  const n = node as LayoutNode;
+  if (n.prefabName) return 1;
+  if (!Array.isArray(n.child)) return 0;
+  let c = 1;
+  for (const ch of n.child) c += countBuilt(ch);
+  return c;
 }
 
 function collectPrefabNames(node: unknown, out: string[], seen: Set<string>): void {

@@ -1,30 +1,52 @@
 import { Loader } from '../../engine/Loader';
+import { log } from '../../engine/log';
+import { onStartupMark } from '../../engine/startupMarks';
 import { registerPrefabLoaders } from '../../engine/prefab/prefabLoaders';
 import type { GameLinks, PackageItemExtension } from '../../framework/gameLinks';
+import { CommonSaveData } from '../../framework/save/CommonSaveData';
 import { UI_MainMediator } from '../ui/UI_MainMediator';
 import { AudioManager } from './AudioManager';
 import { Const } from './Const';
 import { EffectManager } from './EffectManager';
 import { Game3d } from './Game3d';
 import { GlobalUnit } from './GlobalUnit';
-import { installLevelKinds } from './levelKinds';
 import { SceneManager } from './SceneManager';
 
-/** The level's classes, and the prefab file type when nothing registered it yet. Idempotent. */
-export function installWorld(): void {
-  installLevelKinds();
+/**
+ * The prefab file type when nothing registered it yet, and the level's classes (the deer, the
+ * actors and the vehicles): they come in a chunk of their own, loaded beside the start-up, and
+ * a level start waits for them (`Game3d.whenKinds`). Resolves true once they are installed.
+ */
+export function installWorld(): Promise<boolean> {
   if (!Loader.hasType('prefab')) registerPrefabLoaders(Loader.registerType.bind(Loader));
+  if (Game3d.kinds) return Promise.resolve(true);
+  const loading = (Game3d.kindsLoading ??= import('./levelKinds').then(
+    (m) => {
+      m.installLevelKinds();
+      return true;
+    },
+    (e: unknown) => {
+      log.error('关卡类加载失败', e);
+      Game3d.kindsLoading = null;
+      return false;
+    },
+  ));
+  return loading as Promise<boolean>;
 }
 
 /** What the framework's start-up calls of the game world; the entry hands it to `startGame`. */
 export function worldGameLinks(): Partial<GameLinks> {
-  installWorld();
+  void installWorld();
   return {
     support3D: Const.support3D,
     support2D: Const.support2D,
     enableStat: Const.enableStat,
     enterGame: () => Game3d.instance.enterGame(),
-    showMainScreen: () => UI_MainMediator.instance.Show(),
+    showMainScreen: () => {
+      UI_MainMediator.instance.Show();
+      // the city's prefabs load while the player is on the main screen: a level start then only builds
+      onStartupMark('main', () => void SceneManager.instance.preloadSceneRes(CommonSaveData.instance.levelId));
+    },
     initSceneConfig: () => SceneManager.instance.initConfig(),
     packageItemExtensions: () => {
       const out: PackageItemExtension[] = [];

@@ -84,7 +84,7 @@ export async function freshDeer(o: DeerOptions = {}): Promise<DeerFixture> {
   OtherProxy._reset();
   CarManager._reset();
   UI_GameUIMediator._reset();
-  installWorld();
+  await installWorld();
   GlobalUnit.InitAll();
   const scene = levelScene();
   const game = Game3d.instance;

@@ -159,7 +159,7 @@ export async function freshLevel(server: StaticServer): Promise<LevelFixture> {
   UI_MainMediator._reset();
   QZObjPool.instance.clear();
   BreakScript._breakScript.length = 0;
-  installWorld();
+  await installWorld();
   Loader.instance = new Loader({ baseUrl: server.url });
   await QZRes.LoadAsync(ResUrl.config_url());
   SceneManager.instance.initConfig();
