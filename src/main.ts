@@ -4,6 +4,7 @@ import './engine/Engine';
 import './engine/physics/index';
 import './sdkConfig/index';
 import { startGame } from './framework/boot';
+import { installGameTestHook } from './game/testHook';
 import { bindMainUI } from './game/ui/uiLinks';
 import { worldGameLinks } from './game/world/worldLinks';
 import { handOverHtmlSplash } from './hosts/web/htmlSplash';
@@ -16,5 +17,4 @@ handOverHtmlSplash(document);
 const testMode = new URLSearchParams(location.search).has('test');
 const boot = new WebEngineBoot(document.getElementById('game') ?? document.body, testMode);
 startGame({ boot, game: { ...worldGameLinks(), bindMainUI }, beforeMain: () => GameConfig.init() });
-// the browser tests' hook reaches into the level's classes: it comes with them, never before
-if (testMode) void import('./game/testHook').then((m) => m.installGameTestHook(location.search));
+installGameTestHook(location.search);

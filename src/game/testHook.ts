@@ -6,11 +6,8 @@ import { GameData } from '../framework/save/GameData';
 import { UI_GameSkinMediator } from './ui/UI_GameSkinMediator';
 import { UI_GameUIMediator } from './ui/UI_GameUIMediator';
 import { UI_MainMediator } from './ui/UI_MainMediator';
-import { Car } from './vehicles/Car';
+import type { Car } from './vehicles/Car';
 import { CarManager } from './vehicles/CarManager';
-import { FlyCattle } from './vehicles/FlyCattle';
-import { Horse } from './vehicles/Horse';
-import { Mecha } from './vehicles/Mecha';
 import type { Deer } from './deer/Deer';
 import type { Sprite } from '../engine/display2d/Sprite';
 import type { GComponent } from '../uikit/GComponent';
@@ -85,8 +82,16 @@ type ShownScreen = ScreenLike & { ui?: GComponent | null; _viewless?: boolean };
 const _p = new Vector3();
 const _e = new Vector3();
 
+/** Whether `c` is a road car; through the level's classes, which come in a chunk of their own. */
+function isCar(c: unknown): c is Car {
+  const k = Game3d.kinds;
+  return !!k && c instanceof k.Car;
+}
+
 function roadCars(): Car[] {
-  return Game3d.instance.cars.filter((c): c is Car => c instanceof Car && !(c instanceof Horse) && !(c instanceof Mecha) && !(c instanceof FlyCattle));
+  const k = Game3d.kinds;
+  if (!k) return [];
+  return Game3d.instance.cars.filter((c): c is Car => isCar(c) && !(c instanceof k.Horse) && !(c instanceof k.Mecha) && !(c instanceof k.FlyCattle));
 }
 
 /** Ground distance from a parked car's centre at which the deer stands: inside the car's reach of 4. */
@@ -236,8 +241,8 @@ function createHook(): GameTestHook {
     weaponsWorn: () => Game3d.instance.deerWeaponNum,
     drivenCar: () => {
       const car = CarManager.instance.driveCar;
-      const node = car instanceof Car ? car.displayObject : null;
-      if (!(car instanceof Car) || !node) return null;
+      const node = isCar(car) ? car.displayObject : null;
+      if (!isCar(car) || !node) return null;
       const p = getWorldPosition(node, _p);
       return { name: node.name, pos: [p.x, p.y, p.z], yaw: getWorldEulerDeg(node, _e).y, speed: car._moveScript?._speed ?? 0 };
     },
