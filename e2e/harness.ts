@@ -98,8 +98,12 @@ export function waitForDeerSettled(page: Page, what = 'the deer to stand idle on
       const frame = (globalThis as any).__qzTest?.frame() ?? 0;
       const last = memo.last as { frame: number; pos: number[] } | undefined;
       const still = !!last && frame > last.frame && d.pos.every((v, i) => Math.abs(v - last.pos[i]) < 1e-3);
-      if (!last || frame > last.frame) memo.last = { frame, pos: d.pos };
-      return still && d.state === 'idle' && d.grounded;
+      if (!last || frame > last.frame) {
+        memo.last = { frame, pos: d.pos };
+        // the controller may report the ground for a frame before it lifts the deer onto it: still for three frames running
+        memo.stillFrames = still ? ((memo.stillFrames as number) ?? 0) + 1 : 0;
+      }
+      return (memo.stillFrames as number) >= 2 && d.state === 'idle' && d.grounded;
     },
     undefined,
     timeoutMs,
