@@ -156,13 +156,17 @@ export const tests: E2ETest[] = [
 
       // the camera dragged to both limits (0.4 degrees a pixel: 247 px is 98.8 of the 100): the
       // pitch stays inside them and the camera above the ground
+      // from wherever the pitch stands when the drag begins (the runs above may leave it off level)
+      const start = await until(page, 'the pitch before the drag', () => true);
       await drag(page, 300, 53);
-      const up = await until(page, 'the rig pitched up to the limit', (f) => Math.abs(f.pitch + 98.8) < 0.3);
+      const upTo = Math.max(-100, start.pitch - 98.8);
+      const up = await until(page, 'the rig pitched up to the limit', (f) => Math.abs(f.pitch - upTo) < 0.3);
       await page.screenshot({ path: join(resultsDir, 'feel-drag-up.png') });
       await page.mouse.up();
       assert(up.camY > 0.25, `dragged up, the camera stays above the ground (${up.camY.toFixed(2)})`);
       await drag(page, 53, 547);
-      const down = await until(page, 'the rig pitched down to the limit', (f) => Math.abs(f.pitch - 98.8) < 0.3);
+      const downTo = Math.min(100, up.pitch + 197.6);
+      const down = await until(page, 'the rig pitched down to the limit', (f) => Math.abs(f.pitch - downTo) < 0.3);
       await page.screenshot({ path: join(resultsDir, 'feel-drag-down.png') });
       await page.mouse.up();
       assert(down.camY > 0.25, `dragged down, the camera stays above the ground (${down.camY.toFixed(2)})`);

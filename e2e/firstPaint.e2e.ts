@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { assert, type E2EContext, type E2ETest } from './harness';
+import { assert, waitForState, type E2EContext, type E2ETest } from './harness';
 
 const VIEW = { width: 1468, height: 750 };
 const BLOCK = 8;
@@ -95,7 +95,7 @@ async function shotAt(page: Page, start: number, ms: number): Promise<{ png: Buf
 
 /** The engine's splash view, once it has taken over from the page's own. */
 async function engineSplash(page: Page): Promise<Buffer> {
-  await page.waitForFunction(() => !document.getElementById('splash') && ((globalThis as any).__qzTest?.splashText() ?? null) !== null, null, { timeout: 90000 });
+  await waitForState(page, "the engine's splash in the page's place", () => !document.getElementById('splash') && ((globalThis as any).__qzTest?.splashText() ?? null) !== null, undefined, 90000);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   return page.screenshot();
 }
@@ -139,7 +139,7 @@ async function handOver({ page, baseUrl, resultsDir }: E2EContext): Promise<void
     await route.continue();
   });
   await page.goto(`${baseUrl}?test=1`);
-  await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 1, null, { timeout: 60000 });
+  await waitForState(page, 'the start-up at its splash', () => (globalThis as any).__qzTest?.stateId() === 1);
   const pageLook = await page.screenshot();
   writeFileSync(join(resultsDir, 'splash-page-look.png'), pageLook);
   const present = await page.evaluate(() => !!document.getElementById('splash'));

@@ -2,7 +2,7 @@
 // are waited for only by a level: with both held back, the splash and the main screen come up,
 // and a level builds its city, then waits, then runs once they are in.
 import { join } from 'node:path';
-import { assert, type E2ETest } from './harness';
+import { assert, waitForState, type E2ETest } from './harness';
 
 export const tests: E2ETest[] = [
   {
@@ -18,7 +18,7 @@ export const tests: E2ETest[] = [
         await route.continue();
       });
       await page.goto(`${baseUrl}?test=1`);
-      await page.waitForFunction(() => performance.getEntriesByName('deer:main', 'mark').length > 0, null, { timeout: 90000 });
+      await waitForState(page, 'the main screen', () => performance.getEntriesByName('deer:main', 'mark').length > 0, undefined, 90000);
       await page.screenshot({ path: join(resultsDir, 'main-without-physics.png') });
       assert(seen.has('wasm') && seen.has('levelKinds'), `both loads were asked for beside the start-up (${[...seen].join(', ')})`);
       const ready: boolean = await page.evaluate(async () => {
@@ -27,17 +27,19 @@ export const tests: E2ETest[] = [
       });
       assert(!ready, 'the main screen is up while the physics is still on its way');
 
-      await page.waitForFunction(() => typeof (globalThis as any).__gameTest?.startLevel === 'function', null, { timeout: 30000 });
+      await waitForState(page, "the game's test hook", () => typeof (globalThis as any).__gameTest?.startLevel === 'function');
       await page.evaluate(() => void (globalThis as any).__gameTest.startLevel(1));
       // the city is built from the prefabs while the two are held; the level waits for them
-      await page.waitForFunction(
+      await waitForState(
+        page,
+        "level 1's city built",
         async () => {
           const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
           const { SceneManager } = await load('/src/game/world/SceneManager.ts');
           return SceneManager.instance.getSceneByLv(1)?.isBuilt === true;
         },
-        null,
-        { timeout: 90000 },
+        undefined,
+        90000,
       );
       const waiting: { playing: boolean; starting: boolean } = await page.evaluate(async () => {
         const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
@@ -47,8 +49,8 @@ export const tests: E2ETest[] = [
       assert(!waiting.playing && waiting.starting, `the level waits for the physics and its classes (${JSON.stringify(waiting)})`);
 
       release();
-      await page.waitForFunction(() => (globalThis as any).__gameTest.isPlaying(), null, { timeout: 90000 });
-      await page.waitForFunction(() => (globalThis as any).__gameTest.deerPos() !== null, null, { timeout: 30000 });
+      await waitForState(page, 'the level running', () => (globalThis as any).__gameTest.isPlaying(), undefined, 90000);
+      await waitForState(page, 'the deer placed', () => (globalThis as any).__gameTest.deerPos() !== null);
       await page.screenshot({ path: join(resultsDir, 'level-after-late-physics.png') });
       const errors = logs.filter((l) => l.startsWith('[pageerror]') || l.includes('stays inert'));
       assert(errors.length === 0, `no page errors and no inert physics:\n${errors.join('\n')}`);
