@@ -1,5 +1,5 @@
 import { Vector3, type Object3D } from 'three';
-import type { ContactInfo } from '../../engine/Component';
+import type { Component, ContactInfo } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
 import { destroyNode, findChild, getChildByName, getWorldPosition, isDestroyed, setActive, setWorldPosition } from '../../engine/nodes';
@@ -29,7 +29,9 @@ import { OimoManager, type OimoBody } from '../world/OimoManager';
 import { ResDefine } from '../world/ResDefine';
 import { RiskManager } from '../world/RiskManager';
 import { CarMove } from './CarMove';
+import { Bullet } from './Bullet';
 import { EWeaponType } from './EWeaponType';
+import { Grenade } from './Grenade';
 import { Weapon } from './Weapon';
 
 const HEADLIGHT = 'chedeng';
@@ -46,14 +48,28 @@ const DROP_RAISE = 0.1;
 const ZERO_GRAVITY = new Vector3();
 const _p = new Vector3();
 
+/** The four direction flags every ridden vehicle's move script has. */
+interface DirectionFlags {
+  forward: boolean;
+  back: boolean;
+  left: boolean;
+  right: boolean;
+}
+
+/** A move script that takes a road: the world points in order. */
+interface RoutedMove {
+  setRoutes(routes: Vector3[] | null): void;
+}
+
 /**
  * A vehicle standing in the level: parked, on its road on autopilot, knocked loose by the crazy
  * deer, or driven by the deer; destroyed, it breaks into debris and now and then leaves a weapon.
  * It is simulated by a box body in the rigid-body world whose pose its node follows; its own
  * engine body follows the node (kinematic). The horse, the flying cow and the mecha derive from it
- * and replace `_init`, so they have no world body, move script, headlights or tyres.
+ * and replace `_init`, so they have no world body, road move script, headlights or tyres; each
+ * brings a move script of its own (`M`).
  */
-export class Car extends LifeSprite {
+export class Car<M extends Component = CarMove> extends LifeSprite {
   declare carConfig: CarConfigRow | null;
   /** the engine body on the car's node */
   declare rig: PhysicsComponent | null;
@@ -64,7 +80,7 @@ export class Car extends LifeSprite {
   declare bTyres: Object3D | null;
   declare _taiheng: Object3D | null;
   declare _weiqi: Object3D | null;
-  declare _moveScript: CarMove | null;
+  declare _moveScript: M | null;
   declare isGrounded: boolean;
   /** times the deer left the car since the car last handled a collision */
   declare _dirveState: number;
@@ -131,9 +147,9 @@ export class Car extends LifeSprite {
     }
     this.setCanMove(false);
     const move = Engine.instance.addComponent(node, CarMove);
-    move.setCar(this);
+    move.setCar(this as unknown as Car);
     move.auto = true;
-    this._moveScript = move;
+    this._moveScript = move as unknown as M;
     this.fTyres = getChildByName(node, NodeName.fTyre);
     this.bTyres = getChildByName(node, NodeName.bTyre);
     if (!this.fTyres || !this.bTyres) log.warn('car has no tyre group, its wheels do not turn:', node.name);
@@ -163,7 +179,7 @@ export class Car extends LifeSprite {
   override onCollisionEnter(_trigger: ColliderTrigger, c: ContactInfo): void {
     if (groupOf(c.other) === LayerDefine.Deer) {
       const deer = collisionSelfOf<Deer>(c.other);
-      const move = this._moveScript;
+      const move = this._carMove();
       if (deer && deer.deerForm === EDeerForm.Crazy) {
         // the crazy deer knocks the car off its road for good
         if (move) {
@@ -190,10 +206,22 @@ export class Car extends LifeSprite {
     if (groupOf(c.other) === LayerDefine.Plane) this.isGrounded = false;
   }
 
+  /** Weapons, bullets and grenades all leave their type. */
   private _noteWeapon(other: unknown, stay: boolean): void {
     const owner = collisionSelfOf(other);
-    if (owner instanceof Weapon) this._attedType = owner.weaponType;
+    if (owner instanceof Weapon || owner instanceof Bullet || owner instanceof Grenade) this._attedType = owner.weaponType;
     else if (stay && !owner) log.info('cuowu');
+  }
+
+  /** The road car's own move script; null for the horse, the cow and the mecha. */
+  protected _carMove(): CarMove | null {
+    const m = this._moveScript;
+    return m instanceof CarMove ? m : null;
+  }
+
+  private _directions(): DirectionFlags | null {
+    const m = this._moveScript as (M & Partial<DirectionFlags>) | null;
+    return m && typeof m.forward === 'boolean' ? (m as unknown as DirectionFlags) : null;
   }
 
   // ---- set-up from the level ----------------------------------------------------------------
@@ -213,7 +241,7 @@ export class Car extends LifeSprite {
       return;
     }
     const points = route.children.map((c) => getWorldPosition(c, new Vector3()));
-    this._moveScript?.setRoutes(points);
+    (this._moveScript as (M & Partial<RoutedMove>) | null)?.setRoutes?.(points);
   }
 
   /** The node the deer sits on: the motorbike's "ride", else the car itself. */
@@ -236,28 +264,28 @@ export class Car extends LifeSprite {
   // ---- controls -----------------------------------------------------------------------------
 
   forward(on: boolean): void {
-    const m = this._moveScript;
+    const m = this._directions();
     if (!m) return;
     m.forward = on;
     if (on) m.back = false;
   }
 
   back(on: boolean): void {
-    const m = this._moveScript;
+    const m = this._directions();
     if (!m) return;
     m.back = on;
     if (on) m.forward = false;
   }
 
   right(on: boolean): void {
-    const m = this._moveScript;
+    const m = this._directions();
     if (!m) return;
     m.right = on;
     if (on) m.left = false;
   }
 
   left(on: boolean): void {
-    const m = this._moveScript;
+    const m = this._directions();
     if (!m) return;
     m.left = on;
     if (on) m.right = false;
@@ -268,7 +296,7 @@ export class Car extends LifeSprite {
     const node = this.displayObject;
     const head = node ? getChildByName(node, DRIVER_HEAD) : null;
     if (head) setActive(head, on);
-    const move = this._moveScript;
+    const move = this._carMove();
     if (on) {
       this._dirveState = 0;
       this.faction = EFaction.friendly;
@@ -311,7 +339,7 @@ export class Car extends LifeSprite {
 
   /** A car the deer left turns static again, unless the deer drives it by then. */
   SetMoveFalseOnCollision(): void {
-    if (this._moveScript?.driving) return;
+    if (this._carMove()?.driving) return;
     log.warn('car static again after its collision:', this.displayObject?.name);
     this.setCanMove(false);
   }
