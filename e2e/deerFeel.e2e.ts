@@ -19,6 +19,8 @@ interface Feel {
   crossHair: boolean;
   /** how far the head is from the chest */
   neck: number;
+  /** where the camera looks, on the ground */
+  camFwd: [number, number];
 }
 
 function readFeel(page: Page): Promise<Feel> {
@@ -51,6 +53,7 @@ function readFeel(page: Page): Promise<Feel> {
       look: d.crossUi?.look ?? null,
       crossHair: !!d.crossUi?.crossHair,
       neck: at('Bip001 Head').distanceTo(at('Bip001 Spine1')),
+      camFwd: ((v: any) => [v.x, v.z])(GlobalUnit.camera.getWorldDirection(new V())),
     };
   });
 }
@@ -85,8 +88,13 @@ async function runWith(page: Page, key: string, shot: string, resultsDir: string
   const b = await until(page, `the deer to run on along ${key}`, (f) => ground(f.pos, a.pos) > 1);
   await page.screenshot({ path: join(resultsDir, shot) });
   await page.keyboard.up(key);
-  const off = offAxis(b.facing, a.pos, b.pos);
-  assert(off < 15, `running on ${key} the deer faces its way (${off.toFixed(1)} degrees off)`);
+  // the way the key steers, from the camera at that frame: the path itself may bend along
+  // whatever the deer brushes past (the bush it was aimed at stands right ahead)
+  const [fx, fz] = b.camFwd;
+  const steer: Record<string, [number, number]> = { KeyW: [fx, fz], KeyS: [-fx, -fz], KeyD: [-fz, fx], KeyA: [fz, -fx] };
+  const [sx, sz] = steer[key];
+  const off = offAxis(b.facing, [0, 0, 0], [sx, 0, sz]);
+  assert(off < 15, `running on ${key} the deer faces the way it is steered (${off.toFixed(1)} degrees off; ${offAxis(b.facing, a.pos, b.pos).toFixed(1)} off its path)`);
   await until(page, 'the deer to stop', (f) => f.state === 'idle');
 }
 
