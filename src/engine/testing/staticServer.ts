@@ -80,6 +80,10 @@ export class StaticServer {
     this._root = opts.root ? resolve(opts.root) : null;
     if (opts.files) for (const [p, v] of Object.entries(opts.files)) this.set(p, v);
     this._server = createServer((req, res) => void this._handle(req, res));
+    // an idle connection is closed by the client, never by the server: a server that closes it
+    // after its few seconds can do so just as the client sends on it again, and on a busy
+    // machine that race loses a request ("fetch failed")
+    this._server.keepAliveTimeout = 0;
     this._server.on('connection', (s) => {
       this._sockets.add(s);
       s.on('close', () => this._sockets.delete(s));

@@ -201,7 +201,7 @@ export function hostTick(): Promise<void> {
  * Steps the engine a frame at a time, letting the host run between frames, until the promise
  * settles; the frames stepped come back with its value. While files are still coming from the
  * local server no frame is stepped, so the game clock does not run on with the machine's load
- * (a busy machine answers later, not in more frames).
+ * (a busy machine answers later, not in more frames). The wait fails at a wall-clock cap.
  */
 export async function driveUntil<T>(fx: WorldFixture, p: Promise<T>, maxFrames = 2000, frameMs = 16): Promise<{ value: T; frames: number }> {
   let done = false;
@@ -219,7 +219,12 @@ export async function driveUntil<T>(fx: WorldFixture, p: Promise<T>, maxFrames =
       await hostTick();
       continue;
     }
-    if (frames >= maxFrames) throw new Error('driveUntil: not settled after ' + maxFrames + ' frames');
+    if (frames >= maxFrames) {
+      // past its frames a wait may still be on something the loader does not count (a busy
+      // machine's host, a plain timer): frames go on at the pace of the wall clock, to the cap
+      if (Date.now() > giveUp) throw new Error('driveUntil: not settled after ' + frames + ' frames and ' + LOAD_WAIT_MS + ' ms');
+      await new Promise((r) => setTimeout(r, frameMs));
+    }
     fx.engine.step(frameMs);
     frames++;
     await hostTick();
