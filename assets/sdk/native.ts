@@ -31,6 +31,19 @@ function closeMark(path: string, s: number, fill: string): Picture {
   return picture(path, s, s, [circle(s / 2, s / 2, s / 2 - 1, { fill }), line([a, a, b, b], C.white, s * 0.1), line([b, a, a, b], C.white, s * 0.1)]);
 }
 
+/** A click button of a native view: a pill with a play mark. */
+function adButton(path: string, fill: string): Picture {
+  const w = 220;
+  const h = 72;
+  return picture(path, w, h, [
+    roundRect(2, 8, w - 4, h - 10, (h - 10) / 2, { fill: '#00000033' }),
+    roundRect(2, 2, w - 4, h - 10, (h - 10) / 2, { fill }),
+    roundRect(22, 8, w - 44, 16, 8, { fill: '#ffffff40' }),
+    circle(w / 2, (h - 8) / 2, 20, { fill: C.white }),
+    poly([w / 2 - 6, (h - 8) / 2 - 10, w / 2 + 11, (h - 8) / 2, w / 2 - 6, (h - 8) / 2 + 10], { fill }),
+  ]);
+}
+
 export function nativePictures(): Picture[] {
   return [
     solid(`${N}pinbi.png`, '#000000'),
@@ -50,6 +63,8 @@ export function nativePictures(): Picture[] {
     standInIcon(`${M}icon.png`, 100),
     picture(`${M}texture0/bg_icon.png`, 112, 112, [roundRect(3, 3, 106, 106, 26, { stroke: C.white, lineWidth: 6 }), roundRect(3, 3, 106, 106, 26, { stroke: '#00000022', lineWidth: 1 })]),
     picture(`${M}red.png`, 22, 22, [circle(11, 11, 10, { fill: C.red, stroke: C.white, lineWidth: 2 })]),
+    ...[C.orange, C.green, C.blue, C.red].map((fill, i) => adButton(`${N}adBtnImg/text_${i + 1}.png`, fill)),
+    closeMark(`${M}close.png`, 48, '#00000040'),
     picture(`${M}box_bg.png`, 900, 560, [roundRect(4, 10, 892, 548, 28, { fill: '#00000033' }), roundRect(4, 4, 892, 548, 28, { fill: '#fff8ec', stroke: C.orange, lineWidth: 4 }), roundRect(4, 4, 892, 72, 28, { fill: C.orange }), rect(4, 48, 892, 28, { fill: C.orange })]),
   ];
 }
@@ -130,8 +145,13 @@ function nativeIcon(): ViewPrefabSource {
   };
 }
 
+/** The "ad" mark the click button of a native view carries in its corner. */
+function nativeBoxBtnLogo(): ViewPrefabSource {
+  return { group: 'native', name: 'NativeBoxBtnLogo', root: pic('NativeBoxBtnLogo', `${N}com_ad.png`, 0, 0, 40, 20) };
+}
+
 export function nativePrefabs(): ViewPrefabSource[] {
-  return [nativeSpot(), nativeBanner(), nativeBox('NativeBox', false), nativeBox('NativeCustomBox', true), nativeIcon()];
+  return [nativeSpot(), nativeBanner(), nativeBox('NativeBox', false), nativeBox('NativeCustomBox', true), nativeIcon(), nativeBoxBtnLogo()];
 }
 
 export function recomPrefabs(): ViewPrefabSource[] {
@@ -146,6 +166,7 @@ export function recomPrefabs(): ViewPrefabSource[] {
         pic('bg', `${M}box_bg.png`, (W - bw) / 2, (H - bh) / 2, bw, bh, {}, [
           label('title', '更多好玩', 0, 6, bw, 64, { fontSize: 34, bold: true, color: C.white }),
           box('scroll', 30, 96, bw - 60, bh - 120, { scrollRect: { x: 0, y: 0, width: bw - 60, height: bh - 120 } }, [box('list', 0, 0, bw - 60, bh - 120)]),
+          pic('close', `${M}close.png`, bw - 62, 12, 48, 48),
         ]),
       ]),
     },

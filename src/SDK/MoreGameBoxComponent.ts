@@ -21,10 +21,10 @@ export class MoreGameBoxComponent extends Component {
     try {
       Promise.resolve(box.destroy()).then(
         (res) => log.info('moreGameBox destroy', res ?? ''),
-        (e: unknown) => log.warn('moreGameBox destroy fail', e),
+        (e: unknown) => log.error('moreGameBox destroy fail', e),
       );
     } catch (e) {
-      log.warn('moreGameBox destroy fail', e);
+      log.error('moreGameBox destroy fail', e);
     }
   }
 

@@ -3,22 +3,27 @@ import { Sprite } from '../engine/display2d/Sprite';
 import { log } from '../engine/log';
 import { ANALYTICS_GLOBAL, type AnalyticsClient } from '../hosts/hostTypes';
 import { sdkGlobals, type SdkSettingsScope } from '../sdkConfig/sdkSettingsTypes';
+import { AdvertFrame } from './AdvertFrame';
 import { DotManager } from './DotManager';
 import { resetAdapterLinks, setAdapterLinks } from './platforms/adapterLinks';
 import { adapterClass, type AdapterClass } from './platforms/platformAdapters';
 import { choosePlatform, readHostEnv, type PlatformChoice } from './platforms/platformChoice';
 import { PlatformBase, type PlatformInitOptions, type VideoCallback } from './platforms/PlatformBase';
 import { SdkAD } from './SdkAD';
+import { SdkAdQueue, type AdQueueEntry, type NativeModel, type QueueCallbacks, type QueueItem, type QueueNode } from './SdkAdQueue';
 import { SdkCache } from './SdkCache';
 import { sdkClock, secondsToTimerMs, type TimerId } from './sdkClock';
 import { SdkAgreement, type AgreementButtonOptions } from './SdkAgreement';
 import { SdkCompliance, type ComplianceDone, type SdkAgeOptions } from './SdkCompliance';
 import { SdkConfig } from './SdkConfig';
 import { SdkContext, type SdkSystemInfo } from './SdkContext';
-import { PlatformFlags, platformBit, maskHasPlatform, SdkUserType, SdkVersion, sdkVersion, VideoAdState } from './SdkEnums';
+import { SdkCustomAds, type BoxDrawerOptions } from './SdkCustomAds';
+import { adShowType, adSourceType, PlatformFlags, platformBit, maskHasPlatform, SdkUserType, SdkVersion, sdkVersion, VideoAdState } from './SdkEnums';
 import { SdkEvent } from './SdkEvent';
 import { applyGameConfig } from './sdkGameConfig';
 import { loadInstallId } from './installId';
+import { SdkNativeAD } from './SdkNativeAD';
+import { SdkNativeAds, type NativeRecord, type NativeShowData } from './SdkNativeAds';
 import { SdkNativeUtils } from './SdkNativeUtils';
 import { clearEngineToasts, fitBlocker, makeBlocker, showEngineToast } from './sdkOverlay';
 import { SdkRecommend } from './SdkRecommend';
@@ -228,8 +233,31 @@ export class SdkManager {
   static trackConfig: Record<string, unknown> | undefined = undefined;
   static trackCustomEvent: unknown = undefined;
   static trackScene = '';
-  /** the rewarded-video frame of the mini-game hosts; nothing fills it */
-  static _adVideo: { enable: boolean } | null = null;
+  // ---- ad-unit frames an integration may fill (the adapters drive their host ads themselves) ----
+  static _adBanner: AdvertFrame | null = null;
+  static _adSpot: AdvertFrame | null = null;
+  static _adVideo: AdvertFrame | null = null;
+  static _adNative: AdvertFrame | null = null;
+  /** custom template frames by slot */
+  static _adCustoms: Array<AdvertFrame | null | undefined> = [];
+  static _adBPortal: AdvertFrame | null = null;
+  static _adBDrawer: AdvertFrame | null = null;
+  static _adAppBox: AdvertFrame | null = null;
+  static _adBlock: AdvertFrame | null = null;
+  /** cross-promotion views placed through the display queue */
+  static _tRecomBanner: QueueNode | null = null;
+  static _tRecomSpot: QueueNode | null = null;
+  static _tRecomBox: QueueNode | null = null;
+  static _tRecomSide: QueueNode | null = null;
+  /** the click button a native banner takes over when it shows */
+  static nativeBannerBtn: Sprite | null = null;
+  /** quick-custom mode: an ad error asks for a custom ad instead */
+  static isCustomFast = false;
+  /** the side of a drawer box when the caller names none */
+  static sideType_right = true;
+  static _videoReloadTimer: TimerId | null = null;
+  static readonly adShowType = adShowType;
+  static readonly adSourceType = adSourceType;
 
   // ---- settings: module defaults (`_resetSettings`), then the online configuration ----
   /** audit flag: the game version is newer than the one the server cleared */
@@ -1009,7 +1037,6 @@ export class SdkManager {
     return SdkManager._ask(() => SdkManager.SdkAD.showNativeSpot(false), false);
   }
 
-  static showNativeBanner(): void {}
 
   static showMoreGameSpot(): Promise<boolean> {
     return SdkManager._ask(() => SdkRecommend.showMoreGameSpot(false), false);
@@ -1035,21 +1062,22 @@ export class SdkManager {
     return SdkManager._ask(() => SdkRecommend.showMoreGameSide(options), false);
   }
 
-  /**
-   * The portal box. On OPPO it is the host's game portal, answered by whether it showed.
-   * The cross-promotion portal frame of the other hosts is not built yet: they answer false.
-   */
-  static showBoxPortal(_force = false): Promise<boolean> {
+  /** The portal box: on OPPO the host's game portal (answered by whether it showed), elsewhere the portal frame by chance or forced. */
+  static showBoxPortal(force = false): Promise<boolean> {
     const m = SdkManager;
     const sdk = m.sdk as (PlatformBase & { showGamePortalAd?(): Promise<boolean> }) | undefined;
-    if (!m.isPlatform(PlatformFlags.oppo) || typeof sdk?.showGamePortalAd !== 'function') return Promise.resolve(false);
-    m.logInfo('==========showBoxPortalOPPO=========');
-    return m._ask(() => sdk.showGamePortalAd!(), false);
+    if (m.isPlatform(PlatformFlags.oppo)) {
+      if (typeof sdk?.showGamePortalAd !== 'function') return Promise.resolve(false);
+      m.logInfo('==========showBoxPortalOPPO=========');
+      return m._ask(() => sdk.showGamePortalAd!(), false);
+    }
+    return m._ask(async () => SdkCustomAds.showBoxPortal(force), false);
   }
 
-  /** Takes the portal box away; on vivo that is the host's box portal. */
+  /** Takes the portal box away; on vivo also the host's box portal. */
   static hideBoxPortal(): void {
     const m = SdkManager;
+    m._step('hideBoxPortal', () => SdkCustomAds.hideBoxPortal());
     const sdk = m.sdk as (PlatformBase & { closeBoxPortalAd?(): void }) | undefined;
     if (m.isPlatform(PlatformFlags.vivo) && typeof sdk?.closeBoxPortalAd === 'function') m._step('closeBoxPortalAd', () => sdk.closeBoxPortalAd!());
   }
@@ -1062,13 +1090,42 @@ export class SdkManager {
     return SdkManager._ask(() => SdkRecommend.hideMoreGameSide(), undefined);
   }
 
+  static showBoxBanner(node?: unknown): Promise<boolean> {
+    return SdkManager.showMoreGameBanner(node);
+  }
+
   static hideBoxBanner(): Promise<void> {
     return SdkManager.hideMoreGameBanner();
   }
 
-  /** Takes the box ads down; today the box banner, the one box this SDK shows (native and app boxes have no view yet). */
+  /** Every box ad down: the queued and the adapter's cross-promotion box, the native box, the app box and the box banner. */
   static hideMoreGameBox(): void {
-    void SdkManager.hideBoxBanner();
+    const m = SdkManager;
+    m.hideRecomBox();
+    void m._ask(() => SdkRecommend.hideMoreGameBox(), undefined);
+    m.hideNativeBox();
+    m.hideAppBox();
+    void m.hideBoxBanner();
+  }
+
+  /** Every more-games interstitial down: native, cross-promotion (queued and the adapter's), portal, box banner, app box. */
+  static hideMoreGameSpot(): void {
+    const m = SdkManager;
+    m.hideNativeSpot();
+    m.hideRecomSpot();
+    void m._ask(() => SdkRecommend.hideMoreGameSpot(), undefined);
+    m.hideBoxPortal();
+    void m.hideBoxBanner();
+    m.hideAppBox();
+  }
+
+  /** Every more-games icon down: native, the facade's and the adapter's cross-promotion icons, the custom icon. */
+  static hideMoreGameIcon(): void {
+    const m = SdkManager;
+    m.hideNativeIcon();
+    m.hideRecomIcon();
+    m._step('hideMoreGameIcon', () => SdkRecommend.hideMoreGameIcon());
+    m.hideCustom(0);
   }
 
   static showCustomFast(scene: number, type: number): void {
@@ -1120,6 +1177,312 @@ export class SdkManager {
 
   static jniLevel(level: number, mode: string, action: number): void {
     SdkManager._step('jniLevel', () => SdkManager.sdk?.jniLevel(level, mode, action));
+  }
+
+  // =========================================================================================
+  // the display queue (bodies in SdkAdQueue)
+
+  static get _adQueue(): readonly AdQueueEntry[] {
+    return SdkAdQueue._adQueue;
+  }
+
+  static addAdQueue(item: QueueItem, show: number, source: number, callbacks?: QueueCallbacks | null): void {
+    SdkAdQueue.addAdQueue(item, show, source, callbacks);
+  }
+
+  static getAdQueueObj(item: QueueItem, show: number, source: number, callbacks?: QueueCallbacks | null): AdQueueEntry {
+    return SdkAdQueue.getAdQueueObj(item, show, source, callbacks ?? null);
+  }
+
+  static rmvAdQueue(item: QueueItem | null | undefined): void {
+    SdkAdQueue.rmvAdQueue(item);
+  }
+
+  static isInAdQueue(item: QueueItem | null | undefined): boolean {
+    return SdkAdQueue.isInAdQueue(item);
+  }
+
+  static resumeAdQueue(item: QueueItem | null | undefined): boolean {
+    return SdkAdQueue.resumeAdQueue(item);
+  }
+
+  static rmvAllAdQueue(): void {
+    SdkAdQueue.rmvAllAdQueue();
+  }
+
+  static startCheckAdQ(): void {
+    SdkAdQueue.startCheckAdQ();
+  }
+
+  static checkAdQueue(): void {
+    SdkAdQueue.checkAdQueue();
+  }
+
+  static checkMutex(older: { show: number; source: number }, top: { show: number; source: number }): number {
+    return SdkAdQueue.checkMutex(older, top);
+  }
+
+  static hasShowType(show: number, source?: number, item?: QueueItem | null): boolean {
+    return SdkAdQueue.hasShowType(show, source, item);
+  }
+
+  // =========================================================================================
+  // native ads (bodies in SdkNativeAds)
+
+  static canShowNative(): boolean {
+    return SdkNativeAds.canShowNative();
+  }
+
+  static addNativeData(res: unknown): void {
+    SdkManager._step('addNativeData', () => SdkNativeAds.addNativeData(res));
+  }
+
+  static getNativeData(): NativeRecord | null {
+    return SdkNativeAds.getNativeData();
+  }
+
+  static needLoadNative(): boolean {
+    return SdkNativeAds.needLoadNative();
+  }
+
+  static reportAdClick(adId: unknown): void {
+    SdkManager._step('reportAdClick', () => SdkNativeAds.reportAdClick(adId));
+  }
+
+  static setNativeData(view: QueueNode | null | undefined, model?: NativeModel | null): boolean {
+    return SdkNativeAds.setNativeData(view, model);
+  }
+
+  static hideNative(view: QueueNode | null | undefined): void {
+    SdkManager._step('hideNative', () => SdkNativeAds.hideNative(view));
+  }
+
+  static showNativeCustom(view: QueueNode | null | undefined, model?: NativeModel | null, data?: NativeShowData | null): boolean {
+    return SdkNativeAds.showNativeCustom(view, model, data);
+  }
+
+  static showNativeModel(data?: unknown): boolean {
+    return SdkNativeAds.showNativeModel(data);
+  }
+
+  static refreshNativeBanner(): void {
+    SdkNativeAds.refreshNativeBanner();
+  }
+
+  static refreshNativeBox(): void {
+    SdkNativeAds.refreshNativeBox();
+  }
+
+  static refreshNativeIcon(): void {
+    SdkNativeAds.refreshNativeIcon();
+  }
+
+  static showNativeBanner(): boolean {
+    return SdkNativeAds.showNativeBanner();
+  }
+
+  static hideNativeBanner(): void {
+    SdkManager._step('hideNativeBanner', () => SdkNativeAds.hideNativeBanner());
+  }
+
+  static hideNativeSpot(): void {
+    SdkManager._step('hideNativeSpot', () => SdkNativeAds.hideNativeSpot());
+  }
+
+  static showNativeBox(): boolean {
+    return SdkNativeAds.showNativeBox();
+  }
+
+  static showNativeCustomBox(): boolean {
+    return SdkNativeAds.showNativeCustomBox();
+  }
+
+  static hideNativeBox(): void {
+    SdkManager._step('hideNativeBox', () => SdkNativeAds.hideNativeBox());
+  }
+
+  static hideNativeCustomBox(): void {
+    SdkManager._step('hideNativeCustomBox', () => SdkNativeAds.hideNativeCustomBox());
+  }
+
+  static showNativeIcon(): boolean {
+    return SdkNativeAds.showNativeIcon();
+  }
+
+  static hideNativeIcon(): void {
+    SdkManager._step('hideNativeIcon', () => SdkNativeAds.hideNativeIcon());
+  }
+
+  static setNativeBannerBtn(_btn?: unknown): void {}
+  static clearNativeBannerBtn(): void {}
+
+  static renderNativeBtn(model: NativeModel, btn: Sprite | null | undefined): Promise<void> {
+    return SdkNativeAds.renderNativeBtn(model, btn).catch((e) => log.error('[sdk] renderNativeBtn failed', e));
+  }
+
+  static loadUrl(url: string, type?: string): Promise<unknown> {
+    return SdkNativeAds.loadUrl(url, type).catch(() => null);
+  }
+
+  // =========================================================================================
+  // custom, box and system-banner ads (bodies in SdkCustomAds)
+
+  static showCustom(type = 0, style = 0, close: (() => void) | null = null, auto = false): boolean {
+    return SdkCustomAds.showCustom(type, style, close, auto);
+  }
+
+  static showCustomWx(style = 0): boolean {
+    return SdkCustomAds.showCustomWx(style);
+  }
+
+  static showCustomIconWx(node: unknown): boolean {
+    return SdkCustomAds.showCustomIconWx(node);
+  }
+
+  static showCustomRecom(slot: number): boolean {
+    return SdkCustomAds.showCustomRecom(slot);
+  }
+
+  static hideCustom(slot?: number): void {
+    SdkCustomAds.hideCustom(slot);
+  }
+
+  static showSysBanner(options?: { node?: unknown } | null): boolean {
+    return SdkCustomAds.showSysBanner(options);
+  }
+
+  static hideSysBanner(): void {
+    SdkManager._step('hideSysBanner', () => SdkCustomAds.hideSysBanner());
+  }
+
+  static hideSysSpot(): void {
+    SdkManager._step('hideSysSpot', () => SdkCustomAds.hideSysSpot());
+  }
+
+  static showBoxDrawer(options?: BoxDrawerOptions | null): boolean {
+    return SdkCustomAds.showBoxDrawer(options);
+  }
+
+  static hideBoxDrawer(): void {
+    SdkManager._step('hideBoxDrawer', () => SdkCustomAds.hideBoxDrawer());
+  }
+
+  static showBoxPortalVIVO(n?: number): void {
+    SdkCustomAds.showBoxPortalVIVO(n);
+  }
+
+  static showAppBox(close?: (() => void) | null): boolean {
+    return SdkCustomAds.showAppBox(close);
+  }
+
+  static hideAppBox(): void {
+    SdkManager._step('hideAppBox', () => SdkCustomAds.hideAppBox());
+  }
+
+  static showBlock(options?: unknown): boolean {
+    return SdkCustomAds.showBlock(options);
+  }
+
+  static hideBlock(): void {
+    SdkManager._step('hideBlock', () => SdkCustomAds.hideBlock());
+  }
+
+  static showAutoVideo(level: number): boolean {
+    return SdkCustomAds.showAutoVideo(level);
+  }
+
+  static showFavoriteGuide(type = 'customize'): void {
+    SdkCustomAds.showFavoriteGuide(type);
+  }
+
+  /** Destroys the facade's recommendation icons under `parent` (all without one). */
+  static hideRecomIcon(parent?: unknown): void {
+    SdkManager._step('hideRecomIcon', () => SdkCustomAds.hideRecomIcon(parent));
+  }
+
+  static addFlaseContacts(key = ''): boolean {
+    return SdkCustomAds.addFlaseContacts(key);
+  }
+
+  static nextMgBoxType(): boolean {
+    return SdkCustomAds.nextMgBoxType();
+  }
+
+  // ---- the facade's cross-promotion views of the display queue ----
+
+  static hideRecomBanner(): void {
+    SdkManager._dropRecomSlot('_tRecomBanner');
+  }
+
+  static hideRecomSpot(): void {
+    SdkManager._dropRecomSlot('_tRecomSpot');
+  }
+
+  static hideRecomBox(): void {
+    SdkManager._dropRecomSlot('_tRecomBox');
+  }
+
+  static hideRecomSide(): void {
+    SdkManager._dropRecomSlot('_tRecomSide');
+  }
+
+  static showRecomBanner(): boolean {
+    return true;
+  }
+  static showRecomSpot(): boolean {
+    return true;
+  }
+  static showRecomPage(): boolean {
+    return true;
+  }
+  static showRecomIcon(): boolean {
+    return true;
+  }
+  static showRecomSide(): void {}
+  static showRecomBox(): void {}
+  static showAutoRecomPage(): void {}
+  static setMoreGameIcons(): void {}
+
+  /** Remembers where the side bar sits: [y below the root's middle, right side]. */
+  static setSideCache(y: number, isRight: boolean): void {
+    const h = SdkManager._sdkRoot?.height ?? 0;
+    SdkCache.setItem('sdk_mg_side_cache', [Number(y) + h / 2, !!isRight]);
+  }
+
+  static _dropRecomSlot(slot: '_tRecomBanner' | '_tRecomSpot' | '_tRecomBox' | '_tRecomSide'): void {
+    const node = SdkManager[slot];
+    if (!node || !node.parent) return;
+    node.removeSelf();
+    SdkAdQueue.rmvAdQueue(node);
+  }
+
+  // ---- error fall-backs of the interstitial, video and banner frames ----
+
+  static onErrorSpot(isShow: unknown, _error?: unknown): void {
+    const m = SdkManager;
+    m.logInfo('系统插屏报错', isShow);
+    if (m.isHuawei) return;
+    if (m.isCustomFast) {
+      m._lastSpotTime = 0;
+      if (m.isWx) m.showCustomWx(1);
+      else m.showCustom(1, 1);
+      m.isCustomFast = false;
+      return;
+    }
+    if (isShow === true) void m.showNativeSpot();
+  }
+
+  static onErrorVideo(_isShow?: unknown, _error?: unknown): void {
+    const m = SdkManager;
+    const clock = sdkClock();
+    if (m._videoReloadTimer !== null) clock.clearTimeout(m._videoReloadTimer);
+    m._videoReloadTimer = null;
+    m.hideBlockNode();
+    if (m.isHuawei) return;
+    m._videoReloadTimer = clock.setTimeout(() => {
+      m._videoReloadTimer = null;
+      m._adVideo?.loadAd();
+    }, 15000);
   }
 
   // ---- forwards to the adapter ----
@@ -1621,7 +1984,18 @@ export class SdkManager {
     m.trackConfig = undefined;
     m.trackCustomEvent = undefined;
     m.trackScene = '';
-    m._adVideo = null;
+    m._adBanner = m._adSpot = m._adVideo = m._adNative = m._adBPortal = m._adBDrawer = m._adAppBox = m._adBlock = null;
+    m._adCustoms = [];
+    m._tRecomBanner = m._tRecomSpot = m._tRecomBox = m._tRecomSide = null;
+    m.nativeBannerBtn = null;
+    m.isCustomFast = false;
+    m.sideType_right = true;
+    if (m._videoReloadTimer !== null) sdkClock().clearTimeout(m._videoReloadTimer);
+    m._videoReloadTimer = null;
+    SdkAdQueue._reset();
+    SdkNativeAds._reset();
+    SdkCustomAds._reset();
+    SdkNativeAD._reset();
     m._resetSettings();
     m.isShenhe = () => SdkManager._isShenhe;
     m.initOnlineData = () => runOnlineStep();

@@ -285,6 +285,18 @@ export interface HostGameBoxAd {
   offClick?(listener?: HostListener): void;
 }
 
+/** A native ad of the quick-game hosts: its load delivers `{adList}` records, which the game draws; it reports shows and clicks. */
+export interface HostNativeAd {
+  load(): Promise<unknown> | void;
+  destroy(): unknown;
+  onLoad(listener: HostListener<{ adList?: unknown[] }>): void;
+  offLoad(listener?: HostListener<{ adList?: unknown[] }>): void;
+  onError(listener: HostListener<HostError>): void;
+  offError(listener?: HostListener<HostError>): void;
+  reportAdShow(record: { adId: string }): void;
+  reportAdClick(record: { adId: string }): void;
+}
+
 /** Options of a quick-game custom (template) ad: OPPO places it by left, top and width; vivo by gravity. */
 export interface HostQgCustomAdOptions {
   adUnitId: string;
@@ -306,6 +318,7 @@ export interface HostQgNetworkType {
 export interface QgHostApi extends MiniGameHostApi {
   getProvider?(): string;
   createCustomAd?(options: HostQgCustomAdOptions): HostCustomAd | null;
+  createNativeAd?(options: { adUnitId?: string; posId?: string }): HostNativeAd | null;
   /** OPPO */
   createGameBannerAd?(options: { adUnitId: string }): HostGameBoxAd | null;
   createGamePortalAd?(options: { adUnitId: string }): HostGameBoxAd | null;

@@ -112,6 +112,8 @@ export interface SdkSettingsScope {
   attributionAppKey?: string;
   attributionDebug?: boolean;
   sdkServerHosts?: SdkServerHosts;
+  /** https origin of the SDK's picture store (the native interstitial's server pictures); none: the shipped pictures */
+  sdkDataHost?: string;
   /**
    * true: the real-name check may go over plain http to this machine (127.0.0.1, localhost,
    * [::1]); for the local stand-in server of tests and development. Anywhere else it needs https.

@@ -12,7 +12,7 @@ export type AdPolicy = 'pending' | 'resolve' | 'reject';
 
 export type FakeBoxKind = 'GameBannerAd' | 'GamePortalAd' | 'GameDrawerAd' | 'BoxBannerAd' | 'BoxPortalAd';
 
-export type FakeAdKind = 'RewardedVideoAd' | 'InterstitialAd' | 'BannerAd' | 'CustomAd' | FakeBoxKind;
+export type FakeAdKind = 'RewardedVideoAd' | 'InterstitialAd' | 'BannerAd' | 'CustomAd' | 'NativeAd' | FakeBoxKind;
 
 export type FakeAdEvent = 'load' | 'error' | 'close' | 'hide' | 'resize' | 'show' | 'click';
 
@@ -394,5 +394,67 @@ export class FakeBoxAd extends FakeAd {
   fireClose(): void {
     this.visible = false;
     this.fire('close', {});
+  }
+}
+
+/** One record of a native ad's list, as the quick-game hosts deliver it. */
+export interface FakeNativeRecord {
+  adId: string;
+  title?: string;
+  desc?: string;
+  source?: string;
+  clickBtnTxt?: string;
+  imgUrlList?: string[];
+  icon?: string;
+  iconUrlList?: string[];
+  logoUrl?: string;
+  [key: string]: unknown;
+}
+
+/**
+ * A native ad: its load delivers data (`adList`), which the game draws itself. As on the hosts,
+ * a show report is taken only for an ad of the last delivered list, and a click report only
+ * for an ad whose show was reported; refused reports are kept in `refused`.
+ */
+export class FakeNativeAd extends FakeAd {
+  /** what the next load delivers */
+  adList: FakeNativeRecord[] = [];
+  /** the ads of the last delivered list */
+  private _delivered = new Set<string>();
+  private _shown = new Set<string>();
+  readonly reports: Array<{ kind: 'show' | 'click'; adId: string }> = [];
+  readonly refused: Array<{ kind: 'show' | 'click'; adId: unknown }> = [];
+
+  constructor(options: HostAdOptions, calls: FakeCallLog) {
+    super('NativeAd', options, calls);
+  }
+
+  override fireLoad(): void {
+    this.loaded = true;
+    const list = this.adList.map((r) => JSON.parse(JSON.stringify(r)) as FakeNativeRecord);
+    this._delivered = new Set(list.map((r) => r.adId));
+    this._shown.clear();
+    this.fire('load', { adList: list });
+  }
+
+  reportAdShow(rec?: { adId?: unknown }): void {
+    this.rec('reportAdShow', [rec]);
+    const id = rec?.adId;
+    if (typeof id !== 'string' || !this._delivered.has(id)) {
+      this.refused.push({ kind: 'show', adId: id });
+      return;
+    }
+    this._shown.add(id);
+    this.reports.push({ kind: 'show', adId: id });
+  }
+
+  reportAdClick(rec?: { adId?: unknown }): void {
+    this.rec('reportAdClick', [rec]);
+    const id = rec?.adId;
+    if (typeof id !== 'string' || !this._shown.has(id)) {
+      this.refused.push({ kind: 'click', adId: id });
+      return;
+    }
+    this.reports.push({ kind: 'click', adId: id });
   }
 }

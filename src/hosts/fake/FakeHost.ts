@@ -11,7 +11,7 @@ import {
   type HostSystemInfo,
   type MiniGameHostApi,
 } from '../hostTypes';
-import { FakeBannerAd, FakeClosableBannerAd, FakeInterstitialAd, FakeRewardedVideoAd, type AdPolicy, type FakeAd, type FakeAdKind, type FakeBoxAd, type FakeCustomAd, type FakeGameClubButton } from './FakeAd';
+import { FakeBannerAd, FakeClosableBannerAd, FakeInterstitialAd, FakeRewardedVideoAd, type AdPolicy, type FakeAd, type FakeAdKind, type FakeBoxAd, type FakeCustomAd, type FakeGameClubButton, type FakeNativeAd, type FakeNativeRecord } from './FakeAd';
 import { FakeGameRecorder } from './FakeGameRecorder';
 import { ksOnlyApi } from './fakeKsApi';
 import { oppoOnlyApi, quickGameApi, vivoOnlyApi } from './fakeQgApi';
@@ -114,7 +114,11 @@ export class FakeHost {
     custom: [] as FakeCustomAd[],
     /** the quick-game hosts' game boxes */
     box: [] as FakeBoxAd[],
+    /** the quick-game hosts' native ads */
+    native: [] as FakeNativeAd[],
   };
+  /** what a new native ad delivers on its loads */
+  nativeAdList: FakeNativeRecord[] = [];
   /** what the clipboard holds (the hosts that offer one) */
   clipboard = '';
   /** the desktop shortcut is there (quick-game hosts, Douyin, Kuaishou) */
@@ -181,7 +185,7 @@ export class FakeHost {
   }
 
   allAds(): FakeAd[] {
-    return [...this.ads.rewarded, ...this.ads.interstitial, ...this.ads.banner, ...this.ads.custom, ...this.ads.box];
+    return [...this.ads.rewarded, ...this.ads.interstitial, ...this.ads.banner, ...this.ads.custom, ...this.ads.box, ...this.ads.native];
   }
 
   /** Takes API functions away, as an older base library lacks them; a call then fails as on the host. */

@@ -1,5 +1,5 @@
 import type { HostAdOptions, HostCallbacks } from '../hostTypes';
-import { FakeBoxAd, FakeCustomAd, type FakeBoxKind } from './FakeAd';
+import { FakeBoxAd, FakeCustomAd, FakeNativeAd, type FakeBoxKind } from './FakeAd';
 import type { FakeHost } from './FakeHost';
 
 type Rec = (name: string, args: unknown[]) => void;
@@ -36,7 +36,7 @@ function boxFactory(host: FakeHost, rec: Rec, name: string, kind: FakeBoxKind): 
 
 /**
  * The calls the OPPO and vivo quick-game runtimes share beside the common core: the
- * clipboard, the desktop shortcut, the exit and custom ads; the toast and the clipboard
+ * clipboard, the desktop shortcut, the exit, custom and native ads; the toast and the clipboard
  * each read the option their flavour names (OPPO `title` and `data`, vivo `message` and
  * `text`) and fail without it.
  */
@@ -62,6 +62,14 @@ export function quickGameApi(host: FakeHost, rec: Rec): Api {
       rec('createCustomAd', [options]);
       if (host._factoryRefuses('createCustomAd')) return null;
       return host._ad(host.ads.custom, new FakeCustomAd({ ...options }, host.calls));
+    },
+    // a native ad is made for one unit id; it delivers data, never shows by itself
+    createNativeAd: (options: HostAdOptions) => {
+      rec('createNativeAd', [options]);
+      if (host._factoryRefuses('createNativeAd') || !(options?.adUnitId ?? options?.posId)) return null;
+      const ad = host._ad(host.ads.native, new FakeNativeAd({ ...options }, host.calls));
+      ad.adList = host.nativeAdList.map((r) => ({ ...r }));
+      return ad;
     },
   };
 }
