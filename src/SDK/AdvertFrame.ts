@@ -388,11 +388,11 @@ export class AdvertFrame implements QueueFrame {
     }, sec * 1000);
   }
 
-  /** Runs `fn` after `sec` s on the refresh timer instead of a refresh (a pending one goes). */
-  laterShowCall(sec: number, fn: () => void): void {
-    this._clear('_timeShow');
-    this._timeShow = sdkClock().setTimeout(() => {
-      this._timeShow = null;
+  /** Runs `fn` after `sec` s on the frame's retry timer (a pending retry goes). */
+  retryLater(sec: number, fn: () => void): void {
+    this._clear('_timeRetry');
+    this._timeRetry = sdkClock().setTimeout(() => {
+      this._timeRetry = null;
       fn();
     }, Math.max(0, num(sec)) * 1000);
   }
@@ -593,9 +593,7 @@ export class AdvertFrame implements QueueFrame {
 
   /** After a banner error on the quick-game hosts: the pause ends and a wished banner comes back. */
   private _retryBanner(ms: number): void {
-    this._clear('_timeRetry');
-    this._timeRetry = sdkClock().setTimeout(() => {
-      this._timeRetry = null;
+    this.retryLater(ms / 1000, () => {
       this._endSpace();
       const m = SdkManager;
       if (m.isCustomFast) {
@@ -608,7 +606,7 @@ export class AdvertFrame implements QueueFrame {
         this.logInfo('报错后刷新');
         m.showBanner();
       }
-    }, ms);
+    });
   }
 
   private _relayout(ad: FrameAd): void {

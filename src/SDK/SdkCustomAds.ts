@@ -282,12 +282,14 @@ export class SdkCustomAds {
     const stage = sdkStage();
     const y = typeof options?.y === 'number' ? options.y : stage.height * 0.65;
     const right = typeof options?.isRight === 'boolean' ? options.isRight : m.sideType_right;
-    frame.show({ param: { style: { top: (stage.height - y) * m.screenScale, left: right ? screen().w - 40 : 0 } } });
+    // set before the show, so the ad the show makes carries it; its own timer, which the
+    // error's hide does not cancel
     const retry = (): void => {
       if (frame.errorCall === retry) frame.errorCall = null;
-      frame.laterShowCall(15, () => SdkCustomAds.showBoxDrawer(options));
+      frame.retryLater(15, () => SdkCustomAds.showBoxDrawer(options));
     };
     frame.errorCall = retry;
+    frame.show({ param: { style: { top: (stage.height - y) * m.screenScale, left: right ? screen().w - 40 : 0 } } });
     SdkAdQueue.addAdQueue(frame, 6, 4);
     return true;
   }

@@ -273,7 +273,8 @@ export class SdkNativeAds {
    */
   static async renderNativeBtn(model: NativeModel, btn: Sprite | null | undefined): Promise<void> {
     if (!model || !btn || btn.destroyed) return;
-    const text = btn.getChildAt(0);
+    // the button's first child is its text (the ad mark a former dressing added does not count)
+    const text = btn.children.find((c) => c.name !== BTN_LOGO_NAME) ?? null;
     model.clickBtnTxt = text;
     model.clickBtnImg = text ? null : btn;
     const m = SdkManager;

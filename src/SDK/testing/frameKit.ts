@@ -8,7 +8,7 @@ const FLAGS = ['isWeb', 'isOppo', 'isQq', 'isTt', 'isVivo', 'isWx', 'isHuawei'] 
 
 /**
  * The facade as it stands on one host without a start-up: the web base adapter named as the
- * host (and of its platform type), the host flag set, the SDK log on.
+ * host (and of its platform type), the host flag set, the parts linked, the SDK log on.
  */
 export function onPlatform(ptName: string, ptType = 1): PlatformBase {
   const m = SdkManager as unknown as Record<string, unknown>;
@@ -19,6 +19,7 @@ export function onPlatform(ptName: string, ptType = 1): PlatformBase {
   for (const f of FLAGS) m[f] = false;
   m['is' + ptName.charAt(0).toUpperCase() + ptName.slice(1)] = true;
   SdkManager._logDebug = true;
+  SdkManager._linkParts();
   return adapter;
 }
 
