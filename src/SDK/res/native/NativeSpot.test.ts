@@ -49,7 +49,8 @@ describe('native interstitial view', () => {
     expect([view.zOrder, view.parent, view.width, view.height]).toEqual([9999, SdkManager.sdkRoot, 1468, 750]);
     expect([(part('titleLabel') as Text).text, (part('desc') as Text).text, (part('text') as Text).text]).toEqual(['好游戏', '快来玩', '立即试玩']);
     expect([(part('image') as Image).skin, part('image').texture?.width]).toEqual(['', 300]);
-    expect((part('icon') as Image).skin).toBe('sdkRes/native/icon.png');
+    // the picture stands alone: the stand-in icon goes and the description takes its row
+    expect([part('icon').visible, part('desc').x, part('desc').x + part('desc').width]).toEqual([false, part('image').x, part('image').x + part('image').width]);
     const logo = part('titleLabel').getChildByName('adLogo')!;
     expect([logo.texture?.width, logo.height, logo.width]).toEqual([300, 48, 96]);
   });
@@ -64,7 +65,7 @@ describe('native interstitial view', () => {
   it('an icon fits the picture holder by its aspect on Huawei; a picture that fails is logged and leaves the holder', async () => {
     const { part } = await spot({ iconUrlList: ['https://ads.test/i.png'] });
     const image = part('image');
-    expect([part('icon').width, part('icon').height]).toEqual([image.width, image.width / 2]);
+    expect([part('icon').width, part('icon').height, part('icon').x, part('icon').y, image.visible]).toEqual([image.width, image.width / 2, image.x, image.y, false]);
     const broken = await spot({ imgUrlList: ['https://ads.test/broken.png'] });
     await until(() => suite.rig().has('===========资源加载失败========'), 'the failed picture logged');
     expect((broken.part('image') as Image).skin).toBe('sdkRes/native/image.png');

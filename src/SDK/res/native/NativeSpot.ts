@@ -176,7 +176,7 @@ export class NativeSpot extends SdkViewScript {
     }
     const images = texts(d.imgUrlList);
     const icons = texts(d.iconUrlList);
-    if (images.length > 0 && this.image) void this._put(this.image, images[SdkUtils.randomInt(images.length)], false);
+    if (images.length > 0 && this.image) void this._put(this.image, images[SdkUtils.randomInt(images.length)], false).then((tex) => tex && this._pictureOnly());
     else if (icons.length > 0 && this.icon) void this._put(this.icon, icons[SdkUtils.randomInt(icons.length)], true);
     if (this.titleLabel && typeof d.logoUrl === 'string' && d.logoUrl) void this._putLogo(this.titleLabel, d.logoUrl);
   }
@@ -191,8 +191,41 @@ export class NativeSpot extends SdkViewScript {
       return null;
     }
     setPicture(node, tex);
-    if (fit && SdkManager.isHuawei && this.image && tex.width > 0) node.size(this.image.width, (this.image.width * tex.height) / tex.width);
+    if (fit) this._fitIcon(node, tex);
     return tex;
+  }
+
+  /** The ad's picture stands alone: the stand-in icon goes and the description takes the row. */
+  private _pictureOnly(): void {
+    if (!this.icon || this.icon.destroyed) return;
+    this.icon.visible = false;
+    this._descTakesRow();
+  }
+
+  /** The description from the picture's left edge to its own right edge. */
+  private _descTakesRow(): void {
+    const desc = this.desc;
+    const image = this.image;
+    if (!desc || !image || desc.destroyed) return;
+    const right = desc.x + desc.width;
+    desc.x = image.x;
+    desc.width = right - image.x;
+  }
+
+  /**
+   * An icon without a picture takes the picture's place, kept in its proportions: on Huawei as
+   * wide as the picture holder, elsewhere within it. The stand-in picture goes.
+   */
+  private _fitIcon(icon: Sprite, tex: Texture2D): void {
+    const image = this.image;
+    if (!image || image.destroyed || !(tex.width > 0) || !(tex.height > 0)) return;
+    const k = SdkManager.isHuawei ? image.width / tex.width : Math.min(image.width / tex.width, image.height / tex.height);
+    const w = tex.width * k;
+    const h = tex.height * k;
+    icon.size(w, h);
+    icon.pos(image.x + (image.width - w) / 2, SdkManager.isHuawei ? image.y : image.y + (image.height - h) / 2);
+    image.visible = false;
+    this._descTakesRow();
   }
 
   /** The ad source's logo at the title's left, as tall as the title. */
