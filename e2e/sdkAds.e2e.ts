@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { picture, pictureOutput } from '../assets/sdk/kit';
 import { circle, poly, rect, roundRect, star } from '../assets/uikit/build';
-import { assert, type E2EContext, type E2ETest } from './harness';
+import { assert, waitForState, type E2EContext, type E2ETest } from './harness';
 import { centreOfNode, PICTURES_READY, problems, tap, untilShown } from './sdkPage';
 
 const AD_HOST = 'https://ads.example.test/';
@@ -64,15 +64,22 @@ async function serveAdHost(page: Page): Promise<{ plain: string[]; asked: string
 }
 
 async function untilMainScreen(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as any).__qzTest?.stateId() === 2, null, { timeout: 60000 });
-  await page.evaluate(async () => {
-    const { UI_MainMediator } = await import(/* @vite-ignore */ '/src/game/ui/UI_MainMediator.ts' as string);
-    (globalThis as any).__main = UI_MainMediator.instance;
-  });
-  await page.waitForFunction((ready) => {
-    const v = (globalThis as any).__main?.ui?.displayObject;
-    return !!v && !!(globalThis as any).rizoVov?.sdkRoot && new Function('return ' + ready)()(v);
-  }, PICTURES_READY, { timeout: 30000 });
+  await waitForState(
+    page,
+    'the main screen drawn with its pictures',
+    async (ready) => {
+      if ((globalThis as any).__qzTest?.stateId() !== 2 || !(globalThis as any).rizoVov?.sdkRoot) return false;
+      const { UI_MainMediator } = await import(/* @vite-ignore */ '/src/game/ui/UI_MainMediator.ts' as string);
+      const v = UI_MainMediator.instance.ui?.displayObject;
+      return !!v && new Function('return ' + ready)()(v);
+    },
+    PICTURES_READY,
+  );
+}
+
+/** Waits until the SDK root holds no view of that name. */
+function untilGone(page: Page, name: string): Promise<unknown> {
+  return waitForState(page, `${name} to go`, (n) => !(globalThis as any).rizoVov.sdkRoot.getChildByName(n), name);
 }
 
 /**
@@ -146,7 +153,7 @@ async function nativeInterstitial({ page, resultsDir }: E2EContext): Promise<voi
   await page.screenshot({ path: join(resultsDir, 'sdk-native-spot.png') });
 
   await tap(page, await centreOfNode(page, { view: 'NativeSpot' }, 'click'), 'the ad button');
-  await page.waitForFunction(() => !(globalThis as any).rizoVov.sdkRoot.getChildByName('NativeSpot'), null, { timeout: 10000 });
+  await untilGone(page, 'NativeSpot');
   const reports = await page.evaluate(() => [(globalThis as any).__nativeAd.reports, (globalThis as any).__nativeAd.refused]);
   assert(JSON.stringify(reports) === JSON.stringify([[{ kind: 'show', adId: 'ad-1' }, { kind: 'click', adId: 'ad-1' }], []]), `the host heard the show and the click: ${JSON.stringify(reports)}`);
 
@@ -160,7 +167,7 @@ async function nativeInterstitial({ page, resultsDir }: E2EContext): Promise<voi
   assert(iconOnly.title === '星星消消乐' && iconOnly.icon[0] === 280 && iconOnly.icon[2] > 0 && !iconOnly.image, `the icon stands in for the picture: ${JSON.stringify(iconOnly)}`);
   await page.screenshot({ path: join(resultsDir, 'sdk-native-spot-icon.png') });
   await tap(page, await centreOfNode(page, { view: 'NativeSpot' }, 'close'), 'the close button');
-  await page.waitForFunction(() => !(globalThis as any).rizoVov.sdkRoot.getChildByName('NativeSpot'), null, { timeout: 10000 });
+  await untilGone(page, 'NativeSpot');
   await page.screenshot({ path: join(resultsDir, 'sdk-native-spot-closed.png') });
 }
 
@@ -193,7 +200,7 @@ async function crossPromotionBox({ page, resultsDir }: E2EContext): Promise<void
   });
   assert(marked === true, 'the tapped game is marked');
   await tap(page, await centreOfNode(page, { view: 'MoreGameBox' }, 'close'), 'the box close button');
-  await page.waitForFunction(() => !(globalThis as any).rizoVov.sdkRoot.getChildByName('MoreGameBox'), null, { timeout: 10000 });
+  await untilGone(page, 'MoreGameBox');
 }
 
 export const tests: E2ETest[] = [
