@@ -102,6 +102,25 @@ export class HostAccess<T extends object> {
   }
 }
 
+/** A host call whose outcome is only logged. */
+export function quietCall<T extends object>(access: HostAccess<T>, name: keyof T & string, options: Record<string, unknown> = {}): void {
+  access.call(name, options).then(
+    () => log.info(`[sdk] ${access.globalName}.${name} ok`),
+    (e: unknown) => log.warn(`[sdk] ${access.globalName}.${name} failed`, errText(e)),
+  );
+}
+
+/** A host call that settles with nothing, or fails with the host's error after logging it. */
+export function loggedCall<T extends object>(access: HostAccess<T>, name: keyof T & string, options: Record<string, unknown>, failedText: string): Promise<void> {
+  return access.call(name, options).then(
+    () => undefined,
+    (e: unknown) => {
+      log.warn(failedText, errText(e));
+      throw e;
+    },
+  );
+}
+
 /** A host error as short text for a log line. */
 export function errText(e: unknown): string {
   if (e && typeof e === 'object') {

@@ -31,6 +31,11 @@ function idAt(list: unknown, counter: number): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
+/** The ids of an ad-unit list of the ad configuration (none for a missing list). */
+export function idList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x) => x !== undefined && x !== null).map(String) : [];
+}
+
 function safeCall<A extends unknown[]>(what: string, fn: ((...a: A) => void) | null | undefined, ...args: A): void {
   if (typeof fn !== 'function') return;
   try {
@@ -189,6 +194,18 @@ export class PlatformBase {
   }
 
   // ---- interstitials and banners ----
+
+  /** The host interstitial of the next `spoid` (the counter moves on); null, logged once, when there is none. */
+  nextSpot<T>(table: Map<string, T> | null | undefined): { id: string; ad: T } | null {
+    const id = this.getSoptSysID();
+    this.spotSysCount++;
+    const ad = id ? table?.get(id) : undefined;
+    if (ad === undefined) {
+      this.logOnce(id ? `spot ad ${id}` : 'spot id', 'spotId is null', id);
+      return null;
+    }
+    return { id, ad };
+  }
 
   showSysSpot(_isAuto = false): Promise<boolean> {
     return Promise.resolve(true);

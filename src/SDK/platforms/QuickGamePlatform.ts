@@ -11,7 +11,7 @@ import { SdkUtils } from '../SdkUtils';
 import { adapterLinks } from './adapterLinks';
 import { BannerSet } from './BannerSet';
 import { destroyAd, listen, settledOk } from './adEvents';
-import { errText, HostAccess } from './HostAccess';
+import { errText, HostAccess, loggedCall, quietCall } from './HostAccess';
 import { PlatformBase } from './PlatformBase';
 import { RewardedVideos } from './RewardedVideos';
 
@@ -361,25 +361,19 @@ export class QuickGamePlatform extends PlatformBase {
   // ---- services ----
 
   override setClipboardData(text: unknown): Promise<void> {
-    return this.qg.call('setClipboardData', this.dialect.clipboard(String(text ?? ''))).then(
-      () => undefined,
-      (e: unknown) => {
-        log.warn('[sdk] setClipboardData failed', errText(e));
-        throw e;
-      },
-    );
+    return loggedCall(this.qg, 'setClipboardData', this.dialect.clipboard(String(text ?? '')), '[sdk] setClipboardData failed');
   }
 
   override showToast(message: string): void {
-    this._quiet('showToast', this.dialect.toast(String(message ?? '')));
+    quietCall(this.qg, 'showToast', this.dialect.toast(String(message ?? '')));
   }
 
   override vibrateShort(): void {
-    this._quiet('vibrateShort', this.dialect.vibrateShort);
+    quietCall(this.qg, 'vibrateShort', this.dialect.vibrateShort);
   }
 
   override vibrateLong(): void {
-    this._quiet('vibrateLong', {});
+    quietCall(this.qg, 'vibrateLong', {});
   }
 
   override installShortcut(): Promise<boolean> {
@@ -404,7 +398,7 @@ export class QuickGamePlatform extends PlatformBase {
   }
 
   override quitGame(): void {
-    this._quiet('exitApplication', {});
+    quietCall(this.qg, 'exitApplication', {});
   }
 
   override needsHttps(): boolean {
@@ -413,11 +407,4 @@ export class QuickGamePlatform extends PlatformBase {
 
   override onShow(_callback?: unknown): void {}
 
-  /** A host call whose outcome is only logged. */
-  protected _quiet(name: keyof QgHostApi & string, options: Record<string, unknown>): void {
-    this.qg.call(name, options).then(
-      () => log.info(`[sdk] qg.${name} ok`),
-      (e: unknown) => log.warn(`[sdk] qg.${name} failed`, errText(e)),
-    );
-  }
 }

@@ -113,6 +113,14 @@ describe('launch and foreground', () => {
   });
 });
 
+describe('the facade on Douyin', () => {
+  it('getExtraData hands out the launch record', async () => {
+    host.launchOptions = { scene: '021036', query: { from: 'ad' } };
+    await m.init();
+    expect([m.getExtraData(), m.isSliderBarLaunch()]).toEqual([{ scene: '021036', query: { from: 'ad' } }, true]);
+  });
+});
+
 describe('interstitial: a fresh set for every show', () => {
   /** One show; `act` plays the host's part once the ads are made. */
   async function spot(tt: TtPlatform, act: () => void | Promise<void>): Promise<boolean | 'pending'> {
@@ -243,7 +251,7 @@ describe('banners, made at show time', () => {
     ]);
     expect([rig.has('已存在banner 刷新'), tt.bannerCount]).toEqual([true, 2]);
     tt.hideBanner();
-    expect([host.ads.banner[1].destroyed, tt.hasBanner, tt.bannerADs]).toEqual([true, false, null]);
+    expect([host.ads.banner[1].destroyed, tt.hasBanner, tt.banners.ads]).toEqual([true, false, null]);
     tt.hideBanner();
   });
 

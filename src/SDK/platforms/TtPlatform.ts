@@ -1,33 +1,26 @@
 import { log } from '../../engine/log';
 import type { HostBannerAd, HostInterstitialAd, HostLaunchOptions, HostLoginResult, HostRewardedVideoAd, TtHostApi, TtShortcutStatus } from '../../hosts/hostTypes';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { sdkClock } from '../sdkClock';
 import { SdkContext, type SdkSystemInfo } from '../SdkContext';
 import { SdkEventType } from '../SdkEnums';
 import { SdkEvent } from '../SdkEvent';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import { SdkUtils } from '../SdkUtils';
-import { destroyAd, listen, within } from './adEvents';
+import { adShowEventLater, analyticsEvent, destroyAd, listen, settledOk, within } from './adEvents';
 import { adapterLinks } from './adapterLinks';
 import { BannerSet } from './BannerSet';
-import { errText, HostAccess } from './HostAccess';
+import { errText, HostAccess, loggedCall, quietCall } from './HostAccess';
 import { rankingValue } from './miniGameShare';
 import { exchangeLoginCode, textOf } from './openIdExchange';
-import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+import { idList, PlatformBase, type PlatformInitOptions } from './PlatformBase';
 import { RewardedVideos } from './RewardedVideos';
 import { SpotShow } from './SpotShow';
 import { TtRecorder } from './TtRecorder';
 
 /** The launch scene of a start from the host's sidebar. */
 export const TT_SIDEBAR_SCENE = '021036';
-/** ms after a video request before the analytics hears that an ad showed */
-const AD_SHOW_EVENT_DELAY_MS = 2000;
 /** ms the network-type query may take before the log-in goes on without it */
 const NETWORK_TYPE_LIMIT_MS = 5000;
-
-function list(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x) => x !== undefined && x !== null).map(String) : [];
-}
 
 /**
  * The SDK's adapter for the Douyin mini-game host, over `tt`: the login with the exchange
@@ -59,23 +52,8 @@ export class TtPlatform extends PlatformBase {
       // Douyin closes a watched video without a result on some host versions: absent counts as watched
       watchedToEnd: (res) => !res || typeof res !== 'object' || res.isEnded === true,
       createFailedText: '创建激励视频组件失败',
-      onComplete: () => {
-        const client = adapterLinks.current.analytics();
-        if (client && typeof client.sendEvent === 'function') client.sendEvent('TestDyAd_6');
-      },
+      onComplete: () => analyticsEvent('TestDyAd_6'),
     });
-  }
-
-  get bannerADs(): Map<string, HostBannerAd> | null {
-    return this.banners.ads;
-  }
-
-  get videoADs(): Map<string, HostRewardedVideoAd> | null {
-    return this.videos.ads;
-  }
-
-  get startVideoTime(): number {
-    return this.videos.startVideoTime;
   }
 
   get _recorderMgr(): TtRecorder['_recorderMgr'] {
@@ -155,7 +133,7 @@ export class TtPlatform extends PlatformBase {
     if (this.spotADs || !this.tt.offers('createInterstitialAd')) return;
     const table = new Map<string, HostInterstitialAd>();
     this.spotADs = table;
-    for (const id of list(this.ptAdConfig.spoid)) {
+    for (const id of idList(this.ptAdConfig.spoid)) {
       const ad = this.tt.invoke<HostInterstitialAd | null>('createInterstitialAd', { adUnitId: id });
       if (!ad || typeof ad !== 'object') {
         log.warn('创建插屏广告组件失败', id);
@@ -172,13 +150,9 @@ export class TtPlatform extends PlatformBase {
   override showSysSpot(_isAuto = false): Promise<boolean> {
     this.hideSysSpot();
     this.loadSoptADs();
-    const id = this.getSoptSysID();
-    this.spotSysCount++;
-    const ad = id ? this.spotADs?.get(id) : undefined;
-    if (!ad) {
-      this.logOnce(id ? `spot ad ${id}` : 'spot id', 'spotId is null', id);
-      return Promise.resolve(false);
-    }
+    const next = this.nextSpot(this.spotADs);
+    if (!next) return Promise.resolve(false);
+    const { id, ad } = next;
     this.adTrack('request', 'spot', id);
     const show = new SpotShow(ad, {
       adapter: this,
@@ -205,14 +179,11 @@ export class TtPlatform extends PlatformBase {
 
   override loadVideoADs(): void {
     if (this.videos.ads || !this.tt.offers('createRewardedVideoAd')) return;
-    this.videos.load(list(this.ptAdConfig.awardid));
+    this.videos.load(idList(this.ptAdConfig.awardid));
   }
 
   override showRewardedVideoAd(): void {
-    sdkClock().setTimeout(() => {
-      const client = adapterLinks.current.analytics();
-      if (client && typeof client.adShowEvent === 'function') client.adShowEvent();
-    }, AD_SHOW_EVENT_DELAY_MS);
+    adShowEventLater();
     this.videos.show();
   }
 
@@ -283,16 +254,7 @@ export class TtPlatform extends PlatformBase {
 
   override installShortcut(): Promise<boolean> {
     if (!this.tt.has('addShortcut')) return Promise.resolve(false);
-    return this.tt.call('addShortcut').then(
-      () => {
-        log.info('添加桌面成功');
-        return true;
-      },
-      (e: unknown) => {
-        log.warn('添加桌面失败: ', errText(e));
-        return false;
-      },
-    );
+    return settledOk(() => this.tt.call('addShortcut'), '添加桌面失败: ', '添加桌面成功');
   }
 
   /** True when the shortcut exists and needs no update; a failed check counts as not there. */
@@ -318,16 +280,7 @@ export class TtPlatform extends PlatformBase {
     if (String(info.platform ?? '').toLowerCase() === 'ios') return Promise.resolve(false);
     const d = (jumpData ?? {}) as { appId?: unknown; path?: unknown };
     const entry = { appId: String(d.appId ?? ''), query: String(d.path ?? ''), extraData: {} };
-    return this.tt.call('showMoreGamesModal', { appLaunchOptions: [entry] }).then(
-      () => {
-        log.info('toutiao jumpApp success');
-        return true;
-      },
-      (e: unknown) => {
-        log.warn('toutiao jumpApp fail', errText(e));
-        return false;
-      },
-    );
+    return settledOk(() => this.tt.call('showMoreGamesModal', { appLaunchOptions: [entry] }), 'toutiao jumpApp fail', 'toutiao jumpApp success');
   }
 
   override checkSliderBarIsAvaliable(): Promise<boolean> {
@@ -346,53 +299,38 @@ export class TtPlatform extends PlatformBase {
   }
 
   override jumpSliderBar(): void {
-    this._quiet('navigateToScene', { scene: 'sidebar' });
+    quietCall(this.tt, 'navigateToScene', { scene: 'sidebar' });
   }
 
   // ---- share, ranking and small services ----
 
   override shareAppMessage(): Promise<boolean> {
     const desc = typeof this.ptAdConfig.qqShareTitle === 'string' ? this.ptAdConfig.qqShareTitle : '';
-    return this.tt.call('shareAppMessage', { desc }).then(
-      () => {
-        log.info('分享成功');
-        return true;
-      },
-      (e: unknown) => {
-        log.warn('分享失败', errText(e));
-        return false;
-      },
-    );
+    return settledOk(() => this.tt.call('shareAppMessage', { desc }), '分享失败', '分享成功');
   }
 
   override setRankingData(key?: unknown, score?: unknown, extend?: unknown): void {
-    this._quiet('setUserCloudStorage', { KVDataList: [{ key: String(key ?? ''), value: rankingValue('ttgame', score, extend) }] });
+    quietCall(this.tt, 'setUserCloudStorage', { KVDataList: [{ key: String(key ?? ''), value: rankingValue('ttgame', score, extend) }] });
   }
 
   override setClipboardData(text: unknown): Promise<void> {
-    return this.tt.call('setClipboardData', { data: String(text ?? '') }).then(
-      () => undefined,
-      (e: unknown) => {
-        log.warn('[sdk] setClipboardData failed', errText(e));
-        throw e;
-      },
-    );
+    return loggedCall(this.tt, 'setClipboardData', { data: String(text ?? '') }, '[sdk] setClipboardData failed');
   }
 
   override showToast(message: string): void {
-    this._quiet('showToast', { title: String(message ?? '') });
+    quietCall(this.tt, 'showToast', { title: String(message ?? '') });
   }
 
   override vibrateShort(): void {
-    this._quiet('vibrateShort', {});
+    quietCall(this.tt, 'vibrateShort', {});
   }
 
   override vibrateLong(): void {
-    this._quiet('vibrateLong', {});
+    quietCall(this.tt, 'vibrateLong', {});
   }
 
   override quitGame(): void {
-    if (this.tt.offers('exitMiniProgram')) this._quiet('exitMiniProgram', { isFullExit: true });
+    if (this.tt.offers('exitMiniProgram')) quietCall(this.tt, 'exitMiniProgram', { isFullExit: true });
   }
 
   override needsHttps(): boolean {
@@ -434,11 +372,4 @@ export class TtPlatform extends PlatformBase {
     this.recorder.share(callback);
   }
 
-  /** A host call whose outcome is only logged. */
-  private _quiet(name: keyof TtHostApi & string, options: Record<string, unknown>): void {
-    this.tt.call(name, options).then(
-      () => log.info(`[sdk] tt.${name} ok`),
-      (e: unknown) => log.warn(`[sdk] tt.${name} failed`, errText(e)),
-    );
-  }
 }

@@ -10,7 +10,7 @@ import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../SdkUser';
 import { adapterSuite } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
-import { checkVideoFault, shownVideoFaults, VIDEO_NONE as NONE, VIDEO_OK as OK, type VideoFault } from '../testing/videoFaults';
+import { checkVideoFault, shownAtOnceVideoFaults, shownVideoFaults, VIDEO_NONE as NONE, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks } from './adapterLinks';
 import { looselyEqual, VivoPlatform } from './VivoPlatform';
 
@@ -89,21 +89,7 @@ describe('rewarded video through the fake qg (vivo)', () => {
   const VIDEO_FAULTS: VideoFault[] = [
     ...shownVideoFaults(),
     { name: 'the preload fails', policy: { load: 'reject', show: 'resolve' }, answers: [[VideoAdState.error]], shows: 1, toasts: [NONE] },
-    { name: 'silence', policy: { load: 'resolve', show: 'pending' }, wait: 60_000, answers: [[VideoAdState.error]], shows: 1, toasts: [NONE] },
-    {
-      name: 'second request while the first is showing',
-      policy: { load: 'resolve', show: 'pending' },
-      requests: 2,
-      then: async (ad) => {
-        ad.resolveShow();
-        ad.resolveShow();
-        await settle();
-        ad.fireClose(true);
-      },
-      answers: [[VideoAdState.error], [VideoAdState.complete]],
-      shows: 2,
-      toasts: [NONE, OK],
-    },
+    ...shownAtOnceVideoFaults(settle),
   ];
 
   it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {

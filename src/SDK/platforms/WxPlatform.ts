@@ -12,14 +12,14 @@ import type {
   WxHostApi,
 } from '../../hosts/hostTypes';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { sdkClock } from '../sdkClock';
 import { SdkContext, type SdkSystemInfo } from '../SdkContext';
 import { SdkUtils } from '../SdkUtils';
 import { adapterLinks } from './adapterLinks';
 import { BannerSet } from './BannerSet';
-import { errText, HostAccess } from './HostAccess';
+import { adShowEventLater, analyticsEvent } from './adEvents';
+import { errText, HostAccess, loggedCall, quietCall } from './HostAccess';
 import { rankingValue, shareFromSettings } from './miniGameShare';
-import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+import { idList, PlatformBase, type PlatformInitOptions } from './PlatformBase';
 import { compareVersions, RewardedVideos } from './RewardedVideos';
 import { SpotShow } from './SpotShow';
 import { windowSize, WxCustomAds, type CustomBannerPosition, type CustomBannerType } from './WxCustomAds';
@@ -28,14 +28,8 @@ import { windowSize, WxCustomAds, type CustomBannerPosition, type CustomBannerTy
 export const WX_BANNER_WIDTH = (375 / 130.5) * 100;
 /** Base libraries before this one close a watched video without a result record. */
 export const WX_CLOSE_RESULT_SINCE = '2.1.0';
-/** ms after the video's load before the analytics hears that an ad showed */
-const AD_SHOW_EVENT_DELAY_MS = 2000;
 /** ms the code exchange may take */
 const CODE_EXCHANGE_TIMEOUT_MS = 10000;
-
-function list(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x) => x !== undefined && x !== null).map(String) : [];
-}
 
 /** The SDK's adapter for the WeChat mini-game host: every host call goes through `wx`. */
 export class WxPlatform extends PlatformBase {
@@ -57,16 +51,8 @@ export class WxPlatform extends PlatformBase {
       create: (id) => this.wx.invoke<HostRewardedVideoAd | null>('createRewardedVideoAd', { adUnitId: id }) ?? null,
       watchedToEnd: (res) => this._watchedToEnd(res),
       createFailedText: '创建激励视频组件失败',
-      onLoaded: () => {
-        sdkClock().setTimeout(() => {
-          const client = adapterLinks.current.analytics();
-          if (client && typeof client.adShowEvent === 'function') client.adShowEvent();
-        }, AD_SHOW_EVENT_DELAY_MS);
-      },
-      onComplete: () => {
-        const client = adapterLinks.current.analytics();
-        if (client && typeof client.sendEvent === 'function') client.sendEvent('TestDyAd_6');
-      },
+      onLoaded: () => adShowEventLater(),
+      onComplete: () => analyticsEvent('TestDyAd_6'),
     });
     this.custom = new WxCustomAds(this, this.wx, () => this._window());
   }
@@ -156,7 +142,7 @@ export class WxPlatform extends PlatformBase {
 
   override loadBannerADs(): void {
     if (this.banners.made || !this.wx.offers('createBannerAd')) return;
-    this.banners.make(list(this.ptAdConfig.bid), (id) => this._createBanner(id), '创建banner失败');
+    this.banners.make(idList(this.ptAdConfig.bid), (id) => this._createBanner(id), '创建banner失败');
   }
 
   private _createBanner(id: string): HostBannerAd | null {
@@ -242,7 +228,7 @@ export class WxPlatform extends PlatformBase {
 
   override loadVideoADs(): void {
     if (this.videos.ads || !this.wx.offers('createRewardedVideoAd')) return;
-    this.videos.load(list(this.ptAdConfig.awardid));
+    this.videos.load(idList(this.ptAdConfig.awardid));
   }
 
   override showRewardedVideoAd(): void {
@@ -332,29 +318,23 @@ export class WxPlatform extends PlatformBase {
   // ---- small services ----
 
   override setClipboardData(text: unknown): Promise<void> {
-    return this.wx.call('setClipboardData', { data: String(text ?? '') }).then(
-      () => undefined,
-      (e: unknown) => {
-        log.warn('[sdk] setClipboardData failed', errText(e));
-        throw e;
-      },
-    );
+    return loggedCall(this.wx, 'setClipboardData', { data: String(text ?? '') }, '[sdk] setClipboardData failed');
   }
 
   override showToast(message: string): void {
-    this._quiet('showToast', { title: message, icon: 'none' });
+    quietCall(this.wx, 'showToast', { title: message, icon: 'none' });
   }
 
   override vibrateShort(): void {
-    if (this.wx.offers('vibrateShort')) this._quiet('vibrateShort', { type: 'medium' });
+    if (this.wx.offers('vibrateShort')) quietCall(this.wx, 'vibrateShort', { type: 'medium' });
   }
 
   override vibrateLong(): void {
-    if (this.wx.offers('vibrateLong')) this._quiet('vibrateLong', {});
+    if (this.wx.offers('vibrateLong')) quietCall(this.wx, 'vibrateLong', {});
   }
 
   override quitGame(): void {
-    if (this.wx.offers('exitMiniProgram')) this._quiet('exitMiniProgram', {});
+    if (this.wx.offers('exitMiniProgram')) quietCall(this.wx, 'exitMiniProgram', {});
   }
 
   override needsHttps(): boolean {
@@ -375,11 +355,4 @@ export class WxPlatform extends PlatformBase {
     return windowSize(this.getSystemInfoSync());
   }
 
-  /** A host call whose outcome is only logged. */
-  private _quiet(name: keyof WxHostApi & string, options: Record<string, unknown>): void {
-    this.wx.call(name, options).then(
-      () => log.info(`[sdk] wx.${name} ok`),
-      (e: unknown) => log.warn(`[sdk] wx.${name} failed`, errText(e)),
-    );
-  }
 }

@@ -1,5 +1,6 @@
 import { log } from '../../engine/log';
 import { sdkClock } from '../sdkClock';
+import { adapterLinks } from './adapterLinks';
 import type { HostListener } from '../../hosts/hostTypes';
 import { errText } from './HostAccess';
 
@@ -39,10 +40,13 @@ export function attempt(run: () => unknown): Promise<unknown> {
   }
 }
 
-/** The host's promise of a show or load as a flag: true when it resolved. */
-export function settledOk(run: () => unknown, failedText: string): Promise<boolean> {
+/** The host's promise of a show, load or call as a flag: true when it resolved (logged with `okText` if given). */
+export function settledOk(run: () => unknown, failedText: string, okText?: string): Promise<boolean> {
   return attempt(run).then(
-    () => true,
+    () => {
+      if (okText) log.info(okText);
+      return true;
+    },
     (e: unknown) => {
       log.warn(failedText, errText(e));
       return false;
@@ -93,4 +97,21 @@ export function within<T>(step: Promise<T>, ms: number, failedText: string): Pro
       finish(undefined);
     });
   });
+}
+
+/** ms after a rewarded video's request or load before the analytics hears that an ad showed */
+export const AD_SHOW_EVENT_DELAY_MS = 2000;
+
+/** A named analytics event, while the analytics client's events are on. */
+export function analyticsEvent(name: string): void {
+  const client = adapterLinks.current.analytics();
+  if (client && typeof client.sendEvent === 'function') client.sendEvent(name);
+}
+
+/** The analytics client's ad-show event `ms` later, if its events are on then. */
+export function adShowEventLater(ms = AD_SHOW_EVENT_DELAY_MS): void {
+  sdkClock().setTimeout(() => {
+    const client = adapterLinks.current.analytics();
+    if (client && typeof client.adShowEvent === 'function') client.adShowEvent();
+  }, ms);
 }

@@ -3,6 +3,7 @@ import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import type { AdapterName } from './platformChoice';
 import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+import { KuaishouPlatform } from './KuaishouPlatform';
 import { OppoPlatform } from './OppoPlatform';
 import { QqPlatform } from './QqPlatform';
 import { TtPlatform } from './TtPlatform';
@@ -12,7 +13,7 @@ import { WxPlatform } from './WxPlatform';
 export type AdapterClass = new () => PlatformBase;
 
 /** The host adapters that are built; the other hosts run on a stand-in. */
-const BUILT = { WxPlatform, OppoPlatform, VivoPlatform, QqPlatform, TtPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
+const BUILT = { WxPlatform, OppoPlatform, VivoPlatform, QqPlatform, TtPlatform, KuaishouPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
 
 type StandInName = Exclude<AdapterName, 'PlatformBase' | keyof typeof BUILT>;
 
@@ -37,7 +38,6 @@ const ANDROID_ACTION_GLOBALS: Record<string, number> = {
 
 const IDENTITIES: Record<StandInName, Identity> = {
   HuaweiPlatform: { ptName: 'huawei', ptType: 1, takesAdConfig: true },
-  KuaishouPlatform: { ptName: 'kuaishou', ptType: 1, takesAdConfig: true },
   IOSPlatform: {
     ptName: 'ios',
     ptType: 3,

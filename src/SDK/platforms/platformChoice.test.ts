@@ -5,6 +5,7 @@ import { createFakeHost } from '../../hosts/fake/FakeHost';
 import { createFakeNativeShell } from '../../hosts/fake/FakeNativeShell';
 import '../../sdkConfig/index';
 import { adapterClass, isPlaceholderAdapter, registerPlatformAdapter } from './platformAdapters';
+import { KuaishouPlatform } from './KuaishouPlatform';
 import { OppoPlatform } from './OppoPlatform';
 import { QqPlatform } from './QqPlatform';
 import { TtPlatform } from './TtPlatform';
@@ -65,7 +66,6 @@ describe('adapter choice', () => {
 describe('adapter classes', () => {
   it.each<[AdapterName, string, number, boolean]>([
     ['HuaweiPlatform', 'huawei', 1, true],
-    ['KuaishouPlatform', 'kuaishou', 1, true],
     ['IOSPlatform', 'ios', 3, false],
     ['AndroidPlatform', 'android', 2, false],
     ['WebSubPlatform', 'websub', 4, false],
@@ -94,6 +94,7 @@ describe('adapter classes', () => {
     ['VivoPlatform', VivoPlatform, 'vivo'],
     ['QqPlatform', QqPlatform, 'qq'],
     ['TtPlatform', TtPlatform, 'tt'],
+    ['KuaishouPlatform', KuaishouPlatform, 'kuaishou'],
   ])('%s runs on its own adapter; a class put in its place for a test gives way to it again', (name, built, ptName) => {
     expect(adapterClass(name)).toBe(built);
     expect(isPlaceholderAdapter(built)).toBe(false);

@@ -111,6 +111,27 @@ export function shownVideoFaults(): VideoFault[] {
   ];
 }
 
+/** Rows of the hosts whose video is loaded already and shown at once for each request (vivo, Kuaishou). */
+export function shownAtOnceVideoFaults(settle: () => Promise<void>): VideoFault[] {
+  return [
+    { name: 'silence', policy: { load: 'resolve', show: 'pending' }, wait: 60_000, answers: [[VideoAdState.error]], shows: 1, toasts: [VIDEO_NONE] },
+    {
+      name: 'second request while the first is showing',
+      policy: { load: 'resolve', show: 'pending' },
+      requests: 2,
+      then: async (ad) => {
+        ad.resolveShow();
+        ad.resolveShow();
+        await settle();
+        ad.fireClose(true);
+      },
+      answers: [[VideoAdState.error], [VideoAdState.complete]],
+      shows: 2,
+      toasts: [VIDEO_NONE, VIDEO_OK],
+    },
+  ];
+}
+
 /** Rows of the hosts whose video is loaded for each request and shown once loaded (WeChat, OPPO). */
 export function loadPerRequestVideoFaults(settle: () => Promise<void>): VideoFault[] {
   return [

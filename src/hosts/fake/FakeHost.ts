@@ -445,8 +445,8 @@ export class FakeHost {
       createBannerAd: (options: HostAdOptions) => {
         rec('createBannerAd', [options]);
         if (this._factoryRefuses('createBannerAd')) return null as never;
-        // vivo's banners carry a close button
-        const banner = this.kind === 'vivo' ? new FakeClosableBannerAd({ ...options }, this.calls) : new FakeBannerAd({ ...options }, this.calls);
+        // vivo's and Kuaishou's banners carry a close button
+        const banner = this.kind === 'vivo' || this.kind === 'kuaishou' ? new FakeClosableBannerAd({ ...options }, this.calls) : new FakeBannerAd({ ...options }, this.calls);
         return this._made(this._ad(this.ads.banner, banner));
       },
       vibrateShort: (options) => {
