@@ -553,6 +553,15 @@ describe('shortcut and common use', () => {
     expect(await run()).toBe(unsupported);
   });
 
+  it('a failed shortcut check counts as not installed whatever its message, so the shortcut is offered', async () => {
+    const { ks } = bareAdapter();
+    ks.shortcuts.config.addCommonUse = 0;
+    host.answer('checkShortcut', 'fail', { code: -1, msg: 'system busy' });
+    expect([await ks.shortcuts.hasShortcut(), await ks.hasShortcutInstalled(), await ks.showShortType()]).toEqual([false, false, 0]);
+    expect(await ks.installShortcut()).toBe(true);
+    expect(host.calls.count('addShortcut')).toBe(1);
+  });
+
   it('switched off in the settings, the checks answer true without asking the host', async () => {
     const { ks } = bareAdapter();
     ks.setOnlineData({ gameConfig: { installShortcut: { installShortcut: 0, addCommonUse: 0 } } });
