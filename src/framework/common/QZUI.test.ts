@@ -343,7 +343,7 @@ describe('QZUI: stock screens', () => {
     const icons: string[] = [];
     QZUI.ShowRoll({ iconList: icons });
     const roll = UI_CommonRollMediator.instance._data as RollOpenData;
-    expect([roll.iconList, roll.titleList, roll.rollWeight]).toEqual([icons, [], [1, 1, 1, 1, 1, 1, 1]]);
+    expect([roll.iconList, roll.titleList, roll.rollWeight]).toEqual([icons, [], [1, 1, 1, 1, 1, 1, 1, 1]]);
     expect(roll.iconList).toBe(icons);
 
     QZUI.ShowEndShare({});

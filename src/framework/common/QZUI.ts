@@ -2,7 +2,6 @@ import { log } from '../../engine/log';
 import type { GObject } from '../../uikit/GObject';
 import { CommonRewardData, ERewardType, type EndLoseOpenData, type EndRewardOpenData, type EndShareOpenData, type OfflineOpenData, type OneMoreOpenData, type RollOpenData, type SetOpenData, type TrySkinOpenData, type UnlockProgressOpenData } from './openData';
 import { UI_BonusBoxMediator } from './UI_BonusBoxMediator';
-import { UI_CommomToastMediator } from './UI_CommomToastMediator';
 import { UI_CommondLoadMediator } from './UI_CommondLoadMediator';
 import { UI_CommonEndLoseMediator } from './UI_CommonEndLoseMediator';
 import { UI_CommonEndRewardMediator } from './UI_CommonEndRewardMediator';
@@ -17,6 +16,7 @@ import { UI_CommonTrySkinMediator } from './UI_CommonTrySkinMediator';
 import { UI_CommonUnlockProgressMediator } from './UI_CommonUnlockProgressMediator';
 import { UI_ExSkinMediator } from './UI_ExSkinMediator';
 import { UI_FlyPanelMediator } from './UI_FlyPanelMediator';
+import { toast } from './toast';
 
 /** The coin icon of the demo prizes. */
 const DEMO_COIN_ICON = 'ui://75kiu87kbg0016';
@@ -31,8 +31,7 @@ type Fields<T> = Partial<T> & Record<string, unknown>;
  */
 export class QZUI {
   static Toast(str: string): void {
-    log.info('[Toast]' + str);
-    UI_CommomToastMediator.instance.Show(str);
+    toast(str);
   }
 
   static ShowLoading(str: string, isBig = false): void {

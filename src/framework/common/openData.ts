@@ -1,6 +1,7 @@
 // The open-data records of the stock screens. A screen builds a fresh record with these
 // defaults at every opening and copies the opener's fields over it.
 import type { Handler } from '../../engine/Handler';
+import { log } from '../../engine/log';
 
 /** What a reward is: coins or a skin. */
 export enum ERewardType {
@@ -67,7 +68,9 @@ export class UnlockProgressOpenData {
 }
 
 export class OfflineOpenData {
+  /** minutes away */
   offlineMinutes = 0;
+  /** coins earned over the whole time away; the screen pays at most two hours' share of them */
   rewardCount = 1234;
   /** declared for openers; the screen does not read it */
   rewardScake = 3.5;
@@ -82,7 +85,8 @@ export class SetOpenData {
 export class RollOpenData {
   iconList: string[] = [];
   titleList: string[] = [];
-  rollWeight: number[] = [1, 1, 1, 1, 1, 1, 1];
+  /** one weight per sector */
+  rollWeight: number[] = [1, 1, 1, 1, 1, 1, 1, 1];
   onRolled?: ScreenHandler;
 }
 
@@ -91,7 +95,22 @@ export class TrySkinOpenData {
   iconPaths?: string[];
 }
 
-/** Runs a screen's result handler when the opener set one. */
+/** Runs a screen's result handler when the opener set one; a throw is logged, the screen goes on. */
 export function report(handler: ScreenHandler | null | undefined, result?: unknown): void {
-  handler?.runWith(result);
+  if (!handler || typeof handler.runWith !== 'function') return;
+  try {
+    handler.runWith(result);
+  } catch (e) {
+    log.error('[ui] a screen result handler threw:', e);
+  }
+}
+
+/** Calls the opener's plain skin callback when set; a throw is logged. */
+export function giveSkin(onGetSkin: ((...args: any[]) => void) | undefined, ...args: unknown[]): void {
+  if (typeof onGetSkin !== 'function') return;
+  try {
+    onGetSkin(...args);
+  } catch (e) {
+    log.error('[ui] onGetSkin threw:', e);
+  }
 }

@@ -109,6 +109,17 @@ describe('generated tables', () => {
     expect(module!.dataList.length).toBe(Object.keys(json).length);
   });
 
+  it('SignConfig: the backslash picture paths of the file reach readers with "/", the rest of each row as written', () => {
+    const file = tableOutputs().find((o) => o.path === 'res/config/SignConfig.json')!;
+    expect(String(file.content)).toContain('"res\\\\url\\\\image\\\\diam_1.png"');
+    SignConfig._fill(JSON.parse(String(file.content)));
+    expect(SignConfig.dataList.map((r) => r.icon)).toEqual([
+      'res/url/image/diam_1.png', 'res/url/image/diam_2.png', 'res/url/image/16.png', 'res/url/image/diam_3.png',
+      'res/url/image/23.png', 'res/url/image/diam_4.png', 'res/url/image/105.png',
+    ]);
+    expect(SignConfig.get(3)).toEqual({ id: 3, icon: 'res/url/image/16.png', money: 400, type: 1, value: 16, title: '冰雪女皇' });
+  });
+
   it('the fifteen modules, in load order, are the asset build\'s fifteen files', () => {
     const order: TableModule[] = [
       EffectConfig, GameConst, PackConst, EggConfig, SignConfig, SkinConfig, LevelConfig, TaskConfig, DeerConfig,

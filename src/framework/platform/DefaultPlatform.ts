@@ -5,8 +5,11 @@ import { loadHostSubpackage, type HostTimers } from '../../hosts/minigame/hostCa
 import type { MiniGameApi } from '../../hosts/minigame/miniGameApi';
 import { runCallback, type QZCallback } from '../callbacks';
 import { stageLink, type SafeArea } from '../stageLink';
+import { VideoAdState } from '../../SDK/SdkEnums';
 import { EPlatformType } from './EPlatformType';
+import { JUMP_HOSTS, onHost, platformSdk } from './platformSdk';
 import { QZPlatformData } from './QZPlatformData';
+import { QZRecordManager } from './QZRecordManager';
 
 /** The part of the stage clear of notches and bars, in stage units. */
 export type QZSafeArea = SafeArea;
@@ -80,6 +83,8 @@ export class DefaultPlatform {
   loginState: QZLoginState = { isLogin: false, code: '' };
   lauchOption: QZLaunchOption;
   platformData: QZPlatformData = new QZPlatformData();
+  /** the host's screen recording */
+  readonly recordManager = new QZRecordManager();
 
   private _onLoginEnd: QZCallback | null = null;
   private _loginEnded = false;
@@ -174,5 +179,73 @@ export class DefaultPlatform {
   /** A failed write is logged by the store. */
   SetStorage(key: string, value: string): void {
     LocalStorage.instance.setItem(key, String(value));
+  }
+
+  // ---- ads and jumps, through the ad SDK's facade
+
+  /**
+   * A rewarded video: true only when it was watched to the end. Settles once and never
+   * rejects; without the SDK (headless, or before it started) it answers false.
+   */
+  ShowRewardVideoAdAsync(): Promise<boolean> {
+    const sdk = platformSdk();
+    if (!sdk?.showVideo) {
+      log.warn('[platform] the ad SDK is not up: no rewarded video');
+      return Promise.resolve(false);
+    }
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (ok: boolean): void => {
+        if (settled) return;
+        settled = true;
+        resolve(ok);
+      };
+      try {
+        sdk.showVideo?.((state) => settle(state === VideoAdState.complete));
+      } catch (e) {
+        log.error('[platform] rewarded video failed:', e);
+        settle(false);
+      }
+    });
+  }
+
+  ShowBannerAd(): void {
+    this._sdkCall('showBanner', (sdk) => sdk.showBanner?.());
+  }
+
+  HideBannerAd(): void {
+    this._sdkCall('hideBanner', (sdk) => sdk.hideBanner?.());
+  }
+
+  /** Whether this host lets a mini-game open another one. */
+  get isSupportJumpOther(): boolean {
+    return onHost(platformSdk(), JUMP_HOSTS);
+  }
+
+  /**
+   * Opens another mini-game. The two flags are kept for callers of other hosts' platform
+   * objects; this one has no use for them. Ends when the host has answered.
+   */
+  async NavigateToApp(appId: string, path: string, extraData: unknown = null, _envFlag = false, _halfScreen = false, adId: unknown = ''): Promise<void> {
+    const sdk = platformSdk();
+    if (!sdk?.jumpApp || !this.isSupportJumpOther) {
+      log.warn('[platform] this host cannot open another game:', appId);
+      return;
+    }
+    try {
+      await sdk.jumpApp({ id: adId, jumpData: { appId, path, extraData } });
+    } catch (e) {
+      log.error('[platform] jump to', appId, 'failed:', e);
+    }
+  }
+
+  private _sdkCall(what: string, fn: (sdk: NonNullable<ReturnType<typeof platformSdk>>) => void): void {
+    const sdk = platformSdk();
+    if (!sdk) return;
+    try {
+      fn(sdk);
+    } catch (e) {
+      log.error('[platform] rizoVov.' + what + ' failed:', e);
+    }
   }
 }

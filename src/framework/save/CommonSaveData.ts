@@ -40,9 +40,19 @@ export class CommonSaveData {
     data.isNewDay = false;
     if (data.lastOpenTick === 0) {
       data.isNewDay = true;
-    } else if (QZUtils.GetCurrentDayCount(data.lastOpenTick) !== QZUtils.GetCurrentDayCount(now)) {
-      data.isNewDay = true;
-      data.interstitialCount = 0;
+    } else {
+      const last = QZUtils.GetCurrentDayCount(data.lastOpenTick);
+      const today = QZUtils.GetCurrentDayCount(now);
+      if (last !== today) {
+        data.isNewDay = true;
+        data.interstitialCount = 0;
+      }
+      // a last opening on a later day than today (a clock set back, an edited record): the
+      // sign-in cycle cannot be trusted and starts again at day 1
+      if (last > today) {
+        log.error('[save] the common record was last opened on a later day; the sign-in starts again at day 1');
+        data.signDayCount = 0;
+      }
     }
     data.lastOpenTick = now;
     if (data.isNewDay) {

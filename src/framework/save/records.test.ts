@@ -203,17 +203,20 @@ describe('common record and the new-day rule', () => {
   const midnight = new Date(2024, 2, 7, 0, 1).getTime();
   it.each([
     // stored isSigned true, freeRollCount 0, interstitialCount 3, signDayCount 4; then: now, last open, expected
-    ['the same day, earlier', now(), now() - 3600000, false, true, 0, 3],
-    ['the next day', now(), now() - DAY, true, false, 1, 0],
-    ['a week later', now(), now() - 7 * DAY, true, false, 1, 0],
-    ['the clock went back a day', now(), now() + DAY, true, false, 1, 0],
-    ['the first run (tick 0): the counter is kept', now(), 0, true, false, 1, 3],
-    ['yesterday 23:59, today 00:01', midnight, midnight - 120000, true, false, 1, 0],
-  ])('%s', (_what, at, tick, newDay, isSigned, freeRoll, interstitial) => {
+    ['the same day, earlier', now(), now() - 3600000, false, true, 0, 3, 4],
+    ['the next day', now(), now() - DAY, true, false, 1, 0, 4],
+    ['a week later', now(), now() - 7 * DAY, true, false, 1, 0, 4],
+    // a last opening in the future: the sign-in cycle starts again at day 1
+    ['the clock went back a day', now(), now() + DAY, true, false, 1, 0, 0],
+    ['later the same day than now: not a future day', now(), now() + 3600000, false, true, 0, 3, 4],
+    ['the first run (tick 0): the counter is kept', now(), 0, true, false, 1, 3, 4],
+    ['yesterday 23:59, today 00:01', midnight, midnight - 120000, true, false, 1, 0, 4],
+  ])('%s', (_what, at, tick, newDay, isSigned, freeRoll, interstitial, signDays) => {
     vi.setSystemTime(at);
     store(COMMON_SAVE_KEY, { ...new CommonRecord(), lastOpenTick: tick, isSigned: true, freeRollCount: 0, interstitialCount: 3, signDayCount: 4 });
     const c = CommonSaveData.instance;
-    expect([c.isNewDay, c.isSigned, c.freeRollCount, c.interstitialCount, c.signDayCount]).toEqual([newDay, isSigned, freeRoll, interstitial, 4]);
+    expect([c.isNewDay, c.isSigned, c.freeRollCount, c.interstitialCount, c.signDayCount]).toEqual([newDay, isSigned, freeRoll, interstitial, signDays]);
+    expect(log.has('the sign-in starts again at day 1')).toBe(signDays === 0);
     expect(c.lastOpenTick).toBe(at);
     expect(stored(COMMON_SAVE_KEY)!.isNewDay).toBe(newDay);
   });

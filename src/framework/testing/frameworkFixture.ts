@@ -10,6 +10,7 @@ import { QZSDK } from '../sdk/QZSDK';
 import { SDK_Default } from '../sdk/SDK_Default';
 import { stageLink } from '../stageLink';
 import { GRoot } from '../../uikit/GRoot';
+import type { GObject } from '../../uikit/GObject';
 import { allTables } from '../config/allTables';
 import { ConfigManager } from '../config/ConfigManager';
 import { KeyResManager } from '../res/KeyResManager';
@@ -82,4 +83,13 @@ export function releaseFramework(): void {
   setLogSink(null);
   SdkManager._reset();
   QZPlatform._setInstance(null);
+}
+
+/** Taps the middle of a view's child with a finger on the stage, as a player would. */
+export function tap(target: GObject, at: { fx?: number; fy?: number } = {}): void {
+  const engine = Engine.instance;
+  const p = target.localToGlobal(target.width * (at.fx ?? 0.5), target.height * (at.fy ?? 0.5));
+  const s = engine.stage.stageToScreen(p.x, p.y);
+  engine.input.pointerDown(1, s.x, s.y);
+  engine.input.pointerUp(1, s.x, s.y);
 }

@@ -36,4 +36,58 @@ export class MathEx {
   static Clamp(value: number, min: number, max: number): number {
     return value < min ? min : value > max ? max : value;
   }
+
+  static Clamp01(value: number): number {
+    return value < 0 ? 0 : value > 1 ? 1 : value;
+  }
+
+  static Lerp(a: number, b: number, t: number): number {
+    return a + (b - a) * t;
+  }
+
+  /**
+   * Element i with the chance weights[i] / the sum of the weights. A weight that is missing,
+   * negative or not a number counts as 0; undefined when no element has a positive weight.
+   */
+  static RandomFromWithWeight<T>(list: readonly T[], weights: readonly number[]): T | undefined {
+    const i = MathEx.RandomIndexWithWeight(weights, list?.length ?? 0);
+    return i < 0 ? undefined : list[i];
+  }
+
+  /** The index drawn by `RandomFromWithWeight` over the first `count` weights; -1 when none is positive. */
+  static RandomIndexWithWeight(weights: readonly number[], count: number = weights?.length ?? 0): number {
+    if (!weights) return -1;
+    let sum = 0;
+    for (let i = 0; i < count; i++) sum += MathEx._weight(weights[i]);
+    if (!(sum > 0)) return -1;
+    let r = Math.random() * sum;
+    let last = -1;
+    for (let i = 0; i < count; i++) {
+      const w = MathEx._weight(weights[i]);
+      if (w <= 0) continue;
+      last = i;
+      if (r < w) return i;
+      r -= w;
+    }
+    // rounding left a sliver past the end: the last weighted element takes it
+    return last;
+  }
+
+  private static _weight(w: number | undefined): number {
+    return typeof w === 'number' && Number.isFinite(w) && w > 0 ? w : 0;
+  }
+
+  /** `n` different elements (by position) in random order; all of them when the list is shorter. */
+  static RandomArrayFromArray<T>(list: readonly T[], n: number): T[] {
+    const pool = list ? [...list] : [];
+    const take = Math.max(0, Math.min(pool.length, Math.floor(Number.isFinite(n) ? n : 0)));
+    for (let i = 0; i < take; i++) {
+      const j = i + Math.floor(Math.random() * (pool.length - i));
+      const t = pool[i];
+      pool[i] = pool[j];
+      pool[j] = t;
+    }
+    pool.length = take;
+    return pool;
+  }
 }

@@ -69,6 +69,21 @@ export class QZUtils {
     return 1 - Math.pow(1 - perFrame, QZUtils.frameScale);
   }
 
+  /**
+   * A coin count as players read it: whole coins below ten thousand, then 万 (10^4) and 亿
+   * (10^8) with at most one decimal, cut (never rounded up), so a total never reads higher.
+   */
+  static GetCoinStr(coins: number): string {
+    if (typeof coins !== 'number' || !Number.isFinite(coins)) return '0';
+    const sign = coins < 0 ? '-' : '';
+    const n = Math.floor(Math.abs(coins));
+    if (n < 10000) return sign + n;
+    const [unit, name] = n < 100000000 ? [10000, '万'] : [100000000, '亿'];
+    const tenths = Math.floor((n * 10) / unit);
+    const text = tenths % 10 === 0 ? String(tenths / 10) : (tenths / 10).toFixed(1);
+    return sign + text + name;
+  }
+
   /** The local calendar day of a time in ms: equal for two times of one day, +1 per day. */
   static GetCurrentDayCount(ms: number): number {
     const d = new Date(ms);

@@ -34,6 +34,36 @@ describe('MathEx', () => {
     spy.mockRestore();
   });
 
+  it('RandomFromWithWeight: each element by its share of the weights; bad weights count as 0; no positive weight gives undefined', () => {
+    const spy = vi.spyOn(Math, 'random');
+    // weights 1, 0, 3: the draw's quarters fall on a, c, c, c
+    const picks = [0, 0.24, 0.26, 0.99].map((r) => {
+      spy.mockReturnValueOnce(r);
+      return MathEx.RandomFromWithWeight(['a', 'b', 'c'], [1, 0, 3]);
+    });
+    expect(picks).toEqual(['a', 'a', 'c', 'c']);
+    spy.mockReturnValueOnce(0.5);
+    expect(MathEx.RandomFromWithWeight(['a', 'b', 'c'], [-2, Number.NaN, 5])).toBe('c');
+    spy.mockRestore();
+    expect(MathEx.RandomFromWithWeight(['a', 'b'], [0, 0])).toBeUndefined();
+    expect(MathEx.RandomFromWithWeight(['a', 'b'], [])).toBeUndefined();
+    // an element without a weight is never drawn
+    for (let i = 0; i < 50; i++) expect(MathEx.RandomFromWithWeight(['a', 'b', 'c'], [1, 1])).not.toBe('c');
+  });
+
+  it('RandomArrayFromArray: n different elements, all when the list is shorter, none for 0', () => {
+    const list = [0, 1, 2, 3, 4, 5, 6, 7, 8];
+    for (let k = 0; k < 30; k++) {
+      const three = MathEx.RandomArrayFromArray(list, 3);
+      expect(three).toHaveLength(3);
+      expect(new Set(three).size).toBe(3);
+      for (const v of three) expect(list).toContain(v);
+    }
+    expect(MathEx.RandomArrayFromArray([1, 2], 5).sort()).toEqual([1, 2]);
+    expect(MathEx.RandomArrayFromArray(list, 0)).toEqual([]);
+    expect(list).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   it('RandomFromArray of an empty list is undefined', () => {
     expect(MathEx.RandomFromArray([])).toBeUndefined();
     expect(MathEx.RandomFromArray(['only'])).toBe('only');
@@ -180,6 +210,20 @@ describe('QZUtils', () => {
     const next = new Date(2024, 2, 11, 0, 0, 0).getTime();
     expect(QZUtils.GetCurrentDayCount(morning)).toBe(QZUtils.GetCurrentDayCount(night));
     expect(QZUtils.GetCurrentDayCount(next) - QZUtils.GetCurrentDayCount(night)).toBe(1);
+  });
+
+  it.each([
+    [0, '0'],
+    [1234, '1234'],
+    [9999, '9999'],
+    [10000, '1万'],
+    [12345, '1.2万'],
+    [99999, '9.9万'],
+    [123456789, '1.2亿'],
+    [-12000, '-1.2万'],
+    [Number.NaN, '0'],
+  ])('GetCoinStr(%d) = %s', (coins, text) => {
+    expect(QZUtils.GetCoinStr(coins)).toBe(text);
   });
 
   it('SwitchParent keeps the world pose', () => {

@@ -147,7 +147,8 @@ export function commonUnlockProgress(): ComponentSource {
         gears: [{ type: 'text', controller: 'check_state', values: { incheck: '获得新奖励' } }],
       }),
       comp('btn_double_get', 'btn_get', CX - 150, PY + 330, { visible: false, button: { title: '领取' }, pivot: [0.5, 0.5], ...CENTER }),
-      img('vv_unlock_prize', CX - 110, PY + 30, { name: 'icon_bg', pivot: [0.5, 0.5], ...CENTER }),
+      // anchored at its centre: the screen lays its two copies at the same anchor
+      img('vv_unlock_prize', CX, PY + 140, { name: 'icon_bg', pivot: [0.5, 0.5], anchor: true, ...CENTER }),
       amount('text_progress', PX, PY + 256, PW, 64, '0%', 52),
       comp('vv_btn_link', 'btn_nothanks', CX - 130, PY + 444, { button: { title: '放弃奖励' }, ...CENTER }),
     ],

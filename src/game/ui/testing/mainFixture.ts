@@ -4,8 +4,6 @@ import type { PackageDesc } from '../../../uikit/packageFormat';
 import { describePackage } from '../../../../assets/uikit/writePackage';
 import { tableOutputs } from '../../../../assets/tables';
 import { getClass, regClass } from '../../../engine/ClassRegistry';
-import { Engine } from '../../../engine/Engine';
-import type { GObject } from '../../../uikit/GObject';
 import { Game3d, type DeerLike, type WeaponLike } from '../../world/Game3d';
 import { freshWorld, releaseWorld, type WorldFixture } from '../../world/testing/worldFixture';
 import { allTables } from '../../../framework/config/allTables';
@@ -126,14 +124,7 @@ export function countingScreen(name: string): { shows: unknown[] } {
 
 // ---- level-end screens -----------------------------------------------------------------------
 
-/** Taps the middle of a view's child with a finger on the stage, as a player would. */
-export function tap(target: GObject, at: { fx?: number; fy?: number } = {}): void {
-  const engine = Engine.instance;
-  const p = target.localToGlobal(target.width * (at.fx ?? 0.5), target.height * (at.fy ?? 0.5));
-  const s = engine.stage.stageToScreen(p.x, p.y);
-  engine.input.pointerDown(1, s.x, s.y);
-  engine.input.pointerUp(1, s.x, s.y);
-}
+export { tap } from '../../../framework/testing/frameworkFixture';
 
 /** Level starts asked of the controller, recorded instead of building a level. */
 export function recordLevelStarts(): number[] {

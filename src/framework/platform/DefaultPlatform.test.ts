@@ -1,0 +1,148 @@
+// The platform object's ads through the real SDK facade, on a fake WeChat host.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
+import { Engine } from '../../engine/Engine';
+import { createFakeHost, type FakeHost } from '../../hosts/fake/FakeHost';
+import '../../sdkConfig/index';
+import { registerPlatformAdapter } from '../../SDK/platforms/platformAdapters';
+import { PlatformFlags } from '../../SDK/SdkEnums';
+import { SdkManager } from '../../SDK/SdkManager';
+import { HostVideoAdapter } from '../../SDK/testing/HostVideoAdapter';
+import { freshSdk, releaseSdk, type SdkRig } from '../../SDK/testing/sdkTestKit';
+import { Handler } from '../../engine/Handler';
+import { DefaultPlatform } from './DefaultPlatform';
+
+const server = new SdkStandInServer();
+let rig: SdkRig;
+const undo: Array<() => void> = [];
+
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  server.onlineRecord = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
+  rig = freshSdk(server.url);
+});
+afterEach(() => {
+  for (const u of undo.splice(0).reverse()) u();
+  releaseSdk();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+async function pass(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 100) {
+    rig.clock.advance(100);
+    Engine.instance.step(100);
+    await settle();
+  }
+}
+
+async function onWx(): Promise<FakeHost> {
+  const host = createFakeHost('wx');
+  undo.push(host.install());
+  registerPlatformAdapter('WxPlatform', HostVideoAdapter);
+  undo.push(() => registerPlatformAdapter('WxPlatform', null));
+  await SdkManager.init();
+  return host;
+}
+
+describe('DefaultPlatform over the SDK facade', () => {
+  it('ShowRewardVideoAdAsync: true only for a video watched to the end, false when closed early or failing; each settles once', async () => {
+    const host = await onWx();
+    SdkManager.setOnlineData({ gameConfig: { serverVersion: 1 } });
+    await pass(100);
+    host.setAdPolicy({ load: 'resolve', show: 'resolve' });
+    const p = new DefaultPlatform();
+    const answers: boolean[] = [];
+    void p.ShowRewardVideoAdAsync().then((ok) => answers.push(ok));
+    await settle();
+    host.ads.rewarded[0].fireClose(true);
+    await settle();
+    void p.ShowRewardVideoAdAsync().then((ok) => answers.push(ok));
+    await settle();
+    host.ads.rewarded[0].fireClose(false);
+    await settle();
+    host.setAdPolicy({ load: 'reject', show: 'resolve' });
+    void p.ShowRewardVideoAdAsync().then((ok) => answers.push(ok));
+    await pass(200);
+    // late host events answer nobody again
+    host.ads.rewarded[0].fireClose(true);
+    await settle();
+    expect(answers).toEqual([true, false, false]);
+  });
+
+  it('without the SDK facade a video answers false and the banner calls do nothing', async () => {
+    const p = new DefaultPlatform();
+    expect(await p.ShowRewardVideoAdAsync()).toBe(false);
+    p.ShowBannerAd();
+    p.HideBannerAd();
+    expect(rig.has('the ad SDK is not up')).toBe(true);
+  });
+});
+
+describe('recording share and jumps', () => {
+  /** A facade that answers the recording share with `code` and says which host runs. */
+  function facade(mask: number, code: number | null): { shares: number; jumps: unknown[] } {
+    const seen = { shares: 0, jumps: [] as unknown[] };
+    (globalThis as Record<string, unknown>).rizoVov = {
+      isPlatform: (m: number) => (m & mask) !== 0,
+      shareLuPing: (cb: (c: number) => void) => {
+        seen.shares++;
+        if (code !== null) {
+          cb(code);
+          cb(code);
+        }
+      },
+      jumpApp: (game: unknown) => {
+        seen.jumps.push(game);
+        return Promise.resolve();
+      },
+    };
+    undo.push(() => delete (globalThis as Record<string, unknown>).rizoVov);
+    return seen;
+  }
+
+  it.each([
+    ['shared', 0, 'shared'],
+    ['cancelled', 3, 'cancelled'],
+    ['too short', 1, 'failed'],
+    ['no video', 2, 'failed'],
+  ])('on Douyin a share %s runs only the %s handler, once', (_, code, which) => {
+    const seen = facade(PlatformFlags.tt, code);
+    const ran: string[] = [];
+    new DefaultPlatform().recordManager.ShareVideo(
+      Handler.create(null, () => ran.push('shared')),
+      Handler.create(null, () => ran.push('cancelled')),
+      () => ran.push('failed'),
+    );
+    expect([seen.shares, ran]).toEqual([1, [which]]);
+  });
+
+  it('a host without a recorder fails the share at once without asking the SDK', () => {
+    const seen = facade(PlatformFlags.wx, null);
+    const ran: string[] = [];
+    new DefaultPlatform().recordManager.ShareVideo(() => ran.push('shared'), () => ran.push('cancelled'), () => ran.push('failed'));
+    expect([seen.shares, ran]).toEqual([0, ['failed']]);
+  });
+
+  it('NavigateToApp jumps through the SDK with the app id, path and ad id where the host can; elsewhere it is refused, logged', async () => {
+    let seen = facade(PlatformFlags.wx, null);
+    const p = new DefaultPlatform();
+    expect(p.isSupportJumpOther).toBe(true);
+    await p.NavigateToApp('wx123', 'pages/index', null, false, false, 'ad7');
+    expect(seen.jumps).toEqual([{ id: 'ad7', jumpData: { appId: 'wx123', path: 'pages/index', extraData: null } }]);
+    undo.pop()?.();
+    seen = facade(PlatformFlags.web, null);
+    expect(p.isSupportJumpOther).toBe(false);
+    await p.NavigateToApp('wx123', 'pages/index');
+    expect(seen.jumps).toEqual([]);
+    expect(rig.has('this host cannot open another game: wx123')).toBe(true);
+  });
+});
