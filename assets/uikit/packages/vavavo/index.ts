@@ -7,6 +7,7 @@ import { coinIcon, PKG, sharedImages } from './art';
 import { boundButtons, buttonImages, helperButtons } from './buttons';
 import { commonEndLose, commonEndReward, commonEndShare, commonOffline, commonOneMore, commonSet, commonUnlockProgress, endHelpers, endImages, viewEndshare, viewOneMore, viewSet } from './endScreens';
 import { commonLoad, commonToast, flyPanel, lockScreen, overlayImages, viewFlyCoin, viewLoad, viewToast } from './overlays';
+import { vavavoImageFiles } from './resImages';
 import { promoComponents, promoHelpers, promoImages, screenPromo } from './promo';
 import { bonusBox, bonusItem, commonGameEgg, commonTrySkin, eggIcon, eggItem, exSkin, rewardHelpers, rewardImages, trySkin, viewItemTrySkin } from './rewards';
 import { btnRoll, commonRoll, itemRoll, player, progressRoll, rewardPannel, roll, rollHelpers, rollImages, rollPlaceholder, viewItemRoll, viewRollBg, viewRollBgNew } from './roll';
@@ -89,7 +90,7 @@ export function vavavoPackage(): PackageSource {
   };
 }
 
-/** fgui/VAVavo.bin; every picture is drawn from its shapes, so there are no atlas pages. */
+/** fgui/VAVavo.bin (every picture drawn from its shapes, so no atlas pages) and the picture files the screens load by path. */
 export function vavavoOutputs(): AssetOutput[] {
-  return writePackage(vavavoPackage(), { path: 'fgui/VAVavo', ext: 'bin' });
+  return [...writePackage(vavavoPackage(), { path: 'fgui/VAVavo', ext: 'bin' }), ...vavavoImageFiles()];
 }
