@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { assert, waitForDrawnFrame, waitForState, type E2EContext, type E2ETest } from './harness';
 
 /** The game's own modules the waits read, loaded once into the page (a wait's predicate must be synchronous). */
-const MODULES: Record<string, [path: string, name: string]> = {
+export const MODULES: Record<string, [path: string, name: string]> = {
   Engine: ['/src/engine/Engine.ts', 'Engine'],
   Loader: ['/src/engine/Loader.ts', 'Loader'],
   QZUI: ['/src/framework/common/QZUI.ts', 'QZUI'],
@@ -18,15 +18,15 @@ const MODULES: Record<string, [path: string, name: string]> = {
   GComponent: ['/src/uikit/GComponent.ts', 'GComponent'],
 };
 
-/** Opens the game, loads the modules and waits for the main screen. */
-async function toMainScreen(page: Page, baseUrl: string): Promise<void> {
+/** Opens the game, loads the modules (as `__m` in the page) and waits for the main screen. */
+export async function toMainScreen(page: Page, baseUrl: string, modules: Record<string, [path: string, name: string]> = MODULES): Promise<void> {
   await page.goto(`${baseUrl}?test=1`);
   await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
   await page.evaluate(async (mods) => {
     const out: Record<string, unknown> = {};
     for (const [key, [path, name]] of Object.entries(mods)) out[key] = (await import(/* @vite-ignore */ path))[name];
     (globalThis as any).__m = out;
-  }, MODULES);
+  }, modules);
   await waitForState(page, 'the main screen', () => {
     const main = (globalThis as any).__m.Main.instance;
     return main.isShow && !!main.ui;
@@ -34,7 +34,7 @@ async function toMainScreen(page: Page, baseUrl: string): Promise<void> {
 }
 
 /** Waits until no picture is still coming and a frame has been drawn since: what is on the stage is on the screen. */
-async function drawn(page: Page): Promise<void> {
+export async function drawn(page: Page): Promise<void> {
   await waitForState(page, 'the pictures to arrive', () => ((globalThis as any).__m.Loader.instance?.loadingCount ?? 0) === 0);
   await waitForDrawnFrame(page, () => (globalThis as any).__m.Engine.instance.frameCount);
 }
@@ -43,7 +43,7 @@ async function drawn(page: Page): Promise<void> {
  * Waits for a state and stops the game clock there (the predicate pauses it when it answers
  * true), lets a few frames draw it, takes the picture, and lets the clock go again.
  */
-async function snapshotAt(page: Page, path: string, state: () => boolean): Promise<void> {
+export async function snapshotAt(page: Page, path: string, state: () => boolean): Promise<void> {
   await waitForState(page, `the state of ${path}`, state);
   await drawn(page);
   await page.screenshot({ path });

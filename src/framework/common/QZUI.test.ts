@@ -343,8 +343,10 @@ describe('QZUI: stock screens', () => {
     const icons: string[] = [];
     QZUI.ShowRoll({ iconList: icons });
     const roll = UI_CommonRollMediator.instance._data as RollOpenData;
-    expect([roll.iconList, roll.titleList, roll.rollWeight]).toEqual([icons, [], [1, 1, 1, 1, 1, 1, 1, 1]]);
+    expect(roll.rollWeight).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+    // the opener's own list, filled by the wheel where it had no entry
     expect(roll.iconList).toBe(icons);
+    expect([icons.length, roll.titleList.length]).toEqual([8, 8]);
 
     QZUI.ShowEndShare({});
     expect(UI_CommonEndShareMediator.instance._data).toMatchObject({ noticeStr: '让所有人都知道你的厉害', rewardIcon: null, rewardText: 'x500', onClose: null });

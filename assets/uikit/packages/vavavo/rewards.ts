@@ -57,7 +57,7 @@ export function bonusBox(): ComponentSource {
       comp('btn_toggle_02', 'tog', rx + 10, BPY + 336, { button: { title: '看视频获得3把钥匙' }, ...CENTER }),
       list('boxList', BPX + 60, BPY + 90, gridW, 3 * BOX_H + 2 * 16, { layout: 'flowH', columnCount: 3, columnGap: 24, lineGap: 16, defaultItem: vv('BonusItem'), overflow: 'hidden' }, { ...CENTER }),
       list('keyList', rx + (400 - keysW) / 2, BPY + 150, keysW, 80, { layout: 'row', columnGap: 20, defaultItem: vv('tog_key'), overflow: 'hidden' }, { ...CENTER }),
-      comp('btn_normal0', 'btn_ad', rx + 50, BPY + 414, { button: { title: '再来3把钥匙' }, ...CENTER }),
+      comp('btn_normal0', 'btn_ad', rx + 30, BPY + 414, { width: 340, button: { title: '再来3把钥匙' }, ...CENTER }),
       label('txt_count', rx, BPY + 248, 400, 44, { text: '可免费开启3个宝箱', fontSize: 28, bold: true, color: '#ffe14d' }, { ...CENTER }),
     ],
     {

@@ -82,7 +82,8 @@ export function rewardPannel(): ComponentSource {
       dim(),
       panelAt(px, py, pw, ph),
       comp('vv_btn_green', 'btn_get', CX - 150, py + ph - 150, { button: { title: '领取' }, ...CENTER }),
-      comp('vv_btn_close', 'btn_close', px + pw - 74, py - 18, { ...CENTER }),
+      // the roulette binds no close of its panel: the prize is taken, so the button stays hidden
+      comp('vv_btn_close', 'btn_close', px + pw - 74, py - 18, { visible: false, ...CENTER }),
       loader('img', CX - 90, py + 60, 180, 170, { url: vv('icon_roll_default'), fill: 'scale', align: 'center', valign: 'middle' }, { touchable: false, pivot: [0.5, 0.5], ...CENTER }),
       label('txt_reward', px, py + 236, pw, 60, { text: '奖励', ...titleText(40, C.orangeDark), color: '#ffe14d', font: FONT }, { ...CENTER }),
       ribbonAt(CX, py - 54),

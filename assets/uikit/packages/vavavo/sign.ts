@@ -8,25 +8,29 @@ const DAY_W = 132;
 const DAY_H = 230;
 const DAY_GAP = 12;
 
+/** Room above a card for the seventh day's crown, inside the item so no list clips it. */
+const CROWN_ROOM = 20;
+
 /** "SignItem": one day of the row; the seventh wears gold and a crown. */
 export function signItem(): ComponentSource {
-  const card = (picture: string, name: string, page: string): ChildSource => img(picture, 0, 0, { name, width: DAY_W, height: DAY_H, gears: [showOn('type', page)] });
+  const T = CROWN_ROOM;
+  const card = (picture: string, name: string, page: string): ChildSource => img(picture, 0, T, { name, width: DAY_W, height: DAY_H, gears: [showOn('type', page)] });
   return component(
     'SignItem',
     DAY_W,
-    DAY_H,
+    DAY_H + T,
     [
       card('vv_card', 'bg', 'even'),
       card('vv_card_mint', 'bg0', 'odd'),
       card('vv_card_gold', 'bg1', 'big'),
-      img('vv_crown', DAY_W - 62, -18, { name: 'd7', width: 64, height: 50, gears: [showOn('type', 'big')] }),
-      label('day', 0, 8, DAY_W, 40, { text: '第1天', ...titleText(26, C.orangeDark), font: FONT }),
-      label('title', 4, 178, DAY_W - 8, 40, { text: '大量钻石', fontSize: 22, bold: true, color: C.ink, autoSize: 'shrink', singleLine: true }),
-      loader('icon', 18, 62, 96, 96, { url: vv('vv_diamond'), fill: 'scale', align: 'center', valign: 'middle' }, { touchable: false }),
-      img('vv_glow_frame', 0, 0, { name: 'today', width: DAY_W, height: DAY_H, gears: [showOn('state', 'today')] }),
-      img('vv_done_dim', 0, 0, { name: 'doneDim', width: DAY_W, height: DAY_H, gears: [showOn('state', 'done')] }),
-      img('vv_check_round', (DAY_W - 64) / 2, 78, { name: 'check', gears: [showOn('state', 'done')] }),
-      label('doneText', 0, 150, DAY_W, 30, { text: '已领取', ...titleText(22, C.greenDark), font: FONT }, { gears: [showOn('state', 'done')] }),
+      img('vv_crown', DAY_W - 62, T - 18, { name: 'd7', width: 64, height: 50, gears: [showOn('type', 'big')] }),
+      label('day', 0, T + 8, DAY_W, 40, { text: '第1天', ...titleText(26, C.orangeDark), font: FONT }),
+      label('title', 4, T + 178, DAY_W - 8, 40, { text: '大量钻石', fontSize: 22, bold: true, color: C.ink, autoSize: 'shrink', singleLine: true }),
+      loader('icon', 18, T + 62, 96, 96, { url: vv('vv_diamond'), fill: 'scale', align: 'center', valign: 'middle' }, { touchable: false }),
+      img('vv_glow_frame', 0, T, { name: 'today', width: DAY_W, height: DAY_H, gears: [showOn('state', 'today')] }),
+      img('vv_done_dim', 0, T, { name: 'doneDim', width: DAY_W, height: DAY_H, gears: [showOn('state', 'done')] }),
+      img('vv_check_round', (DAY_W - 64) / 2, T + 78, { name: 'check', gears: [showOn('state', 'done')] }),
+      label('doneText', 0, T + 150, DAY_W, 30, { text: '已领取', ...titleText(22, C.greenDark), font: FONT }, { gears: [showOn('state', 'done')] }),
     ],
     { id: 'kj717t', controllers: [controller('type', ['even', 'odd', 'big']), controller('state', ['todo', 'today', 'done'])] },
   );
@@ -51,7 +55,7 @@ export function commonSign2(): ComponentSource {
       comp('vv_btn_video', 'btn_videoRwd', CX - 340, by, { width: 330, button: { title: '看视频双倍领取' }, gears: [showOn('isSigned', 'todo')], ...CENTER }),
       comp('vv_btn_orange', 'btn_nornalRwd', CX + 10, by, { width: 330, button: { title: '只拿金币', titleFontSize: 34 }, gears: [showOn('isSigned', 'todo')], ...CENTER }),
       comp('vv_btn_close', 'btn_close', px + pw - 74, py - 18, { ...CENTER }),
-      list('dayList', (W - rowW) / 2, py + 60, rowW, DAY_H + 10, { layout: 'row', columnGap: DAY_GAP, defaultItem: vv('SignItem'), overflow: 'hidden' }, { ...CENTER }),
+      list('dayList', (W - rowW) / 2, py + 60 - CROWN_ROOM, rowW, DAY_H + CROWN_ROOM + 10, { layout: 'row', columnGap: DAY_GAP, defaultItem: vv('SignItem'), overflow: 'hidden' }, { ...CENTER }),
       ribbonTitle(CX, py - 54, '七日签到', C.orangeDark),
       caption('doneText', px, by + 10, pw, 80, '今天的奖励已经领过啦，明天再来吧！', 32, { gears: [showOn('isSigned', 'done')] }),
     ],
