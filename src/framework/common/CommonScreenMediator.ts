@@ -1,4 +1,5 @@
 import { log } from '../../engine/log';
+import type { Controller } from '../../uikit/Controller';
 import type { DefaultPlatform } from '../platform/DefaultPlatform';
 import { EPlatformType } from '../platform/EPlatformType';
 import { QZPlatform } from '../platform/QZPlatform';
@@ -27,6 +28,20 @@ export function onOppo(): boolean {
 /** A text the opener gave: set and not empty. */
 export function given(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
+}
+
+/**
+ * A check box that decides whether an ad button plays a video: the box's page (1 checked) is
+ * copied to the button's video mark.
+ */
+export function setVideoCheck(box: Controller, mark: Controller, checked: boolean): void {
+  box.selectedIndex = checked ? 1 : 0;
+  mark.selectedIndex = box.selectedIndex;
+}
+
+/** A tap on such a check box: it flips, and the mark with it. */
+export function flipVideoCheck(box: Controller, mark: Controller): void {
+  setVideoCheck(box, mark, box.selectedIndex !== 1);
 }
 
 /**

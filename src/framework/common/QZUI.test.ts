@@ -16,6 +16,7 @@ import { uiRoot } from '../ui/uiFront';
 import { currentCheckState } from './CommonScreenMediator';
 import { OneMoreOpenData, RollOpenData } from './openData';
 import { QZUI } from './QZUI';
+import { STOCK_MEDIATORS } from './testing/screenRig';
 import { installVAVavoPackage } from './testing/vavavoFixture';
 import { UI_BonusBoxMediator } from './UI_BonusBoxMediator';
 import { UI_CommomToastMediator } from './UI_CommomToastMediator';
@@ -35,20 +36,7 @@ import { UI_ExSkinMediator } from './UI_ExSkinMediator';
 import { UI_FlyPanelMediator } from './UI_FlyPanelMediator';
 import { UI_view_fly_coin, UI_view_toast } from './views/overlayViews';
 
-const STOCK = [
-  UI_CommonSignMediator,
-  UI_CommonOneMoreMediator,
-  UI_CommonEndShareMediator,
-  UI_CommonEndRewardMediator,
-  UI_CommonEndLoseMediator,
-  UI_CommonUnlockProgressMediator,
-  UI_CommonOfflineMediator,
-  UI_CommonSetMediator,
-  UI_CommonRollMediator,
-  UI_BonusBoxMediator,
-  UI_ExSkinMediator,
-  UI_CommonTrySkinMediator,
-];
+const STOCK = STOCK_MEDIATORS;
 
 let engine: Engine;
 let log: LogCapture;

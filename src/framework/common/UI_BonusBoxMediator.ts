@@ -4,7 +4,7 @@ import { UIEvents } from '../../uikit/UIEvents';
 import { GameData } from '../save/GameData';
 import { ECheckState } from '../sdk/ECheckState';
 import { MathEx } from '../utils/MathEx';
-import { CommonScreenMediator, currentCheckState, onOppo } from './CommonScreenMediator';
+import { CommonScreenMediator, currentCheckState, flipVideoCheck, onOppo, setVideoCheck } from './CommonScreenMediator';
 import { CommonRewardData, ERewardType, giveSkin, type RewardItem } from './openData';
 import { toast } from './toast';
 import { UI_BonusBox, UI_BonusItem } from './views/rewardViews';
@@ -61,9 +61,7 @@ export class UI_BonusBoxMediator extends CommonScreenMediator<UI_BonusBox, Commo
     boxes.on(UIEvents.CLICK_ITEM, this, this.clickBox);
     this._drawCount();
     view.m_btn_ad.onClick(this, this.addKey);
-    const page = currentCheckState() === ECheckState.InCheck ? 0 : ON;
-    view.m_tog.m_selected.selectedIndex = page;
-    view.m_btn_ad.m_ad.selectedIndex = page;
+    setVideoCheck(view.m_tog.m_selected, view.m_btn_ad.m_ad, currentCheckState() !== ECheckState.InCheck);
     view.m_tog.onClick(this, this._onToggle);
   }
 
@@ -86,10 +84,7 @@ export class UI_BonusBoxMediator extends CommonScreenMediator<UI_BonusBox, Commo
 
   private _onToggle(): void {
     const view = this._ui;
-    if (!view) return;
-    const page = view.m_tog.m_selected.selectedIndex === ON ? 0 : ON;
-    view.m_tog.m_selected.selectedIndex = page;
-    view.m_btn_ad.m_ad.selectedIndex = page;
+    if (view) flipVideoCheck(view.m_tog.m_selected, view.m_btn_ad.m_ad);
   }
 
   async clickBox(item: GObject): Promise<void> {

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Handler } from '../../engine/Handler';
 import { tap } from '../testing/frameworkFixture';
 import { QZUI } from './QZUI';
 import { flush, freshScreens, releaseScreens, type ScreenRig } from './testing/screenRig';
 import { UI_CommonEndLoseMediator } from './UI_CommonEndLoseMediator';
 
 let rig: ScreenRig;
-let results: unknown[][];
-const onClose = (): Handler => new Handler(null, (...a: unknown[]) => results.push(a));
 
 beforeEach(() => {
   rig = freshScreens();
-  results = [];
 });
 afterEach(releaseScreens);
 
@@ -34,17 +30,17 @@ describe('end lose', () => {
   });
 
   it('decline reports 0; a watched video reports 1; a skipped one toasts and stays', async () => {
-    QZUI.ShowEndLose({ onClose: onClose() });
+    QZUI.ShowEndLose({ onClose: rig.onResult() });
     tap(lose().ui!.m_btn_no);
-    expect([results, lose().isShow]).toEqual([[[0]], false]);
-    QZUI.ShowEndLose({ onClose: onClose() });
+    expect([rig.results, lose().isShow]).toEqual([[[0]], false]);
+    QZUI.ShowEndLose({ onClose: rig.onResult() });
     tap(lose().ui!.m_btn_watchad);
     rig.sdk.skip();
     await flush();
-    expect([results.length, rig.toasts(), lose().isShow]).toEqual([1, ['跳过广告无法获得奖励'], true]);
+    expect([rig.results.length, rig.toasts(), lose().isShow]).toEqual([1, ['跳过广告无法获得奖励'], true]);
     tap(lose().ui!.m_btn_watchad);
     rig.sdk.watch();
     await flush();
-    expect([results, lose().isShow]).toEqual([[[0], [1]], false]);
+    expect([rig.results, lose().isShow]).toEqual([[[0], [1]], false]);
   });
 });

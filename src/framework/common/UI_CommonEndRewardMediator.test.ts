@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Handler } from '../../engine/Handler';
 import { CommonSaveData } from '../save/CommonSaveData';
 import { ECheckState } from '../sdk/ECheckState';
 import { tap } from '../testing/frameworkFixture';
@@ -8,18 +7,15 @@ import { flush, freshScreens, releaseScreens, setCheckState, type ScreenRig } fr
 import { UI_CommonEndRewardMediator } from './UI_CommonEndRewardMediator';
 
 let rig: ScreenRig;
-let results: unknown[][];
-const onClose = (): Handler => new Handler(null, (...a: unknown[]) => results.push(a));
 
 beforeEach(() => {
   rig = freshScreens();
-  results = [];
 });
 afterEach(releaseScreens);
 
 const reward = () => UI_CommonEndRewardMediator.instance;
 const box = () => reward().ui!.m_btn_toggle_check;
-const open = (): void => QZUI.ShowEndReward({ onClose: onClose() });
+const open = (): void => QZUI.ShowEndReward({ onClose: rig.onResult() });
 /** Sets the check box as a player would: a tap flips it. */
 function setBox(checked: boolean): void {
   if ((box().m_selected.selectedIndex === 1) !== checked) tap(box());
@@ -59,7 +55,7 @@ describe('end reward', () => {
     const icon = reward().ui!.m_icon_reward;
     setBox(checked);
     expect(await take()).toBe(video);
-    expect(results).toEqual([[video ? 1 : 0, icon]]);
+    expect(rig.results).toEqual([[video ? 1 : 0, icon]]);
     expect([reward().isShow, CommonSaveData.instance.checkFlag, rig.sdk.bannerHides]).toEqual([false, true, 1]);
   });
 
@@ -77,7 +73,7 @@ describe('end reward', () => {
     expect(box().m_selected.selectedIndex).toBe(flag ? 1 : 0);
     setBox(checked);
     expect(await take()).toBe(video);
-    expect(results.map((r) => r[0])).toEqual([video ? 1 : 0]);
+    expect(rig.results.map((r) => r[0])).toEqual([video ? 1 : 0]);
     // a take without the video flips the saved flag; one with the video keeps it
     CommonSaveData._reset();
     expect(CommonSaveData.instance.checkFlag).toBe(video ? flag : !flag);
@@ -95,7 +91,7 @@ describe('end reward', () => {
     open();
     expect([box().title, box().m_selected.selectedIndex]).toEqual(['不看五倍奖励视频', 0]);
     expect(await take()).toBe(true);
-    expect(results.map((r) => r[0])).toEqual([1, 0, 1]);
+    expect(rig.results.map((r) => r[0])).toEqual([1, 0, 1]);
   });
 
   it('a skipped video toasts, stays open and keeps the saved flag', async () => {
@@ -104,7 +100,7 @@ describe('end reward', () => {
     tap(reward().ui!.m_btn_get);
     rig.sdk.skip();
     await flush();
-    expect([results, rig.toasts(), reward().isShow]).toEqual([[], ['跳过广告无法获得奖励'], true]);
+    expect([rig.results, rig.toasts(), reward().isShow]).toEqual([[], ['跳过广告无法获得奖励'], true]);
     expect(CommonSaveData.instance.checkFlag).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Handler } from '../../engine/Handler';
 import { PlatformFlags } from '../../SDK/SdkEnums';
 import { tap } from '../testing/frameworkFixture';
 import { QZUI } from './QZUI';
@@ -7,12 +6,9 @@ import { freshScreens, releaseScreens, type ScreenRig } from './testing/screenRi
 import { UI_CommonEndShareMediator } from './UI_CommonEndShareMediator';
 
 let rig: ScreenRig;
-let results: unknown[][];
-const onClose = (): Handler => new Handler(null, (...a: unknown[]) => results.push(a));
 
 beforeEach(() => {
   rig = freshScreens();
-  results = [];
 });
 afterEach(releaseScreens);
 
@@ -29,13 +25,13 @@ describe('end share', () => {
   });
 
   it('one tap on the decline button does nothing; the second reports 0 and the icon; reopened it needs two taps again', () => {
-    QZUI.ShowEndShare({ onClose: onClose() });
+    QZUI.ShowEndShare({ onClose: rig.onResult() });
     tap(inner().m_btn_nothanks);
-    expect([results, share().isShow]).toEqual([[], true]);
+    expect([rig.results, share().isShow]).toEqual([[], true]);
     const icon = inner().m_icon_reward;
     tap(inner().m_btn_nothanks);
-    expect([results, share().isShow]).toEqual([[[0, icon]], false]);
-    QZUI.ShowEndShare({ onClose: onClose() });
+    expect([rig.results, share().isShow]).toEqual([[[0, icon]], false]);
+    QZUI.ShowEndShare({ onClose: rig.onResult() });
     tap(inner().m_btn_nothanks);
     expect(share().isShow).toBe(true);
   });
@@ -48,19 +44,19 @@ describe('end share', () => {
     ['no video', 2, [], '分享失败:无视频可分享', true],
   ])('on a recording host, a share %s: reports %j, toasts %s, open %s', (_, code, reported, text, open) => {
     rig.sdk.hostMask = PlatformFlags.tt;
-    QZUI.ShowEndShare({ onClose: onClose() });
+    QZUI.ShowEndShare({ onClose: rig.onResult() });
     const icon = inner().m_icon_reward;
     tap(inner().m_btn_share);
     expect(rig.sdk.shares).toHaveLength(1);
     rig.sdk.shares.shift()!(code);
-    expect(results).toEqual(reported.length ? [[...reported, icon]] : []);
+    expect(rig.results).toEqual(reported.length ? [[...reported, icon]] : []);
     expect(rig.toasts()).toEqual(text ? [text] : []);
     expect(share().isShow).toBe(open);
   });
 
   it('on a host without screen recording the share fails at once and the screen stays', () => {
-    QZUI.ShowEndShare({ onClose: onClose() });
+    QZUI.ShowEndShare({ onClose: rig.onResult() });
     tap(inner().m_btn_share);
-    expect([rig.sdk.shares.length, results, rig.toasts(), share().isShow]).toEqual([0, [], ['分享失败:无视频可分享'], true]);
+    expect([rig.sdk.shares.length, rig.results, rig.toasts(), share().isShow]).toEqual([0, [], ['分享失败:无视频可分享'], true]);
   });
 });

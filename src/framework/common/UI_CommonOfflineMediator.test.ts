@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Handler } from '../../engine/Handler';
 import { tap } from '../testing/frameworkFixture';
 import { QZUI } from './QZUI';
 import { freshScreens, releaseScreens, type ScreenRig } from './testing/screenRig';
 import { UI_CommonOfflineMediator } from './UI_CommonOfflineMediator';
 
 let rig: ScreenRig;
-let results: unknown[][];
-const onClose = (): Handler => new Handler(null, (...a: unknown[]) => results.push(a));
 
 beforeEach(() => {
   rig = freshScreens();
-  results = [];
 });
 afterEach(releaseScreens);
 
@@ -28,11 +24,11 @@ describe('offline reward', () => {
     [600, '离线时间10小时00分钟', 60000, '+1.2万', 12000],
     [-5, '离线时间00小时00分钟', 100, '+100', 100],
   ])('%i minutes: "%s", the cap notice, %i earned shows %s', (minutes, time, earned, shown, coins) => {
-    QZUI.ShowOffline({ offlineMinutes: minutes, rewardCount: earned, onClose: onClose() });
+    QZUI.ShowOffline({ offlineMinutes: minutes, rewardCount: earned, onClose: rig.onResult() });
     const view = offline().ui!;
     expect([view.m_text_offline_time.text, view.m_text_max_offline_time.text, view.m_text_value.text, view.m_btn_double_get.title]).toEqual([time, '离线最多可获得2小时收益', shown, shown]);
     tap(view.m_btn_double_get);
-    expect(results).toEqual([[1, view.m_icon, coins]]);
+    expect(rig.results).toEqual([[1, view.m_icon, coins]]);
   });
 
   it('without a record: its console error, 0 minutes and 1234 coins; decline reports 0 and the icon and closes; no banner', () => {
@@ -42,10 +38,10 @@ describe('offline reward', () => {
     expect([view.m_text_offline_time.text, view.m_text_value.text]).toEqual(['离线时间00小时00分钟', '+1234']);
     tap(view.m_btn_nothanks);
     expect(offline().isShow).toBe(false);
-    QZUI.ShowOffline({ onClose: onClose() });
+    QZUI.ShowOffline({ onClose: rig.onResult() });
     const icon = offline().ui!.m_icon;
     tap(offline().ui!.m_btn_nothanks);
-    expect(results).toEqual([[0, icon, 1234]]);
+    expect(rig.results).toEqual([[0, icon, 1234]]);
     expect([rig.sdk.bannerShows, rig.sdk.bannerHides]).toEqual([0, 0]);
   });
 });

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Handler } from '../../engine/Handler';
 import { tap } from '../testing/frameworkFixture';
 import { QZUI } from './QZUI';
 import { flush, freshScreens, releaseScreens, type ScreenRig } from './testing/screenRig';
 import { UI_CommonOneMoreMediator } from './UI_CommonOneMoreMediator';
 
 let rig: ScreenRig;
-let results: unknown[][];
-const onClose = (): Handler => new Handler(null, (...a: unknown[]) => results.push(a));
 
 beforeEach(() => {
   rig = freshScreens();
-  results = [];
 });
 afterEach(releaseScreens);
 
@@ -23,7 +19,7 @@ describe('one more', () => {
     ['an empty reward text: the package keeps its own', { rewardText: '' }, '+300'],
     ['a text of its own', { rewardText: '+888' }, '+888'],
   ])('%s shows %s', (_, data, text) => {
-    QZUI.ShowOneMore({ ...data, onClose: onClose() });
+    QZUI.ShowOneMore({ ...data, onClose: rig.onResult() });
     expect(inner().m_text_value.text).toBe(text);
   });
 
@@ -37,28 +33,28 @@ describe('one more', () => {
   });
 
   it('close reports the bare 0; the plain take reports 1 and the icon; both close the screen and leave the banner alone', () => {
-    QZUI.ShowOneMore({ onClose: onClose() });
+    QZUI.ShowOneMore({ onClose: rig.onResult() });
     tap(inner().m_btn_close);
-    expect(results).toEqual([[0]]);
+    expect(rig.results).toEqual([[0]]);
     expect(UI_CommonOneMoreMediator.instance.isShow).toBe(false);
-    QZUI.ShowOneMore({ onClose: onClose() });
+    QZUI.ShowOneMore({ onClose: rig.onResult() });
     const icon = inner().m_icon;
     tap(inner().m_btn_normal_get);
-    expect(results[1]).toEqual([1, icon]);
+    expect(rig.results[1]).toEqual([1, icon]);
     expect([UI_CommonOneMoreMediator.instance.isShow, rig.sdk.bannerShows, rig.sdk.bannerHides]).toEqual([false, 0, 0]);
   });
 
   it('the double take reports 2 and the icon only after a watched video; a skipped one toasts and stays', async () => {
-    QZUI.ShowOneMore({ onClose: onClose() });
+    QZUI.ShowOneMore({ onClose: rig.onResult() });
     const icon = inner().m_icon;
     tap(inner().m_btn_double_get);
     rig.sdk.skip();
     await flush();
-    expect([results, rig.toasts(), UI_CommonOneMoreMediator.instance.isShow]).toEqual([[], ['跳过广告无法获得奖励'], true]);
+    expect([rig.results, rig.toasts(), UI_CommonOneMoreMediator.instance.isShow]).toEqual([[], ['跳过广告无法获得奖励'], true]);
     tap(inner().m_btn_double_get);
     rig.sdk.watch();
     await flush();
-    expect(results).toEqual([[2, icon]]);
+    expect(rig.results).toEqual([[2, icon]]);
     expect(UI_CommonOneMoreMediator.instance.isShow).toBe(false);
   });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Handler } from '../../engine/Handler';
 import { CommonSaveData } from '../save/CommonSaveData';
 import { ECheckState } from '../sdk/ECheckState';
 import { tap } from '../testing/frameworkFixture';
@@ -10,12 +9,9 @@ import { UI_CommonRollMediator } from './UI_CommonRollMediator';
 import type { UI_view_item_roll } from './views/rollViews';
 
 let rig: ScreenRig;
-let rolled: unknown[][];
-const onRolled = (): Handler => new Handler(null, (...a: unknown[]) => rolled.push(a));
 
 beforeEach(() => {
   rig = freshScreens();
-  rolled = [];
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -66,7 +62,7 @@ describe('roulette: opening', () => {
 
 describe('roulette: spins', () => {
   it('weights [0, ..., 0, 1]: the free spin locks input, turns 4 s to 1800 + 315 ± 9 degrees, shows sector 7, and the take reports 7 with the pointer', async () => {
-    QZUI.ShowRoll({ titleList: [...TITLES], rollWeight: [0, 0, 0, 0, 0, 0, 0, 1], onRolled: onRolled() });
+    QZUI.ShowRoll({ titleList: [...TITLES], rollWeight: [0, 0, 0, 0, 0, 0, 0, 1], onRolled: rig.onResult() });
     tap(view().m_btn_roll);
     expect(CommonSaveData.instance.freeRollCount).toBe(0);
     CommonSaveData._reset();
@@ -84,16 +80,16 @@ describe('roulette: spins', () => {
     expect([panel.visible, panel.m_txt_reward.text, panel.m_img.url, UI_CommonLockScreenMediator.instance.isShow]).toEqual([true, '大奖', 'ui://75kiu87kbg002p', false]);
     expect(view().m_btn_roll.m_btn_type.selectedIndex).toBe(0);
     tap(panel.m_btn_get);
-    expect(rolled).toEqual([[7, view().m_pointer]]);
+    expect(rig.results).toEqual([[7, view().m_pointer]]);
     expect(view().m_view_roll.rotation).toBeCloseTo(r - 1800, 9);
     expect(panel.visible).toBe(false);
     // a second tap on the take (or a late one) reports nothing more
     roll().onGetReward();
-    expect(rolled).toHaveLength(1);
+    expect(rig.results).toHaveLength(1);
   });
 
   it('after the free spin a spin needs a watched video; a skipped one toasts "跳过视频无法获得奖励" and spins nothing', async () => {
-    QZUI.ShowRoll({ titleList: [...TITLES], onRolled: onRolled() });
+    QZUI.ShowRoll({ titleList: [...TITLES], onRolled: rig.onResult() });
     await spin();
     tap(view().m_rewardPannel.m_btn_get);
     await spin(false);
@@ -101,17 +97,17 @@ describe('roulette: spins', () => {
     await spin(true);
     expect(view().m_rewardPannel.visible).toBe(true);
     tap(view().m_rewardPannel.m_btn_get);
-    expect(rolled).toHaveLength(2);
+    expect(rig.results).toHaveLength(2);
   });
 
   it('the reported sector is always the one the panel showed, and the wheel rests within 9 degrees of its centre', async () => {
-    QZUI.ShowRoll({ titleList: [...TITLES], onRolled: onRolled() });
+    QZUI.ShowRoll({ titleList: [...TITLES], onRolled: rig.onResult() });
     for (let k = 0; k < 12; k++) {
       await spin();
       const shown = view().m_rewardPannel.m_txt_reward.text;
       const rest = view().m_view_roll.rotation - 1800;
       tap(view().m_rewardPannel.m_btn_get);
-      const index = rolled[k][0] as number;
+      const index = rig.results[k][0] as number;
       expect(TITLES[index]).toBe(shown);
       expect(Math.abs(rest - index * 45)).toBeLessThanOrEqual(9);
     }
@@ -119,10 +115,10 @@ describe('roulette: spins', () => {
 
   it('the default weights give sector 7 its share: the top of the draw lands on it', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.999);
-    QZUI.ShowRoll({ onRolled: onRolled() });
+    QZUI.ShowRoll({ onRolled: rig.onResult() });
     await spin();
     tap(view().m_rewardPannel.m_btn_get);
-    expect(rolled[0][0]).toBe(7);
+    expect(rig.results[0][0]).toBe(7);
   });
 
   it.each([
@@ -151,41 +147,41 @@ describe('roulette: the take under NoGame', () => {
   beforeEach(() => setCheckState(ECheckState.NoGame));
 
   it('the panel shows its NoGame page; one tap reports after 1 s, and only once', async () => {
-    QZUI.ShowRoll({ onRolled: onRolled() });
+    QZUI.ShowRoll({ onRolled: rig.onResult() });
     expect(view().m_rewardPannel.m_c1.selectedIndex).toBe(1);
     await spin();
     tap(view().m_rewardPannel.m_btn_get);
     rig.run(960);
-    expect(rolled).toEqual([]);
+    expect(rig.results).toEqual([]);
     rig.run(64);
-    expect(rolled).toHaveLength(1);
+    expect(rig.results).toHaveLength(1);
     rig.run(2000);
-    expect(rolled).toHaveLength(1);
+    expect(rig.results).toHaveLength(1);
   });
 
   it('two taps within the second report at the second tap and ask for the next spin (a video now)', async () => {
-    QZUI.ShowRoll({ onRolled: onRolled() });
+    QZUI.ShowRoll({ onRolled: rig.onResult() });
     await spin();
     tap(view().m_rewardPannel.m_btn_get);
     rig.run(500);
     tap(view().m_rewardPannel.m_btn_get);
-    expect([rolled.length, rig.sdk.videos.length]).toEqual([1, 1]);
+    expect([rig.results.length, rig.sdk.videos.length]).toEqual([1, 1]);
     rig.run(1000);
-    expect(rolled).toHaveLength(1);
+    expect(rig.results).toHaveLength(1);
   });
 
   it('a take pending when the screen closes still reports when its second ends; a prize left untaken reports nothing', async () => {
-    QZUI.ShowRoll({ onRolled: onRolled() });
+    QZUI.ShowRoll({ onRolled: rig.onResult() });
     await spin();
     tap(view().m_rewardPannel.m_btn_get);
     roll().Hide();
     rig.run(1016);
-    expect(rolled).toHaveLength(1);
+    expect(rig.results).toHaveLength(1);
     CommonSaveData.instance.freeRollCount = 1;
-    QZUI.ShowRoll({ onRolled: onRolled() });
+    QZUI.ShowRoll({ onRolled: rig.onResult() });
     await spin();
     roll().Hide();
     rig.run(2000);
-    expect(rolled).toHaveLength(1);
+    expect(rig.results).toHaveLength(1);
   });
 });

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Handler } from '../../engine/Handler';
 import { ECheckState } from '../sdk/ECheckState';
 import { tap } from '../testing/frameworkFixture';
 import { QZUI } from './QZUI';
@@ -7,19 +6,16 @@ import { flush, freshScreens, onOppoPlatform, releaseScreens, setCheckState, typ
 import { UI_CommonTrySkinMediator } from './UI_CommonTrySkinMediator';
 
 let rig: ScreenRig;
-let results: unknown[][];
-const onClose = (): Handler => new Handler(null, (...a: unknown[]) => results.push(a));
 
 beforeEach(() => {
   rig = freshScreens();
-  results = [];
 });
 afterEach(releaseScreens);
 
 const trySkin = () => UI_CommonTrySkinMediator.instance;
 const view = () => trySkin().ui!;
 const box = () => view().m_btn_pay.m_select;
-const open = (): void => QZUI.ShowTrySkin({ iconPaths: ['ui://75kiu87kbg0016'], onClose: onClose() });
+const open = (): void => QZUI.ShowTrySkin({ iconPaths: ['ui://75kiu87kbg0016'], onClose: rig.onResult() });
 
 describe('try skin', () => {
   it('Normal: page 1, the decline reads "不了，谢谢" and the watch button "点击试用", the icon shown; the box cleared closes, checked plays the video, which reports the bare 0', async () => {
@@ -37,7 +33,7 @@ describe('try skin', () => {
     expect(rig.sdk.videos).toHaveLength(1);
     rig.sdk.watch();
     await flush();
-    expect([results, trySkin().isShow]).toEqual([[[0]], false]);
+    expect([rig.results, trySkin().isShow]).toEqual([[[0]], false]);
   });
 
   it('a skipped video toasts "完整观看视频可获得奖励" and stays; the watch button asks for one too', async () => {
@@ -45,7 +41,7 @@ describe('try skin', () => {
     tap(view().m_btn_watch);
     rig.sdk.skip();
     await flush();
-    expect([rig.toasts(), results, trySkin().isShow]).toEqual([['完整观看视频可获得奖励'], [], true]);
+    expect([rig.toasts(), rig.results, trySkin().isShow]).toEqual([['完整观看视频可获得奖励'], [], true]);
   });
 
   it('NoGame with payRate 0: page 2 and "试用，谢谢"; each box tap flips it and switches the decline between "试用，谢谢" and "不用，谢谢"', () => {
@@ -97,6 +93,6 @@ describe('try skin', () => {
     tap(view().m_btn_watch);
     rig.sdk.watch();
     await flush();
-    expect([trySkin().isShow, results, rig.sdk.bannerShows, rig.sdk.bannerHides]).toEqual([false, [], 0, 0]);
+    expect([trySkin().isShow, rig.results, rig.sdk.bannerShows, rig.sdk.bannerHides]).toEqual([false, [], 0, 0]);
   });
 });

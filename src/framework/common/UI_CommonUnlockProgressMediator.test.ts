@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Handler } from '../../engine/Handler';
 import { GImage } from '../../uikit/GImage';
 import { ECheckState } from '../sdk/ECheckState';
 import { tap } from '../testing/frameworkFixture';
@@ -8,12 +7,9 @@ import { flush, freshScreens, releaseScreens, setCheckState, type ScreenRig } fr
 import { UI_CommonUnlockProgressMediator } from './UI_CommonUnlockProgressMediator';
 
 let rig: ScreenRig;
-let results: unknown[][];
-const onClose = (): Handler => new Handler(null, (...a: unknown[]) => results.push(a));
 
 beforeEach(() => {
   rig = freshScreens();
-  results = [];
 });
 afterEach(releaseScreens);
 
@@ -28,7 +24,7 @@ async function runFor(ms: number): Promise<void> {
 
 describe('unlock progress', () => {
   it('defaults: a grayed and a front copy over the hidden placeholder at its anchor; the front fills from 0 to 50 in a second, then the screen closes with 0', async () => {
-    QZUI.ShowUnlockProgress({ onClose: onClose() });
+    QZUI.ShowUnlockProgress({ onClose: rig.onResult() });
     const view = unlock().ui!;
     const bg = view.m_icon_bg;
     const at = view.getChildIndex(bg);
@@ -44,15 +40,15 @@ describe('unlock progress', () => {
     await runFor(480);
     expect(front.fillAmount).toBeGreaterThan(0.2);
     expect(front.fillAmount).toBeLessThan(0.3);
-    expect(results).toEqual([]);
+    expect(rig.results).toEqual([]);
     await runFor(560);
     expect(front.fillAmount).toBe(0.5);
     expect(view.m_text_progress.text).toBe('50%');
-    expect([results, unlock().isShow]).toEqual([[[0]], false]);
+    expect([rig.results, unlock().isShow]).toEqual([[[0]], false]);
   });
 
   it('the run stands still while the game clock is paused', async () => {
-    QZUI.ShowUnlockProgress({ onClose: onClose() });
+    QZUI.ShowUnlockProgress({ onClose: rig.onResult() });
     await runFor(320);
     rig.engine.timer.pause();
     const before = unlock().front!.fillAmount;
@@ -68,7 +64,7 @@ describe('unlock progress', () => {
     [ECheckState.NoGame, 0, 1, 0],
   ])('60 to 100 in state %i: full, the take button shows mark page %i and reports %i; m_check_state %i', async (state, mark, result, checkPage) => {
     setCheckState(state);
-    QZUI.ShowUnlockProgress({ startProgress: 60, endProgress: 100, onClose: onClose() });
+    QZUI.ShowUnlockProgress({ startProgress: 60, endProgress: 100, onClose: rig.onResult() });
     const view = unlock().ui!;
     expect([unlock().front!.fillAmount, view.m_text_progress.text, view.m_check_state.selectedIndex]).toEqual([0.6, '60%', checkPage]);
     await runFor(1100);
@@ -80,28 +76,28 @@ describe('unlock progress', () => {
     if (state === ECheckState.NoGame) {
       rig.sdk.skip();
       await flush();
-      expect([results, rig.toasts(), btn.visible]).toEqual([[], ['跳过广告无法获得奖励'], true]);
+      expect([rig.results, rig.toasts(), btn.visible]).toEqual([[], ['跳过广告无法获得奖励'], true]);
       tap(btn);
       rig.sdk.watch();
       await flush();
     }
-    expect([results, unlock().isShow]).toEqual([[[result]], false]);
+    expect([rig.results, unlock().isShow]).toEqual([[[result]], false]);
   });
 
   it('tweenTime 0: no frame waited, the picture stays at the start and the end rule applies at once', () => {
-    QZUI.ShowUnlockProgress({ startProgress: 30, endProgress: 80, tweenTime: 0, onClose: onClose() });
-    expect([results, unlock().isShow]).toEqual([[[0]], false]);
-    QZUI.ShowUnlockProgress({ startProgress: 30, endProgress: 100, tweenTime: 0, onClose: onClose() });
+    QZUI.ShowUnlockProgress({ startProgress: 30, endProgress: 80, tweenTime: 0, onClose: rig.onResult() });
+    expect([rig.results, unlock().isShow]).toEqual([[[0]], false]);
+    QZUI.ShowUnlockProgress({ startProgress: 30, endProgress: 100, tweenTime: 0, onClose: rig.onResult() });
     expect([unlock().front!.fillAmount, unlock().ui!.m_btn_get.visible]).toEqual([0.3, true]);
   });
 
   it('closing during the run reports 0 once and nothing after', async () => {
-    QZUI.ShowUnlockProgress({ onClose: onClose() });
+    QZUI.ShowUnlockProgress({ onClose: rig.onResult() });
     await runFor(320);
     tap(unlock().ui!.m_btn_nothanks);
-    expect(results).toEqual([[0]]);
+    expect(rig.results).toEqual([[0]]);
     await runFor(1500);
-    expect(results).toEqual([[0]]);
+    expect(rig.results).toEqual([[0]]);
   });
 
   it('an icon of its own fills instead of the placeholder; one that is no image falls back, logged', () => {

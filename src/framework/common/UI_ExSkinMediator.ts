@@ -1,7 +1,7 @@
 import type { GObject } from '../../uikit/GObject';
 import { CommonSaveData } from '../save/CommonSaveData';
 import { ECheckState } from '../sdk/ECheckState';
-import { CommonScreenMediator, currentCheckState, onOppo } from './CommonScreenMediator';
+import { CommonScreenMediator, currentCheckState, flipVideoCheck, onOppo, setVideoCheck } from './CommonScreenMediator';
 import { CommonRewardData, giveSkin } from './openData';
 import { UI_tog_progress } from './views/buttonViews';
 import { UI_ExSkin } from './views/rewardViews';
@@ -55,9 +55,7 @@ export class UI_ExSkinMediator extends CommonScreenMediator<UI_ExSkin, CommonRew
       view.m_btn_close.visible = true;
       view.m_tog.visible = false;
     }
-    const page = currentCheckState() === ECheckState.InCheck ? 0 : ON;
-    view.m_tog.m_selected.selectedIndex = page;
-    view.m_btn_ad.m_ad.selectedIndex = page;
+    setVideoCheck(view.m_tog.m_selected, view.m_btn_ad.m_ad, currentCheckState() !== ECheckState.InCheck);
     this._showBanner();
   }
 
@@ -67,10 +65,7 @@ export class UI_ExSkinMediator extends CommonScreenMediator<UI_ExSkin, CommonRew
 
   private _onToggle(): void {
     const view = this._ui;
-    if (!view) return;
-    const page = view.m_tog.m_selected.selectedIndex === ON ? 0 : ON;
-    view.m_tog.m_selected.selectedIndex = page;
-    view.m_btn_ad.m_ad.selectedIndex = page;
+    if (view) flipVideoCheck(view.m_tog.m_selected, view.m_btn_ad.m_ad);
   }
 
   async getReward(): Promise<void> {

@@ -3,6 +3,7 @@
 // rewarded videos, banners and recording shares the test answers.
 import { tableOutputs } from '../../../../assets/tables';
 import type { Engine } from '../../../engine/Engine';
+import { Handler } from '../../../engine/Handler';
 import { GRoot } from '../../../uikit/GRoot';
 import { UIObjectFactory } from '../../../uikit/UIObjectFactory';
 import { UIPackage } from '../../../uikit/UIPackage';
@@ -106,6 +107,10 @@ export interface ScreenRig {
   toasts(): string[];
   /** steps the game clock frame by frame for `ms` */
   run(ms: number): void;
+  /** what the handlers of `onResult` were run with, one list of arguments per run */
+  results: unknown[][];
+  /** a result handler for a screen's record that keeps its arguments in `results` */
+  onResult(): Handler;
 }
 
 /** A fresh framework with the stock screens ready to open (review state Normal, web platform). */
@@ -119,8 +124,11 @@ export function freshScreens(): ScreenRig {
   SignConfig._fill(sign ? JSON.parse(String(sign.content)) : null);
   QZPlatform.CreateInstance();
   const sdk = installScreenSdk();
+  const results: unknown[][] = [];
   return {
     engine,
+    results,
+    onResult: () => new Handler(null, (...a: unknown[]) => results.push(a)),
     log,
     sdk,
     toasts: () => log.lines.filter((l) => l.startsWith('[Toast]')).map((l) => l.slice('[Toast]'.length)),
