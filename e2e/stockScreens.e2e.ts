@@ -48,10 +48,14 @@ async function click(page: Page, mediator: string, ...path: string[]): Promise<v
   await page.mouse.up();
 }
 
-/** Every loader below a view has its picture (what a screen shows is there, not still loading). */
+/**
+ * Every loader below a view has its picture and no gear is still sliding a part into its page's
+ * place (what a screen shows is there and at rest, not still loading or moving).
+ */
 function picturesIn(view: any): boolean {
   if (!view) return false;
   if (typeof view.url === 'string' && view.url && 'content' in view && !view.content) return false;
+  if ((view._gears ?? []).some((g: any) => g?.tweening)) return false;
   for (let i = 0; i < (view.numChildren ?? 0); i++) if (!picturesIn(view.getChildAt(i))) return false;
   return true;
 }
@@ -102,11 +106,16 @@ const SHOTS: Shot[] = [
   { name: 'try-skin', open: () => (globalThis as any).__m.QZUI.ShowTrySkin({ iconPaths: ['test/test.png'] }), mediator: 'TrySkin', leave: [['m_btn_no']] },
 ];
 
-async function eachScreen({ page, baseUrl, resultsDir, logs }: E2EContext): Promise<void> {
+/** The main screen with the stock screens' modules, and `picturesIn` as `__picturesIn` in the page. */
+async function toStock(page: Page, baseUrl: string): Promise<void> {
   await toMainScreen(page, baseUrl, STOCK);
   await page.evaluate((src) => {
     (globalThis as any).__picturesIn = new Function('return ' + src)();
   }, picturesIn.toString());
+}
+
+async function eachScreen({ page, baseUrl, resultsDir, logs }: E2EContext): Promise<void> {
+  await toStock(page, baseUrl);
   for (const shot of SHOTS) {
     await page.evaluate(`(${shot.open.toString()})()`);
     await page.evaluate((m) => ((globalThis as any).__shotMediator = m), shot.mediator);
@@ -126,7 +135,7 @@ async function eachScreen({ page, baseUrl, resultsDir, logs }: E2EContext): Prom
 }
 
 async function played({ page, baseUrl, resultsDir, logs }: E2EContext): Promise<void> {
-  await toMainScreen(page, baseUrl, STOCK);
+  await toStock(page, baseUrl);
 
   // sign-in, day 1 by video: the web's video is granted and the screen pays 200 coins
   const before = await page.evaluate(() => {
@@ -196,8 +205,32 @@ async function played({ page, baseUrl, resultsDir, logs }: E2EContext): Promise<
   await click(page, 'Bonus', 'm_btn_ad');
   await waitForState(page, 'the bonus box to close', () => !(globalThis as any).__m.Bonus.instance.isShow);
 
-  // unlock progress half way: the front picture fills from the bottom over its grayed copy
+  // settings: a tap on the music switch turns it off, saved, with its knob at rest beside "关"
   await waitForState(page, 'the toasts to go', () => (globalThis as any).__m.Toast.instance.ui.numChildren === 1);
+  const musicBefore = await page.evaluate(() => {
+    const m = (globalThis as any).__m;
+    (globalThis as any).__toggles = 0;
+    m.QZUI.ShowSet({ onToggleChange: new m.Handler(null, () => (globalThis as any).__toggles++) });
+    return m.CommonSaveData.instance.isMusicOn as boolean;
+  });
+  await waitForState(page, 'the settings', () => (globalThis as any).__m.Set.instance.isShow);
+  await click(page, 'Set', 'm_view', 'm_toggle_music');
+  await snapshotAt(page, join(resultsDir, 'stock-settings-music-off.png'), () => {
+    const w = globalThis as any;
+    const sw = w.__m.Set.instance.ui?.m_view.m_toggle_music;
+    const ok = !!sw && sw.m_c1.selectedIndex === 0 && w.__picturesIn(sw);
+    if (ok) w.__m.Engine.instance.timer.pause();
+    return ok;
+  });
+  const music = await page.evaluate(() => {
+    const m = (globalThis as any).__m;
+    return { on: m.CommonSaveData.instance.isMusicOn as boolean, toggles: (globalThis as any).__toggles as number, shake: m.Set.instance.ui.m_view.m_toggle_shake.m_c1.selectedIndex as number };
+  });
+  assert(musicBefore && !music.on && music.toggles === 1 && music.shake === 1, `the music switch alone turns off, once (${JSON.stringify(music)})`);
+  await click(page, 'Set', 'm_view', 'm_btn_close');
+  await waitForState(page, 'the settings to close', () => !(globalThis as any).__m.Set.instance.isShow);
+
+  // unlock progress half way: the front picture fills from the bottom over its grayed copy
   await page.evaluate(() => (globalThis as any).__m.QZUI.ShowUnlockProgress({ startProgress: 0, endProgress: 100, tweenTime: 3 }));
   await snapshotAt(page, join(resultsDir, 'stock-unlock-filling.png'), () => {
     const m = (globalThis as any).__m;
@@ -214,5 +247,5 @@ async function played({ page, baseUrl, resultsDir, logs }: E2EContext): Promise<
 
 export const tests: E2ETest[] = [
   { name: 'each stock reward screen opened over the main screen and left by its own button', timeoutMs: 180000, run: eachScreen },
-  { name: 'sign-in by video, a roulette spin and three key boxes, played by screen position', timeoutMs: 150000, run: played },
+  { name: 'sign-in by video, a roulette spin, three key boxes and the music switch, played by screen position', timeoutMs: 150000, run: played },
 ];
