@@ -9,7 +9,7 @@ import { sdkClock } from './sdkClock';
 import { SdkConfig } from './SdkConfig';
 import { VideoAdState } from './SdkEnums';
 import { SdkManager } from './SdkManager';
-import { spriteOf } from './sdkRes';
+import { destroyIconsUnder, spriteOf } from './sdkRes';
 import { sdkStage } from './sdkStage';
 import { SdkUtils } from './SdkUtils';
 
@@ -66,6 +66,17 @@ function oneTimeFallback(frame: AdvertFrame, fallback: () => void): void {
     fallback();
   };
   frame.errorCall = call;
+}
+
+/** A custom ad's one-time fall-back: a centred one brings an interstitial, a bottom one the banner. */
+function customFallback(frame: AdvertFrame, style: number): void {
+  const m = SdkManager;
+  oneTimeFallback(frame, () => {
+    if (style === 1) {
+      m._lastSpotTime = 0;
+      m.showSpot(0);
+    } else m.showBanner();
+  });
 }
 
 /**
@@ -128,12 +139,7 @@ export class SdkCustomAds {
     frame.refresh = style === 0 ? m.refreshBannerTime : 999;
     if (m.isVivo && style === 0) frame.loop = false;
     if (frame.checkOptChange(opt)) frame.close();
-    oneTimeFallback(frame, () => {
-      if (style === 1) {
-        m._lastSpotTime = 0;
-        m.showSpot(0);
-      } else m.showBanner();
-    });
+    customFallback(frame, style);
     SdkAdQueue.addAdQueue(frame, showType, 6, {
       show: () => {
         if (style === 1 && !auto) m._lastSpotTime = m.time;
@@ -177,12 +183,7 @@ export class SdkCustomAds {
     if (!enabled(frame) || SdkAdQueue.hasShowType(showType, 6, frame)) return false;
     if (style === 0) frame.loop = false;
     if (frame.checkOptChange(opt)) frame.close();
-    oneTimeFallback(frame, () => {
-      if (style === 1) {
-        m._lastSpotTime = 0;
-        m.showSpot(0);
-      } else m.showBanner();
-    });
+    customFallback(frame, style);
     SdkAdQueue.addAdQueue(frame, showType, 6, {
       show: () => {
         later(style === 1 ? m.nativeDelayShowTime : 0, () => {
@@ -367,15 +368,7 @@ export class SdkCustomAds {
 
   /** Destroys the facade's recommendation icons under `parent` (all without one). */
   static hideRecomIcon(parent?: unknown): void {
-    const p = parent === undefined || parent === null ? null : spriteOf(parent);
-    const list = SdkCustomAds._tRecomIcons;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const icon = list[i];
-      if (p && icon.parent !== p) continue;
-      list.splice(i, 1);
-      SdkAdQueue.rmvAdQueue(icon);
-      icon.destroy();
-    }
+    destroyIconsUnder(SdkCustomAds._tRecomIcons, parent, (icon) => SdkAdQueue.rmvAdQueue(icon));
   }
 
   /** The false-touch counter: true at every `fContacts`-th count of a key. */

@@ -8,7 +8,7 @@ import { MoreGameBoxComponent } from './MoreGameBoxComponent';
 import { SdkCache } from './SdkCache';
 import { SdkManager } from './SdkManager';
 import { safePictureUrl } from './sdkPictures';
-import { instantiateView, loadSdkResource, spriteOf } from './sdkRes';
+import { destroyIconsUnder, instantiateView, loadSdkResource, spriteOf } from './sdkRes';
 import { SdkUtils } from './SdkUtils';
 import { SdkDragScroll } from './res/SdkDragScroll';
 import { findNode, SDK_FONT } from './res/sdkViewKit';
@@ -204,14 +204,7 @@ export class SdkRecommend {
 
   /** Destroys the icons under `parent`, or all of them without one. */
   static hideRecomIcon(parent?: unknown): void {
-    const p = parent === undefined || parent === null ? null : spriteOf(parent);
-    const list = SdkRecommend._recomIcons;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const icon = list[i];
-      if (p && icon.parent !== p) continue;
-      list.splice(i, 1);
-      icon.destroy();
-    }
+    destroyIconsUnder(SdkRecommend._recomIcons, parent);
   }
 
   // ---- the public operations, through the adapter ----

@@ -106,6 +106,21 @@ export function spriteOf(v: unknown): Sprite | null {
   return d instanceof Sprite ? d : null;
 }
 
+/**
+ * Destroys the listed icons whose parent is `parent` (every one without a parent given) and
+ * takes them out of the list, newest first; `each` runs for every one before it goes.
+ */
+export function destroyIconsUnder(list: Sprite[], parent: unknown, each?: (icon: Sprite) => void): void {
+  const p = parent === undefined || parent === null ? null : spriteOf(parent);
+  for (let i = list.length - 1; i >= 0; i--) {
+    const icon = list[i];
+    if (p && icon.parent !== p) continue;
+    list.splice(i, 1);
+    each?.(icon);
+    icon.destroy();
+  }
+}
+
 /** The size of such a node: the UI-kit object's own when it has one, else its sprite's. */
 export function nodeSize(v: unknown, sprite: Sprite): { width: number; height: number } {
   const o = v as { width?: unknown; height?: unknown };
