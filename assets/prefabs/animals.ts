@@ -217,7 +217,7 @@ export function buildSheep(): Node {
     particles('attEff', { count: 16, lifetime: 0.4, speed: [1, 2.5], size: [0.25, 0.02], colorStart: '#fff176', colorEnd: '#ff8a65', emitShape: 'sphere', blending: 'additive', playOnAwake: false }, { pos: [0, 0.9, 0.7] }),
     blobShadow(0.9, 1.2),
   ]);
-  return withComponents(root, collider(boxShape([0.9, 1.3, 1.3], [0, 0.65, 0]), { group: Layer.Monster, mask: ACTOR_MASK }));
+  return withComponents(root, collider(boxShape([0.8, 1.3, 1], [0, 0.65, 0]), { group: Layer.Monster, mask: ACTOR_MASK }));
 }
 
 export const BEAR_STATES = ['att', 'idle', 'hou', 'down', 'up', 'atted', 'die', 'walk'];

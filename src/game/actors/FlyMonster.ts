@@ -1,5 +1,7 @@
 import { Vector3, type Object3D } from 'three';
 import { getWorldPosition } from '../../engine/nodes';
+import { MesManager } from '../../framework/MesManager';
+import { EEventScene } from '../world/EEventScene';
 import { ETaskType } from '../world/ETaskType';
 import { Monster } from './Monster';
 
@@ -19,7 +21,8 @@ export class FlyMonster extends Monster {
     this.flyRoute = route.children.map((c) => getWorldPosition(c, new Vector3()));
   }
 
-  protected override _dieTask(): ETaskType | null {
-    return ETaskType.killKoala;
+  override die(): void {
+    super.die();
+    MesManager.instance.event3d(EEventScene.TaskChange, ETaskType.killKoala);
   }
 }

@@ -1,14 +1,23 @@
+import { MesManager } from '../../framework/MesManager';
+import { EEventScene } from '../world/EEventScene';
 import { ETaskType } from '../world/ETaskType';
-import { PoliceMonster } from './PoliceMonster';
+import { Police } from './Police';
 
-/** A police sheep with its baton. */
-export class Sheep extends PoliceMonster {
-  protected override _dieTask(): ETaskType | null {
-    return ETaskType.killSheep;
-  }
-
+/**
+ * A police sheep with its baton.
+ *
+ * Still a least form: it lacks its death animation (and the collider switched off with it), so it
+ * leaves the police list at once when it dies rather than when that animation ends.
+ */
+export class Sheep extends Police {
   /** Only a killed sheep can be carried. */
   override canCatched(): boolean {
     return this.isDie();
+  }
+
+  override die(): void {
+    super.die();
+    MesManager.instance.event3d(EEventScene.TaskChange, ETaskType.killSheep);
+    this.clear();
   }
 }

@@ -445,9 +445,11 @@ export class Deer extends LifeSprite {
     return at ? getWorldPosition(at, out) : out.set(0, 0, 0);
   }
 
-  /** The aim point 60 recorded frames ago (a new vector); none during the first 60. */
-  override beforePos(): Vector3 | undefined {
-    return this._attScript?.beforeTimePos?.clone();
+  /** The aim point 60 recorded frames ago (into `out`, else a new vector); none during the first 60. */
+  override beforePos(out?: Vector3): Vector3 | undefined {
+    const p = this._attScript?.beforeTimePos;
+    if (!p) return undefined;
+    return out ? out.copy(p) : p.clone();
   }
 
   // ---- events ------------------------------------------------------------------------------

@@ -239,7 +239,8 @@ export class LifeSprite extends Collision {
     return this.displayObject ? getWorldPosition(this.displayObject, out) : out.set(0, 0, 0);
   }
 
-  beforePos(): Vector3 | undefined {
+  /** Where the actor's aim point was a while ago, into `out` (or a new vector); none without a record. */
+  beforePos(_out?: Vector3): Vector3 | undefined {
     return undefined;
   }
 

@@ -110,8 +110,8 @@ function stubRoot(name: string, buildNames: Set<string>, carNames: Set<string>):
     return n(name, {}, kids);
   }
   if (carNames.has(name)) return n(name, { components: box([2, 1.5, 4], { offset: [0, 0.75, 0] }) }, [n('body'), n('mount'), n('ride')]);
-  // monsters, people and police: a model with a collider; scenery: a bare root
-  return n(name, {}, [n('model', { components: box([1, 1.8, 1], { offset: [0, 0.9, 0] }) })]);
+  // monsters, people and police: a collider on the root over a model; scenery: a bare root
+  return n(name, { components: box([1, 1.8, 1], { offset: [0, 0.9, 0] }) }, [n('model')]);
 }
 
 /** Path to ".lh" text of a stub for every prefab of the layout, the loose weapons and the police. */
