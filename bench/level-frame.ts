@@ -2,18 +2,35 @@
 // city: median and 95th-percentile ms per frame (the whole frame, no rendering), and the share of
 // the frame each physics world takes (the engine's world in its physics pass, the rigid-body world
 // as the world script steps and syncs it). Target: median at most 2 ms.
-import { Vector3 } from 'three';
+// Then, in the same run, 30 police (sheep, bears and sniper rabbits) sent out on a station's grid
+// chase the walking deer round the buildings for another 600 frames: both medians and their ratio.
+// Target: the chase makes the frame no more than 1.5 times the calm one. The same wave standing
+// with its chase off shows what the chase itself adds.
+import { Vector3, type Object3D } from 'three';
 import { buildPrefabs } from '../assets/prefabs/index';
 import { getComponent } from '../src/engine/Component';
 import type { Engine } from '../src/engine/Engine';
 import { setLogSink } from '../src/engine/log';
+import { QZRes } from '../src/framework/QZRes';
+import { ResUrl } from '../src/framework/res/ResUrl';
 import { CharacterController } from '../src/engine/physics/CharacterController';
 import { initPhysics } from '../src/engine/physics/rapierLoader';
+import { Police } from '../src/game/actors/Police';
 import { Game3d } from '../src/game/world/Game3d';
+import { OtherProxy } from '../src/game/world/OtherProxy';
 import { OimoManager } from '../src/game/world/OimoManager';
 import { freshLevel, realPrefabsPresent, releaseLevel, serveLevel, startLevel, PUBLIC_DIR } from '../src/game/world/testing/levelFixture';
 
 const FRAMES = 600;
+const POLICE = 30;
+/** the chasers' rows: sheep, bears, sniper rabbits */
+const POLICE_ROWS: readonly [number, number][] = [[1, 20], [2, 7], [3, 3]];
+/** the wave comes out this far from the deer */
+const POLICE_OFF = 25;
+/** calm and chasing blocks of frames alternate this many times */
+const CYCLES = 5;
+const BLOCK = 120;
+const SETTLE = 10;
 const WARM_UP = 60;
 const FRAME_MS = 16.7;
 const RADIUS = 15;
@@ -86,22 +103,25 @@ async function main(): Promise<void> {
     model.rotation.y = Math.atan2(dir.x, dir.z);
   };
 
-  for (let i = 0; i < WARM_UP; i++) {
-    walk();
-    engine.step(FRAME_MS);
-  }
+  /** Steps `n` frames with the deer walking; the frame times when `times` is given. */
+  const run = (n: number, times: number[] | null): number => {
+    let far = 0;
+    const start = model.getWorldPosition(new Vector3());
+    for (let i = 0; i < n; i++) {
+      walk();
+      const t = performance.now();
+      engine.step(FRAME_MS);
+      times?.push(performance.now() - t);
+      far = Math.max(far, model.getWorldPosition(new Vector3()).distanceTo(start));
+    }
+    return far;
+  };
+
+  run(WARM_UP, null);
   engineWorld.ms = 0;
   rigidWorld.ms = 0;
   const times: number[] = [];
-  const start = model.getWorldPosition(new Vector3());
-  let far = 0;
-  for (let i = 0; i < FRAMES; i++) {
-    walk();
-    const t = performance.now();
-    engine.step(FRAME_MS);
-    times.push(performance.now() - t);
-    far = Math.max(far, model.getWorldPosition(new Vector3()).distanceTo(start));
-  }
+  const far = run(FRAMES, times);
   const total = times.reduce((a, b) => a + b, 0);
   const sorted = times.slice().sort((a, b) => a - b);
   const median = percentile(sorted, 50);
@@ -113,6 +133,55 @@ async function main(): Promise<void> {
   console.log(`level-frame: median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms per frame; target median <= 2 ms: ${median <= 2 ? 'met' : 'NOT met'}`);
   console.log(`level-frame: engine physics world ${((100 * engineWorld.ms) / total).toFixed(1)} % of frame time (${(engineWorld.ms / FRAMES).toFixed(3)} ms/frame), ` +
     `rigid-body world ${((100 * rigidWorld.ms) / total).toFixed(1)} % (${(rigidWorld.ms / FRAMES).toFixed(3)} ms/frame)`);
+
+  // 30 police out of a station's grid beside the circle chase the walking deer; it takes no damage,
+  // so it walks on. Calm and chasing blocks alternate, so a machine busy with other work weighs on
+  // both alike; each wave is disposed after its block and the next comes out afresh.
+  (deer as { noDamage?: boolean }).noDamage = true;
+  const vos = POLICE_ROWS.map(([row, n]) => [OtherProxy.instance.getMonsterVoById(row)!, n] as const);
+  for (const [vo] of vos) await QZRes.LoadAsync(ResUrl.prefab_url(vo.monsterConfig.prefabName)!);
+  const calm: number[] = [];
+  const chase: number[] = [];
+  const stand: number[] = [];
+  let chasing = 0;
+  let near = 0;
+  for (let cycle = 0; cycle < CYCLES; cycle++) {
+    run(BLOCK, calm);
+    const born = model.getWorldPosition(new Vector3()).add(new Vector3(POLICE_OFF, 0, 0));
+    let index = 0;
+    for (const [vo, n] of vos) {
+      for (let i = 0; i < n; i++) {
+        const police = game.getMonsterByType(vo.monsterConfig.type, QZRes.Get(ResUrl.prefab_url(vo.monsterConfig.prefabName)!) as Object3D);
+        if (!(police instanceof Police)) throw new Error('no police of row ' + vo.monsterConfig.id);
+        police.bornInCenter(born, index++, vo);
+        game.polices.push(police);
+      }
+    }
+    // their rows apply over a few promise turns; they stand for their first half second
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    chasing += game.polices.filter((p) => (p as Police)._policeMove).length;
+    run(WARM_UP, null);
+    run(BLOCK, chase);
+    const at = model.getWorldPosition(new Vector3());
+    near += game.polices.filter((p) => p.displayObject && p.displayObject.getWorldPosition(new Vector3()).distanceTo(at) < 10).length;
+    // the same wave with its chase switched off: what the bodies, clips and triggers cost alone
+    for (const p of game.polices) (p as Police)._policeMove!.enabled = false;
+    run(SETTLE, null);
+    run(BLOCK, stand);
+    for (const p of game.polices.slice()) p.dispose?.();
+    run(SETTLE, null);
+  }
+  const calmSorted = calm.slice().sort((a, b) => a - b);
+  const chaseSorted = chase.slice().sort((a, b) => a - b);
+  const calmMedian = percentile(calmSorted, 50);
+  const chaseMedian = percentile(chaseSorted, 50);
+  const standMedian = percentile(stand.slice().sort((a, b) => a - b), 50);
+  const ratio = chaseMedian / calmMedian;
+  console.log(`level-frame: ${CYCLES} rounds of ${BLOCK} calm frames, then ${POLICE} police (${chasing / CYCLES} chasing, ${(near / CYCLES).toFixed(1)} within 10 of the deer at the end) for ${WARM_UP} + ${BLOCK} frames, then ${BLOCK} standing`);
+  console.log(`level-frame: calm median ${calmMedian.toFixed(3)} ms (p95 ${percentile(calmSorted, 95).toFixed(3)}) vs ${POLICE} police chasing median ${chaseMedian.toFixed(3)} ms ` +
+    `(p95 ${percentile(chaseSorted, 95).toFixed(3)}): ratio ${ratio.toFixed(2)}; target <= 1.5: ${ratio <= 1.5 ? 'met' : 'NOT met'}`);
+  console.log(`level-frame: the same ${POLICE} standing with their chase off: median ${standMedian.toFixed(3)} ms (ratio ${(standMedian / calmMedian).toFixed(2)}); ` +
+    `the chase itself adds ${(chaseMedian - standMedian).toFixed(3)} ms (${((100 * (chaseMedian - standMedian)) / calmMedian).toFixed(0)} % of the calm frame)`);
   await releaseLevel();
   await server.close();
 }

@@ -72,7 +72,7 @@ export class PoliceBorn {
   /** the bear model on the platform, when the show presents a bear */
   _bearModel: Object3D | null = null;
   /** models the show put on the platform */
-  private readonly _models: Object3D[] = [];
+  readonly _models: Object3D[] = [];
   /** a show runs (from its start to its end) */
   isShowing = false;
   /** counts shows: a step of a stopped or ended show finds it changed */
@@ -175,7 +175,7 @@ export class PoliceBorn {
     }
   }
 
-  private _bearAnimator(): Animator | null {
+  _bearAnimator(): Animator | null {
     const first = this._bearModel?.children[0];
     return first ? getComponent(first, Animator) : null;
   }

@@ -2,7 +2,8 @@ import { Vector3 } from 'three';
 import { Component } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
-import { getWorldPosition, isDestroyed, setWorldPosition } from '../../engine/nodes';
+import { getWorldPosition, isDestroyed } from '../../engine/nodes';
+import { writeWorldPose } from '../../engine/physics/PhysicsComponent';
 import { PhysicsWorld, createHit } from '../../engine/physics/PhysicsWorld';
 import { isPhysicsReady } from '../../engine/physics/rapierLoader';
 import { QZUtils } from '../../framework/utils/QZUtils';
@@ -47,6 +48,20 @@ const BUILDING_PREFIX = 'Building';
 
 const _deerAt = new Vector3();
 const _deerPos = new Vector3();
+/** the deer's points read once a frame for every chaser */
+const deerSeen = { frame: -1, deer: null as LifeSprite | null, pos: new Vector3(), at: new Vector3() };
+
+/** The deer's position and hit point this frame (read by the first chaser that asks). */
+function deerPoints(deer: LifeSprite): typeof deerSeen {
+  const frame = Engine.instance.frameCount;
+  if (deerSeen.frame !== frame || deerSeen.deer !== deer) {
+    deerSeen.frame = frame;
+    deerSeen.deer = deer;
+    deer.pos(deerSeen.pos);
+    deer.attedPos(deerSeen.at);
+  }
+  return deerSeen;
+}
 const _home = new Vector3();
 const _v = new Vector3();
 const _from = new Vector3();
@@ -158,7 +173,7 @@ export class PoliceMove extends Component implements SteeringOwner {
       self.setMotion(ELifeState.idle);
       return;
     }
-    deer.attedPos(_deerAt);
+    _deerAt.copy(deerPoints(deer).at);
     const d = Math.sqrt(flatDistanceSq(_deerAt, this._position));
     if (this.kind === EChaseKind.people && d < Const.peopleFollowDis) {
       self.setMotion(ELifeState.idle, true);
@@ -177,7 +192,7 @@ export class PoliceMove extends Component implements SteeringOwner {
 
   /** Picks or renews the waypoint and moves toward it. */
   UpdatePostition(self: Monster, deer: LifeSprite): void {
-    deer.pos(_deerPos);
+    _deerPos.copy(deerPoints(deer).pos);
     if (this._position.distanceToSquared(_deerPos) < STOP_SQR) return;
     if (this._hasReachWp) {
       this._nextWaypoint(deer);
@@ -315,9 +330,10 @@ export class PoliceMove extends Component implements SteeringOwner {
     vel.y = 0;
     const next = this._position.addScaledVector(vel, dt);
     next.y = this.UpdatePositionY(next);
-    setWorldPosition(node, next);
+    writeWorldPose(node, next, null);
     if (!this.openRotate) return;
-    const face = this._currentWP.index >= 0 ? vel : _v.subVectors(this._liveDeer()?.pos(_deerPos) ?? next, next);
+    const deer = this._liveDeer();
+    const face = this._currentWP.index >= 0 || !deer ? vel : _v.subVectors(deerPoints(deer).pos, next);
     if (face.x * face.x + face.y * face.y + face.z * face.z > FACE_MIN_SQR) node.rotation.y = Utils.updateRotation(face) * (Math.PI / 180);
   }
 }
