@@ -129,4 +129,19 @@ describe('the game test hook', () => {
     expect(hook.weaponsWorn()).toBe(1);
     expect(hook.hud()).toMatchObject({ shown: true, page: 1, att: 1 });
   });
+
+  it('raises the wanted level, reads the station show that follows and then the police it sent', async () => {
+    expect(installGameTestHook('?test=1')).toBe(true);
+    const hook = g.__gameTest!;
+    expect((await driveUntil(fx, hook.startLevel(1))).value).toBe(true);
+    expect([hook.policeShow(), hook.police()]).toEqual([null, []]);
+    expect(hook.raiseRisk()).toBe('D');
+    const show = hook.policeShow()!;
+    expect(show.station).toMatch(/^born/);
+    expect([show.doorZ, show.platformY]).toEqual([0, -3]);
+    await driveUntil(fx, waitFor(() => hook.police().length === 10));
+    expect(hook.policeShow()).toBeNull();
+    const first = hook.police()[0];
+    expect([first.kind, first.pos.length, typeof first.yaw]).toEqual(['Sheep', 3, 'number']);
+  });
 });

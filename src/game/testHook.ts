@@ -3,6 +3,8 @@ import { Engine } from '../engine/Engine';
 import { getWorldEulerDeg, getWorldPosition, isDestroyed, setWorldPosition } from '../engine/nodes';
 import { MesManager } from '../framework/MesManager';
 import { GameData } from '../framework/save/GameData';
+import type { Police } from './actors/Police';
+import type { PoliceBorn } from './actors/PoliceBorn';
 import { UI_GameSkinMediator } from './ui/UI_GameSkinMediator';
 import { UI_GameUIMediator } from './ui/UI_GameUIMediator';
 import { UI_MainMediator } from './ui/UI_MainMediator';
@@ -63,6 +65,12 @@ export interface GameTestHook {
   uiPoint(screen: 'main' | 'skin', ...path: Array<string | number>): { x: number; y: number } | null;
   /** the suit parts the player owns */
   ownedParts(): string[];
+  /** fills the current wanted letter, as destruction would; the new letter, or null when none was current */
+  raiseRisk(): string | null;
+  /** the police station whose show runs: its node name, door and platform places; null when none runs */
+  policeShow(): { station: string; doorZ: number; platformY: number; models: number } | null;
+  /** the listed police: kind, world position, state, yaw in degrees, waypoint index (-1 the deer, 0 or more a ring point) */
+  police(): { kind: string; pos: [number, number, number]; state: string; yaw: number; waypoint: number }[];
 }
 
 /** What the browser tests read of the deer. */
@@ -259,6 +267,28 @@ function createHook(): GameTestHook {
       return { x: at.x, y: at.y };
     },
     ownedParts: () => [...GameData.instance.getSkinPart],
+    raiseRisk: () => {
+      const r = RiskManager.instance;
+      const vo = r.nowRiskVo;
+      if (!vo) return null;
+      r.addIntegral(Math.max(0, vo.riskData.needIntegral - r.nowIntegral));
+      return r.nowRiskVo?.riskData.riskDesc ?? null;
+    },
+    policeShow: () => {
+      // stations and police are of the level's classes, which come in a chunk of their own
+      const k = Game3d.kinds;
+      const born = k ? (Game3d.instance.policeBorns.find((b) => b instanceof k.PoliceBorn && (b as PoliceBorn).isShowing) as PoliceBorn | undefined) : undefined;
+      if (!born?.displayObject) return null;
+      return { station: born.displayObject.name, doorZ: born.doorLeft?.position.z ?? 0, platformY: born.upPlane?.position.y ?? 0, models: born._models.length };
+    },
+    police: () =>
+      // the police list holds only police (the level's classes are not imported here)
+      Game3d.instance.polices.flatMap((m) => {
+        const p = m as Police;
+        if (!p.displayObject) return [];
+        const at = getWorldPosition(p.displayObject, _p);
+        return [{ kind: p.constructor.name, pos: [at.x, at.y, at.z] as [number, number, number], state: p.lifeState, yaw: getWorldEulerDeg(p.displayObject, _e).y, waypoint: p._policeMove?._currentWP.index ?? -999 }];
+      }),
   };
 }
 
