@@ -9,6 +9,9 @@ import { ELifeState } from '../world/ELifeState';
 import { Game3d } from '../world/Game3d';
 import { LayerDefine } from '../world/LayerDefine';
 import { OtherProxy } from '../world/OtherProxy';
+import { Utils } from '../../framework/utils/Utils';
+import { instance } from '../deer/testing/deerFixture';
+import { collisionSelfOf } from '../world/NodeName';
 import { Monster } from './Monster';
 import type { Police } from './Police';
 import { BEAR, freshPolice, RABBIT, SHEEP, type PoliceFixture } from './testing/policeFixture';
@@ -187,3 +190,27 @@ describe('the attack trigger', () => {
     expect(sheepFades.mock.calls.map((c) => [c[0], c[1]])).toEqual([['run', 0.1], ['att', 0.1]]);
   });
 });
+
+describe('bosses placed by the level', () => {
+  it('the panda and the dog boss wait with their attack off and can be reached through their model\'s collider', async () => {
+    fx = await freshPolice();
+    const game = Game3d.instance;
+    const table: [number, string][] = [
+      [8, 'panda'],
+      [14, 'dogBoss'],
+    ];
+    for (const [row, prefab] of table) {
+      const vo = OtherProxy.instance.getMonsterVoById(row)!;
+      const node = instance(prefab);
+      node.position.set(6, 0, row);
+      fx.root.add(node);
+      const boss = game.getMonsterByType(vo.monsterConfig.type, node) as Monster;
+      await boss.setMonsterVo(vo);
+      expect(boss._lifeAttScript!.autoAtt, prefab).toBe(false);
+      expect(collisionSelfOf(Utils.getPhysicComponent(node.children[0])), prefab).toBe(boss);
+    }
+    fx.step(120, 16);
+    expect(fx.deer.hp).toBe(fx.deer.hpLimit);
+  });
+});
+

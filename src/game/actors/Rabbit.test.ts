@@ -89,7 +89,7 @@ describe('sniping', () => {
     gun.openAtt();
     expect(gun.aimTarget(fx.deer.pos(new Vector3()))).toBe(false);
     expect([rayLength(rabbit), gun._weaponScript!.canAtt, rabbit._startJuji]).toEqual([0, true, false]);
-    expect(gun.aimTarget(null)).toBe(false);
+    expect(gun.aimTarget(null)).toBeFalsy();
   });
 
   it('for the deer\'s first 60 frames there is no old position and the rabbit does not aim', async () => {

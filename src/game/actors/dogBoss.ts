@@ -1,3 +1,4 @@
+import type { Object3D } from 'three';
 import type { MonsterVo } from '../world/MonsterVo';
 import { Police } from './Police';
 import { EChaseKind } from './PoliceMove';
@@ -9,6 +10,11 @@ import { EChaseKind } from './PoliceMove';
  * music, giving up) and its way home.
  */
 export class dogBoss extends Police {
+  /** The model, the display's first child, carries the collider. */
+  override getModel(): Object3D | null {
+    return this.displayObject?.children[0] ?? null;
+  }
+
   override async setMonsterVo(vo: MonsterVo | null): Promise<void> {
     await super.setMonsterVo(vo);
     if (this._lifeAttScript) this._lifeAttScript.autoAtt = false;
