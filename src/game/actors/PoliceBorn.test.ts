@@ -11,6 +11,7 @@ import { EEventScene } from '../world/EEventScene';
 import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { RiskManager } from '../world/RiskManager';
+import { RiskVo } from '../world/RiskVo';
 import { freshLevel, hostTick, PUBLIC_DIR, releaseLevel, serveLevel, startLevel, type LevelFixture } from '../world/testing/levelFixture';
 import { Bear } from './Bear';
 import type { PoliceBorn } from './PoliceBorn';
@@ -236,6 +237,20 @@ describe('stopping, skipping, repeating', () => {
     await until(() => game.polices.length === 10);
     await frames(300);
     expect(names()).toEqual([EEventScene.startViewPolice, EEventScene.endViewPolice]);
+  });
+
+  it('a wave row naming a monster without a table row, or a kind that is no police, sends only the police it can make', async () => {
+    await level();
+    const row = { ...RiskManager.instance.nowRiskVo!.riskData, monsters: JSON.stringify({ 1: 2, 4: 1, 99: 3 }) };
+    RiskManager.instance.lastRiskVo = new RiskVo(row);
+    expect(fx.log.has('的怪物不存在')).toBe(true);
+    const born = game.policeBorns[0] as PoliceBorn;
+    void born.producePolice();
+    MesManager.instance.event3d(EEventScene.skipBornAni);
+    await until(() => fx.log.has('不是警察类型，不生成'));
+    await frames(5);
+    expect(game.polices.map((p) => p.constructor.name)).toEqual(['Sheep', 'Sheep']);
+    expect(game.viewPoliceBorn).toBe(false);
   });
 
   it('on levels 2, 3 and 4 a station plays nothing and sends nothing', async () => {
