@@ -69,10 +69,6 @@ export class Police extends Monster {
     this._boxCollsion = Utils.getPhysicComponent(displayObject);
   }
 
-  override getModel(): Object3D | null {
-    return this.displayObject;
-  }
-
   /**
    * Places a police officer sent out by a station as the `index`-th of its wave round `bornPos`,
    * under the level's root, then applies its row (not awaited). Index 0 to 9 take the x offsets

@@ -10,7 +10,7 @@ import type { Rabbit } from './Rabbit';
 import { freshPolice, RABBIT, type PoliceFixture } from './testing/policeFixture';
 
 // The sniper against a real deer standing at the origin: its sight is a real ray of the engine's
-// physics world; its gun is the least one that fires no bullet yet, so a shot is its attack.
+// physics world; a shot is counted where its attack starts.
 
 let fx: PoliceFixture | null = null;
 

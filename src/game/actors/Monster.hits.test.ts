@@ -1,0 +1,69 @@
+import { Vector3 } from 'three';
+import { describe, expect, it } from 'vitest';
+import { getWorldPosition } from '../../engine/nodes';
+import { instance, person } from '../deer/testing/deerFixture';
+import { AK } from '../vehicles/AK';
+import { Sword } from '../vehicles/Sword';
+import { gunSuite, record, row, type GunFixture } from '../vehicles/testing/gunFixture';
+import { EFaction } from '../world/EFaction';
+import { Game3d } from '../world/Game3d';
+import { OtherProxy } from '../world/OtherProxy';
+import type { Monster } from './Monster';
+import type { Police } from './Police';
+
+// Real bullets and a real blade against actors of the generated prefabs, whose colliders sit on
+// their root nodes: a hit must reach the actor, not just stop at its collider.
+
+const suite = gunSuite();
+
+/** A monster of a table row at `at`, its row applied; a police officer's chase is held. */
+async function monster(f: GunFixture, rowId: number, at: Vector3): Promise<Monster> {
+  const vo = OtherProxy.instance.getMonsterVoById(rowId)!;
+  const node = instance(vo.monsterConfig.prefabName);
+  node.position.copy(at);
+  f.root.add(node);
+  const m = Game3d.instance.getMonsterByType(vo.monsterConfig.type, node) as Monster;
+  await m.setMonsterVo(vo);
+  const move = (m as Partial<Police>)._policeMove;
+  if (move) move.enabled = false;
+  return m;
+}
+
+const SNIPER = 3;
+const SHEEP = 1;
+
+/** The actors a shot or a blow must reach, each alone in front of the weapon. */
+const TARGETS: { what: string; make: (f: GunFixture, at: Vector3) => Promise<Monster> }[] = [
+  { what: 'the sniper rabbit', make: (f, at) => monster(f, SNIPER, at) },
+  { what: 'a sheep of a station', make: (f, at) => monster(f, SHEEP, at) },
+  { what: 'a city person', make: async (f, at) => person(f.root, at) },
+];
+
+describe('hits reach actors through the colliders on their root', () => {
+  it.each(TARGETS)('an AK bullet hurts $what and ends there', async ({ make }) => {
+    const f = await suite.world();
+    const actor = await make(f, new Vector3(20, 0, 10));
+    const hits = record(actor);
+    const gun = await f.gun(new AK(), 6, 'AK', new Vector3(20, 0.6, 0));
+    const aim = getWorldPosition(actor.displayObject!, new Vector3()).setY(0.6);
+    expect(gun.att(aim)).toBe(true);
+    await f.run(() => hits.length > 0, 'the hit');
+    await f.frames(20);
+    expect(hits).toEqual([15]);
+  });
+
+  it.each(TARGETS)('a sword swung into $what hurts it once in its window', async ({ make }) => {
+    const f = await suite.world();
+    const sword = new Sword();
+    const node = instance('sword');
+    f.root.add(node);
+    node.position.set(-20, 0.7, 10);
+    await sword.initWeapon(row(14), node, EFaction.friendly);
+    sword.closeRig();
+    const actor = await make(f, new Vector3(-20, 0, 10.3));
+    const hits = record(actor);
+    expect(sword.att()).toBe(true);
+    await f.frames(70);
+    expect(hits).toEqual([30]);
+  });
+});
