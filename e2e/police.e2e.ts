@@ -143,18 +143,27 @@ export const tests: E2ETest[] = [
       const ol = Math.hypot(ox, oz) || 1;
       await viewFrom(page, [mx + (ox / ol) * 9, 9, mz + (oz / ol) * 9], [mx - (ox / ol) * 2, 0, mz - (oz / ol) * 2]);
       // facing: the sheep on the ring face their way
+      // read again once a few ring walkers have gone a stretch: on a busy machine frames are long
+      // and a sheep pressed against its neighbours only jitters, which says nothing of its facing
       const a = await police(page);
-      await waitForDrawnFrame(page);
-      await waitForDrawnFrame(page);
-      await waitForDrawnFrame(page);
-      const b = await police(page);
+      const b = await waitForState(
+        page,
+        'sheep on the ring walked a stretch',
+        (before: PoliceInfo[]) => {
+          const now = (globalThis as any).__gameTest.police() as PoliceInfo[];
+          const walked = now.filter((p, i) => before[i] && p.waypoint >= 0 && Math.hypot(p.pos[0] - before[i].pos[0], p.pos[2] - before[i].pos[2]) >= 0.4);
+          return walked.length >= 2 ? now : null;
+        },
+        a,
+        90000,
+      );
       let facing = 0;
       let ring = 0;
-      for (let i = 0; i < b.length; i++) {
+      for (let i = 0; i < b.length && i < a.length; i++) {
         const dx = b[i].pos[0] - a[i].pos[0];
         const dz = b[i].pos[2] - a[i].pos[2];
         const len = Math.hypot(dx, dz);
-        if (b[i].waypoint < 0 || len < 0.05) continue;
+        if (b[i].waypoint < 0 || len < 0.4) continue;
         ring++;
         const yaw = (b[i].yaw * Math.PI) / 180;
         if ((dx * Math.sin(yaw) + dz * Math.cos(yaw)) / len > 0.7) facing++;
