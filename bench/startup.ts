@@ -4,7 +4,7 @@
 //   - splash drawn (the engine's splash view on screen), main screen drawn,
 //   - a level started on the skin screen (reached from the main screen as a player does) until it
 //     runs and its first frame is drawn,
-//   - the bytes fetched before the splash and before the main screen,
+//   - the bytes fetched before the splash and before the main screen, and the files fetched twice,
 // and the size of the mini-game package's first package. Targets on a quiet machine: first paint
 // <= 0.3 s, main screen drawn <= 1.8 s, level running <= 1.0 s after its start.
 // Skipped (exit 0) without Chromium.
@@ -47,6 +47,8 @@ function buildBoth(): { web: string; mini: string } {
 }
 
 interface RunFigures {
+  /** files asked for more than once over the run (what was loaded is never loaded again) */
+  again: string[];
   firstPaint: number;
   splashDrawn: number;
   mainDrawn: number;
@@ -123,7 +125,12 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     const bytesBeforeMain = await bytesBefore(page, mainDrawn);
     const level = await fromSkinScreen(page);
     if (errors.length > 0) console.log(`startup: page errors: ${errors.join(' | ')}`);
-    return { firstPaint, splashDrawn, mainDrawn, level, bytesBeforeSplash, bytesBeforeMain };
+    const again = await page.evaluate(() => {
+      const n = new Map<string, number>();
+      for (const e of performance.getEntriesByType('resource')) if (e.name.startsWith(location.origin)) n.set(e.name, (n.get(e.name) ?? 0) + 1);
+      return [...n].filter(([, c]) => c > 1).map(([u]) => u.slice(location.origin.length));
+    });
+    return { again, firstPaint, splashDrawn, mainDrawn, level, bytesBeforeSplash, bytesBeforeMain };
   } finally {
     await context.close();
   }
@@ -160,7 +167,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  const col = (k: keyof RunFigures): number[] => runs.map((r) => r[k]);
+  const col = (k: Exclude<keyof RunFigures, 'again'>): number[] => runs.map((r) => r[k]);
   console.log(`startup: the built page (vite build) from a local server, ${RUNS} fresh runs in headless Chromium (SwiftShader)`);
   console.log(row('first contentful paint', col('firstPaint'), 'ms', TARGET.firstPaint));
   console.log(row('splash drawn', col('splashDrawn'), 'ms'));
@@ -168,6 +175,8 @@ async function main(): Promise<void> {
   console.log(row('skin start to level drawn', col('level'), 'ms', TARGET.level));
   console.log(row('fetched before the splash', col('bytesBeforeSplash'), 'KB'));
   console.log(row('fetched before main', col('bytesBeforeMain'), 'KB'));
+  const again = [...new Set(runs.flatMap((r) => r.again))];
+  console.log(`startup: files fetched twice in a run: ${again.length === 0 ? 'none' : again.join(', ')}`);
   const first = firstPackageSize(mini);
   const mb = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MB';
   console.log(`startup: mini-game first package ${mb(first.bytes)} of ${mb(FIRST_PACKAGE_LIMIT)} (largest: ${first.largest.map((f) => `${f.path} ${mb(f.bytes)}`).join(', ')})`);
