@@ -1,7 +1,10 @@
 import { Object3D, PerspectiveCamera, Quaternion, Vector3 } from 'three';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { componentsOf } from '../../engine/Component';
 import { Loader } from '../../engine/Loader';
 import { eulerDegToQuat, getEulerDeg, isDestroyed } from '../../engine/nodes';
+import { PhysicsComponent } from '../../engine/physics/PhysicsComponent';
+import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import { startStaticServer, type StaticServer } from '../../engine/testing/staticServer';
 import { QZRes } from '../../framework/QZRes';
@@ -221,6 +224,37 @@ describe('building across frames', () => {
       expect(server.requests.length).toBe(hits);
       expect(again.filter((p) => p > 0 && p < 0.5).length).toBeGreaterThan(50);
       expect(again.at(-1)).toBe(1);
+    } finally {
+      [Scene.sliceMs, Scene.slowFrameShare] = slice;
+    }
+  });
+
+  it("the city's colliders stay out of the physics while it is built and come in together once it is whole", async () => {
+    const slice = [Scene.sliceMs, Scene.slowFrameShare];
+    Scene.sliceMs = Scene.slowFrameShare = 0;
+    try {
+      const scene = SceneManager.instance.getSceneByLv(2)!;
+      await built(scene.buildScene());
+      scene.clearScene();
+      fx.engine.step(16);
+      const world = PhysicsWorld.of(fx.engine);
+      const before = world.bodyCount;
+      let done = false;
+      let most = before;
+      // read right after the world's own pass, where it has taken in what was enabled since the last frame
+      const look = (): void => void (done || (most = Math.max(most, world.bodyCount)));
+      fx.engine.physicsPasses.push(look);
+      const pending = scene.buildScene();
+      void pending.then(() => (done = true));
+      const frames = await framesUntil(() => done);
+      fx.engine.physicsPasses.splice(fx.engine.physicsPasses.indexOf(look), 1);
+      expect(frames).toBeGreaterThan(50);
+      expect(most).toBe(before);
+      fx.engine.step(16);
+      let colliders = 0;
+      (await pending)!.traverse((n) => (colliders += componentsOf(n).filter((c) => c instanceof PhysicsComponent && c.enabled).length));
+      expect(colliders).toBeGreaterThan(100);
+      expect(world.bodyCount - before).toBe(colliders);
     } finally {
       [Scene.sliceMs, Scene.slowFrameShare] = slice;
     }

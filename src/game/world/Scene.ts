@@ -204,7 +204,10 @@ export class Scene {
     const prefab = data.prefabName;
     if (prefab) {
       const url = this._urlOf(prefab);
-      const inst: unknown = url ? QZRes.Get(url) : null;
+      // made under its parent in the inactive tree: its scripts and colliders wake up inactive and
+      // come to life with the whole city, not each in the frame of its slice
+      const res: unknown = url ? QZRes.Get(url, true) : null;
+      const inst: unknown = isInstantiable(res) ? res.instantiate(parent) : null;
       if (!(inst instanceof Object3D)) {
         log.error('场景节点跳过', path + ': 预制体不可用', prefab);
         return;
@@ -214,7 +217,6 @@ export class Scene {
         destroyNode(inst);
         return;
       }
-      parent.add(inst);
       let list = this.prefabs.get(prefab);
       if (!list) {
         list = [];
@@ -235,6 +237,10 @@ export class Scene {
     yield;
     for (const child of children) yield* this._buildNode(group, child, path);
   }
+}
+
+function isInstantiable(v: unknown): v is { instantiate(parent: Object3D): unknown } {
+  return typeof v === 'object' && v !== null && typeof (v as { instantiate?: unknown }).instantiate === 'function';
 }
 
 /** Nodes a description builds: prefab instances and groups (bare and broken nodes build none). */
