@@ -1,0 +1,93 @@
+// A level started on the skin screen, as a player does: the loading screen comes up at once and its
+// bar moves with the work over frames that keep coming (the city is built in slices), then the
+// HUD takes over.
+import { join } from 'node:path';
+import { assert, clickWhenTouchable, pageErrors, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
+
+interface BarSeen {
+  /** the bar's value and text at each frame the loading screen was up, when they changed */
+  steps: { value: number; text: string }[];
+  /** frames begun while the loading screen was up */
+  frames: number;
+  /** the HUD was shown and the loading screen gone */
+  done: boolean;
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'a level start from the skin screen: the loading bar moves over many drawn frames, then the HUD opens',
+    timeoutMs: 150000,
+    async run({ page, baseUrl, resultsDir, logs }) {
+      await page.goto(`${baseUrl}?test=1`);
+      await waitForState(page, 'the main screen', () => (globalThis as any).__gameTest?.screenShown('UI_MainMediator'));
+      // the physics and the level's classes are in, so what the bar shows is the city's own work
+      await waitForState(page, 'the physics and the level classes', async () => {
+        const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
+        const [{ isPhysicsReady }, { Game3d }, { Scene }] = await Promise.all([load('/src/engine/physics/rapierLoader.ts'), load('/src/game/world/Game3d.ts'), load('/src/game/world/Scene.ts')]);
+        if (!isPhysicsReady() || !Game3d.kinds) return false;
+        // short slices: a fast machine, too, builds the city over several frames
+        Scene.sliceMs = 4;
+        Scene.slowFrameShare = 0.1;
+        return true;
+      });
+
+      // first run: the start button is locked behind a video, which the web host grants at once
+      await clickWhenTouchable(page, 'the locked start button', 'main', 'm_startBtn');
+      await waitForState(page, 'the start button to unlock after the video', async () => {
+        const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
+        const { UI_MainMediator } = await load('/src/game/ui/UI_MainMediator.ts');
+        return UI_MainMediator.instance.ui?.m_startBtn.m_c1.selectedIndex === 0;
+      });
+      await clickWhenTouchable(page, 'the start button', 'main', 'm_startBtn');
+      await waitForState(page, 'the skin screen', () => (globalThis as any).__gameTest.uiPoint('skin', 'm_startBtn') !== null);
+
+      // every frame from now on: the loading screen's bar, until the HUD has taken over
+      await page.evaluate(async () => {
+        const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
+        const [{ UI_LoadMediator }, { UI_GameUIMediator }] = await Promise.all([load('/src/game/ui/UI_LoadMediator.ts'), load('/src/game/ui/UI_GameUIMediator.ts')]);
+        const seen: BarSeen = { steps: [], frames: 0, done: false };
+        (globalThis as any).__barSeen = seen;
+        const look = (): void => {
+          const screen = UI_LoadMediator.instance;
+          const bar = screen.isShow ? screen.ui?.m_plan : null;
+          if (bar) {
+            seen.frames++;
+            const last = seen.steps.at(-1);
+            if (!last || last.value !== bar.value || last.text !== bar.m_protxt.text) seen.steps.push({ value: bar.value, text: bar.m_protxt.text });
+          } else if (seen.frames > 0 && UI_GameUIMediator.instance.isShow) {
+            seen.done = true;
+            return;
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await clickWhenTouchable(page, 'the skin screen start button', 'skin', 'm_startBtn');
+
+      await waitForState(page, 'the loading bar part way', () => {
+        const last = ((globalThis as any).__barSeen as BarSeen).steps.at(-1);
+        return last !== undefined && last.value > 20 && last.value < 90;
+      });
+      await page.screenshot({ path: join(resultsDir, 'level-loading.png') });
+
+      const seen = await waitForState(page, 'the HUD after the loading screen', (_: undefined, memo) => {
+        const s = (globalThis as any).__barSeen as BarSeen;
+        memo.seen = s;
+        return s.done ? s : null;
+      }, undefined, 90000);
+      const values = seen.steps.map((s) => s.value);
+      const between = values.filter((v) => v > 0 && v < 100);
+      assert(new Set(between).size >= 3, `the bar stood at several values between 0 and 100 (${values.join(', ')})`);
+      assert(values.every((v, i) => i === 0 || v >= values[i - 1]), `the bar never went back (${values.join(', ')})`);
+      // the last slice's 100 % and the HUD come in one frame: the bar is last drawn near the end
+      assert((values.at(-1) ?? 0) > 90, `the bar came near full (${values.join(', ')})`);
+      for (const s of seen.steps) assert(s.text === '加载中...' + Math.floor(s.value) + '%', `the text goes with the bar (${s.value}: "${s.text}")`);
+      assert(seen.frames >= 5, `frames kept coming while the city was built (${seen.frames})`);
+
+      await waitForState(page, 'the level to run', () => (globalThis as any).__gameTest.isPlaying());
+      await waitForDrawnFrame(page);
+      const errors = pageErrors(logs);
+      assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+    },
+  },
+];
