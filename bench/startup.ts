@@ -1,23 +1,24 @@
-// Start-up of the built web page in headless Chromium: five fresh runs (a new browser context each,
-// so nothing comes from a cache), medians and spread of
+// Start-up of the built web page, served by `vite preview`, in headless Chromium: five fresh runs
+// (a new browser context each, so nothing comes from a cache), medians and spread of
 //   - first paint (the browser's first contentful paint),
-//   - splash drawn (the engine's splash view on screen), main screen drawn,
-//   - a level started on the skin screen (reached from the main screen as a player does) until it
-//     runs and its first frame is drawn,
-//   - the bytes fetched before the splash and before the main screen, and the files fetched twice,
-// and the size of the mini-game package's first package. Targets on a quiet machine: first paint
-// <= 0.3 s, main screen drawn <= 1.8 s, level running <= 1.0 s after its start.
-// Skipped (exit 0) without Chromium.
+//   - splash drawn (the engine's splash view on screen), main screen made and drawn,
+//   - a level started on the skin screen (reached from the main screen as a player does) until
+//     its city is built and until it runs with its first frame drawn,
+//   - the bytes fetched before the splash (and of them the JS and the WebAssembly) and before the
+//     main screen, and the files fetched twice,
+// and the mini-game package: its first package and the sub-packages the host loads for the
+// splash. Targets on a quiet machine: first paint <= 0.3 s, main screen drawn <= 1.8 s, level
+// running <= 1.0 s after its start. Skipped (exit 0) without Chromium.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { preview } from 'vite';
 import { findChromium, launch } from '../e2e/browser';
 import { firstPackageSize } from '../src/hosts/minigame/packageBuild';
 import { FIRST_PACKAGE_LIMIT } from '../src/hosts/minigame/packageLayout';
-import { startStaticServer } from '../src/engine/testing/staticServer';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
@@ -51,9 +52,13 @@ interface RunFigures {
   again: string[];
   firstPaint: number;
   splashDrawn: number;
+  mainMade: number;
   mainDrawn: number;
+  levelBuilt: number;
   level: number;
   bytesBeforeSplash: number;
+  jsBeforeSplash: number;
+  wasmBeforeSplash: number;
   bytesBeforeMain: number;
 }
 
@@ -63,15 +68,24 @@ async function markTime(page: Page, name: string, capMs = 120000): Promise<numbe
   return page.evaluate((n) => performance.getEntriesByName(n, 'mark')[0].startTime, 'deer:' + name);
 }
 
-/** Bytes of every response that had ended by `t` ms (the page itself included). */
-function bytesBefore(page: Page, t: number): Promise<number> {
-  return page.evaluate((limit) => {
-    let sum = 0;
-    for (const e of performance.getEntries() as PerformanceResourceTiming[]) {
-      if ((e.entryType === 'resource' || e.entryType === 'navigation') && e.responseEnd <= limit) sum += e.encodedBodySize || e.transferSize || 0;
-    }
-    return sum;
-  }, t);
+/**
+ * Bytes on the wire (compressed where the server compressed) of every response that had ended
+ * by `t` ms, the page itself included; `only` keeps the addresses it matches.
+ */
+function bytesBefore(page: Page, t: number, only?: RegExp): Promise<number> {
+  return page.evaluate(
+    ([limit, source]) => {
+      const keep = source === null ? null : new RegExp(source);
+      let sum = 0;
+      for (const e of performance.getEntries() as PerformanceResourceTiming[]) {
+        if (e.entryType !== 'resource' && e.entryType !== 'navigation') continue;
+        if (e.responseEnd > limit || (keep && !keep.test(new URL(e.name).pathname))) continue;
+        sum += e.encodedBodySize || e.transferSize || 0;
+      }
+      return sum;
+    },
+    [t, only?.source ?? null] as const,
+  );
 }
 
 type Point = { x: number; y: number } | null;
@@ -92,7 +106,7 @@ async function click(page: Page, at: Point): Promise<void> {
  * host grants at once), then start on the skin screen; ms from that start to the level's first
  * drawn frame.
  */
-async function fromSkinScreen(page: Page): Promise<number> {
+async function fromSkinScreen(page: Page): Promise<{ built: number; running: number }> {
   await page.waitForFunction(() => (globalThis as any).__gameTest?.uiPoint('main', 'm_startBtn') != null, null, { timeout: 60000 });
   let skin: Point = null;
   for (let tries = 0; tries < 5 && !skin; tries++) {
@@ -106,7 +120,8 @@ async function fromSkinScreen(page: Page): Promise<number> {
   await click(page, skin);
   const start = await markTime(page, 'level-start');
   const running = await markTime(page, 'level');
-  return running - start;
+  const built = await markTime(page, 'level-built');
+  return { built: built - start, running: running - start };
 }
 
 async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
@@ -120,8 +135,11 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
     await page.goto(url);
     const splashDrawn = await markTime(page, 'splash');
     const mainDrawn = await markTime(page, 'main');
+    const mainMade = await markTime(page, 'main-made');
     const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1);
     const bytesBeforeSplash = await bytesBefore(page, splashDrawn);
+    const jsBeforeSplash = await bytesBefore(page, splashDrawn, /\.js$/);
+    const wasmBeforeSplash = await bytesBefore(page, splashDrawn, /\.wasm$/);
     const bytesBeforeMain = await bytesBefore(page, mainDrawn);
     const level = await fromSkinScreen(page);
     if (errors.length > 0) console.log(`startup: page errors: ${errors.join(' | ')}`);
@@ -130,7 +148,7 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
       for (const e of performance.getEntriesByType('resource')) if (e.name.startsWith(location.origin)) n.set(e.name, (n.get(e.name) ?? 0) + 1);
       return [...n].filter(([, c]) => c > 1).map(([u]) => u.slice(location.origin.length));
     });
-    return { again, firstPaint, splashDrawn, mainDrawn, level, bytesBeforeSplash, bytesBeforeMain };
+    return { again, firstPaint, splashDrawn, mainMade, mainDrawn, levelBuilt: level.built, level: level.running, bytesBeforeSplash, jsBeforeSplash, wasmBeforeSplash, bytesBeforeMain };
   } finally {
     await context.close();
   }
@@ -157,29 +175,44 @@ async function main(): Promise<void> {
     return;
   }
   const { web, mini } = buildBoth();
-  const server = await startStaticServer({ root: web });
-  server.set('/', { body: readFileSync(join(web, 'index.html')), headers: { 'content-type': 'text/html; charset=utf-8' } });
+  // as a player's browser gets it: vite preview compresses what it serves
+  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: web }, preview: { host: '127.0.0.1', port: 0, open: false } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('vite preview gave no address');
   const browser = await launch(exe);
   const runs: RunFigures[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `${server.url}?test=1`));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `${url}?test=1`));
   } finally {
     await browser.close();
     await server.close();
   }
   const col = (k: Exclude<keyof RunFigures, 'again'>): number[] => runs.map((r) => r[k]);
-  console.log(`startup: the built page (vite build) from a local server, ${RUNS} fresh runs in headless Chromium (SwiftShader)`);
+  console.log(`startup: the built page under vite preview, ${RUNS} fresh runs in headless Chromium (SwiftShader)`);
   console.log(row('first contentful paint', col('firstPaint'), 'ms', TARGET.firstPaint));
   console.log(row('splash drawn', col('splashDrawn'), 'ms'));
+  console.log(row('main screen made', col('mainMade'), 'ms'));
   console.log(row('main screen drawn', col('mainDrawn'), 'ms', TARGET.mainDrawn));
+  console.log(row('skin start to city built', col('levelBuilt'), 'ms'));
   console.log(row('skin start to level drawn', col('level'), 'ms', TARGET.level));
   console.log(row('fetched before the splash', col('bytesBeforeSplash'), 'KB'));
+  console.log(row('  of it JS', col('jsBeforeSplash'), 'KB'));
+  console.log(row('  of it WebAssembly', col('wasmBeforeSplash'), 'KB'));
   console.log(row('fetched before main', col('bytesBeforeMain'), 'KB'));
   const again = [...new Set(runs.flatMap((r) => r.again))];
   console.log(`startup: files fetched twice in a run: ${again.length === 0 ? 'none' : again.join(', ')}`);
   const first = firstPackageSize(mini);
   const mb = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MB';
   console.log(`startup: mini-game first package ${mb(first.bytes)} of ${mb(FIRST_PACKAGE_LIMIT)} (largest: ${first.largest.map((f) => `${f.path} ${mb(f.bytes)}`).join(', ')})`);
+  const subs = subpackageSizes(mini);
+  console.log(`startup: mini-game sub-packages, ${mb(subs.reduce((n, s) => n + s.bytes, 0))} in all: ${subs.map((s) => `${s.name} ${mb(s.bytes)}`).join(', ')}`);
+}
+
+/** Each sub-package of the package's game.json with the bytes of the files under its root. */
+function subpackageSizes(outDir: string): { name: string; bytes: number }[] {
+  const json = JSON.parse(readFileSync(join(outDir, 'game.json'), 'utf8')) as { subpackages?: { name: string; root: string }[] };
+  const size = (p: string): number => (statSync(p).isDirectory() ? readdirSync(p).reduce((n, f) => n + size(join(p, f)), 0) : statSync(p).size);
+  return (json.subpackages ?? []).map((s) => ({ name: s.name, bytes: size(join(outDir, s.root.replace(/^\.?\//, ''))) }));
 }
 
 main().catch((e: unknown) => {

@@ -1,5 +1,5 @@
 import { log } from '../engine/log';
-import { markWhenDrawn } from '../engine/startupMarks';
+import { markStartup, markWhenDrawn } from '../engine/startupMarks';
 import { BaseState } from './fsm/BaseState';
 import { ESceneType } from './fsm/ESceneType';
 import { gameLinks } from './gameLinks';
@@ -27,6 +27,7 @@ export class MainScene extends BaseState {
     const show = gameLinks.showMainScreen;
     if (show) show();
     else log.warn('[MainScene] no main screen linked');
+    markStartup('main-made');
     markWhenDrawn('main');
   }
 }

@@ -332,6 +332,7 @@ export class Game3d {
     // the physics and the level's classes load beside the start-up: what has not come yet is waited for here
     const [root] = await Promise.all([scene.buildScene((p: number) => UI_LoadMediator.instance.setPlan(p * 100)), initPhysics(), Game3d.whenKinds()]);
     if (!root || this._startCancelled) return this._abandon(lv);
+    markStartup('level-built');
 
     const hud = UI_GameUIMediator.instance;
     hud.Show();
