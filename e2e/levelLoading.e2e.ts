@@ -1,6 +1,6 @@
 // A level started on the skin screen, as a player does: the loading screen comes up at once and its
 // bar moves with the work over frames that keep coming (the city is built in slices), then the
-// HUD takes over.
+// HUD takes over; nothing loaded before is fetched again.
 import { join } from 'node:path';
 import { assert, clickWhenTouchable, pageErrors, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
 
@@ -86,6 +86,17 @@ export const tests: E2ETest[] = [
 
       await waitForState(page, 'the level to run', () => (globalThis as any).__gameTest.isPlaying());
       await waitForDrawnFrame(page);
+      // what the splash and the main screen loaded, the level takes from the loader: no file twice
+      const twice: string[] = await page.evaluate(() => {
+        const n = new Map<string, number>();
+        for (const e of performance.getEntriesByType('resource')) {
+          const u = new URL(e.name);
+          if (u.origin !== location.origin || /^\/(src|node_modules|@vite|@fs|@id)\//.test(u.pathname)) continue;
+          n.set(u.pathname, (n.get(u.pathname) ?? 0) + 1);
+        }
+        return [...n].filter(([, c]) => c > 1).map(([p, c]) => `${p} x${c}`);
+      });
+      assert(twice.length === 0, `no file was fetched twice (${twice.join(', ')})`);
       const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },
