@@ -73,7 +73,16 @@ export const tests: E2ETest[] = [
       await page.screenshot({ path: join(resultsDir, 'car-turning.png') });
       await page.keyboard.up('KeyD');
       await touch('touchEnd', 1348, 530);
-      const coasting = (await until(page, 'the car coasting to a stop', (s) => s.car !== null && s.car.speed === 0)).car!;
+      // it coasts to a stop; on a busy machine's long frames it may instead come to rest lodged on
+      // something off the ground, where a car cannot drive and keeps its speed until it lands
+      let last: Seen | null = null;
+      const coasting = (
+        await until(page, 'the car coasting to a stop', (s) => {
+          const still = !!last?.car && !!s.car && s.frame > last.frame + 2 && Math.hypot(...s.car.pos.map((v, i) => v - last!.car!.pos[i])) < 0.01;
+          if (!last || s.frame > last.frame + 2) last = s;
+          return s.car !== null && (s.car.speed === 0 || still);
+        })
+      ).car!;
 
       await tap(BUTTON.x, BUTTON.y, 'the deer out of the car, on the walking controls', (s) => s.car === null && s.hud?.mode === 0);
       // where the deer got out, before a road car has had time to bump it away

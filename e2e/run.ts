@@ -33,7 +33,14 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   try {
-    server = await createServer({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port: 0 } });
+    // no watcher and no hot reload: a file written in the tree while the tests run (an edit, a
+    // checkout, an asset build) must not reload the page under a test
+    server = await createServer({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    });
     await server.listen();
     const addr = server.httpServer?.address();
     const port = typeof addr === 'object' && addr ? addr.port : 5173;
