@@ -246,7 +246,7 @@ describe('rewarded video through the fake ks', () => {
     await checkVideoFault(f, { host, unitId: 'video-1', settle, pass, toasts, clearLog: () => void (rig.lines.length = 0) });
   });
 
-  it('a watched video: shown without a load, its ad-track steps, attribution at every close, "TestDyAd_6" once', async () => {
+  it('a watched video: shown without a load, its ad-track steps, attribution at every close, "TestDyAd_6" and the watched count once', async () => {
     const analytics = new FakeAnalytics();
     undo.push(analytics.install());
     const attribution = new FakeAttribution();
@@ -272,6 +272,7 @@ describe('rewarded video through the fake ks', () => {
     ]);
     expect(track.mock.calls[3][3]).toBe(2000);
     expect(rig.clock.now() - start).toBe(2000);
+    expect(SdkCache.getItem('showcount_video', 0)).toBe(1);
     expect(host.calls.count('RewardedVideoAd.load')).toBe(0);
     expect(analytics.calls.names().filter((n) => n !== 'start')).toEqual(['adShowEvent', 'sendEvent']);
     expect(attribution.reports().slice(1)).toEqual([

@@ -13,6 +13,7 @@ import {
   type KsMultitonVideoOptions,
 } from '../../hosts/hostTypes';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
+import { SdkCache } from '../SdkCache';
 import { sdkClock } from '../sdkClock';
 import { SdkContext, type SdkSystemInfo } from '../SdkContext';
 import { SdkEventType } from '../SdkEnums';
@@ -39,6 +40,8 @@ export const KS_BANNER_START_S = 30;
 /** the least banner refresh interval the host takes, seconds */
 const KS_MIN_BANNER_INTERVAL_S = 60;
 const BANNER_HEIGHT = 76;
+/** SDK cache key of the count of videos watched to the end on this host */
+const KS_VIDEO_COUNT_KEY = 'showcount_video';
 
 export interface MultitonOptions {
   multiton?: boolean;
@@ -87,7 +90,10 @@ export class KuaishouPlatform extends PlatformBase {
       trackShowOn: 'shown',
       replaceListeners: true,
       onClosed: (id, res) => this._report('reportAd', { adUnitId: id, isEnded: res?.isEnded, count: res?.count as number | undefined }),
-      onComplete: () => analyticsEvent('TestDyAd_6'),
+      onComplete: () => {
+        SdkCache.setItem(KS_VIDEO_COUNT_KEY, SdkCache.getItem(KS_VIDEO_COUNT_KEY, 0) + 1);
+        analyticsEvent('TestDyAd_6');
+      },
     });
   }
 
