@@ -48,6 +48,7 @@ const BIND_TABLE: [cls: string, component: string, kind: Kind, url: string | nul
   ['UI_FakeBanner_V', 'FakeBanner_V', 'component', 'ui://75kiu87kovsy4', 'c0:m_banner'],
   ['UI_FakeRewardVideo', 'FakeRewardVideo', 'component', 'ui://75kiu87kovsy9', 'c1:m_btn_reward c3:m_btn_skip'],
   ['UI_FakeInterstital', 'FakeInterstital', 'component', 'ui://75kiu87kovsyb', 'c2:m_btn_close'],
+  ['UI_ImageBanner', 'ImageBanner', 'component', 'ui://75kiu87kimgbn1', 'c0:m_img_banner c1:m_img_adnotice c2:m_btn_close'],
   // their parts
   ['UI_side_ads', 'side_ads', 'component', 'ui://75kiu87k74v84c', 'c2:m_list c3:m_btn_return'],
   ['UI_hot_game', 'hot_game', 'button', 'ui://75kiu87k74v84g', 'c1:m_ic t0:m_anim_idle'],
@@ -144,8 +145,8 @@ function fieldsOf(spec: string): { kind: string; index: number; field: string }[
 }
 
 describe('VAVavoBinder and the package "VAVavo"', () => {
-  it('lists the 23 screen views and the 65 part views, one class per row of the table', () => {
-    expect([VAVAVO_SCREEN_VIEWS.length, VAVAVO_PART_VIEWS.length]).toEqual([23, 65]);
+  it('lists the 24 screen views and the 65 part views, one class per row of the table', () => {
+    expect([VAVAVO_SCREEN_VIEWS.length, VAVAVO_PART_VIEWS.length]).toEqual([24, 65]);
     expect(VAVAVO_VIEW_CLASSES.map((c) => c.name)).toEqual(BIND_TABLE.map((r) => r[0]));
   });
 

@@ -2,7 +2,7 @@
 // builds the class wherever the component occurs, also inside another component.
 import { log } from '../../engine/log';
 import { UIObjectFactory } from '../../uikit/UIObjectFactory';
-import { UI_AdInpageComp, UI_FakeBanner_V, UI_FakeInterstital, UI_FakeRewardVideo, UI_Native320, UI_NativeBigAd, UI_NativeIcon, UI_NativeIconLong, UI_NativeInPage, UI_iconLongComp } from './views/adViews';
+import { UI_AdInpageComp, UI_FakeBanner_V, UI_FakeInterstital, UI_FakeRewardVideo, UI_ImageBanner, UI_Native320, UI_NativeBigAd, UI_NativeIcon, UI_NativeIconLong, UI_NativeInPage, UI_iconLongComp } from './views/adViews';
 import { UI_btn_double_get, UI_btn_getegg, UI_btn_normal, UI_btn_normal0, UI_btn_rollClose, UI_btn_rollReward, UI_btn_toggle_01, UI_btn_toggle_02, UI_btn_twoIcon, UI_btn_watch, UI_hot_game, UI_tog_key, UI_tog_progress, UI_toggle_nogame } from './views/buttonViews';
 import { UI_CommonEndLose, UI_CommonEndReward, UI_CommonEndShare, UI_CommonOffline, UI_CommonOneMore, UI_CommonSet, UI_CommonUnlockProgress, UI_view_endshare, UI_view_one_more, UI_view_set } from './views/endViews';
 import { UI_CommonEndSliderADs, UI_End3X3Ad, UI_EndSlideGames, UI_GameCenter, UI_GameIconF, UI_OpenAds, UI_SideGames, UI_WxSideGames, UI_item_game, UI_item_gameBig, UI_item_gameSmall, UI_side_ads, UI_slideAds, UI_sliderADs, UI_view_end_games, UI_view_game_icon, UI_view_item_game, UI_view_item_game140, UI_view_sharegames_big, UI_view_title } from './views/gameListViews';
@@ -36,6 +36,7 @@ export const VAVAVO_SCREEN_VIEWS = [
   UI_FakeBanner_V,
   UI_FakeRewardVideo,
   UI_FakeInterstital,
+  UI_ImageBanner,
 ] as const;
 
 /** The view classes of the components used inside the screens (and of the screens without screen code). */

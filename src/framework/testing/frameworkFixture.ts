@@ -21,6 +21,8 @@ import { resetUIFront } from '../ui/uiFront';
 
 export interface LogCapture {
   readonly lines: string[];
+  /** the lines logged as errors, also in `lines` */
+  readonly errors: string[];
   /** Whether some line contains the text. */
   has(text: string): boolean;
   /** Index of the first line containing the text, -1 when none. */
@@ -41,16 +43,23 @@ function show(p: unknown): string {
 /** Routes every engine log line into a list (until `setLogSink(null)`). */
 export function captureLog(): LogCapture {
   const lines: string[] = [];
+  const errors: string[] = [];
   const keep = (...parts: unknown[]): void => {
     lines.push(parts.map(show).join(' '));
   };
-  setLogSink({ log: keep, warn: keep, error: keep });
+  const keepError = (...parts: unknown[]): void => {
+    keep(...parts);
+    errors.push(lines[lines.length - 1]);
+  };
+  setLogSink({ log: keep, warn: keep, error: keepError });
   return {
     lines,
+    errors,
     has: (text) => lines.some((l) => l.includes(text)),
     indexOf: (text) => lines.findIndex((l) => l.includes(text)),
     clear: () => {
       lines.length = 0;
+      errors.length = 0;
     },
   };
 }

@@ -364,6 +364,29 @@ export function fakeInterstital(): ComponentSource {
   );
 }
 
+/**
+ * "ImageBanner": a banner of two pictures the opener gives, the ad's own and its notice mark in
+ * the corner, with a small close button; only the banner takes touches, the rest lets them through.
+ */
+export function imageBanner(): ComponentSource {
+  const bw = 640;
+  const bh = 170;
+  const bx = (W - bw) / 2;
+  const by = H - bh - 10;
+  const pin = { relations: [{ sides: ['center-center', 'bottom-bottom'] as ('center-center' | 'bottom-bottom')[] }] };
+  return component(
+    'ImageBanner',
+    W,
+    H,
+    [
+      loader('img_banner', bx, by, bw, bh, { fill: 'scale', align: 'center', valign: 'middle' }, pin),
+      loader('img_adnotice', bx + bw - 66, by + bh - 40, 56, 30, { fill: 'scale', align: 'center', valign: 'middle' }, { touchable: false, ...pin }),
+      comp('vv_btn_close', 'btn_close', bx + bw - 34, by - 34, { scale: [0.6, 0.6], ...pin }),
+    ],
+    { id: 'imgbn1', opaque: false },
+  );
+}
+
 // ---- pictures ----------------------------------------------------------------------------------
 
 /** A hill whose top follows a soft curve from x0 to x1, closed along the picture's bottom. */
@@ -452,7 +475,7 @@ export function promoComponents(): ComponentSource[] {
 }
 
 export function screenPromo(): ComponentSource[] {
-  return [gameCenter(), itemGameBig(), fakeBannerV(), fakeRewardVideo(), fakeInterstital()];
+  return [gameCenter(), itemGameBig(), fakeBannerV(), fakeRewardVideo(), fakeInterstital(), imageBanner()];
 }
 
 export function promoHelpers(): ComponentSource[] {

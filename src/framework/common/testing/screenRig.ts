@@ -31,10 +31,15 @@ import { UI_CommonSignMediator } from '../UI_CommonSignMediator';
 import { UI_CommonTrySkinMediator } from '../UI_CommonTrySkinMediator';
 import { UI_CommonUnlockProgressMediator } from '../UI_CommonUnlockProgressMediator';
 import { UI_ExSkinMediator } from '../UI_ExSkinMediator';
+import { UI_FakeBannerVMediator } from '../UI_FakeBannerVMediator';
+import { UI_FakeInterstitalMediator } from '../UI_FakeInterstitalMediator';
+import { UI_FakeRewardADMediator } from '../UI_FakeRewardADMediator';
 import { UI_FlyPanelMediator } from '../UI_FlyPanelMediator';
+import { UI_GameCenterMediator } from '../UI_GameCenterMediator';
+import { UI_ImageBannerMediator } from '../UI_ImageBannerMediator';
 import { installVAVavoPackage } from './vavavoFixture';
 
-/** The stock screens' mediators, forgotten between tests. */
+/** The stock screens' mediators (with the game centre and the fake ads), forgotten between tests. */
 export const STOCK_MEDIATORS = [
   UI_CommonSignMediator,
   UI_CommonOneMoreMediator,
@@ -48,6 +53,11 @@ export const STOCK_MEDIATORS = [
   UI_BonusBoxMediator,
   UI_ExSkinMediator,
   UI_CommonTrySkinMediator,
+  UI_GameCenterMediator,
+  UI_FakeBannerVMediator,
+  UI_FakeRewardADMediator,
+  UI_FakeInterstitalMediator,
+  UI_ImageBannerMediator,
 ];
 
 /** What the screens asked of the SDK facade, and the answers still to give. */

@@ -204,3 +204,22 @@ export class UI_FakeInterstital extends ExtComponent {
     this.m_btn_close = bindChild(this, 2, GButton, 'm_btn_close');
   }
 }
+
+/** "ImageBanner": a banner of two pictures, the ad's own and its notice mark, with a close button. */
+export class UI_ImageBanner extends ExtComponent {
+  static readonly URL = 'ui://75kiu87kimgbn1';
+
+  m_img_banner!: GLoader;
+  m_img_adnotice!: GLoader;
+  m_btn_close!: GButton;
+
+  static createInstance<T extends UI_ImageBanner>(this: new () => T): T | null {
+    return createVAVavoView('ImageBanner', this);
+  }
+
+  protected override onConstruct(): void {
+    this.m_img_banner = bindChild(this, 0, GLoader, 'm_img_banner');
+    this.m_img_adnotice = bindChild(this, 1, GLoader, 'm_img_adnotice');
+    this.m_btn_close = bindChild(this, 2, GButton, 'm_btn_close');
+  }
+}
