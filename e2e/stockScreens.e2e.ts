@@ -26,7 +26,7 @@ const STOCK: Record<string, [string, string]> = {
 };
 
 /** Screen pixels of the middle of a child of a shown screen, by a path of fields from its view. */
-async function centreOf(page: Page, mediator: string, path: string[]): Promise<{ x: number; y: number } | null> {
+export async function centreOf(page: Page, mediator: string, path: string[]): Promise<{ x: number; y: number } | null> {
   return page.evaluate(
     ({ mediator, path }) => {
       const m = (globalThis as any).__m;
@@ -40,7 +40,7 @@ async function centreOf(page: Page, mediator: string, path: string[]): Promise<{
   );
 }
 
-async function click(page: Page, mediator: string, ...path: string[]): Promise<void> {
+export async function click(page: Page, mediator: string, ...path: string[]): Promise<void> {
   const at = await centreOf(page, mediator, path);
   assert(at, `${mediator}.${path.join('.')} is on the screen`);
   await page.mouse.move(at.x, at.y);
@@ -52,7 +52,7 @@ async function click(page: Page, mediator: string, ...path: string[]): Promise<v
  * Every loader below a view has its picture and no gear is still sliding a part into its page's
  * place (what a screen shows is there and at rest, not still loading or moving).
  */
-function picturesIn(view: any): boolean {
+export function picturesIn(view: any): boolean {
   if (!view) return false;
   if (typeof view.url === 'string' && view.url && 'content' in view && !view.content) return false;
   if ((view._gears ?? []).some((g: any) => g?.tweening)) return false;

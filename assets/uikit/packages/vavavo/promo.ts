@@ -33,7 +33,7 @@ export function itemGame(): ComponentSource {
     'item_game',
     150,
     190,
-    [img('vv_card', 0, 0, { name: 'bg', width: 150, height: 190 }), comp('view_game_icon', 'icon', 15, 12), nameText('title', 6, 140, 138, 40), img('vv_red_dot', 124, -6, { name: 'red', visible: false })],
+    [img('vv_card', 0, 0, { name: 'bg', width: 150, height: 190 }), comp('view_game_icon', 'icon', 15, 12), nameText('title', 6, 140, 138, 40), img('vv_red_dot', 116, 4, { name: 'red', visible: false })],
     { id: 'r3yg7b', opaque: true },
   );
 }
@@ -48,7 +48,7 @@ export function itemGameBig(): ComponentSource {
       comp('view_game_icon', 'icon', 20, 14, { width: 160, height: 160 }),
       nameText('title', 8, 180, 184, 36, '好玩游戏', 26),
       label('player', 0, 214, 200, 30, { text: '0人玩', fontSize: 20, color: C.grayDark }),
-      img('vv_red_dot', 176, -6, { name: 'red', visible: false }),
+      img('vv_red_dot', 166, 4, { name: 'red', visible: false }),
     ],
     { id: 'r3yg7d', opaque: true },
   );
@@ -59,7 +59,7 @@ export function itemGameSmall(): ComponentSource {
     'item_gameSmall',
     110,
     140,
-    [img('vv_card', 0, 0, { name: 'bg', width: 110, height: 140 }), comp('view_game_icon', 'icon', 10, 8, { width: 90, height: 90 }), nameText('title', 4, 102, 102, 32, '好玩游戏', 18), img('vv_red_dot', 88, -6, { name: 'red', visible: false })],
+    [img('vv_card', 0, 0, { name: 'bg', width: 110, height: 140 }), comp('view_game_icon', 'icon', 10, 8, { width: 90, height: 90 }), nameText('title', 4, 102, 102, 32, '好玩游戏', 18), img('vv_red_dot', 80, 2, { name: 'red', visible: false })],
     {
       id: 'r3yg7i',
       opaque: true,
