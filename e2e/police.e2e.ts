@@ -142,9 +142,8 @@ export const tests: E2ETest[] = [
       const oz = mz - plan.c[2];
       const ol = Math.hypot(ox, oz) || 1;
       await viewFrom(page, [mx + (ox / ol) * 9, 9, mz + (oz / ol) * 9], [mx - (ox / ol) * 2, 0, mz - (oz / ol) * 2]);
-      // facing: the sheep on the ring face their way
-      // read again once a few ring walkers have gone a stretch: on a busy machine frames are long
-      // and a sheep pressed against its neighbours only jitters, which says nothing of its facing
+      // the sheep walking the ring keep their eyes on the deer beyond the house, not on their way;
+      // read once a few have walked a stretch (on a busy machine frames are long)
       const a = await police(page);
       const b = await waitForState(
         page,
@@ -160,16 +159,16 @@ export const tests: E2ETest[] = [
       let facing = 0;
       let ring = 0;
       for (let i = 0; i < b.length && i < a.length; i++) {
-        const dx = b[i].pos[0] - a[i].pos[0];
-        const dz = b[i].pos[2] - a[i].pos[2];
-        const len = Math.hypot(dx, dz);
-        if (b[i].waypoint < 0 || len < 0.4) continue;
+        const walked = Math.hypot(b[i].pos[0] - a[i].pos[0], b[i].pos[2] - a[i].pos[2]);
+        if (b[i].waypoint < 0 || walked < 0.4) continue;
         ring++;
+        const dx = plan.deer[0] - b[i].pos[0];
+        const dz = plan.deer[1] - b[i].pos[2];
         const yaw = (b[i].yaw * Math.PI) / 180;
-        if ((dx * Math.sin(yaw) + dz * Math.cos(yaw)) / len > 0.7) facing++;
+        if ((dx * Math.sin(yaw) + dz * Math.cos(yaw)) / Math.hypot(dx, dz) > 0.9) facing++;
       }
       await page.screenshot({ path: join(resultsDir, 'police-ring.png') });
-      assert(ring > 0 && facing >= ring * 0.7, `the sheep on the ring face their way (${facing} of ${ring})`);
+      assert(ring > 0 && facing >= ring * 0.7, `the sheep on the ring face the deer (${facing} of ${ring})`);
 
       // the deer steps up to the leading sheep: they reach it and swing their batons
       const lead = (await police(page)).reduce((best, p) => (Math.hypot(p.pos[0] - plan.deer[0], p.pos[2] - plan.deer[1]) < Math.hypot(best.pos[0] - plan.deer[0], best.pos[2] - plan.deer[1]) ? p : best));
@@ -185,6 +184,13 @@ export const tests: E2ETest[] = [
       });
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'police-attack.png') });
+      // and from the side, the sheep round the deer
+      const deerAt = (await page.evaluate(() => (globalThis as any).__gameTest.deer().pos)) as [number, number, number];
+      await viewFrom(page, [deerAt[0] - (lz / ll) * 8, deerAt[1] + 5, deerAt[2] + (lx / ll) * 8], [deerAt[0] - (lx / ll) * 2, deerAt[1], deerAt[2] - (lz / ll) * 2]);
+      await waitForDrawnFrame(page);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'police-attack-side.png') });
+      await viewFrom(page, null);
       const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },

@@ -165,7 +165,7 @@ describe('the chase in the open', () => {
 });
 
 describe('round a blocking building', () => {
-  it('walks the ring from its nearest point toward the deer, one point at a time, never inside the building, facing its way', async () => {
+  it('walks the ring from its nearest point toward the deer, one point at a time, never inside the building, facing the deer', async () => {
     fx = await freshPolice();
     const build = fx.building('Building_20', new Vector3(0, 0, 20));
     const box = fx.box(build);
@@ -174,7 +174,7 @@ describe('round a blocking building', () => {
     const seen: number[] = [];
     let closest = Infinity;
     const dir = new Vector3();
-    let facedAlong = 0;
+    let facedDeer = 0;
     let ringFrames = 0;
     for (let i = 0; i < 2500 && sheep.lifeState !== ELifeState.att; i++) {
       const before = at(sheep);
@@ -188,9 +188,10 @@ describe('round a blocking building', () => {
       closest = Math.min(closest, Math.max(box.min.x - p.x, p.x - box.max.x, box.min.z - p.z, p.z - box.max.z));
       if (i0 >= 0 && flat(p, before) > 0.02) {
         ringFrames++;
-        dir.subVectors(p, before).setY(0).normalize();
+        // the deer stands at the origin
+        dir.set(-p.x, 0, -p.z).normalize();
         const yaw = sheep.displayObject!.rotation.y;
-        if (dir.x * Math.sin(yaw) + dir.z * Math.cos(yaw) > 0.95) facedAlong++;
+        if (dir.x * Math.sin(yaw) + dir.z * Math.cos(yaw) > 0.999) facedDeer++;
       }
     }
     // ring points 1 (0, 29.5), then 0 (8.5, 29.5) of the two as near to the deer (the previous
@@ -198,7 +199,7 @@ describe('round a blocking building', () => {
     expect(seen).toEqual([1, 0, 7, 6, -1]);
     expect(closest).toBeGreaterThan(0);
     expect(sheep.lifeState).toBe(ELifeState.att);
-    expect(facedAlong / ringFrames).toBeGreaterThan(0.9);
+    expect([ringFrames > 100, facedDeer]).toEqual([true, ringFrames]);
   });
 
   it('a broken building stops diverting the chase at the next look', async () => {

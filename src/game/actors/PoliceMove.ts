@@ -318,8 +318,8 @@ export class PoliceMove extends Component implements SteeringOwner {
 
   /**
    * Integrates the velocity (capped at the speed, kept flat) over the frame, sets the actor on the
-   * ground at its new place and turns it: toward the deer, or along its way while it walks round
-   * a building (facing the deer through the wall would make it run sideways).
+   * ground at its new place and turns it toward the deer: a chaser keeps its eyes on the deer, round
+   * a building too, rather than on its way.
    */
   Domove(): void {
     const node = this.self?.displayObject;
@@ -333,7 +333,8 @@ export class PoliceMove extends Component implements SteeringOwner {
     writeWorldPose(node, next, null);
     if (!this.openRotate) return;
     const deer = this._liveDeer();
-    const face = this._currentWP.index >= 0 || !deer ? vel : _v.subVectors(deerPoints(deer).pos, next);
+    if (!deer) return;
+    const face = _v.subVectors(deerPoints(deer).pos, next);
     if (face.x * face.x + face.y * face.y + face.z * face.z > FACE_MIN_SQR) node.rotation.y = Utils.updateRotation(face) * (Math.PI / 180);
   }
 }
