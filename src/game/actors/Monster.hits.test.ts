@@ -1,6 +1,7 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { getWorldPosition } from '../../engine/nodes';
+import { vecX, vecY, vecZ } from '../../engine/physics/shapes';
+import { Utils } from '../../framework/utils/Utils';
 import { instance, person } from '../deer/testing/deerFixture';
 import { AK } from '../vehicles/AK';
 import { Sword } from '../vehicles/Sword';
@@ -29,23 +30,33 @@ async function monster(f: GunFixture, rowId: number, at: Vector3): Promise<Monst
   return m;
 }
 
-const SNIPER = 3;
-const SHEEP = 1;
-
-/** The actors a shot or a blow must reach, each alone in front of the weapon. */
+/** The actors a shot or a blow must reach, each alone in front of the weapon, by monster row. */
 const TARGETS: { what: string; make: (f: GunFixture, at: Vector3) => Promise<Monster> }[] = [
-  { what: 'the sniper rabbit', make: (f, at) => monster(f, SNIPER, at) },
-  { what: 'a sheep of a station', make: (f, at) => monster(f, SHEEP, at) },
+  { what: 'the sniper rabbit', make: (f, at) => monster(f, 3, at) },
+  { what: 'a sheep of a station', make: (f, at) => monster(f, 1, at) },
+  { what: 'a bear of a station', make: (f, at) => monster(f, 2, at) },
   { what: 'a city person', make: async (f, at) => person(f.root, at) },
+  { what: 'a pasture cow', make: (f, at) => monster(f, 13, at) },
+  { what: 'the elephant', make: (f, at) => monster(f, 7, at) },
+  { what: 'the panda boss', make: (f, at) => monster(f, 8, at) },
+  { what: 'the dog boss', make: (f, at) => monster(f, 14, at) },
 ];
 
+/** The world centre of the collider that stands for the actor. */
+function bodyCentre(m: Monster): Vector3 {
+  const node = m._model!;
+  const off = Utils.getPhysicComponent(node)!.shape.offset ?? [0, 0, 0];
+  node.updateWorldMatrix(true, false);
+  return new Vector3(vecX(off), vecY(off), vecZ(off)).applyMatrix4(node.matrixWorld);
+}
+
 describe('hits reach actors through the colliders on their root', () => {
-  it.each(TARGETS)('an AK bullet hurts $what and ends there', async ({ make }) => {
+  it.each(TARGETS)('an AK bullet aimed at its body hurts $what once', async ({ make }) => {
     const f = await suite.world();
     const actor = await make(f, new Vector3(20, 0, 10));
     const hits = record(actor);
-    const gun = await f.gun(new AK(), 6, 'AK', new Vector3(20, 0.6, 0));
-    const aim = getWorldPosition(actor.displayObject!, new Vector3()).setY(0.6);
+    const aim = bodyCentre(actor);
+    const gun = await f.gun(new AK(), 6, 'AK', new Vector3(aim.x, aim.y, 0));
     expect(gun.att(aim)).toBe(true);
     await f.run(() => hits.length > 0, 'the hit');
     await f.frames(20);
