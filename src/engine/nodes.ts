@@ -1,4 +1,4 @@
-import { Euler, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
+import { Euler, Matrix4, Object3D, Quaternion, Vector3, type SkinnedMesh } from 'three';
 
 /**
  * Helpers over three's Object3D, which is our scene-graph node. Angles are degrees with
@@ -98,7 +98,16 @@ export function setNodeHooks(onActive: NodeHook | null, onDestroy: ((node: Objec
   destroyListener = onDestroy;
 }
 
-/** Destroys the node and its descendants: components first, then GPU resources it owns alone. */
+/** A node with GPU data made for it alone (its own buffers), freed when the node is destroyed. */
+export interface OwnsGpuData {
+  releaseOwnGpuData(): void;
+}
+
+/**
+ * Destroys the node and its descendants: components first, then what each node was given for
+ * itself alone (a skinned mesh's skeleton and its bone texture, a particle effect's buffers);
+ * with `disposeResources`, also geometry and materials not flagged shared.
+ */
 export function destroyNode(node: Object3D, disposeResources = false): void {
   if (isDestroyed(node)) return;
   node.removeFromParent();
@@ -107,8 +116,17 @@ export function destroyNode(node: Object3D, disposeResources = false): void {
   for (const n of all) {
     flags(n).$destroyed = true;
     destroyListener?.(n);
+    releaseInstanceData(n);
     if (disposeResources) disposeOwnResources(n);
   }
+}
+
+function releaseInstanceData(n: Object3D): void {
+  // every instance is bound to a skeleton of its own bones (cloneTree), so its bone texture is its alone
+  const skinned = n as SkinnedMesh;
+  if (skinned.isSkinnedMesh && skinned.skeleton) skinned.skeleton.dispose();
+  const own = n as unknown as Partial<OwnsGpuData>;
+  if (typeof own.releaseOwnGpuData === 'function') own.releaseOwnGpuData();
 }
 
 function disposeOwnResources(n: Object3D): void {

@@ -179,6 +179,12 @@ export class ParticleBurst extends Points<BufferGeometry, ShaderMaterial> {
     return this;
   }
 
+  /** The buffers are this effect's alone: a destroyed effect frees them (the material may be shared). */
+  releaseOwnGpuData(): void {
+    this.stop(true);
+    this.geometry.dispose();
+  }
+
   /** Frees the buffers (and the material unless it is shared). */
   override dispose(): void {
     this.stop(true);

@@ -1,4 +1,4 @@
-import { AnimationClip, Bone, Color, Mesh, Object3D, QuaternionKeyframeTrack, SkinnedMesh, Vector3, VectorKeyframeTrack } from 'three';
+import { AnimationClip, Bone, Color, EventDispatcher, Material, Mesh, Object3D, QuaternionKeyframeTrack, SkinnedMesh, Vector3, VectorKeyframeTrack } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Animator } from '../animation/Animator';
 import { AnimatorStateScript } from '../animation/AnimatorStateScript';
@@ -225,6 +225,40 @@ describe('Prefab', () => {
     expect(errors[0]).toContain(field);
     expect(errors[0]).toContain(problem);
     expect(prefab.ok).toBe(false);
+  });
+
+  it('a destroyed instance frees its bone texture and effect buffers and leaves what instances share', () => {
+    const prefab = new Prefab(deerData(), 'deer.lh');
+    const a = prefab.instantiate();
+    const b = prefab.instantiate();
+    const freed = new Set<EventDispatcher<{ dispose: object }>>();
+    const neckA = findByName(a, 'neckMesh') as SkinnedMesh;
+    const neckB = findByName(b, 'neckMesh') as SkinnedMesh;
+    // the renderer makes a skeleton's bone texture on its first draw
+    neckA.skeleton.computeBoneTexture();
+    neckB.skeleton.computeBoneTexture();
+    const boneTexA = neckA.skeleton.boneTexture!;
+    const boneTexB = neckB.skeleton.boneTexture!;
+    const runA = findByName(a, 'bsRunEf') as ParticleBurst;
+    const runB = findByName(b, 'bsRunEf') as ParticleBurst;
+    const body = findByName(a, 'body') as Mesh;
+    const material = body.material as Material;
+    for (const r of [boneTexA, boneTexB, runA.geometry, runB.geometry, neckA.geometry, body.geometry, material]) r.addEventListener('dispose', () => freed.add(r));
+
+    destroyNode(a);
+    expect(freed.has(boneTexA)).toBe(true);
+    expect(neckA.skeleton.boneTexture).toBeNull();
+    expect(freed.has(runA.geometry)).toBe(true);
+    // the other instance and the prefab's shared geometry and materials are untouched
+    expect(freed.has(boneTexB)).toBe(false);
+    expect(freed.has(runB.geometry)).toBe(false);
+    expect(freed.has(neckA.geometry)).toBe(false);
+    expect(freed.has(body.geometry)).toBe(false);
+    expect(freed.has(material)).toBe(false);
+    expect(neckB.skeleton.boneTexture).toBe(boneTexB);
+    // a new instance after the destroy still draws from the shared data
+    const c = prefab.instantiate();
+    expect((findByName(c, 'body') as Mesh).geometry).toBe(body.geometry);
   });
 
   it('an unknown script path is logged once per prefab and leaves the node without it', () => {
