@@ -4,6 +4,7 @@ import { Stage } from './display2d/Stage';
 import { engineRef } from './engineRef';
 import { Input } from './Input';
 import { log, safeCall } from './log';
+import { useCachedMatrixWalk } from './render/matrixCache';
 import { ScriptRunner } from './ScriptRunner';
 import { Timer } from './Timer';
 import { TweenManager } from './Tween';
@@ -56,8 +57,18 @@ export class Engine {
   /** Extra work after timers and before physics (kept for hosts that need it). */
   readonly prePhysicsPasses: FramePass[] = [];
 
+  private _scene3d: Object3D | null = null;
+
   /** The 3D world drawn under the 2D stage by the main camera and the extra cameras (set by the game). */
-  scene3d: Object3D | null = null;
+  get scene3d(): Object3D | null {
+    return this._scene3d;
+  }
+
+  set scene3d(scene: Object3D | null) {
+    this._scene3d = scene;
+    // the renderer's matrix walk at every draw skips what stood still
+    if (scene) useCachedMatrixWalk(scene);
+  }
 
   /**
    * The renderers check every shader they compile and log what failed (the start-up turns it

@@ -29,6 +29,9 @@ export interface WebBindingOptions {
  * asked for), so a 2D splash is on screen before it.
  */
 export class WebBinding {
+  /** the binding made last (benchmarks and browser tests read the renderer's counts through it) */
+  static current: WebBinding | null = null;
+
   readonly engine: Engine;
   readonly canvas3d: HTMLCanvasElement;
   readonly canvas2d: HTMLCanvasElement;
@@ -88,6 +91,7 @@ export class WebBinding {
     this._bindEvents();
     this.engine.renderPasses.push(this._render);
     this.resize();
+    WebBinding.current = this;
   }
 
   /** Three's renderer on the WebGL canvas, made on first use. */
@@ -125,6 +129,7 @@ export class WebBinding {
     this._renderer = null;
     this.canvas3d.remove();
     this.canvas2d.remove();
+    if (WebBinding.current === this) WebBinding.current = null;
   }
 
   resize(): void {

@@ -60,6 +60,8 @@ export class Build extends LifeSprite {
   declare initScale: Vector3;
   /** the hit pulse runs */
   declare isTween: boolean;
+  /** the node's matrix was frozen before the pulse and is again after it */
+  declare _frozen: boolean;
   declare _ring: BuildRing;
   /** the load of the pre-broken model has been started */
   declare _breakLoading: boolean;
@@ -78,6 +80,7 @@ export class Build extends LifeSprite {
     this.__avoid = undefined;
     this.initScale = new Vector3(1, 1, 1);
     this.isTween = false;
+    this._frozen = false;
     this._ring = new BuildRing();
     this._breakLoading = false;
     this._rig = null;
@@ -175,6 +178,9 @@ export class Build extends LifeSprite {
     const node = this.displayObject;
     if (!node) return;
     this.isTween = true;
+    // a building drawn from the static batches keeps its matrix: it recomputes it while it pulses
+    this._frozen = !node.matrixAutoUpdate;
+    node.matrixAutoUpdate = true;
     const s = this.initScale;
     const k = PULSE_SCALE;
     Engine.instance.tween.to(node.scale, { x: s.x * k, y: s.y * k, z: s.z * k }, PULSE_OUT_MS, 'linearNone', Handler.create(this, this._pulseBack));
@@ -189,6 +195,12 @@ export class Build extends LifeSprite {
 
   private _pulseEnd(): void {
     this.isTween = false;
+    const node = this.displayObject;
+    if (node && this._frozen) {
+      node.updateMatrix();
+      node.matrixAutoUpdate = false;
+    }
+    this._frozen = false;
     if (!this.isDie()) this.setMotion(ELifeState.idle, true);
   }
 

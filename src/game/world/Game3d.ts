@@ -32,6 +32,7 @@ import { EFaction } from './EFaction';
 import { EPrefabName } from './EPrefabName';
 import { ESoundName } from './ESoundName';
 import { GameScript } from './GameScript';
+import { batchStaticCity } from './levelBatch';
 import { GlobalUnit } from './GlobalUnit';
 import { LayerDefine } from './LayerDefine';
 import { LevelProxy } from './LevelProxy';
@@ -346,6 +347,7 @@ export class Game3d {
     this._spawnPoliceBorns(scene);
     this._spawnClouds(scene);
     this._spawnMechaTriggers(scene);
+    batchStaticCity(root, scene, this.builds);
     this._dropStartWeapons();
     if (this.deer?.weaponArrs) this.deer.weaponArrs.length = 0;
 

@@ -225,8 +225,10 @@ function cullActors(list: readonly NodeHolder[], viewDis: number): void {
  * above is brought up to date once per run of siblings, not once per node.
  */
 function cullPosition(n: Object3D): Vector3 {
-  if (!n.matrixAutoUpdate || !n.matrixWorldAutoUpdate) return getWorldPosition(n, _p);
+  // a frozen node under a frozen parent (the static city) has its world matrix current
   const parent = n.parent;
+  if (!n.matrixAutoUpdate && !n.matrixWorldNeedsUpdate && parent && !parent.matrixAutoUpdate && !parent.matrixWorldNeedsUpdate) return _p.setFromMatrixPosition(n.matrixWorld);
+  if (!n.matrixAutoUpdate || !n.matrixWorldAutoUpdate) return getWorldPosition(n, _p);
   if (!parent) return _p.copy(n.position);
   if (parent !== _cullParent) {
     parent.updateWorldMatrix(true, false);

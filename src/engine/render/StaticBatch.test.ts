@@ -1,0 +1,209 @@
+import { BatchedMesh, BoxGeometry, Color, Matrix4, Mesh, MeshLambertMaterial, MeshPhongMaterial, Object3D, PerspectiveCamera, SphereGeometry, Vector3, type Material } from 'three';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Animator } from '../animation/Animator';
+import { Engine } from '../Engine';
+import { destroyNode, setActive, setRenderLayer } from '../nodes';
+import { StaticBatch } from './StaticBatch';
+
+const box = new BoxGeometry(1, 2, 1);
+const ball = new SphereGeometry(0.5);
+const red = new MeshLambertMaterial({ color: 0xff0000, flatShading: true });
+const blue = new MeshLambertMaterial({ color: 0x0000ff, flatShading: true });
+const shiny = new MeshPhongMaterial({ color: 0x00ff00 });
+
+/** A house: walls and a roof of two colours of one kind, a ball of another kind, at `x`. */
+function house(x: number): Object3D {
+  const node = new Object3D();
+  node.position.set(x, 0, 0);
+  const walls = new Mesh(box, red);
+  const roof = new Mesh(box, blue);
+  roof.position.y = 2;
+  const ball1 = new Mesh(ball, shiny);
+  ball1.position.set(0.5, 3, 0);
+  node.add(walls, roof, ball1);
+  return node;
+}
+
+function batchesOf(root: Object3D): BatchedMesh[] {
+  const out: BatchedMesh[] = [];
+  root.traverse((n) => {
+    if ((n as BatchedMesh).isBatchedMesh) out.push(n as BatchedMesh);
+  });
+  return out;
+}
+
+/** The mesh's matrix in the batches' frame (they hang under the root). */
+function inRoot(mesh: Mesh): Matrix4 {
+  let root: Object3D = mesh;
+  while (root.parent) root = root.parent;
+  return new Matrix4().copy(root.matrixWorld).invert().multiply(mesh.matrixWorld);
+}
+
+/** Equal as the batch stores matrices (single precision). */
+function near(a: Matrix4, b: Matrix4): boolean {
+  return a.elements.every((v, i) => Math.abs(v - b.elements[i]) < 1e-6);
+}
+
+/** The batch instance drawing `mesh`: the one whose matrix and colour are the mesh's. */
+function instanceOf(batches: BatchedMesh[], mesh: Mesh, colour: Color): { batch: BatchedMesh; id: number } | null {
+  const m = new Matrix4();
+  const c = new Color();
+  const want = inRoot(mesh);
+  for (const b of batches) {
+    for (let id = 0; id < b.instanceCount; id++) {
+      try {
+        b.getMatrixAt(id, m);
+      } catch {
+        continue;
+      }
+      b.getColorAt(id, c);
+      if (near(m, want) && c.equals(colour)) return { batch: b, id };
+    }
+  }
+  return null;
+}
+
+describe('StaticBatch', () => {
+  let engine: Engine;
+  let root: Object3D;
+  beforeEach(() => {
+    engine = Engine.create();
+    root = new Object3D();
+    root.position.set(0, 1, 0);
+  });
+  afterEach(() => {
+    StaticBatch.enabled = true;
+  });
+
+  const build = (owners: Object3D[], moving: Object3D[] = []) => StaticBatch.build(root, owners, (n) => engine.addComponent(n, StaticBatch), moving);
+
+  it('draws the meshes of its owners in one batch per kind of material, each in its own colour, and freezes them', () => {
+    const a = house(0);
+    const b = house(5);
+    root.add(a, b);
+    const batch = build([a, b])!;
+    expect(batch.batchCount).toBe(2);
+    expect(batch.instanceCount).toBe(6);
+    const batches = batchesOf(root);
+    expect(batches).toHaveLength(2);
+    const roofB = b.children[1] as Mesh;
+    const found = instanceOf(batches, roofB, blue.color);
+    expect(found).not.toBeNull();
+    // the batch's material is white: the colour is the instance's
+    expect((found!.batch.material as MeshLambertMaterial).color.getHex()).toBe(0xffffff);
+    expect((found!.batch.material as MeshLambertMaterial).flatShading).toBe(true);
+    // the meshes stay in the tree, drawn by nothing
+    expect(roofB.parent).toBe(b);
+    expect((roofB.material as Material).visible).toBe(false);
+    for (const n of [a, b, roofB]) expect(n.matrixAutoUpdate).toBe(false);
+    // the source materials are left alone for the prefabs' other instances
+    expect(red.visible).toBe(true);
+    expect(red.color.getHex()).toBe(0xff0000);
+  });
+
+  it('follows its owners: a moved one in the same frame, a hidden or culled one out of sight, a destroyed one gone', () => {
+    const a = house(0);
+    const b = house(5);
+    root.add(a, b);
+    build([a, b]);
+    const batches = batchesOf(root);
+    const wallsA = a.children[0] as Mesh;
+    const at = instanceOf(batches, wallsA, red.color)!;
+
+    // the hit pulse turns the matrix on for its length
+    a.matrixAutoUpdate = true;
+    a.scale.setScalar(1.05);
+    engine.step(16);
+    const m = new Matrix4();
+    at.batch.getMatrixAt(at.id, m);
+    expect(new Vector3().setFromMatrixScale(m).x).toBeCloseTo(1.05, 6);
+    expect(near(m, inRoot(wallsA))).toBe(true);
+    a.scale.setScalar(1);
+    a.updateMatrix();
+    a.matrixAutoUpdate = false;
+    engine.step(16);
+    at.batch.getMatrixAt(at.id, m);
+    expect(new Vector3().setFromMatrixScale(m).x).toBeCloseTo(1, 9);
+
+    setRenderLayer(a, 1);
+    engine.step(16);
+    expect(at.batch.getVisibleAt(at.id)).toBe(false);
+    setRenderLayer(a, 0);
+    engine.step(16);
+    expect(at.batch.getVisibleAt(at.id)).toBe(true);
+    setActive(a, false);
+    engine.step(16);
+    expect(at.batch.getVisibleAt(at.id)).toBe(false);
+    setActive(a, true);
+    a.children[1].visible = false;
+    engine.step(16);
+    expect(at.batch.getVisibleAt(at.id)).toBe(true);
+    const roof = instanceOf(batches, a.children[1] as Mesh, blue.color)!;
+    expect(roof.batch.getVisibleAt(roof.id)).toBe(false);
+
+    const wallsB = instanceOf(batches, b.children[0] as Mesh, red.color)!;
+    destroyNode(b);
+    engine.step(16);
+    // a broken building's instances are free again
+    expect(() => wallsB.batch.getMatrixAt(wallsB.id, m)).toThrow();
+    expect(at.batch.getVisibleAt(at.id)).toBe(true);
+  });
+
+  it('leaves what it cannot draw the same (transparent, hidden meshes) and keeps moving owners moving', () => {
+    const animated = house(0);
+    engine.addComponent(animated, Animator);
+    const glass = new Mesh(box, new MeshLambertMaterial({ color: 0xffffff, transparent: true, opacity: 0.5 }));
+    const off = new Mesh(box, red);
+    off.visible = false;
+    const plain = house(3);
+    plain.add(glass, off);
+    const walker = house(6);
+    root.add(animated, plain, walker);
+    const batch = build([animated, plain], [walker])!;
+    expect(batch.instanceCount).toBe(9);
+    expect(glass.material).not.toHaveProperty('visible', false);
+    expect(off.material).toBe(red);
+    // an owner with an animator is drawn as a moving one: its matrices stay live
+    expect(animated.matrixAutoUpdate).toBe(true);
+    expect(animated.children[0].matrixAutoUpdate).toBe(true);
+    expect(walker.matrixAutoUpdate).toBe(true);
+    expect(plain.matrixAutoUpdate).toBe(false);
+
+    // moving instances take their meshes' matrices as the batch is drawn, after the frame's matrix update
+    walker.position.x = 10;
+    setRenderLayer(animated, 1);
+    root.updateMatrixWorld();
+    const batches = batchesOf(root);
+    const camera = new PerspectiveCamera();
+    for (const b of batches) b.onBeforeRender({} as never, root as never, camera, b.geometry, b.material as Material, null as never);
+    const roofW = instanceOf(batches, walker.children[1] as Mesh, blue.color);
+    expect(roofW).not.toBeNull();
+    expect(roofW!.batch.getVisibleAt(roofW!.id)).toBe(true);
+    const wallsAnimated = instanceOf(batches, animated.children[0] as Mesh, red.color)!;
+    expect(wallsAnimated.batch.getVisibleAt(wallsAnimated.id)).toBe(false);
+    // a mesh taken out of the drawn tree is not drawn
+    walker.removeFromParent();
+    engine.step(16);
+    for (const b of batches) b.onBeforeRender({} as never, root as never, camera, b.geometry, b.material as Material, null as never);
+    expect(roofW!.batch.getVisibleAt(roofW!.id)).toBe(false);
+  });
+
+  it('frees its buffers with the level root and builds nothing while switched off', () => {
+    const a = house(0);
+    root.add(a);
+    build([a]);
+    const [first] = batchesOf(root);
+    let freed = 0;
+    first.geometry.addEventListener('dispose', () => freed++);
+    destroyNode(root);
+    expect(freed).toBe(1);
+
+    StaticBatch.enabled = false;
+    const root2 = new Object3D();
+    const b = house(0);
+    root2.add(b);
+    expect(StaticBatch.build(root2, [b], (n) => engine.addComponent(n, StaticBatch))).toBeNull();
+    expect(b.matrixAutoUpdate).toBe(true);
+    expect(batchesOf(root2)).toHaveLength(0);
+  });
+});

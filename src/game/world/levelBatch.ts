@@ -1,0 +1,57 @@
+import type { Object3D } from 'three';
+import { Engine } from '../../engine/Engine';
+import { StaticBatch } from '../../engine/render/StaticBatch';
+import { EPrefabName } from './EPrefabName';
+
+/** Scenery no script moves: drawn in the batches with the buildings. */
+const SCENERY = [EPrefabName.plane, 'Scenes', 'MRAV_Scenes_Sky', 'MRAV_Scenes_luji_02', 'MRAV_Scenes_luji_03', 'MRAV_Scenes_luji_04'];
+/** the mecha puzzle's switches sink into the ground: they are drawn as moving */
+const MOVING_BUILDS: readonly string[] = [EPrefabName.mechaTriggerDeer, EPrefabName.mechaTriggerCattle];
+
+interface SceneLike {
+  readonly prefabs: ReadonlyMap<string, readonly Object3D[]>;
+}
+
+/**
+ * Draws the level through batches: the buildings and the scenery as static owners (their
+ * matrices frozen), every other placed instance (the deer, vehicles, monsters, people, the
+ * switches) as a moving one; the layout's groups stop recomputing their matrices, as they never
+ * move (what is spawned under them moves itself). A building still pulses, is culled and
+ * breaks: the batch follows its node.
+ */
+export function batchStaticCity(root: Object3D, scene: SceneLike, builds: readonly { displayObject?: Object3D | null }[]): StaticBatch | null {
+  if (!StaticBatch.enabled) return null;
+  const moving = new Set<Object3D>();
+  for (const name of MOVING_BUILDS) for (const n of scene.prefabs.get(name) ?? []) moving.add(n);
+  const owners: Object3D[] = [];
+  for (const b of builds) {
+    const n = b.displayObject;
+    if (n && !moving.has(n)) owners.push(n);
+  }
+  for (const name of SCENERY) for (const n of scene.prefabs.get(name) ?? []) owners.push(n);
+  const statics = new Set(owners);
+  const instances = new Set<Object3D>();
+  for (const list of scene.prefabs.values()) for (const n of list) instances.add(n);
+  const others: Object3D[] = [];
+  for (const n of instances) if (!statics.has(n)) others.push(n);
+  freezeGroups(root, instances);
+  const engine = Engine.instance;
+  return StaticBatch.build(root, owners, (node) => engine.addComponent(node, StaticBatch), others);
+}
+
+/**
+ * The root and the layout's groups (the nodes above the placed instances) keep their matrices
+ * from now on; what was hung under them at the start (the deer's shadow, its neck's follow node)
+ * holds no instance and goes on moving. Answers whether the node holds an instance.
+ */
+function freezeGroups(node: Object3D, instances: ReadonlySet<Object3D>): boolean {
+  if (instances.has(node)) return true;
+  let holds = false;
+  for (const c of node.children) if (freezeGroups(c, instances)) holds = true;
+  if (holds) {
+    node.updateMatrix();
+    node.matrixAutoUpdate = false;
+    node.matrixWorldNeedsUpdate = true;
+  }
+  return holds;
+}
