@@ -1,27 +1,30 @@
-// One scene through our physics layer, Oimo.js and cannon-es, side by side in one run: 300 dynamic
-// unit boxes dropped in three layers onto a ground, 600 steps of 1/60 s, and 50 walkers moved every
-// step.
-//   - ours: the engine's PhysicsWorld on Rapier, through Engine.step (node sync, contact events to
-//     scripts, the lot); walkers are CharacterControllers (swept capsule, sliding, steps, ground snap).
-//   - for reference, the same scene straight on Rapier's API without the engine (what the layer
-//     adds on top of the library). Its walkers use Rapier's own ground snap, which casts on every
-//     grounded move; ours casts only when a move loses the ground, so on this flat ground ours is
-//     the faster of the two.
+// Physics layers side by side in one run: our layer (the engine's PhysicsWorld on Rapier, through
+// Engine.step: node sync, contact events to scripts, the lot), Oimo.js, cannon-es, and for
+// reference the same scene straight on Rapier's API without the engine (what our layer costs on
+// top of the library it wraps).
+//
+// First, like for like: 300 and then 1000 dynamic unit boxes dropped in layers of 100 onto a
+// ground with sleeping off in every engine, so each solves the same touching boxes every step;
+// ms per step, how much faster ours is than each, and ours over bare Rapier (target: within 1.1x).
+//
+// Then the mixed scene: 300 boxes and 50 walkers moved every step, 600 steps of 1/60 s.
+//   - ours: walkers are CharacterControllers (swept capsule, sliding, steps, ground snap); bare
+//     Rapier's walkers use Rapier's own ground snap, which casts on every grounded move; ours casts
+//     only when a move loses the ground, so on this flat ground ours is the faster of the two.
 //   - cannon-es and Oimo.js have no character controller; a walker there is what one writes in them:
 //     a dynamic sphere that cannot turn, driven by setting its velocity every step (cannon-es also
 //     casts its ground ray; Oimo.js has no ray casts).
-// Like for like: every layer hands its poses to three.js nodes each step (ours does it itself; for
+//   Three variants: the scene as is, where the boxes settle and fall asleep after about 3 s (Rapier,
+//   2 s of rest), 1 s (cannon-es) or 0.5 s (Oimo.js) after landing; with sleeping off; and, to tell
+//   the walkers' share from the boxes', the boxes alone.
+// In every scene each layer hands its poses to three.js nodes each step (ours does it itself; for
 // cannon-es and Oimo.js the bench copies the awake bodies, Oimo.js through its own connectMesh), and
 // no layer allocates per step in the bench's own code. Each library keeps its own solver defaults;
-// cannon-es gets its sweep-and-prune broad phase (its default tests every pair).
-//
-// Three variants: the scene as is, where the boxes settle and fall asleep after about 3 s (Rapier,
-// 2 s of rest), 1 s (cannon-es) or 0.5 s (Oimo.js) after landing; with sleeping off, which measures
-// the solver on 300 touching boxes for all 600 steps; and, to tell the walkers' share from the
-// boxes', the boxes alone. Each variant first runs the whole scene once per layer to warm the JITs,
-// then times fresh scenes in interleaved rounds (ours, Oimo.js, cannon-es, bare Rapier, ours, ...)
-// and reports the median round of each layer; the ratios are the medians of the ratios within each
-// round, which a machine busy with other work disturbs less than it does the times themselves.
+// cannon-es gets its sweep-and-prune broad phase (its default tests every pair). Each variant first
+// runs the whole scene once per layer to warm the JITs, then times fresh scenes in interleaved
+// rounds (ours, Oimo.js, cannon-es, bare Rapier, ours, ...) and reports the median round of each
+// layer; the ratios are the medians of the ratios within each round, which a machine busy with
+// other work disturbs less than it does the times themselves.
 import type { Collider, RigidBody } from '@dimforge/rapier3d-compat';
 import * as CANNON from 'cannon-es';
 import { Object3D } from 'three';
@@ -35,11 +38,18 @@ import { Rigidbody3D } from '../src/engine/physics/Rigidbody3D';
 const BOXES = 300;
 const WALKERS = 50;
 const STEPS = 600;
+/** the larger like-for-like scene, and the steps a like-for-like run times */
+const LFL_BIG = 1000;
+const LFL_STEPS = 300;
 const DT = 1 / 60;
 
 interface Options {
   sleep: boolean;
   walkers: number;
+  /** dynamic boxes in the scene */
+  boxes: number;
+  /** steps a run times */
+  steps: number;
 }
 
 interface Scene {
@@ -91,7 +101,7 @@ async function ours(o: Options): Promise<Scene> {
   root.add(g);
   engine.addComponent(g, PhysicsCollider).shape = { type: 'box', size: [100, 1, 100] };
   const boxes: Object3D[] = [];
-  for (let i = 0; i < BOXES; i++) {
+  for (let i = 0; i < o.boxes; i++) {
     const n = new Object3D();
     n.position.set(...boxStart(i));
     root.add(n);
@@ -143,7 +153,7 @@ async function bareRapier(o: Options): Promise<Scene> {
   world.createCollider(R.ColliderDesc.cuboid(50, 0.5, 50), world.createRigidBody(R.RigidBodyDesc.fixed().setTranslation(0, -0.5, 0)));
   const nodes = new Map<number, Object3D>();
   const boxes: Object3D[] = [];
-  for (let i = 0; i < BOXES; i++) {
+  for (let i = 0; i < o.boxes; i++) {
     const body = world.createRigidBody(
       R.RigidBodyDesc.dynamic()
         .setTranslation(...boxStart(i))
@@ -217,7 +227,7 @@ function cannon(o: Options): Scene {
   const bodies: CANNON.Body[] = [];
   const nodes: Object3D[] = [];
   const half = new CANNON.Vec3(0.5, 0.5, 0.5);
-  for (let i = 0; i < BOXES; i++) {
+  for (let i = 0; i < o.boxes; i++) {
     const b = new CANNON.Body({ mass: 1, shape: new CANNON.Box(half) });
     b.position.set(...boxStart(i));
     world.addBody(b);
@@ -261,8 +271,8 @@ function cannon(o: Options): Scene {
         nodes[k].quaternion.set(b.quaternion.x, b.quaternion.y, b.quaternion.z, b.quaternion.w);
       }
     },
-    meanBoxY: () => meanY(nodes.slice(0, BOXES)),
-    meanWalkerTravel: () => meanTravel(nodes.slice(BOXES)),
+    meanBoxY: () => meanY(nodes.slice(0, o.boxes)),
+    meanWalkerTravel: () => meanTravel(nodes.slice(o.boxes)),
     dispose: () => {},
   };
 }
@@ -275,7 +285,7 @@ async function oimo(o: Options): Promise<Scene> {
   const world = new OIMO.World({ timestep: DT, iterations: 8, broadphase: 2, worldscale: 1, random: false, info: false, gravity: [0, -9.8, 0] });
   world.add({ type: 'box', size: [100, 1, 100], pos: [0, -0.5, 0], move: false });
   const boxes: Object3D[] = [];
-  for (let i = 0; i < BOXES; i++) {
+  for (let i = 0; i < o.boxes; i++) {
     const n = new Object3D();
     world.add({ type: 'box', size: [1, 1, 1], pos: boxStart(i), move: true, density: 1, neverSleep: !o.sleep }).connectMesh(n);
     boxes.push(n);
@@ -312,8 +322,8 @@ interface Run {
 async function runOnce(make: (o: Options) => Scene | Promise<Scene>, o: Options): Promise<Run> {
   const scene = await make(o);
   const t0 = performance.now();
-  for (let i = 0; i < STEPS; i++) scene.step(i);
-  const ms = (performance.now() - t0) / STEPS;
+  for (let i = 0; i < o.steps; i++) scene.step(i);
+  const ms = (performance.now() - t0) / o.steps;
   const run = { ms, meanY: scene.meanBoxY(), travel: scene.meanWalkerTravel() };
   scene.dispose();
   return run;
@@ -339,10 +349,14 @@ interface Variant {
   rounds: number;
 }
 
+const mixed = { walkers: WALKERS, boxes: BOXES, steps: STEPS };
 const variants: Variant[] = [
-  { key: 'asIs', title: 'as is', options: { sleep: true, walkers: WALKERS }, rounds: 7 },
-  { key: 'awake', title: 'nothing sleeps', options: { sleep: false, walkers: WALKERS }, rounds: 3 },
-  { key: 'boxes', title: 'boxes alone (no walkers)', options: { sleep: true, walkers: 0 }, rounds: 5 },
+  // like for like: only dynamic boxes, nothing sleeps, so every engine solves the same contacts every step
+  { key: 'lfl300', title: `like for like: ${BOXES} dynamic boxes, sleeping off, no walkers`, options: { sleep: false, walkers: 0, boxes: BOXES, steps: LFL_STEPS }, rounds: 3 },
+  { key: 'lfl1000', title: `like for like: ${LFL_BIG} dynamic boxes, sleeping off, no walkers`, options: { sleep: false, walkers: 0, boxes: LFL_BIG, steps: LFL_STEPS }, rounds: 3 },
+  { key: 'asIs', title: 'mixed scene as is', options: { sleep: true, ...mixed }, rounds: 7 },
+  { key: 'awake', title: 'mixed scene, nothing sleeps', options: { sleep: false, ...mixed }, rounds: 3 },
+  { key: 'boxes', title: 'mixed scene, boxes alone (no walkers)', options: { sleep: true, ...mixed, walkers: 0 }, rounds: 5 },
 ];
 
 interface Row {
@@ -373,9 +387,22 @@ for (const v of variants) {
   );
 }
 
-console.log(`physics: ${BOXES} boxes falling onto a ground + ${WALKERS} walker moves per step, ${STEPS} steps of 1/60 s`);
-console.log('ms per step: the median round; "ours faster by": the median of their time over ours within a round');
+console.log('physics: each layer\'s ms per step is the median round; "ours faster by": the median of its time over ours within a round');
+for (const key of ['lfl300', 'lfl1000']) {
+  const v = variants.find((x) => x.key === key)!;
+  const rows = results.get(key)!;
+  const bare = rows[3];
+  console.log(`\n${v.title}, ${v.options.steps} steps of 1/60 s (${v.rounds} rounds):`);
+  console.log('| layer | ms per step | ours faster by | mean box height at the end |');
+  console.log('|---|---:|---:|---:|');
+  rows.forEach((r, k) => console.log(`| ${layers[k].name} | ${r.ms.toFixed(3)} | ${r.ratio.toFixed(1)}x | ${r.meanY.toFixed(2)} |`));
+  const over = 1 / bare.ratio;
+  console.log(`our layer over bare Rapier: ${over.toFixed(2)}x; target <= 1.1x: ${over <= 1.1 ? 'met' : 'NOT met'}`);
+}
+
+console.log(`\nmixed scene: ${BOXES} boxes falling onto a ground + ${WALKERS} walker moves per step, ${STEPS} steps of 1/60 s`);
 for (const v of variants) {
+  if (v.key.startsWith('lfl')) continue;
   const rows = results.get(v.key)!;
   console.log(`\n${v.title} (${v.rounds} rounds):`);
   console.log('| layer | ms per step | ours faster by | ms per step in each round | mean box height at the end | mean walker travel |');
@@ -386,9 +413,3 @@ for (const v of variants) {
     console.log(`| ${layers[k].name} | ${r.ms.toFixed(3)} | ${r.ratio.toFixed(1)}x | ${runs} | ${r.meanY.toFixed(2)} | ${travel} |`);
   });
 }
-
-const asIs = results.get('asIs')!;
-const vsOimo = asIs[1].ratio;
-const vsCannon = asIs[2].ratio;
-const ok = vsOimo >= 5 && vsCannon >= 10;
-console.log(`\ntargets on the scene as is (>= 5x Oimo.js, >= 10x cannon-es): ${ok ? 'met' : 'NOT MET'} (${vsOimo.toFixed(1)}x, ${vsCannon.toFixed(1)}x)`);
