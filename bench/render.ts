@@ -1,7 +1,8 @@
 // Level 2 drawn in headless Chromium (SwiftShader), the page served by Vite as the browser tests
 // serve it: at the deer's spawn view and from above the city, the draw calls, triangles and scene
 // objects of a frame, the CPU ms inside the renderer and in the scene's matrix update (medians of
-// the sampled frames), with the static batching of the city switched off and on in the same run;
+// the sampled frames), with the batching and the cached matrix walk switched off (the level as it
+// was drawn before them) and on in the same run;
 // then the renderer's geometries, textures and programs after 1 and after 10 level starts.
 // Targets: at most 100 draw calls at the spawn view; the matrix update at most a fifth of the
 // unbatched one; the renderer's counts after 10 starts equal to those after 1.
@@ -157,10 +158,16 @@ async function startLevel(page: Page): Promise<void> {
   await waitForDeerSettled(page);
 }
 
+/** Off: the level as it was drawn before the batches, with three's own matrix walk. */
 async function setBatching(page: Page, on: boolean): Promise<void> {
   await page.evaluate(async (v) => {
-    const { StaticBatch } = await import(/* @vite-ignore */ '/src/engine/render/StaticBatch.ts' as string).catch(() => ({ StaticBatch: {} as any }));
+    const { StaticBatch } = await import(/* @vite-ignore */ '/src/engine/render/StaticBatch.ts' as string);
+    const { useCachedMatrixWalk } = await import(/* @vite-ignore */ '/src/engine/render/matrixCache.ts' as string);
+    const { Engine } = await import(/* @vite-ignore */ '/src/engine/Engine.ts' as string);
     StaticBatch.enabled = v;
+    const scene = Engine.instance.scene3d;
+    if (v) useCachedMatrixWalk(scene);
+    else delete scene.updateMatrixWorld;
   }, on);
 }
 
