@@ -61,6 +61,19 @@ function chestShapes(x: number, y: number, w: number, h: number): ReturnType<typ
   ];
 }
 
+/** The chest with its lid thrown back and light rising from inside. */
+function openChestShapes(x: number, y: number, w: number, h: number): ReturnType<typeof rect>[] {
+  const lid = h * 0.42;
+  return [
+    poly([x + 8, y + lid, x + w / 2, y - 4, x + w - 8, y + lid], { fill: '#ffe98a88' }),
+    roundRect(x + 2, y, w - 4, lid * 0.6, 12, { fill: '#c57a34', stroke: C.brownDark, lineWidth: 4 }),
+    roundRect(x, y + lid - 4, w, h - lid + 4, 10, { fill: C.brown, stroke: C.brownDark, lineWidth: 4 }),
+    roundRect(x + 8, y + lid - 2, w - 16, 12, 6, { fill: '#3a1d0a' }),
+    rect(x + w * 0.12, y + lid, 8, h - lid - 4, { fill: C.gold }),
+    rect(x + w * 0.88 - 8, y + lid, 8, h - lid - 4, { fill: C.gold }),
+  ];
+}
+
 export function widgetPictures(): Picture[] {
   return [
     videoMark(),
@@ -101,22 +114,24 @@ export function widgetPictures(): Picture[] {
     picture(`${G}cir.png`, 150, 150, [circle(75, 75, 72, { fill: '#ffd34d33' }), circle(75, 75, 52, { fill: '#ffd34d44' })]),
     picture(`${G}btn.png`, 280, 84, [roundRect(2, 8, 276, 74, 37, { fill: '#1e8a3e' }), roundRect(2, 2, 276, 74, 37, { fill: '#3fc463' }), roundRect(24, 8, 232, 22, 11, { fill: '#ffffff44' })]),
     picture(`${G}box.png`, 120, 100, chestShapes(6, 6, 108, 88)),
+    picture(`${G}box_open.png`, 120, 100, openChestShapes(6, 6, 108, 88)),
     picture(`${G}info.png`, 32, 32, [roundRect(0, 0, 32, 32, 12, { fill: '#00000066', stroke: '#ffffff55', lineWidth: 2 })], 1),
   ];
 }
 
 // ---- prefabs ----------------------------------------------------------------------------
 
-/** The grid is laid out for a stage 1334 high; the grid's fit moves it by (stage height - 1334) / 2. */
-const GRID_H = 1334;
-const OY = (GRID_H - H) / 2;
+/** The grid is laid out for the landscape stage; the grid's fit moves it by (stage height - 750) / 2. */
+const GRID_H = H;
+const OY = 0;
 
 function chest(i: number): ViewNode {
   const col = i % 3;
   const row = Math.floor(i / 3);
   return box(`chest${i}`, (col - 1) * 170 - 80, (row - 1) * 150 - 75, 160, 150, {}, [
     pic('shadow', `${G}shadow.png`, 20, 112, 120, 28),
-    pic('baoxiang', `${G}box.png`, 20, 22, 120, 100),
+    // pivoted at its bottom middle: the chest bobs and shakes standing on the ground
+    pic('baoxiang', `${G}box.png`, 80, 122, 120, 100, { pivotX: 60, pivotY: 100 }),
     pic('ad', `${R}videoAd.png`, 104, 4, 54, 40, { visible: false }),
     box('award', 80, 62, 100, 110, { pivotX: 50, pivotY: 55 }, [
       pic('icon', '', 20, 4, 60, 60),
@@ -133,7 +148,8 @@ function gridChest(): ViewPrefabSource {
     name: 'AdGridChest',
     root: withScript(
       box('AdGridChest', 0, 0, W, GRID_H, {}, [
-        pic('bg', `${G}bg_1.png`, 0, 0, W, GRID_H),
+        // the level-end screen under it still shows faintly
+        pic('bg', `${G}bg_1.png`, 0, 0, W, GRID_H, { alpha: 0.9 }),
         pic('title', `${G}title.png`, gridX - 260, OY + 10, 520, 96, {}, [label('text', '幸运宝箱', 24, 4, 472, 72, { ...text, fontSize: 40, bold: true })]),
         label('time', '剩余时间: 10', W - 360, OY + 36, 320, 40, { ...text, fontSize: 28, align: 'right' }),
         pic('frame', `${G}bg_2.png`, gridX - 260, OY + 120, 520, 480),

@@ -3,6 +3,7 @@ import { Sprite } from '../engine/display2d/Sprite';
 import { log } from '../engine/log';
 import { ANALYTICS_GLOBAL, type AnalyticsClient } from '../hosts/hostTypes';
 import { sdkGlobals, type SdkSettingsScope } from '../sdkConfig/sdkSettingsTypes';
+import { AdProbabilisticBtn } from './AdProbabilisticBtn';
 import { AdvertFrame } from './AdvertFrame';
 import { DotManager } from './DotManager';
 import { resetAdapterLinks, setAdapterLinks } from './platforms/adapterLinks';
@@ -30,11 +31,15 @@ import { SdkRecommend } from './SdkRecommend';
 import { SdkReport } from './SdkReport';
 import { attachView, loadSdkResource, makeSdkView, spriteOf, viewScript } from './sdkRes';
 import * as services from './sdkServices';
+import * as widgets from './sdkWidgets';
+import type { GridPrize } from './res/sdk/adGridChest/gridPrizes';
+import type { WidgetButton } from './res/sdk/AdReceiveCheckBox';
 import { initialOpSpotNew, pacingNumber, type OpSpotNew } from './sdkSpotTypes';
 import { sdkStage } from './sdkStage';
 import { ONLINE_RETRY_MS, runOnlineStep, waitAtMost } from './sdkStartup';
 import { SdkUser } from './SdkUser';
 import { SdkUtils } from './SdkUtils';
+import { widgetDefaults, type AdGridChestSettings, type AdProbabilisticBtnSettings, type AdReceiveCheckBoxSettings } from './sdkWidgetSettings';
 
 export type { SdkAgeOptions } from './SdkCompliance';
 
@@ -75,6 +80,8 @@ interface SdkDebugDevView {
 
 type Globals = Record<string, unknown>;
 
+/** Cache key of the time (ms) the chance video's cool-down ends. */
+const CHANCE_VIDEO_UNTIL_KEY = 'chanceVideoUntil';
 const DEBUG_DEV_PREFAB = 'sdkPref/sdk/SdkDebugDev.json';
 const DEBUG_PREFAB = 'sdkPref/sdk/SdkDebug.json';
 const DEBUG_DEV_SCRIPT = 'SDK/res/sdk/SdkDebugDev';
@@ -317,10 +324,12 @@ export class SdkManager {
   static chanceVideo: number;
   static isLog: number;
   static gameCustomData: unknown;
-  static adReceiveCheckBox: Record<string, unknown>;
+  static adReceiveCheckBox: AdReceiveCheckBoxSettings;
   static adChestDialog: Record<string, unknown>;
-  static adGridChest: Record<string, unknown>;
-  static adProbabilisticBtn: { probability: unknown; count: unknown; time: number[] };
+  static adGridChest: AdGridChestSettings;
+  static adProbabilisticBtn: AdProbabilisticBtnSettings;
+  /** calls of `showAdGridChest` that passed its gates, over the run */
+  static callAdGridChestCount = 0;
   static adControlsShow: unknown;
   static _nativeDelayShowTime: number;
   /** 0: SDK buttons react to a click; else to a touch-down */
@@ -398,10 +407,8 @@ export class SdkManager {
     m.chanceVideo = 0;
     m.isLog = 0;
     m.gameCustomData = undefined;
-    m.adReceiveCheckBox = { showBox: false, checkCount: 0, changeBtnCount: 0, adMarkType: 2 };
-    m.adChestDialog = { showChest: false, showCount: 1, hasProgress: false, clickCount: 0, autoCloseTime: 0, adMarkType: 1 };
-    m.adGridChest = { showGridChest: true, showCount: 1, autoCloseTime: 10, freeCount: 3, adGetCount: 3, showProbability: true, adMarkType: 1 };
-    m.adProbabilisticBtn = { probability: 1, count: 5, time: [9, 19] };
+    Object.assign(m, widgetDefaults());
+    m.callAdGridChestCount = 0;
     m.adControlsShow = false;
     m._nativeDelayShowTime = 0;
     m.nativeTriggerMode = 0;
@@ -1007,15 +1014,51 @@ export class SdkManager {
     const cool = Number(m.chanceVideo) || 0;
     if (cool < 10 || !m.isStrengthen()) {
       callback?.(1);
+      m.logInfo('====chanceVideo  时间太小或者没有开启加强。');
       return;
     }
-    if (SdkCache.getItem('isChanceVideo', true)) {
+    // the flag alone would stay cleared for good after a quit during the cool-down: the
+    // cool-down's end is stored beside it, and a cleared flag past that end counts as ready
+    const now = sdkClock().now();
+    const until = Number(SdkCache.getItem(CHANCE_VIDEO_UNTIL_KEY, 0)) || 0;
+    if (SdkCache.getItem('isChanceVideo', true) || now >= until) {
       SdkCache.setItem('isChanceVideo', false);
+      SdkCache.setItem(CHANCE_VIDEO_UNTIL_KEY, now + cool * 1000);
       sdkClock().setTimeout(() => SdkCache.setItem('isChanceVideo', true), secondsToTimerMs(cool));
       m.showVideo((state) => callback?.(state));
       return;
     }
     callback?.(1);
+    m.logInfo('====chanceVideo  时间没到。');
+  }
+
+  /** Registers a game button that may turn a press into a rewarded video. */
+  static createAdProbabilisticBtn(tag: string, node?: unknown): void {
+    if (!tag) {
+      log.error('adProbabilisticBtn tag错误: ', tag);
+      return;
+    }
+    AdProbabilisticBtn.create(tag, node);
+  }
+
+  static resetAdProbabilisticBtn(tag: string): void {
+    AdProbabilisticBtn.reset(tag);
+  }
+
+  static removeAdProbabilisticBtn(tag: string): void {
+    AdProbabilisticBtn.remove(tag);
+  }
+
+  /** Whether this press is to become a video; a yes is counted, and the game shows the video. */
+  static getAdProbabilisticBtnState(tag: string): boolean {
+    return AdProbabilisticBtn.canShowVideo(tag);
+  }
+
+  /** As `getAdProbabilisticBtnState`, and on a yes the SDK starts the video itself. */
+  static getAdProbabilisticBtnShowVideoState(tag: string): boolean {
+    if (!AdProbabilisticBtn.canShowVideo(tag)) return false;
+    SdkManager.showVideo();
+    return true;
   }
 
   /** One ad step of the adapters and ad views; sent only while the online ad-track log is on. */
@@ -1529,6 +1572,20 @@ export class SdkManager {
     return services.installShortcut(force);
   }
 
+  /** The nine-chest prize grid; settles when it closes, or at once when it is not shown. */
+  static showAdGridChest(config: GridPrize[], callback: (entry: GridPrize) => void): Promise<void> {
+    return widgets.showAdGridChest(config, callback).catch((e) => log.error('[sdk] showAdGridChest failed', e));
+  }
+
+  static showChestDialog(_callback?: unknown, _closeCallBack?: unknown, _customAward?: unknown): void {
+    widgets.showChestDialog();
+  }
+
+  /** The watch-to-receive check box under `sp`, found as its child "adReceiveCheckBox". */
+  static showAdReceiveCheckBox(sp: unknown, btn1: WidgetButton, btn2: WidgetButton, tips?: string, boxPos?: { x: number; y: number } | null, adPos?: { x: number; y: number } | null): Promise<void> {
+    return widgets.showAdReceiveCheckBox(sp, btn1, btn2, tips, boxPos, adPos);
+  }
+
   static addLuPingBtn(options?: services.LuPingBtnOptions): Promise<void> {
     return services.addLuPingBtn(options).catch((e) => log.error('[sdk] addLuPingBtn failed', e));
   }
@@ -1994,6 +2051,7 @@ export class SdkManager {
     m._videoReloadTimer = null;
     SdkAdQueue._reset();
     SdkNativeAds._reset();
+    AdProbabilisticBtn._reset();
     SdkCustomAds._reset();
     SdkNativeAD._reset();
     m._resetSettings();

@@ -177,12 +177,14 @@ describe('gameConfig keys', () => {
     expect([SdkConfig.spotInterval, m.autoSpots]).toEqual([30, ['v', 'tnat']]);
   });
 
-  it('reward widgets: given records replace the defaults whole; the button hours are split', () => {
-    apply({ adControls: { adGridChest: { showGridChest: false }, adProbabilisticBtn: { probability: 2, count: 3, time: '10,20' }, show: true } });
-    expect(m.adGridChest).toEqual({ showGridChest: false });
+  it('reward widgets: given records go over the defaults, missing fields keep them; the button hours are split', () => {
+    apply({ adControls: { adGridChest: { showGridChest: false, freeCount: 5 }, adReceiveCheckBox: { showBox: true }, adProbabilisticBtn: { probability: 2, count: 3, time: '10,20' }, show: true } });
+    expect(m.adGridChest).toEqual({ showGridChest: false, showCount: 1, autoCloseTime: 10, freeCount: 5, adGetCount: 3, showProbability: true, adMarkType: 1 });
+    expect(m.adReceiveCheckBox).toEqual({ showBox: true, checkCount: 0, changeBtnCount: 0, adMarkType: 2 });
     expect(m.adProbabilisticBtn).toEqual({ probability: 2, count: 3, time: [10, 20] });
     expect(m.adControlsShow).toBe(true);
-    expect(m.adReceiveCheckBox.adMarkType).toBe(2);
+    apply({ adControls: { adProbabilisticBtn: { time: '22,2' } } });
+    expect(m.adProbabilisticBtn).toEqual({ probability: 1, count: 5, time: [22, 2] });
   });
 
   it('OPPO-only keys do nothing elsewhere', () => {

@@ -5,6 +5,7 @@ import { SdkConfig } from './SdkConfig';
 import { SdkUserType } from './SdkEnums';
 import { SdkManager } from './SdkManager';
 import { SdkNativeConfig } from './SdkNativeConfig';
+import { widgetDefaults } from './sdkWidgetSettings';
 import { parseHourWindow } from './SdkQuery';
 import type { AdIntervalRecord, SpotConfigRecord } from './sdkSpotTypes';
 
@@ -68,10 +69,10 @@ function isRecord(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** A record given in `adControls` replaces the default whole. */
+/** A record given in `adControls` goes over the defaults: a field it leaves out keeps its default. */
 function takeRecord(target: 'adReceiveCheckBox' | 'adChestDialog' | 'adGridChest'): (m: Facade, v: unknown) => void {
   return (m, v) => {
-    if (isRecord(v)) (m as unknown as Record<string, unknown>)[target] = { ...v };
+    if (isRecord(v)) (m as unknown as Record<string, unknown>)[target] = { ...widgetDefaults()[target], ...v };
     else log.warn('[sdk] adControls.' + target + ' is not a record; kept');
   };
 }
@@ -233,7 +234,8 @@ function applyAdControls(m: Facade, v: unknown): void {
     else {
       const time = typeof btn.time === 'string' ? btn.time.split(',').map((h) => Number(h)) : m.adProbabilisticBtn.time.slice();
       if (typeof btn.time !== 'string') log.warn('[sdk] adProbabilisticBtn.time is not a text; the hours stay', time);
-      m.adProbabilisticBtn = { probability: btn.probability, count: btn.count, time };
+      const d = widgetDefaults().adProbabilisticBtn;
+      m.adProbabilisticBtn = { probability: btn.probability ?? d.probability, count: btn.count ?? d.count, time };
       log.info('adProbabilisticBtn', JSON.stringify(m.adProbabilisticBtn));
     }
   }
