@@ -11,6 +11,7 @@ import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
 import { Car } from '../vehicles/Car';
 import { CarManager, type CattleMount, type DrivenCar, type RiddenMount } from '../vehicles/CarManager';
 import { PeopleManager } from '../vehicles/PeopleManager';
+import type { People } from '../actors/People';
 import { FlyCattle } from '../vehicles/FlyCattle';
 import { Horse } from '../vehicles/Horse';
 import { Mecha } from '../vehicles/Mecha';
@@ -240,7 +241,7 @@ export class CrossUIScript extends Component {
             if (radius !== undefined && d < radius) return this._offerCar(owner);
           }
         } else if (group === LayerDefine.People && d < reach) {
-          return this._offerPerson(owner);
+          return this._offerPerson(owner as unknown as People);
         }
       }
     }
@@ -288,7 +289,7 @@ export class CrossUIScript extends Component {
     return true;
   }
 
-  private _offerPerson(person: unknown): true {
+  private _offerPerson(person: People): true {
     const m = CarManager.instance;
     m.setCanHorse(null);
     m.setCanDriveCar(null);

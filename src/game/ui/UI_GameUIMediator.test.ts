@@ -9,6 +9,7 @@ import { GameData } from '../../framework/save/GameData';
 import type { GObject } from '../../uikit/GObject';
 import { UIEvents } from '../../uikit/UIEvents';
 import { PeopleManager } from '../vehicles/PeopleManager';
+import type { People } from '../actors/People';
 import { EEventScene } from '../world/EEventScene';
 import { Game3d, type DeerLike } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
@@ -293,7 +294,7 @@ describe('tutorial hooks, people orders and the pause button', () => {
   });
 
   it('the people buttons order the person on offer; dance makes the deer dance too; pause opens the pause screen', () => {
-    PeopleManager.instance.aimPeople = person;
+    PeopleManager.instance.aimPeople = person as unknown as People;
     const deerDances: number[] = [];
     Game3d.instance.deer = { ...fakeDeer(100, 100), dance: () => deerDances.push(1) } as DeerLike;
     const pause = countingScreen('UI_SetMediator');

@@ -12,6 +12,7 @@ import type { GObject } from '../../uikit/GObject';
 import { UIEvents } from '../../uikit/UIEvents';
 import { UILayer } from '../../uikit/uiTypes';
 import { PeopleManager } from '../vehicles/PeopleManager';
+import type { People } from '../actors/People';
 import { AudioManager } from '../world/AudioManager';
 import { EEventScene } from '../world/EEventScene';
 import { Game3d } from '../world/Game3d';
@@ -52,18 +53,12 @@ interface HudGuide {
   finishGuide(type: number): void;
 }
 
-interface OrderablePerson {
-  deerSunReversal?(): void;
-  sayHello?(): void;
-  dance?(): void;
-}
-
 function hudGuide(): HudGuide | null {
   return getClass<{ instance?: HudGuide }>('GuideManager')?.instance ?? null;
 }
 
-function aimPeople(): OrderablePerson | null {
-  return PeopleManager.instance.aimPeople as OrderablePerson | null;
+function aimPeople(): People | null {
+  return PeopleManager.instance.aimPeople;
 }
 
 /** One control's pointer wiring: press, and the release and leave that end it. */
@@ -407,15 +402,15 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
   }
 
   _onDeerPeople(): void {
-    aimPeople()?.deerSunReversal?.();
+    aimPeople()?.deerSunReversal();
   }
 
   _onHalloPeople(): void {
-    aimPeople()?.sayHello?.();
+    aimPeople()?.sayHello();
   }
 
   _onDancePeople(): void {
-    aimPeople()?.dance?.();
+    aimPeople()?.dance();
     (Game3d.instance.deer as { dance?(): void } | null)?.dance?.();
   }
 

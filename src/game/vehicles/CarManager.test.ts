@@ -9,6 +9,7 @@ import { Game3d, type DeerLike } from '../world/Game3d';
 import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
 import { CarManager, type CattleMount, type DrivenCar, type RiddenMount } from './CarManager';
 import { PeopleManager } from './PeopleManager';
+import type { People } from '../actors/People';
 
 // The manager's own rules, against vehicles, deer and camera that write down what is asked of them.
 
@@ -100,7 +101,7 @@ describe('offers', () => {
     ['a ridden cow ignores cow offers', () => ((m().cattle = cow(ELifeState.die)), m().setCanCattle(cow(ELifeState.die))), []],
     ['a cow still flying (idle) is refused; a shot-down one is offered', () => (m().setCanCattle(cow(ELifeState.idle)), m().setCanCattle(cow(ELifeState.die))), ['CanFlyCattle']],
     ['the mecha: offered, then withdrawn', () => (m().setCanMecha(H), m().setCanMecha(null)), ['CanMecha', 'NoCanMecha']],
-    ['one person then another, then null', () => (PeopleManager.instance.setContralPeople({}), PeopleManager.instance.setContralPeople({}), PeopleManager.instance.setContralPeople(null)), ['CanContralP', 'noContralP']],
+    ['one person then another, then null', () => (PeopleManager.instance.setContralPeople(anyone()), PeopleManager.instance.setContralPeople(anyone()), PeopleManager.instance.setContralPeople(null)), ['CanContralP', 'noContralP']],
   ])('%s', (_name, act, events) => {
     act();
     expect(log).toEqual(events);
@@ -110,7 +111,7 @@ describe('offers', () => {
     m().setCanDriveCar(A);
     m().setCanDriveCar(B);
     expect(m().canDriveCar).toBe(B);
-    const someone = {};
+    const someone = anyone();
     PeopleManager.instance.setContralPeople(someone);
     expect(PeopleManager.instance.aimPeople).toBe(someone);
     PeopleManager.instance.setContralPeople(null);
@@ -282,3 +283,8 @@ describe('directions and the HUD hearing', () => {
     expect([m().driveCar, m().horse, m().mecha, m().cattle]).toEqual([null, null, null, null]);
   });
 });
+
+/** A stand-in for a person: the manager only holds it. */
+function anyone(): People {
+  return {} as People;
+}

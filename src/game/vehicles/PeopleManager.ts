@@ -1,4 +1,5 @@
 import { MesManager } from '../../framework/MesManager';
+import type { People } from '../actors/People';
 import { EEventScene } from '../world/EEventScene';
 
 /** The city person the deer may take control of now; the HUD orders that person through it. */
@@ -15,10 +16,10 @@ export class PeopleManager {
   }
 
   /** the person offered, or null */
-  aimPeople: unknown = null;
+  aimPeople: People | null = null;
 
   /** Offers a person (or withdraws with null); only the start and the end of an offer are announced. */
-  setContralPeople(people: unknown): void {
+  setContralPeople(people: People | null): void {
     if (people && !this.aimPeople) MesManager.instance.event3d(EEventScene.CanContralP);
     else if (!people && this.aimPeople) MesManager.instance.event3d(EEventScene.NoContralP);
     this.aimPeople = people ?? null;
