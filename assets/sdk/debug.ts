@@ -21,7 +21,7 @@ function gear(): Picture {
 }
 
 export function debugPictures(): Picture[] {
-  return [gear(), solid(`${D}black.png`, '#000000'), solid(`${D}item.png`, '#d4d4d4'), solid(`${D}check.png`, '#c1c1c1'), picture(`${D}line.png`, 4, 4, [line([0, 2, 4, 2], '#ffffff55', 2)], 1)];
+  return [gear(), solid(`${D}black.png`, '#000000'), solid(`${D}item.png`, '#d4d4d4'), solid(`${D}item_down.png`, '#999999'), solid(`${D}check.png`, '#c1c1c1'), picture(`${D}line.png`, 4, 4, [line([0, 2, 4, 2], '#ffffff55', 2)], 1)];
 }
 
 interface Item {

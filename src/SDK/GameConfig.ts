@@ -11,8 +11,7 @@ import { xyBtn } from './res/privacy/xyBtn';
 import { AdGridChest } from './res/sdk/adGridChest/AdGridChest';
 import { AdReceiveCheckBox } from './res/sdk/AdReceiveCheckBox';
 import { LuPingBtn } from './res/sdk/LuPingBtn';
-import { SdkDebug } from './res/sdk/SdkDebug';
-import { SdkDebugDev } from './res/sdk/SdkDebugDev';
+import { devPanelScripts } from './res/sdk/devPanels';
 import { Shortcut } from './res/sdk/Shortcut';
 
 /**
@@ -48,9 +47,9 @@ export class GameConfig {
       ['SDK/res/sdk/adGridChest/AdGridChest', AdGridChest],
       ['SDK/res/sdk/AdReceiveCheckBox', AdReceiveCheckBox],
       ['SDK/res/sdk/LuPingBtn', LuPingBtn],
-      ['SDK/res/sdk/SdkDebug', SdkDebug],
-      ['SDK/res/sdk/SdkDebugDev', SdkDebugDev],
       ['SDK/res/sdk/Shortcut', Shortcut],
+      // the developer panels, in development builds only (a release build drops them whole)
+      ...(import.meta.env?.DEV ? devPanelScripts() : []),
     ];
   }
 

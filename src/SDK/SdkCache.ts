@@ -1,3 +1,4 @@
+import { claimStoragePrefix } from '../engine/storageKeys';
 import { log } from '../engine/log';
 import { LocalStorage } from '../engine/Storage';
 import { sdkClock, type TimerId } from './sdkClock';
@@ -318,3 +319,6 @@ export function toCacheNumber(value: unknown): number | null {
   }
   return null;
 }
+
+// the SDK's cache records and its raw compliance keys are this game's data in a shared store
+claimStoragePrefix(SdkCache.prefix, 'vadeku_');

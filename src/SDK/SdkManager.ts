@@ -650,6 +650,8 @@ export class SdkManager {
   }
 
   static async initSdkDebug(): Promise<void> {
+    // the developer panels exist in development builds only: a release build holds none
+    if (!import.meta.env?.DEV) return;
     const m = SdkManager;
     const view = await m._createPanel(DEBUG_DEV_PREFAB, 9999);
     if (!view) {
@@ -662,6 +664,7 @@ export class SdkManager {
 
   /** The parameter viewer that the log mirrors into; the newest replaces an older one. */
   static async initSdkDebug2(): Promise<void> {
+    if (!import.meta.env?.DEV) return;
     const m = SdkManager;
     const view = await m._createPanel(DEBUG_PREFAB, 9999);
     if (!view) {
@@ -1584,6 +1587,11 @@ export class SdkManager {
   /** The watch-to-receive check box under `sp`, found as its child "adReceiveCheckBox". */
   static showAdReceiveCheckBox(sp: unknown, btn1: WidgetButton, btn2: WidgetButton, tips?: string, boxPos?: { x: number; y: number } | null, adPos?: { x: number; y: number } | null): Promise<void> {
     return widgets.showAdReceiveCheckBox(sp, btn1, btn2, tips, boxPos, adPos);
+  }
+
+  /** The game's clear-data button under `parent`; settles once it is added (or found missing). */
+  static addClearDataBtn(parent: unknown): Promise<void> {
+    return widgets.addClearDataBtn(parent).catch((e) => log.error('[sdk] addClearDataBtn failed', e));
   }
 
   static addLuPingBtn(options?: services.LuPingBtnOptions): Promise<void> {

@@ -83,7 +83,8 @@ const TABLE: Entry[] = [
     key: 'serverVersion',
     rule: 'num',
     apply: (m, v: number) => {
-      const keep = SdkCache.getCache()['sdk_debug_saveConfig'];
+      // the developer menu's saved setting counts in development builds only
+      const keep = import.meta.env?.DEV && SdkCache.getCache()['sdk_debug_saveConfig'];
       m._isShenhe = keep ? false : v < Number(m.getVersion());
     },
   },

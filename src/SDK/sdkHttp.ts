@@ -42,6 +42,11 @@ export function bodyForLog(body: unknown): string {
 /** Keys whose values are ids or codes: they never reach a log line. */
 const SECRET_QUERY_KEYS = /^(code|anonymityCode|uuid|openid|openId|umid|idNum|realName|token)$/i;
 
+/** Whether a key names an id, a code or a token, whose value is never logged or shown. */
+export function isSecretKey(name: string): boolean {
+  return SECRET_QUERY_KEYS.test(name);
+}
+
 /** The URL with the values of id and code parameters replaced, for logs. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');

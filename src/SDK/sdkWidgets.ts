@@ -1,3 +1,4 @@
+import { Event2D } from '../engine/display2d/Event2D';
 import { log } from '../engine/log';
 import type { Sprite } from '../engine/display2d/Sprite';
 import type { AdGridChest } from './res/sdk/adGridChest/AdGridChest';
@@ -88,4 +89,19 @@ export function showAdReceiveCheckBox(sp: unknown, btn1: WidgetButton, btn2: Wid
     viewScript<AdReceiveCheckBox>(view, CHECK_BOX_SCRIPT)?.init(btn1, btn2, tips);
   });
   return Promise.resolve();
+}
+
+const CLEAR_DATA_PREFAB = 'prefab/clearDataBtn';
+
+/**
+ * The clear-data button from the game's own prefab under `parent`; a click on it clears this
+ * game's data. Without the prefab nothing is added (logged). Settles once that is done.
+ */
+export async function addClearDataBtn(parent: unknown): Promise<void> {
+  const view = attachView(await load(CLEAR_DATA_PREFAB), spriteOf(parent));
+  if (!view) {
+    log.warn('[sdk] no clear-data button: the prefab "prefab/clearDataBtn" is missing or its parent is gone');
+    return;
+  }
+  view.on(Event2D.CLICK, null, () => SdkManager.clearData());
 }

@@ -1,3 +1,4 @@
+import { claimStorageKeys } from '../../engine/storageKeys';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../engine/log';
 import { LocalStorage, MemoryStorageBackend } from '../../engine/Storage';
@@ -190,14 +191,18 @@ describe('web defaults', () => {
     await expect(base.setClipboardData('x')).rejects.toBeUndefined();
   });
 
-  it('clearData empties the store and forgets the cache in memory', () => {
+  it("clearData removes this game's keys only and forgets the cache in memory", () => {
     LocalStorage.instance = new LocalStorage(new MemoryStorageBackend());
     SdkCache.useStore(null);
     SdkCache.setItem('k', 1);
     SdkCache.setCache();
+    const store = LocalStorage.instance;
+    for (const k of ['game01.sav', 'qzg-common-save.sav', 'vadeku_ageAppropriateOk', 'another-game.sav']) store.setItem(k, '1');
+    claimStorageKeys('game01.sav', 'qzg-common-save.sav');
     base.clearData();
     clock.runAll();
     expect(SdkCache.store.getItem('$sdk$_def')).toBeNull();
+    expect(store.keys()).toEqual(['another-game.sav']);
     expect(lines).toContain('清除数据成功');
     LocalStorage.instance = null;
   });

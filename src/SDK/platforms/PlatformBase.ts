@@ -1,4 +1,5 @@
 import { log } from '../../engine/log';
+import { clearClaimedKeys } from '../../engine/storageKeys';
 import { LocalStorage } from '../../engine/Storage';
 import type { VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkCache } from '../SdkCache';
@@ -408,10 +409,13 @@ export class PlatformBase {
     return false;
   }
 
-  /** Clears the engine's local store (and the SDK cache held in memory, so nothing is written back). */
+  /**
+   * Clears this game's data from the local store (and the SDK cache held in memory, so nothing
+   * is written back). Only the game's own keys go: the store may be shared with other games.
+   */
   clearData(): void {
     SdkCache.reset();
-    LocalStorage.instance.clear();
+    clearClaimedKeys(LocalStorage.instance);
     log.info('清除数据成功');
   }
 

@@ -1,9 +1,11 @@
 import { log } from '../../engine/log';
+import { claimStorageKeys } from '../../engine/storageKeys';
 import { QZUtils } from '../utils/QZUtils';
 import { readRecord, writeRecord } from './recordStore';
 import { COMMON_EXTRA_FIELDS, SaveData } from './common/SaveData';
 
 export const COMMON_SAVE_KEY = 'qzg-common-save.sav';
+claimStorageKeys(COMMON_SAVE_KEY);
 
 /**
  * The framework's record store. `instance` is the record itself, loaded at the first access,

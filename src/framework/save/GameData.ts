@@ -1,4 +1,5 @@
 import { log } from '../../engine/log';
+import { claimStorageKeys } from '../../engine/storageKeys';
 import { EEventUI } from '../EEventUI';
 import { MesManager } from '../MesManager';
 import { CommonSaveData } from './CommonSaveData';
@@ -6,6 +7,7 @@ import { readRecord, writeRecord } from './recordStore';
 import { SaveData } from './SaveData';
 
 export const GAME_SAVE_KEY = 'game01.sav';
+claimStorageKeys(GAME_SAVE_KEY);
 
 /**
  * The game's record store. `instance` is the record itself, loaded at the first access;

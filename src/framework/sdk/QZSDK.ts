@@ -1,9 +1,11 @@
 import { log } from '../../engine/log';
+import { claimStorageKeys } from '../../engine/storageKeys';
 import { EPlatformType } from '../platform/EPlatformType';
 import { QZPlatform } from '../platform/QZPlatform';
 import type { QZSDKClass, QZSDKObject } from './QZSDKObject';
 
 const CHANNEL_KEY = 'user_from_channel';
+claimStorageKeys(CHANNEL_KEY);
 const DEFAULT_CHANNEL = 'own';
 /** Channels are short campaign tags; anything else is not kept. */
 const CHANNEL_PATTERN = /^[A-Za-z0-9_.-]{1,32}$/;
