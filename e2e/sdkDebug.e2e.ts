@@ -1,23 +1,15 @@
 // The developers' menu: in the development page five quick taps at the top centre arm it and
 // the next opens it (played by screen position); the release package holds no trace of it.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { assert, waitForDrawnFrame, waitForState, type E2EContext, type E2ETest } from './harness';
+import { filesUnder } from '../src/hosts/minigame/packageBuild';
 import { buildPackage } from './minigame.e2e';
 import { centreOfNode, problems, tap, type Point } from './sdkPage';
 
 /** Texts only the developer panels' code carries. */
 const PANEL_MARKERS = ['sdk_debug_saveConfig', '成功复制uuid', '启动到SDK初始化完成', 'SDK/res/sdk/SdkDebugDev'];
-
-function filesUnder(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) filesUnder(p, out);
-    else out.push(p);
-  }
-  return out;
-}
 
 function menuState(page: Page): Promise<{ armed: boolean; open: boolean }> {
   return page.evaluate(() => {

@@ -3,7 +3,7 @@ import { AdProbabilisticBtn, hourInWindow } from './AdProbabilisticBtn';
 import { SdkCache } from './SdkCache';
 import { SdkManager } from './SdkManager';
 import { SdkUser } from './SdkUser';
-import { onPlatform } from './testing/frameKit';
+import { onPlatform, openWidgetGates } from './testing/frameKit';
 import { freshSdk, releaseSdk, type SdkRig } from './testing/sdkTestKit';
 
 const m = SdkManager;
@@ -16,9 +16,7 @@ const at = (h: number, min = 0): number => new Date(2024, 0, 15, h, min).getTime
 beforeEach(() => {
   rig = freshSdk('http://127.0.0.1:9');
   onPlatform('web');
-  m._isShenhe = false;
-  m.strengthenMode = 2;
-  SdkUser.setPromote();
+  openWidgetGates();
   rig.clock.set(at(12));
   videos = 0;
   vi.spyOn(m, 'showVideo').mockImplementation(() => void videos++);

@@ -3,6 +3,7 @@ import { FakeCallLog } from '../../hosts/fake/FakeCallLog';
 import { AdvertFrame, type AdvertFrameOptions } from '../AdvertFrame';
 import { PlatformBase } from '../platforms/PlatformBase';
 import { SdkManager } from '../SdkManager';
+import { SdkUser } from '../SdkUser';
 
 const FLAGS = ['isWeb', 'isOppo', 'isQq', 'isTt', 'isVivo', 'isWx', 'isHuawei'] as const;
 
@@ -53,4 +54,11 @@ export class HostAds {
 /** Lets promise answers run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await Promise.resolve();
+}
+
+/** The reward widgets' gates open: a promote user, strengthen mode, audit mode off. */
+export function openWidgetGates(): void {
+  SdkManager._isShenhe = false;
+  SdkManager.strengthenMode = 2;
+  SdkUser.setPromote();
 }

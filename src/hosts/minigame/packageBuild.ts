@@ -61,7 +61,8 @@ export function writeSubpackageEntries(outDir: string): string[] {
   return written;
 }
 
-function filesUnder(dir: string, out: string[] = []): string[] {
+/** Every file below a folder, depth first. */
+export function filesUnder(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) filesUnder(p, out);

@@ -6,7 +6,7 @@ import type { Text } from '../../../engine/display2d/Text';
 import { SdkManager } from '../../SdkManager';
 import { viewScript } from '../../sdkRes';
 import { SdkUser } from '../../SdkUser';
-import { onPlatform } from '../../testing/frameKit';
+import { onPlatform, openWidgetGates } from '../../testing/frameKit';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
 import { AdReceiveCheckBox } from './AdReceiveCheckBox';
 
@@ -16,9 +16,7 @@ const m = SdkManager;
 beforeEach(() => {
   onPlatform('web');
   SdkManager.initSdkRoot();
-  m._isShenhe = false;
-  m.strengthenMode = 2;
-  SdkUser.setPromote();
+  openWidgetGates();
   AdReceiveCheckBox.showCount = 0;
 });
 

@@ -6,7 +6,7 @@ import { Engine } from '../../../../engine/Engine';
 import { SdkManager } from '../../../SdkManager';
 import { viewScript } from '../../../sdkRes';
 import { SdkUser } from '../../../SdkUser';
-import { onPlatform, settle } from '../../../testing/frameKit';
+import { onPlatform, settle, openWidgetGates } from '../../../testing/frameKit';
 import { sdkViewSuite, until } from '../../../testing/sdkTestKit';
 import { findNode } from '../../sdkViewKit';
 import type { AdGridChest } from './AdGridChest';
@@ -18,9 +18,7 @@ const m = SdkManager;
 beforeEach(() => {
   onPlatform('web');
   SdkManager.initSdkRoot();
-  m._isShenhe = false;
-  m.strengthenMode = 2;
-  SdkUser.setPromote();
+  openWidgetGates();
 });
 
 const prizes = (n: number, extra: Partial<GridPrize> = {}): GridPrize[] => Array.from({ length: n }, (_, i) => ({ icon: '', num: i + 1, name: '金币', probability: 1, ...extra }));
