@@ -1,6 +1,6 @@
 import { Vector3, type Object3D } from 'three';
 import { Engine } from '../engine/Engine';
-import { getWorldEulerDeg, getWorldPosition, isDestroyed, setWorldPosition } from '../engine/nodes';
+import { activeInHierarchy, getWorldEulerDeg, getWorldPosition, isDestroyed, setWorldPosition } from '../engine/nodes';
 import { MesManager } from '../framework/MesManager';
 import { GameData } from '../framework/save/GameData';
 import type { Police } from './actors/Police';
@@ -50,7 +50,11 @@ export interface GameTestHook {
    * walked there): in a car's reach, in a weapon's pick-up reach. The node's name, or null.
    * Offers come from the game itself (the aim, the pick-up check), not from here.
    */
-  standBy(what: 'parkedCar' | 'weapon'): string | null;
+  standBy(what: 'parkedCar' | 'weapon' | 'horse' | 'mecha'): string | null;
+  /** the horse, mecha or flying cow the deer rides: its kind, node name, position, yaw, speed, state and clip; null on none */
+  ridden(): Ridden | null;
+  /** the player owns the mecha, as the puzzle's drop saves it (for a level started next) */
+  ownMecha(): void;
   /** what the HUD shows: its mode, the context button's page and whether it shows, the attack and neck pages; null while it is closed */
   hud(): { mode: number; page: number; shown: boolean; touchable: boolean; att: number; neck: number } | null;
   /** the number of weapons the deer wears */
@@ -71,6 +75,17 @@ export interface GameTestHook {
   policeShow(): { station: string; doorZ: number; platformY: number; models: number } | null;
   /** the listed police: kind, world position, state, yaw in degrees, waypoint index (-1 the deer, 0 or more a ring point) */
   police(): { kind: string; pos: [number, number, number]; state: string; yaw: number; waypoint: number }[];
+}
+
+/** A ridden horse, mecha or cow as the browser tests read it. */
+export interface Ridden {
+  kind: 'horse' | 'mecha' | 'cattle';
+  name: string;
+  pos: [number, number, number];
+  yaw: number;
+  speed: number;
+  state: string;
+  clip: string | null;
 }
 
 /** What the browser tests read of the deer. */
@@ -106,6 +121,10 @@ function roadCars(): Car[] {
 const BESIDE_CAR = 3.2;
 /** inside the pick-up reach of 2 */
 const BESIDE_WEAPON = 1;
+/** inside a mount's reach of 4, from the horse's side and from the mecha's centre */
+const BESIDE_HORSE = 2.5;
+const BESIDE_MECHA = 3.2;
+const RIDE_PREFABS = ['Horse', 'Zebra', 'Horse_01'];
 
 function nearestNode(nodes: (Object3D | null)[], at: Vector3): Object3D | null {
   let best: Object3D | null = null;
@@ -227,6 +246,15 @@ function createHook(): GameTestHook {
         spot.copy(at).sub(to).setY(0);
         if (spot.lengthSq() < 1e-6) spot.set(1, 0, 0);
         spot.normalize().multiplyScalar(BESIDE_WEAPON).add(to).setY(at.y);
+      } else if (what === 'horse' || what === 'mecha') {
+        const names = what === 'horse' ? RIDE_PREFABS : ['Mecha'];
+        const nodes = names.flatMap((n) => game.scene?.prefabs.get(n) ?? []).filter((n) => activeInHierarchy(n));
+        target = nearestNode(nodes, at);
+        if (!target) return null;
+        // on the horse's right or the mecha's front, where the aim finds its collider
+        const to = getWorldPosition(target, new Vector3());
+        const side = new Vector3(what === 'horse' ? -1 : 0, 0, what === 'horse' ? 0 : 1).transformDirection(target.matrixWorld).setY(0).normalize();
+        spot.copy(to).addScaledVector(side, what === 'horse' ? BESIDE_HORSE : BESIDE_MECHA).setY(at.y);
       } else {
         const others = roadCars().map((c) => c.displayObject).filter((n): n is Object3D => n !== null);
         const parked = roadCars().filter((c) => !c.isDie() && !(c._moveScript?._routes?.length));
@@ -253,6 +281,19 @@ function createHook(): GameTestHook {
       if (!isCar(car) || !node) return null;
       const p = getWorldPosition(node, _p);
       return { name: node.name, pos: [p.x, p.y, p.z], yaw: getWorldEulerDeg(node, _e).y, speed: car._moveScript?._speed ?? 0 };
+    },
+    ridden: () => {
+      const m = CarManager.instance;
+      const [kind, ride] = m.horse ? (['horse', m.horse] as const) : m.mecha ? (['mecha', m.mecha] as const) : m.cattle ? (['cattle', m.cattle] as const) : ([null, null] as const);
+      const r = ride as { displayObject?: Object3D | null; _moveScript?: { _speed?: number } | null; lifeState?: string; ani?: { getCurrentState(): { name: string } | null } | null } | null;
+      const node = r?.displayObject;
+      if (!kind || !r || !node) return null;
+      const p = getWorldPosition(node, _p);
+      return { kind, name: node.name, pos: [p.x, p.y, p.z], yaw: getWorldEulerDeg(node, _e).y, speed: r._moveScript?._speed ?? 0, state: r.lifeState ?? '', clip: r.ani?.getCurrentState()?.name ?? null };
+    },
+    ownMecha: () => {
+      GameData.instance.isHaveMecha = true;
+      GameData.SaveToDisk();
     },
     uiPoint: (screen, ...path) => {
       let obj: any = (screen === 'main' ? UI_MainMediator.instance : UI_GameSkinMediator.instance).ui;

@@ -1,6 +1,6 @@
 import { PerspectiveCamera, type Object3D } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getComponent } from '../../engine/Component';
+import { getComponent, type Component } from '../../engine/Component';
 import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
 import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
 import { initPhysics } from '../../engine/physics/rapierLoader';
@@ -48,7 +48,7 @@ function block(x: number, y: number, z: number, group: number, size: [number, nu
   return n;
 }
 
-function vehicle<T extends Car>(Kind: new (n: Object3D) => T, z: number): T {
+function vehicle<T extends Car<Component>>(Kind: new (n: Object3D) => T, z: number): T {
   const v = new Kind(block(0, 0, z, LayerDefine.Car));
   v.setCarConfig(ROW);
   return v;

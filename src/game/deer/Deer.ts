@@ -175,6 +175,8 @@ export class Deer extends LifeSprite {
   declare isCasesUp: boolean;
   /** sits in or on a vehicle, or rides the flying cow */
   declare isDriving: boolean;
+  /** counts mounts and dismounts: a horse mount still climbing ends when it has moved on */
+  declare _rideToken: number;
   /** game time (ms) of the last attack press */
   declare attTime: number;
   /** a fist blow is warming up */
@@ -244,6 +246,7 @@ export class Deer extends LifeSprite {
     this.isSwordUp = false;
     this.isCasesUp = false;
     this.isDriving = false;
+    this._rideToken = 0;
     this.attTime = 0;
     this.attWarm = false;
     this.atting = false;
@@ -995,6 +998,7 @@ export class Deer extends LifeSprite {
   async drive(car: Rideable): Promise<void> {
     const model = this.displayObject;
     if (!model || this._disposed) return;
+    const token = ++this._rideToken;
     this.isDriving = true;
     this.moveScript?.openCharacter(false);
     this._dropOimoBox();
@@ -1016,7 +1020,8 @@ export class Deer extends LifeSprite {
       }
       this._stopBsRunEf();
       await new Promise<void>((resolve) => Engine.instance.timer.once(MOUNT_MS, this, resolve));
-      if (this._disposed || isDestroyed(model)) return;
+      // got off (death, an end screen) while climbing: the mount is over
+      if (this._disposed || isDestroyed(model) || token !== this._rideToken) return;
     }
     const seat = car.driveSpr();
     if (seat) {
@@ -1048,6 +1053,7 @@ export class Deer extends LifeSprite {
     const model = this.displayObject;
     const parent = this.parent;
     if (!model || !parent || this._disposed) return;
+    this._rideToken++;
     if (Const.useOimo) this._createOimoBox();
     reparentKeepWorld(model, parent);
     model.scale.copy(this.initScale);

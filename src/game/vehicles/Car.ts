@@ -1,6 +1,7 @@
 import { Vector3, type Object3D } from 'three';
 import type { Component, ContactInfo } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
+import { Handler } from '../../engine/Handler';
 import { log } from '../../engine/log';
 import { destroyNode, findChild, getChildByName, getWorldPosition, isDestroyed, setActive, setWorldPosition } from '../../engine/nodes';
 import type { PhysicsComponent } from '../../engine/physics/PhysicsComponent';
@@ -45,6 +46,7 @@ const WORLD_DENSITY = 30;
 const STATIC_AGAIN_MS = 5000;
 const BURST_CHANCE = 0.9;
 const DROP_RAISE = 0.1;
+const SHRINK_MS = 200;
 const ZERO_GRAVITY = new Vector3();
 const _p = new Vector3();
 
@@ -368,6 +370,18 @@ export class Car<M extends Component = CarMove> extends LifeSprite {
     if (this._attedType === EWeaponType.sword) mes.event3d(EEventScene.TaskChange, ETaskType.killCarByKnife);
     mes.event3d(EEventScene.TaskChange, ETaskType.killFiveCar);
     Engine.instance.timer.frameOnce(1, this, this._afterDeath);
+  }
+
+  /** The horse's and the mecha's end: the node shrinks away in 200 ms, then the car's clear runs. */
+  protected _shrinkAndClear(): void {
+    const node = this.displayObject;
+    if (!node || isDestroyed(node)) return;
+    Engine.instance.tween.to(node.scale, { x: 0, y: 0, z: 0 }, SHRINK_MS, 'elasticInOut', Handler.create(this, this._shrunk));
+  }
+
+  private _shrunk(): void {
+    const node = this.displayObject;
+    if (node && !isDestroyed(node)) void this.clear();
   }
 
   private _afterDeath(): void {

@@ -202,10 +202,14 @@ describe('mounting and dismounting', () => {
     [EEventUI.CarOffDrive, ['deer.noDrive false', 'camera.deerView']],
     [EEventUI.MountOffDrive, ['deer.noDrive false', 'camera.deerView']],
     [EEventUI.MechaOffDirve, ['deer.noDrive false', 'camera.deerView']],
-    [EEventUI.FlyCattleOffDirve, ['deer.noDrive false']],
   ])('%s with nothing ridden still sets the deer down', (e, calls) => {
     ui(e);
     expect(log).toEqual(calls);
+  });
+
+  it('the cow\'s get-off with no cow ridden (it has arrived and set the deer down) leaves the deer alone', () => {
+    ui(EEventUI.FlyCattleOffDirve);
+    expect(log).toEqual([]);
   });
 });
 

@@ -205,7 +205,8 @@ export class CarManager {
       this.horse = horse;
       horse.riding?.(deer);
       await deer?.drive(horse);
-      Game3d.instance.cameraScript?.horseView();
+      // got off during the 2 s climb: the camera stays on the deer
+      if (this.horse === horse) Game3d.instance.cameraScript?.horseView();
       return;
     }
     deer?.noDrive(false);
@@ -224,7 +225,7 @@ export class CarManager {
       this.mecha = mecha;
       mecha.riding?.(deer);
       await deer?.drive(mecha);
-      Game3d.instance.cameraScript?.mechaView();
+      if (this.mecha === mecha) Game3d.instance.cameraScript?.mechaView();
       return;
     }
     deer?.noDrive(false);
@@ -244,8 +245,16 @@ export class CarManager {
       deer?.driveFlyCattile(cattle);
       return;
     }
+    // the cow's arrival may have set the deer down already
+    if (!this.cattle) return;
     this.cattle = null;
     deer?.noDrive(false);
+  }
+
+  /** The cow has arrived: forgets it, and sets the deer down only while it still rides that cow. */
+  cattleArrived(cattle: CattleMount): void {
+    if (this.cattle !== cattle) return;
+    this._cattleMount(false);
   }
 
   // ---- directions ---------------------------------------------------------------------------

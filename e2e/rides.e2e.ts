@@ -1,0 +1,94 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDrawnFrame, waitForValue, type E2ETest } from './harness';
+import { BUTTON, fingers, hook as callHook, look, turn, until, type Seen } from './hudPlay';
+import type { Ridden } from '../src/game/testHook';
+
+/** The camera views of the level (`ViewType`). */
+const VIEW_DEER = 0;
+/** The context button's pages (`EDropOCar`). */
+const CAN_HORSE = 4;
+const HORSE_OFF = 5;
+const CAN_MECHA = 6;
+const MECHA_OFF = 7;
+/** the forward button, bottom right of the 1468 x 750 page */
+const FORWARD = { x: 1348, y: 530 };
+
+const ridden = (page: Page): Promise<Ridden | null> => callHook<Ridden | null>(page, 'ridden');
+const waitRide = (page: Page, what: string, ok: (r: Ridden | null) => boolean): Promise<Ridden | null> => waitForValue(what, () => ridden(page), ok);
+
+/** Drags the view sideways, 15 pixels at a time, until the context button offers `page`. */
+async function aimUntilOffered(page: Page, offer: number): Promise<Seen> {
+  await page.mouse.move(900, 300);
+  await page.mouse.down();
+  let x = 900;
+  let seen = await look(page);
+  for (let step = 0; step < 40 && !(seen.hud?.shown && seen.hud.page === offer); step++) {
+    const from = seen.yaw;
+    x += 15;
+    await page.mouse.move(x, 300);
+    const turned = await until(page, 'the camera turning', (s) => Math.abs(turn(from, s.yaw)) > 5.5);
+    seen = await until(page, 'the aim looking again', (s) => s.frame >= turned.frame + 2);
+  }
+  await page.mouse.up();
+  assert(seen.hud?.shown && seen.hud.page === offer, `the aim offered the ride (last ${JSON.stringify(seen.hud)})`);
+  return seen;
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'the horse: offered by the aim, boarded by a tap, galloped with the forward button, turned with D, left by a tap',
+    timeoutMs: 480000,
+    async run({ page, baseUrl, resultsDir, logs }) {
+      await startLevelInPage(page, baseUrl, 2);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = fingers(cdp);
+      const tap = async (what: string, settled: (s: Seen) => boolean): Promise<Seen> => {
+        await touch('touchStart', BUTTON.x, BUTTON.y);
+        await touch('touchEnd', BUTTON.x, BUTTON.y);
+        return until(page, what, settled);
+      };
+      const name = await callHook<string | null>(page, 'standBy', 'horse');
+      assert(typeof name === 'string', 'a horse stands in the level');
+      await aimUntilOffered(page, CAN_HORSE);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'horse-offer.png') });
+
+      await tap('the horse boarded, its get-off page up', (s) => !!s.hud?.shown && s.hud.page === HORSE_OFF);
+      const onHorse = await waitRide(page, 'the deer on the horse', (r) => r !== null && r.kind === 'horse');
+      assert(onHorse!.name === name, `the offered horse is the one ridden (${onHorse!.name})`);
+      // the climb takes 2 s of game time, then the deer sits on the saddle
+      await waitForValue('the deer in the saddle', () => callHook<{ state: string } | null>(page, 'deer'), (d) => d?.state === 'riding');
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'horse-mounted.png') });
+
+      await touch('touchStart', FORWARD.x, FORWARD.y);
+      const running = (await waitRide(page, 'the horse galloping', (r) => r !== null && r.speed > 15 && r.clip === 'run'))!;
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'horse-galloping.png') });
+      await page.keyboard.down('KeyD');
+      const turning = (await waitRide(page, 'a right turn from the D key', (r) => r !== null && r.clip === 'runR' && turn(running.yaw, r.yaw) < -15))!;
+      await page.screenshot({ path: join(resultsDir, 'horse-turning.png') });
+      await page.keyboard.up('KeyD');
+      await touch('touchEnd', FORWARD.x, FORWARD.y);
+      const stopped = (await waitRide(page, 'the horse standing', (r) => r !== null && r.speed === 0 && r.clip === 'idle'))!;
+      const dist = Math.hypot(stopped.pos[0] - onHorse!.pos[0], stopped.pos[2] - onHorse!.pos[2]);
+      assert(dist > 10, `the horse went somewhere (${dist.toFixed(1)} units)`);
+      assert(turning.speed > 15, 'it galloped through the turn');
+
+      // the get-off lock of 2 s has long passed
+      await tap('the deer off the horse, on the walking controls', (s) => s.hud?.mode === 0);
+      await waitRide(page, 'no ride', (r) => r === null);
+      await waitForCameraView(page, 'the camera back on the deer', VIEW_DEER);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'horse-left.png') });
+      for (const ev of ['MountDrive', 'CarForward', 'CarRight', 'MountOffDrive']) {
+        assert(logs.some((l) => l.includes('UI ui.' + ev)), `${ev} was sent`);
+      }
+      const errors = pageErrors(logs);
+      assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+    },
+  },
+];
+void CAN_MECHA;
+void MECHA_OFF;
