@@ -1,31 +1,59 @@
-import type { Object3D } from 'three';
+import type { Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
+import { Handler } from '../../engine/Handler';
 import { MesManager } from '../../framework/MesManager';
 import { EEventScene } from '../world/EEventScene';
-import { MechaTriggerDeer } from './MechaTriggerDeer';
+import { LayerDefine } from '../world/LayerDefine';
+import { LifeSprite } from '../world/LifeSprite';
+import { MechaBorn } from './MechaBorn';
+import { SWITCH_SINK, SWITCH_SINK_MS } from './MechaTriggerDeer';
 
-const SINK = 0.7;
-const SINK_MS = 1000;
+/**
+ * The cow's switch of the mecha puzzle: it sinks when the flying cow arrives (the first arrival
+ * only). It is up again at every level start, as the deer's switch is. It takes no damage.
+ */
+export class MechaTriggerCattle extends LifeSprite {
+  /** pressed in this level */
+  static IsTrigger = false;
 
-/** The switch of the mecha puzzle that the flying cow presses when it lands. */
-export class MechaTriggerCattle extends MechaTriggerDeer {
+  declare _disposed: boolean;
+
+  protected override _initDefaults(): void {
+    super._initDefaults();
+    this._disposed = false;
+  }
+
   override initDisplay(displayObject: Object3D): void {
+    this._collisionGroup = LayerDefine.Build;
+    this._canCollideWith = LayerDefine.Deer;
     super.initDisplay(displayObject);
-    MesManager.instance.on3d(EEventScene.CattleArrive, this, this._onCattleArrive);
+    MechaTriggerCattle.IsTrigger = false;
+    MesManager.instance.on3d(EEventScene.CattleArrive, this, this.onCattleArrive);
   }
 
-  private _onCattleArrive(): void {
-    MesManager.instance.off3d(EEventScene.CattleArrive, this, this._onCattleArrive);
-    this.isOn = true;
+  onCattleArrive(): void {
+    MesManager.instance.off3d(EEventScene.CattleArrive, this, this.onCattleArrive);
+    MechaTriggerCattle.IsTrigger = true;
     const node = this.displayObject;
-    if (node) Engine.instance.tween.to(node.position, { y: node.position.y - SINK }, SINK_MS, 'linearNone');
+    if (node) Engine.instance.tween.to(node.position, { y: node.position.y - SWITCH_SINK }, SWITCH_SINK_MS, 'linearNone', Handler.create(this, this.onTweenEnd));
   }
 
+  onTweenEnd(): void {
+    MechaBorn.Check();
+  }
+
+  /** Hits do nothing to it. */
+  override atted(att: number, _pos?: Vector3 | null): number | undefined {
+    return att > this._dff ? 0 : undefined;
+  }
+
+  /** Its node stays with the level (the building on the same node owns it). */
   override dispose(): void {
     if (this._disposed) return;
-    MesManager.instance.off3d(EEventScene.CattleArrive, this, this._onCattleArrive);
+    this._disposed = true;
     const node = this.displayObject;
     if (node) Engine.instance.tween.clearAll(node.position);
-    super.dispose();
+    super.dispose(false);
+    MesManager.instance.off3d(EEventScene.CattleArrive, this, this.onCattleArrive);
   }
 }

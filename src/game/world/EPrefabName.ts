@@ -8,6 +8,9 @@ export enum EPrefabName {
   yuncai = 'yuncai',
   mechaTriggerDeer = 'Building_58',
   mechaTriggerCattle = 'Building_57',
+  /** where the mecha drops from the sky */
+  mechaBorn = 'mechaBorn',
+  Mecha = 'Mecha',
   Tree = 'tree',
   SL_baozha = 'SL_baozha',
 }

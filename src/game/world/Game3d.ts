@@ -158,6 +158,8 @@ const SKIN_FLAGS = ['isAntlerEnable', 'iscollarEnable', 'isclothesEnable', 'isle
 const ANTLER = 'lujiao';
 
 const _pos = new Vector3();
+/** the absence of the owned mecha from a level has been logged */
+let missingMechaTold = false;
 
 export class Game3d {
   private static _instance: Game3d | null = null;
@@ -342,6 +344,7 @@ export class Game3d {
     this._spawnDeer(scene);
     this._spawnBuilds(scene);
     this._spawnCars(scene);
+    this._checkOwnedMecha(scene);
     this._spawnMonsters(scene);
     this._spawnPlanes(scene);
     this._spawnPoliceBorns(scene);
@@ -527,6 +530,13 @@ export class Game3d {
         }
       }
     }
+  }
+
+  /** An owned mecha whose level has none: the ownership stays, the absence is told once. */
+  private _checkOwnedMecha(scene: LevelSceneLike): void {
+    if (!GameData.instance.isHaveMecha || (scene.prefabs.get(MECHA_NAME)?.length ?? 0) > 0 || missingMechaTold) return;
+    missingMechaTold = true;
+    log.warn('已拥有机甲，但关卡里没有机甲');
   }
 
   private _spawnMonsters(scene: LevelSceneLike): void {
