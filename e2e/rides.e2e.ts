@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDrawnFrame, waitForValue, type E2ETest } from './harness';
+import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDrawnFrame, waitForState, waitForValue, waitForLog, type E2ETest } from './harness';
 import { BUTTON, fingers, hook as callHook, look, turn, until, type Seen } from './hudPlay';
 import type { Ridden } from '../src/game/testHook';
 
@@ -11,6 +11,12 @@ const CAN_HORSE = 4;
 const HORSE_OFF = 5;
 const CAN_MECHA = 6;
 const MECHA_OFF = 7;
+const VIEW_MECHA = 4;
+/** the long-neck button (the jets in the mecha) and the attack button */
+const NECK = { x: 1160, y: 660 };
+const ATTACK = { x: 1338, y: 620 };
+/** the up arrow of the mecha's direction buttons */
+const MECHA_UP = { x: 220, y: 470 };
 /** the forward button, bottom right of the 1468 x 750 page */
 const FORWARD = { x: 1348, y: 530 };
 
@@ -89,6 +95,64 @@ export const tests: E2ETest[] = [
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },
   },
+  {
+    name: 'the mecha: owned, offered by the aim, boarded by a tap, walked by the up arrow, turned with D, lifted by the jets, fired, left by a tap',
+    timeoutMs: 480000,
+    async run({ page, baseUrl, resultsDir, logs }) {
+      await page.goto(`${baseUrl}?test=1`);
+      await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
+      await callHook(page, 'ownMecha');
+      // level 1 has no task: an owned mecha stands in it
+      const started = await page.evaluate(() => (globalThis as any).__gameTest.startLevel(1));
+      assert(started !== false, 'level 1 was accepted');
+      await waitForState(page, 'the level to run', () => (globalThis as any).__gameTest.isPlaying());
+      const cdp = await page.context().newCDPSession(page);
+      const send = (type: string, points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points } as never);
+      const tapButton = async (what: string, settled: (s: Seen) => boolean): Promise<Seen> => {
+        await send('touchStart', [{ ...BUTTON, id: 1 }]);
+        await send('touchEnd', []);
+        return until(page, what, settled);
+      };
+      const name = await callHook<string | null>(page, 'standBy', 'mecha');
+      assert(name === 'Mecha', `the owned mecha stands in the level (${name})`);
+      await aimUntilOffered(page, CAN_MECHA);
+      await tapButton('the mecha boarded, its get-off page up', (s) => !!s.hud?.shown && s.hud.page === MECHA_OFF);
+      const boarded = (await waitRide(page, 'the deer in the mecha', (r) => r !== null && r.kind === 'mecha'))!;
+      await waitForCameraView(page, 'the camera to take the mecha view', VIEW_MECHA);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'mecha-boarded.png') });
+
+      // the mecha's page has direction buttons; the keys steer it as they steer the stick
+      await send('touchStart', [{ ...MECHA_UP, id: 1 }]);
+      const walking = (await waitRide(page, 'the mecha walking', (r) => r !== null && r.speed > 5 && r.clip === 'walk'))!;
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'mecha-walking.png') });
+      await send('touchEnd', []);
+      await waitRide(page, 'the mecha standing', (r) => r !== null && r.speed === 0);
+      await page.keyboard.down('KeyD');
+      await waitRide(page, 'the D key turning it in place', (r) => r !== null && turn(walking.yaw, r.yaw) < -20);
+      await page.keyboard.up('KeyD');
+
+      await send('touchStart', [{ ...NECK, id: 1 }]);
+      const flying = (await waitRide(page, 'the jets lifting the mecha', (r) => r !== null && r.clip === 'flight' && r.pos[1] > walking.pos[1] + 3))!;
+      await send('touchStart', [{ ...NECK, id: 1 }, { ...ATTACK, id: 2 }]);
+      await waitForLog(logs, 'UI ui.MechaAtt', 'the attack button in the mecha');
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'mecha-flying-firing.png') });
+      await send('touchEnd', []);
+      const landed = (await waitRide(page, 'the mecha down again', (r) => r !== null && r.clip !== 'flight' && r.pos[1] < flying.pos[1] - 2))!;
+      assert(Math.abs(landed.pos[1] - boarded.pos[1]) < 1, `it landed on the ground (${landed.pos[1].toFixed(2)} against ${boarded.pos[1].toFixed(2)})`);
+
+      await tapButton('the deer out of the mecha, on the walking controls', (s) => s.hud?.mode === 0);
+      await waitRide(page, 'no ride', (r) => r === null);
+      await waitForCameraView(page, 'the camera back on the deer', VIEW_DEER);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'mecha-left.png') });
+      for (const ev of ['MechaDirve', 'MechaFlight', 'MechaNoFlight', 'MechaAtt', 'MechaDisAtt', 'MechaOffDirve']) {
+        assert(logs.some((l) => l.includes('UI ui.' + ev)), `${ev} was sent`);
+      }
+      const errors = pageErrors(logs);
+      assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+    },
+  },
 ];
-void CAN_MECHA;
-void MECHA_OFF;
