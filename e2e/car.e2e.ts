@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDrawnFrame, waitForValue, type E2ETest } from './harness';
-import { BUTTON, fingers, hook as callHook, look, PAGE, turn, until, type Seen } from './hudPlay';
+import { aimUntilOffered, BUTTON, fingers, hook as callHook, PAGE, turn, until, type Seen } from './hudPlay';
 
 /** The camera views of the level (`ViewType`). */
 const VIEW_DEER = 0;
@@ -39,20 +39,7 @@ export const tests: E2ETest[] = [
       // beside a parked car: the player turns the camera until the aim rests on it
       const carName = await hook<string | null>('standBy', 'parkedCar');
       assert(typeof carName === 'string', 'a parked car stands in the level');
-      await page.mouse.move(900, 300);
-      await page.mouse.down();
-      let x = 900;
-      let seen = await look(page);
-      for (let step = 0; step < 40 && !(seen.hud?.shown && seen.hud.page === PAGE.canCar); step++) {
-        const from = seen.yaw;
-        x += 15;
-        await page.mouse.move(x, 300);
-        // 15 pixels turn the rig 6 degrees; then the aim looks again
-        const turned = await until(page, 'the camera turning', (s) => Math.abs(turn(from, s.yaw)) > 5.5);
-        seen = await until(page, 'the aim looking again', (s) => s.frame >= turned.frame + 2);
-      }
-      await page.mouse.up();
-      assert(seen.hud?.shown && seen.hud.page === PAGE.canCar, `the aim offered the parked car (last ${JSON.stringify(seen.hud)})`);
+      await aimUntilOffered(page, PAGE.canCar);
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'hud-car-offer.png') });
 

@@ -1,6 +1,6 @@
 // What the HUD browser tests read of the page and how they touch it: by screen position only.
 import type { CDPSession, Page } from 'playwright-core';
-import { waitForValue, STATE_WAIT_MS } from './harness';
+import { assert, waitForValue, STATE_WAIT_MS } from './harness';
 
 export type Driven = { name: string; pos: [number, number, number]; yaw: number; speed: number } | null;
 export type Hud = { mode: number; page: number; shown: boolean; touchable: boolean; att: number; neck: number } | null;
@@ -41,4 +41,22 @@ export function fingers(cdp: CDPSession): (type: 'touchStart' | 'touchMove' | 't
 /** Calls a function of the game test hook with one argument. */
 export function hook<T>(page: Page, fn: string, arg?: string): Promise<T> {
   return page.evaluate(([f, a]) => (globalThis as any).__gameTest[f as string](a), [fn, arg]);
+}
+
+/** Drags the view sideways, 15 pixels at a time, until the context button offers `page`. */
+export async function aimUntilOffered(page: Page, offer: number): Promise<Seen> {
+  await page.mouse.move(900, 300);
+  await page.mouse.down();
+  let x = 900;
+  let seen = await look(page);
+  for (let step = 0; step < 40 && !(seen.hud?.shown && seen.hud.page === offer); step++) {
+    const from = seen.yaw;
+    x += 15;
+    await page.mouse.move(x, 300);
+    const turned = await until(page, 'the camera turning', (s) => Math.abs(turn(from, s.yaw)) > 5.5);
+    seen = await until(page, 'the aim looking again', (s) => s.frame >= turned.frame + 2);
+  }
+  await page.mouse.up();
+  assert(seen.hud?.shown && seen.hud.page === offer, `the aim offered page ${offer} (last ${JSON.stringify(seen.hud)})`);
+  return seen;
 }

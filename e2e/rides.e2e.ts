@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDrawnFrame, waitForState, waitForValue, waitForLog, type E2ETest } from './harness';
-import { BUTTON, fingers, hook as callHook, look, turn, until, type Seen } from './hudPlay';
+import { aimUntilOffered, BUTTON, fingers, hook as callHook, turn, until, type Seen } from './hudPlay';
 import type { Ridden } from '../src/game/testHook';
 
 /** The camera views of the level (`ViewType`). */
@@ -22,24 +22,6 @@ const FORWARD = { x: 1348, y: 530 };
 
 const ridden = (page: Page): Promise<Ridden | null> => callHook<Ridden | null>(page, 'ridden');
 const waitRide = (page: Page, what: string, ok: (r: Ridden | null) => boolean): Promise<Ridden | null> => waitForValue(what, () => ridden(page), ok);
-
-/** Drags the view sideways, 15 pixels at a time, until the context button offers `page`. */
-async function aimUntilOffered(page: Page, offer: number): Promise<Seen> {
-  await page.mouse.move(900, 300);
-  await page.mouse.down();
-  let x = 900;
-  let seen = await look(page);
-  for (let step = 0; step < 40 && !(seen.hud?.shown && seen.hud.page === offer); step++) {
-    const from = seen.yaw;
-    x += 15;
-    await page.mouse.move(x, 300);
-    const turned = await until(page, 'the camera turning', (s) => Math.abs(turn(from, s.yaw)) > 5.5);
-    seen = await until(page, 'the aim looking again', (s) => s.frame >= turned.frame + 2);
-  }
-  await page.mouse.up();
-  assert(seen.hud?.shown && seen.hud.page === offer, `the aim offered the ride (last ${JSON.stringify(seen.hud)})`);
-  return seen;
-}
 
 export const tests: E2ETest[] = [
   {

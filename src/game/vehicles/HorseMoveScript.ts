@@ -1,31 +1,23 @@
-import { Quaternion, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import { Component } from '../../engine/Component';
-import { Engine } from '../../engine/Engine';
-import { getEulerDeg, getWorldEulerDeg, getWorldQuaternion, setActive, setEulerDeg } from '../../engine/nodes';
-import { CharacterController } from '../../engine/physics/CharacterController';
+import { getWorldEulerDeg, setActive } from '../../engine/nodes';
+import type { CharacterController } from '../../engine/physics/CharacterController';
 import { QZUtils } from '../../framework/utils/QZUtils';
-import { Const } from '../world/Const';
 import { ELifeState } from '../world/ELifeState';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { LayerDefine } from '../world/LayerDefine';
-import { setCollisionSelf } from '../world/NodeName';
 import type { Horse } from './Horse';
+import { frontStep, rideController, rideSpeed, steer, turnBy } from './rideMotion';
 
 /** Per-frame steps below are meant at 60 frames a second. */
 const FRAME_MS = 1000 / 60;
-/** Braking and reversing are this many times the acceleration. */
-const BRAKE = 4;
-/** A displacement component below this (units per 60th of a second) is none. */
-const STILL = 0.01;
 /** Below this speed the horse turns on the spot rather than runs. */
 const RUN_SPEED = 0.01;
 /** Steering beyond this leans the gallop into a turn. */
 const TURN_CLIP = 30;
 
-const _fwd = new Vector3();
 const _disp = new Vector3();
 const _e = new Vector3();
-const _q = new Quaternion();
 
 /**
  * The horse under the rider: steering, yaw and speed from the direction flags, on a character
@@ -81,15 +73,7 @@ export class HorseMoveScript extends Component {
     }
     let cc = this._characterController;
     if (!cc || cc.destroyed) {
-      cc = Engine.instance.addComponent(node, CharacterController);
-      cc.radius = 0.5;
-      cc.height = 2;
-      cc.offset = [0, 1, 0];
-      cc.collisionGroup = LayerDefine.Deer;
-      cc.upAxis = [0, 1, 0];
-      cc.stepHeight = 0.4;
-      cc.friction = 1;
-      setCollisionSelf(cc, horse);
+      cc = rideController(node, horse);
       this._characterController = cc;
     }
     cc.move(_disp.set(0, 0, 0));
@@ -111,8 +95,8 @@ export class HorseMoveScript extends Component {
     const cc = this._characterController;
     if (this.openMove) {
       const f = ms / FRAME_MS;
-      this._updateTyreRotate(f);
-      this._updateSelfRotate(f);
+      this._tyreRotateY = steer(this._tyreRotateY, this.left, this.right, horse.carConfig, f);
+      turnBy(node, this._tyreRotateY, this._speed, f);
       this._updateSpeed(ms / 1000);
       GlobalUnit.carEularY = getWorldEulerDeg(node, _e).y;
     }
@@ -120,55 +104,17 @@ export class HorseMoveScript extends Component {
     if (cc && cc.isGrounded && !this.openMove) this.downHorse();
   }
 
-  private _updateTyreRotate(f: number): void {
-    const row = this.horse!.carConfig;
-    const max = row?.maxRAngle ?? 0;
-    const step = (row?.rotateSpeed ?? 0) * f;
-    if (this.right) {
-      if (this._tyreRotateY < 0) this._tyreRotateY = 0;
-      this._tyreRotateY = Math.min(max, this._tyreRotateY + step);
-    } else if (this.left) {
-      if (this._tyreRotateY > 0) this._tyreRotateY = 0;
-      this._tyreRotateY = Math.max(-max, this._tyreRotateY - step);
-    } else {
-      this._tyreRotateY = 0;
-    }
-  }
-
-  private _updateSelfRotate(f: number): void {
-    const node = this.node!;
-    const rate = this._tyreRotateY * Const.carSelfRRadio * (this._speed >= 0 ? 1 : -1);
-    if (rate === 0) return;
-    getEulerDeg(node, _e);
-    setEulerDeg(node, _e.x, _e.y - rate * f, _e.z);
-  }
-
   private _updateSpeed(dt: number): void {
     const horse = this.horse!;
-    const row = horse.carConfig;
-    const a = (row?.addSpeed ?? 0) * dt;
-    const top = row?.fSpeed ?? 0;
-    const rev = row?.bSpeed ?? 0;
-    if (this._forward) {
-      this._speed = Math.min(top, this._speed + a);
-    } else if (this._back) {
-      this._speed = Math.max(-rev, this._speed - BRAKE * a);
-    } else if (this._speed !== 0) {
-      this._speed = this._speed > 0 ? Math.max(0, this._speed - BRAKE * a) : Math.min(0, this._speed + BRAKE * a);
-      if (Math.abs(this._speed) <= rev) this._speed = 0;
-    }
+    this._speed = rideSpeed(this._speed, this._forward, this._back, horse.carConfig, dt);
     // the controller takes its displacement per 60th of a second
-    _fwd.set(0, 0, 1).applyQuaternion(getWorldQuaternion(this.node!, _q));
-    _disp.copy(_fwd).multiplyScalar(this._speed / 60);
-    if (Math.abs(_disp.x) < STILL) _disp.x = 0;
-    if (Math.abs(_disp.y) < STILL) _disp.y = 0;
-    if (Math.abs(_disp.z) < STILL) _disp.z = 0;
-    const steer = this._tyreRotateY;
+    frontStep(this.node!, this._speed, _disp);
+    const turn = this._tyreRotateY;
     let state: ELifeState;
-    if (_disp.x === 0 && _disp.y === 0 && _disp.z === 0 && steer === 0) state = ELifeState.idle;
-    else if (this._speed > RUN_SPEED) state = steer < -TURN_CLIP ? ELifeState.runL : steer > TURN_CLIP ? ELifeState.runR : ELifeState.run;
+    if (_disp.x === 0 && _disp.y === 0 && _disp.z === 0 && turn === 0) state = ELifeState.idle;
+    else if (this._speed > RUN_SPEED) state = turn < -TURN_CLIP ? ELifeState.runL : turn > TURN_CLIP ? ELifeState.runR : ELifeState.run;
     else if (this._speed < 0) state = ELifeState.walkBack;
-    else state = steer < 0 ? ELifeState.walkL : ELifeState.walkR;
+    else state = turn < 0 ? ELifeState.walkL : ELifeState.walkR;
     horse.setMotion(state);
     this._characterController?.move(_disp);
   }

@@ -1,25 +1,20 @@
-import { Quaternion, Vector3 } from 'three';
+import { Vector3 } from 'three';
 import { Component } from '../../engine/Component';
-import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
-import { getEulerDeg, getWorldEulerDeg, getWorldQuaternion, setActive, setEulerDeg } from '../../engine/nodes';
-import { CharacterController } from '../../engine/physics/CharacterController';
+import { getEulerDeg, getWorldEulerDeg, setActive, setEulerDeg } from '../../engine/nodes';
+import type { CharacterController } from '../../engine/physics/CharacterController';
 import type { Rigidbody3D } from '../../engine/physics/Rigidbody3D';
 import { QZUtils } from '../../framework/utils/QZUtils';
 import { AudioManager } from '../world/AudioManager';
-import { Const } from '../world/Const';
 import { ELifeState } from '../world/ELifeState';
 import { ESoundName } from '../world/ESoundName';
 import { GlobalUnit, type RockerLike } from '../world/GlobalUnit';
 import { LayerDefine } from '../world/LayerDefine';
-import { setCollisionSelf } from '../world/NodeName';
 import type { Mecha } from './Mecha';
+import { frontStep, RIDE_STEP_HEIGHT, rideController, rideSpeed, steer, turnBy } from './rideMotion';
 
 /** Per-frame steps below are meant at 60 frames a second. */
 const FRAME_MS = 1000 / 60;
-const BRAKE = 4;
-/** A displacement component below this (units per 60th of a second) is none. */
-const STILL = 0.01;
 const MAX_LEAN = 30;
 /** units a second the jets lift it */
 const RISE_SPEED = 6;
@@ -28,12 +23,9 @@ export const FALL_WALK = 55;
 const FALL_GLIDE = 30;
 const FALL_TAKE_OFF = 1;
 const FALL_FLYING = 0;
-const STEP_HEIGHT = 0.4;
 
-const _fwd = new Vector3();
 const _disp = new Vector3();
 const _e = new Vector3();
-const _q = new Quaternion();
 
 /**
  * The mecha under the rider: one direction at a time from the joystick (it walks or turns in
@@ -91,16 +83,8 @@ export class MechaMoveScript extends Component {
     }
     let cc = this._characterController;
     if (!cc || cc.destroyed) {
-      cc = Engine.instance.addComponent(node, CharacterController);
-      cc.radius = 0.5;
-      cc.height = 2;
-      cc.offset = [0, 1, 0];
-      cc.collisionGroup = LayerDefine.Deer;
-      cc.upAxis = [0, 1, 0];
-      cc.stepHeight = STEP_HEIGHT;
+      cc = rideController(node, mecha);
       cc.jumpSpeed = 5;
-      cc.friction = 1;
-      setCollisionSelf(cc, mecha);
       this._characterController = cc;
     }
     cc.fallSpeed = FALL_WALK;
@@ -120,7 +104,7 @@ export class MechaMoveScript extends Component {
     const cc = this._characterController;
     if (cc) {
       cc.fallSpeed = FALL_WALK;
-      cc.stepHeight = STEP_HEIGHT;
+      cc.stepHeight = RIDE_STEP_HEIGHT;
       cc.move(_disp.set(0, 0, 0));
     }
     if (this.mecha?.particalSys) setActive(this.mecha.particalSys, false);
@@ -146,8 +130,8 @@ export class MechaMoveScript extends Component {
     }
     const f = ms / FRAME_MS;
     this._direction();
-    this._updateTyreRotate(f);
-    this._updateSelfRotate(f);
+    this._tyreRotateY = steer(this._tyreRotateY, this.left, this.right, mecha.carConfig, f);
+    turnBy(node, this._tyreRotateY, this._speed, f);
     this._updateSpeed(ms / 1000, f);
     this._updateFlight();
     GlobalUnit.carEularY = getWorldEulerDeg(node, _e).y;
@@ -173,29 +157,6 @@ export class MechaMoveScript extends Component {
     else this.right = true;
   }
 
-  private _updateTyreRotate(f: number): void {
-    const row = this.mecha!.carConfig;
-    const max = row?.maxRAngle ?? 0;
-    const step = (row?.rotateSpeed ?? 0) * f;
-    if (this.right) {
-      if (this._tyreRotateY < 0) this._tyreRotateY = 0;
-      this._tyreRotateY = Math.min(max, this._tyreRotateY + step);
-    } else if (this.left) {
-      if (this._tyreRotateY > 0) this._tyreRotateY = 0;
-      this._tyreRotateY = Math.max(-max, this._tyreRotateY - step);
-    } else {
-      this._tyreRotateY = 0;
-    }
-  }
-
-  private _updateSelfRotate(f: number): void {
-    const rate = this._tyreRotateY * Const.carSelfRRadio * (this._speed >= 0 ? 1 : -1);
-    if (rate === 0) return;
-    const node = this.node!;
-    getEulerDeg(node, _e);
-    setEulerDeg(node, _e.x, _e.y - rate * f, _e.z);
-  }
-
   private _airborne(): boolean {
     const cc = this._characterController;
     return this._flight || !(cc?.isGrounded ?? true);
@@ -204,32 +165,15 @@ export class MechaMoveScript extends Component {
   private _updateSpeed(dt: number, f: number): void {
     const mecha = this.mecha!;
     const row = mecha.carConfig;
-    const a = (row?.addSpeed ?? 0) * dt;
     const lean = (row?.rotateSpeed ?? 0) * f;
-    const rev = row?.bSpeed ?? 0;
     if (this._speed === 0) this._dire.set(0, 0, 0);
-    if (this.forward) {
-      this._speed = Math.min(row?.fSpeed ?? 0, this._speed + a);
-      if (this._tyreRotateX < 0) this._tyreRotateX = 0;
-      this._tyreRotateX = Math.min(MAX_LEAN, this._tyreRotateX + lean);
-    } else if (this.back) {
-      this._speed = Math.max(-rev, this._speed - BRAKE * a);
-      if (this._tyreRotateX > 0) this._tyreRotateX = 0;
-      this._tyreRotateX = Math.max(-MAX_LEAN, this._tyreRotateX - lean);
-    } else {
-      if (this._speed !== 0) {
-        this._speed = this._speed > 0 ? Math.max(0, this._speed - BRAKE * a) : Math.min(0, this._speed + BRAKE * a);
-        if (Math.abs(this._speed) <= rev) this._speed = 0;
-      }
-      this._tyreRotateX = 0;
-    }
+    this._speed = rideSpeed(this._speed, this.forward, this.back, row, dt);
+    if (this.forward) this._tyreRotateX = Math.min(MAX_LEAN, Math.max(0, this._tyreRotateX) + lean);
+    else if (this.back) this._tyreRotateX = Math.max(-MAX_LEAN, Math.min(0, this._tyreRotateX) - lean);
+    else this._tyreRotateX = 0;
     const node = this.node!;
     // the model faces +Z; the controller takes its displacement per 60th of a second
-    _fwd.set(0, 0, 1).applyQuaternion(getWorldQuaternion(node, _q));
-    const d = this._dire.copy(_fwd).multiplyScalar(this._speed / 60);
-    if (Math.abs(d.x) < STILL) d.x = 0;
-    if (Math.abs(d.y) < STILL) d.y = 0;
-    if (Math.abs(d.z) < STILL) d.z = 0;
+    const d = frontStep(node, this._speed, this._dire);
     const audio = AudioManager.instance;
     const air = this._airborne();
     if (d.x === 0 && d.y === 0 && d.z === 0 && this._tyreRotateY === 0) {
@@ -282,7 +226,7 @@ export class MechaMoveScript extends Component {
       return;
     }
     cc.fallSpeed = FALL_WALK;
-    if (cc.stepHeight !== STEP_HEIGHT) cc.stepHeight = STEP_HEIGHT;
+    if (cc.stepHeight !== RIDE_STEP_HEIGHT) cc.stepHeight = RIDE_STEP_HEIGHT;
     if (mecha.particalSys) setActive(mecha.particalSys, false);
     if (!cc.isGrounded) {
       this.falling = true;

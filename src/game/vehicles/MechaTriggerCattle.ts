@@ -6,7 +6,7 @@ import { EEventScene } from '../world/EEventScene';
 import { LayerDefine } from '../world/LayerDefine';
 import { LifeSprite } from '../world/LifeSprite';
 import { MechaBorn } from './MechaBorn';
-import { SWITCH_SINK, SWITCH_SINK_MS } from './MechaTriggerDeer';
+import { sinkSwitch } from './MechaTriggerDeer';
 
 /**
  * The cow's switch of the mecha puzzle: it sinks when the flying cow arrives (the first arrival
@@ -34,8 +34,7 @@ export class MechaTriggerCattle extends LifeSprite {
   onCattleArrive(): void {
     MesManager.instance.off3d(EEventScene.CattleArrive, this, this.onCattleArrive);
     MechaTriggerCattle.IsTrigger = true;
-    const node = this.displayObject;
-    if (node) Engine.instance.tween.to(node.position, { y: node.position.y - SWITCH_SINK }, SWITCH_SINK_MS, 'linearNone', Handler.create(this, this.onTweenEnd));
+    sinkSwitch(this.displayObject, Handler.create(this, this.onTweenEnd));
   }
 
   onTweenEnd(): void {

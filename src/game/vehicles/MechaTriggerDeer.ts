@@ -10,8 +10,13 @@ import { MechaBorn } from './MechaBorn';
 import { MechaTriggerCattle } from './MechaTriggerCattle';
 
 /** How far and how long a pressed switch sinks. */
-export const SWITCH_SINK = 0.7;
-export const SWITCH_SINK_MS = 1000;
+const SWITCH_SINK = 0.7;
+const SWITCH_SINK_MS = 1000;
+
+/** A pressed switch's node sinks by 0.7 in 1 s, then `done` runs. */
+export function sinkSwitch(node: Object3D | null, done: Handler): void {
+  if (node) Engine.instance.tween.to(node.position, { y: node.position.y - SWITCH_SINK }, SWITCH_SINK_MS, 'linearNone', done);
+}
 const DEER_NODE = 'deer';
 
 /**
@@ -44,8 +49,7 @@ export class MechaTriggerDeer extends LifeSprite {
     // pressed for good: no further touches reach it
     this.offEvent();
     this.clearTrigger();
-    const node = this.displayObject;
-    if (node) Engine.instance.tween.to(node.position, { y: node.position.y - SWITCH_SINK }, SWITCH_SINK_MS, 'linearNone', Handler.create(this, this.onTweenEnd));
+    sinkSwitch(this.displayObject, Handler.create(this, this.onTweenEnd));
   }
 
   onTweenEnd(): void {
