@@ -58,14 +58,20 @@ function hostPage(baseUrl: string, pkgUrl: string, wasm: 'std' | 'wx', extra = '
   return `${baseUrl}e2e/pages/minigame.html?wasm=${wasm}&pkg=${encodeURIComponent(pkgUrl)}${extra}`;
 }
 
-async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm: 'std' | 'wx', shot: string, noTextDecoder = false): Promise<void> {
+interface RunOptions {
+  noTextDecoder?: boolean;
+  /** the host's global, another than `wx`, and the adapter name the SDK must then pick */
+  host?: { global: string; ptName: string };
+}
+
+async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm: 'std' | 'wx', shot: string, { noTextDecoder = false, host }: RunOptions = {}): Promise<void> {
   const outDir = await buildPackage();
   const server = await servePackage(outDir);
   try {
     const launch = encodeURIComponent('channel=e2eLaunch');
     // the physics' WebAssembly is held back: the splash and the main screen must not wait for it
     const wasmFile = wasm === 'wx' ? RAPIER_WASM_BR_PATH : RAPIER_WASM_PATH;
-    await page.goto(hostPage(baseUrl, server.url, wasm, `&launch=${launch}&hold=${wasmFile}${noTextDecoder ? '&noTextDecoder=1' : ''}`));
+    await page.goto(hostPage(baseUrl, server.url, wasm, `&launch=${launch}&hold=${wasmFile}${noTextDecoder ? '&noTextDecoder=1' : ''}${host ? `&global=${host.global}` : ''}`));
     await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
     await waitForState(page, 'the main screen', () => (globalThis as any).__gameTest.screenShown('UI_MainMediator'));
 
@@ -95,6 +101,11 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
     assert(!pictures.pageImage && !pictures.pageBlob, 'the host page has no Image or Blob');
     for (const atlas of ['fgui_load/Load_atlas0.png', 'fgui/Main_atlas0.png', 'fgui/Main_atlas0_1.png', 'fgui/Main_atlas0_2.png', 'sdkRes/privacy/ageAppropriate/age7.png']) {
       assert(pictures.loaded.includes(atlas), `the picture ${atlas} came through createImage and loaded (loaded: ${pictures.loaded.join(', ')}; asked: ${pictures.made.join(', ')})`);
+    }
+    if (host) {
+      const seen: { ptName: string; wx: boolean } = await page.evaluate(() => ({ ptName: (globalThis as any).rizoVov?.getPtName?.() ?? '', wx: 'wx' in globalThis }));
+      assert(!seen.wx, 'the host page offers no wx');
+      assert(seen.ptName === host.ptName, `the SDK runs the ${host.ptName} adapter (${seen.ptName})`);
     }
     const query = await page.evaluate(() => (globalThis as any).QZPlatform?.lauchOption?.query);
     assert(JSON.stringify(query) === JSON.stringify({ channel: 'e2eLaunch' }), `the platform has the host's launch query (${JSON.stringify(query)})`);
@@ -228,7 +239,12 @@ export const tests: E2ETest[] = [
   {
     name: 'the mini-game package loads its physics on a host without TextDecoder',
     timeoutMs: 120000,
-    run: (ctx) => runPackage(ctx, 'std', 'minigame-main-notextdecoder.png', true),
+    run: (ctx) => runPackage(ctx, 'std', 'minigame-main-notextdecoder.png', { noTextDecoder: true }),
+  },
+  {
+    name: 'the mini-game package runs on a Douyin-style host that offers only tt',
+    timeoutMs: 150000,
+    run: (ctx) => runPackage(ctx, 'std', 'minigame-main-tt.png', { host: { global: 'tt', ptName: 'tt' } }),
   },
   {
     name: 'a sub-package the host refuses stops the splash with its name on the bar',

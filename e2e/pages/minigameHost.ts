@@ -1,6 +1,6 @@
 // A fake mini-game host around the built package: ?pkg=<package url>&wasm=wx|std, and for fault
 // runs fail=<sub-package names, comma separated>, launch=<the launch query, url-encoded>,
-// noTextDecoder=1 and hold=<package paths, comma separated, read only once the test calls
+// noTextDecoder=1, global=<the host's global, default wx> and hold=<package paths, comma separated, read only once the test calls
 // __miniGameHost.releaseHeld()>. Package paths resolve against the package (a <base> element),
 // then game.js runs as a classic script.
 import { BrowserMiniGameHost } from '../../src/hosts/fake/BrowserMiniGameHost';
@@ -24,6 +24,7 @@ const host = new BrowserMiniGameHost({
   launchOptions: { scene: 1001, query: launchQuery, referrerInfo: {} },
   noTextDecoder: q.get('noTextDecoder') === '1',
   holdFiles: (q.get('hold') ?? '').split(',').filter(Boolean),
+  globalName: q.get('global') ?? 'wx',
 });
 host.install();
 const g = globalThis as unknown as Record<string, unknown>;

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SoundManager } from '../../engine/audio/SoundManager';
+import { Engine } from '../../engine/Engine';
+import { fetchTransport, HttpRequest } from '../../engine/Http';
 import { setLogSink } from '../../engine/log';
+import { LocalStorage } from '../../engine/Storage';
+import { bootMiniGame } from '../../hosts/minigame/bootMiniGame';
 import type { HostKind } from '../../hosts/hostTypes';
 import { createFakeHost } from '../../hosts/fake/FakeHost';
 import { createFakeNativeShell } from '../../hosts/fake/FakeNativeShell';
@@ -60,6 +65,39 @@ describe('adapter choice', () => {
   ])('%s', (_name, p, adapter, rule, protocolOff, pure) => {
     const choice = choosePlatform(readHostEnv(page(p)), { isWebSub: p.isWebSub });
     expect(choice).toEqual({ adapter, rule, protocolOff, pure });
+  });
+});
+
+describe('the boot on each host whose adapter exists', () => {
+  it.each<[HostKind, string, AdapterName]>([
+    ['wx', 'wx', 'WxPlatform'],
+    ['qq', 'qq', 'QqPlatform'],
+    ['tt', 'tt', 'TtPlatform'],
+    ['kuaishou', 'ks', 'KuaishouPlatform'],
+    ['oppo', 'qg', 'OppoPlatform'],
+    ['vivo', 'qg', 'VivoPlatform'],
+    ['huawei', 'huawei', 'HuaweiPlatform'],
+  ])('a %s host: the boot binds its own global (%s) and the SDK picks %s', (kind, boot, adapter) => {
+    const host = createFakeHost(kind);
+    const g: Record<string, unknown> = {};
+    host.install(g);
+    const lines: string[] = [];
+    setLogSink({ log: () => {}, warn: (...p: unknown[]) => void lines.push(p.join(' ')), error: () => {} });
+    Engine.create();
+    try {
+      const booted = bootMiniGame(g);
+      expect(booted?.kind).toBe(boot);
+      expect(booted?.api).toBe(host.api);
+      expect(lines.filter((l) => l.includes('no mini-game host'))).toEqual([]);
+      // the engine's storage is the host's
+      expect(LocalStorage.instance.setItem('boot-key', 'v')).toBe(true);
+      expect(host.storage.has('boot-key')).toBe(true);
+      expect(choosePlatform(readHostEnv(g)).adapter).toBe(adapter);
+    } finally {
+      HttpRequest.transport = fetchTransport;
+      LocalStorage.instance = null;
+      SoundManager.instance = null;
+    }
   });
 });
 

@@ -204,10 +204,18 @@ describe('DefaultPlatform launch options', () => {
     expect(new DefaultPlatform({ host }).lauchOption).toEqual({ query: {} });
   });
 
-  it('the platform object is made over the host the boot binds', async () => {
+  it.each<[string, string, string[]]>([
+    ['WeChat', 'wx', []],
+    ['QQ', 'qq', []],
+    ['Douyin', 'tt', []],
+    ['Kuaishou', 'ks', []],
+    ['OPPO and vivo', 'qg', []],
+    ['Huawei', 'qg', ['hbs']],
+  ])('on %s the platform object is made over the host the boot binds (%s)', async (_name, global, markers) => {
     const host = new FakePackageHost({ subpackages: SUBS, launchOptions: { query: { channel: 'boot' } } });
     const g = globalThis as Record<string, unknown>;
-    g.wx = host.api;
+    g[global] = host.api;
+    for (const m of markers) g[m] = {};
     try {
       const p = QZPlatform.CreateInstance();
       expect(p.lauchOption.query).toEqual({ channel: 'boot' });
@@ -216,7 +224,7 @@ describe('DefaultPlatform launch options', () => {
       expect(seen).toEqual(['progress 1', 'loaded res']);
       expect(host.calls).toEqual(['getLaunchOptionsSync', 'loadSubpackage res']);
     } finally {
-      delete g.wx;
+      for (const n of [global, ...markers]) delete g[n];
     }
   });
 });

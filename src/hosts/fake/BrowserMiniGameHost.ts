@@ -32,6 +32,8 @@ export interface BrowserMiniGameHostOptions {
   noTextDecoder?: boolean;
   /** package paths whose reads and WebAssembly instantiations wait until `releaseHeld()` (a slow download) */
   holdFiles?: string[];
+  /** the global the host's API goes under: another host of the same style (Douyin's `tt`, QQ's `qq`, ...); default `wx` */
+  globalName?: string;
 }
 
 interface GameJsonSubpackage {
@@ -91,6 +93,7 @@ export class BrowserMiniGameHost {
   private readonly _launch: HostLaunchOptions;
   private readonly _noTextDecoder: boolean;
   private readonly _holdFiles: Set<string>;
+  private readonly _globalName: string;
   private _held: Array<() => void> | null = [];
   /** sub-package roots by name, from game.json */
   private readonly _roots: Promise<Map<string, string>>;
@@ -105,6 +108,7 @@ export class BrowserMiniGameHost {
     this._launch = opts.launchOptions ?? { scene: 1001, query: {}, referrerInfo: {} };
     this._noTextDecoder = opts.noTextDecoder ?? false;
     this._holdFiles = new Set(opts.holdFiles ?? []);
+    this._globalName = opts.globalName ?? 'wx';
     this._roots = this._readRoots();
     const api: MiniGameApi = {
       getSystemInfoSync: () => this._systemInfo(),
@@ -149,11 +153,11 @@ export class BrowserMiniGameHost {
   }
 
   /**
-   * Puts `wx` (and `WXWebAssembly` when asked for) on the page and takes the page's `Image` and
-   * `Blob` away; takes TextDecoder away when asked.
+   * Puts the API on the page as `wx` (or the global asked for), and `WXWebAssembly` when asked
+   * for, and takes the page's `Image` and `Blob` away; takes TextDecoder away when asked.
    */
   install(g: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
-    g.wx = this.api;
+    g[this._globalName] = this.api;
     if (this.wxWebAssembly) g.WXWebAssembly = this.wxWebAssembly;
     for (const name of ['Image', 'Blob']) {
       if (!(name in g)) continue;

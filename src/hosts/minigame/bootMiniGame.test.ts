@@ -80,14 +80,19 @@ afterEach(() => {
 describe('host detection', () => {
   const api = {};
   it.each<[Record<string, unknown>, string | null, string | null]>([
-    [{ tt: api, wx: api }, 'tt', 'wx'],
-    [{ wx: api, qq: api }, 'wx', 'wx'],
+    [{ tt: api, wx: api }, 'tt', 'tt'],
+    [{ wx: api, qq: api }, 'wx', 'qq'],
     [{ swan: api, swanGlobal: api, wx: api }, 'wx', 'baidu'],
     [{ swan: api, swanGlobal: api }, 'baidu', 'baidu'],
     [{ swan: api }, null, null],
     [{ qttGame: api }, 'qtt', null],
-    [{ qq: api }, 'qq', null],
-    [{ qg: api }, 'quickgame', null],
+    [{ qq: api }, 'qq', 'qq'],
+    [{ qg: api }, 'quickgame', 'qg'],
+    [{ qg: api, hbs: api }, 'quickgame', 'huawei'],
+    [{ hbs: api }, null, null],
+    [{ ks: api, tt: api }, 'tt', 'ks'],
+    [{ ks: api }, null, 'ks'],
+    [{ tt: 'not an object', wx: api }, 'wx', 'wx'],
     [{}, null, null],
   ])('%j: framework kind %s, boot host %s', (g, kind, boot) => {
     expect(detectMiniGame(g)).toBe(kind);

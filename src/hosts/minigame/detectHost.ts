@@ -23,17 +23,37 @@ export function detectMiniGame(g: Globals = globalThis as unknown as Globals): M
   return null;
 }
 
-/** Which host API the boot adapter binds: Baidu's when it offers both of its globals, else the WeChat-style one. */
-export type BootHostKind = 'baidu' | 'wx';
+/**
+ * The host API the boot adapter binds, named by the global it comes from: Baidu's `swan` (with
+ * `swanGlobal`), Huawei's `qg` (its runtime also has `hbs`), the OPPO and vivo quick games' `qg`,
+ * Kuaishou's `ks`, Douyin's `tt`, QQ's `qq`, WeChat's `wx`.
+ */
+export type BootHostKind = 'baidu' | 'huawei' | 'qg' | 'ks' | 'tt' | 'qq' | 'wx';
 
 export interface BootHost {
   kind: BootHostKind;
-  /** the host's API object (`swan` or `wx`) */
+  /** the host's API object (`swan`, `qg`, `ks`, `tt`, `qq` or `wx`) */
   api: Record<string, unknown>;
 }
 
+/**
+ * The hosts in the order the SDK tells them apart (the quick games first, WeChat last), so
+ * the boot binds the API of the host whose adapter the SDK picks: a host that also carries
+ * another's global (a Douyin runtime with a `wx`) still gets its own.
+ */
+const BOOT_HOSTS: ReadonlyArray<{ kind: BootHostKind; global: string; marker?: string }> = [
+  { kind: 'baidu', global: 'swan', marker: 'swanGlobal' },
+  { kind: 'huawei', global: 'qg', marker: 'hbs' },
+  { kind: 'qg', global: 'qg' },
+  { kind: 'ks', global: 'ks' },
+  { kind: 'tt', global: 'tt' },
+  { kind: 'qq', global: 'qq' },
+  { kind: 'wx', global: 'wx' },
+];
+
 export function detectBootHost(g: Globals = globalThis as unknown as Globals): BootHost | null {
-  if (has(g, 'swan') && has(g, 'swanGlobal')) return { kind: 'baidu', api: g.swan as Record<string, unknown> };
-  if (has(g, 'wx')) return { kind: 'wx', api: g.wx as Record<string, unknown> };
+  for (const h of BOOT_HOSTS) {
+    if (has(g, h.global) && (h.marker === undefined || has(g, h.marker))) return { kind: h.kind, api: g[h.global] as Record<string, unknown> };
+  }
   return null;
 }
