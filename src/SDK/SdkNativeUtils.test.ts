@@ -115,6 +115,7 @@ describe('answers through the window callbacks', () => {
   it.each([
     ['ios', '1', [0], ['1']],
     ['ios', '0', [1], []],
+    ['ios', 'abc', [1], []],
     ['ios', 2, [0], [2]],
     ['android', true, [0], [0]],
     ['android', 1, [0], [0]],
@@ -142,11 +143,25 @@ describe('answers through the window callbacks', () => {
     expect(v).toEqual([1]);
   });
 
-  it('an answer of another type or an unreadable value leaves the request pending', () => {
+  it.each([
+    ['ios', '1', 1100],
+    ['ios', 1, 0],
+    ['android', true, 1100],
+    ['android', 'true', 2201],
+  ] as const)('%s: a watched video answered %j with type %j (not 2200) is complete, once', (os, yes, type) => {
+    const s = shell(os);
+    const v: number[] = [];
+    SdkNativeUtils.callAndroid_2(2200, (state) => v.push(state));
+    s.answerVideo(yes, type);
+    s.answerVideo(yes, 2200);
+    s.answerVideo(false, type);
+    expect(v).toEqual([0]);
+  });
+
+  it('Android: an unreadable value leaves the request pending', () => {
     const s = shell('android');
     const v: number[] = [];
     SdkNativeUtils.callAndroid_2(2200, (state) => v.push(state));
-    s.answerVideo(true, 1100);
     s.answerVideo({ ok: 1 });
     expect(v).toEqual([]);
     s.answerVideo(true);

@@ -93,8 +93,6 @@ export class SdkNativeUtils {
   static androidPlayVDCallBack: ((state: number) => void) | null = null;
   /** the payment answer; nothing fills it in this game */
   static androidPayCallBack: ((yes: unknown) => void) | null = null;
-  /** the answer type the pending request waits for (null: any) */
-  static _expectedAnswerType: number | null = null;
 
   static links: NativeLinks = defaultLinks();
 
@@ -174,24 +172,23 @@ export class SdkNativeUtils {
 
   /**
    * The payment channel, which also plays rewarded videos: the answer function waits in
-   * the video slot (outside a shell too) for the shell's answer of this action's type.
+   * the video slot (outside a shell too) for the shell's next answer.
    */
   static callAndroid_2(action: number, answer: (state: number) => void): void {
     SdkContext.links.logInfo('======== native callAndroid_2 action = ', action);
-    SdkNativeUtils.setVideoAnswer(answer, action);
+    SdkNativeUtils.setVideoAnswer(answer);
     if (!SdkNativeUtils.isNative) return;
     if (SdkNativeUtils.isIOS) SdkNativeUtils.callStaticMethod(IOS_SHELL_CLASS, 'callPay:', action);
     else if (SdkNativeUtils.isAndroid) SdkNativeUtils.callStaticMethod(ANDROID_SHELL_CLASS, 'callPay', String(action));
   }
 
   /**
-   * Puts an answer function in the video slot; only an answer of `expectType` reaches it
-   * (null: any type). A request still waiting there is replaced, and logged.
+   * Puts an answer function in the video slot, answered at most once. A request still
+   * waiting there is replaced (logged): the shell's answer goes to the newest.
    */
-  static setVideoAnswer(answer: (state: number) => void, expectType: number | null = SdkNativeUtils.ACTION_AD_WATCH): void {
+  static setVideoAnswer(answer: (state: number) => void): void {
     if (SdkNativeUtils.androidPlayVDCallBack) log.warn('[native] a rewarded video was still waiting for the shell; replaced');
     SdkNativeUtils.androidPlayVDCallBack = once(answer);
-    SdkNativeUtils._expectedAnswerType = expectType;
   }
 
   /** The shell's interstitial for an occasion (2 pause, 3 finish); nothing outside a shell. */
@@ -247,12 +244,13 @@ export class SdkNativeUtils {
   // ---- answers from the shells ----
 
   /**
-   * The iOS shell's answer (`vadeku_oc_Calljs`): a non-zero yes/no value pays and
-   * completes the video, zero leaves it unfinished; then both slots are empty.
+   * The iOS shell's answer (`vadeku_oc_Calljs`), whatever its type: a non-zero integer
+   * flag pays and completes the video, zero or a non-number leaves it unfinished; then both
+   * slots are empty, so a second answer finds nothing pending.
    */
   static onIOSAnswer(type: unknown, yesOrNo?: unknown): void {
-    log.info('=====vadeku_oc_Calljs===================', type, yesOrNo);
-    if (!SdkNativeUtils._accepts(type)) return;
+    SdkContext.links.logInfo('=====vadeku_oc_Calljs===================', type, ' ', yesOrNo);
+    if (!SdkNativeUtils._pending(type)) return;
     const n = typeof yesOrNo === 'number' ? Math.trunc(yesOrNo) : parseInt(String(yesOrNo), 10);
     const { video, pay } = SdkNativeUtils._takeSlots();
     if (Number.isFinite(n) && n !== 0) {
@@ -265,7 +263,7 @@ export class SdkNativeUtils {
 
   /**
    * The Android shell's answer (`cpp_Calljs`): 2300 only lets the overlay close (the video
-   * answer follows); another answer of the expected type ends the pending request.
+   * answer follows); an answer of any other type carries the pending request's result.
    */
   static onAndroidAnswer(type: unknown, yesOrNo?: unknown): void {
     SdkNativeUtils.JSLog('=====vadeku_oc_Calljs===================', type, yesOrNo);
@@ -273,7 +271,7 @@ export class SdkNativeUtils {
       SdkNativeUtils._run(() => SdkNativeUtils.links.videoOverlayMayClose());
       return;
     }
-    if (!SdkNativeUtils._accepts(type)) return;
+    if (!SdkNativeUtils._pending(type)) return;
     const yes = readYesNo(yesOrNo);
     if (yes === null) {
       log.warn('[native] answer ignored: unreadable yes/no value', yesOrNo);
@@ -309,22 +307,14 @@ export class SdkNativeUtils {
     SdkNativeUtils.config = o.config;
     SdkNativeUtils.androidPlayVDCallBack = null;
     SdkNativeUtils.androidPayCallBack = null;
-    SdkNativeUtils._expectedAnswerType = null;
     SdkNativeUtils.links = defaultLinks();
   }
 
-  /** Whether an answer may end the pending request: one is pending and the type is its own. */
-  private static _accepts(type: unknown): boolean {
-    if (!SdkNativeUtils.androidPlayVDCallBack && !SdkNativeUtils.androidPayCallBack) {
-      log.warn('[native] answer ignored: no request is pending', type);
-      return false;
-    }
-    const want = SdkNativeUtils._expectedAnswerType;
-    if (want !== null && Number(type) !== want) {
-      log.warn('[native] answer ignored: type', type, 'while', want, 'is pending');
-      return false;
-    }
-    return true;
+  /** Whether a request waits for the shell's answer; an answer without one does nothing. */
+  private static _pending(type: unknown): boolean {
+    if (SdkNativeUtils.androidPlayVDCallBack || SdkNativeUtils.androidPayCallBack) return true;
+    log.warn('[native] answer ignored: no request is pending', type);
+    return false;
   }
 
   private static _takeSlots(): { video: ((s: number) => void) | null; pay: ((y: unknown) => void) | null } {
@@ -332,7 +322,6 @@ export class SdkNativeUtils {
     const pay = SdkNativeUtils.androidPayCallBack;
     SdkNativeUtils.androidPlayVDCallBack = null;
     SdkNativeUtils.androidPayCallBack = null;
-    SdkNativeUtils._expectedAnswerType = null;
     return { video, pay };
   }
 

@@ -1,6 +1,7 @@
 import { log } from '../../engine/log';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { SdkNativeUtils } from '../SdkNativeUtils';
+import { AndroidPlatform } from './AndroidPlatform';
+import { IOSPlatform } from './IOSPlatform';
 import type { AdapterName } from './platformChoice';
 import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
 import { KuaishouPlatform } from './KuaishouPlatform';
@@ -13,7 +14,7 @@ import { WxPlatform } from './WxPlatform';
 export type AdapterClass = new () => PlatformBase;
 
 /** The host adapters that are built; the other hosts run on a stand-in. */
-const BUILT = { WxPlatform, OppoPlatform, VivoPlatform, QqPlatform, TtPlatform, KuaishouPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
+const BUILT = { WxPlatform, OppoPlatform, VivoPlatform, QqPlatform, TtPlatform, KuaishouPlatform, IOSPlatform, AndroidPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
 
 type StandInName = Exclude<AdapterName, 'PlatformBase' | keyof typeof BUILT>;
 
@@ -25,36 +26,8 @@ interface Identity {
   init?(adapter: PlatformBase, options: PlatformInitOptions): void;
 }
 
-/** Window globals the Android shell's pages read. */
-const ANDROID_ACTION_GLOBALS: Record<string, number> = {
-  ACTION_SHARE: SdkNativeUtils.ACTION_SHARE,
-  ACTION_AD_WATCH: SdkNativeUtils.ACTION_AD_WATCH,
-  ACTION_BANNER_SHOW: SdkNativeUtils.ACTION_BANNER_SHOW,
-  ACTION_BANNER_HIDE: SdkNativeUtils.ACTION_BANNER_HIDE,
-  ACTION_BANNER_SHOW_TOP: SdkNativeUtils.ACTION_BANNER_SHOW_TOP,
-  ACTION_EXIT: SdkNativeUtils.ACTION_EXIT,
-  ACTION_EXIT_BACK: SdkNativeUtils.ACTION_EXIT_BACK,
-};
-
 const IDENTITIES: Record<StandInName, Identity> = {
   HuaweiPlatform: { ptName: 'huawei', ptType: 1, takesAdConfig: true },
-  IOSPlatform: {
-    ptName: 'ios',
-    ptType: 3,
-    takesAdConfig: false,
-    init: () => SdkNativeUtils.installIOSCallbacks(),
-  },
-  AndroidPlatform: {
-    ptName: 'android',
-    ptType: 2,
-    takesAdConfig: false,
-    init: () => {
-      SdkNativeUtils.installAndroidCallbacks();
-      const g = globalThis as unknown as Record<string, unknown>;
-      Object.assign(g, ANDROID_ACTION_GLOBALS);
-      g.vadeku_SmallGamePath2 = '';
-    },
-  },
   WebSubPlatform: { ptName: 'websub', ptType: 4, takesAdConfig: false },
 };
 

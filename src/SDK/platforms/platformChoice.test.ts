@@ -10,6 +10,8 @@ import { createFakeHost } from '../../hosts/fake/FakeHost';
 import { createFakeNativeShell } from '../../hosts/fake/FakeNativeShell';
 import '../../sdkConfig/index';
 import { adapterClass, isPlaceholderAdapter, registerPlatformAdapter } from './platformAdapters';
+import { AndroidPlatform } from './AndroidPlatform';
+import { IOSPlatform } from './IOSPlatform';
 import { KuaishouPlatform } from './KuaishouPlatform';
 import { OppoPlatform } from './OppoPlatform';
 import { QqPlatform } from './QqPlatform';
@@ -104,8 +106,6 @@ describe('the boot on each host whose adapter exists', () => {
 describe('adapter classes', () => {
   it.each<[AdapterName, string, number, boolean]>([
     ['HuaweiPlatform', 'huawei', 1, true],
-    ['IOSPlatform', 'ios', 3, false],
-    ['AndroidPlatform', 'android', 2, false],
     ['WebSubPlatform', 'websub', 4, false],
   ])('%s stands in with its host identity', (name, ptName, ptType, withAds) => {
     setLogSink({ log: () => {}, warn: () => {}, error: () => {} });
@@ -126,18 +126,20 @@ describe('adapter classes', () => {
     registerPlatformAdapter('HuaweiPlatform', null);
   });
 
-  it.each<[AdapterName, new () => PlatformBase, string]>([
-    ['WxPlatform', WxPlatform, 'wx'],
-    ['OppoPlatform', OppoPlatform, 'oppo'],
-    ['VivoPlatform', VivoPlatform, 'vivo'],
-    ['QqPlatform', QqPlatform, 'qq'],
-    ['TtPlatform', TtPlatform, 'tt'],
-    ['KuaishouPlatform', KuaishouPlatform, 'kuaishou'],
-  ])('%s runs on its own adapter; a class put in its place for a test gives way to it again', (name, built, ptName) => {
+  it.each<[AdapterName, new () => PlatformBase, string, number, boolean]>([
+    ['WxPlatform', WxPlatform, 'wx', 1, true],
+    ['OppoPlatform', OppoPlatform, 'oppo', 1, true],
+    ['VivoPlatform', VivoPlatform, 'vivo', 1, true],
+    ['QqPlatform', QqPlatform, 'qq', 1, true],
+    ['TtPlatform', TtPlatform, 'tt', 1, true],
+    ['KuaishouPlatform', KuaishouPlatform, 'kuaishou', 1, true],
+    ['IOSPlatform', IOSPlatform, 'ios', 3, false],
+    ['AndroidPlatform', AndroidPlatform, 'android', 2, false],
+  ])('%s runs on its own adapter; a class put in its place for a test gives way to it again', (name, built, ptName, ptType, withAds) => {
     expect(adapterClass(name)).toBe(built);
     expect(isPlaceholderAdapter(built)).toBe(false);
     const a = new built();
-    expect([a.ptName, a.ptType, Object.keys(a.ptAdConfig).length > 0]).toEqual([ptName, 1, true]);
+    expect([a.ptName, a.ptType, Object.keys(a.ptAdConfig).length > 0]).toEqual([ptName, ptType, withAds]);
     class Other extends PlatformBase {}
     registerPlatformAdapter(name, Other);
     expect(adapterClass(name)).toBe(Other);
@@ -145,7 +147,7 @@ describe('adapter classes', () => {
     expect(adapterClass(name)).toBe(built);
   });
 
-  it('the Android stand-in installs the shell callbacks and the action globals', () => {
+  it('the Android adapter installs the shell callbacks and the action globals', () => {
     setLogSink({ log: () => {}, warn: () => {}, error: () => {} });
     const g = globalThis as unknown as Globals;
     const a = new (adapterClass('AndroidPlatform'))();

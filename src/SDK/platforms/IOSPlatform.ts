@@ -1,0 +1,51 @@
+import { IOS_SHELL_CLASS } from '../../hosts/hostTypes';
+import { SdkContext } from '../SdkContext';
+import type { VideoAdState } from '../SdkEnums';
+import { SdkNativeUtils } from '../SdkNativeUtils';
+import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+
+/**
+ * The adapter of the iOS app shell: banner, rewarded video and vibration go to the shell's
+ * class through the bridge; the shell answers a video through `vadeku_oc_Calljs`. The shell
+ * shows its interstitials for the facade directly, and has no ad configuration.
+ */
+export class IOSPlatform extends PlatformBase {
+  constructor() {
+    super();
+    this.ptName = 'ios';
+    this.ptType = 3;
+  }
+
+  override init(_options: PlatformInitOptions): void {
+    SdkNativeUtils.installIOSCallbacks();
+  }
+
+  override showBanner(): void {
+    SdkContext.links.logInfo('show banner');
+    SdkNativeUtils.callStaticMethod(IOS_SHELL_CLASS, 'showBanner');
+  }
+
+  override hideBanner(): void {
+    SdkContext.links.logInfo('hide banner');
+    SdkNativeUtils.callStaticMethod(IOS_SHELL_CLASS, 'hideBanner');
+  }
+
+  /** The shell's answer goes to this request only; a newer request takes the slot over. */
+  override showRewardedVideoAd(): void {
+    SdkContext.links.logInfo('视频广告调用');
+    const id = this._videoRequestId;
+    SdkNativeUtils.setVideoAnswer((state) => this.videoResolver(state as VideoAdState, id));
+    SdkNativeUtils.callStaticMethod(IOS_SHELL_CLASS, 'showRewarded');
+  }
+
+  override vibrateShort(): void {
+    SdkNativeUtils.callStaticMethod(IOS_SHELL_CLASS, 'vibrateShort');
+  }
+
+  override vibrateLong(): void {
+    SdkNativeUtils.callStaticMethod(IOS_SHELL_CLASS, 'vibrateLong');
+  }
+
+  /** An iOS app is not quit by the game. */
+  override quitGame(): void {}
+}
