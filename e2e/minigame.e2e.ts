@@ -99,7 +99,9 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
       };
     });
     assert(!pictures.pageImage && !pictures.pageBlob, 'the host page has no Image or Blob');
-    for (const atlas of ['fgui_load/Load_atlas0.png', 'fgui/Main_atlas0.png', 'fgui/Main_atlas0_1.png', 'fgui/Main_atlas0_2.png', 'sdkRes/privacy/ageAppropriate/age7.png']) {
+    // the age badge follows the host's ad configuration (Douyin's says 8+, the default 7+)
+    const ageBadge = `sdkRes/privacy/ageAppropriate/age${host?.global === 'tt' ? 8 : 7}.png`;
+    for (const atlas of ['fgui_load/Load_atlas0.png', 'fgui/Main_atlas0.png', 'fgui/Main_atlas0_1.png', 'fgui/Main_atlas0_2.png', ageBadge]) {
       assert(pictures.loaded.includes(atlas), `the picture ${atlas} came through createImage and loaded (loaded: ${pictures.loaded.join(', ')}; asked: ${pictures.made.join(', ')})`);
     }
     if (host) {
