@@ -105,7 +105,8 @@ export class dogBoss extends Police {
     }
     MesManager.instance.event(EEventScene.bossStartAtt, [BOSS_DOG]);
     const left = super.atted(att, pos);
-    MesManager.instance.event(EEventScene.bossHpChange, [this.hp]);
+    // a killing hit has sent its 0 from the death
+    if (!this.isDead) MesManager.instance.event(EEventScene.bossHpChange, [this.hp]);
     return left;
   }
 

@@ -1,0 +1,115 @@
+import { Vector3 } from 'three';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Engine } from '../../engine/Engine';
+import { Loader } from '../../engine/Loader';
+import type { StaticServer } from '../../engine/testing/staticServer';
+import { initPhysics } from '../../engine/physics/rapierLoader';
+import { AudioManager } from '../world/AudioManager';
+import { EEventScene } from '../world/EEventScene';
+import { ETaskType } from '../world/ETaskType';
+import { Game3d } from '../world/Game3d';
+import { GlobalUnit } from '../world/GlobalUnit';
+import { OtherProxy } from '../world/OtherProxy';
+import { PUBLIC_DIR, serveLevel } from '../world/testing/levelFixture';
+import { instance } from '../deer/testing/deerFixture';
+import type { Laser } from '../vehicles/Laser';
+import { BreakScript } from './BreakScript';
+import type { Panda } from './Panda';
+import { freshPolice, type PoliceFixture } from './testing/policeFixture';
+
+// A real panda of the generated prefab with its real laser, above the real deer at the origin.
+
+const PANDA = 8;
+const HEAR = [EEventScene.bossStartAtt, EEventScene.bossHpChange, EEventScene.bossEndAtt, EEventScene.TaskChange];
+
+let fx: PoliceFixture | null = null;
+let server: StaticServer;
+
+beforeAll(async () => {
+  expect(await initPhysics()).toBe(true);
+  server = await serveLevel(undefined, PUBLIC_DIR);
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  GlobalUnit.GameResume();
+  fx?.dispose();
+  fx = null;
+  Loader.instance?.clearAll();
+  Loader.instance = null;
+});
+
+async function panda(at = new Vector3(0, 12, 20)): Promise<Panda> {
+  fx = await freshPolice({ hear: HEAR });
+  Loader.instance = new Loader({ baseUrl: server.url });
+  const vo = OtherProxy.instance.getMonsterVoById(PANDA)!;
+  const node = instance(vo.monsterConfig.prefabName);
+  node.position.copy(at);
+  fx.root.add(node);
+  const p = Game3d.instance.getMonsterByType(vo.monsterConfig.type, node) as Panda;
+  await p.setMonsterVo(vo);
+  return p;
+}
+
+const now = (): number => Engine.instance.timer.currentTime;
+
+describe('the panda boss fight', () => {
+  it('waits; a hit its defence stops charges 2 s, fires 16 s, and the bar hides at 18 s', async () => {
+    const p = await panda();
+    const laser = p.initWeapon as Laser;
+    fx!.step(60);
+    expect([laser.attState, p._lifeAttScript!.autoAtt, fx!.heard]).toEqual([false, false, []]);
+
+    const sounds = vi.spyOn(AudioManager.instance, 'playSound');
+    const hitAt = now();
+    expect(p.atted(13)).toBe(undefined);
+    expect(sounds.mock.calls[0]).toEqual(['bossBGM', 0, null, null, 0.2, 0.6]);
+    expect(fx!.heard).toEqual([['bossStartAtt', 1], ['bossHpChange', 100]]);
+
+    const body = p._model!;
+    let fireAt = -1;
+    let stopAt = -1;
+    let turned = false;
+    while (!fx!.order(EEventScene.bossEndAtt).length) {
+      fx!.step(1, 16);
+      expect(now() - hitAt).toBeLessThan(20000);
+      if (laser.attState && fireAt < 0) fireAt = now();
+      if (!laser.attState && fireAt >= 0 && stopAt < 0) stopAt = now();
+      if (laser.attState && body.rotation.x !== 0) turned = true;
+      if (!laser.attState && fireAt < 0) expect([body.rotation.x + 0, body.rotation.y + 0, body.rotation.z + 0]).toEqual([0, 0, 0]);
+    }
+    const endAt = now();
+    expect(fireAt - hitAt).toBeGreaterThanOrEqual(2000);
+    expect(fireAt - hitAt).toBeLessThan(2000 + 20);
+    expect(stopAt - fireAt).toBeGreaterThanOrEqual(16000 - 20);
+    expect(stopAt - fireAt).toBeLessThan(16000 + 40);
+    expect(endAt - hitAt).toBeGreaterThanOrEqual(18000);
+    expect(endAt - hitAt).toBeLessThan(18000 + 40);
+    expect(turned).toBe(true);
+    // giving up puts the body back and waits for the next hit
+    expect([body.rotation.x + 0, body.rotation.y + 0, body.rotation.z + 0]).toEqual([0, 0, 0]);
+    expect(p._lifeAttScript!.autoAtt).toBe(false);
+  });
+
+  it('the bar takes the hit points after each hit; death hides it, counts once and leaves the wreck where it stood', async () => {
+    const p = await panda();
+    expect(p.atted(33)).toBe(80);
+    expect(fx!.heard.filter(([n]) => n === 'bossHpChange')).toEqual([['bossHpChange', 80]]);
+    const flights = vi.spyOn(BreakScript, 'startBreak');
+    p.atted(500);
+    expect(fx!.heard.slice(-2)).toEqual([['bossHpChange', 0], ['TaskChange', ETaskType.killKoala]]);
+    for (let i = 0; flights.mock.calls.length === 0; i++) {
+      expect(i, 'the wreck never came').toBeLessThan(500);
+      fx!.step(1);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(flights).toHaveBeenCalledTimes(1);
+    const wreck = flights.mock.calls[0][0][0].parent!;
+    expect(wreck.name).toBe('panda_break');
+    expect(wreck.position.toArray()).toEqual([0, 12, 20]);
+    expect(p.isDisposed).toBe(true);
+    const n = fx!.heard.length;
+    expect(p.atted(50)).toBe(undefined);
+    expect(fx!.heard.length).toBe(n);
+  });
+});
