@@ -1,21 +1,16 @@
 import { Vector3, type Object3D } from 'three';
 import { Engine } from '../../engine/Engine';
-import { log } from '../../engine/log';
-import { destroyNode, getWorldPosition, isDestroyed, lookAt, setWorldPosition } from '../../engine/nodes';
+import { getWorldPosition, isDestroyed, lookAt } from '../../engine/nodes';
 import { MesManager } from '../../framework/MesManager';
-import { QZRes } from '../../framework/QZRes';
-import { QZUtils } from '../../framework/utils/QZUtils';
 import type { Laser } from '../vehicles/Laser';
 import { AudioManager } from '../world/AudioManager';
 import { EEventScene } from '../world/EEventScene';
 import { ELifeState } from '../world/ELifeState';
 import { ESoundName } from '../world/ESoundName';
 import { ETaskType } from '../world/ETaskType';
-import { Game3d } from '../world/Game3d';
 import type { MonsterVo } from '../world/MonsterVo';
-import { ResDefine } from '../world/ResDefine';
-import { BreakScript } from './BreakScript';
 import { Monster } from './Monster';
+import { burstInto } from './wreck';
 
 /** The boss kind the HUD's bar shows for the panda. */
 const BOSS_PANDA = 1;
@@ -148,28 +143,7 @@ export class Panda extends Monster {
     laser?.dispose();
     this.initWeapon = null;
     AudioManager.instance.stopSound(ESoundName.bossBGM);
-    if (at) void this._burst(at);
-  }
-
-  private async _burst(at: Vector3): Promise<void> {
-    const path = ResDefine.prefabPath(BREAK_PREFAB);
-    const root = Game3d.instance.scene?.scene ?? null;
-    if (!path || !root) return;
-    await QZRes.LoadAsync(path);
-    this.dispose();
-    const wreck = QZRes.Get(path) as Object3D | null;
-    if (!wreck) {
-      log.warn('熊猫碎块没有加载:', BREAK_PREFAB);
-      return;
-    }
-    // the level may have ended while the wreck loaded
-    if (isDestroyed(root) || Game3d.instance.scene?.scene !== root) {
-      destroyNode(wreck);
-      return;
-    }
-    QZUtils.SwitchParent(wreck, root);
-    setWorldPosition(wreck, at);
-    BreakScript.startBreak(wreck.children, at);
+    if (at) void burstInto(BREAK_PREFAB, at, () => this.dispose());
   }
 
   override dispose(clearDis = true): void {
