@@ -1933,6 +1933,12 @@ export class SdkManager {
       hideBlock: () => m.hideBlockNode(),
       luPingSt: () => m.luPingSt,
       setLuPingSt: (state) => (m.luPingSt = state),
+      isAudit: () => m.isShenhe(),
+      showToast: (msg) => m.showToast(msg),
+      hasShortcutInstalled: () => m.hasShortcutInstalled(),
+      installShortcut: (force) => m.installShortcut(force),
+      nativeDelayShowTime: () => m.nativeDelayShowTime,
+      nativeSpotView: () => SdkNativeAD.getSpot(),
       takeLuPingStop: () => {
         const cb = m._onLuPingStop;
         m._onLuPingStop = noop;

@@ -331,6 +331,8 @@ export interface QgHostApi extends MiniGameHostApi {
   installShortcut?(options?: HostCallbacks): void;
   hasShortcutInstalled?(options?: HostCallbacks<boolean>): void;
   exitApplication?(options?: HostCallbacks): void;
+  /** Huawei: the real-name log-in */
+  gameLoginWithReal?(options: { forceLogin: number; appid: string; success?(data?: { ts?: unknown }): void; fail?(data: unknown, code: unknown): void; complete?(): void }): void;
 }
 
 /** The QQ mini-game API as the QQ adapter uses it. */

@@ -60,7 +60,7 @@ export class QuickGamePlatform extends PlatformBase {
   readonly templateADs = new Map<string, HostCustomAd>();
 
   constructor(
-    name: 'oppo' | 'vivo',
+    name: 'oppo' | 'vivo' | 'huawei',
     private readonly dialect: QgDialect,
   ) {
     super();

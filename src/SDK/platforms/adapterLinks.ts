@@ -59,6 +59,17 @@ export interface AdapterLinks {
   setLuPingSt(state: number): void;
   /** the callback the facade's stop handed over; the facade keeps one that does nothing */
   takeLuPingStop(): () => void;
+  /** audit mode of the facade */
+  isAudit(): boolean;
+  /** the facade's toast */
+  showToast(message: string): void;
+  /** the facade's shortcut query and install (forced: no pacing) */
+  hasShortcutInstalled(): Promise<boolean>;
+  installShortcut(force: boolean): Promise<boolean>;
+  /** seconds a native interstitial waits before it shows */
+  nativeDelayShowTime(): number;
+  /** a new native-interstitial view (its script), or null */
+  nativeSpotView(): Promise<unknown>;
 }
 
 const noRecom: RecomLinks = {
@@ -98,6 +109,12 @@ function defaults(): AdapterLinks {
     luPingSt: () => 0,
     setLuPingSt: () => {},
     takeLuPingStop: () => () => {},
+    isAudit: () => false,
+    showToast: () => {},
+    hasShortcutInstalled: async () => true,
+    installShortcut: async () => false,
+    nativeDelayShowTime: () => 0,
+    nativeSpotView: async () => null,
   };
 }
 

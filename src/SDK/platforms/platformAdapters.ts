@@ -1,6 +1,7 @@
 import { log } from '../../engine/log';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { AndroidPlatform } from './AndroidPlatform';
+import { HuaweiPlatform } from './HuaweiPlatform';
 import { IOSPlatform } from './IOSPlatform';
 import type { AdapterName } from './platformChoice';
 import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
@@ -14,7 +15,7 @@ import { WxPlatform } from './WxPlatform';
 export type AdapterClass = new () => PlatformBase;
 
 /** The host adapters that are built; the other hosts run on a stand-in. */
-const BUILT = { WxPlatform, OppoPlatform, VivoPlatform, QqPlatform, TtPlatform, KuaishouPlatform, IOSPlatform, AndroidPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
+const BUILT = { WxPlatform, OppoPlatform, VivoPlatform, QqPlatform, TtPlatform, KuaishouPlatform, HuaweiPlatform, IOSPlatform, AndroidPlatform } as const satisfies Partial<Record<AdapterName, AdapterClass>>;
 
 type StandInName = Exclude<AdapterName, 'PlatformBase' | keyof typeof BUILT>;
 
@@ -27,7 +28,6 @@ interface Identity {
 }
 
 const IDENTITIES: Record<StandInName, Identity> = {
-  HuaweiPlatform: { ptName: 'huawei', ptType: 1, takesAdConfig: true },
   WebSubPlatform: { ptName: 'websub', ptType: 4, takesAdConfig: false },
 };
 

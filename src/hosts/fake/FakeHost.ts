@@ -14,7 +14,7 @@ import {
 import { FakeBannerAd, FakeClosableBannerAd, FakeInterstitialAd, FakeRewardedVideoAd, type AdPolicy, type FakeAd, type FakeAdKind, type FakeBoxAd, type FakeCustomAd, type FakeGameClubButton, type FakeNativeAd, type FakeNativeRecord } from './FakeAd';
 import { FakeGameRecorder } from './FakeGameRecorder';
 import { ksOnlyApi } from './fakeKsApi';
-import { oppoOnlyApi, quickGameApi, vivoOnlyApi } from './fakeQgApi';
+import { huaweiOnlyApi, oppoOnlyApi, quickGameApi, vivoOnlyApi } from './fakeQgApi';
 import { qqOnlyApi } from './fakeQqApi';
 import { ttOnlyApi } from './fakeTtApi';
 import { wxOnlyApi } from './fakeWxApi';
@@ -69,6 +69,7 @@ const NO_ENTER_OPTIONS: readonly HostKind[] = ['tt', 'kuaishou'];
 const SHOW_NEEDS_LOAD: Partial<Record<HostKind, readonly FakeAdKind[]>> = {
   oppo: ['RewardedVideoAd', 'InterstitialAd'],
   vivo: ['RewardedVideoAd'],
+  huawei: ['RewardedVideoAd', 'InterstitialAd'],
 };
 
 function copy<T>(v: T): T {
@@ -472,6 +473,10 @@ export class FakeHost {
     if (this.kind === 'kuaishou') Object.assign(api, ksOnlyApi(this, rec, api.createRewardedVideoAd));
     if (NO_ENTER_OPTIONS.includes(this.kind)) delete api.getEnterOptionsSync;
     if (this.kind === 'oppo' || this.kind === 'vivo') Object.assign(api, quickGameApi(this, rec), this.kind === 'oppo' ? oppoOnlyApi(this, rec) : vivoOnlyApi(this, rec));
+    if (this.kind === 'huawei') {
+      Object.assign(api, quickGameApi(this, rec), huaweiOnlyApi(this, rec));
+      delete (api as Record<string, unknown>).createCustomAd;
+    }
     // quick-game runtimes name their maker
     const provider = QUICK_GAME_PROVIDER[this.kind];
     if (provider) {

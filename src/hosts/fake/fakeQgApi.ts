@@ -93,3 +93,16 @@ export function vivoOnlyApi(host: FakeHost, rec: Rec): Api {
     createBoxPortalAd: boxFactory(host, rec, 'createBoxPortalAd', 'BoxPortalAd'),
   };
 }
+
+/**
+ * Huawei's calls beside the shared ones: the real-name log-in, answering `{ts}`. Huawei has no
+ * custom (template) ads.
+ */
+export function huaweiOnlyApi(host: FakeHost, rec: Rec): Api {
+  return {
+    gameLoginWithReal: (options?: unknown) => {
+      rec('gameLoginWithReal', [options]);
+      host._settle('gameLoginWithReal', options, () => ({ ts: 'fake-login-ts' }));
+    },
+  };
+}
