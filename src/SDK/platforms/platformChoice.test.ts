@@ -12,6 +12,7 @@ import '../../sdkConfig/index';
 import { adapterClass, isPlaceholderAdapter, registerPlatformAdapter } from './platformAdapters';
 import { AndroidPlatform } from './AndroidPlatform';
 import { IOSPlatform } from './IOSPlatform';
+import { HuaweiPlatform } from './HuaweiPlatform';
 import { KuaishouPlatform } from './KuaishouPlatform';
 import { OppoPlatform } from './OppoPlatform';
 import { QqPlatform } from './QqPlatform';
@@ -105,7 +106,6 @@ describe('the boot on each host whose adapter exists', () => {
 
 describe('adapter classes', () => {
   it.each<[AdapterName, string, number, boolean]>([
-    ['HuaweiPlatform', 'huawei', 1, true],
     ['WebSubPlatform', 'websub', 4, false],
   ])('%s stands in with its host identity', (name, ptName, ptType, withAds) => {
     setLogSink({ log: () => {}, warn: () => {}, error: () => {} });
@@ -133,6 +133,7 @@ describe('adapter classes', () => {
     ['QqPlatform', QqPlatform, 'qq', 1, true],
     ['TtPlatform', TtPlatform, 'tt', 1, true],
     ['KuaishouPlatform', KuaishouPlatform, 'kuaishou', 1, true],
+    ['HuaweiPlatform', HuaweiPlatform, 'huawei', 1, true],
     ['IOSPlatform', IOSPlatform, 'ios', 3, false],
     ['AndroidPlatform', AndroidPlatform, 'android', 2, false],
   ])('%s runs on its own adapter; a class put in its place for a test gives way to it again', (name, built, ptName, ptType, withAds) => {
