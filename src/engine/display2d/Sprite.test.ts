@@ -35,6 +35,21 @@ describe('Sprite transforms', () => {
     expect(back.y).toBeCloseTo(y, 9);
   });
 
+  it('a child in a scrolled window is found where it shows: hit tests and both conversions agree', () => {
+    const stage = new Stage();
+    const view = new Sprite();
+    view.pos(100, 50).size(200, 100);
+    view.scrollRect = { x: 300, y: 20, width: 200, height: 100 };
+    const item = new Sprite();
+    item.pos(350, 40).size(40, 40);
+    stage.addChild(view).addChild(item);
+    const g = item.localToGlobal({ x: 20, y: 20 }, { x: 0, y: 0 });
+    // content x 370 shows 70 into the window, which sits at 100
+    expect([g.x, g.y]).toEqual([170, 90]);
+    expect(stage.hitTest(g.x, g.y)).toBe(item);
+    expect(item.globalToLocal(g, { x: 0, y: 0 })).toEqual({ x: 20, y: 20 });
+  });
+
   it('turns clockwise about the pivot, which sits at (x, y)', () => {
     const s = new Sprite();
     s.pos(100, 100).setPivot(10, 0);

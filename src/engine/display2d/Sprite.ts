@@ -476,7 +476,15 @@ export class Sprite extends EventDispatcher implements ScriptHost2D {
   localToGlobal(point: Point2D, out: Point2D = point): Point2D {
     out.x = point.x;
     out.y = point.y;
-    for (let s: Sprite | null = this; s && !s._isStage; s = s._parent) s.toParent(out.x, out.y, out);
+    for (let s: Sprite | null = this; s && !s._isStage; s = s._parent) {
+      // a scrolled window shows its content moved back by the scroll
+      const sr = s.scrollRect;
+      if (sr) {
+        out.x -= sr.x;
+        out.y -= sr.y;
+      }
+      s.toParent(out.x, out.y, out);
+    }
     return out;
   }
 
@@ -493,6 +501,11 @@ export class Sprite extends EventDispatcher implements ScriptHost2D {
       out.y = point.y;
     }
     if (!this.fromParent(out.x, out.y, out)) out.x = out.y = NaN;
+    const sr = this.scrollRect;
+    if (sr) {
+      out.x += sr.x;
+      out.y += sr.y;
+    }
     return out;
   }
 
