@@ -138,18 +138,27 @@ describe('BaseUIMediator', () => {
     expect(m.calls).toEqual([]);
   });
 
-  it('a new view on the Main layer closes the Main-layer screen shown before it; Panel views stay', () => {
+  it('a new view on the Main layer closes the Main-layer screen shown before it and the screens open on Panel', () => {
     const a = new ScreenMediator(UI_ScreenA, UILayer.Main);
     const b = new ScreenMediator(UI_ScreenB, UILayer.Main);
     const p = new ScreenMediator(UI_ScreenB, UILayer.Panel);
+    const closed = new ScreenMediator(UI_ScreenA, UILayer.Panel);
     a.Show();
     p.Show();
+    closed.Show();
+    closed.Hide();
     b.Show();
-    expect([a.isShow, b.isShow, p.isShow]).toEqual([false, true, true]);
+    expect([a.isShow, b.isShow, p.isShow]).toEqual([false, true, false]);
     expect(a.calls).toEqual(['show:null', 'hide']);
+    expect(p.calls).toEqual(['show:null', 'hide']);
+    // a pop-up closed before runs no second hide step
+    expect(closed.calls).toEqual(['show:null', 'hide']);
     expect(layer(UILayer.Main).numChildren).toBe(1);
+    expect(layer(UILayer.Panel).numChildren).toBe(0);
+    // a pop-up opened over the new Main-layer screen closes at the next change
+    p.Show();
     a.Show();
-    expect([a.isShow, b.isShow]).toEqual([true, false]);
+    expect([a.isShow, b.isShow, p.isShow]).toEqual([true, false, false]);
   });
 
   it('the bottom group moves down from its remembered place', () => {

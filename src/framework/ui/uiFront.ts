@@ -30,13 +30,16 @@ export interface ScreenOwner {
 export interface UIFront {
   /**
    * Creates the view on that layer and returns it; null (logged) when the component is not
-   * there. A view on the Main layer closes, through its mediator, the Main-layer screen shown
-   * before it; without a mediator the view is only added.
+   * there. A view on the Main layer closes, through their mediators, the Main-layer screen shown
+   * before it and every screen still open on the Panel layer; without a mediator the view is
+   * only added.
    */
   addUI<T>(viewClass: ViewClass<T>, options: ViewOptions, layer: LayerName, mediator: ScreenOwner | null): T | null;
 }
 
 let mainScreen: { owner: ScreenOwner; view: GObject } | null = null;
+/** screens put up on the Panel layer by their mediators, closed when the Main layer changes hands */
+const panelScreens: { owner: ScreenOwner; view: GObject }[] = [];
 
 function layerOf(name: LayerName): UILayer {
   const v = String(name);
@@ -64,16 +67,23 @@ function addUI<T>(viewClass: ViewClass<T>, options: ViewOptions, layer: LayerNam
   if (where === UILayer.Main && mediator) {
     const before = mainScreen;
     mainScreen = { owner: mediator, view };
-    if (before && before.owner !== mediator && !before.view.isDisposed) {
-      try {
-        before.owner.Hide();
-      } catch (e) {
-        log.error('[ui] closing the screen below failed:', e);
-      }
-    }
+    if (before && before.owner !== mediator && !before.view.isDisposed) closeScreen(before.owner);
+    // the pop-ups of the screen that goes close with it (a level started from a pop-up)
+    for (const p of panelScreens.splice(0)) if (!p.view.isDisposed && p.owner !== mediator) closeScreen(p.owner);
+  } else if (where === UILayer.Panel && mediator) {
+    for (let i = panelScreens.length - 1; i >= 0; i--) if (panelScreens[i].view.isDisposed) panelScreens.splice(i, 1);
+    panelScreens.push({ owner: mediator, view });
   }
   root.addToLayer(view, where);
   return view;
+}
+
+function closeScreen(owner: ScreenOwner): void {
+  try {
+    owner.Hide();
+  } catch (e) {
+    log.error('[ui] closing the screen below failed:', e);
+  }
 }
 
 export const uiFront: UIFront = { addUI };
@@ -81,5 +91,6 @@ export const uiFront: UIFront = { addUI };
 /** Forgets the Main-layer screen (tests). */
 export function resetUIFront(): void {
   mainScreen = null;
+  panelScreens.length = 0;
   uiFront.addUI = addUI;
 }
