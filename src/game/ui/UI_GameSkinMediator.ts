@@ -87,6 +87,8 @@ export class UI_GameSkinMediator extends GameMediator<UI_skinShow> {
     if (open?.mode === 'break') ui.m_c1.selectedIndex = 1;
     const pop = ui.m_getPartCmp;
     pop.visible = false;
+    // above the screen's later children (the kit title, the hint, the mode tag)
+    pop.sortingOrder = 1;
     pop.m_coinLock.onClick(this, this._onClickGetSkinPart);
     pop.m_adLock.onClick(this, this._onClickAdGetSkinPart);
     pop.m_closeBtn.onClick(this, this._onClosePop);
