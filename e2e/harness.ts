@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { DeerLook } from '../src/game/testHook';
+import type { DeerLook, UiPointScreen } from '../src/game/testHook';
 
 export type { DeerLook };
 
@@ -173,11 +173,20 @@ export function waitForCameraView(page: Page, what: string, view: number, timeou
  * indexes) once it is on the stage and a touch there reaches it: not while a blocker, a pop-up
  * or a screen still on its way covers it.
  */
-export async function clickWhenTouchable(page: Page, what: string, screen: 'main' | 'skin', ...path: Array<string | number>): Promise<void> {
+export async function clickWhenTouchable(page: Page, what: string, screen: UiPointScreen, ...path: Array<string | number>): Promise<void> {
   const at = await waitForState(page, `${what} on the screen, touchable`, ([s, p]) => (globalThis as any).__gameTest?.uiPoint(s, ...p) ?? null, [screen, path] as const);
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await page.mouse.up();
+}
+
+/**
+ * A fresh profile's main screen shows the tutorial's first step over every button: taps its skip
+ * button, as a player who knows the game would, and waits until the overlay has gone.
+ */
+export async function skipTutorial(page: Page): Promise<void> {
+  await clickWhenTouchable(page, 'the skip button of the tutorial', 'guide', 'm_btn_skip');
+  await waitForState(page, 'the tutorial skipped', () => (globalThis as any).__gameTest.screenShown('UI_GuideMediator') === false);
 }
 
 /** Waits until a console line of the page holds `text` (or matches it); returns the line. */

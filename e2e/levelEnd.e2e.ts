@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, pageErrors, waitForDeerMoved, waitForDrawnFrame, waitForState, type E2EContext, type E2ETest, type Vec3 } from './harness';
+import { assert, pageErrors, skipTutorial, waitForDeerMoved, waitForDrawnFrame, waitForState, type E2EContext, type E2ETest, type Vec3 } from './harness';
 
 const UI = '/src/game/ui/';
 
@@ -69,8 +69,9 @@ export const tests: E2ETest[] = [
       await page.goto(`${baseUrl}?test=1`);
       await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
       await screenUp(page, 'UI_MainMediator');
+      await skipTutorial(page);
 
-      // a short task: level 2 destroys three cars (the level select is not in this build)
+      // a short task: level 2 destroys three cars 
       assert(await page.evaluate(() => (globalThis as any).__gameTest.startLevel(2)), 'level 2 starts');
       await playing(page);
       await page.evaluate(() => {

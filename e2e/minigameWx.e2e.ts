@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startStaticServer } from '../src/engine/testing/staticServer';
 import { SdkStandInServer } from '../tools/sdk-server/SdkStandInServer';
 import { answers } from '../tools/sdk-server/standInAnswers';
-import { assert, clickWhenTouchable, pageErrors, waitForDrawnFrame, waitForLog, waitForState, type E2ETest } from './harness';
+import { assert, clickWhenTouchable, pageErrors, skipTutorial, waitForDrawnFrame, waitForLog, waitForState, type E2ETest } from './harness';
 import { buildPackage } from './minigame.e2e';
 
 /** The rewarded ad on screen now, once there is one; then the host closes it, watched or not. */
@@ -44,6 +44,7 @@ export const tests: E2ETest[] = [
         await waitForState(page, 'the rewarded video made', () => (globalThis as any).__miniGameHost.wxServices.rewarded.length === 1);
 
         // a fresh start's start button is locked behind a video: watched, it opens
+        await skipTutorial(page);
         await clickWhenTouchable(page, 'the locked start button', 'main', 'm_startBtn');
         await closeShownVideo(page, true);
         await clickWhenTouchable(page, 'the start button', 'main', 'm_startBtn');

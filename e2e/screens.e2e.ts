@@ -1,9 +1,9 @@
 import { join } from 'node:path';
-import { assert, clickWhenTouchable, pageErrors, waitForDeerSettled, waitForDrawnFrame, waitForLog, waitForState, type E2EContext, type E2ETest } from './harness';
+import { assert, clickWhenTouchable, pageErrors, skipTutorial, waitForDeerSettled, waitForDrawnFrame, waitForLog, waitForState, type E2EContext, type E2ETest } from './harness';
 
 export const tests: E2ETest[] = [
   {
-    name: 'from a fresh start: start, then start on the skin screen, reaches a running level',
+    name: 'from a fresh start: skip the tutorial, start, then start on the skin screen, reaches a running level',
     timeoutMs: 150000,
     async run(ctx) {
       // the dev server reloads the page when it optimises dependencies on a cold cache (or a
@@ -31,6 +31,7 @@ async function menusToLevel({ page, baseUrl, resultsDir, logs }: E2EContext): Pr
   await waitForDrawnFrame(page);
   await page.screenshot({ path: join(resultsDir, 'main-screen.png') });
 
+  await skipTutorial(page);
   // first run: the start button is locked behind a video, which the web host answers at once; the
   // SDK's blocker takes every touch until the video has answered
   await clickWhenTouchable(page, 'the locked start button', 'main', 'm_startBtn');

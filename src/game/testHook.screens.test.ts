@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../engine/Engine';
 import { CommonSaveData } from '../framework/save/CommonSaveData';
 import { installGameTestHook, type GameTestHook } from './testHook';
-import { fillTables, installFakeSdk, installMainPackage, removeFakeSdk } from './ui/testing/mainFixture';
+import { fillTables, finishedTutorial, installFakeSdk, installMainPackage, removeFakeSdk } from './ui/testing/mainFixture';
+import { GuideManager } from './ui/GuideManager';
 import { Sprite } from '../engine/display2d/Sprite';
 import { UI_MainMediator } from './ui/UI_MainMediator';
 import { UI_WinMediator } from './ui/UI_WinMediator';
@@ -21,11 +22,13 @@ beforeEach(() => {
   UI_WinMediator._reset();
   UI_MainMediator._reset();
   installGameTestHook('?test=1');
+  finishedTutorial();
 });
 afterEach(() => {
   delete g.__gameTest;
   UI_WinMediator._reset();
   UI_MainMediator._reset();
+  GuideManager._reset();
   removeFakeSdk();
   releaseWorld();
 });

@@ -8,6 +8,8 @@ import type { PoliceBorn } from './actors/PoliceBorn';
 import { UI_GameSkinMediator } from './ui/UI_GameSkinMediator';
 import { UI_GameUIMediator } from './ui/UI_GameUIMediator';
 import { UI_MainMediator } from './ui/UI_MainMediator';
+import { UI_GuideMediator } from './ui/UI_GuideMediator';
+import { UI_LevelMediator } from './ui/UI_LevelMediator';
 import type { Car } from './vehicles/Car';
 import { CarManager } from './vehicles/CarManager';
 import type { Deer } from './deer/Deer';
@@ -66,7 +68,7 @@ export interface GameTestHook {
    * view, reached by field names and child indexes; null while it is not on the stage, or while
    * a touch there would land on something else (a blocker, a pop-up over it).
    */
-  uiPoint(screen: 'main' | 'skin', ...path: Array<string | number>): { x: number; y: number } | null;
+  uiPoint(screen: UiPointScreen, ...path: Array<string | number>): { x: number; y: number } | null;
   /** the suit parts the player owns */
   ownedParts(): string[];
   /** fills the current wanted letter, as destruction would; the new letter, or null when none was current */
@@ -99,6 +101,16 @@ export interface DeerLook {
   /** stands on something (its controller says so) */
   grounded: boolean;
 }
+
+/** The screens whose parts a browser test may touch, by a short name. */
+const POINT_SCREENS = {
+  main: () => UI_MainMediator.instance,
+  skin: () => UI_GameSkinMediator.instance,
+  level: () => UI_LevelMediator.instance,
+  guide: () => UI_GuideMediator.instance,
+  hud: () => UI_GameUIMediator.instance,
+} as const;
+export type UiPointScreen = keyof typeof POINT_SCREENS;
 
 type ShownScreen = ScreenLike & { ui?: GComponent | null; _viewless?: boolean };
 
@@ -296,7 +308,7 @@ function createHook(): GameTestHook {
       GameData.SaveToDisk();
     },
     uiPoint: (screen, ...path) => {
-      let obj: any = (screen === 'main' ? UI_MainMediator.instance : UI_GameSkinMediator.instance).ui;
+      let obj: any = POINT_SCREENS[screen]?.().ui;
       for (const step of path) obj = typeof step === 'number' ? obj?.getChildAt?.(step) : obj?.[step];
       if (!obj || !obj.onStage || !obj.visible) return null;
       const p = obj.localToGlobal(obj.width / 2, obj.height / 2);

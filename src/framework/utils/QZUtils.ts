@@ -3,6 +3,10 @@ import { Engine } from '../../engine/Engine';
 import { findChild, localToWorld, reparentKeepWorld } from '../../engine/nodes';
 import { worldToStage } from '../../engine/projection';
 import { stageLink } from '../stageLink';
+import { log } from '../../engine/log';
+import { GComponent } from '../../uikit/GComponent';
+import type { GObject } from '../../uikit/GObject';
+import { UIPackage } from '../../uikit/UIPackage';
 
 const _p = new Vector3();
 /** One frame at 60 frames a second, ms. */
@@ -94,5 +98,31 @@ export class QZUtils {
   static GetPointFrom3DWorld(camera: Camera, point: Vector3, out: Vector3 = new Vector3()): Vector3 {
     worldToStage(camera, point, stageLink.width, stageLink.height, _p);
     return out.copy(_p);
+  }
+
+  /**
+   * A new object made from the same package item as `com`, with its size, scale, pivot and
+   * controller pages: it looks like it but has none of its listeners. Null (logged) for an
+   * object that no package item made.
+   */
+  static copyFguiCom(com: GObject): GObject | null {
+    const url = com.resourceURL;
+    const copy = url ? UIPackage.createObjectFromURL(url) : null;
+    if (!copy) {
+      log.warn('[ui] copyFguiCom: no package item to copy', com.name);
+      return null;
+    }
+    copy.name = com.name;
+    copy.setPivot(com.pivotX, com.pivotY, com.pivotAsAnchor);
+    copy.setSize(com.width, com.height);
+    copy.setScale(com.scaleX, com.scaleY);
+    copy.rotation = com.rotation;
+    copy.alpha = com.alpha;
+    if (com instanceof GComponent && copy instanceof GComponent) {
+      const from = com.controllers;
+      const to = copy.controllers;
+      for (let i = 0; i < from.length && i < to.length; i++) to[i].selectedIndex = from[i].selectedIndex;
+    }
+    return copy;
   }
 }

@@ -9,7 +9,7 @@ import { MesManager } from '../../framework/MesManager';
 import { stageLink } from '../../framework/stageLink';
 import { GObject } from '../../uikit/GObject';
 import { UIPackage } from '../../uikit/UIPackage';
-import { installMainPackage } from '../ui/testing/mainFixture';
+import { fillTables, installMainPackage } from '../ui/testing/mainFixture';
 import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
 import { Car } from '../vehicles/Car';
 import { CarManager, type RiddenMount } from '../vehicles/CarManager';
@@ -23,7 +23,9 @@ import { LayerDefine } from '../world/LayerDefine';
 import { setCollisionSelf } from '../world/NodeName';
 import { freshWorld, levelScene, nodeAt, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
 import { CrossUIScript, ECrossLook } from './CrossUIScript';
-import { deerTutorial, GUIDE_LONG_NECK } from './deerTutorial';
+import { GameData } from '../../framework/save/GameData';
+import { GuideManager } from '../ui/GuideManager';
+import { UI_GuideMediator } from '../ui/UI_GuideMediator';
 
 const ROW = { radius: 4, killIntegral: 100, dff: 0, hp: 100 } as CarConfigRow;
 
@@ -93,7 +95,7 @@ beforeEach(() => {
 
 afterEach(() => {
   PeopleManager._reset();
-  deerTutorial.gate = null;
+  GuideManager._reset();
   UI_GameUIMediator._reset();
   PhysicsWorld.tryOf(fx.engine)?.dispose();
   CarManager._reset();
@@ -233,13 +235,14 @@ describe('target choice', () => {
   });
 
   it('prompts the long-neck tutorial on the HUD when its step is due', () => {
-    const asked: number[] = [];
-    deerTutorial.gate = { nowGuideId: GUIDE_LONG_NECK, triggerGuide: (t) => void asked.push(t), finishGuide() {} };
+    fillTables();
+    GameData.instance.guideId = 6;
+    GuideManager._reset();
     UI_GameUIMediator.instance._isShow = true;
     block(1.8, 0, -20, LayerDefine.Build);
     frame(3);
-    expect(asked.length).toBeGreaterThan(0);
-    expect(asked[0]).toBe(GUIDE_LONG_NECK);
+    expect(GuideManager.instance.guideing).toBe(true);
+    expect(UI_GuideMediator.instance.step).toBe(6);
   });
 
   it('destroy stops the tweens of the widget', () => {

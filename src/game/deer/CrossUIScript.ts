@@ -8,6 +8,7 @@ import { QZUtils } from '../../framework/utils/QZUtils';
 import type { Controller } from '../../uikit/Controller';
 import type { GObject } from '../../uikit/GObject';
 import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
+import { EGuideType, GuideManager } from '../ui/GuideManager';
 import { Car } from '../vehicles/Car';
 import { CarManager, type CattleMount, type DrivenCar, type RiddenMount } from '../vehicles/CarManager';
 import { PeopleManager } from '../vehicles/PeopleManager';
@@ -21,7 +22,6 @@ import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { LayerDefine } from '../world/LayerDefine';
 import { collisionSelfOf } from '../world/NodeName';
-import { deerTutorial, GUIDE_LONG_NECK } from './deerTutorial';
 
 const MOVE_EPS = 0.1;
 const LOOK_CONTROLLER = 'state';
@@ -138,8 +138,8 @@ export class CrossUIScript extends Component {
     this._glide.y = last.y;
     Engine.instance.tween.to(ui, this._glide, Const.crossUITweenTime, null, null, 0, true);
     const hud = UI_GameUIMediator.instance;
-    const guide = deerTutorial.gate;
-    if (hud.isShow && guide && guide.nowGuideId === GUIDE_LONG_NECK) guide.triggerGuide(GUIDE_LONG_NECK, hud.ui?.m_longNeck ?? null);
+    const guide = GuideManager.instance;
+    if (hud.isShow && guide.nowGuideId === EGuideType.longNeck) guide.triggerGuide(EGuideType.longNeck, hud.ui?.m_longNeck ?? null);
   }
 
   /**

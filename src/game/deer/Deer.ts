@@ -32,6 +32,7 @@ import { MathEx } from '../../framework/utils/MathEx';
 import { Build } from '../actors/Build';
 import { People } from '../actors/People';
 import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
+import { EGuideType, GuideManager } from '../ui/GuideManager';
 import { EWeaponType } from '../vehicles/EWeaponType';
 import { Horse } from '../vehicles/Horse';
 import { Mecha } from '../vehicles/Mecha';
@@ -60,7 +61,6 @@ import { CrossUIScript } from './CrossUIScript';
 import { DeerAniStateScirpt } from './DeerAniStateScirpt';
 import { DeerMoveScript, EMoveType } from './DeerMoveScript';
 import { DeerNeckIK } from './DeerNeckIK';
-import { deerTutorial, GUIDE_LONG_NECK, GUIDE_NECK_TO_JUMP } from './deerTutorial';
 import { EDeerAniName } from './EDeerAniName';
 import { EDeerForm } from './EDeerForm';
 import { Fight } from './Fight';
@@ -1113,9 +1113,9 @@ export class Deer extends LifeSprite {
       this.playAni(EDeerAniName.Doll_1, 0.1, true, 1);
       this.startGroundCheck();
     }
-    const guide = deerTutorial.gate;
-    guide?.finishGuide(GUIDE_LONG_NECK);
-    if (!this._neckToJump && guide && guide.nowGuideId === GUIDE_NECK_TO_JUMP) {
+    const guide = GuideManager.instance;
+    guide.finishGuide(EGuideType.longNeck);
+    if (!this._neckToJump && guide.nowGuideId === EGuideType.neckToJump) {
       this._neckToJump = true;
       MesManager.instance.eventUI(EEventUI.ShowCrazy);
       Engine.instance.timer.once(NECK_JUMP_PROMPT_MS, this, this._promptNeckJump);
@@ -1125,7 +1125,7 @@ export class Deer extends LifeSprite {
   private _promptNeckJump(): void {
     const hud = UI_GameUIMediator.instance;
     const jump = hud.ui?.m_jump ?? null;
-    if (hud.isShow) deerTutorial.gate?.triggerGuide(GUIDE_NECK_TO_JUMP, jump, jump);
+    if (hud.isShow) GuideManager.instance.triggerGuide(EGuideType.neckToJump, jump, jump);
   }
 
   /** Knocked back from `attPos` into the rag doll (not while riding). */

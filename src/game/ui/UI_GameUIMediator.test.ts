@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { regClass } from '../../engine/ClassRegistry';
 import { Event2D } from '../../engine/display2d/Event2D';
 import type { Engine } from '../../engine/Engine';
 import { DeerConfig } from '../../framework/config/DeerConfig';
@@ -20,6 +19,8 @@ import { timeLeftText } from './hudStatus';
 import type { UI_GameUI } from './Main/UI_GameUI';
 import { countingScreen, freshHud, installMainPackage, releaseHud, showHud, startTaskRow } from './testing/mainFixture';
 import { EHudMode, UI_GameUIMediator } from './UI_GameUIMediator';
+import { GuideManager } from './GuideManager';
+import { UI_GuideMediator } from './UI_GuideMediator';
 
 let fx: WorldFixture;
 let engine: Engine;
@@ -211,55 +212,50 @@ describe('life cycle', () => {
   });
 });
 
-interface FakeGuide {
-  isGuide: boolean;
-  nowGuideId: number;
-  calls: unknown[][];
-  triggerGuide(step: number, target?: unknown): void;
-  finishGuide(step: number): void;
-}
-
-const guideHolder: { instance?: FakeGuide } = {};
-regClass('GuideManager', guideHolder);
 const person = { calls: [] as string[], deerSunReversal: () => person.calls.push('reverse'), sayHello: () => person.calls.push('hello'), dance: () => person.calls.push('dance') };
 
 describe('tutorial hooks, people orders and the pause button', () => {
-  let guide: FakeGuide;
-  beforeEach(() => {
-    guide = {
-      isGuide: true,
-      nowGuideId: 3,
-      calls: [],
-      triggerGuide: (step, target) => guide.calls.push(['trigger', step, target]),
-      finishGuide: (step) => guide.calls.push(['finish', step]),
-    };
-    guideHolder.instance = guide;
-  });
+  /** A record whose next tutorial step is `step`, with a new gate. */
+  function savedStep(step: number): void {
+    GameData.instance.guideId = step;
+    GuideManager._reset();
+  }
+  const overlay = (): UI_GuideMediator => UI_GuideMediator.instance;
   afterEach(() => {
-    delete guideHolder.instance;
     PeopleManager._reset();
   });
 
-  it('during the tutorial no countdown starts; the joystick step is asked for at 3 s and ends 1 s after a press', () => {
+  it('during the tutorial no countdown starts; the joystick step shows at 3 s over the joystick and ends 1 s after a press', () => {
+    savedStep(3);
     startTaskRow(4);
     const ui = show();
     expect(ui.m_countDown.text).not.toBe(timeLeftText(300));
-    seconds(3);
-    expect(guide.calls).toEqual([['trigger', 3, ui.m_rockerCom]]);
+    seconds(2.9);
+    expect(overlay().isShow).toBe(false);
+    seconds(0.1);
+    expect(overlay().step).toBe(3);
+    expect(overlay()._openParam).toEqual([ui.m_rockerCom, 3, null]);
     input(ui.m_rockerCom, 'press', false);
-    seconds(1);
-    expect(guide.calls.at(-1)).toEqual(['finish', 3]);
+    seconds(0.9);
+    expect(GameData.instance.guideId).toBe(3);
+    seconds(0.1);
+    expect(GameData.instance.guideId).toBe(4);
+    expect(overlay().isShow).toBe(false);
   });
 
   it.each([
-    ['m_att', 'press', [9]],
-    ['m_longNeck', 'press', [6]],
-    ['m_jump', 'click', [5, 7]],
-    ['m_bs', 'click', [8]],
-  ] as [keyof UI_GameUI, 'press' | 'click', number[]][])('%s finishes steps %j', (field, kind, steps) => {
+    ['m_att', 'press', 9, 10],
+    ['m_longNeck', 'press', 6, 7],
+    ['m_jump', 'click', 5, 6],
+    ['m_jump', 'click', 7, 8],
+    // the jump button while the neck step is due advances nothing
+    ['m_jump', 'click', 6, 6],
+    ['m_bs', 'click', 8, 9],
+  ] as [keyof UI_GameUI, 'press' | 'click', number, number][])('%s %s with the saved step %i leaves it at %i', (field, kind, step, after) => {
+    savedStep(step);
     const ui = show();
     input(ui[field] as GObject, kind, kind === 'click');
-    expect(guide.calls.filter((c) => c[0] === 'finish').map((c) => c[1])).toEqual(steps);
+    expect(GameData.instance.guideId).toBe(after);
   });
 
   it.each([
@@ -268,29 +264,27 @@ describe('tutorial hooks, people orders and the pause button', () => {
     [8, 'm_bs'],
     [9, 'm_att'],
     [10, null],
-  ] as [number, keyof UI_GameUI | null][])('GuideFinish with step %i next asks for it 2 s later on %s', (step, field) => {
+  ] as [number, keyof UI_GameUI | null][])('the step before %i ending asks for it 2 s later on %s', (step, field) => {
+    savedStep(step - 1);
     startTaskRow(4);
     const ui = show();
-    seconds(3);
-    guide.calls.length = 0;
-    guide.nowGuideId = step;
-    MesManager.instance.eventUI(EEventUI.GuideFinish);
+    GuideManager.instance.finishGuide(step - 1);
     seconds(1.9);
-    expect(guide.calls).toEqual([]);
+    expect(overlay().isShow).toBe(false);
     seconds(0.1);
-    expect(guide.calls).toEqual([['trigger', step, field ? ui[field] : null]]);
+    expect(overlay()._openParam).toEqual([field ? ui[field] : null, step, null]);
+    expect(overlay().isShow).toBe(true);
     // the task step also starts the countdown
     expect(ui.m_countDown.text === timeLeftText(300)).toBe(step === 10);
   });
 
   it('a step that is not linked (6) is not asked for', () => {
+    savedStep(5);
     show();
-    seconds(3);
-    guide.calls.length = 0;
-    guide.nowGuideId = 6;
-    MesManager.instance.eventUI(EEventUI.GuideFinish);
-    seconds(3);
-    expect(guide.calls).toEqual([]);
+    GuideManager.instance.finishGuide(5);
+    seconds(2.5);
+    expect(overlay().isShow).toBe(false);
+    expect(GuideManager.instance.nowGuideId).toBe(6);
   });
 
   it('the people buttons order the person on offer; dance makes the deer dance too; pause opens the pause screen', () => {

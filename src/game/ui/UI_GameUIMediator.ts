@@ -1,4 +1,3 @@
-import { getClass } from '../../engine/ClassRegistry';
 import { Event2D } from '../../engine/display2d/Event2D';
 import { Engine } from '../../engine/Engine';
 import type { Method } from '../../engine/Handler';
@@ -19,6 +18,7 @@ import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { BloodBar, isBarActor, type BarActor, type BloodBarOwner } from './BloodBar';
 import { GameMediator } from './GameMediator';
+import { EGuideType, GuideManager } from './GuideManager';
 import { HudContextButton } from './HudContextButton';
 import { EHudMode, ENeckPage } from './hudPages';
 import { HudStatusDisplays } from './HudStatusDisplays';
@@ -28,34 +28,13 @@ import { openScreen } from './screens';
 
 export { EHudMode } from './hudPages';
 
-/** Tutorial steps the HUD requests or finishes. */
-const GUIDE_YAOGAN = 3;
-const GUIDE_JUMP = 5;
-const GUIDE_LONG_NECK = 6;
-const GUIDE_NECK_TO_JUMP = 7;
-const GUIDE_BS = 8;
-const GUIDE_ATT = 9;
-const GUIDE_SLIDE = 4;
-const GUIDE_TASK = 10;
+/** A linked tutorial step is asked for this long after the one before it ends. */
 const GUIDE_LINK_MS = 2000;
-
 const YAOGAN_PROMPT_MS = 3000;
 const YAOGAN_FINISH_MS = 1000;
 const BS_LOCK_MS = 500;
 const TIP_MS = 3000;
 const DEER_FORM_CRAZY = 1;
-
-/** What the HUD uses of the tutorial's step gate, found by name when this build has it. */
-interface HudGuide {
-  readonly isGuide?: boolean;
-  readonly nowGuideId?: number;
-  triggerGuide(type: number, btn?: unknown, copy?: unknown): void;
-  finishGuide(type: number): void;
-}
-
-function hudGuide(): HudGuide | null {
-  return getClass<{ instance?: HudGuide }>('GuideManager')?.instance ?? null;
-}
 
 function aimPeople(): People | null {
   return PeopleManager.instance.aimPeople;
@@ -142,8 +121,7 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
     }
 
     Engine.instance.timer.once(YAOGAN_PROMPT_MS, this, this._promptYaogan);
-    const guide = hudGuide();
-    if (!guide || !guide.isGuide) this.startCountDown();
+    if (!GuideManager.instance.isGuide) this.startCountDown();
 
     AudioManager.instance.setMusicOpen(CommonSaveData.instance.isMusicOn, false);
     if (stage.isDesktop) {
@@ -268,7 +246,7 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
   _onAtt(): void {
     this._attDown = true;
     if (this.hudMode !== EHudMode.mecha) {
-      hudGuide()?.finishGuide(GUIDE_ATT);
+      GuideManager.instance.finishGuide(EGuideType.att);
       MesManager.instance.eventUI(EEventUI.DeerAtt);
     } else {
       log.info('机甲攻击');
@@ -294,7 +272,7 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
   _onLongNeck(): void {
     this._longNeckDown = true;
     if (this._neckPage !== ENeckPage.flight) {
-      hudGuide()?.finishGuide(GUIDE_LONG_NECK);
+      GuideManager.instance.finishGuide(EGuideType.longNeck);
       MesManager.instance.eventUI(EEventUI.DeerLongNeck);
       this.dropOrCar.hideForStretch();
     } else {
@@ -316,9 +294,9 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
   }
 
   _onJump(): void {
-    const guide = hudGuide();
-    guide?.finishGuide(GUIDE_JUMP);
-    guide?.finishGuide(GUIDE_NECK_TO_JUMP);
+    const guide = GuideManager.instance;
+    guide.finishGuide(EGuideType.jump);
+    guide.finishGuide(EGuideType.neckToJump);
     MesManager.instance.eventUI(EEventUI.DeerJump);
     const ui = this.ui;
     if (ui) ui.m_getUp.visible = false;
@@ -333,7 +311,7 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
   _onBs(): void {
     // hidden during its lock (a hidden button gets no touches; this also covers direct calls)
     if (this.ui && !this.ui.m_bs.visible) return;
-    hudGuide()?.finishGuide(GUIDE_BS);
+    GuideManager.instance.finishGuide(EGuideType.bs);
     MesManager.instance.eventUI(EEventUI.SwitchNeckForm);
     const ui = this.ui;
     if (!ui) return;
@@ -347,33 +325,32 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
   }
 
   _onRockerCom(): void {
-    if (hudGuide()?.nowGuideId === GUIDE_YAOGAN) Engine.instance.timer.once(YAOGAN_FINISH_MS, this, this._finishYaogan);
+    if (GuideManager.instance.nowGuideId === EGuideType.yaogan) Engine.instance.timer.once(YAOGAN_FINISH_MS, this, this._finishYaogan);
   }
 
   private _finishYaogan(): void {
-    hudGuide()?.finishGuide(GUIDE_YAOGAN);
+    GuideManager.instance.finishGuide(EGuideType.yaogan);
   }
 
   /** A step ended: the next one, when it is linked, is asked for 2 s later. */
   private _onGuideFinish(): void {
-    const step = hudGuide()?.nowGuideId ?? 0;
+    const step = GuideManager.instance.nowGuideId;
     if (GuideConfig.get(step)?.linkGuide !== 1) return;
     Engine.instance.timer.once(GUIDE_LINK_MS, this, this._linkGuide, [step]);
   }
 
   private _linkGuide(step: number): void {
-    const guide = hudGuide();
+    const guide = GuideManager.instance;
     const ui = this.ui;
-    if (!guide) return;
-    if (step === GUIDE_SLIDE || step === GUIDE_TASK) guide.triggerGuide(step, null);
-    else if (step === GUIDE_JUMP) guide.triggerGuide(step, ui?.m_jump ?? null);
-    else if (step === GUIDE_BS) guide.triggerGuide(step, ui?.m_bs ?? null);
-    else if (step === GUIDE_ATT) guide.triggerGuide(step, ui?.m_att ?? null);
-    if (step === GUIDE_TASK) this.startCountDown();
+    if (step === EGuideType.slideScreen || step === EGuideType.task) guide.triggerGuide(step, null);
+    else if (step === EGuideType.jump) guide.triggerGuide(step, ui?.m_jump ?? null);
+    else if (step === EGuideType.bs) guide.triggerGuide(step, ui?.m_bs ?? null);
+    else if (step === EGuideType.att) guide.triggerGuide(step, ui?.m_att ?? null);
+    if (step === EGuideType.task) this.startCountDown();
   }
 
   private _promptYaogan(): void {
-    hudGuide()?.triggerGuide(GUIDE_YAOGAN, this.ui?.m_rockerCom ?? null);
+    GuideManager.instance.triggerGuide(EGuideType.yaogan, this.ui?.m_rockerCom ?? null);
   }
 
   /** Each direction keeps one held flag for its car and mecha buttons: events only on a change. */

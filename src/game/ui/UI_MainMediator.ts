@@ -13,7 +13,8 @@ import { GlobalUnit } from '../world/GlobalUnit';
 import { TaskManager } from '../world/TaskManager';
 import { GameMediator } from './GameMediator';
 import { UI_Main } from './Main/UI_Main';
-import { EGuideStep, guide, openScreen, sdkCall } from './screens';
+import { EGuideType, GuideManager } from './GuideManager';
+import { openScreen, sdkCall } from './screens';
 
 /** Tasks the progress can unlock, lowest first. */
 const FIRST_TASK = 1;
@@ -68,7 +69,7 @@ export class UI_MainMediator extends GameMediator<UI_Main> {
     mes.on3d(EEventScene.GameFail, this, this._OnGameFail);
     mes.on3d(EEventScene.TaskFinish, this, this._taskFinish);
     mes.on3d(EEventScene.TaskFail, this, this._taskFail);
-    if (ui) guide()?.triggerGuide(EGuideStep.guanqiaanniu, ui.m_lvBtn, ui.m_lvBtn);
+    if (ui) GuideManager.instance.triggerGuide(EGuideType.guanqiaanniu, ui.m_lvBtn, ui.m_lvBtn);
     const common = CommonSaveData.instance;
     AudioManager.instance.setMusicOpen(common.isMusicOn, true);
     AudioManager.instance.setSoundOpen(common.isSoundOn);
@@ -121,7 +122,7 @@ export class UI_MainMediator extends GameMediator<UI_Main> {
 
   _OnLevelOpen(): void {
     AudioManager.instance.playSound(ESoundName.button);
-    guide()?.finishGuide(EGuideStep.guanqiaanniu);
+    GuideManager.instance.finishGuide(EGuideType.guanqiaanniu);
     const ui = this.ui;
     // the tutorial hides the real button while it shows a copy of it
     if (ui) ui.m_lvBtn.visible = true;

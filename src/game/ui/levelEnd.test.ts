@@ -13,7 +13,8 @@ import { GlobalUnit } from '../world/GlobalUnit';
 import { RiskManager } from '../world/RiskManager';
 import { TaskManager } from '../world/TaskManager';
 import { driveUntil, freshLevel, releaseLevel, serveLevel, startLevel, waitFor, type LevelFixture } from '../world/testing/levelFixture';
-import { installMainPackage, tap } from './testing/mainFixture';
+import { finishedTutorial, installMainPackage, tap } from './testing/mainFixture';
+import { GuideManager } from './GuideManager';
 import { UI_GameFailMediator } from './UI_GameFailMediator';
 import { UI_GameUIMediator } from './UI_GameUIMediator';
 import { UI_MainMediator } from './UI_MainMediator';
@@ -48,12 +49,15 @@ beforeEach(async () => {
   data.currentSkinId = 2;
   data.skinGetNum = 2;
   data.lockBreak = false;
+  // past the tutorial: the countdowns run from the HUD's show
+  finishedTutorial();
   UI_MainMediator.instance.Show();
 });
 
 afterEach(async () => {
   for (const m of [UI_WinMediator, UI_ReviveMediator, UI_GameFailMediator, UI_SetMediator]) m._reset();
   UI_MainMediator._reset();
+  GuideManager._reset();
   await releaseLevel();
 });
 

@@ -28,22 +28,6 @@ export function openScreen(name: string, data: unknown = null): boolean {
   return true;
 }
 
-/** The tutorial steps these screens ask for. */
-export const EGuideStep = {
-  guanqiaanniu: 1,
-  fristLv: 2,
-} as const;
-
-interface GuideLike {
-  triggerGuide(step: number, target?: unknown, copy?: unknown): void;
-  finishGuide(step: number): void;
-}
-
-/** The tutorial's gate when this build has one; its own rules decide whether a step shows. */
-export function guide(): GuideLike | null {
-  return getClass<{ instance?: GuideLike }>('GuideManager')?.instance ?? null;
-}
-
 /** What the screens call of the SDK facade `rizoVov`; absent (headless) it does nothing. */
 interface ScreenSdk {
   showBanner?(): void;

@@ -4,6 +4,8 @@ import { MainBinder } from './Main/MainBinder';
 import { MAIN_EXTENSIONS } from './mainExtensions';
 import { UI_GameSkinMediator } from './UI_GameSkinMediator';
 import { UI_GameFailMediator } from './UI_GameFailMediator';
+import { UI_GuideMediator } from './UI_GuideMediator';
+import { UI_LevelMediator } from './UI_LevelMediator';
 import { UI_MainMediator } from './UI_MainMediator';
 import { UI_ReviveMediator } from './UI_ReviveMediator';
 import { UI_SetMediator } from './UI_SetMediator';
@@ -11,7 +13,7 @@ import { UI_SettingMediator } from './UI_SettingMediator';
 import { UI_WinMediator } from './UI_WinMediator';
 
 /** Screens reached by name (the main screen opens the skin, level-end and settings screens this way). */
-export const GAME_SCREENS = [UI_MainMediator, UI_GameSkinMediator, UI_WinMediator, UI_ReviveMediator, UI_GameFailMediator, UI_SetMediator, UI_SettingMediator] as const;
+export const GAME_SCREENS = [UI_MainMediator, UI_GameSkinMediator, UI_WinMediator, UI_ReviveMediator, UI_GameFailMediator, UI_SetMediator, UI_SettingMediator, UI_LevelMediator, UI_GuideMediator] as const;
 
 /** The splash's binding of the view classes of "Main" (before its package loads). */
 export function bindMainUI(): void {

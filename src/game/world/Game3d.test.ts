@@ -29,6 +29,7 @@ import { OimoManager } from './OimoManager';
 import { RiskManager } from './RiskManager';
 import { SceneManager } from './SceneManager';
 import { TaskManager } from './TaskManager';
+import { finishedTutorial } from '../ui/testing/mainFixture';
 import {
   countListeners,
   countNodes,
@@ -257,6 +258,8 @@ describe('tasks and the wanted level in play', () => {
   });
 
   it('a timed task sends TaskFail when its countdown ends, and the main screen ends the game', async () => {
+    // past the tutorial, whose task step would start the countdown instead
+    finishedTutorial();
     UI_MainMediator.instance.Show();
     await startLevel(fx, 5); // task 4: 300 s
     steps(2990);

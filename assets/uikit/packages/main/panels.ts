@@ -236,7 +236,8 @@ export function levelItem(): ComponentSource {
       label('jiangliText', 58, 278, 170, 40, { text: '', fontSize: 18, bold: true, color: C.greenDark, align: 'left' }),
       loader('jiangli2', 16, 278, 40, 40, { fill: 'scale' }, { visible: false, touchable: false }),
       label('jiangli2text', 58, 278, 170, 40, { text: '', fontSize: 18, color: C.greenDark, align: 'left' }, { visible: false }),
-      label('videoText', 0, 200, 240, 40, { text: '看视频解锁', ...titleText(26, C.purpleDark), font: FONT }, { gears: [showOn('c1', 'locked')] }),
+      // in the reward row's place, which a locked level hides
+      label('videoText', 0, 276, 240, 44, { text: '看视频解锁', ...titleText(26, C.purpleDark), font: FONT }, { gears: [showOn('c1', 'locked')] }),
     ],
     { id: 'lgqv45', opaque: true, controllers: [controller('c1', ['unlocked', 'locked']), controller('c2', pages)] },
   );
@@ -275,7 +276,8 @@ export function guideView(): ComponentSource {
     art('halloBtn', 'ic_hallo', 12, 990, bubbleY + 20),
     art('danceBtn', 'ic_dance', 13, 900, bubbleY + 20),
     art('normal', 'deer_face', 13, 1000, bubbleY),
-    graph('window', W / 2 - 100, H / 2 - 100, 200, 200, { shape: 'ellipse', fill: '#ffffff' }, { pivot: [0.5, 0.5] }),
+    // anchored at its centre, so the hole placed over a control centres on it
+    graph('window', W / 2, H / 2, 200, 200, { shape: 'ellipse', fill: '#ffffff' }, { pivot: [0.5, 0.5], anchor: true }),
     img('bubble', (W - 460) / 2 - 100, bubbleY, { name: 'bubble', width: 660, height: 150, touchable: false }),
     ...GUIDE_TEXTS.map((t, i) =>
       label('text' + (i + 1), (W - 460) / 2 - 80, bubbleY + 10, 620, 96, { text: t, fontSize: 30, bold: true, color: C.ink, leading: 6 }, { gears: [showOn('type', pages[i])] }),

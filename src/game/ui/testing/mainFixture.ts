@@ -18,6 +18,8 @@ import { TaskConfig, type TaskConfigRow } from '../../../framework/config/TaskCo
 import { TaskManager } from '../../world/TaskManager';
 import { TaskVo } from '../../world/TaskVo';
 import { bindMainExtensions } from '../mainExtensions';
+import { GameData } from '../../../framework/save/GameData';
+import { GuideManager } from '../GuideManager';
 
 let built: ReturnType<typeof describePackage> | null = null;
 
@@ -155,17 +157,28 @@ export function freshScreens(): { fx: WorldFixture; sdk: FakeSdk } {
   const fx = freshWorld();
   fillTables();
   installMainPackage();
+  finishedTutorial();
   return { fx, sdk: installFakeSdk() };
 }
 
 export function releaseScreens(): void {
   removeFakeSdk();
+  GuideManager._reset();
   releaseWorld();
 }
 
 /**
+ * A record past the tutorial and a fresh step gate: screens show no step over their buttons
+ * unless a test sets the saved step itself.
+ */
+export function finishedTutorial(): void {
+  GuideManager._reset();
+  GameData.instance.guideId = 11;
+}
+
+/**
  * A fresh world with the tables and the package "Main" bound, no HUD and a fresh wanted level
- * and mount manager, in the first level: what a HUD test starts from.
+ * and mount manager, in the first level, past the tutorial: what a HUD test starts from.
  */
 export function freshHud(): WorldFixture {
   const fx = freshWorld();
@@ -175,10 +188,12 @@ export function freshHud(): WorldFixture {
   RiskManager._reset();
   CarManager._reset();
   CommonSaveData.instance.levelId = 1;
+  finishedTutorial();
   return fx;
 }
 
 export function releaseHud(): void {
+  GuideManager._reset();
   UI_GameUIMediator._reset();
   CarManager._reset();
   RiskManager._reset();

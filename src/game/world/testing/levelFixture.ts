@@ -23,6 +23,7 @@ import { RiskManager } from '../RiskManager';
 import { SceneManager } from '../SceneManager';
 import { installWorld } from '../worldLinks';
 import { freshWorld, releaseWorld, type WorldFixture } from './worldFixture';
+import { GuideManager } from '../../ui/GuideManager';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const PUBLIC_DIR = resolve(here, '../../../../public');
@@ -157,6 +158,7 @@ export async function freshLevel(server: StaticServer): Promise<LevelFixture> {
   UI_LoadMediator._reset();
   UI_GameUIMediator._reset();
   UI_MainMediator._reset();
+  GuideManager._reset();
   QZObjPool.instance.clear();
   BreakScript._breakScript.length = 0;
   await installWorld();
