@@ -3,7 +3,7 @@
 // opens, the agreement and privacy texts (dragged and flung), then every SDK view prefab drawn
 // on the stage. Each step saves a screenshot under test-results/.
 import { join } from 'node:path';
-import { assert, waitForState, type E2EContext, type E2ETest } from './harness';
+import { assert, skipTutorial, waitForState, type E2EContext, type E2ETest } from './harness';
 import { centreOfNode, PICTURES_READY, problems, tap, untilShown } from './sdkPage';
 
 async function splashNotice({ page, baseUrl, resultsDir }: E2EContext): Promise<string> {
@@ -57,6 +57,8 @@ async function mainBadgeAndAgeNotice({ page, resultsDir }: E2EContext): Promise<
   assert(badges[0].skin === 'sdkRes/privacy/ageAppropriate/age7.png' && badges[0].w === 72 && badges[0].h === 91.5, `the web's code 5 badge: ${JSON.stringify(badges[0])}`);
   await page.screenshot({ path: join(resultsDir, 'sdk-main-age-badge.png') });
 
+  // a fresh profile's tutorial dims the main screen and takes its touches
+  await skipTutorial(page);
   await tap(page, await centreOfNode(page, 'main', 'vadeku_shiling'), 'the age badge');
   await untilShown(page, 'vadeku_ageAppropriate', 'the age notice');
   const notice = await page.evaluate(() => {
