@@ -2,7 +2,7 @@
 // bar moves with the work over frames that keep coming (the city is built in slices), then the
 // HUD takes over; nothing loaded before is fetched again.
 import { join } from 'node:path';
-import { assert, clickWhenTouchable, pageErrors, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
+import { assert, clickWhenTouchable, pageErrors, skipTutorial, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
 
 interface BarSeen {
   /** the bar's value and text at each frame the loading screen was up, when they changed */
@@ -32,6 +32,7 @@ export const tests: E2ETest[] = [
       });
 
       // first run: the start button is locked behind a video, which the web host grants at once
+      await skipTutorial(page);
       await clickWhenTouchable(page, 'the locked start button', 'main', 'm_startBtn');
       await waitForState(page, 'the start button to unlock after the video', async () => {
         const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
