@@ -141,7 +141,11 @@ describe('hits, greetings and dancing', () => {
     expect(p.isDao).toBe(true);
     fx.step(5, 16);
     expect([p.isDao, col.enabled, p.ani!.getCurrentState(0)!.name]).toEqual([false, true, 'qi']);
-    for (let i = 0; i < 600 && p.lifeState !== ELifeState.idle; i++) fx.step(1, 16);
+    // it stays down in "atted" until the stand-up clip has run to its end
+    const qi = p.ani!.getCurrentState(0)!.length * 1000;
+    let ms = 0;
+    for (; ms < 10000 && p.lifeState !== ELifeState.idle; ms += 16) fx.step(1, 16);
+    expect(ms).toBeGreaterThanOrEqual(qi - 32);
     expect([p.lifeState, p.action]).toEqual([ELifeState.idle, EPeopleAction.idle]);
   });
 
@@ -171,12 +175,14 @@ describe('hits, greetings and dancing', () => {
     expect(p.action).toBe(EPeopleAction.sayHallo);
     // its front (+Z) turns to the deer at the origin: yaw 180
     expect(Math.abs(p.displayObject!.rotation.y)).toBeCloseTo(Math.PI, 5);
-    hud._onDancePeople();
-    other.dance();
-    expect([p.action, other.action]).toEqual([EPeopleAction.dance, EPeopleAction.dance]);
+    // the greeting holds it where it stands past the cross-fade that started it
     const stand = at(p);
     fx.step(30, 16);
     expect(at(p).distanceTo(stand)).toBeLessThan(1e-9);
+    expect([p.action, p.ani!.getCurrentState(0)!.name]).toEqual([EPeopleAction.sayHallo, 'sayHallo']);
+    hud._onDancePeople();
+    other.dance();
+    expect([p.action, other.action]).toEqual([EPeopleAction.dance, EPeopleAction.dance]);
     MesManager.instance.event3d(EEventScene.DeerStopDance);
     expect([p.action, other.action]).toEqual([EPeopleAction.idle, EPeopleAction.idle]);
     hud._onDeerPeople();

@@ -317,15 +317,17 @@ export class People extends Monster {
 export class PeopleAniScript extends AnimatorStateScript {
   people: People | null = null;
 
+  /** Only a clip that ran to its end counts, not one faded away or restarted by the next ask. */
   override onStateExit(): void {
+    if (this.animator?.getLayer(this.layerIndex)?.lastCrossFadeState !== this.state) return;
     Engine.instance.timer.frameOnce(1, this, this._afterExit);
   }
 
   private _afterExit(): void {
     const p = this.people;
     if (!p || p.isDisposed) return;
-    const now = this.animator?.getCurrentState(0)?.name ?? '';
-    if (BACK_TO_IDLE.has(now)) p.setMotion(ELifeState.idle, true);
+    const now = this.animator?.getCurrentState(0);
+    if (now?.state === this.state && BACK_TO_IDLE.has(now.name)) p.setMotion(ELifeState.idle, true);
   }
 }
 
