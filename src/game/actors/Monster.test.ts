@@ -13,7 +13,7 @@ import { Utils } from '../../framework/utils/Utils';
 import { instance } from '../deer/testing/deerFixture';
 import { collisionSelfOf } from '../world/NodeName';
 import { Monster } from './Monster';
-import type { Police } from './Police';
+import { Police } from './Police';
 import { BEAR, freshPolice, RABBIT, SHEEP, type PoliceFixture } from './testing/policeFixture';
 
 let fx: PoliceFixture | null = null;
@@ -186,7 +186,11 @@ describe('the attack trigger', () => {
     const body = getComponent(sheep.displayObject!.children[0], Animator)!;
     expect(sheep.ani).toBe(body);
     const sheepFades = vi.spyOn(body, 'crossFade');
-    for (const s of [ELifeState.walk, ELifeState.run, ELifeState.idle, ELifeState.att]) sheep.setMotion(s, true);
+    // the police base's own rule (a sheep's own states drive only its baton)
+    for (const s of [ELifeState.walk, ELifeState.run, ELifeState.idle, ELifeState.att]) {
+      sheep.lifeState = s;
+      Police.prototype.stateChange.call(sheep);
+    }
     expect(sheepFades.mock.calls.map((c) => [c[0], c[1]])).toEqual([['run', 0.1], ['att', 0.1]]);
   });
 });

@@ -95,8 +95,8 @@ describe('the wander area', () => {
     const row = OtherProxy.instance.getMonsterVoById(CATTLE)!.monsterConfig;
     const flat = new MonsterVo({ ...row, moveRange: JSON.stringify({ 1: [5, 5], 2: [5, 5], 3: [5, 5], 4: [5, 5] }) });
     const cow = await actor(CATTLE, new Vector3(3, 0, 3), flat);
+    // a cow wanders by its own script, set from its row
     const start = at(cow);
-    wander(cow, false, flat);
     fx.step(200, 16);
     expect(cow.lifeState).toBe(ELifeState.idle);
     expect(at(cow).distanceTo(start)).toBeLessThan(1e-6);
