@@ -46,10 +46,10 @@ function inputText(page: Page, name: string): Promise<string> {
 async function verificationAtStartUp({ page, baseUrl, logs, resultsDir }: E2EContext, server: SdkStandInServer): Promise<void> {
   await page.addInitScript(() => {
     (globalThis as any).realNameLoopbackHttp = true;
-  });
-  await page.goto(`${baseUrl}?test=1`);
-  // a first start of an install whose real-name switch is on
-  await page.evaluate(() => {
+    // a first start of an install whose real-name switch is on; the store is set before any of the
+    // game's code runs (a game already running would count its own launch into it)
+    if (sessionStorage.getItem('e2e-store-set')) return;
+    sessionStorage.setItem('e2e-store-set', '1');
     localStorage.clear();
     localStorage.setItem('vadeku_isVerified', 'true');
   });
