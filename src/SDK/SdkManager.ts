@@ -1939,6 +1939,14 @@ export class SdkManager {
       installShortcut: (force) => m.installShortcut(force),
       nativeDelayShowTime: () => m.nativeDelayShowTime,
       nativeSpotView: () => SdkNativeAD.getSpot(),
+      replaceFacadeSteps: (steps) => {
+        m.isShenhe = steps.isShenhe;
+        m.initOnlineData = steps.initOnlineData;
+      },
+      setOnlineData: (record) => m.setOnlineData(record),
+      setQGameId: (id) => (m._qGameId = id),
+      gameCustomEvents: (action) => SdkReport.gameCustomEvents(action),
+      clearVideoTimeout: () => SdkAD.clearVideoTimeout(),
       takeLuPingStop: () => {
         const cb = m._onLuPingStop;
         m._onLuPingStop = noop;

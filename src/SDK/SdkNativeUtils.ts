@@ -45,7 +45,7 @@ function readObjects(g: Globals): { bridge: NativeReflection | null; config: Nat
 const initial = readObjects(globalThis as unknown as Globals);
 
 /** A shell's yes/no value as a boolean; null when it is not one of the forms shells send. */
-function readYesNo(v: unknown): boolean | null {
+export function readYesNo(v: unknown): boolean | null {
   if (typeof v === 'boolean') return v;
   if (typeof v === 'number') return Number.isFinite(v) ? v !== 0 : null;
   if (typeof v === 'string') {

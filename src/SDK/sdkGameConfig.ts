@@ -5,6 +5,7 @@ import { SdkConfig } from './SdkConfig';
 import { SdkUserType } from './SdkEnums';
 import { SdkManager } from './SdkManager';
 import { SdkNativeConfig } from './SdkNativeConfig';
+import { numOf } from './onlineAnswer';
 import { widgetDefaults } from './sdkWidgetSettings';
 import { parseHourWindow } from './SdkQuery';
 import type { AdIntervalRecord, SpotConfigRecord } from './sdkSpotTypes';
@@ -23,18 +24,6 @@ type Facade = typeof SdkManager;
  * - set: applied when present and not null.
  */
 export type ParseRule = 'num' | 'raw' | 'present' | 'presentNumber' | 'truthy' | 'set';
-
-/** The number of a value by the num rule; null when it does not convert. */
-export function numOf(v: unknown): number | null {
-  if (v === null || v === '') return 0;
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 /** The value a rule gives for a key of the record, or `undefined` when the key is not applied. */
 export function readByRule(cfg: Config, key: string, rule: ParseRule): { value: unknown } | undefined {

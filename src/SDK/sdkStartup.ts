@@ -1,4 +1,5 @@
 import { log } from '../engine/log';
+import { readLoginReply } from './onlineAnswer';
 import { SdkCache, toCacheNumber } from './SdkCache';
 import { sdkClock, type TimerId } from './sdkClock';
 import { SdkManager } from './SdkManager';
@@ -162,11 +163,11 @@ export function takeLoginAnswer(text: unknown, now: number): void {
     return;
   }
   try {
-    const reply: unknown = typeof text === 'string' ? JSON.parse(text) : text;
-    if (!isRecord(reply)) throw new Error('the answer is not a record');
+    const read = readLoginReply(text);
+    if ('error' in read) throw new Error(read.error);
+    const { reply, data } = read;
     if (reply.sp) SdkCache.setNumber(SdkCache.ONLINE_SP, reply.sp);
-    const data = reply.data;
-    if (!isRecord(data)) {
+    if (!data) {
       m.logInfo('获取广告配置失败', reply.code ?? '', reply.msg ?? '');
       retryAfterFailure();
       return;

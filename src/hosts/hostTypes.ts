@@ -474,6 +474,29 @@ export const ANDROID_SHELL_CLASS = 'com/util/JsUtil';
 /** Answer callbacks a shell calls on the window: (type, yes/no value). */
 export type NativeAnswerCallback = (type: unknown, yesOrNo?: unknown) => void;
 
+// ---- the H5 app shell -----------------------------------------------------------------------
+
+/**
+ * The functions an H5 shell's page offers the game as globals (some only once its bridge
+ * scripts ran); none of them returns a promise, and any may be missing.
+ */
+export interface H5ShellPage {
+  /** JSON text {umid, device, uuid, platform}, or the empty text */
+  getHeader?(): unknown;
+  /** JSON text whose `data` member is the online record */
+  getLoginData?(): unknown;
+  /** a switch or value by key, as text ("1" is on) */
+  getValue2?(key: string): unknown;
+  /** plays a rewarded video; the answer comes later through `cpp_Calljs` (type 2200) */
+  showReward?(): void;
+  vibrate?(ms: number): void;
+  showBanner?(): void;
+  hideBanner?(): void;
+  showPauseSpot?(): void;
+  showResultSpot?(): void;
+  h5back?(): void;
+}
+
 // ---- analytics ------------------------------------------------------------------------------
 
 /** The analytics client of the host page (outside this system): its start and the ad events. */

@@ -23,6 +23,12 @@ export const sdkSettings = {
   geAccessToken: 'DEVTOKEN000000000000000000000000',
   attributionAppKey: '',
   attributionDebug: false,
+  // no shell build pins digests yet: without one a bridge script is not loaded
+  h5Shell: {
+    host: 'https://h5-shell.sdk.invalid',
+    bridge: { path: '/commJs/bridge.js', integrity: '' },
+    runtime: { path: '/commJs/nativeBridge.js', integrity: '' },
+  },
 } as const satisfies SdkSettingsScope;
 
 /** Release hosts of the four server roles: placeholders that resolve nowhere. */

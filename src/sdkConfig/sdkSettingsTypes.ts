@@ -84,6 +84,24 @@ export interface AgreementTexts {
   subjects: Record<string, AgreementSubject | undefined>;
 }
 
+/** One bridge script of the H5 shell: its address on the shell's bundle host and its digest. */
+export interface H5ShellScript {
+  /** path on the bundle host, under "/commJs/" */
+  path: string;
+  /** subresource-integrity digest of the script, "sha384-" and the base64 of the hash; empty: the script is not loaded */
+  integrity: string;
+}
+
+/** Where the H5 shell's two bridge scripts come from. */
+export interface H5ShellSettings {
+  /** origin of the shell's bundle host */
+  host: string;
+  /** the shell's bridge script */
+  bridge: H5ShellScript;
+  /** its native-bridge runtime script */
+  runtime: H5ShellScript;
+}
+
 /** The globals the configuration scripts set and the start-up reads. */
 export interface SdkSettingsScope {
   vornAd?: VornAdTable;
@@ -123,6 +141,8 @@ export interface SdkSettingsScope {
   registration?: RegistrationSettings;
   /** the agreement and privacy texts of the build */
   agreementTexts?: AgreementTexts;
+  /** the H5 shell's bridge scripts */
+  h5Shell?: H5ShellSettings;
   vadeku_qqShareTitle?: string;
   vadeku_qqShareImageUrl?: string;
   [key: string]: unknown;

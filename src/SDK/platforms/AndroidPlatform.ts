@@ -7,7 +7,7 @@ import type { VideoAdState } from '../SdkEnums';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import { sdkStage } from '../sdkStage';
 import { adapterLinks } from './adapterLinks';
-import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+import { levelEventCode, PlatformBase, type PlatformInitOptions } from './PlatformBase';
 
 type Globals = Record<string, unknown>;
 
@@ -24,8 +24,6 @@ const ACTION_GLOBALS: Record<string, number> = {
 
 /** The key codes the Android runtime gives its back key. */
 const BACK_KEYS = new Set(['6', '27']);
-
-const LEVEL_EVENT_CODES = ['900', '901', '902'] as const;
 
 function globals(): Globals {
   return globalThis as unknown as Globals;
@@ -134,7 +132,7 @@ export class AndroidPlatform extends PlatformBase {
       level,
       type: action,
       model: mode,
-      eventCode: LEVEL_EVENT_CODES[action] ?? String(900 + action),
+      eventCode: levelEventCode(action),
       bundleId: SdkCache.getItem('bundleId', 0),
       bundleName: SdkCache.getItem('bundleName', ''),
     };

@@ -22,7 +22,13 @@ export type VideoCallback = (state: VideoAdState) => void;
 /** ms before the web default answers a rewarded video */
 export const WEB_VIDEO_DELAY_MS = 100;
 
-const LEVEL_EVENT_CODES = ['900', '901', '902'] as const;
+/** Event codes of a level's start (0), pass (1) and fail (2). */
+export const LEVEL_EVENT_CODES = ['900', '901', '902'] as const;
+
+/** The event code of a level action. */
+export function levelEventCode(action: number): string {
+  return LEVEL_EVENT_CODES[action] ?? String(900 + action);
+}
 
 function idAt(list: unknown, counter: number): string {
   if (!Array.isArray(list) || list.length === 0) return '';
@@ -441,7 +447,7 @@ export class PlatformBase {
       level,
       type: action,
       model: mode,
-      eventCode: LEVEL_EVENT_CODES[action] ?? String(900 + action),
+      eventCode: levelEventCode(action),
       bundleId,
       bundleName,
       time: Math.max(0, Math.floor(duration / 1000)),

@@ -70,6 +70,22 @@ export interface AdapterLinks {
   nativeDelayShowTime(): number;
   /** a new native-interstitial view (its script), or null */
   nativeSpotView(): Promise<unknown>;
+  /** puts the host's own audit test and online-configuration step in place of the facade's, for the run */
+  replaceFacadeSteps(steps: FacadeSteps): void;
+  /** applies an online record; none: the stored copy of the last one */
+  setOnlineData(record?: Record<string, any> | null): void;
+  /** the online-parameter id later requests send as "umid" */
+  setQGameId(id: string): void;
+  /** a custom event to the SDK's log host */
+  gameCustomEvents(action: string): void;
+  /** cancels the rewarded-video overlay's time-out (the overlay stays until the answer) */
+  clearVideoTimeout(): void;
+}
+
+/** The facade steps a host may replace. */
+export interface FacadeSteps {
+  isShenhe(): boolean;
+  initOnlineData(): Promise<void>;
 }
 
 const noRecom: RecomLinks = {
@@ -115,6 +131,11 @@ function defaults(): AdapterLinks {
     installShortcut: async () => false,
     nativeDelayShowTime: () => 0,
     nativeSpotView: async () => null,
+    replaceFacadeSteps: () => {},
+    setOnlineData: () => {},
+    setQGameId: () => {},
+    gameCustomEvents: () => {},
+    clearVideoTimeout: () => {},
   };
 }
 

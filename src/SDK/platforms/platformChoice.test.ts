@@ -9,7 +9,7 @@ import type { HostKind } from '../../hosts/hostTypes';
 import { createFakeHost } from '../../hosts/fake/FakeHost';
 import { createFakeNativeShell } from '../../hosts/fake/FakeNativeShell';
 import '../../sdkConfig/index';
-import { adapterClass, isPlaceholderAdapter, registerPlatformAdapter } from './platformAdapters';
+import { adapterClass, registerPlatformAdapter } from './platformAdapters';
 import { AndroidPlatform } from './AndroidPlatform';
 import { IOSPlatform } from './IOSPlatform';
 import { HuaweiPlatform } from './HuaweiPlatform';
@@ -18,6 +18,7 @@ import { OppoPlatform } from './OppoPlatform';
 import { QqPlatform } from './QqPlatform';
 import { TtPlatform } from './TtPlatform';
 import { VivoPlatform } from './VivoPlatform';
+import { WebSubPlatform } from './WebSubPlatform';
 import { WxPlatform } from './WxPlatform';
 import { choosePlatform, readHostEnv, type AdapterName } from './platformChoice';
 import { PlatformBase } from './PlatformBase';
@@ -47,6 +48,14 @@ describe('adapter choice', () => {
   it.each<[string, Page, AdapterName, number, boolean, boolean]>([
     ['plain web page', {}, 'PlatformBase', 12, false, false],
     ['web page asking for the H5 shell', { isWebSub: true }, 'WebSubPlatform', 11, false, false],
+    [
+      'a web page offering the H5 shell page functions, without the option',
+      { globals: { getValue2: () => '1', getHeader: () => '{}', getLoginData: () => '{}', showReward: () => {}, cpp_Calljs: () => {} } },
+      'PlatformBase',
+      12,
+      false,
+      false,
+    ],
     ['OPPO quick game', { hosts: ['oppo'] }, 'OppoPlatform', 1, true, false],
     ['OPPO quick game with hbs and ks too', { hosts: ['oppo'], globals: { hbs: {}, ks: {} } }, 'OppoPlatform', 1, true, false],
     ['OPPO told by the user agent', { globals: { qg: {} }, ua: 'Mozilla/5.0 OPPO PDEM10' }, 'OppoPlatform', 1, true, false],
@@ -105,25 +114,11 @@ describe('the boot on each host whose adapter exists', () => {
 });
 
 describe('adapter classes', () => {
-  it.each<[AdapterName, string, number, boolean]>([
-    ['WebSubPlatform', 'websub', 4, false],
-  ])('%s stands in with its host identity', (name, ptName, ptType, withAds) => {
-    setLogSink({ log: () => {}, warn: () => {}, error: () => {} });
-    const cls = adapterClass(name);
-    expect(cls).toBe(adapterClass(name));
-    expect(isPlaceholderAdapter(cls)).toBe(true);
-    const a = new cls();
-    expect(a).toBeInstanceOf(PlatformBase);
-    expect([a.ptName, a.ptType]).toEqual([ptName, ptType]);
-    expect(Object.keys(a.ptAdConfig).length > 0).toBe(withAds);
-  });
-
-  it('the web gets the base itself, and a built adapter replaces its stand-in', () => {
+  it('the web gets the base itself, whatever is registered', () => {
+    class Other extends PlatformBase {}
+    registerPlatformAdapter('PlatformBase', Other);
     expect(adapterClass('PlatformBase')).toBe(PlatformBase);
-    class Built extends PlatformBase {}
-    registerPlatformAdapter('HuaweiPlatform', Built);
-    expect(adapterClass('HuaweiPlatform')).toBe(Built);
-    registerPlatformAdapter('HuaweiPlatform', null);
+    registerPlatformAdapter('PlatformBase', null);
   });
 
   it.each<[AdapterName, new () => PlatformBase, string, number, boolean]>([
@@ -136,9 +131,9 @@ describe('adapter classes', () => {
     ['HuaweiPlatform', HuaweiPlatform, 'huawei', 1, true],
     ['IOSPlatform', IOSPlatform, 'ios', 3, false],
     ['AndroidPlatform', AndroidPlatform, 'android', 2, false],
+    ['WebSubPlatform', WebSubPlatform, 'websub', 4, false],
   ])('%s runs on its own adapter; a class put in its place for a test gives way to it again', (name, built, ptName, ptType, withAds) => {
     expect(adapterClass(name)).toBe(built);
-    expect(isPlaceholderAdapter(built)).toBe(false);
     const a = new built();
     expect([a.ptName, a.ptType, Object.keys(a.ptAdConfig).length > 0]).toEqual([ptName, ptType, withAds]);
     class Other extends PlatformBase {}

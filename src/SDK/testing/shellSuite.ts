@@ -1,39 +1,64 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
+import type { FakeCallLog } from '../../hosts/fake/FakeCallLog';
+import { FakeBundleHost, FakeH5Page, H5_BRIDGE_PATH, H5_BRIDGE_SCRIPT, H5_RUNTIME_PATH, H5_RUNTIME_SCRIPT, sriDigest } from '../../hosts/fake/FakeH5Shell';
 import { createFakeNativeShell, type FakeNativeShell } from '../../hosts/fake/FakeNativeShell';
 import '../../sdkConfig/index';
+import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
 import { VideoAdState } from '../SdkEnums';
-import { SdkManager } from '../SdkManager';
+import { SdkManager, type SdkInitOptions } from '../SdkManager';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import { freshSdk, releaseSdk, type SdkRig } from './sdkTestKit';
 import { VIDEO_EARLY, VIDEO_NONE, VIDEO_OK } from './videoFaults';
 
-export interface ShellSuite {
+/** What a shell's fault rows need of its fake: the calls it received and its video answer. */
+export interface AnsweringShell {
+  readonly calls: FakeCallLog;
+  answerVideo(yesOrNo: unknown, type?: unknown): boolean;
+}
+
+export interface ShellSuite<S extends AnsweringShell = FakeNativeShell> {
+  server: SdkStandInServer;
   rig(): SdkRig;
-  shell(): FakeNativeShell;
+  shell(): S;
+  /** starts the SDK as this shell's page does */
+  init(): Promise<void>;
   settle(): Promise<void>;
   pass(ms: number): Promise<void>;
   toasts(): string[];
 }
 
-/**
- * The hooks of a shell adapter's test file: the stand-in SDK server, and for each test a
- * fresh SDK and a fake shell of the system published on the window before the SDK reads it.
- */
-export function shellSuite(os: 'ios' | 'android'): ShellSuite {
+const ONLINE_RECORD = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
+
+interface ShellSetup<S> {
+  beforeAll?(): Promise<unknown>;
+  afterAll?(): Promise<unknown>;
+  /** a fresh fake, installed; returns it and its undo */
+  create(): { shell: S; uninstall: () => void };
+  options: SdkInitOptions;
+}
+
+function makeShellSuite<S extends AnsweringShell>(setup: ShellSetup<S>): ShellSuite<S> {
   const server = new SdkStandInServer();
   let rig: SdkRig | null = null;
-  let shell: FakeNativeShell | null = null;
+  let shell: S | null = null;
   let uninstall: (() => void) | null = null;
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
+  beforeAll(async () => {
+    await server.start();
+    await setup.beforeAll?.();
+  });
+  afterAll(async () => {
+    await server.stop();
+    await setup.afterAll?.();
+  });
   beforeEach(() => {
     server.reset();
-    server.onlineRecord = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
+    server.onlineRecord = structuredClone(ONLINE_RECORD);
     rig = freshSdk(server.url);
-    shell = createFakeNativeShell(os);
-    uninstall = shell.install();
+    const made = setup.create();
+    shell = made.shell;
+    uninstall = made.uninstall;
     SdkNativeUtils._reload();
   });
   afterEach(() => {
@@ -46,8 +71,10 @@ export function shellSuite(os: 'ios' | 'android'): ShellSuite {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   };
   return {
+    server,
     rig: () => rig!,
     shell: () => shell!,
+    init: () => SdkManager.init({ ...setup.options }),
     settle,
     pass: async (ms) => {
       for (let t = 0; t < ms; t += 100) {
@@ -61,26 +88,96 @@ export function shellSuite(os: 'ios' | 'android'): ShellSuite {
   };
 }
 
+/**
+ * The hooks of a native shell adapter's test file: the stand-in SDK server, and for each test
+ * a fresh SDK and a fake shell of the system published on the window before the SDK reads it.
+ */
+export function shellSuite(os: 'ios' | 'android'): ShellSuite<FakeNativeShell> {
+  return makeShellSuite({
+    options: {},
+    create: () => {
+      const shell = createFakeNativeShell(os);
+      return { shell, uninstall: shell.install() };
+    },
+  });
+}
+
+export interface H5ShellSuite extends ShellSuite<FakeH5Page> {
+  /** the shell's bundle host, serving the two bridge scripts */
+  bundle: FakeBundleHost;
+}
+
+/**
+ * The hooks of the H5 shell adapter's test file: the stand-in SDK server and the shell's
+ * bundle host on 127.0.0.1, and for each test a fresh SDK and a fake shell page whose login
+ * data is the stand-in's online record, with the settings naming both bridge scripts and
+ * their digests. The SDK is started with the H5 option, as such a page does.
+ */
+export function h5ShellSuite(): H5ShellSuite {
+  const bundle = new FakeBundleHost();
+  const suite = makeShellSuite<FakeH5Page>({
+    options: { isWebSub: true },
+    beforeAll: () => bundle.start(),
+    afterAll: () => bundle.stop(),
+    create: () => {
+      bundle.hits.length = 0;
+      bundle.files.clear();
+      bundle.serveBridgeScripts();
+      const g = sdkGlobals();
+      const before = g.h5Shell;
+      g.h5Shell = {
+        host: bundle.origin,
+        bridge: { path: H5_BRIDGE_PATH, integrity: sriDigest(H5_BRIDGE_SCRIPT) },
+        runtime: { path: H5_RUNTIME_PATH, integrity: sriDigest(H5_RUNTIME_SCRIPT) },
+      };
+      const page = new FakeH5Page();
+      page.loginData = JSON.stringify({ code: 200, data: ONLINE_RECORD });
+      const undoPage = page.install();
+      return {
+        shell: page,
+        uninstall: () => {
+          undoPage();
+          g.h5Shell = before;
+        },
+      };
+    },
+  });
+  return { ...suite, bundle };
+}
+
 /** One rewarded-video case of a shell: what the shell answers, and what every request gets. */
 export interface ShellVideoFault {
   name: string;
   /** requests made before the shell answers */
   requests?: number;
   /** the shell's answers, in order */
-  answer(shell: FakeNativeShell): void;
+  answer(shell: AnsweringShell): void;
   /** ms to let pass after the answers */
   wait?: number;
   answers: VideoAdState[][];
   toasts: string[];
 }
 
-/** Rows every shell passes; `yes` and `no` are its flag forms. */
-export function shellVideoFaults(yes: unknown, no: unknown): ShellVideoFault[] {
+/**
+ * Rows every shell passes; `yes` and `no` are its flag forms. `otherTypes`: whether an answer
+ * of another type than 2200 carries the result (the native shells) or is no video answer (H5).
+ */
+export function shellVideoFaults(yes: unknown, no: unknown, otherTypes: 'carry' | 'ignored' = 'carry'): ShellVideoFault[] {
   const C = VideoAdState.complete;
+  const U = VideoAdState.uncomplete;
+  const carry = otherTypes === 'carry';
   return [
     { name: 'watched to the end', answer: (s) => s.answerVideo(yes), answers: [[C]], toasts: [VIDEO_OK] },
-    { name: 'closed early', answer: (s) => s.answerVideo(no), answers: [[VideoAdState.uncomplete]], toasts: [VIDEO_EARLY] },
-    { name: 'watched, answered with another type than 2200', answer: (s) => s.answerVideo(yes, 1100), answers: [[C]], toasts: [VIDEO_OK] },
+    { name: 'closed early', answer: (s) => s.answerVideo(no), answers: [[U]], toasts: [VIDEO_EARLY] },
+    {
+      name: carry ? 'watched, answered with another type than 2200, then an early 2200' : 'another type than 2200 answers nothing; the early 2200 after it does',
+      answer: (s) => {
+        s.answerVideo(yes, 1100);
+        s.answerVideo(no);
+      },
+      answers: [[carry ? C : U]],
+      toasts: [carry ? VIDEO_OK : VIDEO_EARLY],
+    },
     {
       name: 'answered twice (ended, then early)',
       answer: (s) => {
@@ -104,12 +201,12 @@ export function shellVideoFaults(yes: unknown, no: unknown): ShellVideoFault[] {
 /**
  * Runs one row through the facade's `showVideo`, then again through the game's
  * `showVideoAd`: every request has its one answer, late answers change nothing, the reward
- * comes only on complete. Returns the shell calls each request made.
+ * comes only on complete; each request reaches the shell as one `videoCall`.
  */
-export async function checkShellVideoFault(f: ShellVideoFault, s: ShellSuite, videoCall: string): Promise<void> {
+export async function checkShellVideoFault<S extends AnsweringShell>(f: ShellVideoFault, s: ShellSuite<S>, videoCall: string): Promise<void> {
   const m = SdkManager;
   const shell = s.shell();
-  await m.init();
+  await s.init();
   await s.settle();
   for (const viaGame of [false, true]) {
     s.rig().lines.length = 0;
