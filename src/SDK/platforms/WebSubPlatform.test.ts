@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { H5_BRIDGE_PATH, H5_BRIDGE_SCRIPT, H5_RUNTIME_PATH, H5_RUNTIME_SCRIPT, sriDigest } from '../../hosts/fake/FakeH5Shell';
+import { sriDigest } from '../../hosts/fake/FakeH5Shell';
+import { H5_BRIDGE_PATH, H5_BRIDGE_SCRIPT, H5_RUNTIME_PATH, H5_RUNTIME_SCRIPT } from '../../hosts/fake/FakeH5ShellPage';
 import { sdkSettings } from '../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals, type H5ShellSettings } from '../../sdkConfig/sdkSettingsTypes';
 import type { RecordedRequest } from '../../../tools/sdk-server/SdkStandInServer';

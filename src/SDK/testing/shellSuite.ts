@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import type { FakeCallLog } from '../../hosts/fake/FakeCallLog';
-import { FakeBundleHost, FakeH5Page, H5_BRIDGE_PATH, H5_BRIDGE_SCRIPT, H5_RUNTIME_PATH, H5_RUNTIME_SCRIPT, sriDigest } from '../../hosts/fake/FakeH5Shell';
+import { FakeBundleHost, FakeH5Page, sriDigest } from '../../hosts/fake/FakeH5Shell';
+import { H5_BRIDGE_PATH, H5_BRIDGE_SCRIPT, H5_RUNTIME_PATH, H5_RUNTIME_SCRIPT } from '../../hosts/fake/FakeH5ShellPage';
 import { createFakeNativeShell, type FakeNativeShell } from '../../hosts/fake/FakeNativeShell';
 import '../../sdkConfig/index';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
