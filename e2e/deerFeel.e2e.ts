@@ -117,7 +117,14 @@ export const tests: E2ETest[] = [
 
       // nothing under the aim (looking down at the road): the neck button is answered on the cross-hair
       await drag(page, 300, 360);
-      await until(page, 'the aim on the bare road', (f) => f.pitch > 20 && f.look === 'none');
+      // the rig eases toward the drag and stops where it is when the finger lifts: hold until it
+      // has arrived, so the drag back up brings it level again
+      let before = NaN;
+      await until(page, 'the aim on the bare road', (f) => {
+        const still = Math.abs(f.pitch - before) < 0.02;
+        before = f.pitch;
+        return still && f.pitch > 20 && f.look === 'none';
+      });
       await page.mouse.up();
       await page.mouse.move(1158, 660);
       await page.mouse.down();
