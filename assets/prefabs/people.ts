@@ -1,9 +1,11 @@
 // City people: five passers-by on the biped skeleton, each with a collider on its root, its
-// animator on the first child, antlers for when the deer wins it over, and a blob shadow.
+// animator on the first child, antlers for when the deer wins it over, and a blob shadow. The
+// collider rides a kinematic body: the physics reports no touches between two fixed bodies, and a
+// won person must feel the police it walks into.
 import { animatorData } from './anim';
 import { blobShadow, box, cone, cyl, group, sphere, withComponents, type Node } from './kit';
 import type { MaterialName } from './palette';
-import { ACTOR_MASK, capsuleShape, collider, Layer } from './physics';
+import { ACTOR_MASK, capsuleShape, Layer, rigidbody } from './physics';
 import { attachB, buildBiped, personClips } from './rigs/biped';
 
 interface PersonStyle {
@@ -67,5 +69,5 @@ export function buildPerson(name: string): Node {
   const model = group('model', [rig.root]);
   model.animator = animatorData(name, personClips(rig), { defaultState: 'idle' });
   const root = group(name, [model, blobShadow(0.7, 0.7)]);
-  return withComponents(root, collider(capsuleShape(0.3, 1.75, [0, 0.875, 0]), { group: Layer.People, mask: ACTOR_MASK }));
+  return withComponents(root, rigidbody(capsuleShape(0.3, 1.75, [0, 0.875, 0]), { group: Layer.People, mask: ACTOR_MASK, kinematic: true }));
 }

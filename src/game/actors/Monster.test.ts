@@ -37,7 +37,7 @@ async function standing(row: number, at: Vector3): Promise<Police> {
 }
 
 describe('a row applied', () => {
-  it('health, defence, death points, the squared radius and weapon range of the station kinds; the actor group and mask', async () => {
+  it('health, defence, death points, the squared radius and weapon range of the station kinds; the actor group, and a mask that also takes the won people who run into them', async () => {
     fx = await freshPolice();
     const table: [number, number[]][] = [
       [SHEEP, [100, 100, 2, 100, 1, 1]],
@@ -49,7 +49,7 @@ describe('a row applied', () => {
       expect([p.hp, p.hpLimit, p._dff, p._dieIntegral, p.radiusSqrt(), p.attRangeSqrt()], `row ${row}`).toEqual(want);
       expect(p.lifeState).toBe(ELifeState.idle);
       expect(p.initWeapon?.weaponConfig?.id).toBe(OtherProxy.instance.getMonsterVoById(row)!.monsterConfig.weaponId);
-      expect([p._boxCollsion!.collisionGroup, p._boxCollsion!.canCollideWith]).toEqual([LayerDefine.Monster, LayerDefine.Deer | LayerDefine.Ray | LayerDefine.Weapon | LayerDefine.Car]);
+      expect([p._boxCollsion!.collisionGroup, p._boxCollsion!.canCollideWith]).toEqual([LayerDefine.Monster, LayerDefine.Deer | LayerDefine.Ray | LayerDefine.Weapon | LayerDefine.Car | LayerDefine.People]);
     }
   });
 

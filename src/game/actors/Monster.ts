@@ -35,7 +35,7 @@ export function liveDeer(): LifeSprite | null {
  * one monster row gives its health, defence, held weapon, body radius and chase settings; its
  * attack trigger fires the weapon while the deer is in range, and each shot holds it in its
  * attack for 18 s. Kinds set `_collisionGroup` before this class's `initDisplay` when they are
- * not monsters; the mask is always the actor mask.
+ * not monsters, and `_canCollideWith` when they accept more than the actor mask.
  */
 export class Monster extends LifeSprite {
   declare monsterVo: MonsterVo | null;
@@ -59,7 +59,7 @@ export class Monster extends LifeSprite {
 
   override initDisplay(displayObject: Object3D): void {
     if (!this._collisionGroup) this._collisionGroup = LayerDefine.Monster;
-    this._canCollideWith = ACTOR_MASK;
+    if (!this._canCollideWith) this._canCollideWith = ACTOR_MASK;
     super.initDisplay(displayObject);
     this._lifeAttScript = Engine.instance.addComponent(displayObject, LifeAttScript);
   }

@@ -117,6 +117,29 @@ describe('winning a person over', () => {
     expect(sheep.hp).toBe(hp[0] - 18);
   });
 
+  it('a won person running into a standing police sheep hurts it by 18 through the physics; not won over it does nothing', async () => {
+    fx = await freshPolice();
+    // the deer at the origin, the sheep between it and the person, a wanderer standing in the sheep
+    const sheep = await fx.police(SHEEP, new Vector3(0, 0, 6));
+    sheep._policeMove!.enabled = false;
+    const p = await person(new Vector3(0, 0, 12));
+    const wanderer = await person(new Vector3(0, 0, 6.2));
+    wanderer._randomMove!.openMove = false;
+    fx.step(10, 16);
+    expect(sheep.hp).toBe(100);
+    p.deerSun(true);
+    let frames = 0;
+    for (; frames < 600 && !(p.lifeState === ELifeState.idle && at(p).z < 3.1); frames++) fx.step(1, 16);
+    expect(p.lifeState).toBe(ELifeState.idle);
+    expect(sheep.hp).toBe(82);
+    // reverted, walked back into the sheep: nothing
+    p.deerSun(false);
+    p._randomMove!.openMove = false;
+    p.displayObject!.position.set(0, 0, 6);
+    fx.step(10, 16);
+    expect([sheep.hp, wanderer.hp, p.hp]).toEqual([82, 500, 500]);
+  });
+
   it('a person disposed while following leaves the follow list and the offer', async () => {
     fx = await freshPolice();
     const p = await person(new Vector3(2, 0, 2));

@@ -24,7 +24,7 @@ import { collisionSelfOf } from '../world/NodeName';
 import { OimoManager, type OimoBody } from '../world/OimoManager';
 import { TaskManager } from '../world/TaskManager';
 import { Build } from './Build';
-import { Monster, liveDeer } from './Monster';
+import { ACTOR_MASK, Monster, liveDeer } from './Monster';
 import { PoliceMove } from './PoliceMove';
 
 /** Spawn grid: ten to a line along x, lines one unit apart along z, each place jittered by up to half a unit. */
@@ -64,6 +64,8 @@ export class Police extends Monster {
   }
 
   override initDisplay(displayObject: Object3D): void {
+    // won people run into police: the touch needs both sides to accept it
+    this._canCollideWith = ACTOR_MASK | LayerDefine.People;
     super.initDisplay(displayObject);
     this.ani = this._animatorOf(displayObject.children[0]);
     this._boxCollsion = Utils.getPhysicComponent(displayObject);
