@@ -1,8 +1,8 @@
-import { Vector3 } from 'three';
+import { Object3D, Vector3 } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getComponent } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
-import { getWorldPosition } from '../../engine/nodes';
+import { getWorldPosition, setWorldPosition } from '../../engine/nodes';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import { OtherProxy } from '../world/OtherProxy';
 import { ELifeState } from '../world/ELifeState';
@@ -31,11 +31,11 @@ afterEach(() => {
 
 const at = (m: Monster): Vector3 => getWorldPosition(m.displayObject!, new Vector3());
 
-/** An actor of a monster row at `pos`, listed as the level lists it, its row applied. */
-async function actor(rowId: number, pos: Vector3, vo = OtherProxy.instance.getMonsterVoById(rowId)!): Promise<Monster> {
+/** An actor of a monster row at world `pos` (under `parent`), listed as the level lists it, its row applied. */
+async function actor(rowId: number, pos: Vector3, vo = OtherProxy.instance.getMonsterVoById(rowId)!, parent: Object3D = fx!.root): Promise<Monster> {
   const node = instance(vo.monsterConfig.prefabName);
-  node.position.copy(pos);
-  fx!.root.add(node);
+  parent.add(node);
+  setWorldPosition(node, pos);
   const game = Game3d.instance;
   const m = game.getMonsterByType(vo.monsterConfig.type, node) as unknown as Monster;
   if (vo.monsterConfig.type === 4) game.peoples.push(m);
@@ -147,24 +147,57 @@ describe('the walk', () => {
     expect(s._tempPos).not.toBeNull();
   });
 
-  it.each([
+  // the level hangs its wanderers under frozen layout groups, read in a shortcut of their own
+  const UNDER = [
+    ['the fixture root', null],
+    ['a frozen group moved off the origin', { pos: [40, 0, -30], yaw: 0 }],
+    ['a frozen group turned a quarter', { pos: [40, 0, -30], yaw: 90 }],
+  ] as const;
+  const ROWS = [
     ['people of radius 1', PEOPLE, 1.3, 1.5],
     ['cows of radius 2', CATTLE, 2.3, 2.6],
-  ])('%s push each other aside only within the summed reach', async (_n, row, inside, outside) => {
-    fx = await freshPolice();
-    const a = await actor(row, new Vector3(0, 0, 20));
-    await actor(row, new Vector3(inside, 0, 20));
-    await actor(row, new Vector3(-outside, 0, 20));
-    const s = wander(a, false);
-    const stepToward = (x: number): Vector3 => {
-      const step = new Vector3(x, 0, 0);
-      const node = a.displayObject!;
-      node.position.set(0, 0, 20);
-      s._updatePos(a, node, step);
-      return step;
-    };
-    // toward the near one: the approaching part is taken away, toward the far one it stays
-    expect(stepToward(0.05).x).toBeCloseTo(0, 9);
-    expect(stepToward(-0.05).x).toBeCloseTo(-0.05, 9);
-  });
+  ] as const;
+  it.each(ROWS.flatMap(([n, row, inside, outside]) => UNDER.map(([u, group]) => [n, u, row, inside, outside, group] as const)))(
+    '%s under %s push each other aside only within the summed reach',
+    async (_n, _u, row, inside, outside, group) => {
+      fx = await freshPolice();
+      let parent = fx.root;
+      if (group) {
+        parent = new Object3D();
+        parent.position.set(...group.pos);
+        parent.rotation.y = (group.yaw * Math.PI) / 180;
+        parent.updateMatrix();
+        parent.matrixAutoUpdate = false;
+        fx.root.add(parent);
+      }
+      const a = await actor(row, new Vector3(0, 0, 20), undefined, parent);
+      await actor(row, new Vector3(inside, 0, 20), undefined, parent);
+      await actor(row, new Vector3(-outside, 0, 20), undefined, parent);
+      const s = wander(a, false);
+      const stepToward = (x: number, from = 0): Vector3 => {
+        const step = new Vector3(x, 0, 0);
+        const node = a.displayObject!;
+        // placed by its local position, as the game moves it, and not through the parent's matrix
+        const local = new Vector3(from, 0, 20);
+        if (group) local.sub(parent.position).applyAxisAngle(new Vector3(0, 1, 0), -parent.rotation.y);
+        node.position.copy(local);
+        s._updatePos(a, node, step);
+        return step;
+      };
+      // toward the near one: the approaching part is taken away, toward the far one it stays
+      expect(stepToward(0.05).x).toBeCloseTo(0, 9);
+      expect(stepToward(-0.05).x).toBeCloseTo(-0.05, 9);
+      expect(at(a).x).toBeCloseTo(-0.05, 9);
+      // the group moved 10 along x between frames, the others with it: read again
+      if (group) {
+        s.openMove = false;
+        parent.position.x += 10;
+        parent.updateMatrix();
+        fx.step(1, 16);
+        expect(stepToward(0.05, 10).x).toBeCloseTo(0, 9);
+        expect(stepToward(-0.05, 10).x).toBeCloseTo(-0.05, 9);
+        expect(at(a).x).toBeCloseTo(9.95, 9);
+      }
+    },
+  );
 });

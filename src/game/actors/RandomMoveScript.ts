@@ -41,6 +41,42 @@ const _from = new Vector3();
 const _to = new Vector3();
 const _hit = createHit();
 
+/** A frozen group's world matrix as read in a frame: whether it only translates. */
+interface GroupRead {
+  frame: number;
+  only: boolean;
+}
+const groups = new WeakMap<Object3D, GroupRead>();
+
+/**
+ * A node's world position. Every wanderer looks at every other of its kind each frame, so for a
+ * node under one of the layout's frozen groups (they never move: the level freezes their
+ * matrices) the group's world matrix is read once a frame and, when it only translates, added to
+ * the node's own position, which is what the full product gives. Any other node (one carried in
+ * the deer's hand) gets its full world matrix.
+ */
+function worldPos(node: Object3D, out: Vector3): Vector3 {
+  const parent = node.parent;
+  if (!parent || parent.matrixAutoUpdate || !node.matrixAutoUpdate) return getWorldPosition(node, out);
+  const frame = Engine.instance.frameCount;
+  let read = groups.get(parent);
+  if (!read) groups.set(parent, (read = { frame: -1, only: false }));
+  if (read.frame !== frame) {
+    parent.updateWorldMatrix(true, false);
+    read.frame = frame;
+    read.only = onlyTranslates(parent.matrixWorld.elements);
+  }
+  if (!read.only) return getWorldPosition(node, out);
+  const e = parent.matrixWorld.elements;
+  const p = node.position;
+  return out.set(p.x + e[12], p.y + e[13], p.z + e[14]);
+}
+
+function onlyTranslates(e: ArrayLike<number>): boolean {
+  for (let i = 0; i < 12; i++) if (e[i] !== (i % 5 === 0 ? 1 : 0)) return false;
+  return e[15] === 1;
+}
+
 /**
  * Wandering inside a four-corner area of the owner's monster row: a random point of the
  * parallelogram spanned at corner 1 by the edges to corners 2 and 4, walked to at the row's slow
@@ -123,7 +159,7 @@ export class RandomMoveScript extends Component {
       if (this._monsterVo!.monsterConfig.type === EMonsterType.dogBoss) this.enabled = false;
       return;
     }
-    getWorldPosition(node, _pos);
+    worldPos(node, _pos);
     _pos.y = 0;
     const dir = _step.subVectors(target, _pos);
     const len = dir.length();
@@ -142,12 +178,12 @@ export class RandomMoveScript extends Component {
     const game = Game3d.instance;
     const cattle = this._monsterVo!.monsterConfig.type === EMonsterType.cattle;
     const others = (cattle ? game.cattles : game.peoples) as unknown as readonly Monster[];
-    const here = getWorldPosition(node, _pos);
+    const here = worldPos(node, _pos);
     const mine = self.radiusSqrt() ?? 0;
     for (let i = 0; i < others.length; i++) {
       const o = others[i];
       if (o === self || o.isDie() || !o.displayObject || isDestroyed(o.displayObject) || !o.monsterVo) continue;
-      o.pos(_other);
+      worldPos(o.displayObject, _other);
       _other.y = here.y;
       const r = o.monsterVo.monsterConfig.radius;
       const tx = here.x + step.x - _other.x;
