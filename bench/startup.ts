@@ -2,21 +2,25 @@
 // (a new browser context each, so nothing comes from a cache), medians and spread of
 //   - first paint (the browser's first contentful paint),
 //   - splash drawn (the engine's splash view on screen), main screen made and drawn,
-//   - a level started on the skin screen (reached from the main screen as a player does) until
-//     its city is built and until it runs with its first frame drawn,
+//   - a level started on the skin screen (reached from the main screen as a player does, past a
+//     fresh profile's tutorial) until its city is built, its actors spawned and its first frame
+//     drawn,
 //   - the bytes fetched before the splash (and of them the JS and the WebAssembly) and before the
 //     main screen, and the files fetched twice,
 // and the mini-game package: its first package and the sub-packages the host loads for the
-// splash. Targets on a quiet machine: first paint <= 0.3 s, main screen drawn <= 1.8 s, level
-// running <= 1.0 s after its start. Skipped (exit 0) without Chromium.
+// splash. The machine's load (`uptime`) is printed with the figures. Targets on a quiet machine:
+// first paint <= 0.3 s, main screen drawn <= 1.8 s, level running <= 1.0 s after its start.
+// Skipped (exit 0) without Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium, launch } from '../e2e/browser';
+import { clickWhenTouchable, skipTutorial, waitForState } from '../e2e/harness';
+import { STARTUP_MARK_PREFIX } from '../src/engine/startupMarks';
 import { firstPackageSize } from '../src/hosts/minigame/packageBuild';
 import { FIRST_PACKAGE_LIMIT } from '../src/hosts/minigame/packageLayout';
 
@@ -55,6 +59,8 @@ interface RunFigures {
   mainMade: number;
   mainDrawn: number;
   levelBuilt: number;
+  /** from the city built to the level's actors spawned, before its first frame */
+  levelSpawned: number;
   level: number;
   bytesBeforeSplash: number;
   jsBeforeSplash: number;
@@ -64,8 +70,7 @@ interface RunFigures {
 
 /** The time of a start-up mark, waiting for it (generous cap: the machine may be busy). */
 async function markTime(page: Page, name: string, capMs = 120000): Promise<number> {
-  await page.waitForFunction((n) => performance.getEntriesByName(n, 'mark').length > 0, 'deer:' + name, { timeout: capMs, polling: 10 });
-  return page.evaluate((n) => performance.getEntriesByName(n, 'mark')[0].startTime, 'deer:' + name);
+  return waitForState(page, `the start-up mark ${name}`, (n) => performance.getEntriesByName(n, 'mark')[0]?.startTime, STARTUP_MARK_PREFIX + name, capMs);
 }
 
 /**
@@ -88,40 +93,50 @@ function bytesBefore(page: Page, t: number, only?: RegExp): Promise<number> {
   );
 }
 
-type Point = { x: number; y: number } | null;
-
-function uiPoint(page: Page, screen: 'main' | 'skin'): Promise<Point> {
-  return page.evaluate((s) => (globalThis as any).__gameTest?.uiPoint(s, 'm_startBtn') ?? null, screen);
-}
-
-async function click(page: Page, at: Point): Promise<void> {
-  if (!at) throw new Error('no button to click');
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  await page.mouse.up();
-}
-
 /**
- * As a player: start on the main screen (a fresh player's first start is a video, which the web
- * host grants at once), then start on the skin screen; ms from that start to the level's first
- * drawn frame.
+ * As a player: skip a fresh profile's tutorial, start on the main screen (a fresh player's first
+ * start is a video, which the web host grants at once, then the start itself), then start on the
+ * skin screen; ms from that start until the city is built and until the level's first drawn frame.
  */
-async function fromSkinScreen(page: Page): Promise<{ built: number; running: number }> {
-  await page.waitForFunction(() => (globalThis as any).__gameTest?.uiPoint('main', 'm_startBtn') != null, null, { timeout: 60000 });
-  let skin: Point = null;
-  for (let tries = 0; tries < 5 && !skin; tries++) {
-    await click(page, await uiPoint(page, 'main'));
-    for (let i = 0; i < 30 && !skin; i++) {
-      await page.waitForTimeout(100);
-      skin = await uiPoint(page, 'skin');
+async function fromSkinScreen(page: Page): Promise<{ built: number; spawned: number; running: number }> {
+  await skipTutorial(page);
+  // the first tap plays the unlock video (granted at once on the web), a later one opens the skin screen
+  for (let tries = 0; ; tries++) {
+    await clickWhenTouchable(page, 'the main screen start button', 'main', 'm_startBtn');
+    try {
+      await waitForState(page, 'the skin screen', () => (globalThis as any).__gameTest.uiPoint('skin', 'm_startBtn') !== null, undefined, 10000);
+      break;
+    } catch (e) {
+      if (tries >= 4) throw e;
     }
   }
-  if (!skin) throw new Error('the skin screen did not open');
-  await click(page, skin);
+  await clickWhenTouchable(page, 'the skin screen start button', 'skin', 'm_startBtn');
   const start = await markTime(page, 'level-start');
   const running = await markTime(page, 'level');
   const built = await markTime(page, 'level-built');
-  return { built: built - start, running: running - start };
+  const spawned = await markTime(page, 'level-spawned');
+  return { built: built - start, spawned: spawned - built, running: running - start };
+}
+
+/**
+ * A freshly launched browser starts its GPU process with the first page that draws: a player's
+ * browser runs already, so a blank page of its own draws once (WebGL and 2D) before the runs.
+ * Nothing of the game is fetched, and each run still has a context of its own with empty caches.
+ */
+async function startBrowserProcesses(browser: Browser): Promise<void> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.setContent('<canvas id="a"></canvas><canvas id="b"></canvas>');
+    await page.evaluate(() => {
+      const gl = (document.getElementById('a') as HTMLCanvasElement).getContext('webgl2');
+      gl?.clear(gl.COLOR_BUFFER_BIT);
+      (document.getElementById('b') as HTMLCanvasElement).getContext('2d')?.fillRect(0, 0, 10, 10);
+      return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
@@ -148,10 +163,17 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
       for (const e of performance.getEntriesByType('resource')) if (e.name.startsWith(location.origin)) n.set(e.name, (n.get(e.name) ?? 0) + 1);
       return [...n].filter(([, c]) => c > 1).map(([u]) => u.slice(location.origin.length));
     });
-    return { again, firstPaint, splashDrawn, mainMade, mainDrawn, levelBuilt: level.built, level: level.running, bytesBeforeSplash, jsBeforeSplash, wasmBeforeSplash, bytesBeforeMain };
+    return { again, firstPaint, splashDrawn, mainMade, mainDrawn, levelBuilt: level.built, levelSpawned: level.spawned, level: level.running, bytesBeforeSplash, jsBeforeSplash, wasmBeforeSplash, bytesBeforeMain };
   } finally {
     await context.close();
   }
+}
+
+/** `uptime`'s line, or the load averages where there is no such command: figures are read against it. */
+function uptime(): string {
+  const r = spawnSync('uptime', { encoding: 'utf8' });
+  if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  return `load average: ${loadavg().map((n) => n.toFixed(2)).join(', ')}`;
 }
 
 function median(v: number[]): number {
@@ -181,7 +203,10 @@ async function main(): Promise<void> {
   if (!url) throw new Error('vite preview gave no address');
   const browser = await launch(exe);
   const runs: RunFigures[] = [];
+  let loadBefore = '';
   try {
+    await startBrowserProcesses(browser);
+    loadBefore = uptime();
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `${url}?test=1`));
   } finally {
     await browser.close();
@@ -189,11 +214,15 @@ async function main(): Promise<void> {
   }
   const col = (k: Exclude<keyof RunFigures, 'again'>): number[] => runs.map((r) => r[k]);
   console.log(`startup: the built page under vite preview, ${RUNS} fresh runs in headless Chromium (SwiftShader)`);
+  console.log(`startup: machine load before the runs: ${loadBefore}`);
+  console.log(`startup: machine load after the runs:  ${uptime()}`);
   console.log(row('first contentful paint', col('firstPaint'), 'ms', TARGET.firstPaint));
   console.log(row('splash drawn', col('splashDrawn'), 'ms'));
   console.log(row('main screen made', col('mainMade'), 'ms'));
   console.log(row('main screen drawn', col('mainDrawn'), 'ms', TARGET.mainDrawn));
   console.log(row('skin start to city built', col('levelBuilt'), 'ms'));
+  console.log(row('  then actors spawned', col('levelSpawned'), 'ms'));
+  console.log(row('  then first frame drawn', runs.map((r) => r.level - r.levelBuilt - r.levelSpawned), 'ms'));
   console.log(row('skin start to level drawn', col('level'), 'ms', TARGET.level));
   console.log(row('fetched before the splash', col('bytesBeforeSplash'), 'KB'));
   console.log(row('  of it JS', col('jsBeforeSplash'), 'KB'));

@@ -192,6 +192,9 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   private async _decode(url: string): Promise<AudioBuffer | null> {
+    // the context is made a task later: making it takes tens of ms, which the frame that asks for
+    // the first sound (the main screen's music) would otherwise pay before it is drawn
+    if (!this._ctx && !this._failed) await new Promise((r) => globalThis.setTimeout(r, 0));
     const ctx = this._context();
     if (!ctx) return null;
     const loader = this._loader ?? Loader.instance;

@@ -1,4 +1,4 @@
-import { Object3D, Skeleton, type SkinnedMesh } from 'three';
+import { Mesh, Object3D, Skeleton, SkinnedMesh } from 'three';
 import { isActive, setActive } from '../nodes';
 
 /**
@@ -22,8 +22,21 @@ export function cloneTree(source: Object3D, onPair?: (src: Object3D, copy: Objec
   return root;
 }
 
+/**
+ * One node without its children. A plain or skinned mesh is made on the source's geometry and
+ * material: `clone` would make a default geometry and material first, only to drop them.
+ */
+function copyOne(src: Object3D): Object3D {
+  const Kind = src.constructor;
+  if (Kind === Mesh || Kind === SkinnedMesh) {
+    const m = src as Mesh;
+    return new (Kind as typeof Mesh)(m.geometry, m.material).copy(m, false);
+  }
+  return src.clone(false);
+}
+
 function copyNode(src: Object3D, map: Map<Object3D, Object3D>): Object3D {
-  const copy = src.clone(false);
+  const copy = copyOne(src);
   map.set(src, copy);
   if (!isActive(src)) setActive(copy, false);
   const ch = src.children;

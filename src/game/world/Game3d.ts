@@ -369,6 +369,7 @@ export class Game3d {
     if (model) this._showDeerPart(model);
     this.skinEffect();
     log.info('关卡开始', lv);
+    markStartup('level-spawned');
     markWhenDrawn('level');
     return true;
   }

@@ -1,5 +1,7 @@
 import { Loader } from '../../engine/Loader';
 import { log } from '../../engine/log';
+import { initPhysics } from '../../engine/physics/rapierLoader';
+import { warmUpPhysics } from '../../engine/physics/warmUp';
 import { onStartupMark } from '../../engine/startupMarks';
 import { registerPrefabLoaders } from '../../engine/prefab/prefabLoaders';
 import type { GameLinks, PackageItemExtension } from '../../framework/gameLinks';
@@ -44,8 +46,12 @@ export function worldGameLinks(): Partial<GameLinks> {
     enterGame: () => Game3d.instance.enterGame(),
     showMainScreen: () => {
       UI_MainMediator.instance.Show();
-      // the city's prefabs load while the player is on the main screen: a level start then only builds
-      onStartupMark('main', () => void SceneManager.instance.preloadSceneRes(CommonSaveData.instance.levelId));
+      onStartupMark('main', () => {
+        // the city's prefabs load while the player is on the main screen: a level start then only builds
+        void SceneManager.instance.preloadSceneRes(CommonSaveData.instance.levelId);
+        // and Rapier makes its first calls there, not in the first frame of the first level
+        void initPhysics().then((ok) => ok && globalThis.setTimeout(warmUpPhysics, 0));
+      });
     },
     initSceneConfig: () => SceneManager.instance.initConfig(),
     packageItemExtensions: () => {
