@@ -7,6 +7,7 @@ import { TextMeasure } from '../display2d/TextMeasure';
 import { TextInput } from '../display2d/TextInput';
 import { Engine } from '../Engine';
 import { log } from '../log';
+import { compileWithRenderer, setProgramCompiler } from '../render/programWarmUp';
 import { DomTextEditor } from './DomTextEditor';
 
 export interface WebBindingOptions {
@@ -90,6 +91,7 @@ export class WebBinding {
     this.engine.input.isDesktop = !('ontouchstart' in window) && !navigator.maxTouchPoints;
     this._bindEvents();
     this.engine.renderPasses.push(this._render);
+    setProgramCompiler(this.engine, (objects) => compileWithRenderer(this.renderer, objects, this.engine.scene3d, cameraSetOf(this.engine).main?.camera ?? null));
     this.resize();
     WebBinding.current = this;
   }
@@ -125,6 +127,7 @@ export class WebBinding {
     this._cleanups.length = 0;
     const i = this.engine.renderPasses.indexOf(this._render);
     if (i >= 0) this.engine.renderPasses.splice(i, 1);
+    setProgramCompiler(this.engine, null);
     this._renderer?.dispose();
     this._renderer = null;
     this.canvas3d.remove();

@@ -1,8 +1,9 @@
-import { BatchedMesh, BoxGeometry, Color, Matrix4, Mesh, MeshLambertMaterial, MeshPhongMaterial, Object3D, PerspectiveCamera, SphereGeometry, Vector3, type Material } from 'three';
+import { BatchedMesh, BoxGeometry, Color, Matrix4, Mesh, MeshLambertMaterial, MeshPhongMaterial, Object3D, PerspectiveCamera, SkinnedMesh, SphereGeometry, Vector3, type Material } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Animator } from '../animation/Animator';
 import { Engine } from '../Engine';
 import { destroyNode, setActive, setRenderLayer } from '../nodes';
+import { setProgramCompiler, warmUpPrograms } from './programWarmUp';
 import { StaticBatch } from './StaticBatch';
 
 const box = new BoxGeometry(1, 2, 1);
@@ -205,5 +206,50 @@ describe('StaticBatch', () => {
     expect(StaticBatch.build(root2, [b], (n) => engine.addComponent(n, StaticBatch))).toBeNull();
     expect(b.matrixAutoUpdate).toBe(true);
     expect(batchesOf(root2)).toHaveLength(0);
+  });
+
+  it('gives stand-ins that draw as a level of the same trees will: its batch materials, and plain and skinned copies', () => {
+    const tree = house(0);
+    const skin = new SkinnedMesh(box, shiny);
+    const glass = new Mesh(ball, new MeshLambertMaterial({ color: 0xffffff, transparent: true, opacity: 0.5 }));
+    tree.add(skin, glass);
+    const standIns = StaticBatch.standIns([tree, house(3)]);
+
+    const standInBatches = standIns.filter((s) => (s as BatchedMesh).isBatchedMesh) as BatchedMesh[];
+    // red and blue walls are one kind of lambert, the ball a phong: two batches, one instance each, coloured per instance
+    expect(standInBatches).toHaveLength(2);
+    for (const b of standInBatches) expect([b.instanceCount, b.getColorAt(0, new Color()).getHex()]).toEqual([1, 0xffffff]);
+    // the level batches with the very materials the stand-ins compiled
+    const a = house(0);
+    root.add(a);
+    build([a]);
+    expect(new Set(batchesOf(root).map((b) => b.material))).toEqual(new Set(standInBatches.map((b) => b.material)));
+
+    const plain = standIns.filter((s) => !(s as BatchedMesh).isBatchedMesh) as Mesh[];
+    const kinds = plain.map((m) => [(m as SkinnedMesh).isSkinnedMesh === true, m.material]);
+    expect(kinds).toEqual(expect.arrayContaining([[false, red], [false, blue], [false, shiny], [true, shiny], [false, glass.material]]));
+    expect(plain).toHaveLength(5);
+    expect(plain.every((m) => m.parent === null && (m.geometry === box || m.geometry === ball))).toBe(true);
+
+    let freed = 0;
+    box.addEventListener('dispose', () => freed++);
+    StaticBatch.disposeStandIns(standIns);
+    expect(freed).toBe(0);
+    expect(tree.children).toHaveLength(5);
+  });
+
+  it('hands stand-ins to the compiler of the engine it draws for; without one nothing is compiled', () => {
+    const seen: number[] = [];
+    expect(warmUpPrograms([new Object3D()], engine)).toBe(0);
+    setProgramCompiler(engine, (objects) => (seen.push(objects.length), 3));
+    try {
+      expect(warmUpPrograms([], engine)).toBe(0);
+      expect(warmUpPrograms([new Object3D(), new Object3D()], engine)).toBe(3);
+      expect(warmUpPrograms([new Object3D()], Engine.create())).toBe(0);
+      expect(seen).toEqual([2]);
+    } finally {
+      setProgramCompiler(engine, null);
+    }
+    expect(warmUpPrograms([new Object3D()], engine)).toBe(0);
   });
 });

@@ -1,14 +1,18 @@
 import {
   BatchedMesh,
   Color,
+  Line,
+  LineSegments,
   Material,
   Matrix4,
+  Mesh,
   MeshBasicMaterial,
   Object3D,
+  Points,
+  SkinnedMesh,
   type BufferGeometry,
   type Camera,
   type Group,
-  type Mesh,
   type Scene,
   type WebGLRenderer,
 } from 'three';
@@ -94,6 +98,61 @@ export class StaticBatch extends Component {
     const batch = add(root);
     batch._build(root, owners, moving);
     return batch;
+  }
+
+  /**
+   * Stand-ins that draw as the meshes of these trees will once a level of them is batched: a
+   * batch of one instance per kind of batched material (on the run's own batch material), and a
+   * plain copy sharing geometry and material for every mesh (as it draws when spawned unbatched). For compiling the
+   * programs ahead (`warmUpPrograms`); `disposeStandIns` frees them.
+   */
+  static standIns(trees: readonly Object3D[]): Object3D[] {
+    const out: Object3D[] = [];
+    const seen = new Set<string>();
+    const batched = new Set<Mesh>();
+    for (const tree of trees) {
+      const list: Pending[] = [];
+      collect(tree, list);
+      for (const p of list) {
+        batched.add(p.mesh);
+        // what is spawned later (not batched) draws with the material itself
+        const plain = `plain|${(p.mesh.material as Material).id}|${Object.keys(p.mesh.geometry.attributes).sort().join(',')}`;
+        if (!seen.has(plain)) {
+          seen.add(plain);
+          out.push(new Mesh(p.mesh.geometry, p.mesh.material));
+        }
+        if (seen.has(p.key)) continue;
+        seen.add(p.key);
+        const g = p.mesh.geometry;
+        const batch = new LevelBatchedMesh(1, g.getAttribute('position').count, g.index!.count, batchMaterial(p.key, p.mesh.material as Material));
+        batch.addInstance(batch.addGeometry(g));
+        batch.setColorAt(0, _white);
+        out.push(batch);
+      }
+      tree.traverse((n) => {
+        const m = n as Mesh;
+        if (!(m.isMesh || (n as Points).isPoints || (n as Line).isLine) || batched.has(m)) return;
+        // instanced and batched meshes of a prefab draw with programs of their own kind
+        if ((m as { isInstancedMesh?: boolean }).isInstancedMesh || (m as { isBatchedMesh?: boolean }).isBatchedMesh) return;
+        const material = m.material as Material | Material[];
+        const ids = Array.isArray(material) ? material.map((x) => x.id).join(',') : String(material?.id);
+        const key = `${n.type}|${ids}|${Object.keys(m.geometry.attributes).sort().join(',')}|${m.geometry.morphAttributes.position ? 'morph' : ''}`;
+        if (seen.has(key)) return;
+        seen.add(key);
+        const g = m.geometry;
+        if ((m as SkinnedMesh).isSkinnedMesh) out.push(new SkinnedMesh(g, material));
+        else if (m.isMesh) out.push(new Mesh(g, material));
+        else if ((n as Points).isPoints) out.push(new Points(g, material));
+        else if ((n as LineSegments).isLineSegments) out.push(new LineSegments(g, material));
+        else out.push(new Line(g, material));
+      });
+    }
+    return out;
+  }
+
+  /** Frees what `standIns` made (not the shared geometry and materials). */
+  static disposeStandIns(standIns: readonly Object3D[]): void {
+    for (const s of standIns) if (s instanceof LevelBatchedMesh) s.dispose();
   }
 
   /** Kinds of material batched (the draw calls the batches cost at most). */

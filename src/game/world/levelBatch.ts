@@ -1,5 +1,6 @@
 import type { Object3D } from 'three';
 import { Engine } from '../../engine/Engine';
+import { warmUpPrograms } from '../../engine/render/programWarmUp';
 import { StaticBatch } from '../../engine/render/StaticBatch';
 import { EPrefabName } from './EPrefabName';
 
@@ -54,4 +55,24 @@ function freezeGroups(node: Object3D, instances: ReadonlySet<Object3D>): boolean
     node.matrixWorldNeedsUpdate = true;
   }
   return holds;
+}
+
+/**
+ * Compiles the shader programs the city of these loaded prefabs draws with (batched as a level
+ * batches them, and plain), so the first frame of a level does not wait for them. For an idle
+ * moment before a level (the main screen). Gives the number of programs made.
+ */
+export function warmUpCityPrograms(prefabs: readonly unknown[]): number {
+  const trees: Object3D[] = [];
+  for (const p of prefabs) {
+    const template = (p as { template?: unknown } | null)?.template;
+    if (template && typeof template === 'object' && (template as Object3D).isObject3D) trees.push(template as Object3D);
+  }
+  if (trees.length === 0) return 0;
+  const standIns = StaticBatch.standIns(trees);
+  try {
+    return warmUpPrograms(standIns);
+  } finally {
+    StaticBatch.disposeStandIns(standIns);
+  }
 }

@@ -12,6 +12,7 @@ import { Const } from './Const';
 import { EffectManager } from './EffectManager';
 import { Game3d } from './Game3d';
 import { GlobalUnit } from './GlobalUnit';
+import { warmUpCityPrograms } from './levelBatch';
 import { SceneManager } from './SceneManager';
 
 /**
@@ -47,8 +48,10 @@ export function worldGameLinks(): Partial<GameLinks> {
     showMainScreen: () => {
       UI_MainMediator.instance.Show();
       onStartupMark('main', () => {
-        // the city's prefabs load while the player is on the main screen: a level start then only builds
-        void SceneManager.instance.preloadSceneRes(CommonSaveData.instance.levelId);
+        // the city's prefabs load while the player is on the main screen, and its shader programs
+        // are made there: a level start then only builds and draws
+        const scene = SceneManager.instance.getSceneByLv(CommonSaveData.instance.levelId);
+        void scene?.loadRes(null).then(() => globalThis.setTimeout(() => warmUpCityPrograms(scene.scenePrefabUrl().map((u) => Loader.instance.getRes(u))), 0));
         // and Rapier makes its first calls there, not in the first frame of the first level
         void initPhysics().then((ok) => ok && globalThis.setTimeout(warmUpPhysics, 0));
       });

@@ -4,6 +4,7 @@ import { CanvasRenderer2D } from '../../engine/display2d/CanvasRenderer2D';
 import { TextMeasure } from '../../engine/display2d/TextMeasure';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
+import { compileWithRenderer, setProgramCompiler } from '../../engine/render/programWarmUp';
 import type { MiniGameApi } from './miniGameApi';
 
 type HostCanvas = HTMLCanvasElement & { width: number; height: number };
@@ -58,6 +59,7 @@ export class MiniGameBinding {
       log.warn('[minigame] no off-screen canvas: the 2D screens are not drawn');
     }
     _engine.renderPasses.push(this._render);
+    setProgramCompiler(_engine, (objects) => compileWithRenderer(this.renderer, objects, _engine.scene3d, cameraSetOf(_engine).main?.camera ?? null));
   }
 
   start(): void {
