@@ -1,7 +1,6 @@
 import { ANALYTICS_GLOBAL, type AnalyticsClient } from '../hostTypes';
 import { FakeCallLog } from './FakeCallLog';
-
-type Globals = Record<string, unknown>;
+import { rememberGlobals, type Globals } from './fakeGlobals';
 
 /**
  * A stand-in for the host page's analytics client: records every call; `start` answers
@@ -41,12 +40,8 @@ export class FakeAnalytics {
   }
 
   install(target: Globals = globalThis as unknown as Globals): () => void {
-    const had = Object.prototype.hasOwnProperty.call(target, ANALYTICS_GLOBAL);
-    const was = target[ANALYTICS_GLOBAL];
+    const putBack = rememberGlobals(target, [ANALYTICS_GLOBAL]);
     target[ANALYTICS_GLOBAL] = this.client;
-    return () => {
-      if (had) target[ANALYTICS_GLOBAL] = was;
-      else delete target[ANALYTICS_GLOBAL];
-    };
+    return putBack;
   }
 }

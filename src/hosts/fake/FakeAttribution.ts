@@ -1,7 +1,6 @@
 import { ATTRIBUTION_GLOBAL, type AttributionClient, type AttributionClientConstructor, type AttributionClientOptions } from '../hostTypes';
 import { FakeCallLog } from './FakeCallLog';
-
-type Globals = Record<string, unknown>;
+import { rememberGlobals, type Globals } from './fakeGlobals';
 
 /**
  * A stand-in for the attribution client a Kuaishou page may carry: its constructor goes on
@@ -41,12 +40,8 @@ export class FakeAttribution {
   }
 
   install(target: Globals = globalThis as unknown as Globals): () => void {
-    const had = Object.prototype.hasOwnProperty.call(target, ATTRIBUTION_GLOBAL);
-    const was = target[ATTRIBUTION_GLOBAL];
+    const putBack = rememberGlobals(target, [ATTRIBUTION_GLOBAL]);
     target[ATTRIBUTION_GLOBAL] = this.ctor;
-    return () => {
-      if (had) target[ATTRIBUTION_GLOBAL] = was;
-      else delete target[ATTRIBUTION_GLOBAL];
-    };
+    return putBack;
   }
 }

@@ -1,6 +1,5 @@
 import { FakeCallLog } from './FakeCallLog';
-
-type Globals = Record<string, unknown>;
+import { callGlobalOf, rememberGlobals, type Globals } from './fakeGlobals';
 
 /** The paths and texts of the shell's two bridge scripts as the fake shell ships them. */
 export const H5_BRIDGE_PATH = '/commJs/bridge.js';
@@ -54,7 +53,7 @@ export class FakeH5ShellPage {
       h5back: record('h5back'),
     };
     const names = [...Object.keys(own), 'showReward', 'vibrate', 'h5Native', 'cpp_Calljs', 'vadeku_cpp_Calljs_setMusic', 'oppoGetOnlineDataId'];
-    const before = names.map((n) => ({ n, had: Object.prototype.hasOwnProperty.call(target, n), v: target[n] }));
+    const putBack = rememberGlobals(target, names);
     for (const name of this.missing) {
       delete own[name];
       delete target[name];
@@ -62,20 +61,14 @@ export class FakeH5ShellPage {
     Object.assign(target, own);
     this._scope = target;
     return () => {
-      for (const b of before) {
-        if (b.had) target[b.n] = b.v;
-        else delete target[b.n];
-      }
+      putBack();
       this._scope = null;
     };
   }
 
   /** Calls one of the window's callbacks as the shell would; false when the game did not install it. */
   callGlobal(name: string, ...args: unknown[]): boolean {
-    const fn = (this._scope ?? (globalThis as unknown as Globals))[name];
-    if (typeof fn !== 'function') return false;
-    (fn as (...a: unknown[]) => void)(...args);
-    return true;
+    return callGlobalOf(this._scope ?? (globalThis as unknown as Globals), name, args);
   }
 
   /** The shell's video answer (type 2200 unless told otherwise). */

@@ -19,6 +19,7 @@ import { qqOnlyApi } from './fakeQqApi';
 import { ttOnlyApi } from './fakeTtApi';
 import { wxOnlyApi } from './fakeWxApi';
 import { FakeCallLog } from './FakeCallLog';
+import { rememberGlobals } from './fakeGlobals';
 
 /** How a callback-style host call answers: success, fail, or never (the test settles it later). */
 export type AnswerMode = 'success' | 'fail' | 'never';
@@ -221,16 +222,13 @@ export class FakeHost {
    */
   install(target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): () => void {
     const names = [this.globalName, ...(this.kind === 'huawei' ? ['hbs'] : [])];
-    const before = names.map((n) => ({ n, had: Object.prototype.hasOwnProperty.call(target, n), v: target[n] }));
+    const putBack = rememberGlobals(target, names);
     target[this.globalName] = this.api;
     if (this.kind === 'huawei') target.hbs = {};
     const undoAgent = this.kind === 'vivo' ? this._markUserAgent(target, 'VVGame/1.0') : null;
     return () => {
       undoAgent?.();
-      for (const b of before) {
-        if (b.had) target[b.n] = b.v;
-        else delete target[b.n];
-      }
+      putBack();
     };
   }
 

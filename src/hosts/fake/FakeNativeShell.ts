@@ -1,15 +1,13 @@
 import {
   NATIVE_CONFIG_GLOBAL,
   NATIVE_REFLECTION_GLOBAL,
-  type NativeAnswerCallback,
   type NativeArg,
   type NativeClassProxy,
   type NativeReflection,
   type NativeShellConfig,
 } from '../hostTypes';
 import { FakeCallLog } from './FakeCallLog';
-
-type Globals = Record<string, unknown>;
+import { callGlobalOf, rememberGlobals, type Globals } from './fakeGlobals';
 
 /** Answers a shell method: gets the call's arguments, returns the method's result. */
 export type NativeMethodImpl = (...args: NativeArg[]) => unknown;
@@ -58,27 +56,19 @@ export class FakeNativeShell {
 
   /** Publishes the two runtime objects on the window; returns a function that puts back what was there. */
   install(target: Globals = globalThis as unknown as Globals): () => void {
-    const names = [NATIVE_REFLECTION_GLOBAL, NATIVE_CONFIG_GLOBAL];
-    const before = names.map((n) => ({ n, had: Object.prototype.hasOwnProperty.call(target, n), v: target[n] }));
+    const putBack = rememberGlobals(target, [NATIVE_REFLECTION_GLOBAL, NATIVE_CONFIG_GLOBAL]);
     target[NATIVE_REFLECTION_GLOBAL] = this.reflection;
     target[NATIVE_CONFIG_GLOBAL] = this.config;
     this._scope = target;
     return () => {
-      for (const b of before) {
-        if (b.had) target[b.n] = b.v;
-        else delete target[b.n];
-      }
+      putBack();
       this._scope = null;
     };
   }
 
   /** Calls one of the window's answer callbacks as the shell would; false when it is not installed. */
   callGlobal(name: string, ...args: unknown[]): boolean {
-    const scope = this._scope ?? (globalThis as unknown as Globals);
-    const fn = scope[name];
-    if (typeof fn !== 'function') return false;
-    (fn as NativeAnswerCallback)(...(args as [unknown, unknown?]));
-    return true;
+    return callGlobalOf(this._scope ?? (globalThis as unknown as Globals), name, args);
   }
 
   /** The shell's video answer through its system's callback (type 2200 unless told otherwise). */
