@@ -225,9 +225,10 @@ export function buildDogBoss(): Node {
   const clips: ClipSpec[] = [
     { name: 'idle', duration: 2, loop: true, tracks: idleB(rig, 2) },
     { name: 'walk', duration: 1, loop: true, tracks: walkB(rig, 1, 25, 0.06, 20, 6) },
-    { name: 'att', duration: 0.8, loop: false, tracks: poseB(rig, 0.8, [guard, { ...guard, t: 0.35, armR: [-150, 0, -30], spine: [-10, 0, 0] }, { ...lunge, t: 0.7 }, { ...lunge, t: 1 }]) },
-    { name: 'attPuase', duration: 1, loop: false, tracks: poseB(rig, 1, [{ ...lunge, t: 0 }, { ...lunge, t: 1 }]) },
-    { name: 'idleAtt', duration: 0.8, loop: false, tracks: poseB(rig, 0.8, [{ ...lunge, t: 0 }, { ...guard, t: 0.6 }, { ...guard, t: 1 }]) },
+    // wind-up, lunge and recovery fit inside the claw's 1.2 s round, so the arm is back before the next
+    { name: 'att', duration: 0.45, loop: false, tracks: poseB(rig, 0.45, [guard, { ...guard, t: 0.55, armR: [-150, 0, -30], spine: [-10, 0, 0] }, { ...lunge, t: 0.9 }, { ...lunge, t: 1 }]) },
+    { name: 'attPuase', duration: 0.35, loop: false, tracks: poseB(rig, 0.35, [{ ...lunge, t: 0 }, { ...lunge, t: 1 }]) },
+    { name: 'idleAtt', duration: 0.35, loop: false, tracks: poseB(rig, 0.35, [{ ...lunge, t: 0 }, { ...guard, t: 0.6 }, { ...guard, t: 1 }]) },
     { name: 'reAtt', duration: 0.8, loop: false, tracks: poseB(rig, 0.8, [guard, { ...guard, t: 1 }]) },
     {
       name: 'qili', duration: 1.2, loop: false,

@@ -133,3 +133,138 @@ describe('the dog boss fight', () => {
     expect(d.chaseHome(new Vector3())!.toArray()).toEqual([12, 0, -4]);
   });
 });
+
+/** The deer's hit point now. */
+const deerAt = (): Vector3 => fx!.deer.attedPos(new Vector3());
+
+/** Flat yaw of the boss in degrees, 0 facing +z. */
+const yawOf = (d: dogBoss): number => {
+  const f = new Vector3(0, 0, 1).applyQuaternion(d.displayObject!.quaternion);
+  return (Math.atan2(f.x, f.z) * 180) / Math.PI;
+};
+
+/** A boss engaged by a hit its defence stops, once the deer has a second of positions behind it. */
+async function engagedBoss(at = new Vector3(6, 0, 0)): Promise<dogBoss> {
+  const d = await boss(at);
+  fx!.step(61);
+  d.atted(5);
+  return d;
+}
+
+describe('the dog boss arm strike', () => {
+  it('winds up, shoots its hand to a standing deer and claws it, turning to face it, then recovers and lets the arm go', async () => {
+    const d = await engagedBoss();
+    const arm = d._dogBossArm!;
+    const hand = d.displayObject!.getObjectByName('Bip002 R Hand')!;
+    const seen: string[] = [];
+    let closest = Infinity;
+    let target: number[] | null = null;
+    until(() => {
+      if (seen.at(-1) !== d.lifeState) seen.push(d.lifeState);
+      if (d.lifeState === ELifeState.attPuase) {
+        target ??= arm._target.toArray();
+        closest = Math.min(closest, getWorldPosition(hand, new Vector3()).distanceTo(deerAt()));
+      }
+      return d.lifeState === ELifeState.idleAtt;
+    }, 3000);
+    // a hit its defence stops leaves it standing until its first claw
+    expect(seen).toEqual([ELifeState.idle, ELifeState.att, ELifeState.attPuase, ELifeState.idleAtt]);
+    // the deer stood still, so where it was a second before is where it is
+    expect(target).toEqual(deerAt().toArray());
+    expect(closest).toBeLessThan(0.05);
+    // the claw's 20 less the deer's defence 2
+    expect(fx!.deer.hp).toBe(82);
+    // the deer is toward -x: the boss has turned most of the way to a yaw of -90
+    expect(yawOf(d)).toBeLessThan(-60);
+    // released: the clips drive the arm, the hand is back at the body
+    expect(arm.updateCom.enabled).toBe(false);
+    expect(arm.dragPoint!.pinned).toBe(false);
+    expect(getWorldPosition(hand, new Vector3()).distanceTo(d.pos())).toBeLessThan(2.5);
+  });
+
+  it.each([
+    ['stands still is', 0, true],
+    ['keeps walking is not', 5, false],
+  ])('a deer that %s reached', async (_what, speed, reached) => {
+    const d = await boss();
+    const deer = fx!.deer.displayObject!;
+    const walk = (): void => {
+      deer.position.z += (speed * 16) / 1000;
+      fx!.step(1, 16);
+    };
+    for (let i = 0; i < 61; i++) walk();
+    d.atted(5);
+    let strikeGap = -1;
+    for (let t = 0; d.lifeState !== ELifeState.idleAtt; t += 16) {
+      expect(t, 'no recovery').toBeLessThan(3000);
+      walk();
+      if (strikeGap < 0 && d.lifeState === ELifeState.attPuase) strikeGap = d._dogBossArm!._target.distanceTo(deerAt());
+    }
+    // the hand goes where the deer was a second before
+    expect(strikeGap).toBeCloseTo(speed, 0);
+    expect(fx!.deer.hp < 100).toBe(reached);
+  });
+
+  it('before the deer has a position of a second ago the boss holds its wind-up, the arm at rest', async () => {
+    const d = await boss();
+    expect(fx!.deer.beforePos()).toBe(undefined);
+    d.atted(5);
+    const seen = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      fx!.step(1, 16);
+      seen.add(d.lifeState);
+    }
+    expect([...seen]).toEqual([ELifeState.att]);
+    expect(d._dogBossArm!.updateCom.enabled).toBe(false);
+    expect(fx!.deer.hp).toBe(100);
+  });
+
+  it('walking after the deer lets the arm go at once', async () => {
+    const d = await engagedBoss();
+    until(() => d.lifeState === ELifeState.attPuase, 3000);
+    expect(d._dogBossArm!.updateCom.enabled).toBe(true);
+    d.setMotion(ELifeState.walk, true);
+    expect([d._dogBossArm!.updateCom.enabled, d._dogBossArm!.dragPoint!.pinned]).toEqual([false, false]);
+  });
+});
+
+describe('the dog boss walk home', () => {
+  it('its home is its row area of 16 × 13 re-centred on where it stands, and it does not wander while it waits', async () => {
+    const d = await boss(new Vector3(6, 0, 0));
+    const move = d._randomMove!;
+    expect(move.range.map((p) => p.toArray())).toEqual([[-2, 0, -6.5], [14, 0, -6.5], [14, 0, 6.5], [-2, 0, 6.5]]);
+    expect(move.centerPos.toArray()).toEqual([6, 0, 0]);
+    expect(move.enabled).toBe(false);
+    fx!.step(180);
+    expect(d.pos().toArray()).toEqual([6, 0, 0]);
+  });
+
+  it('after giving up it walks to a point of its home area, idles there and waits with its wander off; a hit on the way stops the walk', async () => {
+    for (const hitOnTheWay of [false, true]) {
+      const d = await boss(new Vector3(6, 0, 0));
+      // its first home target is picked a second after its set-up
+      fx!.step(70);
+      d.atted(5);
+      fx!.deer.displayObject!.position.x = -50;
+      until(() => fx!.order(EEventScene.bossEndAtt).length > 0);
+      const move = d._randomMove!;
+      expect([move.enabled, move.openMove]).toEqual([true, true]);
+      if (hitOnTheWay) {
+        until(() => d.lifeState === ELifeState.walk && d.pos().x > 0);
+        d.atted(5);
+        expect([move.enabled, move.openMove, d.isDeer]).toEqual([false, false, true]);
+      } else {
+        until(() => !move.enabled);
+        expect(d.lifeState).toBe(ELifeState.idle);
+        const home = d.pos();
+        expect(home.x).toBeGreaterThanOrEqual(-2 - 1);
+        expect(home.x).toBeLessThanOrEqual(14 + 1);
+        expect(Math.abs(home.z)).toBeLessThanOrEqual(6.5 + 1);
+        fx!.step(180);
+        expect(d.pos().distanceTo(home)).toBe(0);
+      }
+      fx!.dispose();
+      fx = null;
+    }
+  });
+});
