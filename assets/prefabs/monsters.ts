@@ -155,7 +155,11 @@ export function buildPanda(): Node {
     sphere('noseTip', 0.09, 'pandaBlack', { pos: [0, -0.2, 0.7] }, [5, 4]),
     withComponents(group('laser', [laserEye('laser1', 0.25), laserEye('laser2', -0.25)], { pos: [0, 0.03, 0.7] }), collider(sphereShape(0.3), { group: Layer.Weapon, mask: WEAPON_MASK, trigger: true })),
   ], { pos: [0, 1.95, 0.1], rot: [-35, 0, 0] });
-  const body = group('body', [
+  // The aim turns the body to look at its target upside down and then -270 degrees about its own
+  // x: that leaves the body's -z up and its +y toward the target. The panda stands in an inner
+  // node turned back by -90 degrees about x, and the body's own pose is the +90 that makes it
+  // stand upright at rest.
+  const upright = group('upright', [
     sphere('belly', 0.85, 'pandaWhite', { pos: [0, 0.85, 0] }, [10, 8]),
     box('vest', [1.2, 0.5, 1.1], 'pandaBlack', { pos: [0, 1.15, 0] }),
     sphere('head', 0.72, 'pandaWhite', { pos: [0, 2, 0] }, [10, 8]),
@@ -166,7 +170,8 @@ export function buildPanda(): Node {
     sphere('legL', 0.3, 'pandaBlack', { pos: [0.45, 0.25, 0.35] }, [6, 4]),
     sphere('legR', 0.3, 'pandaBlack', { pos: [-0.45, 0.25, 0.35] }, [6, 4]),
     face,
-  ]);
+  ], { rot: [-90, 0, 0] });
+  const body = group('body', [upright], { rot: [90, 0, 0] });
   const clips: ClipSpec[] = [
     { name: 'idle', duration: 2, loop: true, tracks: [sample('pArmL', 'rot', 2, 4, (u) => [wave(u, 10), 0, 25]), sample('pArmR', 'rot', 2, 4, (u) => [-wave(u, 10), 0, -25]), sample('face', 'rot', 2, 4, (u) => [-35, wave(u, 8, 0.3), 0])] },
     { name: 'att', duration: 1, loop: true, tracks: [sample('pArmL', 'rot', 1, 4, (u) => [-60 + wave(u, 10), 0, 40]), sample('pArmR', 'rot', 1, 4, (u) => [-60 - wave(u, 10), 0, -40])] },
@@ -175,7 +180,8 @@ export function buildPanda(): Node {
     { name: 'die', duration: 1.2, loop: false, tracks: [keys('face', 'rot', [[0, [-35, 0, 0]], [1.2, [10, 0, 30]]]), keys('pArmL', 'rot', [[0, [0, 0, 25]], [1.2, [0, 0, 80]]]), keys('pArmR', 'rot', [[0, [0, 0, -25]], [1.2, [0, 0, -80]]])] },
   ];
   body.animator = animatorData('panda', clips, { defaultState: 'idle' });
-  withComponents(body, monsterCollider([1.9, 2.8, 1.9]));
+  // upright in the inner node is the body's -z
+  withComponents(body, monsterCollider([1.9, 1.9, 2.8], [0, 0, -1.4]));
   return group('panda', [body]);
 }
 

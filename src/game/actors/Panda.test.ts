@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { Quaternion, Vector3 } from 'three';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { Loader } from '../../engine/Loader';
@@ -67,6 +67,7 @@ describe('the panda boss fight', () => {
     expect(fx!.heard).toEqual([['bossStartAtt', 1], ['bossHpChange', 100]]);
 
     const body = p._model!;
+    const rest = body.quaternion.clone();
     let fireAt = -1;
     let stopAt = -1;
     let turned = false;
@@ -75,8 +76,8 @@ describe('the panda boss fight', () => {
       expect(now() - hitAt).toBeLessThan(20000);
       if (laser.attState && fireAt < 0) fireAt = now();
       if (!laser.attState && fireAt >= 0 && stopAt < 0) stopAt = now();
-      if (laser.attState && body.rotation.x !== 0) turned = true;
-      if (!laser.attState && fireAt < 0) expect([body.rotation.x + 0, body.rotation.y + 0, body.rotation.z + 0]).toEqual([0, 0, 0]);
+      if (laser.attState && body.quaternion.angleTo(rest) > 0.01) turned = true;
+      if (!laser.attState && fireAt < 0) expect(body.quaternion.equals(rest)).toBe(true);
     }
     const endAt = now();
     expect(fireAt - hitAt).toBeGreaterThanOrEqual(2000);
@@ -87,7 +88,8 @@ describe('the panda boss fight', () => {
     expect(endAt - hitAt).toBeLessThan(18000 + 40);
     expect(turned).toBe(true);
     // giving up puts the body back and waits for the next hit
-    expect([body.rotation.x + 0, body.rotation.y + 0, body.rotation.z + 0]).toEqual([0, 0, 0]);
+    expect(body.quaternion.equals(rest)).toBe(true);
+    expect(body.position.toArray()).toEqual([0, 0, 0]);
     expect(p._lifeAttScript!.autoAtt).toBe(false);
   });
 
@@ -111,5 +113,42 @@ describe('the panda boss fight', () => {
     const n = fx!.heard.length;
     expect(p.atted(50)).toBe(undefined);
     expect(fx!.heard.length).toBe(n);
+  });
+});
+
+describe('the firing panda', () => {
+  /** World up and front of the standing panda (the body's inner node). */
+  function axes(p: Panda): { up: Vector3; front: Vector3 } {
+    const q = p._model!.getObjectByName('upright')!.getWorldQuaternion(new Quaternion());
+    return { up: new Vector3(0, 1, 0).applyQuaternion(q), front: new Vector3(0, 0, 1).applyQuaternion(q) };
+  }
+
+  it('stands upright at rest', async () => {
+    const { up, front } = axes(await panda());
+    expect(up.y).toBeCloseTo(1, 6);
+    expect(front.z).toBeCloseTo(1, 6);
+  });
+
+  it.each([
+    ['below and behind', new Vector3(0, 0, 0)],
+    ['below to its side', new Vector3(18, 0, 24)],
+    ['ahead on its level', new Vector3(0, 12, 40)],
+  ])('stands upright while it fires at a deer %s, its face toward where the deer was', async (_where, deerAt) => {
+    const p = await panda(new Vector3(0, 12, 20));
+    fx!.deer.displayObject!.position.copy(deerAt);
+    fx!.step(70, 16);
+    p.atted(13);
+    const laser = p.initWeapon as Laser;
+    for (let t = 0; !laser.attState; t += 16) {
+      expect(t, 'never fired').toBeLessThan(3000);
+      fx!.step(1, 16);
+    }
+    fx!.step(3, 16);
+    const target = fx!.deer.beforePos()!;
+    const toTarget = target.clone().sub(p._model!.getWorldPosition(new Vector3())).normalize();
+    const { up, front } = axes(p);
+    // leaning only as far as the deer lies below or above it
+    expect(up.y).toBeCloseTo(Math.sqrt(1 - toTarget.y * toTarget.y), 3);
+    expect(front.dot(toTarget)).toBeCloseTo(1, 3);
   });
 });

@@ -1,6 +1,6 @@
-import { Vector3, type Object3D } from 'three';
+import { Quaternion, Vector3, type Object3D } from 'three';
 import { Engine } from '../../engine/Engine';
-import { getWorldPosition, isDestroyed, lookAt } from '../../engine/nodes';
+import { getEulerDeg, getWorldPosition, isDestroyed, lookAt, setEulerDeg } from '../../engine/nodes';
 import { MesManager } from '../../framework/MesManager';
 import type { Laser } from '../vehicles/Laser';
 import { AudioManager } from '../world/AudioManager';
@@ -19,7 +19,9 @@ const BGM_VOLUME = 0.6;
 const BREAK_PREFAB = 'panda_break';
 /** the body's aim points down; the model's axes need a turn of -270 degrees about x after it */
 const UP = new Vector3(0, -1, 0);
-const AIM_X_FIX = (-270 * Math.PI) / 180;
+const AIM_X_FIX = -270;
+
+const _euler = new Vector3();
 
 /**
  * The panda boss: it sits high above the street until the deer hits it, even for no damage; then
@@ -33,17 +35,26 @@ export class Panda extends Monster {
   declare _model: Object3D | null;
   /** engine time the running burst started; -1 before the first */
   declare _burstAt: number;
+  /** the body's local pose at set-up, which giving up puts back */
+  declare _restPos: Vector3;
+  declare _restRot: Quaternion;
 
   protected override _initDefaults(): void {
     super._initDefaults();
     this.isDead = false;
     this._model = null;
     this._burstAt = -1;
+    this._restPos = new Vector3();
+    this._restRot = new Quaternion();
   }
 
   override initDisplay(displayObject: Object3D): void {
     super.initDisplay(displayObject);
     this._model = displayObject.children[0] ?? null;
+    if (this._model) {
+      this._restPos.copy(this._model.position);
+      this._restRot.copy(this._model.quaternion);
+    }
     this.ani = this._animatorOf(this._model);
     this.setMotion(ELifeState.idle);
   }
@@ -110,11 +121,15 @@ export class Panda extends Monster {
     const body = this._model;
     if (!pos || !laser || !laser.attState || !body || isDestroyed(body)) return;
     lookAt(body, pos, UP);
-    body.rotation.x += AIM_X_FIX;
+    getEulerDeg(body, _euler);
+    setEulerDeg(body, _euler.x + AIM_X_FIX, _euler.y, _euler.z);
     laser.aimTarget(pos);
   }
 
-  /** Gives up after a burst: attack and aim off, the body back in its pose, bar hidden, music off. */
+  /**
+   * Gives up after a burst: attack and aim off, the body back in its pose at set-up (the model's
+   * upright rest, not a zero turn: see the prefab), bar hidden, music off.
+   */
   override endAtt(): void {
     const script = this._lifeAttScript;
     if (script) {
@@ -123,8 +138,8 @@ export class Panda extends Monster {
     }
     const body = this._model;
     if (body && !isDestroyed(body)) {
-      body.position.set(0, 0, 0);
-      body.rotation.set(0, 0, 0);
+      body.position.copy(this._restPos);
+      body.quaternion.copy(this._restRot);
     }
     MesManager.instance.event(EEventScene.bossEndAtt);
     AudioManager.instance.stopSound(ESoundName.bossBGM);
