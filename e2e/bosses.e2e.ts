@@ -12,6 +12,17 @@ async function loadModules(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the deer stands more than `d` (flat) from the panda, or less than -`d` when `d` is negative. */
+function waitForPandaGap(page: Page, what: string, d: number): Promise<unknown> {
+  return waitForState(page, what, (d) => {
+    const w = globalThis as any;
+    const g = w.__gameTest.deerPos();
+    const t = w.__panda.displayObject.getWorldPosition(w.__panda.displayObject.position.clone());
+    const gap = Math.hypot(g[0] - t.x, g[2] - t.z);
+    return d < 0 ? gap < -d : gap > d;
+  }, d);
+}
+
 export const tests: E2ETest[] = [
   {
     name: 'the deer walks up to the dog boss and punches it: the boss bar shows and the boss fights back',
@@ -73,6 +84,129 @@ export const tests: E2ETest[] = [
       assert(bar.value === bar.hp, `the bar shows the hit points after the hit (${JSON.stringify(bar)})`);
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'boss-dog-fight.png') });
+
+      // the deer backs off a few steps and stands: the boss's arm shoots out to it and claws it
+      await touch('touchStart', 1, 210, 560);
+      for (let i = 1; i <= 4; i++) await touch('touchMove', 1, 210, 560 + i * 30);
+      await waitForState(page, 'the deer to back off from the boss', () => {
+        const w = globalThis as any;
+        const g = w.__gameTest.deerPos();
+        const t = w.__boss.displayObject.getWorldPosition(w.__boss.displayObject.position.clone());
+        return Math.hypot(g[0] - t.x, g[2] - t.z) > 8;
+      });
+      await touch('touchEnd', 1, 210, 680);
+      await waitForDeerSettled(page, 'the deer to stand away from the boss');
+      const standingHp = await page.evaluate(() => (globalThis as any).__m.Game3d.instance.deer.hp as number);
+      const strike = await waitForState(page, 'the boss arm to reach out to the deer', () => {
+        const w = globalThis as any;
+        const boss = w.__boss;
+        const body = boss.displayObject.getWorldPosition(boss.displayObject.position.clone());
+        const hand = boss.displayObject.getObjectByName('Bip002 R Hand').getWorldPosition(body.clone());
+        const g = w.__gameTest.deerPos();
+        const toDeer = Math.hypot(g[0] - body.x, g[2] - body.z);
+        const reach = Math.hypot(hand.x - body.x, hand.z - body.z);
+        return boss.lifeState === 'attPuase' && boss._dogBossArm.updateCom.enabled && reach > 0.6 * toDeer ? { reach, toDeer } : null;
+      });
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'boss-dog-arm-strike.png') });
+      assert(strike.toDeer > 6, `the arm reached across the gap (${JSON.stringify(strike)})`);
+      await waitForState(page, 'the claw on the hand to hurt the standing deer', (hp) => (globalThis as any).__m.Game3d.instance.deer.hp < hp, standingHp);
+      await waitForState(page, 'the arm to come back to the boss', () => {
+        const boss = (globalThis as any).__boss;
+        const body = boss.displayObject.getWorldPosition(boss.displayObject.position.clone());
+        const hand = boss.displayObject.getObjectByName('Bip002 R Hand').getWorldPosition(body.clone());
+        return !boss._dogBossArm.updateCom.enabled && hand.distanceTo(body) < 3;
+      });
+      const errors = pageErrors(logs);
+      assert(errors.length === 0, `no page errors: ${errors.join(' | ')}`);
+    },
+  },
+  {
+    name: 'the deer climbs to the panda and punches it: the panda fires its laser standing upright',
+    timeoutMs: 180000,
+    async run({ page, baseUrl, resultsDir, logs }) {
+      await startLevelInPage(page, baseUrl, 1);
+      await loadModules(page);
+      await waitForCameraView(page, 'the follow camera to settle', 0);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, id: number, x: number, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }] } as never);
+      const push = async (dy: number): Promise<void> => {
+        await touch('touchStart', 1, 210, 560);
+        for (let i = 1; i <= 4; i++) await touch('touchMove', 1, 210, 560 + i * dy);
+      };
+      const from = (await waitForDeerSettled(page)).pos;
+      await push(-30);
+      const stepped = (await waitForDeerMoved(page, 'the joystick to walk the deer a little', from, 1.5)).pos;
+      await touch('touchEnd', 1, 210, 440);
+      await waitForDeerSettled(page);
+      const way = [stepped[0] - from[0], stepped[2] - from[2]];
+      // the deer is set down on the panda's roof a few steps back from it along that way
+      const placed = await page.evaluate((way) => {
+        const game = (globalThis as any).__m.Game3d.instance;
+        const panda = game.otherMonster.find((m: any) => m.constructor.name === 'Panda');
+        (globalThis as any).__panda = panda;
+        const deer = game.deer.displayObject;
+        const at = panda.displayObject.getWorldPosition(panda.displayObject.position.clone());
+        const len = Math.hypot(way[0], way[1]);
+        const start = at.clone();
+        start.x -= (way[0] / len) * 8;
+        start.z -= (way[1] / len) * 8;
+        start.y += 0.5;
+        deer.parent.worldToLocal(start);
+        deer.position.copy(start);
+        return { hp: panda.hp, state: panda.lifeState, firing: panda.initWeapon.attState };
+      }, way);
+      assert(placed.hp === 100 && placed.state === 'idle' && !placed.firing, `the panda waits at full health (${JSON.stringify(placed)})`);
+      await waitForDeerSettled(page, 'the deer to stand on the roof');
+      // a drag up on the open screen tilts the camera up, to see the panda whole
+      await touch('touchStart', 3, 900, 300);
+      for (let i = 1; i <= 4; i++) await touch('touchMove', 3, 900, 300 - i * 20);
+      await touch('touchEnd', 3, 900, 220);
+      await push(-30);
+      await waitForPandaGap(page, 'the deer to walk up to the panda', -3);
+      await touch('touchEnd', 1, 210, 440);
+      await waitForDeerSettled(page, 'the deer to stand at the panda');
+      await touch('touchStart', 2, 1338, 620);
+      await waitForState(page, 'the panda bar to show', () => {
+        const b = (globalThis as any).__m.UI_GameUIMediator.instance.ui?.m_bossBar;
+        return !!b && b.visible;
+      });
+      await touch('touchEnd', 2, 1338, 620);
+      // back off across the roof while the panda charges; the game is held still at the first
+      // firing frame, since the beams burn through the deer in a few tenths of a second
+      await push(30);
+      const firing = (): boolean => {
+        const w = globalThis as any;
+        if (!w.__panda.initWeapon?.attState) return false;
+        w.__gameTest.sendUI('ui.GamePause');
+        return true;
+      };
+      await waitForState(page, 'the deer to back off from the panda or the panda to fire', (src) => {
+        const w = globalThis as any;
+        const g = w.__gameTest.deerPos();
+        const t = w.__panda.displayObject.getWorldPosition(w.__panda.displayObject.position.clone());
+        return (0, eval)(`(${src})`)() || Math.hypot(g[0] - t.x, g[2] - t.z) > 12;
+      }, firing.toString());
+      await touch('touchEnd', 1, 210, 680);
+      const look = await waitForState(page, 'the panda to fire at the deer', () => {
+        const w = globalThis as any;
+        const p = w.__panda;
+        if (!p.initWeapon?.attState) return null;
+        w.__gameTest.sendUI('ui.GamePause');
+        const q = p._model.getObjectByName('upright').getWorldQuaternion(p._model.quaternion.clone());
+        const up = p.displayObject.position.clone().set(0, 1, 0).applyQuaternion(q);
+        const front = up.clone().set(0, 0, 1).applyQuaternion(q);
+        const at = p._model.getWorldPosition(up.clone());
+        // it aims where the deer was a second before
+        const g = w.__m.Game3d.instance.deer.beforePos();
+        const toDeer = at.clone().set(g.x - at.x, 0, g.z - at.z).normalize();
+        return { upY: up.y, facing: front.x * toDeer.x + front.z * toDeer.z, aimed: p._model.quaternion.angleTo(p._restRot) > 0.01 };
+      });
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'boss-panda-firing.png') });
+      assert(look.aimed && look.upY > 0.9 && look.facing > 0.9, `the panda stands upright facing where the deer was while it fires (${JSON.stringify(look)})`);
+      await page.evaluate(() => (globalThis as any).__gameTest.sendUI('ui.GameResume'));
       const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors: ${errors.join(' | ')}`);
     },

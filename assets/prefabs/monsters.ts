@@ -146,7 +146,7 @@ function laserEye(name: string, x: number): Node {
 }
 
 export function buildPanda(): Node {
-  // the face looks up and forward: the body tips onto its target while the eyes fire
+  // the face looks where the body does: the aim turns the body onto its target
   const face = group('face', [
     sphere('eyePatchL', 0.22, 'pandaBlack', { pos: [0.25, 0, 0.55], scale: [1, 1.3, 0.5] }, [6, 4]),
     sphere('eyePatchR', 0.22, 'pandaBlack', { pos: [-0.25, 0, 0.55], scale: [1, 1.3, 0.5] }, [6, 4]),
@@ -154,7 +154,7 @@ export function buildPanda(): Node {
     sphere('eyeR', 0.08, 'white', { pos: [-0.25, 0.03, 0.64] }, [5, 4]),
     sphere('noseTip', 0.09, 'pandaBlack', { pos: [0, -0.2, 0.7] }, [5, 4]),
     withComponents(group('laser', [laserEye('laser1', 0.25), laserEye('laser2', -0.25)], { pos: [0, 0.03, 0.7] }), collider(sphereShape(0.3), { group: Layer.Weapon, mask: WEAPON_MASK, trigger: true })),
-  ], { pos: [0, 1.95, 0.1], rot: [-35, 0, 0] });
+  ], { pos: [0, 1.95, 0.1] });
   // The aim turns the body to look at its target upside down and then -270 degrees about its own
   // x: that leaves the body's -z up and its +y toward the target. The panda stands in an inner
   // node turned back by -90 degrees about x, and the body's own pose is the +90 that makes it
@@ -173,11 +173,11 @@ export function buildPanda(): Node {
   ], { rot: [-90, 0, 0] });
   const body = group('body', [upright], { rot: [90, 0, 0] });
   const clips: ClipSpec[] = [
-    { name: 'idle', duration: 2, loop: true, tracks: [sample('pArmL', 'rot', 2, 4, (u) => [wave(u, 10), 0, 25]), sample('pArmR', 'rot', 2, 4, (u) => [-wave(u, 10), 0, -25]), sample('face', 'rot', 2, 4, (u) => [-35, wave(u, 8, 0.3), 0])] },
+    { name: 'idle', duration: 2, loop: true, tracks: [sample('pArmL', 'rot', 2, 4, (u) => [wave(u, 10), 0, 25]), sample('pArmR', 'rot', 2, 4, (u) => [-wave(u, 10), 0, -25]), sample('face', 'rot', 2, 4, (u) => [0, wave(u, 8, 0.3), 0])] },
     { name: 'att', duration: 1, loop: true, tracks: [sample('pArmL', 'rot', 1, 4, (u) => [-60 + wave(u, 10), 0, 40]), sample('pArmR', 'rot', 1, 4, (u) => [-60 - wave(u, 10), 0, -40])] },
-    { name: 'atted', duration: 0.4, loop: false, tracks: [keys('face', 'rot', [[0, [-35, 0, 0]], [0.15, [-55, 0, 10]], [0.4, [-35, 0, 0]]])] },
+    { name: 'atted', duration: 0.4, loop: false, tracks: [keys('face', 'rot', [[0, [0, 0, 0]], [0.15, [-20, 0, 10]], [0.4, [0, 0, 0]]])] },
     { name: 'walk', duration: 1, loop: true, tracks: [sample('legL', 'pos', 1, 4, (u) => [0.45, 0.25 + Math.max(0, wave(u, 0.15)), 0.35]), sample('legR', 'pos', 1, 4, (u) => [-0.45, 0.25 + Math.max(0, wave(u, 0.15, 0.5)), 0.35])] },
-    { name: 'die', duration: 1.2, loop: false, tracks: [keys('face', 'rot', [[0, [-35, 0, 0]], [1.2, [10, 0, 30]]]), keys('pArmL', 'rot', [[0, [0, 0, 25]], [1.2, [0, 0, 80]]]), keys('pArmR', 'rot', [[0, [0, 0, -25]], [1.2, [0, 0, -80]]])] },
+    { name: 'die', duration: 1.2, loop: false, tracks: [keys('face', 'rot', [[0, [0, 0, 0]], [1.2, [45, 0, 30]]]), keys('pArmL', 'rot', [[0, [0, 0, 25]], [1.2, [0, 0, 80]]]), keys('pArmR', 'rot', [[0, [0, 0, -25]], [1.2, [0, 0, -80]]])] },
   ];
   body.animator = animatorData('panda', clips, { defaultState: 'idle' });
   // upright in the inner node is the body's -z

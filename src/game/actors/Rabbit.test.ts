@@ -92,15 +92,16 @@ describe('sniping', () => {
     expect(gun.aimTarget(null)).toBeFalsy();
   });
 
-  it('for the deer\'s first 60 frames there is no old position and the rabbit does not aim', async () => {
-    // the fixture has run the deer for 10 frames
+  it('for the deer\'s first second there is no old position and the rabbit does not aim', async () => {
+    // the fixture has run the deer for 10 frames of 16 ms
     fx = await freshPolice();
     const { rabbit } = await sniper(15);
     const aims = vi.spyOn(gunOf(rabbit), 'aimTarget');
-    fx.step(49, 16);
+    fx.step(52, 16);
     expect(fx.deer.beforePos()).toBe(undefined);
     expect(aims).not.toHaveBeenCalled();
-    fx.step(3, 16);
+    // 64 frames of 16 ms: the first recorded point is a second old
+    fx.step(2, 16);
     expect(fx.deer.beforePos()).toBeInstanceOf(Vector3);
     expect(aims).toHaveBeenCalled();
   });

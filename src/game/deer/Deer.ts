@@ -448,7 +448,7 @@ export class Deer extends LifeSprite {
     return at ? getWorldPosition(at, out) : out.set(0, 0, 0);
   }
 
-  /** The aim point 60 recorded frames ago (into `out`, else a new vector); none during the first 60. */
+  /** The aim point a second of recorded time ago (into `out`, else a new vector); none during the first second. */
   override beforePos(out?: Vector3): Vector3 | undefined {
     const p = this._attScript?.beforeTimePos;
     if (!p) return undefined;

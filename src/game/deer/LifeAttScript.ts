@@ -9,8 +9,13 @@ import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { MonsterVo } from '../world/MonsterVo';
 
-/** Frames of aim-point history kept before the oldest becomes `beforeTimePos`. */
+/** How far back `beforeTimePos` lies: 60 frames at 60 frames a second, counted in recorded time. */
 const ROUTE_FRAMES = 60;
+const ROUTE_MS = (ROUTE_FRAMES * 1000) / 60;
+/** Samples kept; at frame rates so high that a second needs more, the oldest kept stands in. */
+const ROUTE_CAPACITY = 256;
+/** slack for frame times summed in floating point */
+const EPS = 1e-6;
 /** Attack states an actor leaves for the chase once its aim is out of range. */
 const IN_ATTACK: ReadonlySet<string> = new Set([ELifeState.att, ELifeState.attPuase, ELifeState.idleAtt]);
 
@@ -38,13 +43,13 @@ const _before = new Vector3();
  * The attack trigger, on the deer and on every monster. Each frame the game runs (not during a
  * police show) it fires its actor's attack while the aim is within the weapon's range; a monster
  * out of range leaves its attack for the chase. On the deer it records the aim point, so enemies
- * can aim where the deer was 60 frames ago; the sniper, the dog boss and the panda aim there.
+ * can aim where the deer was a second ago; the sniper, the dog boss and the panda aim there.
  */
 export class LifeAttScript extends Component {
   sprite: AttDriven | null = null;
   config: unknown = null;
   attAim: AttAim | null = null;
-  /** the aim point 60 recorded frames ago; null during the first 60 */
+  /** the aim point a second of recorded time ago (60 frames at 60 a second); null during the first second */
   beforeTimePos: Vector3 | null = null;
   /** weapon range; -1 without a weapon row (attack at once while on) */
   attRange = -1;
@@ -53,10 +58,13 @@ export class LifeAttScript extends Component {
   readonly routeNum = ROUTE_FRAMES;
   private _autoAtt = false;
   private _openRouteRecord = false;
-  /** a ring of recorded points; `_count` of them are filled */
+  /** a ring of recorded points and their record times; `_count` of them from `_tail` on are filled */
   private readonly _route: Vector3[] = [];
-  private _head = 0;
+  private readonly _times: number[] = [];
+  private _tail = 0;
   private _count = 0;
+  /** ms of recorded frames: stands still while nothing is recorded (a police show, a pause) */
+  private _clock = 0;
 
   /** Automatic attack is on. */
   get isAtt(): boolean {
@@ -136,14 +144,26 @@ export class LifeAttScript extends Component {
 
   private _record(sprite: AttDriven): void {
     const route = this._route;
-    if (route.length < ROUTE_FRAMES + 1) route.push(new Vector3());
-    const slot = route[this._head];
-    sprite.attedPos(slot);
-    this._head = (this._head + 1) % (ROUTE_FRAMES + 1);
-    if (this._count < ROUTE_FRAMES + 1) this._count++;
-    if (this._count > ROUTE_FRAMES) {
-      // the oldest entry sits where the next write goes
-      (this.beforeTimePos ??= new Vector3()).copy(route[this._head]);
+    const times = this._times;
+    this._clock += QZUtils.deltaTime;
+    if (this._count === ROUTE_CAPACITY) {
+      this._tail = (this._tail + 1) % ROUTE_CAPACITY;
+      this._count--;
     }
+    const head = (this._tail + this._count) % ROUTE_CAPACITY;
+    if (route.length <= head) {
+      route.push(new Vector3());
+      times.push(0);
+    }
+    sprite.attedPos(route[head]);
+    times[head] = this._clock;
+    this._count++;
+    // drop what lies before the newest point at least a second old
+    const due = this._clock - ROUTE_MS + EPS;
+    while (this._count > 1 && times[(this._tail + 1) % ROUTE_CAPACITY] <= due) {
+      this._tail = (this._tail + 1) % ROUTE_CAPACITY;
+      this._count--;
+    }
+    if (times[this._tail] <= due || this._count === ROUTE_CAPACITY) (this.beforeTimePos ??= new Vector3()).copy(route[this._tail]);
   }
 }
