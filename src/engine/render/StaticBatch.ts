@@ -110,9 +110,10 @@ export class StaticBatch extends Component {
     const out: Object3D[] = [];
     const seen = new Set<string>();
     const batched = new Set<Mesh>();
+    const keys: KeyCache = new Map();
     for (const tree of trees) {
       const list: Pending[] = [];
-      collect(tree, list);
+      collect(tree, list, keys);
       for (const p of list) {
         batched.add(p.mesh);
         // what is spawned later (not batched) draws with the material itself
@@ -170,11 +171,12 @@ export class StaticBatch extends Component {
   private _build(root: Object3D, statics: readonly Object3D[], moving: readonly Object3D[]): void {
     root.updateWorldMatrix(true, false);
     const owners: { node: Object3D; moving: boolean; list: Pending[] }[] = [];
+    const keys: KeyCache = new Map();
     const take = (node: Object3D, isMoving: boolean): void => {
       if (isDestroyed(node)) return;
       node.updateMatrixWorld(true);
       const list: Pending[] = [];
-      collect(node, list);
+      collect(node, list, keys);
       if (list.length > 0) owners.push({ node, moving: isMoving || hasAnimator(node), list });
     };
     for (const n of statics) take(n, false);
@@ -354,16 +356,33 @@ function hasAnimator(node: Object3D): boolean {
   return found;
 }
 
+/** Batch keys by material and geometry, for one walk (materials may change between walks). */
+type KeyCache = Map<Material, Map<BufferGeometry, string | null>>;
+
 /** Plain opaque meshes shown now, with the batch each belongs to. */
-function collect(node: Object3D, out: Pending[]): void {
+function collect(node: Object3D, out: Pending[], keys: KeyCache = new Map()): void {
   if (!node.visible) return;
   const mesh = node as Mesh;
   if (mesh.isMesh && !(mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh && !(mesh as { isInstancedMesh?: boolean }).isInstancedMesh && !(mesh as { isBatchedMesh?: boolean }).isBatchedMesh) {
-    const key = batchKey(mesh);
+    const key = cachedKey(mesh, keys);
     if (key) out.push({ mesh, key });
   }
   const ch = node.children;
-  for (let i = 0; i < ch.length; i++) collect(ch[i], out);
+  for (let i = 0; i < ch.length; i++) collect(ch[i], out, keys);
+}
+
+/** `batchKey`, worked out once per material and geometry of a walk: a city repeats both thousands of times. */
+function cachedKey(mesh: Mesh, keys: KeyCache): string | null {
+  const m = mesh.material;
+  if (!m || Array.isArray(m) || mesh.onBeforeRender !== Object3D.prototype.onBeforeRender) return null;
+  let byGeometry = keys.get(m);
+  if (!byGeometry) keys.set(m, (byGeometry = new Map()));
+  let key = byGeometry.get(mesh.geometry);
+  if (key === undefined) {
+    key = batchKey(mesh);
+    byGeometry.set(mesh.geometry, key);
+  }
+  return key;
 }
 
 const TEXTURE_SLOTS = ['map', 'alphaMap', 'aoMap', 'bumpMap', 'emissiveMap', 'envMap', 'lightMap', 'normalMap', 'specularMap', 'displacementMap', 'roughnessMap', 'metalnessMap'] as const;
