@@ -1,71 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Event2D } from '../engine/display2d/Event2D';
 import type { Sprite } from '../engine/display2d/Sprite';
 import type { Text } from '../engine/display2d/Text';
 import { Engine } from '../engine/Engine';
 import type { FakeRewardedVideoAd } from '../hosts/fake/FakeAd';
-import { createFakeHost, type FakeHost } from '../hosts/fake/FakeHost';
-import { createFakeNativeShell } from '../hosts/fake/FakeNativeShell';
+import { type FakeHost } from '../hosts/fake/FakeHost';
 import '../sdkConfig/index';
-import { SdkStandInServer } from '../../tools/sdk-server/SdkStandInServer';
-import { registerPlatformAdapter } from './platforms/platformAdapters';
 import { SdkAD, VIDEO_ANSWER_LIMIT_MS, VIDEO_OVERLAY_MS } from './SdkAD';
 import { SdkConfig } from './SdkConfig';
 import { VideoAdState } from './SdkEnums';
 import { SdkManager } from './SdkManager';
-import { SdkNativeUtils } from './SdkNativeUtils';
 import { sdkStage } from './sdkStage';
 import { SdkUser } from './SdkUser';
 import { HostVideoAdapter } from './testing/HostVideoAdapter';
-import { freshSdk, releaseSdk, type SdkRig } from './testing/sdkTestKit';
+import { QUIET_ONLINE_RECORD, sdkSuite } from './testing/sdkTestKit';
 
-const server = new SdkStandInServer();
-let rig: SdkRig;
-const undo: Array<() => void> = [];
+const { rig, pass, settle, onHost, onShell, onWxTestAdapter: onWx } = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD });
 const m = SdkManager;
-
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => {
-  server.reset();
-  server.onlineRecord = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
-  rig = freshSdk(server.url);
-});
-afterEach(() => {
-  for (const u of undo.splice(0).reverse()) u();
-  vi.restoreAllMocks();
-  releaseSdk();
-});
-
-/** Lets promise chains of the host and the adapter run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
-/** Moves both clocks: the SDK's wall clock and the engine's frames (100 ms at most each). */
-async function pass(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 100) {
-    const d = Math.min(100, ms - t);
-    rig.clock.advance(d);
-    Engine.instance.step(d);
-    await settle();
-  }
-}
-
-/** Starts the SDK on a fake WeChat host with the test adapter. */
-async function onWx(): Promise<FakeHost> {
-  const host = createFakeHost('wx');
-  undo.push(host.install());
-  registerPlatformAdapter('WxPlatform', HostVideoAdapter);
-  undo.push(() => registerPlatformAdapter('WxPlatform', null));
-  await m.init();
-  expect(m.sdk).toBeInstanceOf(HostVideoAdapter);
-  return host;
-}
 
 function configure(gameConfig: Record<string, unknown>): void {
   m.setOnlineData({ gameConfig: { serverVersion: 1, ...gameConfig } });
@@ -85,7 +36,7 @@ function watchShows() {
   for (const kind of ['showSysSpot', 'showTemplateSpot', 'showNativeSpot', 'showVideo'] as const) {
     const orig = sdk[kind].bind(sdk) as (...a: unknown[]) => unknown;
     vi.spyOn(sdk, kind).mockImplementation(((...a: unknown[]) => {
-      asked.push([kind, rig.clock.now()]);
+      asked.push([kind, rig().clock.now()]);
       return orig(...a);
     }) as never);
   }
@@ -100,15 +51,14 @@ describe('interstitials by occasion', () => {
     for (let i = 0; i < 4; i++) {
       m.showSpot(2);
       await settle();
-      rig.clock.advance(1000); // past the default interval of 1 s
+      rig().clock.advance(1000); // past the default interval of 1 s
     }
     expect(shows.kinds()).toEqual(['showTemplateSpot', 'showSysSpot', 'showVideo', 'showTemplateSpot']);
     expect(host.calls.count('createRewardedVideoAd')).toBe(1);
   });
 
   it('on QQ a token "qq" is of no kind and shows nothing; counters advance anyway', async () => {
-    const host = createFakeHost('qq');
-    undo.push(host.install());
+    onHost('qq');
     await m.init();
     configure({ spots: 'qq', spot_Interval: 0 });
     const shows = watchShows();
@@ -126,7 +76,7 @@ describe('interstitials by occasion', () => {
     await onWx();
     configure({ strengthenMode: mode, opSpotNew: { addTempSpotNum: 3, typeDelTime: 2, delTime: '1' } });
     const shows = watchShows();
-    const t0 = rig.clock.now();
+    const t0 = rig().clock.now();
     m.showSpot(occasion);
     await pass(6000);
     expect(shows.asked.map(([k, t]) => [k, t - t0])).toEqual(times.map((t) => ['showSysSpot', t]));
@@ -141,13 +91,13 @@ describe('interstitials by occasion', () => {
     m.showSpot(2);
     await settle();
     expect(shows.kinds()).toEqual(['showSysSpot']);
-    expect(rig.has('暂停插屏间隔中')).toBe(true);
-    rig.lines.length = 0;
+    expect(rig().has('暂停插屏间隔中')).toBe(true);
+    rig().lines.length = 0;
     m.showSpot(0);
-    expect([shows.asked.length, rig.lines.filter((l) => l.includes('插屏')).length]).toEqual([1, 0]);
+    expect([shows.asked.length, rig().lines.filter((l) => l.includes('插屏')).length]).toEqual([1, 0]);
     configure({ strengthenMode: 2, otherspot: 0 });
     m.showSpot(0);
-    expect(rig.has('showSpotByOther 插屏關閉')).toBe(true);
+    expect(rig().has('showSpotByOther 插屏關閉')).toBe(true);
     configure({ strengthenMode: 2, otherspot: 1 });
     m.showSpot(0);
     await settle();
@@ -157,21 +107,21 @@ describe('interstitials by occasion', () => {
   it('finish: outside the interval an interstitial and, 1 s later, the paced shortcut request; inside neither', async () => {
     await onWx();
     configure({ spot_Interval: 0 });
-    rig.clock.advance(0); // the add-to-desktop start of the application
+    rig().clock.advance(0); // the add-to-desktop start of the application
     const shortcut = vi.spyOn(m.sdk, 'installShortcut');
     const shows = watchShows();
     m.showSpot(3);
     await settle();
     expect([shows.asked.length, shortcut.mock.calls.length]).toEqual([1, 0]);
-    rig.clock.advance(1000);
+    rig().clock.advance(1000);
     expect(shortcut).toHaveBeenCalledTimes(1);
     SdkConfig.spotInterval = 30;
     m.lastSpotTime = m.time;
     m.showSpot(3);
-    rig.clock.advance(2000);
+    rig().clock.advance(2000);
     await settle();
     expect([shows.asked.length, shortcut.mock.calls.length]).toEqual([1, 1]);
-    expect(rig.has('结算插屏间隔中')).toBe(true);
+    expect(rig().has('结算插屏间隔中')).toBe(true);
   });
 
   it('only a shown interstitial stamps lastSpotTime', async () => {
@@ -184,13 +134,11 @@ describe('interstitials by occasion', () => {
     (m.sdk as HostVideoAdapter).spotAnswer = true;
     m.showSpot(2);
     await settle();
-    expect(m.lastSpotTime).toBe(rig.clock.now());
+    expect(m.lastSpotTime).toBe(rig().clock.now());
   });
 
   it('inside a native shell the bridge takes the occasion and no rule here runs', async () => {
-    const shell = createFakeNativeShell('android');
-    undo.push(shell.install());
-    SdkNativeUtils._reload();
+    const shell = onShell('android');
     await m.init();
     const sys = vi.spyOn(m.sdk, 'showSysSpot');
     m.showSpot(3);
@@ -380,14 +328,12 @@ describe('rewarded video, from button to reward, on the fake host', () => {
   });
 
   it('pure mode: the reward and its toast at once, without the blocker', async () => {
-    const shell = createFakeNativeShell('harmony');
-    undo.push(shell.install());
-    SdkNativeUtils._reload();
+    onShell('harmony');
     await m.init();
     let rewards = 0;
     m.showVideoAd(() => rewards++);
     expect([rewards, toasts(), m._block!.visible]).toEqual([1, ['---成功获取奖励---'], false]);
-    expect(rig.has('纯净模式---视频广告')).toBe(true);
+    expect(rig().has('纯净模式---视频广告')).toBe(true);
   });
 
   it('the blocker covers the stage and takes every touch while it shows', async () => {

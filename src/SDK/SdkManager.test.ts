@@ -1,53 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Sprite } from '../engine/display2d/Sprite';
 import { Loader } from '../engine/Loader';
-import { createFakeHost } from '../hosts/fake/FakeHost';
-import { createFakeNativeShell } from '../hosts/fake/FakeNativeShell';
 import '../sdkConfig/index';
-import { SdkStandInServer } from '../../tools/sdk-server/SdkStandInServer';
 import { PlatformBase } from './platforms/PlatformBase';
 import { SdkCache } from './SdkCache';
 import { VideoAdState } from './SdkEnums';
 import { SdkManager } from './SdkManager';
-import { SdkNativeUtils } from './SdkNativeUtils';
-import { freshSdk, PrefabServer, releaseSdk, restartSdk, type SdkRig } from './testing/sdkTestKit';
+import { restartSdk, sdkSuite } from './testing/sdkTestKit';
 
-const server = new SdkStandInServer();
-const files = new PrefabServer();
-let rig: SdkRig;
-const undo: Array<() => void> = [];
-
-beforeAll(async () => {
-  await server.start();
-  await files.start();
-});
-afterAll(async () => {
-  await server.stop();
-  await files.stop();
-});
-beforeEach(() => {
-  server.reset();
-  files.files.clear();
-  rig = freshSdk(server.url);
-});
-afterEach(() => {
-  for (const u of undo.splice(0).reverse()) u();
-  vi.restoreAllMocks();
-  releaseSdk();
-});
-
-function onShell(os: string) {
-  const shell = createFakeNativeShell(os);
-  undo.push(shell.install());
-  SdkNativeUtils._reload();
-  return shell;
-}
-
-function onHost(kind: Parameters<typeof createFakeHost>[0]) {
-  const host = createFakeHost(kind);
-  undo.push(host.install());
-  return host;
-}
+const { files, undo, rig, onHost, onShell } = sdkSuite({ files: 'empty' });
 
 describe('SdkManager start-up (splash needs)', () => {
   it('publishes rizoVov before its first wait; a second init logs and the first goes on', async () => {
@@ -55,10 +16,10 @@ describe('SdkManager start-up (splash needs)', () => {
     expect((globalThis as Record<string, unknown>).rizoVov).toBe(SdkManager);
     expect(SdkManager.sdk).toBeInstanceOf(PlatformBase);
     await SdkManager.init();
-    expect(rig.lines.filter((l) => l === 'SDK 已经初始化过了')).toHaveLength(1);
+    expect(rig().lines.filter((l) => l === 'SDK 已经初始化过了')).toHaveLength(1);
     await started;
     expect(SdkCache.getItem('sdk_activate_times', 0)).toBe(1);
-    expect(rig.lines.filter((l) => l === 'SDK 已经初始化过了')).toHaveLength(1);
+    expect(rig().lines.filter((l) => l === 'SDK 已经初始化过了')).toHaveLength(1);
   });
 
   it("the splash's compliance calls answer without failing", async () => {
@@ -93,7 +54,7 @@ describe('the splash calls on a fresh start', () => {
     SdkManager.ageAppropriate = 0;
     SdkManager.showAge({ node: other });
     expect(other.numChildren).toBe(0);
-    expect(rig.has('服务器关闭适龄显示')).toBe(true);
+    expect(rig().has('服务器关闭适龄显示')).toBe(true);
   });
 
   it('showFastISBN docks the notice at the bottom centre of the node', async () => {
@@ -136,7 +97,7 @@ describe('platform tests', () => {
     expect([SdkManager.isPlatformName('wx', 'qq'), SdkManager.isPlatformName('tt')]).toEqual([true, false]);
     expect(SdkManager.getStringValue('channel')).toBe('');
     expect(SdkManager.hasVideo()).toBe(false);
-    restartSdk(rig);
+    restartSdk(rig());
     undo.splice(0).forEach((u) => u());
     onShell('ios');
     void SdkManager.init();
@@ -150,10 +111,10 @@ describe('rewarded videos and interstitials through the facade', () => {
     const done: number[] = [];
     SdkManager.showVideoAd(() => done.push(1));
     expect(SdkManager._block!.visible).toBe(true);
-    rig.clock.advance(100);
+    rig().clock.advance(100);
     await vi.waitFor(() => expect(done).toEqual([1]));
     expect(SdkManager._block!.visible).toBe(false);
-    expect(rig.has('---成功获取奖励---')).toBe(true);
+    expect(rig().has('---成功获取奖励---')).toBe(true);
     expect(SdkCache.getItem('SdkUser_VideoCount', 0)).toBe(1);
   });
 
@@ -166,7 +127,7 @@ describe('rewarded videos and interstitials through the facade', () => {
     expect(states).toEqual([VideoAdState.complete]);
     const sys = vi.spyOn(SdkManager.sdk, 'showSysSpot');
     SdkManager.showSpot(3);
-    expect(rig.lines).toContain('纯净模式---插屏 3');
+    expect(rig().lines).toContain('纯净模式---插屏 3');
     expect(sys).not.toHaveBeenCalled();
     await SdkManager.showSysSpot();
     expect(sys).toHaveBeenCalledTimes(1);
@@ -216,7 +177,7 @@ describe('state of the facade', () => {
     await SdkManager.init();
     expect([SdkManager.musicState, SdkManager.soundState, SdkManager.vibrateState]).toEqual([true, true, true]);
     SdkManager.soundState = false;
-    restartSdk(rig);
+    restartSdk(rig());
     await SdkManager.init();
     expect([SdkManager.musicState, SdkManager.soundState]).toEqual([true, false]);
   });
@@ -242,7 +203,7 @@ describe('state of the facade', () => {
 
   it('the log prints nothing before the adapter is set and is mirrored into the parameter viewer', async () => {
     SdkManager.logInfo('early');
-    expect(rig.has('early')).toBe(false);
+    expect(rig().has('early')).toBe(false);
     await SdkManager.init();
     const titles: string[] = [];
     const sent: string[] = [];
@@ -260,6 +221,6 @@ describe('state of the facade', () => {
     const root = SdkManager.sdkRoot!;
     expect(root.children.map((c) => c.name)).toEqual(['debugDev', 'sdkBlock']);
     expect(root.getChildByName('debugDev')!.zOrder).toBe(9999);
-    expect(rig.has('init sdkDebug')).toBe(true);
+    expect(rig().has('init sdkDebug')).toBe(true);
   });
 });

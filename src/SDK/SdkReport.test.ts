@@ -1,35 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeHost } from '../hosts/fake/FakeHost';
+import { beforeEach, describe, expect, it } from 'vitest';
 import '../sdkConfig/index';
 import { answers } from '../../tools/sdk-server/standInAnswers';
-import { SdkStandInServer, type RecordedRequest } from '../../tools/sdk-server/SdkStandInServer';
+import { type RecordedRequest } from '../../tools/sdk-server/SdkStandInServer';
 import { DotManager } from './DotManager';
 import { SdkCache } from './SdkCache';
 import { SdkManager } from './SdkManager';
 import { AD_TRACK_GATE_MS, AD_TRACK_PENDING_KEY, SdkReport } from './SdkReport';
 import { SdkUtils } from './SdkUtils';
-import { freshSdk, releaseSdk, restartSdk, until, type SdkRig } from './testing/sdkTestKit';
+import { QUIET_ONLINE_RECORD, restartSdk, sdkSuite, until } from './testing/sdkTestKit';
 
-const server = new SdkStandInServer();
-let rig: SdkRig;
-const undo: Array<() => void> = [];
+const { server, rig, onHost } = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD });
 const m = SdkManager;
-
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => {
-  server.reset();
-  server.onlineRecord = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
-  rig = freshSdk(server.url);
-});
-afterEach(() => {
-  for (const u of undo.splice(0).reverse()) u();
-  releaseSdk();
-});
 
 const body = (r: RecordedRequest): any => JSON.parse(r.body);
 const actions = (path: string): string[] => server.requestsTo(path).map((r) => body(r).action);
@@ -54,7 +35,7 @@ describe('level reports', () => {
     await m.init();
     m.onGameStart('关卡', 3);
     await answered(2);
-    rig.clock.advance(95_800);
+    rig().clock.advance(95_800);
     m.onGameSuccess();
     await answered(4);
     m.onGameFail();
@@ -67,12 +48,11 @@ describe('level reports', () => {
     ]);
     expect(actions('/mini/events/customEvents')).toEqual(['level3_in', 'level3_win', 'level3_fail']);
     expect(JSON.parse(SdkCache.getItem('currLvInfo', ''))).toEqual({ lv: 3, model: '模式关卡', dec: '失败' });
-    expect(rig.has('模式   mode:模式关卡   游戏过关 level: 3')).toBe(true);
+    expect(rig().has('模式   mode:模式关卡   游戏过关 level: 3')).toBe(true);
   });
 
   it('on a mini-game host: no start event, one pass event from the facade', async () => {
-    const host = createFakeHost('qq');
-    undo.push(host.install());
+    onHost('qq');
     await m.init();
     await answered(1); // the login
     m.onGameStart('破坏', 2);
@@ -86,10 +66,10 @@ describe('level reports', () => {
     await m.init();
     SdkReport.gameBeginLevel(NaN, 'x');
     SdkReport.gameFinishLevel(4, '');
-    expect(rig.has('游戏开始统计参数错误')).toBe(true);
-    expect(rig.has('游戏过关统计参数错误')).toBe(true);
+    expect(rig().has('游戏开始统计参数错误')).toBe(true);
+    expect(rig().has('游戏过关统计参数错误')).toBe(true);
     SdkReport.gameBeginLevel(5, 'abcdefghijklmnop');
-    expect(rig.has('模式最长15个字符')).toBe(true);
+    expect(rig().has('模式最长15个字符')).toBe(true);
     await answered(4); // three web "level..." events and the one level record
     expect(server.requestsTo('/app/events/levelRecordPro').map((r) => body(r).level)).toEqual([5]);
   });
@@ -102,13 +82,13 @@ describe('ad-track records', () => {
 
   it('with the online log off, a step is only logged', async () => {
     m.adTrackPust('show', 'banner', 'b1');
-    expect(rig.has('---adTrackPust--- show banner b1')).toBe(true);
+    expect(rig().has('---adTrackPust--- show banner b1')).toBe(true);
     expect([pending(), server.requests.length]).toEqual([[], 0]);
   });
 
   it('a batch of 1, then nine held, then all ten at once', async () => {
     m.setOnlineData({ gameConfig: { ad_track_log: 1 } });
-    const t0 = rig.clock.now();
+    const t0 = rig().clock.now();
     m.adTrackPust('show', 'banner', 'b1');
     await answered(1);
     await until(() => pending().length === 0, 'the first batch to leave the list');
@@ -144,7 +124,7 @@ describe('ad-track records', () => {
     await answered(1);
     await until(() => SdkReport._adTrackSending === 0, 'the failed answer');
     expect(pending()).toHaveLength(1);
-    rig.clock.advance(AD_TRACK_GATE_MS);
+    rig().clock.advance(AD_TRACK_GATE_MS);
     m.adTrackPust('show', 'banner', 'next');
     await answered(2);
     await until(() => pending().length === 0, 'the resent batch to leave the list');
@@ -158,7 +138,7 @@ describe('ad-track records', () => {
     await until(() => pending().length === 0, 'the first batch');
     m.adTrackPust('show', 'spot', 'b');
     m.adTrackPust('show', 'spot', 'c');
-    restartSdk(rig);
+    restartSdk(rig());
     await m.init();
     m.setOnlineData({ gameConfig: { ad_track_log: 1 } });
     m.adTrackPust('show', 'spot', 'd');
@@ -191,13 +171,13 @@ describe('tracking and timing records', () => {
     await m.init();
     DotManager.setLevelTrack(4, '关卡', 0);
     DotManager.gameEventBegin('shop');
-    rig.clock.advance(0); // logged posts leave on the next turn
+    rig().clock.advance(0); // logged posts leave on the next turn
     await answered(2);
-    rig.clock.advance(95_800);
+    rig().clock.advance(95_800);
     DotManager.setLevelTrack(4, '', 1);
     DotManager.gameEventFinish('shop');
     DotManager.setGameEvent('never-begun');
-    rig.clock.advance(0);
+    rig().clock.advance(0);
     await answered(5);
     expect(server.requestsTo('/mini/events/levelRecord').map((r) => [body(r).model, body(r).type, body(r).time])).toEqual([
       ['关卡', 0, 0],
@@ -216,7 +196,7 @@ describe('tracking and timing records', () => {
     m.assetsReport(option);
     m.reportFlag = 1;
     m.assetsReport({ ...option, eventType: 'gift' });
-    expect(rig.has('[资产消耗产出上报]: eventType类型错误')).toBe(true);
+    expect(rig().has('[资产消耗产出上报]: eventType类型错误')).toBe(true);
     m.assetsReport(option);
     await answered(1);
     const [r] = server.requestsTo('/app/events/consumeOutputEvents');

@@ -1,43 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GfxKind } from '../engine/display2d/Graphics';
 import { Sprite } from '../engine/display2d/Sprite';
 import type { Text } from '../engine/display2d/Text';
 import { Engine } from '../engine/Engine';
 import { Loader } from '../engine/Loader';
-import { createFakeHost } from '../hosts/fake/FakeHost';
 import '../sdkConfig/index';
-import { SdkStandInServer } from '../../tools/sdk-server/SdkStandInServer';
 import { DotManager } from './DotManager';
 import { SdkConfig } from './SdkConfig';
 import { SdkManager } from './SdkManager';
 import { TOAST } from './sdkOverlay';
 import { sdkStage } from './sdkStage';
-import { freshSdk, PrefabServer, releaseSdk, type SdkRig } from './testing/sdkTestKit';
+import { sdkSuite } from './testing/sdkTestKit';
 
-const server = new SdkStandInServer();
-const files = new PrefabServer();
-let rig: SdkRig;
-const undo: Array<() => void> = [];
+const { files, rig, onHost, renew } = sdkSuite({ files: 'empty' });
 const m = SdkManager;
 
-beforeAll(async () => {
-  await server.start();
-  await files.start();
-});
-afterAll(async () => {
-  await server.stop();
-  await files.stop();
-});
-beforeEach(async () => {
-  server.reset();
-  files.files.clear();
-  rig = freshSdk(server.url);
+beforeEach(() => {
   Loader.instance = new Loader({ baseUrl: files.url });
-});
-afterEach(() => {
-  for (const u of undo.splice(0).reverse()) u();
-  vi.restoreAllMocks();
-  releaseSdk();
 });
 
 function frames(ms: number): void {
@@ -101,17 +80,17 @@ describe('add to desktop', () => {
     await expect(m.installShortcut()).resolves.toBe(false);
     expect(ask).not.toHaveBeenCalled();
     m.setOnlineData({ gameConfig: { installShortcutIntervalTime: 60 } });
-    rig.clock.advance(0);
+    rig().clock.advance(0);
     await m.installShortcut();
     expect(ask).toHaveBeenCalledTimes(1);
     await m.installShortcut(true);
     expect(ask).toHaveBeenCalledTimes(2);
-    rig.clock.advance(10_000);
-    rig.lines.length = 0;
+    rig().clock.advance(10_000);
+    rig().lines.length = 0;
     await m.installShortcut();
-    expect([ask.mock.calls.length, rig.has('桌面图标为到间隔时间')]).toEqual([2, true]);
-    rig.clock.advance(50_000);
-    expect(rig.has('桌面图标可用')).toBe(true);
+    expect([ask.mock.calls.length, rig().has('桌面图标为到间隔时间')]).toEqual([2, true]);
+    rig().clock.advance(50_000);
+    expect(rig().has('桌面图标可用')).toBe(true);
     await m.installShortcut();
     expect(ask).toHaveBeenCalledTimes(3);
   });
@@ -142,7 +121,7 @@ describe('add to desktop', () => {
     const again = parent.getChildByName('Shortcut')!;
     m.sdk.hasShortcutInstalled = () => Promise.resolve(false);
     again.event('click');
-    await vi.waitFor(() => expect(rig.has('---添加失败,请稍后再试---')).toBe(true));
+    await vi.waitFor(() => expect(rig().has('---添加失败,请稍后再试---')).toBe(true));
     expect(again.destroyed).toBe(false);
   });
 
@@ -165,7 +144,7 @@ describe('other services', () => {
     const show = vi.spyOn(m.sdk, 'showBanner');
     m.setOnlineData({ gameConfig: { ad_offer: '0' } });
     m.showBanner();
-    expect([show.mock.calls.length, rig.has('后台关闭banner广告, ad_offer=0')]).toEqual([0, true]);
+    expect([show.mock.calls.length, rig().has('后台关闭banner广告, ad_offer=0')]).toEqual([0, true]);
     SdkConfig.ad_offer = 1;
     m.showBanner();
     expect(show).toHaveBeenCalledTimes(1);
@@ -183,7 +162,7 @@ describe('other services', () => {
     const l = vi.spyOn(m.sdk, 'vibrateLong');
     m.vibrateCustom(ms);
     expect(s).not.toHaveBeenCalled();
-    rig.clock.advance(1 + 10 * Math.max(0, shorts - 1));
+    rig().clock.advance(1 + 10 * Math.max(0, shorts - 1));
     expect([s.mock.calls.length, l.mock.calls.length]).toEqual([shorts, longs]);
   });
 
@@ -266,16 +245,13 @@ describe('other services', () => {
   });
 
   it('a host toast goes to the adapter; the web adapter shows the SDK toast', async () => {
-    const host = createFakeHost('oppo');
-    undo.push(host.install());
+    const host = onHost('oppo');
     await m.init();
     m.showToast('x');
     await host.settled();
     expect(liveToasts()).toHaveLength(0);
     expect(host.calls.lastOptions('showToast')).toMatchObject({ title: 'x', icon: 'none' });
-    undo.splice(0).forEach((u) => u());
-    releaseSdk();
-    rig = freshSdk(server.url);
+    renew();
     Loader.instance = new Loader({ baseUrl: files.url });
     await m.init();
     m.showToast('y');

@@ -1,62 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Loader } from '../engine/Loader';
 import { LocalStorage, MemoryStorageBackend } from '../engine/Storage';
 import { FakeAnalytics } from '../hosts/fake/FakeAnalytics';
-import { createFakeHost, type FakeHost } from '../hosts/fake/FakeHost';
-import { createFakeNativeShell } from '../hosts/fake/FakeNativeShell';
+import { type FakeHost } from '../hosts/fake/FakeHost';
 import '../sdkConfig/index';
 import { answers } from '../../tools/sdk-server/standInAnswers';
-import { SdkStandInServer } from '../../tools/sdk-server/SdkStandInServer';
 import { registerPlatformAdapter } from './platforms/platformAdapters';
 import { PlatformBase } from './platforms/PlatformBase';
 import { SdkCache } from './SdkCache';
 import { SdkCompliance } from './SdkCompliance';
 import { SdkManager } from './SdkManager';
-import { SdkNativeUtils } from './SdkNativeUtils';
 import { sdkStage } from './sdkStage';
 import { fetchedRecordText } from './sdkStartup';
-import { PrefabServer, freshSdk, releaseSdk, restartSdk, serveSdkViews, until, type SdkRig } from './testing/sdkTestKit';
+import { restartSdk, sdkSuite, serveSdkViews, until } from './testing/sdkTestKit';
 
-const server = new SdkStandInServer();
-const files = new PrefabServer();
 const LOGIN = '/mini/login/login';
-let rig: SdkRig;
-const undo: Array<() => void> = [];
+const { server, files, undo, rig, onHost, onShell } = sdkSuite({ files: 'empty' });
 
-beforeAll(async () => {
-  await server.start();
-  await files.start();
-});
-afterAll(async () => {
-  await server.stop();
-  await files.stop();
-});
-
-beforeEach(() => {
-  server.reset();
-  files.files.clear();
-  rig = freshSdk(server.url);
-});
-
-afterEach(() => {
-  for (const u of undo.splice(0).reverse()) u();
-  vi.restoreAllMocks();
-  releaseSdk();
-});
-
-/** Installs a fake host of this kind on the page for the test. */
-function onHost(kind: Parameters<typeof createFakeHost>[0]): FakeHost {
-  const host = createFakeHost(kind);
-  undo.push(host.install());
-  return host;
-}
-
-function onShell(os: string): ReturnType<typeof createFakeNativeShell> {
-  const shell = createFakeNativeShell(os);
-  undo.push(shell.install());
-  SdkNativeUtils._reload();
-  return shell;
-}
 
 const cached = <T>(key: string, dflt: T): T => SdkCache.getItem(key, dflt);
 const logins = () => server.requestsTo(LOGIN);
@@ -73,7 +33,7 @@ describe('first start', () => {
     expect(logins()[0].query).toMatchObject({ dataVersion: '0', gameVersion: '1' });
     expect(SdkManager.onlineData).toEqual(server.onlineRecord);
     // one copy of the record, under its raw key; the cache's entry only names it
-    expect(JSON.parse(rig.store.getItem('vadeku_onlineData')!)).toEqual(server.onlineRecord);
+    expect(JSON.parse(rig().store.getItem('vadeku_onlineData')!)).toEqual(server.onlineRecord);
     expect(JSON.parse(fetchedRecordText())).toEqual(server.onlineRecord);
     expect(cached(SdkCache.ONLINE_DATA, '').length).toBeLessThan(64);
     expect([cached(SdkCache.ONLINE_VERSION, 0), cached(SdkCache.ONLINE_SP, 0), cached(SdkCache.ONLINE_TIME, 0)]).toEqual([1, 600, SdkManager.second]);
@@ -92,7 +52,7 @@ describe('first start', () => {
     const block = SdkManager._block!;
     expect(block.parent).toBe(root);
     expect([block.visible, block.width, block.height, block.zOrder]).toEqual([false, sdkStage().width, sdkStage().height, 9999]);
-    expect(rig.has('init sdkDebug fail')).toBe(true);
+    expect(rig().has('init sdkDebug fail')).toBe(true);
   });
 
   it('keeps the install id across starts; it never holds J or j; newPlayer only once', async () => {
@@ -102,8 +62,8 @@ describe('first start', () => {
     expect(id).toMatch(/^[0-9A-IK-Za-ik-z]{32}$/);
     const uuid = logins()[0].headers.find(([k]) => k.toLowerCase() === 'uuid')?.[1];
     expect(uuid).toBe(id);
-    restartSdk(rig);
-    rig.clock.advance(1000 * 1000);
+    restartSdk(rig());
+    rig().clock.advance(1000 * 1000);
     await SdkManager.init();
     expect(SdkManager.getOpenIdUuid()).toBe(id);
     expect(SdkManager.newPlayer).toBe(false);
@@ -120,18 +80,18 @@ describe('the server throttle window', () => {
     server.sp = 600;
     await SdkManager.init();
     const first = SdkManager.onlineData;
-    restartSdk(rig);
-    rig.clock.advance(100 * 1000);
+    restartSdk(rig());
+    rig().clock.advance(100 * 1000);
     const apply = vi.spyOn(SdkManager, 'setOnlineData');
     await SdkManager.init();
     expect(logins()).toHaveLength(1);
     expect(apply).toHaveBeenCalledTimes(1);
     expect(SdkManager.onlineData).toEqual(first);
-    expect(rig.has('登陆失败')).toBe(true);
-    for (let t = 0; t < 49; t++) rig.clock.advance(10 * 1000);
+    expect(rig().has('登陆失败')).toBe(true);
+    for (let t = 0; t < 49; t++) rig().clock.advance(10 * 1000);
     expect(logins()).toHaveLength(1);
     expect(apply).toHaveBeenCalledTimes(1);
-    rig.clock.advance(10 * 1000);
+    rig().clock.advance(10 * 1000);
     await until(() => logins().length === 2, 'the fetch at the window end');
     await until(() => apply.mock.calls.length === 2, 'the fetched record applied');
     expect(cached(SdkCache.ONLINE_TIME, 0)).toBe(SdkManager.second);
@@ -144,20 +104,20 @@ describe('the server throttle window', () => {
     onHost('wx');
     server.sp = sp;
     await SdkManager.init();
-    restartSdk(rig);
-    rig.clock.advance(100 * 1000);
+    restartSdk(rig());
+    rig().clock.advance(100 * 1000);
     await SdkManager.init();
-    const checks = () => rig.lines.filter((l) => l.includes('登陆失败')).length;
+    const checks = () => rig().lines.filter((l) => l.includes('登陆失败')).length;
     expect(checks()).toBe(1);
-    rig.clock.advance(10 * 1000);
+    rig().clock.advance(10 * 1000);
     expect(checks()).toBe(1);
-    expect(rig.lines.filter((l) => l.includes('longer than a day'))).toHaveLength(1);
-    rig.clock.advance((86400 - 100 - 10 - 1) * 1000);
+    expect(rig().lines.filter((l) => l.includes('longer than a day'))).toHaveLength(1);
+    rig().clock.advance((86400 - 100 - 10 - 1) * 1000);
     expect(logins()).toHaveLength(1);
-    rig.clock.advance(1000);
+    rig().clock.advance(1000);
     await until(() => logins().length === 2, 'the fetch a day after the last one');
     expect(checks()).toBeLessThanOrEqual(2);
-    expect(rig.lines.filter((l) => l.includes('longer than a day'))).toHaveLength(1);
+    expect(rig().lines.filter((l) => l.includes('longer than a day'))).toHaveLength(1);
   });
 
   it('a stored fetch time in the future never throttles', async () => {
@@ -172,16 +132,16 @@ describe('the server throttle window', () => {
     onHost('wx');
     await SdkManager.init();
     const v1 = SdkManager.onlineData!;
-    restartSdk(rig);
+    restartSdk(rig());
     server.onlineRecord = { ...server.onlineRecord, userTag: 'changed' };
     await SdkManager.init();
     expect(SdkManager.onlineData).toEqual(v1);
-    restartSdk(rig);
+    restartSdk(rig());
     server.onlineRecord = { ...server.onlineRecord, gameDataVersion: 2 };
     await SdkManager.init();
     expect(SdkManager.onlineData!.userTag).toBe('changed');
     expect(cached(SdkCache.ONLINE_VERSION, 0)).toBe(2);
-    restartSdk(rig);
+    restartSdk(rig());
     await SdkManager.init();
     expect(logins().map((r) => r.query.dataVersion)).toEqual(['0', '1', '1', '2']);
   });
@@ -216,8 +176,8 @@ describe('a large online record', () => {
     expect(backend.getItem('$sdk$_def')!.length).toBeLessThan(4096);
     expect(backend.getItem('vadeku_onlineData') !== null).toBe(kept);
     if (kept) expect(total).toBeLessThan(400_000 + 8192);
-    restartSdk(rig);
-    rig.clock.advance(100 * 1000);
+    restartSdk(rig());
+    rig().clock.advance(100 * 1000);
     await SdkManager.init();
     expect([SdkManager.newPlayer, SdkManager.getOpenIdUuid(), cached('sdk_activate_times', 0)]).toEqual([false, id, 2]);
     // inside the window: the kept record is applied again, and no request goes out
@@ -228,15 +188,15 @@ describe('a large online record', () => {
   it('a copy that an earlier build kept inside the SDK entries is used, then moved out', async () => {
     onHost('wx');
     const record = { ...server.onlineRecord, userTag: 'old-build' };
-    const now = Math.floor(rig.clock.now() / 1000);
-    rig.store.setItem('$sdk$_def', JSON.stringify({ sdk_online_time: now - 100, sdk_online_sp: 600, sdk_online_version: 1, sdk_online_data: JSON.stringify(record) }));
+    const now = Math.floor(rig().clock.now() / 1000);
+    rig().store.setItem('$sdk$_def', JSON.stringify({ sdk_online_time: now - 100, sdk_online_sp: 600, sdk_online_version: 1, sdk_online_data: JSON.stringify(record) }));
     await SdkManager.init();
     expect(logins()).toHaveLength(0);
     expect(SdkManager.onlineData).toEqual(record);
     SdkCache.setCache();
-    const entry = JSON.parse(rig.store.getItem('$sdk$_def')!).sdk_online_data as string;
+    const entry = JSON.parse(rig().store.getItem('$sdk$_def')!).sdk_online_data as string;
     expect(entry.length).toBeLessThan(64);
-    expect(JSON.parse(rig.store.getItem('vadeku_onlineData')!)).toEqual(record);
+    expect(JSON.parse(rig().store.getItem('vadeku_onlineData')!)).toEqual(record);
     expect(JSON.parse(fetchedRecordText())).toEqual(record);
   });
 });
@@ -256,7 +216,7 @@ describe('failed fetches', () => {
     expect(logins()).toHaveLength(1);
     expect(cached(SdkCache.ONLINE_TIME, 0)).toBe(0);
     expect(SdkManager.onlineData).toEqual({});
-    rig.clock.advance(10 * 1000);
+    rig().clock.advance(10 * 1000);
     await until(() => cached(SdkCache.ONLINE_TIME, 0) > 0, 'the retry fetched');
     expect(logins()).toHaveLength(2);
     expect(SdkManager.onlineData).toEqual(server.onlineRecord);
@@ -266,12 +226,12 @@ describe('failed fetches', () => {
     onHost('wx');
     server.script(LOGIN, answers.serverError, 3);
     await SdkManager.init();
-    rig.clock.advance(10 * 1000);
+    rig().clock.advance(10 * 1000);
     await until(() => logins().length === 2, 'first retry');
     await until(() => SdkManager._onlineRetryTimer !== null, 'next retry armed');
-    rig.clock.advance(10 * 1000);
+    rig().clock.advance(10 * 1000);
     expect(logins()).toHaveLength(2);
-    rig.clock.advance(10 * 1000);
+    rig().clock.advance(10 * 1000);
     await until(() => logins().length === 3, 'second retry after 20 s');
   });
 });
@@ -288,7 +248,7 @@ describe('completion rules by host', () => {
     await SdkManager.init();
     const got = Object.fromEntries(Object.keys(want).map((k) => [k, (SdkManager as unknown as Record<string, unknown>)[k]]));
     expect(got).toEqual(want);
-    expect(rig.store.getItem('vadeku_isVerified')).toBe(rawVerified);
+    expect(rig().store.getItem('vadeku_isVerified')).toBe(rawVerified);
     expect(logins()).toHaveLength(fetches);
     if (os === 'android') expect(shell.calls.of('com/util/JsUtil.getStringValue').map((c) => c.args)).toEqual([['channel']]);
   });
@@ -298,7 +258,7 @@ describe('completion rules by host', () => {
     await SdkManager.init();
     const q = server.requestsTo('/app/antiAddiction/authenticationQuery');
     expect(q.map((r) => r.query.uuid)).toEqual([SdkManager.getOpenIdUuid()]);
-    expect(rig.has('privacy panel did not load')).toBe(true);
+    expect(rig().has('privacy panel did not load')).toBe(true);
   });
 
   it('the web sends no login request and applies an empty record', async () => {
@@ -357,18 +317,18 @@ describe('start-up never hangs', () => {
       login: () => host.pending('login').length === 1,
       analytics: () => analytics.calls.count('start') === 1,
       panels: () => files.hits.includes('sdkPref/sdk/SdkDebugDev.json'),
-      online: () => rig.has('完成SDK加载器初始化'),
+      online: () => rig().has('完成SDK加载器初始化'),
       compliance: () => SdkCompliance._privacyPanel !== null,
     };
     await until(reached[key], label);
     await new Promise((r) => setTimeout(r, 20));
-    rig.clock.advance(SdkManager.waitLimitMs[key]);
+    rig().clock.advance(SdkManager.waitLimitMs[key]);
     await started;
-    expect(rig.has(`${label} did not end within`)).toBe(true);
+    expect(rig().has(`${label} did not end within`)).toBe(true);
     expect(SdkUtilsActivations()).toBe(1);
     if (key === 'compliance') {
       SdkCompliance._privacyPanel!.getChildByName('bg')!.getChildByName('ok')!.event('click');
-      expect(rig.store.getItem('vadeku_needShowOk')).toBe('0');
+      expect(rig().store.getItem('vadeku_needShowOk')).toBe('0');
       expect(SdkCompliance._privacyPanel).toBeNull();
     }
   });

@@ -1,27 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { Engine } from '../../engine/Engine';
-import { createFakeHost, type FakeHost } from '../../hosts/fake/FakeHost';
+import { beforeEach } from 'vitest';
+import { type FakeHost } from '../../hosts/fake/FakeHost';
 import type { HostKind } from '../../hosts/hostTypes';
 import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
-import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
-import { freshSdk, releaseSdk, type SdkRig } from './sdkTestKit';
+import { setAdapterLinks, type AdapterLinks } from '../platforms/adapterLinks';
+import type { PlatformBase } from '../platforms/PlatformBase';
+import { QUIET_ONLINE_RECORD, sdkSuite, type SdkSuite } from './sdkTestKit';
+import type { VideoFaultRig } from './videoFaults';
 
-export interface AdapterSuite {
-  server: SdkStandInServer;
-  /** undo steps run after each test, last first */
-  undo: Array<() => void>;
-  /** the running test's SDK world */
-  rig(): SdkRig;
+export interface AdapterSuite extends SdkSuite {
   /** the running test's fake host, installed as its global */
   host(): FakeHost;
-  /** lets host callbacks and promise chains run */
-  settle(): Promise<void>;
-  /** moves the SDK's wall clock and the engine's frames, 100 ms at most a step */
-  pass(ms: number): Promise<void>;
-  /** the SDK's own toasts so far */
-  toasts(): string[];
-  clearLog(): void;
+  /** what the shared rewarded-video rows need: this host, whose requests use the ad of `unitId` */
+  videoRig(unitId: string | null): VideoFaultRig;
 }
 
 /**
@@ -30,46 +21,37 @@ export interface AdapterSuite {
  * the host installed under its global. The online record switches the compliance views off.
  */
 export function adapterSuite(kind: HostKind, ads: VornAdRecord): AdapterSuite {
-  const server = new SdkStandInServer();
-  const undo: Array<() => void> = [];
-  let rig: SdkRig | null = null;
+  const suite = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD });
+  const { undo } = suite;
   let host: FakeHost | null = null;
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
   beforeEach(() => {
-    server.reset();
-    server.onlineRecord = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
-    rig = freshSdk(server.url);
     const table = sdkGlobals().vornAd!;
     const before = table[kind];
     table[kind] = { ...ads };
     undo.push(() => (table[kind] = before));
-    host = createFakeHost(kind);
-    undo.push(host.install());
+    host = suite.onHost(kind);
   });
-  afterEach(() => {
-    for (const u of undo.splice(0).reverse()) u();
-    vi.restoreAllMocks();
-    releaseSdk();
-  });
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
   return {
-    server,
-    undo,
-    rig: () => rig!,
+    ...suite,
     host: () => host!,
-    settle,
-    pass: async (ms) => {
-      for (let t = 0; t < ms; t += 100) {
-        const d = Math.min(100, ms - t);
-        rig!.clock.advance(d);
-        Engine.instance.step(d);
-        await settle();
-      }
-    },
-    toasts: () => rig!.lines.filter((l) => l.startsWith('[sdk toast]')).map((l) => l.slice('[sdk toast] '.length)),
-    clearLog: () => void (rig!.lines.length = 0),
+    videoRig: (unitId) => ({ host: host!, unitId, settle: suite.settle, pass: suite.pass, toasts: suite.toasts, clearLog: suite.clearLog }),
   };
+}
+
+/**
+ * An adapter of the running test's host without the facade: its links are `links`, the
+ * ad-track steps collected in `track` unless `links` says otherwise; its ad configuration
+ * is a copy of `config`.
+ */
+export function bareAdapterOf<A extends PlatformBase>(make: new () => A, config: VornAdRecord, links: Partial<AdapterLinks> = {}): { adapter: A; track: unknown[][] } {
+  const track: unknown[][] = [];
+  setAdapterLinks({ adTrack: adTrackInto(track), ...links });
+  const adapter = new make();
+  adapter.ptAdConfig = { ...config };
+  return { adapter, track };
+}
+
+/** An ad-track link that collects each step's arguments, those left out dropped. */
+export function adTrackInto(track: unknown[][]): AdapterLinks['adTrack'] {
+  return (...a: unknown[]) => void track.push(a.filter((x) => x !== undefined));
 }

@@ -1,6 +1,6 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { sdkPrefabOutputs } from '../../../assets/sdk';
 import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
 import { Engine } from '../../engine/Engine';
@@ -8,13 +8,18 @@ import { setLogSink } from '../../engine/log';
 import { Loader } from '../../engine/Loader';
 import { LocalStorage, MemoryStorageBackend } from '../../engine/Storage';
 import { FakeClock } from '../../hosts/fake/FakeClock';
+import { createFakeHost, type FakeHost } from '../../hosts/fake/FakeHost';
+import { createFakeNativeShell, type FakeNativeShell } from '../../hosts/fake/FakeNativeShell';
+import type { HostKind } from '../../hosts/hostTypes';
 import { hostsAt } from '../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
+import { registerPlatformAdapter } from '../platforms/platformAdapters';
 import { SdkCache } from '../SdkCache';
 import { setSdkClock } from '../sdkClock';
 import { SdkManager } from '../SdkManager';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import { resetSdkStage } from '../sdkStage';
+import { HostVideoAdapter } from './HostVideoAdapter';
 
 /** A static file server on loopback for the SDK's view prefabs; a path set to null is held open. */
 export class PrefabServer {
@@ -127,42 +132,131 @@ export function serveSdkViews(files: PrefabServer): void {
   Loader.instance = new Loader({ baseUrl: files.url });
 }
 
-export interface SdkViewSuite {
+/** The stand-in's online record most tests start from: known to the server, the compliance views off. */
+export const QUIET_ONLINE_RECORD = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
+
+export interface SdkSuiteOptions {
+  /** the stand-in's online record for each test; left out, it keeps the one a reset gives */
+  onlineRecord?: Record<string, unknown>;
+  /**
+   * the prefab file server: 'empty' is started for the file and emptied for each test;
+   * 'views' also serves the SDK's own views and points the engine's loader there
+   */
+  files?: 'empty' | 'views';
+}
+
+export interface SdkSuite {
   server: SdkStandInServer;
+  /** the prefab file server (started only when the options ask for it) */
   files: PrefabServer;
   /** the running test's SDK world */
   rig(): SdkRig;
   /** undo steps run after each test, last first (installed fake hosts and shells) */
   undo: Array<() => void>;
+  /** lets host callbacks and promise chains run */
+  settle(): Promise<void>;
+  /** moves the SDK's wall clock and the engine's frames, 100 ms at most a step */
+  pass(ms: number): Promise<void>;
+  /** the SDK's own toasts so far, as its log has them */
+  toasts(): string[];
+  clearLog(): void;
+  /** a fake host of this kind on the page for the test */
+  onHost(kind: HostKind): FakeHost;
+  /** a fake native shell of this system on the page for the test, read again by the SDK */
+  onShell(os: string): FakeNativeShell;
+  /** the SDK started on a fake WeChat host with the test video adapter in place of the WeChat one */
+  onWxTestAdapter(): Promise<FakeHost>;
+  /** within a test: the undo steps run and the SDK is released, then a fresh SDK is made as for a new test */
+  renew(): void;
 }
 
 /**
- * The hooks of a test file about the SDK's views: the stand-in SDK server and the view
- * files on loopback for the file, and for each test a fresh SDK that loads the views as
- * the asset build makes them.
+ * The hooks of an SDK test file: the stand-in SDK server (and, when asked, the prefab file
+ * server) for the file, and for each test a fresh SDK; after each test the undo steps run,
+ * spies are restored and the SDK is released.
  */
-export function sdkViewSuite(): SdkViewSuite {
+export function sdkSuite(options: SdkSuiteOptions = {}): SdkSuite {
   const server = new SdkStandInServer();
   const files = new PrefabServer();
   const undo: Array<() => void> = [];
   let rig: SdkRig | null = null;
   beforeAll(async () => {
     await server.start();
-    await files.start();
+    if (options.files) await files.start();
   });
   afterAll(async () => {
     await server.stop();
-    await files.stop();
+    if (options.files) await files.stop();
   });
+  const fresh = (): void => {
+    rig = freshSdk(server.url);
+    if (options.files === 'views') serveSdkViews(files);
+  };
+  const runUndo = (): void => {
+    for (const u of undo.splice(0).reverse()) u();
+  };
   beforeEach(() => {
     server.reset();
+    if (options.onlineRecord) server.onlineRecord = structuredClone(options.onlineRecord);
     files.files.clear();
-    rig = freshSdk(server.url);
-    serveSdkViews(files);
+    fresh();
   });
   afterEach(() => {
-    for (const u of undo.splice(0).reverse()) u();
+    runUndo();
+    vi.restoreAllMocks();
     releaseSdk();
   });
-  return { server, files, undo, rig: () => rig! };
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+  const onHost = (kind: HostKind): FakeHost => {
+    const host = createFakeHost(kind);
+    undo.push(host.install());
+    return host;
+  };
+  return {
+    server,
+    files,
+    undo,
+    rig: () => rig!,
+    settle,
+    pass: async (ms) => {
+      for (let t = 0; t < ms; t += 100) {
+        const d = Math.min(100, ms - t);
+        rig!.clock.advance(d);
+        Engine.instance.step(d);
+        await settle();
+      }
+    },
+    toasts: () => rig!.lines.filter((l) => l.startsWith('[sdk toast]')).map((l) => l.slice('[sdk toast] '.length)),
+    clearLog: () => void (rig!.lines.length = 0),
+    onHost,
+    onShell: (os) => {
+      const shell = createFakeNativeShell(os);
+      undo.push(shell.install());
+      SdkNativeUtils._reload();
+      return shell;
+    },
+    onWxTestAdapter: async () => {
+      const host = onHost('wx');
+      registerPlatformAdapter('WxPlatform', HostVideoAdapter);
+      undo.push(() => registerPlatformAdapter('WxPlatform', null));
+      await SdkManager.init();
+      expect(SdkManager.sdk).toBeInstanceOf(HostVideoAdapter);
+      return host;
+    },
+    renew: () => {
+      runUndo();
+      releaseSdk();
+      fresh();
+    },
+  };
+}
+
+/**
+ * The hooks of a test file about the SDK's views: for each test a fresh SDK that loads the
+ * views as the asset build makes them.
+ */
+export function sdkViewSuite(): SdkSuite {
+  return sdkSuite({ files: 'views' });
 }

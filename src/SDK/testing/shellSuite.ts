@@ -1,16 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { Engine } from '../../engine/Engine';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { FakeCallLog } from '../../hosts/fake/FakeCallLog';
 import { FakeBundleHost, FakeH5Page, sriDigest } from '../../hosts/fake/FakeH5Shell';
 import { H5_BRIDGE_PATH, H5_BRIDGE_SCRIPT, H5_RUNTIME_PATH, H5_RUNTIME_SCRIPT } from '../../hosts/fake/FakeH5ShellPage';
 import { createFakeNativeShell, type FakeNativeShell } from '../../hosts/fake/FakeNativeShell';
 import '../../sdkConfig/index';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager, type SdkInitOptions } from '../SdkManager';
 import { SdkNativeUtils } from '../SdkNativeUtils';
-import { freshSdk, releaseSdk, type SdkRig } from './sdkTestKit';
+import { QUIET_ONLINE_RECORD, sdkSuite, type SdkSuite } from './sdkTestKit';
 import { VIDEO_EARLY, VIDEO_NONE, VIDEO_OK } from './videoFaults';
 
 /** What a shell's fault rows need of its fake: the calls it received and its video answer. */
@@ -19,18 +17,11 @@ export interface AnsweringShell {
   answerVideo(yesOrNo: unknown, type?: unknown): boolean;
 }
 
-export interface ShellSuite<S extends AnsweringShell = FakeNativeShell> {
-  server: SdkStandInServer;
-  rig(): SdkRig;
+export interface ShellSuite<S extends AnsweringShell = FakeNativeShell> extends SdkSuite {
   shell(): S;
   /** starts the SDK as this shell's page does */
   init(): Promise<void>;
-  settle(): Promise<void>;
-  pass(ms: number): Promise<void>;
-  toasts(): string[];
 }
-
-const ONLINE_RECORD = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
 
 interface ShellSetup<S> {
   beforeAll?(): Promise<unknown>;
@@ -41,51 +32,20 @@ interface ShellSetup<S> {
 }
 
 function makeShellSuite<S extends AnsweringShell>(setup: ShellSetup<S>): ShellSuite<S> {
-  const server = new SdkStandInServer();
-  let rig: SdkRig | null = null;
+  const suite = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD });
   let shell: S | null = null;
-  let uninstall: (() => void) | null = null;
-  beforeAll(async () => {
-    await server.start();
-    await setup.beforeAll?.();
-  });
-  afterAll(async () => {
-    await server.stop();
-    await setup.afterAll?.();
-  });
+  if (setup.beforeAll) beforeAll(setup.beforeAll);
+  if (setup.afterAll) afterAll(setup.afterAll);
   beforeEach(() => {
-    server.reset();
-    server.onlineRecord = structuredClone(ONLINE_RECORD);
-    rig = freshSdk(server.url);
     const made = setup.create();
     shell = made.shell;
-    uninstall = made.uninstall;
+    suite.undo.push(made.uninstall);
     SdkNativeUtils._reload();
   });
-  afterEach(() => {
-    uninstall?.();
-    uninstall = null;
-    vi.restoreAllMocks();
-    releaseSdk();
-  });
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
   return {
-    server,
-    rig: () => rig!,
+    ...suite,
     shell: () => shell!,
     init: () => SdkManager.init({ ...setup.options }),
-    settle,
-    pass: async (ms) => {
-      for (let t = 0; t < ms; t += 100) {
-        const d = Math.min(100, ms - t);
-        rig!.clock.advance(d);
-        Engine.instance.step(d);
-        await settle();
-      }
-    },
-    toasts: () => rig!.lines.filter((l) => l.startsWith('[sdk toast]')).map((l) => l.slice('[sdk toast] '.length)),
   };
 }
 
@@ -132,7 +92,7 @@ export function h5ShellSuite(): H5ShellSuite {
         runtime: { path: H5_RUNTIME_PATH, integrity: sriDigest(H5_RUNTIME_SCRIPT) },
       };
       const page = new FakeH5Page();
-      page.loginData = JSON.stringify({ code: 200, data: ONLINE_RECORD });
+      page.loginData = JSON.stringify({ code: 200, data: QUIET_ONLINE_RECORD });
       const undoPage = page.install();
       return {
         shell: page,

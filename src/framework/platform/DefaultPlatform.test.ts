@@ -1,57 +1,13 @@
 // The platform object's ads through the real SDK facade, on a fake WeChat host.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
-import { Engine } from '../../engine/Engine';
-import { createFakeHost, type FakeHost } from '../../hosts/fake/FakeHost';
+import { describe, expect, it } from 'vitest';
 import '../../sdkConfig/index';
-import { registerPlatformAdapter } from '../../SDK/platforms/platformAdapters';
 import { PlatformFlags } from '../../SDK/SdkEnums';
 import { SdkManager } from '../../SDK/SdkManager';
-import { HostVideoAdapter } from '../../SDK/testing/HostVideoAdapter';
-import { freshSdk, releaseSdk, type SdkRig } from '../../SDK/testing/sdkTestKit';
+import { QUIET_ONLINE_RECORD, sdkSuite } from '../../SDK/testing/sdkTestKit';
 import { Handler } from '../../engine/Handler';
 import { DefaultPlatform } from './DefaultPlatform';
 
-const server = new SdkStandInServer();
-let rig: SdkRig;
-const undo: Array<() => void> = [];
-
-beforeAll(async () => {
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => {
-  server.reset();
-  server.onlineRecord = { gameDataVersion: 1, gameConfig: { serverVersion: 1, isprotocol: 1, isVerified: 0 } };
-  rig = freshSdk(server.url);
-});
-afterEach(() => {
-  for (const u of undo.splice(0).reverse()) u();
-  releaseSdk();
-});
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
-async function pass(ms: number): Promise<void> {
-  for (let t = 0; t < ms; t += 100) {
-    rig.clock.advance(100);
-    Engine.instance.step(100);
-    await settle();
-  }
-}
-
-async function onWx(): Promise<FakeHost> {
-  const host = createFakeHost('wx');
-  undo.push(host.install());
-  registerPlatformAdapter('WxPlatform', HostVideoAdapter);
-  undo.push(() => registerPlatformAdapter('WxPlatform', null));
-  await SdkManager.init();
-  return host;
-}
+const { undo, rig, pass, settle, onWxTestAdapter: onWx } = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD });
 
 describe('DefaultPlatform over the SDK facade', () => {
   it('ShowRewardVideoAdAsync: true only for a video watched to the end, false when closed early or failing; each settles once', async () => {
@@ -83,7 +39,7 @@ describe('DefaultPlatform over the SDK facade', () => {
     expect(await p.ShowRewardVideoAdAsync()).toBe(false);
     p.ShowBannerAd();
     p.HideBannerAd();
-    expect(rig.has('the ad SDK is not up')).toBe(true);
+    expect(rig().has('the ad SDK is not up')).toBe(true);
   });
 });
 
@@ -143,6 +99,6 @@ describe('recording share and jumps', () => {
     expect(p.isSupportJumpOther).toBe(false);
     await p.NavigateToApp('wx123', 'pages/index');
     expect(seen.jumps).toEqual([]);
-    expect(rig.has('this host cannot open another game: wx123')).toBe(true);
+    expect(rig().has('this host cannot open another game: wx123')).toBe(true);
   });
 });
