@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../engine/Storage';
 import { claimStorageKeys } from '../../engine/storageKeys';
 import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
 import { type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
-import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
 import { SdkNativeAD } from '../SdkNativeAD';
-import { adapterSuite } from '../testing/adapterSuite';
-import { PrefabServer, serveSdkViews, until, type SdkRig } from '../testing/sdkTestKit';
-import { checkVideoFault, shownAtOnceVideoFaults, shownVideoFaults, VIDEO_NONE as NONE, type VideoFault } from '../testing/videoFaults';
+import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
+import { serveSdkViews, until } from '../testing/sdkTestKit';
+import { checkVideoFault, preloadedVideoFaults, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks } from './adapterLinks';
 import { HuaweiPlatform } from './HuaweiPlatform';
 
@@ -21,42 +20,26 @@ const HUAWEI_ADS: VornAdRecord = {
   nativeid: ['native-1'],
 };
 
-const suite = adapterSuite('huawei', HUAWEI_ADS);
-const { settle, pass, toasts } = suite;
-const files = new PrefabServer();
-beforeAll(() => files.start());
-afterAll(() => files.stop());
-let rig: SdkRig;
+const suite = adapterSuite('huawei', HUAWEI_ADS, 'empty');
+const { settle, pass, files } = suite;
 let host: FakeHost;
 const m = SdkManager;
 beforeEach(() => {
-  rig = suite.rig();
   host = suite.host();
 });
 
 function bareAdapter(config: VornAdRecord = HUAWEI_ADS) {
-  const track: unknown[][] = [];
   const said: string[] = [];
-  setAdapterLinks({
-    adTrack: (...a: unknown[]) => void track.push(a.filter((x) => x !== undefined)),
-    refreshBannerTime: () => 30,
-    showToast: (msg) => void said.push(msg),
-  });
-  const hw = new HuaweiPlatform();
-  hw.ptAdConfig = { ...config };
+  const { adapter: hw, track } = bareAdapterOf(HuaweiPlatform, config, { refreshBannerTime: () => 30, showToast: (msg) => void said.push(msg) });
   return { hw, track, said };
 }
 
 describe('rewarded video through the fake qg (Huawei)', () => {
   // a close without a result is no proof of the end: no reward, as on the other hosts
-  const VIDEO_FAULTS: VideoFault[] = [
-    ...shownVideoFaults(),
-    { name: 'the preload fails', policy: { load: 'reject', show: 'resolve' }, answers: [[VideoAdState.error]], shows: 1, toasts: [NONE] },
-    ...shownAtOnceVideoFaults(settle),
-  ];
+  const VIDEO_FAULTS: VideoFault[] = preloadedVideoFaults(settle);
 
   it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, { host, unitId: 'video-1', settle, pass, toasts, clearLog: () => void (rig.lines.length = 0) });
+    await checkVideoFault(f, suite.videoRig('video-1'));
   });
 });
 

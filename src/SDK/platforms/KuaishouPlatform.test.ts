@@ -12,7 +12,7 @@ import { SdkUserType, VideoAdState } from '../SdkEnums';
 import { SdkEvent } from '../SdkEvent';
 import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../SdkUser';
-import { adapterSuite } from '../testing/adapterSuite';
+import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
 import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
 import { checkVideoFault, shownAtOnceVideoFaults, shownVideoFaults, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks } from './adapterLinks';
@@ -48,18 +48,14 @@ function setting(name: 'attributionAppKey' | 'attributionDebug', value: unknown)
 
 /** An adapter on the fake host, without the facade; ad-track steps and query overrides are collected. */
 function bareAdapter(config: VornAdRecord = KS_ADS, links: Parameters<typeof setAdapterLinks>[0] = {}) {
-  const track: unknown[][] = [];
   const queries: Record<string, unknown>[] = [];
   const start = rig.clock.now();
-  setAdapterLinks({
-    adTrack: (...a: unknown[]) => void track.push(a.filter((x) => x !== undefined)),
+  const { adapter: ks, track } = bareAdapterOf(KuaishouPlatform, config, {
     refreshBannerTime: () => 45,
     setQueryData: (q) => void queries.push(q),
     launchTime: () => start,
     ...links,
   });
-  const ks = new KuaishouPlatform();
-  ks.ptAdConfig = { ...config };
   return { ks, track, queries };
 }
 
@@ -243,7 +239,7 @@ describe('rewarded video through the fake ks', () => {
   ];
 
   it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, { host, unitId: 'video-1', settle, pass, toasts, clearLog: () => void (rig.lines.length = 0) });
+    await checkVideoFault(f, suite.videoRig('video-1'));
   });
 
   it('a watched video: shown without a load, its ad-track steps, attribution at every close, "TestDyAd_6" and the watched count once', async () => {

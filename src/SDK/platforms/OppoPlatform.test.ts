@@ -8,7 +8,7 @@ import { SdkCache } from '../SdkCache';
 import { SdkUserType, VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../SdkUser';
-import { adapterSuite } from '../testing/adapterSuite';
+import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
 import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
 import { checkVideoFault, loadPerRequestVideoFaults, shownVideoFaults, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks, type RecomLinks } from './adapterLinks';
@@ -40,16 +40,12 @@ beforeEach(() => {
 
 /** An adapter on the fake host, without the facade; ad-track steps and query overrides are collected. */
 function bareAdapter(config: VornAdRecord = OPPO_ADS, opSpotNew: Record<string, unknown> | null = null) {
-  const track: unknown[][] = [];
   const queries: Record<string, unknown>[] = [];
-  setAdapterLinks({
-    adTrack: (...a: unknown[]) => void track.push(a.filter((x) => x !== undefined)),
+  const { adapter: oppo, track } = bareAdapterOf(OppoPlatform, config, {
     refreshBannerTime: () => 45,
     opSpotNew: () => opSpotNew,
     setQueryData: (q) => void queries.push(q),
   });
-  const oppo = new OppoPlatform();
-  oppo.ptAdConfig = { ...config };
   return { oppo, track, queries };
 }
 
@@ -211,7 +207,7 @@ describe('rewarded video through the fake qg', () => {
   const VIDEO_FAULTS: VideoFault[] = [...shownVideoFaults(), ...loadPerRequestVideoFaults(settle)];
 
   it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, { host, unitId: 'video-1', settle, pass, toasts, clearLog: () => void (rig.lines.length = 0) });
+    await checkVideoFault(f, suite.videoRig('video-1'));
   });
 
   it('the first awardid every time, loaded for each request; the ad-track steps', async () => {

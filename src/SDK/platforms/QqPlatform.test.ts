@@ -10,7 +10,7 @@ import { checkVideoFault, VIDEO_NONE as NONE, type VideoFault } from '../testing
 import { QqPlatform } from './QqPlatform';
 
 const suite = adapterSuite('qq', { awardid: ['video-1'], bid: ['banner-1'], spoid: ['spot-1'], qqShareTitle: '一起来玩', qqShareImageUrl: 'share.png' });
-const { undo, settle, pass, toasts } = suite;
+const { undo, settle } = suite;
 let rig: SdkRig;
 let host: FakeHost;
 const m = SdkManager;
@@ -30,7 +30,7 @@ describe('rewarded video on QQ: no ads, every request answered at once', () => {
   ];
 
   it.each(VIDEO_FAULTS)('$name: unloaded, the no-video toast, no reward', async (f) => {
-    await checkVideoFault(f, { host, unitId: null, settle, pass, toasts, clearLog: () => void (rig.lines.length = 0) });
+    await checkVideoFault(f, suite.videoRig(null));
     expect(host.calls.count('createRewardedVideoAd')).toBe(0);
   });
 

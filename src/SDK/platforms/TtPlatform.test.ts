@@ -9,7 +9,7 @@ import { VideoAdState } from '../SdkEnums';
 import { SdkEvent } from '../SdkEvent';
 import { SdkManager } from '../SdkManager';
 import { SdkNativeUtils } from '../SdkNativeUtils';
-import { adapterSuite } from '../testing/adapterSuite';
+import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
 import { checkVideoFault, loadPerRequestVideoFaults, shownVideoFaults, VIDEO_OK as OK, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks } from './adapterLinks';
@@ -24,7 +24,7 @@ const TT_ADS: VornAdRecord = {
 };
 
 const suite = adapterSuite('tt', TT_ADS);
-const { server, undo, settle, pass, toasts } = suite;
+const { server, undo, settle, pass } = suite;
 let rig: SdkRig;
 let host: FakeHost;
 const m = SdkManager;
@@ -35,10 +35,7 @@ beforeEach(() => {
 
 /** An adapter on the fake host, without the facade; ad-track steps are collected. */
 function bareAdapter(config: VornAdRecord = TT_ADS) {
-  const track: unknown[][] = [];
-  setAdapterLinks({ adTrack: (...a: unknown[]) => void track.push(a.filter((x) => x !== undefined)), refreshBannerTime: () => 45 });
-  const tt = new TtPlatform();
-  tt.ptAdConfig = { ...config };
+  const { adapter: tt, track } = bareAdapterOf(TtPlatform, config, { refreshBannerTime: () => 45 });
   return { tt, track };
 }
 
@@ -187,7 +184,7 @@ const VIDEO_FAULTS: VideoFault[] = [
 
 describe('rewarded video through the fake tt', () => {
   it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, { host, unitId: 'video-1', settle, pass, toasts, clearLog: () => void (rig.lines.length = 0) });
+    await checkVideoFault(f, suite.videoRig('video-1'));
   });
 
   it('a watched video: the first awardid every time, its ad-track steps, "TestDyAd_6" once, the ad-show event 2000 ms after the request', async () => {

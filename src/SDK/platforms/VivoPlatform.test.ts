@@ -8,10 +8,9 @@ import { SdkCache } from '../SdkCache';
 import { SdkUserType, VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../SdkUser';
-import { adapterSuite } from '../testing/adapterSuite';
+import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
-import { checkVideoFault, shownAtOnceVideoFaults, shownVideoFaults, VIDEO_NONE as NONE, type VideoFault } from '../testing/videoFaults';
-import { setAdapterLinks } from './adapterLinks';
+import { checkVideoFault, preloadedVideoFaults, type VideoFault } from '../testing/videoFaults';
 import { looselyEqual, VivoPlatform } from './VivoPlatform';
 
 const VIVO_ADS: VornAdRecord = {
@@ -24,7 +23,7 @@ const VIVO_ADS: VornAdRecord = {
 };
 
 const suite = adapterSuite('vivo', VIVO_ADS);
-const { settle, pass, toasts } = suite;
+const { settle, pass } = suite;
 let rig: SdkRig;
 let host: FakeHost;
 const m = SdkManager;
@@ -34,10 +33,7 @@ beforeEach(() => {
 });
 
 function bareAdapter(config: VornAdRecord = VIVO_ADS) {
-  const track: unknown[][] = [];
-  setAdapterLinks({ adTrack: (...a: unknown[]) => void track.push(a.filter((x) => x !== undefined)), refreshBannerTime: () => 30 });
-  const vivo = new VivoPlatform();
-  vivo.ptAdConfig = { ...config };
+  const { adapter: vivo, track } = bareAdapterOf(VivoPlatform, config, { refreshBannerTime: () => 30 });
   return { vivo, track };
 }
 
@@ -86,14 +82,10 @@ describe('campaign users by the online rules', () => {
 });
 
 describe('rewarded video through the fake qg (vivo)', () => {
-  const VIDEO_FAULTS: VideoFault[] = [
-    ...shownVideoFaults(),
-    { name: 'the preload fails', policy: { load: 'reject', show: 'resolve' }, answers: [[VideoAdState.error]], shows: 1, toasts: [NONE] },
-    ...shownAtOnceVideoFaults(settle),
-  ];
+  const VIDEO_FAULTS: VideoFault[] = preloadedVideoFaults(settle);
 
   it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, { host, unitId: 'video-1', settle, pass, toasts, clearLog: () => void (rig.lines.length = 0) });
+    await checkVideoFault(f, suite.videoRig('video-1'));
   });
 
   it('shown at once from its preload, loaded again after each use; a failing preload is not retried in a loop', async () => {

@@ -7,10 +7,9 @@ import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { SdkCache } from '../SdkCache';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
-import { adapterSuite } from '../testing/adapterSuite';
+import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
 import { checkVideoFault, loadPerRequestVideoFaults, shownVideoFaults, VIDEO_OK as OK, type VideoFault } from '../testing/videoFaults';
-import { setAdapterLinks } from './adapterLinks';
 import { SPOT_SETTLE_MS } from './SpotShow';
 import { WxPlatform } from './WxPlatform';
 
@@ -23,7 +22,7 @@ const WX_ADS: VornAdRecord = {
 };
 
 const suite = adapterSuite('wx', WX_ADS);
-const { server, undo, settle, pass, toasts } = suite;
+const { server, undo, settle, pass } = suite;
 let rig: SdkRig;
 let host: FakeHost;
 const m = SdkManager;
@@ -34,10 +33,7 @@ beforeEach(() => {
 
 /** An adapter on the fake host, without the facade; ad-track steps are collected. */
 function bareAdapter(config: VornAdRecord = WX_ADS) {
-  const track: unknown[][] = [];
-  setAdapterLinks({ adTrack: (...a: unknown[]) => void track.push(a.filter((x) => x !== undefined)), refreshBannerTime: () => 45 });
-  const wx = new WxPlatform();
-  wx.ptAdConfig = { ...config };
+  const { adapter: wx, track } = bareAdapterOf(WxPlatform, config, { refreshBannerTime: () => 45 });
   return { wx, track };
 }
 
@@ -82,7 +78,7 @@ const VIDEO_FAULTS: VideoFault[] = [
 
 describe('rewarded video through the fake wx', () => {
   it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, { host, unitId: 'video-1', settle, pass, toasts, clearLog: () => void (rig.lines.length = 0) });
+    await checkVideoFault(f, suite.videoRig('video-1'));
   });
 
   it('a watched video: the first awardid every time, its ad-track steps and analytics events', async () => {

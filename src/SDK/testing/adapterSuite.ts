@@ -5,7 +5,7 @@ import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
 import { setAdapterLinks, type AdapterLinks } from '../platforms/adapterLinks';
 import type { PlatformBase } from '../platforms/PlatformBase';
-import { QUIET_ONLINE_RECORD, sdkSuite, type SdkSuite } from './sdkTestKit';
+import { QUIET_ONLINE_RECORD, sdkSuite, type SdkSuite, type SdkSuiteOptions } from './sdkTestKit';
 import type { VideoFaultRig } from './videoFaults';
 
 export interface AdapterSuite extends SdkSuite {
@@ -19,9 +19,10 @@ export interface AdapterSuite extends SdkSuite {
  * The hooks of a host adapter's test file: the stand-in SDK server for the file, and for
  * each test a fresh SDK, the platform's ad configuration put to `ads`, and a fresh fake of
  * the host installed under its global. The online record switches the compliance views off.
+ * `files`: the prefab file server, as for `sdkSuite`.
  */
-export function adapterSuite(kind: HostKind, ads: VornAdRecord): AdapterSuite {
-  const suite = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD });
+export function adapterSuite(kind: HostKind, ads: VornAdRecord, files?: SdkSuiteOptions['files']): AdapterSuite {
+  const suite = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD, files });
   const { undo } = suite;
   let host: FakeHost | null = null;
   beforeEach(() => {

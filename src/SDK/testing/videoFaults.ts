@@ -132,6 +132,18 @@ export function shownAtOnceVideoFaults(settle: () => Promise<void>): VideoFault[
   ];
 }
 
+/**
+ * Rows of the quick-game hosts that preload their video and show it at once for each
+ * request, asking the host to show even after a failed preload (vivo, Huawei).
+ */
+export function preloadedVideoFaults(settle: () => Promise<void>): VideoFault[] {
+  return [
+    ...shownVideoFaults(),
+    { name: 'the preload fails', policy: { load: 'reject', show: 'resolve' }, answers: [[VideoAdState.error]], shows: 1, toasts: [VIDEO_NONE] },
+    ...shownAtOnceVideoFaults(settle),
+  ];
+}
+
 /** Rows of the hosts whose video is loaded for each request and shown once loaded (WeChat, OPPO). */
 export function loadPerRequestVideoFaults(settle: () => Promise<void>): VideoFault[] {
   return [
