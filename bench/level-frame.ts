@@ -1,11 +1,13 @@
 // Level 2 running headless for 600 frames of 16.7 ms with the deer walking a circle through the
 // city: median and 95th-percentile ms per frame (the whole frame, no rendering), and the share of
 // the frame each physics world takes (the engine's world in its physics pass, the rigid-body world
-// as the world script steps and syncs it). Target: median at most 2 ms.
+// as the world script steps and syncs it), and the median of the two together per frame. Targets:
+// median frame at most 2 ms; the two physics worlds together at most 0.5 ms median.
 // Then, in the same run, 30 police (sheep, bears and sniper rabbits) sent out on a station's grid
 // chase the walking deer round the buildings for another 600 frames: both medians and their ratio.
 // Target: the chase makes the frame no more than 1.5 times the calm one. The same wave standing
 // with its chase off shows what the chase itself adds.
+import { cpus, loadavg } from 'node:os';
 import { Vector3, type Object3D } from 'three';
 import { buildPrefabs } from '../assets/prefabs/index';
 import { getComponent } from '../src/engine/Component';
@@ -103,15 +105,17 @@ async function main(): Promise<void> {
     model.rotation.y = Math.atan2(dir.x, dir.z);
   };
 
-  /** Steps `n` frames with the deer walking; the frame times when `times` is given. */
-  const run = (n: number, times: number[] | null): number => {
+  /** Steps `n` frames with the deer walking; the frame times when `times` is given, and the physics worlds' share when `phys` is. */
+  const run = (n: number, times: number[] | null, phys: number[] | null = null): number => {
     let far = 0;
     const start = model.getWorldPosition(new Vector3());
     for (let i = 0; i < n; i++) {
       walk();
+      const p0 = engineWorld.ms + rigidWorld.ms;
       const t = performance.now();
       engine.step(FRAME_MS);
       times?.push(performance.now() - t);
+      phys?.push(engineWorld.ms + rigidWorld.ms - p0);
       far = Math.max(far, model.getWorldPosition(new Vector3()).distanceTo(start));
     }
     return far;
@@ -121,7 +125,8 @@ async function main(): Promise<void> {
   engineWorld.ms = 0;
   rigidWorld.ms = 0;
   const times: number[] = [];
-  const far = run(FRAMES, times);
+  const phys: number[] = [];
+  const far = run(FRAMES, times, phys);
   const total = times.reduce((a, b) => a + b, 0);
   const sorted = times.slice().sort((a, b) => a - b);
   const median = percentile(sorted, 50);
@@ -133,6 +138,11 @@ async function main(): Promise<void> {
   console.log(`level-frame: median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms per frame; target median <= 2 ms: ${median <= 2 ? 'met' : 'NOT met'}`);
   console.log(`level-frame: engine physics world ${((100 * engineWorld.ms) / total).toFixed(1)} % of frame time (${(engineWorld.ms / FRAMES).toFixed(3)} ms/frame), ` +
     `rigid-body world ${((100 * rigidWorld.ms) / total).toFixed(1)} % (${(rigidWorld.ms / FRAMES).toFixed(3)} ms/frame)`);
+  const physMedian = percentile(phys.slice().sort((a, b) => a - b), 50);
+  console.log(`level-frame: physics share of the calm frame: engine physics plus rigid-body world median ${physMedian.toFixed(3)} ms per frame ` +
+    `(${((100 * physMedian) / median).toFixed(0)} % of the median frame); target <= 0.5 ms on a quiet machine: ${physMedian <= 0.5 ? 'met' : 'NOT met'}`);
+  const load = loadavg();
+  console.log(`level-frame: machine load average ${load.map((x) => x.toFixed(2)).join(', ')} on ${cpus().length} cores`);
 
   // 30 police out of a station's grid beside the circle chase the walking deer; it takes no damage,
   // so it walks on. Calm and chasing blocks alternate, so a machine busy with other work weighs on
@@ -182,6 +192,8 @@ async function main(): Promise<void> {
     `(p95 ${percentile(chaseSorted, 95).toFixed(3)}): ratio ${ratio.toFixed(2)}; target <= 1.5: ${ratio <= 1.5 ? 'met' : 'NOT met'}`);
   console.log(`level-frame: the same ${POLICE} standing with their chase off: median ${standMedian.toFixed(3)} ms (ratio ${(standMedian / calmMedian).toFixed(2)}); ` +
     `the chase itself adds ${(chaseMedian - standMedian).toFixed(3)} ms (${((100 * (chaseMedian - standMedian)) / calmMedian).toFixed(0)} % of the calm frame)`);
+  const after = loadavg();
+  console.log(`level-frame: machine load average at the end ${after.map((x) => x.toFixed(2)).join(', ')}`);
   await releaseLevel();
   await server.close();
 }

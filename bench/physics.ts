@@ -25,6 +25,7 @@
 // rounds (ours, Oimo.js, cannon-es, bare Rapier, ours, ...) and reports the median round of each
 // layer; the ratios are the medians of the ratios within each round, which a machine busy with
 // other work disturbs less than it does the times themselves.
+import { cpus, loadavg } from 'node:os';
 import type { Collider, RigidBody } from '@dimforge/rapier3d-compat';
 import * as CANNON from 'cannon-es';
 import { Object3D } from 'three';
@@ -388,6 +389,7 @@ for (const v of variants) {
 }
 
 console.log('physics: each layer\'s ms per step is the median round; "ours faster by": the median of its time over ours within a round');
+console.log(`physics: machine load average ${loadavg().map((x) => x.toFixed(2)).join(', ')} on ${cpus().length} cores`);
 for (const key of ['lfl300', 'lfl1000']) {
   const v = variants.find((x) => x.key === key)!;
   const rows = results.get(key)!;

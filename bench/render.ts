@@ -8,6 +8,7 @@
 // unbatched one; the renderer's counts after 10 starts equal to those after 1.
 // Skipped (exit 0) without Chromium.
 import { existsSync, mkdirSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -17,6 +18,7 @@ import { startLevelInPage, waitForDeerSettled, waitForState } from '../e2e/harne
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FRAMES = 40;
+const WARM = 60;
 const STARTS = 10;
 
 interface FrameFigures {
@@ -24,6 +26,9 @@ interface FrameFigures {
   triangles: number;
   renderMs: number;
   matrixMs: number;
+  /** nodes the cached matrix walk visited, and local matrices it composed (0 under three's own walk) */
+  visited: number;
+  composed: number;
 }
 
 interface ViewFigures extends FrameFigures {
@@ -47,6 +52,7 @@ async function installProbe(page: Page): Promise<void> {
     const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
     const { WebBinding } = await load('/src/engine/browser/WebBinding.ts');
     const { Engine } = await load('/src/engine/Engine.ts');
+    const { matrixWalkStats } = await load('/src/engine/render/matrixCache.ts');
     const g = globalThis as any;
     if (g.__renderProbe) return;
     const renderer = WebBinding.current.renderer;
@@ -59,9 +65,13 @@ async function installProbe(page: Page): Promise<void> {
       const cur = probe.cur;
       if (!cur) return render(scene, camera);
       const auto = scene.matrixWorldAutoUpdate;
+      matrixWalkStats.visited = 0;
+      matrixWalkStats.composed = 0;
       const t0 = performance.now();
       if (auto) scene.updateMatrixWorld();
       const t1 = performance.now();
+      cur.visited += matrixWalkStats.visited;
+      cur.composed += matrixWalkStats.composed;
       scene.matrixWorldAutoUpdate = false;
       try {
         render(scene, camera);
@@ -74,7 +84,7 @@ async function installProbe(page: Page): Promise<void> {
     // first pass of the frame's drawing: a fresh record; a last one closes it
     engine.renderPasses.unshift(() => {
       renderer.info.reset();
-      probe.cur = probe.on ? { calls: 0, triangles: 0, renderMs: 0, matrixMs: 0 } : null;
+      probe.cur = probe.on ? { calls: 0, triangles: 0, renderMs: 0, matrixMs: 0, visited: 0, composed: 0 } : null;
     });
     engine.renderPasses.push(() => {
       const cur = probe.cur;
@@ -87,8 +97,14 @@ async function installProbe(page: Page): Promise<void> {
   });
 }
 
-/** Samples `FRAMES` drawn frames of the view on screen now; medians, with the scene's object counts. */
+/** Samples `FRAMES` drawn frames of the view on screen now, after `WARM` more; medians, with the scene's object counts. */
 async function sample(page: Page): Promise<ViewFigures> {
+  // the same warm-up for every view: the page's code runs a while after a switch before it is timed
+  await waitForState(page, `${WARM} drawn frames`, (n, memo) => {
+    const f = (globalThis as any).__qzTest.frame();
+    memo.from ??= f;
+    return f >= memo.from + n;
+  }, WARM, 300000);
   await page.evaluate(() => {
     const p = (globalThis as any).__renderProbe;
     p.frames.length = 0;
@@ -116,7 +132,7 @@ async function sample(page: Page): Promise<ViewFigures> {
     });
     return { objects, meshes, batched };
   })) as { objects: number; meshes: number; batched: number };
-  return { calls: med('calls'), triangles: med('triangles'), renderMs: med('renderMs'), matrixMs: med('matrixMs'), ...counts };
+  return { calls: med('calls'), triangles: med('triangles'), renderMs: med('renderMs'), matrixMs: med('matrixMs'), visited: med('visited'), composed: med('composed'), ...counts };
 }
 
 /** Draws the level through a camera high above the city (the main camera's layers) instead of the follow camera, or back. */
@@ -206,7 +222,8 @@ async function pixelDiff(page: Page, a: Buffer, b: Buffer): Promise<number> {
 
 function viewRow(name: string, f: ViewFigures): string {
   return `render: ${name.padEnd(30)} ${String(f.calls).padStart(5)} calls ${String(f.triangles).padStart(7)} triangles ${String(f.objects).padStart(6)} objects (${f.meshes} meshes, ${f.batched} batches)` +
-    `  render ${f.renderMs.toFixed(2)} ms, matrix update ${f.matrixMs.toFixed(2)} ms`;
+    `  render ${f.renderMs.toFixed(2)} ms, matrix update ${f.matrixMs.toFixed(2)} ms` +
+    (f.visited > 0 ? ` (walk visits ${f.visited} nodes, composes ${f.composed})` : '');
 }
 
 async function main(): Promise<void> {
@@ -266,6 +283,7 @@ async function main(): Promise<void> {
     const m = (x: Memory): string => `${x.geometries} geometries, ${x.textures} textures, ${x.programs} programs`;
     const same = mem[0].geometries === mem[1].geometries && mem[0].textures === mem[1].textures && mem[0].programs === mem[1].programs;
     console.log(`render: renderer after 1 level start: ${m(mem[0])}; after ${STARTS}: ${m(mem[1])}; equal: ${same ? 'yes' : 'NO'}`);
+    console.log(`render: machine load average ${loadavg().map((x) => x.toFixed(2)).join(', ')} on ${cpus().length} cores`);
     if (errors.length > 0) console.log(`render: page errors: ${errors.join(' | ')}`);
     await context.close();
   } finally {

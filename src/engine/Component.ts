@@ -90,7 +90,9 @@ export class Component {
 export const componentHooks: {
   enabledChanged: ((c: Component) => void) | null;
   destroy: ((c: Component) => void) | null;
-} = { enabledChanged: null, destroy: null };
+  /** a node's list of scripts changed (physics reads which contact hooks they have) */
+  listChanged: ((owner: ComponentOwner) => void) | null;
+} = { enabledChanged: null, destroy: null, listChanged: null };
 
 interface CompHolder {
   $comps?: Component[];
@@ -106,6 +108,7 @@ const EMPTY: Component[] = [];
 export function attachComponent(owner: ComponentOwner, c: Component): void {
   const h = owner as unknown as CompHolder;
   (h.$comps ??= []).push(c);
+  componentHooks.listChanged?.(owner);
 }
 
 /** @internal */
@@ -113,7 +116,9 @@ export function detachComponent(owner: ComponentOwner, c: Component): void {
   const list = (owner as unknown as CompHolder).$comps;
   if (!list) return;
   const i = list.indexOf(c);
-  if (i >= 0) list.splice(i, 1);
+  if (i < 0) return;
+  list.splice(i, 1);
+  componentHooks.listChanged?.(owner);
 }
 
 export function getComponent<T extends Component>(owner: ComponentOwner, cls: abstract new (...a: any[]) => T): T | null {

@@ -331,8 +331,7 @@ export class CharacterController extends PhysicsComponent {
     if (this._moving) {
       this._moving = false;
       this._last.copy(this._next);
-      writeWorldPose(this.node!, this._last, null);
-      this._markSeen();
+      this._markWritten(writeWorldPose(this.node!, this._last, null), this._last, null);
     }
     if (probe && !this.isTrigger) this._feel();
   }

@@ -3,6 +3,7 @@ import { Quaternion, Vector3, type Object3D } from 'three';
 import { Component, componentsOf } from '../Component';
 import { Engine } from '../Engine';
 import { log } from '../log';
+import { unwatchNode, watchNode, type MotionWatcher } from '../nodeMotion';
 import { setWorldPosition, setWorldQuaternion } from '../nodes';
 import { CollisionGroup, interactionGroups } from './groups';
 import { PhysicsWorld, type ParentPose } from './PhysicsWorld';
@@ -28,7 +29,7 @@ const _rot = { x: 0, y: 0, z: 0, w: 1 };
  * the back-reference to the object behind a collider under a name of its own. Contact handlers and
  * casts hand out the component, so that property is one step away.
  */
-export abstract class PhysicsComponent extends Component {
+export abstract class PhysicsComponent extends Component implements MotionWatcher {
   [extra: string]: unknown;
 
   /** @internal */ readonly _id = nextId++;
@@ -52,6 +53,12 @@ export abstract class PhysicsComponent extends Component {
   private _hooks = 0;
   private _hooksLen = -1;
   private _hooksLast: Component | null = null;
+  /** @internal in the world's list of components whose node moved */
+  _movedQueued = false;
+  /** @internal the node it watches for moves */
+  private _watched: Object3D | null = null;
+  /** @internal the contact hooks its collider was last told about (events on or off) */
+  _eventHooks = 0;
   /** @internal its solid contacts come from a probe of its own (characters) */
   readonly _probes: boolean = false;
   /** @internal world scale the shape was last built for */
@@ -197,8 +204,28 @@ export abstract class PhysicsComponent extends Component {
   abstract _syncIn(): void;
   /** @internal After the step: body to node. */
   _syncOut(): void {}
+  /** @internal The node or a node above it moved (see nodeMotion): re-read it in the next pass. */
+  _nodeMoved(): void {
+    if (this._movedQueued || !this._body) return;
+    this._movedQueued = true;
+    this._world?._nodeMovedOf(this);
+  }
+
+  /** @internal Watches the node for moves from now on. */
+  _watch(): void {
+    const n = this.node as Object3D;
+    if (this._watched === n) return;
+    if (this._watched) unwatchNode(this._watched, this);
+    this._watched = n;
+    watchNode(n, this);
+  }
+
   /** @internal Called after the Rapier objects are gone (removed from the world). */
   _dropped(): void {
+    if (this._watched) unwatchNode(this._watched, this);
+    this._watched = null;
+    this._movedQueued = false;
+    this._eventHooks = 0;
     this._body = null;
     this._collider = null;
     this._forgetSeen();
@@ -341,6 +368,28 @@ export abstract class PhysicsComponent extends Component {
     this._snapshot(this.node as Object3D);
   }
 
+  /**
+   * `_markSeen` after `writeWorldPose` wrote the local pose as given: the rest of the record (scale,
+   * parent) was taken before the step and nothing changed it since.
+   */
+  protected _markWritten(local: boolean, p: { x: number; y: number; z: number }, q: { x: number; y: number; z: number; w: number } | null): void {
+    const n = this.node as Object3D;
+    if (!local || !n.matrixAutoUpdate || n.parent !== this._seenParent || Number.isNaN(this._seen[7])) {
+      this._snapshot(n);
+      return;
+    }
+    const s = this._seen;
+    s[0] = p.x;
+    s[1] = p.y;
+    s[2] = p.z;
+    if (q) {
+      s[3] = q.x;
+      s[4] = q.y;
+      s[5] = q.z;
+      s[6] = q.w;
+    }
+  }
+
   /** The collider description for the current shape at `scale` (abs taken inside). */
   protected _colliderDesc(scale: Vector3): ColliderDesc {
     const R = this._world!.R;
@@ -351,7 +400,9 @@ export abstract class PhysicsComponent extends Component {
     if (desc.type === 'capsule') cd.setRotation(capsuleRotation(desc.axis, _rot));
     cd.setSensor(this._isTrigger);
     cd.setCollisionGroups(interactionGroups(this._group, this._mask));
-    cd.setActiveEvents(R.ActiveEvents.COLLISION_EVENTS);
+    // Rapier reports a pair when either collider asks: only those whose scripts listen ask
+    this._eventHooks = this._nodeHooks();
+    cd.setActiveEvents(this._eventHooks !== 0 ? R.ActiveEvents.COLLISION_EVENTS : R.ActiveEvents.NONE);
     cd.setActiveCollisionTypes(this._collisionTypes());
     cd.setFriction(this._friction);
     cd.setRestitution(this._restitution);
@@ -378,16 +429,20 @@ export abstract class PhysicsComponent extends Component {
   }
 }
 
-/** Puts a node at a world pose; cheap when its parent sits at the origin unrotated (the common case). */
-export function writeWorldPose(n: Object3D, p: { x: number; y: number; z: number }, q: { x: number; y: number; z: number; w: number } | null): void {
+/**
+ * Puts a node at a world pose; cheap when its parent sits at the origin unrotated (the common
+ * case), and then answers true: the node's local pose is the one given.
+ */
+export function writeWorldPose(n: Object3D, p: { x: number; y: number; z: number }, q: { x: number; y: number; z: number; w: number } | null): boolean {
   const parent = n.parent;
   if (!parent || isIdentity(parent.matrixWorld.elements)) {
     n.position.set(p.x, p.y, p.z);
     if (q) n.quaternion.set(q.x, q.y, q.z, q.w);
-    return;
+    return true;
   }
   setWorldPosition(n, _pos.set(p.x, p.y, p.z));
   if (q) setWorldQuaternion(n, _quat.set(q.x, q.y, q.z, q.w));
+  return false;
 }
 
 function isIdentity(e: ArrayLike<number>): boolean {

@@ -1,7 +1,8 @@
 import { PerspectiveCamera, Quaternion, Vector3 } from 'three';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Component, type ContactInfo } from '../Component';
 import { getClass } from '../ClassRegistry';
+import { markMoved } from '../nodeMotion';
 import { destroyNode, setActive } from '../nodes';
 import { CollisionGroup, customGroup } from './groups';
 import { PhysicsCollider } from './PhysicsCollider';
@@ -216,7 +217,7 @@ describe('PhysicsWorld colliders and contacts', () => {
     expect(squash(rec!.events).map((e) => e.split(' ')[0])).toEqual(expected);
   });
 
-  it('a collider on a node whose matrix the game sets by hand follows that matrix', () => {
+  it('a collider on a node whose matrix the game sets by hand follows that matrix once told', () => {
     const n = node('plate');
     n.matrixAutoUpdate = false;
     collider(n, { type: 'box', size: [2, 2, 2] });
@@ -224,6 +225,7 @@ describe('PhysicsWorld colliders and contacts', () => {
     const probe = (x: number): number | undefined => t.world.rayCast(new Vector3(x, 20, 0), new Vector3(x, -20, 0))?.point.y;
     expect(probe(0)).toBeCloseTo(1, 4);
     n.matrix.makeTranslation(6, 2, 0);
+    markMoved(n);
     t.engine.step(FRAME);
     expect(probe(0)).toBeUndefined();
     expect(probe(6)).toBeCloseTo(3, 4);
@@ -264,7 +266,7 @@ describe('PhysicsWorld colliders and contacts', () => {
     expect(probe(10, 0)).toBeCloseTo(-1, 4);
   });
 
-  it('colliders follow moves anywhere up the chain: a grandparent, a parent put elsewhere, a matrix set by hand', () => {
+  it('colliders follow moves anywhere up the chain: a grandparent, a parent put elsewhere, a matrix set by hand and told', () => {
     const root = node('root');
     const mid = node('block', 0, 0, 0, root);
     const wall = node('wall', 0, 0, 0, mid);
@@ -284,6 +286,7 @@ describe('PhysicsWorld colliders and contacts', () => {
     expect(probe(-7)).toBeCloseTo(0.5, 4);
     other.matrixAutoUpdate = false;
     other.matrix.makeTranslation(3, 0, 0);
+    markMoved(other);
     t.engine.step(FRAME);
     expect(probe(-7)).toBeUndefined();
     expect(probe(3)).toBeCloseTo(0.5, 4);
@@ -306,6 +309,62 @@ describe('PhysicsWorld colliders and contacts', () => {
     expect(rec.last!.normal!.y).toBeCloseTo(1, 2);
     expect(groundRec.last!.normal!.y).toBeCloseTo(-1, 2);
     expect(Math.abs(rec.last!.point!.y)).toBeLessThan(0.1);
+  });
+});
+
+describe('PhysicsWorld reads only what moved', () => {
+  const probe = (x: number): number | undefined => t.world.rayCast(new Vector3(x, 20, 0), new Vector3(x, -20, 0))?.point.y;
+
+  it('a collider standing still is not read again; one moved by any route follows at the next pass', () => {
+    const read = vi.spyOn(PhysicsCollider.prototype, '_syncIn');
+    const still = node('still', -20, 0, 0);
+    collider(still, { type: 'box', size: [1, 1, 1] });
+    const parent = node('parent');
+    const box = node('box', 0, 0, 0, parent);
+    const pos = box.position; // held by a tween or an animation binding
+    collider(box, { type: 'box', size: [1, 1, 1] });
+    frames(2);
+    read.mockClear();
+    frames(10);
+    expect(read).not.toHaveBeenCalled();
+    const moves: [string, () => void, number][] = [
+      ['through a vector held elsewhere', () => void (pos.x = 3), 3],
+      ['by a tween', () => void t.engine.tween.to(box.position, { x: 6 }, 10), 6],
+      ['by its parent', () => void parent.position.set(2, 0, 0), 8],
+      ['by a new parent', () => void node('other', 10, 0, 0).add(box), 16],
+    ];
+    for (const [, move, x] of moves) {
+      move();
+      frames(2);
+      expect(probe(x)).toBeCloseTo(0.5, 4);
+    }
+    // the still one was never read after it was built
+    expect(read.mock.contexts.some((c) => (c as PhysicsCollider).node === still)).toBe(false);
+    read.mockRestore();
+  });
+
+  it('asks Rapier for contact events only while a script on the node listens', () => {
+    const c = collider(node('plate'), { type: 'box', size: [1, 1, 1] });
+    frames(1);
+    const events = (): number => c._collider!.activeEvents();
+    expect(events()).toBe(0);
+    const rec = t.engine.addComponent(c.node!, Recorder);
+    expect(events()).not.toBe(0);
+    rec.destroy();
+    expect(events()).toBe(0);
+  });
+
+  it('a body on its own gravity, or one told not to sleep, keeps that from step to step', () => {
+    const floater = t.engine.addComponent(node('floater', 0, 5, 0), Rigidbody3D);
+    floater.gravity = { x: 0, y: 9.8, z: 0 };
+    const awake = t.engine.addComponent(node('awake', 5, 0.5, 0), Rigidbody3D);
+    collider(node('ground', 5, -0.5, 0), { type: 'box', size: [4, 1, 4] });
+    frames(240);
+    awake.canSleep = false;
+    awake.sleep();
+    frames(5);
+    expect(floater.node!.position.y).toBeGreaterThan(20);
+    expect(awake.isSleeping).toBe(false);
   });
 });
 

@@ -1,12 +1,13 @@
 import type { Collider, EventQueue, Ray as RapierRay, RayColliderIntersection, ColliderShapeCastHit, World } from '@dimforge/rapier3d-compat';
 import { Quaternion, Ray, Vector3, type Camera, type Object3D } from 'three';
-import { Component, componentsOf, type ContactInfo } from '../Component';
+import { Component, componentHooks, componentsOf, type ComponentOwner, type ContactInfo } from '../Component';
 import type { Engine, FramePass } from '../Engine';
 import { log } from '../log';
+import { deliverMoves } from '../nodeMotion';
 import type { CharacterController } from './CharacterController';
 import { CollisionGroup, interactionGroups } from './groups';
-import { HOOK_COLLISION, HOOK_TRIGGER, localSame, snapshotLocal, type PhysicsComponent } from './PhysicsComponent';
-import { ShapeSweep } from './rawCalls';
+import { HOOK_COLLISION, HOOK_TRIGGER, localSame, PhysicsComponent, snapshotLocal } from './PhysicsComponent';
+import { ShapeSweep, stepWorld } from './rawCalls';
 import { isPhysicsReady, rapier, type Rapier } from './rapierLoader';
 import type { Rigidbody3D } from './Rigidbody3D';
 
@@ -164,13 +165,18 @@ export class PhysicsWorld {
   private readonly _live: PhysicsComponent[] = [];
   private readonly _chars: CharacterController[] = [];
   private readonly _byHandle = new Map<number, PhysicsComponent>();
-  /** components by their Rapier body's handle */
-  private readonly _byBody = new Map<number, PhysicsComponent>();
   private readonly _pairs = new Map<number, Pair>();
   private readonly _pairList: Pair[] = [];
   private readonly _pairPool: Pair[] = [];
   /** pairs that started or ended this step (all a step with no listening script needs to look at) */
   private readonly _changed: Pair[] = [];
+  /** components whose node (or a node above it) moved since the last pass */
+  private readonly _moved: PhysicsComponent[] = [];
+  /** rigid bodies: each has a little to do every step (wake-ups, a gravity of its own, its pose) */
+  private readonly _rigid: Rigidbody3D[] = [];
+  /** live components whose scripts have collision hooks, and trigger hooks */
+  private _collisionListeners = 0;
+  private _triggerListeners = 0;
   /** bodies that had forces or torques this step, cleared after it */
   private readonly _forcedList: Rigidbody3D[] = [];
   private readonly _parentPoses = new WeakMap<Object3D, ParentPose>();
@@ -186,9 +192,6 @@ export class PhysicsWorld {
   private _castHit: ColliderShapeCastHit | null = null;
   private _sweep: ShapeSweep | null = null;
   private readonly _onEvent = (h1: number, h2: number, started: boolean): void => this._event(h1, h2, started);
-  private readonly _onActive = (handle: number): void => {
-    this._byBody.get(handle)?._syncOut();
-  };
 
   private constructor(engine: Engine) {
     const R = rapier();
@@ -221,30 +224,41 @@ export class PhysicsWorld {
   /**
    * One physics pass; the engine calls it with the game delta in ms.
    *
-   * Only what changed costs: a node is checked against the pose we last gave it (not rebuilt into
-   * a world matrix), only the bodies Rapier simulated this step (not the sleeping ones) are read
-   * back, a character that did not move leaves its node alone, and contact hooks are only looked
-   * for on nodes whose scripts have them. A step in which no script has collision hooks skips the
-   * characters' contact probes as well.
+   * Only what changed costs: only colliders whose node, or a node above it, moved since the last
+   * pass are read (nodes are tracked, see nodeMotion), and against the pose we last gave them;
+   * only the bodies Rapier simulated this step (not the sleeping ones) are read back; a character
+   * that did not move leaves its node alone; Rapier reports contacts only for colliders whose
+   * scripts have contact hooks. A step in which no script has collision hooks skips the
+   * characters' contact probes as well. Static colliders that stay put cost nothing.
    */
   update(deltaMs: number): void {
     if (this._disposed) return;
     this._stamp++;
     this._flush();
-    const live = this._live;
-    for (let i = 0; i < live.length; i++) live[i]._syncIn();
+    deliverMoves();
+    const moved = this._moved;
+    for (let i = 0; i < moved.length; i++) {
+      const c = moved[i];
+      c._movedQueued = false;
+      if (c._body && c._world === this) c._syncIn();
+    }
+    moved.length = 0;
+    const rigid = this._rigid;
+    for (let i = 0; i < rigid.length; i++) rigid[i]._eachStep();
     this.raw.propagateModifiedBodyPositionsToColliders();
     if (!(deltaMs > 0)) return;
     const dt = deltaMs / 1000;
     const chars = this._chars;
     this.raw.timestep = dt;
     for (let i = 0; i < chars.length; i++) chars[i]._move(dt);
-    this.raw.step(this._events);
+    stepWorld(this.raw, this._events);
     this._stepNo++;
     const forced = this._forcedList;
     for (let i = 0; i < forced.length; i++) forced[i]._clearForces();
     forced.length = 0;
-    this.raw.islands.forEachActiveRigidBodyHandle(this._onActive);
+    // awake dynamic bodies hand their poses to their nodes: a loop of ours with a cheap call into
+    // Rapier per body costs less than Rapier calling back into JavaScript for every active one
+    for (let i = 0; i < rigid.length; i++) rigid[i]._syncOutAwake();
     const hooks = this._listening();
     const probe = (hooks & HOOK_COLLISION) !== 0;
     for (let i = 0; i < chars.length; i++) chars[i]._afterStep(probe);
@@ -255,10 +269,72 @@ export class PhysicsWorld {
 
   /** HOOK_* bits of all scripts on the nodes of this world's components. */
   private _listening(): number {
-    const live = this._live;
-    let m = 0;
-    for (let i = 0; i < live.length && m !== (HOOK_COLLISION | HOOK_TRIGGER); i++) m |= live[i]._nodeHooks();
-    return m;
+    return (this._collisionListeners > 0 ? HOOK_COLLISION : 0) | (this._triggerListeners > 0 ? HOOK_TRIGGER : 0);
+  }
+
+  private _countHooks(bits: number, d: number): void {
+    if (bits & HOOK_COLLISION) this._collisionListeners += d;
+    if (bits & HOOK_TRIGGER) this._triggerListeners += d;
+  }
+
+  /** @internal The node of a live component got or lost scripts: its collider asks for events or stops. */
+  _hooksChanged(c: PhysicsComponent): void {
+    const col = c._collider;
+    if (!col || this._disposed) return;
+    const was = c._eventHooks;
+    const now = c._nodeHooks();
+    if (was === now) return;
+    this._countHooks(was, -1);
+    this._countHooks(now, 1);
+    c._eventHooks = now;
+    const E = this.R.ActiveEvents;
+    col.setActiveEvents(now !== 0 ? E.COLLISION_EVENTS : E.NONE);
+    // Rapier reports only what starts from now on: what it touches already is met here
+    if (was === 0) this._seedPairs(c);
+    else if (now === 0) this._quietPairsOf(c);
+  }
+
+  /** Pairs of a collider that starts listening and already touches something: enter on the next pass. */
+  private _seedPairs(c: PhysicsComponent): void {
+    const col = c._collider!;
+    const raw = this.raw;
+    raw.intersectionPairsWith(col, (o) => this._seed(c, o));
+    if (c.isTrigger) return;
+    raw.contactPairsWith(col, (o) => {
+      let touching = false;
+      raw.contactPair(col, o, (m) => {
+        if (m.numContacts() > 0) touching = true;
+      });
+      if (touching) this._seed(c, o);
+    });
+  }
+
+  private _seed(c: PhysicsComponent, o: Collider): void {
+    const b = this._byHandle.get(o.handle);
+    if (!b || b.node === c.node) return;
+    if ((c._probes || b._probes) && !c.isTrigger && !b.isTrigger) return;
+    const key = pairKey(c._id, b._id);
+    if (this._pairs.has(key)) return;
+    this._newPair(key, c, b);
+    // it began before anyone listened: it goes on with stay
+    this._pairs.get(key)!.fresh = false;
+  }
+
+  /** A collider nobody listens to any more: its pairs whose other side does not listen either end unheard. */
+  private _quietPairsOf(c: PhysicsComponent): void {
+    const list = this._pairList;
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      if (p.dead || (p.a !== c && p.b !== c) || p.probed >= 0) continue;
+      const other = p.a === c ? p.b : p.a;
+      if (other._eventHooks === 0) this._kill(p);
+    }
+    if (this._walking === 0 && this._pairsDirty) this._compactPairs();
+  }
+
+  /** @internal A component's node moved: it is read in the next pass. */
+  _nodeMovedOf(c: PhysicsComponent): void {
+    this._moved.push(c);
   }
 
   /** Frees the Rapier world; the components on it go inert. */
@@ -274,9 +350,12 @@ export class PhysicsWorld {
     for (const c of this._pending) c._world = null;
     this._live.length = 0;
     this._chars.length = 0;
+    this._moved.length = 0;
+    this._rigid.length = 0;
+    this._collisionListeners = 0;
+    this._triggerListeners = 0;
     this._pending.clear();
     this._byHandle.clear();
-    this._byBody.clear();
     this._pairs.clear();
     this._pairList.length = 0;
     this._changed.length = 0;
@@ -509,8 +588,10 @@ export class PhysicsWorld {
     if (i >= 0) this._live.splice(i, 1);
     const j = this._chars.indexOf(c as CharacterController);
     if (j >= 0) this._chars.splice(j, 1);
+    const k = this._rigid.indexOf(c as Rigidbody3D);
+    if (k >= 0) this._rigid.splice(k, 1);
+    this._countHooks(c._eventHooks, -1);
     if (c._collider) this._byHandle.delete(c._collider.handle);
-    this._byBody.delete(c._body.handle);
     if (!this._disposed) this.raw.removeRigidBody(c._body);
     c._dropped();
   }
@@ -528,8 +609,10 @@ export class PhysicsWorld {
       }
       this._live.push(c);
       if (typeof (c as CharacterController)._move === 'function') this._chars.push(c as CharacterController);
+      if (typeof (c as Rigidbody3D)._eachStep === 'function') this._rigid.push(c as Rigidbody3D);
+      this._countHooks(c._eventHooks, 1);
+      c._watch();
       this._byHandle.set((c._collider as Collider).handle, c);
-      this._byBody.set(c._body!.handle, c);
     }
     this._pending.clear();
   }
@@ -791,6 +874,15 @@ export class PhysicsWorld {
 }
 
 const baseHooks = Component.prototype;
+
+// a node's scripts changed: its colliders ask Rapier for contact events only while one listens
+componentHooks.listChanged = (owner: ComponentOwner): void => {
+  const comps = componentsOf(owner);
+  for (let i = 0; i < comps.length; i++) {
+    const c = comps[i];
+    if (c instanceof PhysicsComponent && c._collider) c._world?._hooksChanged(c);
+  }
+};
 
 function sendTo(node: Object3D | null, hook: HookName, info: ContactInfo): void {
   if (!node) return;

@@ -3,6 +3,7 @@ import { Quaternion, Vector3 } from 'three';
 import { log } from '../log';
 import { eulerDegToQuat } from '../nodes';
 import { interactionGroups } from './groups';
+import { stepWorld } from './rawCalls';
 import { rapier, type Rapier } from './rapierLoader';
 import { RigidWorldBody } from './RigidWorldBody';
 import { RigidWorldJoint, type RigidJointType } from './RigidWorldJoint';
@@ -106,7 +107,7 @@ export class RigidWorld {
   step(dtSeconds: number): void {
     if (this._disposed || !(dtSeconds > 0) || !Number.isFinite(dtSeconds)) return;
     this._raw.timestep = dtSeconds;
-    this._raw.step();
+    stepWorld(this._raw);
   }
 
   /** A new body, or null (with a log line naming the field) for a bad description. */

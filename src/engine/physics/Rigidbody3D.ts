@@ -1,5 +1,6 @@
 import { Vector3 } from 'three';
 import { regClass } from '../ClassRegistry';
+import { hush, unhush } from '../nodeMotion';
 import { isFiniteVec, PhysicsComponent, writeWorldPose } from './PhysicsComponent';
 import { vecX, vecY, vecZ, type Vec3Like } from './shapes';
 
@@ -304,10 +305,24 @@ export class Rigidbody3D extends PhysicsComponent {
     this._markSeen();
   }
 
+  /** @internal Every step: a body that may no longer sleep is woken, a gravity of its own pulls. */
+  _eachStep(): void {
+    const b = this._body;
+    if (!b) return;
+    if (!this._canSleep && this._builtCanSleep && b.isSleeping()) b.wakeUp();
+    if (this._gravity && !this._kinematic && !b.isSleeping()) {
+      const m = b.mass();
+      _v.x = this._gravity.x * m;
+      _v.y = this._gravity.y * m;
+      _v.z = this._gravity.z * m;
+      b.addForce(_v, false);
+      this._markForced();
+    }
+  }
+
   /** @internal */
   _syncIn(): void {
     const b = this._body!;
-    if (!this._canSleep && this._builtCanSleep && b.isSleeping()) b.wakeUp();
     if (this._pollNode()) {
       if (this._kinematic) {
         b.setNextKinematicTranslation(this._nodePos);
@@ -319,24 +334,25 @@ export class Rigidbody3D extends PhysicsComponent {
       }
       if (this._applyScale(this._nodeScale)) this._collider!.setMass(this._mass);
     }
-    if (this._gravity && !this._kinematic && !b.isSleeping()) {
-      const m = b.mass();
-      _v.x = this._gravity.x * m;
-      _v.y = this._gravity.y * m;
-      _v.z = this._gravity.z * m;
-      b.addForce(_v, false);
-      this._markForced();
-    }
   }
 
-  /** @internal The world calls this after a step for bodies Rapier simulated in it (awake ones). */
+  /** @internal After a step: an awake dynamic body moves its node. */
+  _syncOutAwake(): void {
+    const b = this._body;
+    if (this._kinematic || !b || b.isSleeping()) return;
+    this._syncOut();
+  }
+
+  /** @internal The body's pose to its node. */
   override _syncOut(): void {
     if (this._kinematic) return;
     const b = this._body!;
     b.translation(_p);
     b.rotation(_q);
-    writeWorldPose(this.node!, _p, _q);
-    this._markSeen();
+    const n = this.node!;
+    const hushed = hush(n);
+    this._markWritten(writeWorldPose(n, _p, _q), _p, _q);
+    if (hushed) unhush(n);
   }
 
   /** @internal Forces last one step: the world clears them after it. */

@@ -5,7 +5,7 @@
 // per probe. Here the wasm objects are made once and reused, and no closure is passed.
 // The bindings are private to the Rapier package: each helper checks at construction that they look
 // as expected and otherwise keeps to the public call (same results, just slower).
-import type { Collider, KinematicCharacterController, Shape, World } from '@dimforge/rapier3d-compat';
+import type { Collider, EventQueue, KinematicCharacterController, Shape, World } from '@dimforge/rapier3d-compat';
 import type { Rapier } from './rapierLoader';
 
 type V3 = { x: number; y: number; z: number };
@@ -294,4 +294,34 @@ export class ShapeSweep {
     this._shape = null;
     this._parts = null;
   }
+}
+
+interface PipelineParts {
+  physicsPipeline: { step: (...args: unknown[]) => void };
+  gravity: unknown;
+  integrationParameters: unknown;
+  islands: unknown;
+  broadPhase: unknown;
+  narrowPhase: unknown;
+  bodies: unknown;
+  colliders: unknown;
+  softBodies: unknown;
+  impulseJoints: unknown;
+  multibodyJoints: unknown;
+  ccdSolver: unknown;
+}
+
+/**
+ * One step of a world through its pipeline. `World.step` then walks every body and collider of
+ * the world to map the ones Rapier made itself (soft bodies, fractures; we make none), calling
+ * back into JavaScript for each: with a city of static colliders that walk cost more than the step.
+ * Our bodies and colliders are mapped when they are made and removed.
+ */
+export function stepWorld(world: World, events?: EventQueue): void {
+  const w = world as unknown as Partial<PipelineParts>;
+  if (typeof w.physicsPipeline?.step !== 'function' || !w.softBodies || !w.ccdSolver) {
+    world.step(events);
+    return;
+  }
+  w.physicsPipeline.step(w.gravity, w.integrationParameters, w.islands, w.broadPhase, w.narrowPhase, w.bodies, w.colliders, w.softBodies, w.impulseJoints, w.multibodyJoints, w.ccdSolver, events);
 }

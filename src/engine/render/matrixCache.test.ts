@@ -1,6 +1,7 @@
-import { Object3D, PerspectiveCamera, Scene, Vector3 } from 'three';
+import { AnimationClip, AnimationMixer, Bone, Object3D, PerspectiveCamera, Scene, Vector3, VectorKeyframeTrack } from 'three';
 import { describe, expect, it } from 'vitest';
-import { useCachedMatrixWalk } from './matrixCache';
+import { markMoved } from '../nodeMotion';
+import { matrixWalkStats, useCachedMatrixWalk } from './matrixCache';
 
 /** A scene with the walk, a parent and a child (and the child's child) placed and walked once. */
 function world(): { scene: Scene; parent: Object3D; child: Object3D; leaf: Object3D } {
@@ -70,5 +71,120 @@ describe('cached matrix walk', () => {
     camera.position.set(0, 0, 5);
     scene.updateMatrixWorld();
     expect(new Vector3(1, 2, 8).applyMatrix4(camera.matrixWorldInverse).length()).toBeLessThan(1e-9);
+  });
+});
+
+describe('cached matrix walk: only what moved is visited', () => {
+  /** Makes a node's world matrix wrong on purpose: it stays wrong unless the walk recomputes it. */
+  const spoil = (n: Object3D): void => void n.matrixWorld.makeTranslation(9, 9, 9);
+  const spoiled = (n: Object3D): boolean => at(n).equals(new Vector3(9, 9, 9));
+
+  it('a child moved alone: it and its subtree follow, its parent and siblings are not touched', () => {
+    const { scene, parent, child, leaf } = world();
+    const sibling = new Object3D();
+    parent.add(sibling);
+    scene.updateMatrixWorld();
+    spoil(parent);
+    spoil(sibling);
+    child.position.set(0, 5, 0);
+    scene.updateMatrixWorld();
+    expect(spoiled(parent)).toBe(true);
+    expect(spoiled(sibling)).toBe(true);
+    // the parent's spoiled matrix is what the child is put under
+    expect(at(child).toArray()).toEqual([9, 14, 9]);
+    expect(at(leaf).toArray()).toEqual([10, 15, 9]);
+  });
+
+  it('a move through a reference taken before the node was tracked still counts', () => {
+    const scene = new Scene();
+    const n = new Object3D();
+    const pos = n.position;
+    const rot = n.rotation;
+    scene.add(n);
+    useCachedMatrixWalk(scene);
+    scene.updateMatrixWorld();
+    pos.x = 3;
+    scene.updateMatrixWorld();
+    expect(at(n).x).toBe(3);
+    rot.z = Math.PI / 2;
+    n.add(new Object3D());
+    n.children[0].position.set(1, 0, 0);
+    scene.updateMatrixWorld();
+    expect(at(n.children[0]).distanceTo(new Vector3(3, 1, 0))).toBeLessThan(1e-9);
+    // the vector is still a Vector3 that compares and prints as one
+    expect(pos).toEqual(new Vector3(3, 0, 0));
+    expect(JSON.stringify(pos)).toBe('{"x":3,"y":0,"z":0}');
+  });
+
+  it('an animated bone: the mixer\'s writes move it and what hangs on it, the other limb is not visited', () => {
+    const scene = new Scene();
+    useCachedMatrixWalk(scene);
+    const hip = new Bone();
+    const arm = new Bone();
+    const hand = new Bone();
+    const leg = new Bone();
+    arm.name = 'arm';
+    hip.add(arm, leg);
+    arm.add(hand);
+    hand.position.set(0, 1, 0);
+    scene.add(hip);
+    scene.updateMatrixWorld();
+    const clip = new AnimationClip('lift', 1, [new VectorKeyframeTrack('arm.position', [0, 1], [0, 0, 0, 0, 2, 0])]);
+    const mixer = new AnimationMixer(hip);
+    mixer.clipAction(clip).play();
+    spoil(leg);
+    mixer.update(0.5);
+    scene.updateMatrixWorld();
+    expect(at(arm).toArray()).toEqual([0, 1, 0]);
+    expect(at(hand).toArray()).toEqual([0, 2, 0]);
+    expect(spoiled(leg)).toBe(true);
+  });
+
+  it.each([
+    ['add', (to: Object3D, n: Object3D) => to.add(n)],
+    ['attach', (to: Object3D, n: Object3D) => to.attach(n)],
+  ])('a node hung under another parent with %s is put where that parent says', (how, hang) => {
+    const { scene, child, leaf } = world();
+    const other = new Object3D();
+    other.position.set(-5, 0, 0);
+    scene.add(other);
+    scene.updateMatrixWorld();
+    const before = at(leaf).clone();
+    hang(other, child);
+    scene.updateMatrixWorld();
+    expect(at(leaf).distanceTo(threeWorld(leaf))).toBeLessThan(1e-12);
+    // attach keeps the world pose, add keeps the local one
+    if (how === 'attach') expect(at(leaf).distanceTo(before)).toBeLessThan(1e-12);
+    else expect(at(leaf).toArray()).toEqual([-3, 3, 3]);
+  });
+
+  it('a matrix set by hand is taken once markMoved says so', () => {
+    const { scene, child, leaf } = world();
+    child.matrixAutoUpdate = false;
+    child.matrix.makeTranslation(0, 7, 0);
+    markMoved(child);
+    scene.updateMatrixWorld();
+    expect(at(leaf).toArray()).toEqual([1, 8, 0]);
+  });
+
+  it('a city that stood still is not walked at all: one actor moving costs its own nodes', () => {
+    const scene = new Scene();
+    useCachedMatrixWalk(scene);
+    for (let i = 0; i < 200; i++) {
+      const block = new Object3D();
+      for (let k = 0; k < 10; k++) block.add(new Object3D());
+      scene.add(block);
+    }
+    const actor = new Object3D();
+    for (let k = 0; k < 5; k++) actor.add(new Object3D());
+    scene.add(actor);
+    scene.updateMatrixWorld();
+    expect(matrixWalkStats.visited).toBeGreaterThan(2000);
+    scene.updateMatrixWorld();
+    expect(matrixWalkStats.visited).toBe(1);
+    actor.position.x += 1;
+    scene.updateMatrixWorld();
+    expect(matrixWalkStats.visited).toBe(1 + 6);
+    expect(at(actor.children[4]).x).toBe(1);
   });
 });
