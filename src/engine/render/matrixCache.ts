@@ -51,11 +51,12 @@ function walkNode(n: Walked, force: boolean, top: boolean): void {
     if (below || force) walkFlagged(n.children as Walked[]);
     return;
   }
-  if (moved && n.matrixAutoUpdate) {
+  let c = n.$composed;
+  // never composed here: placed before it was tracked, or tracked elsewhere (physics)
+  if (n.matrixAutoUpdate && (moved || c === undefined)) {
     const p = n.position;
     const q = n.quaternion;
     const s = n.scale;
-    let c = n.$composed;
     if (!c) c = n.$composed = new Float64Array(10).fill(Number.NaN);
     if (c[0] !== p.x || c[1] !== p.y || c[2] !== p.z || c[3] !== q.x || c[4] !== q.y || c[5] !== q.z || c[6] !== q.w || c[7] !== s.x || c[8] !== s.y || c[9] !== s.z) {
       c[0] = p.x;
