@@ -1,17 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fetchTransport, HttpRequest } from '../engine/Http';
-import { setLogSink } from '../engine/log';
-import { LocalStorage, MemoryStorageBackend } from '../engine/Storage';
 import { FakeClock } from '../hosts/fake/FakeClock';
 import { hostsAt } from '../sdkConfig/SdkAdConfigData';
 import { sdkGlobals } from '../sdkConfig/sdkSettingsTypes';
 import { answers } from '../../tools/sdk-server/standInAnswers';
 import { SdkStandInServer, type RecordedRequest } from '../../tools/sdk-server/SdkStandInServer';
 import { SdkCache } from './SdkCache';
-import { setSdkClock } from './sdkClock';
 import { SdkContext, type SdkAdapterView } from './SdkContext';
 import { REQUEST_ERROR_TEXT, SdkNetUtils } from './SdkNetUtils';
 import { SdkUtils } from './SdkUtils';
+import { releaseServices, servicesOnly } from './testing/sdkTestKit';
 
 const server = new SdkStandInServer();
 let clock: FakeClock;
@@ -52,32 +50,21 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  server.reset();
-  clock = new FakeClock();
-  setSdkClock(clock);
-  SdkCache.useStore(new LocalStorage(new MemoryStorageBackend()));
-  sdkGlobals().sdkServerHosts = hostsAt(server.url);
+  const services = servicesOnly(server);
+  clock = services.clock;
+  logs = services.lines;
   adapter = { ptName: 'kuaishou', ptType: 1, ptVersion: 3 };
-  logs = [];
-  const sink = (...p: unknown[]) => logs.push(p.map(String).join(' '));
-  setLogSink({ log: sink, warn: sink, error: sink });
   SdkContext.set({
     adapter: () => adapter,
     qGameId: () => 'qgame_umid_secret',
     installId: () => 'INSTALLIDSECRET0000000000000000X',
     systemInfo: () => ({ platformVersionCode: '1130', system: 'Android 12', model: 'PDEM10', networkType: 'wifi' }),
-    logInfo: sink,
+    logInfo: services.keep,
   });
   SdkUtils.openId = '';
 });
 
-afterEach(() => {
-  SdkContext.reset();
-  SdkCache.useStore(null);
-  setSdkClock(null);
-  setLogSink(null);
-  delete sdkGlobals().sdkServerHosts;
-});
+afterEach(() => releaseServices());
 
 function get(url: string): Promise<string[]> {
   const got: string[] = [];

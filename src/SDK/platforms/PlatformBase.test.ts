@@ -1,19 +1,16 @@
 import { claimStorageKeys } from '../../engine/storageKeys';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../engine/log';
 import { LocalStorage, MemoryStorageBackend } from '../../engine/Storage';
 import { FakeClock } from '../../hosts/fake/FakeClock';
 import { createFakeNativeShell } from '../../hosts/fake/FakeNativeShell';
-import { hostsAt } from '../../sdkConfig/SdkAdConfigData';
-import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
 import { SdkCache } from '../SdkCache';
-import { setSdkClock } from '../sdkClock';
 import { SdkContext } from '../SdkContext';
 import { VideoAdState } from '../SdkEnums';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import { resetAdapterLinks, setAdapterLinks } from './adapterLinks';
 import { PlatformBase } from './PlatformBase';
+import { releaseServices, servicesOnly } from '../testing/sdkTestKit';
 
 const server = new SdkStandInServer();
 let clock: FakeClock;
@@ -26,24 +23,16 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 beforeEach(() => {
-  server.reset();
-  clock = new FakeClock();
-  setSdkClock(clock);
-  SdkCache.useStore(new LocalStorage(new MemoryStorageBackend()));
-  sdkGlobals().sdkServerHosts = hostsAt(server.url);
-  lines = [];
-  const keep = (...p: unknown[]) => lines.push(p.map(String).join(' '));
-  setLogSink({ log: keep, warn: keep, error: keep });
+  const services = servicesOnly(server);
+  clock = services.clock;
+  lines = services.lines;
   base = new PlatformBase();
-  SdkContext.set({ adapter: () => base, logInfo: keep });
+  SdkContext.set({ adapter: () => base, logInfo: services.keep });
 });
 
 afterEach(() => {
   resetAdapterLinks();
-  SdkContext.reset();
-  SdkCache.useStore(null);
-  setSdkClock(null);
-  setLogSink(null);
+  releaseServices();
 });
 
 function videoRequest(adapter: PlatformBase) {

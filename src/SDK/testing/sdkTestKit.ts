@@ -16,6 +16,7 @@ import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { registerPlatformAdapter } from '../platforms/platformAdapters';
 import { SdkCache } from '../SdkCache';
 import { setSdkClock } from '../sdkClock';
+import { SdkContext } from '../SdkContext';
 import { SdkManager } from '../SdkManager';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import { resetSdkStage } from '../sdkStage';
@@ -115,6 +116,39 @@ export function releaseSdk(): void {
   resetSdkStage();
   setSdkClock(null);
   setLogSink(null);
+}
+
+/** A test world of the SDK's services alone: its clock and its log as plain text. */
+export interface ServicesRig {
+  clock: FakeClock;
+  lines: string[];
+  /** the log sink, also for the SDK context's own log */
+  keep(...p: unknown[]): void;
+}
+
+/**
+ * The SDK's services without the engine or the facade, for one test: the stand-in server
+ * reset and named as the SDK hosts, a hand-driven SDK clock, the cache in memory and the
+ * log kept. The test sets the SDK context it needs.
+ */
+export function servicesOnly(server: SdkStandInServer): ServicesRig {
+  server.reset();
+  const clock = new FakeClock();
+  setSdkClock(clock);
+  SdkCache.useStore(new LocalStorage(new MemoryStorageBackend()));
+  sdkGlobals().sdkServerHosts = hostsAt(server.url);
+  const lines: string[] = [];
+  const keep = (...p: unknown[]): void => void lines.push(p.map(String).join(' '));
+  setLogSink({ log: keep, warn: keep, error: keep });
+  return { clock, lines, keep };
+}
+
+export function releaseServices(): void {
+  SdkContext.reset();
+  SdkCache.useStore(null);
+  setSdkClock(null);
+  setLogSink(null);
+  delete sdkGlobals().sdkServerHosts;
 }
 
 /** Waits (real time, a few ms at a time) until the condition holds: for answers of a real HTTP peer. */
