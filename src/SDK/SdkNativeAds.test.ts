@@ -31,7 +31,6 @@ beforeEach(() => {
 afterEach(() => {
   ImageCache.shared.factory = stubImageFactory;
   ImageCache.shared.clear();
-  vi.restoreAllMocks();
 });
 
 const rec = (adId: string, more: Record<string, unknown> = {}) => ({ adId, title: `ad ${adId}`, ...more });

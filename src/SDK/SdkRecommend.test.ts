@@ -25,7 +25,6 @@ beforeEach(() => {
 afterEach(() => {
   ImageCache.shared.factory = stubImageFactory;
   ImageCache.shared.clear();
-  vi.restoreAllMocks();
 });
 
 const games = (n: number, uri = (i: number) => `g${i}.png`) => Array.from({ length: n }, (_, i) => ({ id: i + 1, uri: uri(i + 1), name: `游戏${i + 1}` }));

@@ -28,7 +28,6 @@ beforeEach(() => {
 afterEach(() => {
   ImageCache.shared.factory = stubImageFactory;
   ImageCache.shared.clear();
-  vi.restoreAllMocks();
 });
 
 async function spot(record: NativeSpotRecord = {}): Promise<{ view: Sprite; script: NativeSpot; frame: Sprite; part(name: string): Sprite }> {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Image } from '../../../engine/display2d/Image';
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
@@ -12,7 +12,6 @@ import { sdkStage } from '../../sdkStage';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
 
 const suite = sdkViewSuite();
-afterEach(() => vi.restoreAllMocks());
 
 interface Dialog {
   view: Sprite;

@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete sdkGlobals().realNameLoopbackHttp;
-  vi.restoreAllMocks();
 });
 
 interface View {
