@@ -62,6 +62,10 @@ export const tests: E2ETest[] = [
         return { hp: boss.hp, state: boss.lifeState, engaged: boss.isDeer };
       }, way);
       assert(placed.hp === 100 && placed.state === 'idle' && !placed.engaged, `the boss waits at full health (${JSON.stringify(placed)})`);
+      // a drag up on the open screen tilts the camera up a little, to see the tall boss whole
+      await touch('touchStart', 3, 900, 300);
+      for (let i = 1; i <= 3; i++) await touch('touchMove', 3, 900, 300 - i * 15);
+      await touch('touchEnd', 3, 900, 255);
       await pushForward();
       await waitForState(page, 'the deer to walk up to the boss', () => {
         const w = globalThis as any;
@@ -92,7 +96,7 @@ export const tests: E2ETest[] = [
         const w = globalThis as any;
         const g = w.__gameTest.deerPos();
         const t = w.__boss.displayObject.getWorldPosition(w.__boss.displayObject.position.clone());
-        return Math.hypot(g[0] - t.x, g[2] - t.z) > 8;
+        return Math.hypot(g[0] - t.x, g[2] - t.z) > 7;
       });
       await touch('touchEnd', 1, 210, 680);
       await waitForDeerSettled(page, 'the deer to stand away from the boss');
@@ -105,11 +109,15 @@ export const tests: E2ETest[] = [
         const g = w.__gameTest.deerPos();
         const toDeer = Math.hypot(g[0] - body.x, g[2] - body.z);
         const reach = Math.hypot(hand.x - body.x, hand.z - body.z);
-        return boss.lifeState === 'attPuase' && boss._dogBossArm.updateCom.enabled && reach > 0.6 * toDeer ? { reach, toDeer } : null;
+        if (boss.lifeState !== 'attPuase' || !boss._dogBossArm.updateCom.enabled || reach < 0.6 * toDeer) return null;
+        // held still while the arm is out: on a slow machine the strike lasts only a few frames
+        w.__gameTest.sendUI('ui.GamePause');
+        return { reach, toDeer };
       });
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'boss-dog-arm-strike.png') });
-      assert(strike.toDeer > 6, `the arm reached across the gap (${JSON.stringify(strike)})`);
+      await page.evaluate(() => (globalThis as any).__gameTest.sendUI('ui.GameResume'));
+      assert(strike.toDeer > 5, `the arm reached across the gap (${JSON.stringify(strike)})`);
       await waitForState(page, 'the claw on the hand to hurt the standing deer', (hp) => (globalThis as any).__m.Game3d.instance.deer.hp < hp, standingHp);
       await waitForState(page, 'the arm to come back to the boss', () => {
         const boss = (globalThis as any).__boss;

@@ -251,7 +251,9 @@ export function buildDogBoss(): Node {
   const model = group('model', [rig.root]);
   model.animator = animatorData('dogBoss', clips, { defaultState: 'idle', aliases: [['run', 'walk']] });
   withComponents(model, collider(capsuleShape(0.9, 2.8, [0, 1.4, 0]), { group: Layer.Monster, mask: ACTOR_MASK }));
-  return group('dogBoss', [model, blobShadow(1.8, 1.8)]);
+  // the skin of the stretching arm: one unit long along +z, laid from the shoulder to the flying hand
+  const reach = group('armReach', [cyl('armReachMesh', [0.1, 0.12], 1, 'dogTan', { pos: [0, 0, 0.5], rot: [90, 0, 0] }, 6)], { active: false });
+  return group('dogBoss', [model, blobShadow(1.8, 1.8), reach]);
 }
 
 /** The dog boss's home: a big kennel with a bone sign. */

@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { getWorldPosition } from '../../engine/nodes';
+import { getWorldPosition, isActive } from '../../engine/nodes';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { SimulateData } from '../world/SimulateData';
@@ -61,7 +61,7 @@ describe('the dog boss arm rig', () => {
     expect(fore.links[0].resetingDistance).toBeCloseTo(0.1 * rootToFore, 6);
     expect(hand.links[0].resetingDistance).toBeCloseTo(0.15 * foreToHand, 6);
     expect(inSim(a)).toEqual([true, false, false]);
-    expect([a.updateCom.enabled, a.pinPoint.pinned]).toEqual([false, false]);
+    expect([a.updateCom.enabled, a.pinPoint.pinned, isActive(a.reachNode!)]).toEqual([false, false, false]);
   });
 
   it.each([
@@ -91,8 +91,15 @@ describe('the dog boss arm rig', () => {
     expect(a.dragPoint!.pinPos!.toArray()).toEqual(target.toArray());
     expect(getWorldPosition(a.headNode!, new Vector3()).distanceTo(target)).toBeLessThan(0.01);
     expect([a.isDragging, a.pinPoint.pinned]).toEqual([false, false]);
+    // the arm's skin runs from the shoulder to the hand
+    const reach = a.reachNode!;
+    reach.updateMatrixWorld(true);
+    const shoulder = getWorldPosition(a.model.getObjectByName('Bip002 R UpperArm')!, new Vector3());
+    expect(isActive(reach)).toBe(true);
+    expect(getWorldPosition(reach, new Vector3()).distanceTo(shoulder)).toBeLessThan(1e-6);
+    expect(new Vector3(0, 0, 1).applyMatrix4(reach.matrixWorld).distanceTo(a.dragPoint!.currentPos)).toBeLessThan(1e-4);
     a.Release();
-    expect([a.updateCom.enabled, a.dragPoint!.pinned, a.pinPoint.pinned]).toEqual([false, false, true]);
+    expect([a.updateCom.enabled, a.dragPoint!.pinned, a.pinPoint.pinned, isActive(reach)]).toEqual([false, false, true, false]);
     expect(a.nodes.map((n) => n.position.toArray())).toEqual(rest);
   });
 

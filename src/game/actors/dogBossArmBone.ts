@@ -1,7 +1,7 @@
 import { Euler, Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
-import { findByName, getEulerDeg, getWorldPosition, getWorldQuaternion, isDestroyed, lookAt, setEulerDeg, setWorldPosition } from '../../engine/nodes';
+import { findByName, getEulerDeg, getWorldPosition, getWorldQuaternion, isDestroyed, lookAt, setActive, setEulerDeg, setWorldPosition } from '../../engine/nodes';
 import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
 import { MathEx } from '../../framework/utils/MathEx';
 import { QZUtils } from '../../framework/utils/QZUtils';
@@ -15,6 +15,9 @@ import { SimulationSystem } from '../world/SimulationSystem';
 
 export const FOREARM_BONE = 'Bip002 R Forearm';
 export const HAND_BONE = 'Bip002 R Hand';
+const SHOULDER_BONE = 'Bip002 R UpperArm';
+/** the arm's skin while it is out: a unit of length along +z, laid from the shoulder to the hand */
+const REACH_NODE = 'armReach';
 /** The forearm hangs this close to the body, the hand this close to the forearm: the arm pulls in once free. */
 const ROOT_LINK = 0.1;
 const ARM_LINK = 0.15;
@@ -34,6 +37,7 @@ const UP = new Vector3(0, 1, 0);
 const _v = new Vector3();
 const _m = new Vector3();
 const _look = new Vector3();
+const _s = new Vector3();
 const _from = new Vector3();
 const _to = new Vector3();
 const _old = new Vector3();
@@ -61,6 +65,9 @@ export class dogBossArmBone extends BaseSimulate {
   headNode: Object3D | null = null;
   readonly updateCom: PreRenderUpdate;
   readonly _target = new Vector3();
+  /** the arm's skin and the shoulder it starts at; none on a model without them */
+  readonly reachNode: Object3D | null;
+  private readonly _shoulder: Object3D | null;
 
   private readonly _dragDir = new Vector3();
   private _dragSpeed = 50;
@@ -85,6 +92,8 @@ export class dogBossArmBone extends BaseSimulate {
     } else {
       log.error('狗boss缺少手臂骨骼:', model.name);
     }
+    this.reachNode = findByName(model, REACH_NODE);
+    this._shoulder = findByName(model, SHOULDER_BONE);
     this.updateCom = Engine.instance.addComponent(model, PreRenderUpdate);
     this.updateCom.onPreRenderFunc = () => this.onUpdate();
     this.Disable();
@@ -160,6 +169,7 @@ export class dogBossArmBone extends BaseSimulate {
     hand.pinPos = null;
     this.SetPin(true);
     this.updateCom.enabled = false;
+    this._showReach(false);
     this._restoreBones();
     timer.once(LEAVE_SIM_MS, this, this._leaveSimulation);
   }
@@ -168,6 +178,7 @@ export class dogBossArmBone extends BaseSimulate {
   Enable(): void {
     if (this._destroyed) return;
     this.updateCom.enabled = true;
+    this._showReach(true);
     const all = SimulateData.pointMasses;
     const pts = this.pointMasses;
     for (let i = 0; i < pts.length; i++) {
@@ -184,6 +195,7 @@ export class dogBossArmBone extends BaseSimulate {
     Engine.instance.timer.clearAll(this);
     this.SetPin(false);
     this.updateCom.enabled = false;
+    this._showReach(false);
     this._leaveSimulation();
     const model = this.model;
     if (isDestroyed(model)) return;
@@ -221,6 +233,25 @@ export class dogBossArmBone extends BaseSimulate {
     for (let i = 0; i < pts.length; i++) setWorldPosition(this.nodes[i], pts[i].currentPos);
     // the hand's front (+Z) away from the body, along the line to the target
     if (this.headNode) lookAt(this.headNode, _look.copy(_m).multiplyScalar(2).sub(target), UP);
+    this._layReach(hand.currentPos);
+  }
+
+  /** The skin from the shoulder to the hand: +z at the hand, stretched to their distance. */
+  private _layReach(to: Vector3): void {
+    const reach = this.reachNode;
+    const shoulder = this._shoulder;
+    if (!reach || !shoulder || isDestroyed(reach)) return;
+    getWorldPosition(shoulder, _s);
+    const len = _s.distanceTo(to);
+    if (len < 1e-6) return;
+    setWorldPosition(reach, _s);
+    lookAt(reach, _look.copy(_s).multiplyScalar(2).sub(to), UP);
+    reach.scale.set(1, 1, len / (reach.parent ? reach.parent.getWorldScale(_look).z || 1 : 1));
+  }
+
+  private _showReach(on: boolean): void {
+    const reach = this.reachNode;
+    if (reach && !isDestroyed(reach)) setActive(reach, on);
   }
 
   /** Eases the model's local angles toward facing the target. */
