@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { Sprite } from '../../engine/display2d/Sprite';
 import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
@@ -8,7 +7,7 @@ import { SdkCache } from '../SdkCache';
 import { SdkUserType, VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../SdkUser';
-import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
+import { adapterSuite, bareAdapterOf, stageNode } from '../testing/adapterSuite';
 import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
 import { checkVideoFault, loadPerRequestVideoFaults, shownVideoFaults, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks, type RecomLinks } from './adapterLinks';
@@ -47,13 +46,6 @@ function bareAdapter(config: VornAdRecord = OPPO_ADS, opSpotNew: Record<string, 
     setQueryData: (q) => void queries.push(q),
   });
   return { oppo, track, queries };
-}
-
-/** A node on the stage for the game boxes. */
-function stageNode(): Sprite {
-  const node = new Sprite();
-  Engine.instance.stage.addChild(node);
-  return node;
 }
 
 describe('launch videos', () => {

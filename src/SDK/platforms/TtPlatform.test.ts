@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeAnalytics } from '../../hosts/fake/FakeAnalytics';
 import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
@@ -9,7 +9,7 @@ import { VideoAdState } from '../SdkEnums';
 import { SdkEvent } from '../SdkEvent';
 import { SdkManager } from '../SdkManager';
 import { SdkNativeUtils } from '../SdkNativeUtils';
-import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
+import { adapterSuite, bareAdapterOf, checkTwoWatchedVideos } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
 import { checkVideoFault, loadPerRequestVideoFaults, shownVideoFaults, VIDEO_OK as OK, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks } from './adapterLinks';
@@ -188,33 +188,11 @@ describe('rewarded video through the fake tt', () => {
   });
 
   it('a watched video: the first awardid every time, its ad-track steps, "TestDyAd_6" once, the ad-show event 2000 ms after the request', async () => {
-    const analytics = new FakeAnalytics();
-    undo.push(analytics.install());
-    await m.init();
-    m.geOpen = true;
-    const track = vi.spyOn(m, 'adTrackPust');
-    host.setAdPolicy({ load: 'resolve', show: 'resolve' });
-    for (let i = 0; i < 2; i++) {
-      const start = rig.clock.now();
-      m.showVideo(() => {});
-      await settle();
+    await checkTwoWatchedVideos(suite, async (round, analytics) => {
       await pass(1900);
-      expect(analytics.calls.count('adShowEvent')).toBe(i);
+      expect(analytics.calls.count('adShowEvent')).toBe(round);
       await pass(200);
-      host.ads.rewarded[0].fireClose(true);
-      await settle();
-      expect(track.mock.calls.map((c) => c.slice(0, 3))).toEqual([
-        ['request', 'video', 'video-1'],
-        ['show', 'video', 'video-1'],
-        ['show', 'video', 'video-1'],
-        ['playEnd', 'video', 'video-1'],
-      ]);
-      expect(track.mock.calls[3][3]).toBe(rig.clock.now() - start);
-      track.mockClear();
-    }
-    expect(host.calls.count('createRewardedVideoAd')).toBe(2);
-    expect(analytics.calls.names().filter((n) => n !== 'start')).toEqual(['adShowEvent', 'sendEvent', 'adShowEvent', 'sendEvent']);
-    expect(analytics.calls.of('sendEvent')[0].args).toEqual(['TestDyAd_6']);
+    });
   });
 
   it('empty id lists: noParameters, and the ad-show event still follows after 2000 ms while analytics runs', async () => {

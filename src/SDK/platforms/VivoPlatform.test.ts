@@ -1,6 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Engine } from '../../engine/Engine';
-import { Sprite } from '../../engine/display2d/Sprite';
 import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
 import { type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
@@ -8,7 +6,7 @@ import { SdkCache } from '../SdkCache';
 import { SdkUserType, VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../SdkUser';
-import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
+import { adapterSuite, bareAdapterOf, stageNode } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
 import { checkVideoFault, preloadedVideoFaults, type VideoFault } from '../testing/videoFaults';
 import { looselyEqual, VivoPlatform } from './VivoPlatform';
@@ -35,12 +33,6 @@ beforeEach(() => {
 function bareAdapter(config: VornAdRecord = VIVO_ADS) {
   const { adapter: vivo, track } = bareAdapterOf(VivoPlatform, config, { refreshBannerTime: () => 30 });
   return { vivo, track };
-}
-
-function stageNode(): Sprite {
-  const node = new Sprite();
-  Engine.instance.stage.addChild(node);
-  return node;
 }
 
 /** An online record carrying promote-user rules. */

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnalytics } from '../../hosts/fake/FakeAnalytics';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
@@ -7,7 +6,7 @@ import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { SdkCache } from '../SdkCache';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
-import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
+import { adapterSuite, bareAdapterOf, checkTwoWatchedVideos } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
 import { checkVideoFault, loadPerRequestVideoFaults, shownVideoFaults, VIDEO_OK as OK, type VideoFault } from '../testing/videoFaults';
 import { SPOT_SETTLE_MS } from './SpotShow';
@@ -82,32 +81,8 @@ describe('rewarded video through the fake wx', () => {
   });
 
   it('a watched video: the first awardid every time, its ad-track steps and analytics events', async () => {
-    const analytics = new FakeAnalytics();
-    undo.push(analytics.install());
-    await m.init();
-    m.geOpen = true;
-    const track = vi.spyOn(m, 'adTrackPust');
-    host.setAdPolicy({ load: 'resolve', show: 'resolve' });
-    for (let i = 0; i < 2; i++) {
-      const start = rig.clock.now();
-      m.showVideo(() => {});
-      await settle();
-      await pass(2500);
-      host.ads.rewarded[0].fireClose(true);
-      await settle();
-      expect(track.mock.calls.map((c) => c.slice(0, 3))).toEqual([
-        ['request', 'video', 'video-1'],
-        ['show', 'video', 'video-1'],
-        ['show', 'video', 'video-1'],
-        ['playEnd', 'video', 'video-1'],
-      ]);
-      expect(track.mock.calls[3][3]).toBe(rig.clock.now() - start);
-      track.mockClear();
-    }
-    expect(host.calls.count('createRewardedVideoAd')).toBe(2);
+    await checkTwoWatchedVideos(suite, () => pass(2500));
     expect(host.calls.count('RewardedVideoAd.load')).toBe(2);
-    expect(analytics.calls.names().filter((n) => n !== 'start')).toEqual(['adShowEvent', 'sendEvent', 'adShowEvent', 'sendEvent']);
-    expect(analytics.calls.of('sendEvent')[0].args).toEqual(['TestDyAd_6']);
   });
 
   it('before the ads are made, or on a host without rewarded videos: noParameters, logged once', async () => {
