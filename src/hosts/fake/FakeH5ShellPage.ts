@@ -1,5 +1,5 @@
 import { FakeCallLog } from './FakeCallLog';
-import { callGlobalOf, rememberGlobals, type Globals } from './fakeGlobals';
+import { FakeShellWindow, rememberGlobals, type Globals } from './fakeGlobals';
 
 /** The paths and texts of the shell's two bridge scripts as the fake shell ships them. */
 export const H5_BRIDGE_PATH = '/commJs/bridge.js';
@@ -16,7 +16,7 @@ export const H5_BRIDGE_SCRIPT =
  * by name. The page functions the bridge scripts make (`showReward`, `vibrate`) exist only
  * once those scripts ran; the shell answers through the window's callbacks, as a real one.
  */
-export class FakeH5ShellPage {
+export class FakeH5ShellPage extends FakeShellWindow {
   readonly calls = new FakeCallLog();
   /** switch values by key, for `getValue2` */
   readonly values = new Map<string, unknown>();
@@ -25,7 +25,6 @@ export class FakeH5ShellPage {
   loginData: unknown = '';
   /** page functions to leave out (a page without `getValue2`, say) */
   readonly missing = new Set<string>();
-  private _scope: Globals | null = null;
 
   /** Globals besides the page functions that this page publishes (the Node page adds its document). */
   protected extraGlobals(): Globals {
@@ -59,26 +58,12 @@ export class FakeH5ShellPage {
       delete target[name];
     }
     Object.assign(target, own);
-    this._scope = target;
-    return () => {
-      putBack();
-      this._scope = null;
-    };
-  }
-
-  /** Calls one of the window's callbacks as the shell would; false when the game did not install it. */
-  callGlobal(name: string, ...args: unknown[]): boolean {
-    return callGlobalOf(this._scope ?? (globalThis as unknown as Globals), name, args);
+    return this.installedOn(target, putBack);
   }
 
   /** The shell's video answer (type 2200 unless told otherwise). */
   answerVideo(yesOrNo: unknown, type: unknown = 2200): boolean {
     return this.callGlobal('cpp_Calljs', type, yesOrNo);
-  }
-
-  /** The shell's word that the video screen closed (type 2300). */
-  videoScreenClosed(): boolean {
-    return this.callGlobal('cpp_Calljs', 2300, true);
   }
 
   /** The shell's sound switch. */

@@ -343,6 +343,17 @@ export class FakeHost {
     };
   }
 
+  /** `setClipboardData` of the hosts that take the text as `data`: kept in `clipboard` once the call succeeds. */
+  _clipboardWrite(): (options?: HostCallbacks & { data?: unknown }) => void {
+    return (options) => {
+      this.calls.record('setClipboardData', [options]);
+      this._settle('setClipboardData', options, () => {
+        this.clipboard = String(options?.data ?? '');
+        return { errMsg: 'setClipboardData:ok' };
+      });
+    };
+  }
+
   /** A factory's scripted answer: "fail" or "never" makes it return null (the host made no ad). */
   _factoryRefuses(api: string): boolean {
     const a = this._nextAnswer(api);

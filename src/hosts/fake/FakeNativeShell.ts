@@ -7,7 +7,7 @@ import {
   type NativeShellConfig,
 } from '../hostTypes';
 import { FakeCallLog } from './FakeCallLog';
-import { callGlobalOf, rememberGlobals, type Globals } from './fakeGlobals';
+import { FakeShellWindow, rememberGlobals, type Globals } from './fakeGlobals';
 
 /** Answers a shell method: gets the call's arguments, returns the method's result. */
 export type NativeMethodImpl = (...args: NativeArg[]) => unknown;
@@ -19,7 +19,7 @@ export type NativeMethodImpl = (...args: NativeArg[]) => unknown;
  * answer from `values`; other methods answer what `define` gave them, else nothing.
  * The shell's answers go through the window's global callbacks, as a real shell's do.
  */
-export class FakeNativeShell {
+export class FakeNativeShell extends FakeShellWindow {
   readonly calls = new FakeCallLog();
   /** switch values by key, for the value getters */
   readonly values = new Map<string, unknown>();
@@ -27,9 +27,9 @@ export class FakeNativeShell {
   readonly config: NativeShellConfig;
   exits = 0;
   private readonly _impls = new Map<string, NativeMethodImpl>();
-  private _scope: Globals | null = null;
 
   constructor(public os: 'ios' | 'android' | string) {
+    super();
     this.reflection = {
       newClass: (className: string): NativeClassProxy => ({
         call: (method: string, ...args: NativeArg[]) => this._call(className, method, args),
@@ -59,26 +59,12 @@ export class FakeNativeShell {
     const putBack = rememberGlobals(target, [NATIVE_REFLECTION_GLOBAL, NATIVE_CONFIG_GLOBAL]);
     target[NATIVE_REFLECTION_GLOBAL] = this.reflection;
     target[NATIVE_CONFIG_GLOBAL] = this.config;
-    this._scope = target;
-    return () => {
-      putBack();
-      this._scope = null;
-    };
-  }
-
-  /** Calls one of the window's answer callbacks as the shell would; false when it is not installed. */
-  callGlobal(name: string, ...args: unknown[]): boolean {
-    return callGlobalOf(this._scope ?? (globalThis as unknown as Globals), name, args);
+    return this.installedOn(target, putBack);
   }
 
   /** The shell's video answer through its system's callback (type 2200 unless told otherwise). */
   answerVideo(yesOrNo: unknown, type: unknown = 2200): boolean {
     return this.callGlobal(this.os === 'ios' ? 'vadeku_oc_Calljs' : 'cpp_Calljs', type, yesOrNo);
-  }
-
-  /** The Android shell's word that the video screen closed (type 2300). */
-  videoScreenClosed(): boolean {
-    return this.callGlobal('cpp_Calljs', 2300, true);
   }
 
   private _call(className: string, method: string, args: NativeArg[]): unknown {

@@ -1,4 +1,3 @@
-import type { HostCallbacks } from '../hostTypes';
 import type { FakeHost } from './FakeHost';
 
 type Rec = (name: string, args: unknown[]) => void;
@@ -16,13 +15,7 @@ export function qqOnlyApi(host: FakeHost, rec: Rec): Record<string, (...args: an
       rec('onShareAppMessage', [provider]);
       host.shareProvider = typeof provider === 'function' ? (provider as () => unknown) : null;
     },
-    setClipboardData: (options?: HostCallbacks & { data?: unknown }) => {
-      rec('setClipboardData', [options]);
-      host._settle('setClipboardData', options, () => {
-        host.clipboard = String(options?.data ?? '');
-        return { errMsg: 'setClipboardData:ok' };
-      });
-    },
+    setClipboardData: host._clipboardWrite(),
     getClipboardData: host._callback('getClipboardData', () => ({ data: host.clipboard })),
     exitMiniProgram: host._callback('exitMiniProgram'),
     setUserCloudStorage: host._callback('setUserCloudStorage'),

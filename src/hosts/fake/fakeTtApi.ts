@@ -69,13 +69,7 @@ export function ttOnlyApi(host: FakeHost, rec: Rec): Record<string, (...args: an
       host._settle('navigateToScene', options, () => ({ errMsg: 'navigateToScene:ok' }));
     },
     setUserCloudStorage: host._callback('setUserCloudStorage'),
-    setClipboardData: (options?: HostCallbacks & { data?: unknown }) => {
-      rec('setClipboardData', [options]);
-      host._settle('setClipboardData', options, () => {
-        host.clipboard = String(options?.data ?? '');
-        return { errMsg: 'setClipboardData:ok' };
-      });
-    },
+    setClipboardData: host._clipboardWrite(),
     exitMiniProgram: host._callback('exitMiniProgram'),
   };
 }
