@@ -4,25 +4,16 @@ import type { Image } from '../engine/display2d/Image';
 import { Sprite } from '../engine/display2d/Sprite';
 import type { Text } from '../engine/display2d/Text';
 import { Engine } from '../engine/Engine';
-import { createFakeNativeShell } from '../hosts/fake/FakeNativeShell';
 import '../sdkConfig/index';
 import { AGREEMENT_TEXTS } from '../sdkConfig/agreements';
 import type { AgreementTexts } from '../sdkConfig/sdkSettingsTypes';
 import { agreementText } from './res/privacy/agreementText';
 import { SdkManager } from './SdkManager';
-import { SdkNativeUtils } from './SdkNativeUtils';
 import { viewScript } from './sdkRes';
 import { sdkViewSuite, until } from './testing/sdkTestKit';
 
 const suite = sdkViewSuite();
-const undo = suite.undo;
-
-function onShell(os: 'ios' | 'android') {
-  const shell = createFakeNativeShell(os);
-  undo.push(shell.install());
-  SdkNativeUtils._reload();
-  return shell;
-}
+const { onShell } = suite;
 
 type Typed = Component & { type: number };
 const views = (): Sprite[] => SdkManager.sdkRoot!.children.filter((c) => c.name === 'xieyiView');

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Sprite } from '../engine/display2d/Sprite';
 import type { TextInput } from '../engine/display2d/TextInput';
-import { createFakeHost } from '../hosts/fake/FakeHost';
 import '../sdkConfig/index';
 import { sdkGlobals } from '../sdkConfig/sdkSettingsTypes';
 import { answers, type StandInAnswer } from '../../tools/sdk-server/standInAnswers';
@@ -216,7 +215,7 @@ describe('real-name query', () => {
 describe('the whole step against the stand-in server', () => {
   it('a real-name query that never gets a usable reply lets the start-up finish well inside its limit', async () => {
     const rig = suite.rig();
-    suite.undo.push(createFakeHost('wx').install());
+    suite.onHost('wx');
     const gc = suite.server.onlineRecord.gameConfig as Record<string, unknown>;
     suite.server.onlineRecord = { ...suite.server.onlineRecord, gameConfig: { ...gc, isVerified: 1 } };
     suite.server.script(QUERY, answers.serverError, QUERY_TRIES);
@@ -239,8 +238,7 @@ describe('the whole step against the stand-in server', () => {
 
   it('consent, query, verification from the inputs, then the verified state that the next launch reads from the server', async () => {
     const rig = suite.rig();
-    const host = createFakeHost('wx');
-    suite.undo.push(host.install());
+    const host = suite.onHost('wx');
     sdkGlobals().realNameLoopbackHttp = true;
     const gc = suite.server.onlineRecord.gameConfig as Record<string, unknown>;
     suite.server.onlineRecord = { ...suite.server.onlineRecord, gameConfig: { ...gc, isprotocol: 0, isVerified: 1 } };

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
-import { createFakeHost } from '../../../hosts/fake/FakeHost';
 import { createFakeNativeShell } from '../../../hosts/fake/FakeNativeShell';
 import '../../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../../sdkConfig/sdkSettingsTypes';
@@ -9,7 +8,8 @@ import { SdkManager } from '../../SdkManager';
 import { SdkNativeUtils } from '../../SdkNativeUtils';
 import { sdkViewSuite } from '../../testing/sdkTestKit';
 
-const { undo } = sdkViewSuite();
+const suite = sdkViewSuite();
+const { undo } = suite;
 
 const AGE_8 = '本游戏使用于年满8周岁及以上的用户\n建议未成年在家长监护下使用该游戏产品';
 const PREFAB_ISBN = '著作人:示例网络科技有限公司（占位）\n登记号:';
@@ -52,8 +52,7 @@ describe('registration notice', () => {
     ['wx, whose record has none', 'wx', {}, false, PREFAB_ISBN, AGE_8],
   ] as const)('on a host, %s', async (_n, kind, patch, visible, isbn, ageTip) => {
     withRecord(kind, patch);
-    const host = createFakeHost(kind);
-    undo.push(host.install());
+    suite.onHost(kind);
     await SdkManager.init();
     expect(SdkManager.sdk.ptName).toBe(kind);
     const s = await strip();

@@ -2,12 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Image } from '../../../engine/display2d/Image';
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
-import { createFakeHost } from '../../../hosts/fake/FakeHost';
-import { createFakeNativeShell } from '../../../hosts/fake/FakeNativeShell';
 import '../../../sdkConfig/index';
 import { SdkCompliance } from '../../SdkCompliance';
 import { SdkManager } from '../../SdkManager';
-import { SdkNativeUtils } from '../../SdkNativeUtils';
 import { sdkStage } from '../../sdkStage';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
 
@@ -131,7 +128,7 @@ describe('consent dialog', () => {
   });
 
   it('on QQ every disagree tap quits at once, without a countdown', async () => {
-    suite.undo.push(createFakeHost('qq').install());
+    suite.onHost('qq');
     const quit = quits();
     const d = await openDialog(0);
     expect(SdkManager.sdk.ptName).toBe('qq');
@@ -163,9 +160,7 @@ describe('consent dialog', () => {
     ['ios', 'MyManager.OpenYinsiOrUser:type:', [[1, 0], [1, 1]]],
     ['android', 'com/util/JsUtil.startProtocol', [['1'], ['0']]],
   ] as const)('in the %s shell a link asks the shell to show its page', async (os, call, args) => {
-    const shell = createFakeNativeShell(os);
-    suite.undo.push(shell.install());
-    SdkNativeUtils._reload();
+    const shell = suite.onShell(os);
     // the shell's own start-up passes its compliance step at once
     suite.rig().store.setItem('vadeku_needShowOk', '0');
     suite.rig().store.setItem('vadeku_ageAppropriateOk', 'true');
