@@ -94,12 +94,17 @@ function bytesBefore(page: Page, t: number, only?: RegExp): Promise<number> {
 }
 
 /**
- * As a player: skip a fresh profile's tutorial, start on the main screen (a fresh player's first
- * start is a video, which the web host grants at once, then the start itself), then start on the
- * skin screen; ms from that start until the city is built and until the level's first drawn frame.
+ * As a player: skip the tutorial a fresh profile shows, start on the main screen (a fresh
+ * player's first start is a video, which the web host grants at once, then the start itself),
+ * then start on the skin screen; ms from that start until the city is built, from there until
+ * the actors are spawned, and from the start until the level's first drawn frame.
  */
 async function fromSkinScreen(page: Page): Promise<{ built: number; spawned: number; running: number }> {
-  await skipTutorial(page);
+  const first = await waitForState(page, 'the tutorial or the start button', () => {
+    const hook = (globalThis as any).__gameTest;
+    return hook?.uiPoint('guide', 'm_btn_skip') ? 'guide' : hook?.uiPoint('main', 'm_startBtn') ? 'main' : null;
+  });
+  if (first === 'guide') await skipTutorial(page);
   // the first tap plays the unlock video (granted at once on the web), a later one opens the skin screen
   for (let tries = 0; ; tries++) {
     await clickWhenTouchable(page, 'the main screen start button', 'main', 'm_startBtn');
