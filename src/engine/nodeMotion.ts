@@ -13,22 +13,34 @@ import { Object3D, type Euler, type Quaternion, type Vector3 } from 'three';
  * Tracking keeps the node's vectors: x, y and z become accessors on the same objects, so
  * references held elsewhere (tweens, animation bindings) stay live.
  */
-interface Motion {
-  /** tracked */
-  $trk?: boolean;
+export class Motion {
+  /** its vectors and rotations report their writes */
+  tracked = false;
   /** moved since the last matrix walk went past it */
-  $d?: boolean;
+  moved = false;
   /** something below it moved since the last matrix walk went past it */
-  $s?: boolean;
+  below = false;
   /** a watcher sits on it or below it */
-  $ws?: boolean;
-  /** false: watched and not queued; true: queued for the watchers */
-  $q?: boolean;
+  watchedBelow = false;
+  /** in the watchers' queue */
+  queued = false;
   /** watchers of this node */
-  $wl?: MotionWatcher[];
+  watchers: MotionWatcher[] | null = null;
+  /** for the matrix walk: position, quaternion and scale as it last composed them */
+  composed: Float64Array | null = null;
+  /** for the matrix walk: the parent the world matrix was last built under */
+  under: Object3D | null | undefined = undefined;
+  /** for the matrix walk: 1 when the node has a walk of its own (cameras, skinned meshes), -1 not yet known */
+  ownWalk = -1;
+  /** the render layers its whole subtree was put on (setRenderLayer), or null when not known */
+  layerMask: number | null = null;
+
+  constructor(readonly node: Object3D) {}
 }
 
-export type TrackedNode = Object3D & Motion;
+interface Holder {
+  $m?: Motion;
+}
 
 /** Told, in the next `deliverMoves`, that its node or a node above it moved. */
 export interface MotionWatcher {
@@ -39,41 +51,66 @@ interface TrackedVector {
   $x: number;
   $y: number;
   $z: number;
-  $n: TrackedNode;
+  $m: Motion;
 }
 
 interface TrackedRotation {
   _onChangeCallback: () => void;
   $cb: () => void;
-  $n: TrackedNode;
+  $m: Motion;
 }
 
-const queue: TrackedNode[] = [];
+const queue: Motion[] = [];
+
+/** The node's record, made on first use. */
+export function motionOf(node: Object3D): Motion {
+  const h = node as Holder;
+  return h.$m ?? (h.$m = new Motion(node));
+}
+
+/** The matrix walk leaves the node for later: it stays flagged as moved, and so does the path to it. */
+export function keepFlagged(node: Object3D): void {
+  motionOf(node).moved = true;
+  flagUp(node);
+}
 
 /** Raises the node's flags: the matrix walk's up to the root, and the watchers' queue. */
 export function markMoved(node: Object3D): void {
-  const n = node as TrackedNode;
-  if (n.$d !== true) {
-    n.$d = true;
-    flagUp(n);
+  moved(motionOf(node));
+}
+
+function moved(m: Motion): void {
+  if (!m.moved) {
+    m.moved = true;
+    flagUp(m.node);
   }
-  if (n.$q === false) {
-    n.$q = true;
-    queue.push(n);
+  if (m.watchedBelow && !m.queued) {
+    m.queued = true;
+    queue.push(m);
   }
 }
 
-function flagUp(n: TrackedNode): void {
-  for (let p = n.parent as TrackedNode | null; p !== null && p.$s !== true; p = p.parent as TrackedNode | null) p.$s = true;
+function flagUp(n: Object3D): void {
+  for (let p = n.parent; p !== null; p = p.parent) {
+    const m = motionOf(p);
+    if (m.below) return;
+    m.below = true;
+  }
 }
 
 /** A node under a new parent: flagged up its new chain even when it was flagged already. */
-function hung(n: TrackedNode): void {
-  n.$d = true;
+function hung(n: Object3D): void {
+  // the subtrees above it hold a node of a layer not known to them
+  for (let p = n.parent; p !== null; p = p.parent) {
+    const pm = (p as Holder).$m;
+    if (pm !== undefined) pm.layerMask = null;
+  }
+  const m = motionOf(n);
+  m.moved = true;
   flagUp(n);
   // watchers below it watch the new chain above it too
-  if (n.$ws === true && n.parent !== null) rewatch(n.parent);
-  markMoved(n);
+  if (m.watchedBelow && n.parent !== null) rewatch(n.parent);
+  moved(m);
 }
 
 function getX(this: TrackedVector): number {
@@ -87,29 +124,29 @@ function getZ(this: TrackedVector): number {
 }
 function setX(this: TrackedVector, v: number): void {
   this.$x = v;
-  const n = this.$n;
-  if (n.$d !== true || n.$q === false) markMoved(n);
+  const m = this.$m;
+  if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
 }
 function setY(this: TrackedVector, v: number): void {
   this.$y = v;
-  const n = this.$n;
-  if (n.$d !== true || n.$q === false) markMoved(n);
+  const m = this.$m;
+  if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
 }
 function setZ(this: TrackedVector, v: number): void {
   this.$z = v;
-  const n = this.$n;
-  if (n.$d !== true || n.$q === false) markMoved(n);
+  const m = this.$m;
+  if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
 }
 
 function rotationChanged(this: TrackedRotation): void {
   this.$cb();
-  const n = this.$n;
-  if (n.$d !== true || n.$q === false) markMoved(n);
+  const m = this.$m;
+  if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
 }
 
 const hidden = (value: unknown): PropertyDescriptor => ({ value, writable: true, enumerable: false, configurable: true });
 
-function trackVector(v: Vector3, n: TrackedNode): void {
+function trackVector(v: Vector3, m: Motion): void {
   const x = v.x;
   const y = v.y;
   const z = v.z;
@@ -121,35 +158,34 @@ function trackVector(v: Vector3, n: TrackedNode): void {
     $x: hidden(x),
     $y: hidden(y),
     $z: hidden(z),
-    $n: hidden(n),
+    $m: hidden(m),
     x: { get: getX, set: setX, enumerable: true, configurable: true },
     y: { get: getY, set: setY, enumerable: true, configurable: true },
     z: { get: getZ, set: setZ, enumerable: true, configurable: true },
   });
 }
 
-function trackRotation(r: Quaternion | Euler, n: TrackedNode): void {
+function trackRotation(r: Quaternion | Euler, m: Motion): void {
   const t = r as unknown as TrackedRotation;
-  Object.defineProperties(t, { $cb: hidden(t._onChangeCallback), $n: hidden(n) });
+  Object.defineProperties(t, { $cb: hidden(t._onChangeCallback), $m: hidden(m) });
   t._onChangeCallback = rotationChanged;
 }
 
-/** Tracks the node's moves from now on (nothing when it already is tracked). */
-export function trackNode(node: Object3D): void {
-  const n = node as TrackedNode;
-  if (n.$trk === true) return;
+/** Tracks the node's moves from now on (nothing when it already is tracked); gives its record. */
+export function trackNode(node: Object3D): Motion {
+  const m = motionOf(node);
+  if (m.tracked) return m;
   installHooks();
-  n.$trk = true;
-  if (n.$d === undefined) n.$d = false;
-  if (n.$s === undefined) n.$s = false;
-  trackVector(n.position, n);
-  trackVector(n.scale, n);
-  trackRotation(n.quaternion, n);
-  trackRotation(n.rotation, n);
+  m.tracked = true;
+  trackVector(node.position, m);
+  trackVector(node.scale, m);
+  trackRotation(node.quaternion, m);
+  trackRotation(node.rotation, m);
+  return m;
 }
 
 export function isTracked(node: Object3D): boolean {
-  return (node as TrackedNode).$trk === true;
+  return (node as Holder).$m?.tracked === true;
 }
 
 /**
@@ -157,25 +193,19 @@ export function isTracked(node: Object3D): boolean {
  * ancestors (and, when it or a node above it is hung elsewhere, the new ones).
  */
 export function watchNode(node: Object3D, w: MotionWatcher): void {
-  const n = node as TrackedNode;
-  const list = (n.$wl ??= []);
+  const m = trackNode(node);
+  const list = (m.watchers ??= []);
   if (!list.includes(w)) list.push(w);
-  rewatch(n);
+  rewatch(node);
 }
 
 /** Tracks the node and everything above it, marked as leading to a watcher. */
-export function rewatch(node: Object3D): void {
-  for (let p = node as TrackedNode | null; p !== null; p = p.parent as TrackedNode | null) {
-    trackNode(p);
-    if (p.$ws !== true) {
-      p.$ws = true;
-      p.$q = false;
-    }
-  }
+function rewatch(node: Object3D): void {
+  for (let p: Object3D | null = node; p !== null; p = p.parent) trackNode(p).watchedBelow = true;
 }
 
 export function unwatchNode(node: Object3D, w: MotionWatcher): void {
-  const list = (node as TrackedNode).$wl;
+  const list = (node as Holder).$m?.watchers;
   if (!list) return;
   const i = list.indexOf(w);
   if (i >= 0) list.splice(i, 1);
@@ -187,33 +217,37 @@ export function unwatchNode(node: Object3D, w: MotionWatcher): void {
  * hushed; `unhush` after the write then.
  */
 export function hush(node: Object3D): boolean {
-  const n = node as TrackedNode;
-  if (n.$q !== false || n.$wl?.length !== 1) return false;
-  const ch = n.children as TrackedNode[];
-  for (let i = 0; i < ch.length; i++) if (ch[i].$ws === true) return false;
-  n.$q = true;
+  const m = (node as Holder).$m;
+  if (!m || m.queued || m.watchers?.length !== 1) return false;
+  const ch = node.children;
+  for (let i = 0; i < ch.length; i++) if ((ch[i] as Holder).$m?.watchedBelow === true) return false;
+  m.queued = true;
   return true;
 }
 
 export function unhush(node: Object3D): void {
-  (node as TrackedNode).$q = false;
+  const m = (node as Holder).$m;
+  if (m) m.queued = false;
 }
 
 /** Tells the watchers at and below every node that moved since the last call. */
 export function deliverMoves(): void {
   for (let i = 0; i < queue.length; i++) {
-    const n = queue[i];
-    n.$q = false;
-    tellBelow(n);
+    const m = queue[i];
+    m.queued = false;
+    tellBelow(m);
   }
   queue.length = 0;
 }
 
-function tellBelow(n: TrackedNode): void {
-  const list = n.$wl;
-  if (list !== undefined) for (let i = 0; i < list.length; i++) list[i]._nodeMoved();
-  const ch = n.children as TrackedNode[];
-  for (let i = 0; i < ch.length; i++) if (ch[i].$ws === true) tellBelow(ch[i]);
+function tellBelow(m: Motion): void {
+  const list = m.watchers;
+  if (list !== null) for (let i = 0; i < list.length; i++) list[i]._nodeMoved();
+  const ch = m.node.children;
+  for (let i = 0; i < ch.length; i++) {
+    const c = (ch[i] as Holder).$m;
+    if (c !== undefined && c.watchedBelow) tellBelow(c);
+  }
 }
 
 let hooked = false;
@@ -229,12 +263,12 @@ function installHooks(): void {
   proto.add = function (this: Object3D, ...objects: Object3D[]): Object3D {
     add.apply(this, objects);
     // several at once come back here one by one
-    if (objects.length === 1 && objects[0]?.parent === this) hung(objects[0] as TrackedNode);
+    if (objects.length === 1 && objects[0]?.parent === this) hung(objects[0]);
     return this;
   };
   proto.attach = function (this: Object3D, object: Object3D): Object3D {
     attach.call(this, object);
-    if (object?.parent === this) hung(object as TrackedNode);
+    if (object?.parent === this) hung(object);
     return this;
   };
   proto.remove = function (this: Object3D, ...objects: Object3D[]): Object3D {

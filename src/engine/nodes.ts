@@ -1,4 +1,5 @@
 import { Euler, Matrix4, Object3D, Quaternion, Vector3, type SkinnedMesh } from 'three';
+import { motionOf } from './nodeMotion';
 
 /**
  * Helpers over three's Object3D, which is our scene-graph node. Angles are degrees with
@@ -259,9 +260,15 @@ export function reparentKeepWorld(node: Object3D, parent: Object3D): void {
   node.updateMatrixWorld(true);
 }
 
-/** Render layer: 0 is drawn by the main camera, 1 is not. Applied to the whole subtree. */
+/**
+ * Render layer: 0 is drawn by the main camera, 1 is not. Applied to the whole subtree, which the
+ * frame's matrix walk then knows is on that layer (it leaves a subtree no camera draws for later).
+ */
 export function setRenderLayer(node: Object3D, layer: number): void {
-  node.traverse((n) => n.layers.set(layer));
+  node.traverse((n) => {
+    n.layers.set(layer);
+    motionOf(n).layerMask = n.layers.mask;
+  });
 }
 
 export function getRenderLayer(node: Object3D): number {

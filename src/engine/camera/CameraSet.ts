@@ -1,6 +1,7 @@
 import { Camera, Color, type Object3D, type PerspectiveCamera, Vector2 } from 'three';
 import { Engine } from '../Engine';
 import { GameCamera, type GameCameraOptions, type PixelRect } from './GameCamera';
+import { setDrawnLayers } from '../render/matrixCache';
 
 /**
  * The cameras that draw into one frame: the main camera first, then the extras by
@@ -129,31 +130,38 @@ export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: Ca
   renderer.getClearColor(_savedColor);
   const savedAlpha = renderer.getClearAlpha();
   renderer.autoClear = false;
-  for (let i = 0; i < list.length; i++) {
-    const gc = list[i];
-    if (!gc.enableRender) continue;
-    gc.pixelRect(w, h, _rect);
-    // the renderer counts viewport rows from the bottom
-    const y = h - _rect.y - _rect.height;
-    renderer.setViewport(_rect.x, y, _rect.width, _rect.height);
-    renderer.setScissor(_rect.x, y, _rect.width, _rect.height);
-    renderer.setScissorTest(true);
-    const pc = gc.camera as PerspectiveCamera;
-    if (pc.isPerspectiveCamera) {
-      const aspect = _rect.width / _rect.height;
-      if (pc.aspect !== aspect) {
-        pc.aspect = aspect;
-        pc.updateProjectionMatrix();
+  let layers = 0;
+  for (let i = 0; i < list.length; i++) if (list[i].enableRender) layers |= list[i].camera.layers.mask;
+  setDrawnLayers(layers);
+  try {
+    for (let i = 0; i < list.length; i++) {
+      const gc = list[i];
+      if (!gc.enableRender) continue;
+      gc.pixelRect(w, h, _rect);
+      // the renderer counts viewport rows from the bottom
+      const y = h - _rect.y - _rect.height;
+      renderer.setViewport(_rect.x, y, _rect.width, _rect.height);
+      renderer.setScissor(_rect.x, y, _rect.width, _rect.height);
+      renderer.setScissorTest(true);
+      const pc = gc.camera as PerspectiveCamera;
+      if (pc.isPerspectiveCamera) {
+        const aspect = _rect.width / _rect.height;
+        if (pc.aspect !== aspect) {
+          pc.aspect = aspect;
+          pc.updateProjectionMatrix();
+        }
       }
+      if (gc.clearFlags === 'all') {
+        if (gc.clearColor) renderer.setClearColor(gc.clearColor, gc.clearAlpha);
+        else renderer.setClearColor(_savedColor, savedAlpha);
+        renderer.clear(true, true, true);
+      } else if (gc.clearFlags === 'depth') {
+        renderer.clear(false, true, true);
+      }
+      renderer.render(scene, gc.camera);
     }
-    if (gc.clearFlags === 'all') {
-      if (gc.clearColor) renderer.setClearColor(gc.clearColor, gc.clearAlpha);
-      else renderer.setClearColor(_savedColor, savedAlpha);
-      renderer.clear(true, true, true);
-    } else if (gc.clearFlags === 'depth') {
-      renderer.clear(false, true, true);
-    }
-    renderer.render(scene, gc.camera);
+  } finally {
+    setDrawnLayers(-1);
   }
   renderer.setScissorTest(false);
   renderer.setViewport(0, 0, w, h);

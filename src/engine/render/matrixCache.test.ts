@@ -1,7 +1,8 @@
 import { AnimationClip, AnimationMixer, Bone, Object3D, PerspectiveCamera, Scene, Vector3, VectorKeyframeTrack } from 'three';
 import { describe, expect, it } from 'vitest';
 import { markMoved } from '../nodeMotion';
-import { matrixWalkStats, useCachedMatrixWalk } from './matrixCache';
+import { setRenderLayer } from '../nodes';
+import { matrixWalkStats, setDrawnLayers, useCachedMatrixWalk } from './matrixCache';
 
 /** A scene with the walk, a parent and a child (and the child's child) placed and walked once. */
 function world(): { scene: Scene; parent: Object3D; child: Object3D; leaf: Object3D } {
@@ -165,6 +166,38 @@ describe('cached matrix walk: only what moved is visited', () => {
     markMoved(child);
     scene.updateMatrixWorld();
     expect(at(leaf).toArray()).toEqual([1, 8, 0]);
+  });
+
+  it('an actor culled to a layer no camera draws is left for later, and put where it went once drawn again', () => {
+    const { scene, parent, child, leaf } = world();
+    setRenderLayer(child, 1);
+    setDrawnLayers(1); // layer 0 only
+    try {
+      spoil(leaf);
+      child.position.set(0, 9, 0);
+      scene.updateMatrixWorld();
+      expect(spoiled(leaf)).toBe(true);
+      // a node hung under it now is of a layer it does not know: walked with its new parent
+      const gun = new Object3D();
+      child.add(gun);
+      scene.updateMatrixWorld();
+      expect(at(gun).toArray()).toEqual([0, 9, 0]);
+      setRenderLayer(child, 1);
+      parent.position.set(5, 0, 0);
+      scene.updateMatrixWorld();
+      expect(at(parent).x).toBe(5);
+      expect(spoiled(leaf)).toBe(true);
+      setRenderLayer(child, 0);
+      scene.updateMatrixWorld();
+      expect(at(leaf).toArray()).toEqual([6, 10, 0]);
+    } finally {
+      setDrawnLayers(-1);
+    }
+    // with every layer drawn (outside a camera set's draw) nothing is left for later
+    setRenderLayer(child, 1);
+    child.position.set(0, 0, 0);
+    scene.updateMatrixWorld();
+    expect(at(leaf).toArray()).toEqual([6, 1, 0]);
   });
 
   it('a city that stood still is not walked at all: one actor moving costs its own nodes', () => {

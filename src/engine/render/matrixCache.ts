@@ -1,19 +1,36 @@
 import { Object3D } from 'three';
-import { markMoved, trackNode, type TrackedNode } from '../nodeMotion';
+import { keepFlagged, markMoved, trackNode, type Motion } from '../nodeMotion';
 
-interface Composed {
-  /** position, quaternion and scale as this walk last composed them into the local matrix */
-  $composed?: Float64Array;
-  /** the parent its world matrix was last built under */
-  $under?: Object3D | null;
+interface Holder {
+  $m?: Motion;
 }
-
-type Walked = TrackedNode & Composed;
 
 const protoUpdate = Object3D.prototype.updateMatrixWorld;
 
 /** Counts of the last walk (benchmarks read them). */
 export const matrixWalkStats = { visited: 0, composed: 0 };
+let visited = 0;
+let composed = 0;
+/** render layers some camera draws this frame (all while nobody said otherwise) */
+let drawnLayers = -1;
+
+/**
+ * The render layers the cameras about to draw take together; the walk leaves subtrees put on
+ * other layers (setRenderLayer) for later, flagged, and brings them up to date once they are on
+ * a drawn layer again. Set by the camera set around its draw, all layers again after it.
+ */
+export function setDrawnLayers(mask: number): void {
+  drawnLayers = mask;
+}
+
+/** A subtree on render layers no camera draws now: left for later. */
+function undrawn(n: Object3D, m: Motion): boolean {
+  const lm = m.layerMask;
+  if (lm === null || (lm & drawnLayers) !== 0 || n.layers.mask !== lm) return false;
+  m.under = undefined;
+  keepFlagged(n);
+  return true;
+}
 
 /**
  * Gives the scene a frame walk of its world matrices that goes only where something moved.
@@ -27,75 +44,107 @@ export const matrixWalkStats = { visited: 0, composed: 0 };
  */
 export function useCachedMatrixWalk(scene: Object3D): void {
   if (Object.prototype.hasOwnProperty.call(scene, 'updateMatrixWorld')) return;
-  trackNode(scene);
   // the first walk composes and visits everything, and tracks what it finds
-  (scene as Walked).$composed = undefined;
+  trackNode(scene).composed = null;
   markMoved(scene);
   scene.updateMatrixWorld = function updateMatrixWorld(this: Object3D, force = false): void {
-    matrixWalkStats.visited = 0;
-    matrixWalkStats.composed = 0;
-    walkNode(this as Walked, force, true);
+    visited = 0;
+    composed = 0;
+    walkNode(this, force, true);
+    matrixWalkStats.visited = visited;
+    matrixWalkStats.composed = composed;
   };
 }
 
-function walkNode(n: Walked, force: boolean, top: boolean): void {
-  matrixWalkStats.visited++;
-  if (n.$trk !== true) trackNode(n);
-  const moved = n.$d === true;
-  const below = n.$s === true;
-  if (moved) n.$d = false;
-  if (below) n.$s = false;
-  if (!top && n.updateMatrixWorld !== protoUpdate) {
+function walkNode(n: Object3D, force: boolean, top: boolean): void {
+  visited++;
+  let m = (n as Holder).$m;
+  if (m === undefined || !m.tracked) m = trackNode(n);
+  if (!top && undrawn(n, m)) return;
+  const moved = m.moved;
+  const below = m.below;
+  if (moved) m.moved = false;
+  if (below) m.below = false;
+  let own = m.ownWalk;
+  if (own < 0) own = m.ownWalk = n.updateMatrixWorld !== protoUpdate ? 1 : 0;
+  if (own === 1 && !top) {
     if (moved || force || n.matrixWorldNeedsUpdate) n.updateMatrixWorld(force);
     // its own walk did the matrices below; flags and new nodes there are still ours to see to
-    if (below || force) walkFlagged(n.children as Walked[]);
+    if (below || force) walkFlagged(n.children);
     return;
   }
-  let c = n.$composed;
   // never composed here: placed before it was tracked, or tracked elsewhere (physics)
-  if (n.matrixAutoUpdate && (moved || c === undefined)) {
-    const p = n.position;
-    const q = n.quaternion;
-    const s = n.scale;
-    if (!c) c = n.$composed = new Float64Array(10).fill(Number.NaN);
-    if (c[0] !== p.x || c[1] !== p.y || c[2] !== p.z || c[3] !== q.x || c[4] !== q.y || c[5] !== q.z || c[6] !== q.w || c[7] !== s.x || c[8] !== s.y || c[9] !== s.z) {
-      c[0] = p.x;
-      c[1] = p.y;
-      c[2] = p.z;
-      c[3] = q.x;
-      c[4] = q.y;
-      c[5] = q.z;
-      c[6] = q.w;
-      c[7] = s.x;
-      c[8] = s.y;
-      c[9] = s.z;
-      // three's own: the pivot too, and the world flag
-      n.updateMatrix();
-      matrixWalkStats.composed++;
-    }
-  }
+  if (n.matrixAutoUpdate && (moved || m.composed === null)) compose(n, m);
   // hung elsewhere, or a matrix set by hand: the world matrix is built again
-  if (n.matrixWorldNeedsUpdate || force || (moved && (!n.matrixAutoUpdate || n.$under !== n.parent))) {
-    n.$under = n.parent;
+  const parent = n.parent;
+  if (n.matrixWorldNeedsUpdate || force || (moved && (!n.matrixAutoUpdate || m.under !== parent))) {
+    m.under = parent;
     if (n.matrixWorldAutoUpdate) {
-      if (n.parent === null) n.matrixWorld.copy(n.matrix);
-      else n.matrixWorld.multiplyMatrices(n.parent.matrixWorld, n.matrix);
+      if (parent === null) n.matrixWorld.copy(n.matrix);
+      else n.matrixWorld.multiplyMatrices(parent.matrixWorld, n.matrix);
     }
     n.matrixWorldNeedsUpdate = false;
-    force = true;
-  }
-  const ch = n.children as Walked[];
-  if (force) {
-    for (let i = 0, l = ch.length; i < l; i++) walkNode(ch[i], true, false);
+    const ch = n.children;
+    for (let i = 0, l = ch.length; i < l; i++) walkBelowMoved(ch[i]);
   } else if (below) {
-    walkFlagged(ch);
+    walkFlagged(n.children);
   }
 }
 
+/** A node whose parent's world matrix changed: its own is built again, and so on down. */
+function walkBelowMoved(n: Object3D): void {
+  visited++;
+  let m = (n as Holder).$m;
+  if (m === undefined || !m.tracked) m = trackNode(n);
+  if (undrawn(n, m)) return;
+  let own = m.ownWalk;
+  if (own < 0) own = m.ownWalk = n.updateMatrixWorld !== protoUpdate ? 1 : 0;
+  const moved = m.moved;
+  m.moved = false;
+  if (own === 1) {
+    m.below = false;
+    n.updateMatrixWorld(true);
+    // its own walk did the matrices below; flags and new nodes there are still ours to see to
+    walkFlagged(n.children);
+    return;
+  }
+  m.below = false;
+  if (n.matrixAutoUpdate && (moved || m.composed === null)) compose(n, m);
+  m.under = n.parent;
+  if (n.matrixWorldAutoUpdate) n.matrixWorld.multiplyMatrices(n.parent!.matrixWorld, n.matrix);
+  n.matrixWorldNeedsUpdate = false;
+  const ch = n.children;
+  for (let i = 0, l = ch.length; i < l; i++) walkBelowMoved(ch[i]);
+}
+
+/** The local matrix from position, rotation and scale, unless they are as last composed. */
+function compose(n: Object3D, m: Motion): void {
+  const p = n.position;
+  const q = n.quaternion;
+  const s = n.scale;
+  let c = m.composed;
+  if (c === null) c = m.composed = new Float64Array(10).fill(Number.NaN);
+  if (c[0] === p.x && c[1] === p.y && c[2] === p.z && c[3] === q.x && c[4] === q.y && c[5] === q.z && c[6] === q.w && c[7] === s.x && c[8] === s.y && c[9] === s.z) return;
+  c[0] = p.x;
+  c[1] = p.y;
+  c[2] = p.z;
+  c[3] = q.x;
+  c[4] = q.y;
+  c[5] = q.z;
+  c[6] = q.w;
+  c[7] = s.x;
+  c[8] = s.y;
+  c[9] = s.z;
+  // three's own: the pivot too, and the world flag
+  n.updateMatrix();
+  composed++;
+}
+
 /** The children that moved, hold something that moved, or were never seen. */
-function walkFlagged(ch: Walked[]): void {
+function walkFlagged(ch: Object3D[]): void {
   for (let i = 0, l = ch.length; i < l; i++) {
     const c = ch[i];
-    if (c.$d === true || c.$s === true || c.$trk !== true) walkNode(c, false, false);
+    const m = (c as Holder).$m;
+    if (m === undefined || m.moved || m.below || !m.tracked) walkNode(c, false, false);
   }
 }
