@@ -187,6 +187,16 @@ async function setBatching(page: Page, on: boolean): Promise<void> {
   }, on);
 }
 
+/** A screenshot once two more frames were drawn (the view just set is on screen). */
+async function shot(page: Page, path: string): Promise<Buffer> {
+  await waitForState(page, 'two drawn frames', (_a, memo) => {
+    const f = (globalThis as any).__qzTest.frame();
+    memo.from ??= f;
+    return f >= memo.from + 2;
+  });
+  return page.screenshot({ path });
+}
+
 async function memory(page: Page): Promise<Memory> {
   // a drawn frame after the start, so what the level gives the GPU is uploaded
   await waitForState(page, 'two drawn frames', (_a, memo) => {
@@ -257,11 +267,13 @@ async function main(): Promise<void> {
       await setBatching(page, on);
       await startLevel(page);
       const tag = on ? 'batched' : 'unbatched';
+      // the pictures first, at the same moment of the level in both runs: the level plays on while
+      // the frames are sampled, and what happens in it then is not the same from run to run
+      shots.push(await shot(page, join(outDir, `render-spawn-${tag}.png`)));
       views.push({ name: `spawn view, ${tag}`, f: await sample(page) });
-      shots.push(await page.screenshot({ path: join(outDir, `render-spawn-${tag}.png`) }));
       await viewFromAbove(page, true);
+      shots.push(await shot(page, join(outDir, `render-above-${tag}.png`)));
       views.push({ name: `from above, ${tag}`, f: await sample(page) });
-      shots.push(await page.screenshot({ path: join(outDir, `render-above-${tag}.png`) }));
       await viewFromAbove(page, false);
     }
     const spawnDiff = await pixelDiff(page, shots[0], shots[2]);
