@@ -151,6 +151,49 @@ describe('winning a person over', () => {
   });
 });
 
+describe('facing', () => {
+  /** Flat angle in degrees between the person's front (+Z) and the direction (x, z). */
+  const off = (p: People, x: number, z: number): number => {
+    const front = new Vector3(0, 0, 1).transformDirection(p.displayObject!.matrixWorld);
+    return (Math.abs(Math.atan2(front.x * z - front.z * x, front.x * x + front.z * z)) * 180) / Math.PI;
+  };
+
+  // placed turned 135 degrees through a quaternion, as the level places people: its Euler angles read (180, 45, 180)
+  it.each([
+    ['wandering, toward its target', async (p: People) => {
+      fx!.step(65, 16);
+      const t = p._randomMove!._tempPos!;
+      fx!.step(3, 16);
+      const here = at(p);
+      return [t.x - here.x, t.z - here.z];
+    }],
+    ['greeting, toward the deer', async (p: People) => {
+      p.sayHello();
+      p.displayObject!.updateMatrixWorld(true);
+      const here = at(p);
+      return [-here.x, -here.z];
+    }],
+    ['following, toward the deer', async (p: People) => {
+      p.deerSun(true);
+      // won over it stands unturned: turned again the same way, the chase must still face the deer
+      p.displayObject!.quaternion.setFromAxisAngle(new Vector3(0, 1, 0), (135 * Math.PI) / 180);
+      // past the chase's first look along the way (500 ms)
+      fx!.step(45, 16);
+      const here = at(p);
+      expect(p.lifeState).toBe(ELifeState.run);
+      return [-here.x, -here.z];
+    }],
+  ] as const)('a person turned past 90 degrees faces its way when %s', async (_n, act) => {
+    fx = await freshPolice();
+    const p = await person(new Vector3(4, 0, 9));
+    p.displayObject!.quaternion.setFromAxisAngle(new Vector3(0, 1, 0), (135 * Math.PI) / 180);
+    expect(Math.abs(p.displayObject!.rotation.x)).toBeCloseTo(Math.PI, 6);
+    const [x, z] = await act(p);
+    p.displayObject!.updateMatrixWorld(true);
+    expect(off(p, x, z)).toBeLessThan(2);
+  });
+});
+
 describe('hits, greetings and dancing', () => {
   it('a hit knocks it down for 1 s, a second hit then does nothing, it gets up with "qi" and stands idle when that ends', async () => {
     fx = await freshPolice();

@@ -244,7 +244,8 @@ export class People extends Monster {
     const node = this.displayObject;
     if (!deer || !node) return;
     deer.pos(_to).sub(getWorldPosition(node, _at));
-    if (_to.x !== 0 || _to.z !== 0) node.rotation.y = Utils.updateRotation(_to) * (Math.PI / 180);
+    // a pose read back from a quaternion turned past 90 degrees is (180, y, 180): all three are set
+    if (_to.x !== 0 || _to.z !== 0) node.rotation.set(0, Utils.updateRotation(_to) * (Math.PI / 180), 0);
   }
 
   /** The deer stopped dancing: everyone stands idle again. */

@@ -335,7 +335,8 @@ export class PoliceMove extends Component implements SteeringOwner {
     const deer = this._liveDeer();
     if (!deer) return;
     const face = _v.subVectors(deerPoints(deer).pos, next);
-    if (face.x * face.x + face.y * face.y + face.z * face.z > FACE_MIN_SQR) node.rotation.y = Utils.updateRotation(face) * (Math.PI / 180);
+    // a pose read back from a quaternion turned past 90 degrees is (180, y, 180): all three are set
+    if (face.x * face.x + face.y * face.y + face.z * face.z > FACE_MIN_SQR) node.rotation.set(0, Utils.updateRotation(face) * (Math.PI / 180), 0);
   }
 }
 

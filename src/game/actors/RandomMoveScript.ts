@@ -164,7 +164,8 @@ export class RandomMoveScript extends Component {
     const dir = _step.subVectors(target, _pos);
     const len = dir.length();
     if (len > 0) dir.multiplyScalar((QZUtils.deltaTimeSec * this._monsterVo!.monsterConfig.slowMoveSpeed) / len);
-    if (this.openRotate && len > 0) node.rotation.y = Utils.updateRotation(dir) * (Math.PI / 180);
+    // a pose read back from a quaternion turned past 90 degrees is (180, y, 180): all three are set
+    if (this.openRotate && len > 0) node.rotation.set(0, Utils.updateRotation(dir) * (Math.PI / 180), 0);
     this._updatePos(self, node, dir);
     if (self.lifeState !== ELifeState.walk) self.setMotion(ELifeState.walk);
     if (len <= ARRIVE_DIS) {

@@ -1,0 +1,413 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { assert, deerLook, pageErrors, startLevelInPage, waitForCameraView, waitForDeer, waitForDeerSettled, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
+
+type Seen = {
+  pos: [number, number, number];
+  yaw: number;
+  state: string;
+  action: string;
+  clip: string | null;
+  isDeer: boolean;
+  antlers: boolean;
+  hp: number;
+  /** flat distance to the deer */
+  toDeer: number;
+  /** the game clock, ms */
+  t: number;
+};
+
+/**
+ * Puts the game modules the test reads on `globalThis.__m` (the app's own instances) and a reader
+ * of the person under test (`globalThis.__person`, chosen later) on `globalThis.__seePerson`.
+ */
+async function loadModules(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
+    const w = globalThis as any;
+    w.__m = {
+      Game3d: (await load('/src/game/world/Game3d.ts')).Game3d,
+      GlobalUnit: (await load('/src/game/world/GlobalUnit.ts')).GlobalUnit,
+      Engine: (await load('/src/engine/Engine.ts')).Engine,
+      PeopleManager: (await load('/src/game/vehicles/PeopleManager.ts')).PeopleManager,
+      cameraSetOf: (await load('/src/engine/camera/CameraSet.ts')).cameraSetOf,
+    };
+    w.__seePerson = (p: any = w.__person) => {
+      const node = p.displayObject;
+      const at = node.getWorldPosition(node.position.clone());
+      const dir = node.getWorldDirection(node.position.clone());
+      const deer = w.__gameTest.deerPos();
+      let antlers = false;
+      node.traverse((n: any) => {
+        if (n.name === 'Antlers') {
+          let v = true;
+          for (let c = n; c; c = c.parent) v &&= c.visible;
+          antlers = v;
+        }
+      });
+      return {
+        pos: [at.x, at.y, at.z],
+        yaw: (Math.atan2(dir.x, dir.z) * 180) / Math.PI,
+        state: p.lifeState,
+        action: p.action,
+        clip: p.ani?.getCurrentState(0)?.name ?? null,
+        isDeer: p.isDeer,
+        antlers,
+        hp: p.hp,
+        toDeer: Math.hypot(at.x - deer[0], at.z - deer[2]),
+        t: w.__m.Engine.instance.timer.currentTime,
+      };
+    };
+  });
+}
+
+function seePerson(page: Page): Promise<Seen> {
+  return page.evaluate(() => (globalThis as any).__seePerson());
+}
+
+/** A camera of our own at `from` looking at `to` draws instead of the follow camera; null gives the follow camera back. */
+async function viewFrom(page: Page, from: [number, number, number] | null, to: [number, number, number] = [0, 0, 0]): Promise<void> {
+  await page.evaluate(([f, t]) => {
+    const w = globalThis as any;
+    const set = w.__m.cameraSetOf();
+    const main = w.__m.GlobalUnit.mainCamera;
+    if (w.__sideCam) {
+      set.remove(w.__sideCam.camera);
+      w.__sideCam = null;
+    }
+    if (!f) {
+      main.enableRender = true;
+      return;
+    }
+    const cam = main.camera.clone();
+    cam.layers.enableAll();
+    cam.position.set(f[0], f[1], f[2]);
+    cam.lookAt(t[0], t[1], t[2]);
+    cam.updateProjectionMatrix();
+    main.enableRender = false;
+    w.__sideCam = set.add(cam, { clearFlags: 'all' });
+  }, [from, to] as const);
+}
+
+/** Where a HUD part shows on the page, once it is on the stage and a touch there reaches it. */
+function hudButton(page: Page, what: string, name: string): Promise<{ x: number; y: number }> {
+  return waitForState(page, `${what} on the HUD, touchable`, (n) => (globalThis as any).__gameTest.uiPoint('hud', n), name);
+}
+
+async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+type Gaits = { runs: number[]; walks: number[]; turned: number; low: number; end: Seen };
+
+/**
+ * Run in the page every drawn frame: speeds by the game clock between frames of one gait, frames
+ * in which the person moves side-on (more than 30 degrees off its heading) and frames it is off
+ * the deer's ground. Done after 2.5 s of running by the game clock (the chase takes a second or so to reach its pace), or once it stands idle within 3.
+ */
+function gaitWatch(arg: { until: 'run' | 'idle' }, memo: Record<string, any>): Gaits | null {
+  const w = globalThis as any;
+  const s = w.__seePerson();
+  const last = memo.last;
+  memo.runs ??= [];
+  memo.walks ??= [];
+  memo.turned ??= 0;
+  memo.low ??= 0;
+  if (last && s.t > last.t && s.state === last.state) {
+    const dx = s.pos[0] - last.pos[0];
+    const dz = s.pos[2] - last.pos[2];
+    const v = (Math.hypot(dx, dz) / (s.t - last.t)) * 1000;
+    const heading = (Math.atan2(dx, dz) * 180) / Math.PI;
+    const off = Math.abs(((((s.yaw - heading) % 360) + 540) % 360) - 180);
+    if (v > 0.5 && off > 30) memo.turned++;
+    if (s.state === 'run') {
+      memo.runs.push(v);
+      memo.runMs = (memo.runMs ?? 0) + (s.t - last.t);
+    }
+    if (s.state === 'walk') memo.walks.push(v);
+  }
+  if (Math.abs(s.pos[1] - w.__gameTest.deerPos()[1]) > 0.4) memo.low++;
+  memo.last = s;
+  memo.seen = { s, runs: memo.runs.length, walks: memo.walks.length };
+  const done = arg.until === 'run' ? memo.runMs >= 2500 : s.state === 'idle' && s.toDeer < 3 && memo.walks.length > 3;
+  return done ? { runs: memo.runs, walks: memo.walks, turned: memo.turned, low: memo.low, end: s } : null;
+}
+
+/**
+ * Turns the view by small sideways drags, one way and then the other, further each time, until
+ * the aim offers the person under test (and stays on it for a drawn frame).
+ */
+async function aimAtPerson(page: Page): Promise<void> {
+  const offered = (): Promise<boolean> =>
+    page.evaluate(() => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
+  let x = 900;
+  for (let i = 0; i < 24 && !(await offered()); i++) {
+    const dx = (i % 2 === 0 ? 1 : -1) * 10 * (i + 1);
+    await page.mouse.move(x, 300);
+    await page.mouse.down();
+    x += dx;
+    await page.mouse.move(x, 300, { steps: 3 });
+    await page.mouse.up();
+    await waitForDrawnFrame(page);
+    await waitForDrawnFrame(page);
+  }
+  await waitForState(page, 'the aim to offer the person', () => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
+}
+
+/**
+ * A player's press of a people button: with the aim on the person, a tap on the button where it
+ * shows; when the aim slipped off between the look and the tap (someone walked in between), the
+ * player aims again and taps again. Answers what `done` answered.
+ */
+async function press<R>(page: Page, button: string, name: string, what: string, done: () => R): Promise<NonNullable<R>> {
+  for (let attempt = 1; ; attempt++) {
+    await aimAtPerson(page);
+    await tap(page, await hudButton(page, button, name));
+    try {
+      return await waitForState(page, what, done, undefined, attempt < 4 ? 8000 : undefined);
+    } catch (e) {
+      if (attempt >= 4) throw e;
+    }
+  }
+}
+
+const angle = (a: number, b: number): number => Math.abs(((((b - a) % 360) + 540) % 360) - 180);
+
+export const tests: E2ETest[] = [
+  {
+    name: 'a person under the aim greets, dances and is won over through the HUD buttons, then follows the deer: runs at 4, walks at 2, stands within 3',
+    timeoutMs: 300000,
+    async run({ page, baseUrl, resultsDir, logs }) {
+      await startLevelInPage(page, baseUrl, 1);
+      await loadModules(page);
+      await waitForCameraView(page, 'the follow camera to settle', 0);
+      const start = (await waitForDeerSettled(page)).pos;
+
+      // the way the W key walks the deer, measured by a first few steps
+      await page.mouse.click(734, 200);
+      await page.keyboard.down('KeyW');
+      const stepped = (await waitForDeer(page, 'the W key to walk the deer a little', (d, a) => Math.hypot(d.pos[0] - a[0], d.pos[2] - a[2]) > 1.5, start)).pos;
+      await page.keyboard.up('KeyW');
+      await waitForDeerSettled(page);
+      const way = [stepped[0] - start[0], stepped[2] - start[2]];
+
+      // the person nearest the deer stands for the aim (its wandering held), the deer 6 back from it along that way
+      await page.evaluate((way) => {
+        const w = globalThis as any;
+        const game = w.__m.Game3d.instance;
+        const deer = game.deer.displayObject;
+        const here = deer.getWorldPosition(deer.position.clone());
+        let best: any = null;
+        let bestD = Infinity;
+        for (const p of game.peoples) {
+          const d = p.displayObject.getWorldPosition(deer.position.clone()).distanceTo(here);
+          if (d < bestD) [best, bestD] = [p, d];
+        }
+        w.__person = best;
+        best._randomMove.openMove = false;
+        const at = best.displayObject.getWorldPosition(deer.position.clone());
+        const len = Math.hypot(way[0], way[1]);
+        const spot = at.clone();
+        spot.x -= (way[0] / len) * 6;
+        spot.z -= (way[1] / len) * 6;
+        spot.y = here.y + 0.3;
+        deer.parent.worldToLocal(spot);
+        deer.position.copy(spot);
+        return { name: best.displayObject.name as string, at: [at.x, at.y, at.z] as [number, number, number] };
+      }, way);
+      await waitForDeerSettled(page, 'the deer to stand 6 from the person');
+
+      // walk up to it: the aim offers it within 4, and the people buttons show
+      await page.keyboard.down('KeyW');
+      await waitForState(page, 'the aim to offer the person, or the deer 3 from it', (_a, memo) => {
+        const w = globalThis as any;
+        const s = w.__seePerson();
+        const aim = w.__m.PeopleManager.instance.aimPeople;
+        memo.seen = { toDeer: s.toDeer, aim: aim?.displayObject?.name ?? null };
+        return aim === w.__person || s.toDeer < 3;
+      });
+      await page.keyboard.up('KeyW');
+      await waitForDeerSettled(page, 'the deer to stand before the person');
+      await aimAtPerson(page);
+      const before = await seePerson(page);
+      assert(before.toDeer < 4 && !before.isDeer && !before.antlers, `the person stands near, not won over (${JSON.stringify(before)})`);
+
+      // hello: it turns to face the deer and greets
+      const hello = await press(page, 'the hello button', 'm_halloBtn', 'the person to greet', () => {
+        const s = (globalThis as any).__seePerson();
+        return s.action === 'sayHallo' && s.clip === 'sayHallo' ? s : null;
+      });
+      const deer = (await deerLook(page))!.pos;
+      const toDeer = (Math.atan2(deer[0] - hello.pos[0], deer[2] - hello.pos[2]) * 180) / Math.PI;
+      assert(angle(hello.yaw, toDeer) < 10, `the greeting faces the deer (yaw ${hello.yaw}, deer at ${toDeer})`);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'people-hello.png') });
+      await waitForState(page, 'the greeting to end in idle', () => (globalThis as any).__seePerson().action === 'idle');
+
+      // dance: the person and the deer dance together
+      await press(page, 'the dance button', 'm_danceBtn', 'the person and the deer to dance', () => {
+        const w = globalThis as any;
+        return w.__seePerson().clip === 'dance' && w.__gameTest.deer().clip === 'dance';
+      });
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'people-dance.png') });
+      await waitForState(page, 'the dance to end in idle', () => (globalThis as any).__seePerson().action === 'idle', undefined, 90000);
+
+      // won over: antlers, and it follows
+      const won = await press(page, 'the win-over button', 'm_changeDeerBtn', 'the person won over', () => {
+        const s = (globalThis as any).__seePerson();
+        return s.isDeer && s.antlers ? s : null;
+      });
+      assert(won.state === 'idle', `within 3 of the deer it stands (${JSON.stringify(won)})`);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'people-won.png') });
+
+      // the deer walks off; the person follows, watched from the side
+      const from = (await deerLook(page))!.pos;
+      const len = Math.hypot(way[0], way[1]);
+      const ux = way[0] / len;
+      const uz = way[1] / len;
+      const mid: [number, number, number] = [from[0] + ux * 9, 0.8, from[2] + uz * 9];
+      await viewFrom(page, [mid[0] + uz * 16, 6, mid[2] - ux * 16], mid);
+      await page.keyboard.down('KeyW');
+      await waitForState(page, 'the person to run after the deer', () => {
+        const s = (globalThis as any).__seePerson();
+        return s.state === 'run' && s.toDeer > 5;
+      });
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'people-follow-run.png') });
+      const gaits = await waitForState<Gaits | null, { until: 'run' | 'idle' }>(page, 'the person running while the deer walks on', gaitWatch, { until: 'run' }, 120000);
+      await page.keyboard.up('KeyW');
+      const slow = await waitForState<Gaits | null, { until: 'run' | 'idle' }>(page, 'the person to walk and then stand within 3', gaitWatch, { until: 'idle' }, 120000);
+      gaits.walks = slow.walks;
+      gaits.turned += slow.turned;
+      gaits.low += slow.low;
+      // the chase speeds up to its pace over a second or so and swerves round cars on the way; walking it keeps to its pace
+      const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+      const run = Math.max(...gaits.runs);
+      const walk = median(gaits.walks);
+      assert(run > 3 && run <= 4.05, `it runs at up to 4 (top ${run.toFixed(2)} over ${gaits.runs.length} frames)`);
+      assert(walk > 1.6 && walk <= 2.05, `it walks at 2 (median ${walk.toFixed(2)} over ${gaits.walks.length} frames)`);
+      assert(gaits.turned === 0, `it faces the way it goes (${gaits.turned} frames side-on)`);
+      assert(gaits.low === 0, `it keeps its feet on the ground (${gaits.low} frames off)`);
+      const end = gaits.end.pos;
+      const d = (await deerLook(page))!.pos;
+      const mx = (end[0] + d[0]) / 2;
+      const mz = (end[2] + d[2]) / 2;
+      await viewFrom(page, [mx + uz * 7, 3.5, mz - ux * 7], [mx, 0.7, mz]);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'people-follow-idle.png') });
+      await viewFrom(page, null);
+      const errors = pageErrors(logs);
+      assert(errors.length === 0, `no page errors: ${errors.join(' | ')}`);
+    },
+  },
+  {
+    name: 'a bear sent out by a station, punched by the deer, shows "atted", then "hou", then chases again',
+    timeoutMs: 300000,
+    async run({ page, baseUrl, resultsDir, logs }) {
+      await startLevelInPage(page, baseUrl, 1);
+      await loadModules(page);
+      await waitForCameraView(page, 'the follow camera to settle', 0);
+      // two rises of the wanted level: the second station sends bears; each fly-in is cut short by its skip button
+      for (const [letter, bears] of [['D', 0], ['C', 5]] as const) {
+        const now = await page.evaluate(() => (globalThis as any).__gameTest.raiseRisk());
+        assert(now === letter, `the wanted level rose to ${letter} (${now})`);
+        await tap(page, await hudButton(page, 'the skip button of the station show', 'm_btn_skip'));
+        await waitForState(page, 'the station show to end', () => !(globalThis as any).__m.Game3d.instance.viewPoliceBorn);
+        await waitForState(page, `${bears} bears out`, (n) => (globalThis as any).__gameTest.police().filter((p: any) => p.kind === 'Bear').length === n, bears);
+      }
+      const start = (await waitForDeerSettled(page)).pos;
+      await page.mouse.click(734, 200);
+      await page.keyboard.down('KeyW');
+      const stepped = (await waitForDeer(page, 'the W key to walk the deer a little', (d, a) => Math.hypot(d.pos[0] - a[0], d.pos[2] - a[2]) > 1, start)).pos;
+      await page.keyboard.up('KeyW');
+      const way = [stepped[0] - start[0], stepped[2] - start[2]];
+      // the deer keeps the shield it has after a revive: the crowd of sheep must not end the level first
+      await page.evaluate(() => {
+        (globalThis as any).__m.Game3d.instance.deer.noDamage = true;
+      });
+      // the deer stands 4 before the nearest bear along its way, facing it
+      await page.evaluate((way) => {
+        const w = globalThis as any;
+        const game = w.__m.Game3d.instance;
+        const deer = game.deer.displayObject;
+        const here = deer.getWorldPosition(deer.position.clone());
+        const bears = game.polices.filter((p: any) => p.constructor.name === 'Bear');
+        bears.sort((a: any, b: any) => a.displayObject.getWorldPosition(here.clone()).distanceTo(here) - b.displayObject.getWorldPosition(here.clone()).distanceTo(here));
+        const bear = bears[0];
+        w.__bear = bear;
+        const at = bear.displayObject.getWorldPosition(here.clone());
+        const len = Math.hypot(way[0], way[1]);
+        const spot = at.clone();
+        spot.x -= (way[0] / len) * 4;
+        spot.z -= (way[1] / len) * 4;
+        spot.y = here.y + 0.3;
+        deer.parent.worldToLocal(spot);
+        deer.position.copy(spot);
+        w.__bearClips = [];
+        w.__bearWatch = () => {
+          const b = w.__bear;
+          const clip = b.ani?.getLayer(0)?.lastCrossFadeState?.name ?? null;
+          const list = w.__bearClips;
+          if (clip && list[list.length - 1] !== clip) list.push(clip);
+          return { state: b.lifeState, clip, chasing: !!b._policeMove?.enabled, hp: b.hp, clips: list.slice(-8) };
+        };
+      }, way);
+      await waitForState(page, 'the bear to come up to the deer', () => {
+        const w = globalThis as any;
+        const b = w.__bear.displayObject.getWorldPosition(w.__bear.displayObject.position.clone());
+        const d = w.__gameTest.deerPos();
+        w.__bearWatch();
+        return Math.hypot(b.x - d[0], b.z - d[2]) < 2.5;
+      });
+      // the attack button held, walking into the bear, until it is hit
+      await page.keyboard.down('KeyW');
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: string, x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 2 }] } as never);
+      await touch('touchStart', 1338, 620);
+      const hit = await waitForState(page, 'the bear hit: "atted"', (_a, memo) => {
+        const w = globalThis as any;
+        const s = w.__bearWatch();
+        const b = w.__bear.displayObject.getWorldPosition(w.__bear.displayObject.position.clone());
+        const d = w.__gameTest.deer();
+        memo.seen = { ...s, dis: Math.hypot(b.x - d.pos[0], b.z - d.pos[2]), deer: d };
+        return s.state === 'atted' && s.clip === 'atted' ? s : null;
+      });
+      await touch('touchEnd', 1338, 620);
+      await page.keyboard.up('KeyW');
+      assert(!hit.chasing && hit.hp < 200, `a hit bear stops chasing (${JSON.stringify(hit)})`);
+      // looked at from the side of the line from the deer to the bear, above the crowd
+      const side = await page.evaluate(() => {
+        const w = globalThis as any;
+        const b = w.__bear.displayObject.getWorldPosition(w.__bear.displayObject.position.clone());
+        const d = w.__gameTest.deerPos();
+        const dx = b.x - d[0];
+        const dz = b.z - d[2];
+        const l = Math.hypot(dx, dz) || 1;
+        return { from: [b.x - (dz / l) * 6 + (dx / l) * 2, 4.5, b.z + (dx / l) * 6 + (dz / l) * 2] as [number, number, number], to: [b.x, 1, b.z] as [number, number, number] };
+      });
+      await viewFrom(page, side.from, side.to);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'people-bear-atted.png') });
+      const roar = await waitForState(page, 'the bear to roar: "hou"', () => {
+        const s = (globalThis as any).__bearWatch();
+        return s.clip === 'hou' ? s : null;
+      });
+      assert(!roar.chasing, `it roars standing (${JSON.stringify(roar)})`);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'people-bear-hou.png') });
+      await viewFrom(page, null);
+      const again = await waitForState(page, 'the bear to chase again', () => {
+        const s = (globalThis as any).__bearWatch();
+        return s.chasing && s.clip !== 'hou' && s.clip !== 'atted' ? s : null;
+      });
+      const order = again.clips.join(' ');
+      assert(/atted hou (idle|walk|down|att)/.test(order), `"atted", then "hou", then the chase (${order})`);
+      const errors = pageErrors(logs);
+      assert(errors.length === 0, `no page errors: ${errors.join(' | ')}`);
+    },
+  },
+];
