@@ -100,12 +100,13 @@ async function tap(page: Page, at: { x: number; y: number }): Promise<void> {
   await page.mouse.up();
 }
 
-type Gaits = { runs: number[]; walks: number[]; turned: number; low: number; end: Seen };
+type Gaits = { runs: number[]; walks: number[]; turned: number; sideOn: number; moving: number; low: number; end: Seen };
 
 /**
- * Run in the page every drawn frame: speeds by the game clock between frames of one gait, frames
- * in which the person moves side-on (more than 30 degrees off its heading) and frames it is off
- * the deer's ground. Done after 2.5 s of running by the game clock (the chase takes a second or so to reach its pace), or once it stands idle within 3.
+ * Run in the page every drawn frame: speeds by the game clock between frames of one gait; of the
+ * frames it moves in, those it does not face the deer (the chase keeps its eyes on the deer) and
+ * those it goes side-on (more than 30 degrees off its heading, as when it swerves round a car);
+ * and the frames it is off the deer's ground. Done after 2.5 s of running by the game clock (the chase takes a second or so to reach its pace), or once it stands idle within 3.
  */
 function gaitWatch(arg: { until: 'run' | 'idle' }, memo: Record<string, any>): Gaits | null {
   const w = globalThis as any;
@@ -120,8 +121,14 @@ function gaitWatch(arg: { until: 'run' | 'idle' }, memo: Record<string, any>): G
     const dz = s.pos[2] - last.pos[2];
     const v = (Math.hypot(dx, dz) / (s.t - last.t)) * 1000;
     const heading = (Math.atan2(dx, dz) * 180) / Math.PI;
-    const off = Math.abs(((((s.yaw - heading) % 360) + 540) % 360) - 180);
-    if (v > 0.5 && off > 30) memo.turned++;
+    const d = w.__gameTest.deerPos();
+    const toDeer = (Math.atan2(d[0] - s.pos[0], d[2] - s.pos[2]) * 180) / Math.PI;
+    const off = (a: number, b: number): number => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
+    if (v > 0.5) {
+      memo.moving = (memo.moving ?? 0) + 1;
+      if (off(s.yaw, toDeer) > 30) memo.turned++;
+      if (off(s.yaw, heading) > 30) memo.sideOn = (memo.sideOn ?? 0) + 1;
+    }
     if (s.state === 'run') {
       memo.runs.push(v);
       memo.runMs = (memo.runMs ?? 0) + (s.t - last.t);
@@ -132,7 +139,7 @@ function gaitWatch(arg: { until: 'run' | 'idle' }, memo: Record<string, any>): G
   memo.last = s;
   memo.seen = { s, runs: memo.runs.length, walks: memo.walks.length };
   const done = arg.until === 'run' ? memo.runMs >= 2500 : s.state === 'idle' && s.toDeer < 3 && memo.walks.length > 3;
-  return done ? { runs: memo.runs, walks: memo.walks, turned: memo.turned, low: memo.low, end: s } : null;
+  return done ? { runs: memo.runs, walks: memo.walks, turned: memo.turned, sideOn: memo.sideOn ?? 0, moving: memo.moving ?? 0, low: memo.low, end: s } : null;
 }
 
 /**
@@ -154,6 +161,26 @@ async function aimAtPerson(page: Page): Promise<void> {
     await waitForDrawnFrame(page);
   }
   await waitForState(page, 'the aim to offer the person', () => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
+}
+
+/**
+ * Holds a drag across the view, 30 pixels at a time, until the aim offers the person under test:
+ * a person behind the deer comes under the cross-hair as the view swings round.
+ */
+async function turnToPerson(page: Page): Promise<void> {
+  const offered = (): Promise<boolean> =>
+    page.evaluate(() => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
+  let x = 200;
+  await page.mouse.move(x, 300);
+  await page.mouse.down();
+  for (let i = 0; i < 40 && !(await offered()); i++) {
+    x += 30;
+    await page.mouse.move(x, 300);
+    await waitForDrawnFrame(page);
+    await waitForDrawnFrame(page);
+  }
+  await page.mouse.up();
+  await waitForState(page, 'the aim to offer the person behind the deer', () => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
 }
 
 /**
@@ -283,6 +310,8 @@ export const tests: E2ETest[] = [
       const slow = await waitForState<Gaits | null, { until: 'run' | 'idle' }>(page, 'the person to walk and then stand within 3', gaitWatch, { until: 'idle' }, 120000);
       gaits.walks = slow.walks;
       gaits.turned += slow.turned;
+      gaits.sideOn += slow.sideOn;
+      gaits.moving += slow.moving;
       gaits.low += slow.low;
       // the chase speeds up to its pace over a second or so and swerves round cars on the way; walking it keeps to its pace
       const median = (v: number[]): number => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
@@ -290,7 +319,8 @@ export const tests: E2ETest[] = [
       const walk = median(gaits.walks);
       assert(run > 3 && run <= 4.05, `it runs at up to 4 (top ${run.toFixed(2)} over ${gaits.runs.length} frames)`);
       assert(walk > 1.6 && walk <= 2.05, `it walks at 2 (median ${walk.toFixed(2)} over ${gaits.walks.length} frames)`);
-      assert(gaits.turned === 0, `it faces the way it goes (${gaits.turned} frames side-on)`);
+      assert(gaits.turned === 0, `it faces the deer it follows (${gaits.turned} of ${gaits.moving} frames not)`);
+      assert(gaits.sideOn * 4 < gaits.moving, `it mostly goes the way it faces (${gaits.sideOn} of ${gaits.moving} frames side-on)`);
       assert(gaits.low === 0, `it keeps its feet on the ground (${gaits.low} frames off)`);
       const end = gaits.end.pos;
       const d = (await deerLook(page))!.pos;
@@ -300,6 +330,22 @@ export const tests: E2ETest[] = [
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'people-follow-idle.png') });
       await viewFrom(page, null);
+
+      // the follower stands behind the deer: the view turned round to it, the buttons reach it as they did before
+      await turnToPerson(page);
+      const greets = await press(page, 'the hello button', 'm_halloBtn', 'the won person to greet', () => {
+        const s = (globalThis as any).__seePerson();
+        return s.isDeer && s.action === 'sayHallo' ? s : null;
+      });
+      assert(greets.antlers, `it keeps its antlers while it greets (${JSON.stringify(greets)})`);
+      await waitForState(page, 'the greeting to end in idle', () => (globalThis as any).__seePerson().action === 'idle');
+      const freed = await press(page, 'the win-over button', 'm_changeDeerBtn', 'the person let go', () => {
+        const s = (globalThis as any).__seePerson();
+        return !s.isDeer && !s.antlers ? s : null;
+      });
+      assert(!(await page.evaluate(() => (globalThis as any).__m.Game3d.instance.deerPeoples.includes((globalThis as any).__person))), `let go it leaves the followers (${JSON.stringify(freed)})`);
+      await waitForDrawnFrame(page);
+      await page.screenshot({ path: join(resultsDir, 'people-let-go.png') });
       const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors: ${errors.join(' | ')}`);
     },

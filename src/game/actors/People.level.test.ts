@@ -26,7 +26,7 @@ afterEach(() => releaseLevel());
 const at = (node: { displayObject: unknown }): Vector3 => getWorldPosition(node.displayObject as never, new Vector3());
 
 describe('a won person in the running level', () => {
-  it('runs after the deer straight into a police sheep standing in its way and hurts it by 18', async () => {
+  it('runs after the deer into a police sheep standing in its way and hurts it by 18', async () => {
     fx = await freshLevel(server);
     expect(await startLevel(fx, 1)).toBe(true);
     const game = Game3d.instance;
@@ -36,11 +36,14 @@ describe('a won person in the running level', () => {
     const deer = at(game.deer!);
     const p = game.peoples.find((x) => x.displayObject!.name === 'peopel_nv1') as People;
     const sheep = game.polices.find((x) => x instanceof Sheep) as Sheep;
-    // the sheep stands still halfway, on the person's straight line to the deer
+    // the person stands (its wandering held), the sheep still 1.5 before it on its straight line to the deer
+    p._randomMove!.openMove = false;
     sheep._policeMove!.enabled = false;
-    const start = at(p);
-    sheep.displayObject!.position.set((start.x + deer.x) / 2, start.y, (start.z + deer.z) / 2);
     for (const other of game.polices) if (other !== sheep) other.displayObject!.position.x += 200;
+    fx.engine.steps(5, 16);
+    const start = at(p);
+    const ahead = deer.clone().sub(start).setY(0).normalize().multiplyScalar(1.5).add(start);
+    sheep.displayObject!.position.set(ahead.x, start.y, ahead.z);
     fx.engine.steps(5, 16);
     expect(sheep.hp).toBe(100);
     p.deerSunReversal();
