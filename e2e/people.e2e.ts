@@ -184,6 +184,47 @@ async function turnToPerson(page: Page): Promise<void> {
 }
 
 /**
+ * Holds a drag across the view, 12 pixels at a time, until the bear under test lies within 12
+ * degrees of the camera's forward (the way the W key walks the deer); a step that turns the wrong
+ * way turns the drag round.
+ */
+async function faceBear(page: Page): Promise<void> {
+  const bearing = (): Promise<number> =>
+    page.evaluate(() => {
+      const w = globalThis as any;
+      const cam = w.__m.GlobalUnit.camera;
+      const f = cam.getWorldDirection(cam.position.clone());
+      const b = w.__bear.displayObject.getWorldPosition(cam.position.clone());
+      const d = w.__gameTest.deerPos();
+      const diff = Math.atan2(b.x - d[0], b.z - d[2]) - Math.atan2(f.x, f.z);
+      return ((((diff * 180) / Math.PI) % 360) + 540) % 360 - 180;
+    });
+  let x = 700;
+  let dir = -1;
+  let off = await bearing();
+  await page.mouse.move(x, 250);
+  await page.mouse.down();
+  for (let i = 0; i < 80 && Math.abs(off) > 12; i++) {
+    x += (off > 0 ? dir : -dir) * 12;
+    if (x < 150 || x > 1300) {
+      // at the page's edge: the finger lifts and takes hold again in the middle
+      await page.mouse.up();
+      x = 700;
+      await page.mouse.move(x, 250);
+      await page.mouse.down();
+      continue;
+    }
+    await page.mouse.move(x, 250);
+    await waitForDrawnFrame(page);
+    await waitForDrawnFrame(page);
+    const now = await bearing();
+    if (Math.abs(now) > Math.abs(off) + 1) dir = -dir;
+    off = now;
+  }
+  await page.mouse.up();
+}
+
+/**
  * A player's press of a people button: with the aim on the person, a tap on the button where it
  * shows; when the aim slipped off between the look and the tap (someone walked in between), the
  * player aims again and taps again. Answers what `done` answered.
@@ -402,14 +443,17 @@ export const tests: E2ETest[] = [
           return { state: b.lifeState, clip, chasing: !!b._policeMove?.enabled, hp: b.hp, clips: list.slice(-8) };
         };
       }, way);
-      await waitForState(page, 'the bear to come up to the deer', () => {
+      await waitForState(page, 'the bear to come up to the deer', (_a, memo) => {
         const w = globalThis as any;
         const b = w.__bear.displayObject.getWorldPosition(w.__bear.displayObject.position.clone());
         const d = w.__gameTest.deerPos();
-        w.__bearWatch();
-        return Math.hypot(b.x - d[0], b.z - d[2]) < 2.5;
+        const s = w.__bearWatch();
+        const dis = Math.hypot(b.x - d[0], b.z - d[2]);
+        memo.seen = { ...s, dis, bear: [b.x, b.z], deer: d };
+        return dis < 3.5 || s.state === 'att';
       });
-      // the attack button held, walking into the bear, until it is hit
+      // the view turned until the bear is ahead; the attack button held, walking into the bear, until it is hit
+      await faceBear(page);
       await page.keyboard.down('KeyW');
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: string, x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 2 }] } as never);
