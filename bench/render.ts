@@ -159,7 +159,7 @@ async function viewFromAbove(page: Page, on: boolean): Promise<void> {
 
 /** Starts level 2 with the same random numbers every time, so the two pictures show the same level. */
 async function startLevel(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     let seed = 12345;
     Math.random = () => {
       // mulberry32
@@ -168,6 +168,19 @@ async function startLevel(page: Page): Promise<void> {
       t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
+    // the AK scattered by the deer at the start: how many numbers were drawn before it depends on
+    // the frames the start took, so the draws start again there and it lies in the same place
+    const g = globalThis as any;
+    g.__benchReseed = () => (seed = 777);
+    const { Game3d } = await import(/* @vite-ignore */ '/src/game/world/Game3d.ts' as string);
+    const proto = Game3d.prototype as any;
+    if (!proto.__benchDrop) {
+      proto.__benchDrop = proto._dropStartWeapons;
+      proto._dropStartWeapons = function (this: unknown): void {
+        g.__benchReseed();
+        proto.__benchDrop.call(this);
+      };
+    }
     return (globalThis as any).__gameTest.startLevel(2);
   });
   await waitForState(page, 'the level to run', () => (globalThis as any).__gameTest.isPlaying());
