@@ -1,9 +1,8 @@
-import { Euler, Matrix4, Quaternion, Vector3, type Object3D } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
-import { findByName, getEulerDeg, getWorldPosition, getWorldQuaternion, isDestroyed, lookAt, setActive, setEulerDeg, setWorldPosition } from '../../engine/nodes';
+import { findByName, getEulerDeg, getWorldPosition, isDestroyed, lookAt, setActive, setEulerDeg, setWorldPosition } from '../../engine/nodes';
 import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
-import { MathEx } from '../../framework/utils/MathEx';
 import { QZUtils } from '../../framework/utils/QZUtils';
 import { BaseSimulate } from '../world/BaseSimulate';
 import { BoneInfo } from '../world/BoneInfo';
@@ -12,6 +11,7 @@ import { PointMass } from '../world/PointMass';
 import { PreRenderUpdate } from '../world/PreRenderUpdate';
 import { SimulateData } from '../world/SimulateData';
 import { SimulationSystem } from '../world/SimulationSystem';
+import { leaveSimulation, restoreBonePoses, turnModelToward } from '../world/verletRig';
 
 export const FOREARM_BONE = 'Bip002 R Forearm';
 export const HAND_BONE = 'Bip002 R Hand';
@@ -24,15 +24,11 @@ const ARM_LINK = 0.15;
 /** Per frame at 60 frames a second: the hand's pin closes 90% on the target, the root 10% on the body. */
 const PIN_CLOSE = 0.9;
 const ROOT_PULL = 0.1;
-/** Per frame at 60 frames a second the body's tilt and roll move 10% toward facing the target, its yaw 7%. */
-const TURN_XZ = 0.1;
-const TURN_Y = 0.07;
 const GROUND_FROM = 2;
 const GROUND_LEN = 10;
 const GROUND_LIFT = 0.3;
 const LEAVE_SIM_MS = 600;
 
-const RAD2DEG = 180 / Math.PI;
 const UP = new Vector3(0, 1, 0);
 const _v = new Vector3();
 const _m = new Vector3();
@@ -41,11 +37,6 @@ const _s = new Vector3();
 const _from = new Vector3();
 const _to = new Vector3();
 const _old = new Vector3();
-const _new = new Vector3();
-const _mat = new Matrix4();
-const _q = new Quaternion();
-const _pq = new Quaternion();
-const _euler = new Euler();
 
 /**
  * The dog boss's stretching right arm: on a strike the forearm and hand leave the body on a
@@ -256,41 +247,15 @@ export class dogBossArmBone extends BaseSimulate {
 
   /** Eases the model's local angles toward facing the target. */
   private _turnToward(target: Vector3): void {
-    const model = this.model;
-    _look.copy(_m).multiplyScalar(2).sub(target);
-    if (_look.distanceToSquared(_m) < 1e-12) return;
-    _mat.lookAt(_m, _look, UP);
-    _q.setFromRotationMatrix(_mat);
-    if (model.parent) _q.premultiply(getWorldQuaternion(model.parent, _pq).invert());
-    _new.setFromEuler(_euler.setFromQuaternion(_q, 'YXZ')).multiplyScalar(RAD2DEG);
-    getEulerDeg(model, _old);
-    // each angle the short way round: a plain blend of the degree values would spin the boss
-    // nearly a full turn when its yaw and the target's lie either side of ±180
-    const xz = QZUtils.frameEase(TURN_XZ);
-    const y = QZUtils.frameEase(TURN_Y);
-    setEulerDeg(
-      model,
-      _old.x + MathEx.DeltaAngle(_old.x, _new.x) * xz,
-      _old.y + MathEx.DeltaAngle(_old.y, _new.y) * y,
-      _old.z + MathEx.DeltaAngle(_old.z, _new.z) * xz,
-    );
+    turnModelToward(this.model, _m, target);
   }
 
-  /** The clips turn the arm's bones but never move them: a stretched arm would otherwise stay stretched. */
+  /** The clips turn the chain's bones but never move them: they go back to their pose at creation. */
   private _restoreBones(): void {
-    for (const info of this.bones.values()) {
-      const n = info.node;
-      if (isDestroyed(n)) continue;
-      n.position.copy(info.localPostion);
-      setEulerDeg(n, info.localEular.x, info.localEular.y, info.localEular.z);
-    }
+    restoreBonePoses(this.bones.values());
   }
 
   private _leaveSimulation(): void {
-    const all = SimulateData.pointMasses;
-    for (const p of this.pointMasses) {
-      const i = all.indexOf(p);
-      if (i >= 0) all.splice(i, 1);
-    }
+    leaveSimulation(this.pointMasses);
   }
 }

@@ -1,10 +1,9 @@
-import { Euler, Matrix4, Object3D, Quaternion, Vector3 } from 'three';
+import { Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
-import { destroyNode, findByName, getEulerDeg, getWorldPosition, getWorldQuaternion, isDestroyed, lookAt, setEulerDeg, setWorldPosition } from '../../engine/nodes';
+import { destroyNode, findByName, getEulerDeg, getWorldPosition, isDestroyed, lookAt, setEulerDeg, setWorldPosition } from '../../engine/nodes';
 import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
 import { Rigidbody3D } from '../../engine/physics/Rigidbody3D';
-import { MathEx } from '../../framework/utils/MathEx';
 import { QZUtils } from '../../framework/utils/QZUtils';
 import { BaseSimulate } from '../world/BaseSimulate';
 import { BoneInfo } from '../world/BoneInfo';
@@ -14,6 +13,7 @@ import { PointMass } from '../world/PointMass';
 import { PreRenderUpdate } from '../world/PreRenderUpdate';
 import { SimulateData } from '../world/SimulateData';
 import { SimulationSystem } from '../world/SimulationSystem';
+import { leaveSimulation, restoreBonePoses, turnModelToward } from '../world/verletRig';
 import { NECK_BONE_NAMES } from './DeerNeckIK';
 
 const HEAD = 'Bip001 Head';
@@ -24,9 +24,6 @@ const CHAIN_LINK = 0.15;
 const SPRING = 3000;
 const DAMPER = 100;
 const CENTRE_PULL = 0.1;
-/** Per frame (at 60 frames a second) the body's tilt and roll move 10% of the way to facing the target, its yaw 7%. */
-const TURN_XZ = 0.1;
-const TURN_Y = 0.07;
 /** Per frame (at 60 frames a second) the head's pin closes 90% of its way to the target. */
 const PIN_CLOSE = 0.9;
 const GROUND_FROM = 2;
@@ -36,9 +33,7 @@ const FOLLOW_START_LIFT = 0.5;
 const FOLLOW_REST_LIFT = 1;
 const LEAVE_SIM_MS = 600;
 
-const RAD2DEG = 180 / Math.PI;
 const UP = new Vector3(0, 1, 0);
-const _euler = new Euler();
 const _model = new Vector3();
 const _d = new Vector3();
 const _rel = new Vector3();
@@ -46,10 +41,6 @@ const _force = new Vector3();
 const _v = new Vector3();
 const _look = new Vector3();
 const _old = new Vector3();
-const _new = new Vector3();
-const _m = new Matrix4();
-const _q = new Quaternion();
-const _pq = new Quaternion();
 const _from = new Vector3();
 const _to = new Vector3();
 const _torque = new Vector3();
@@ -325,45 +316,16 @@ export class VerletDeerBone extends BaseSimulate {
 
   /** Eases the model's local angles toward facing the target. */
   private _turnToward(target: Vector3): void {
-    const model = this.model;
-    _look.copy(_model).multiplyScalar(2).sub(target);
-    if (_look.distanceToSquared(_model) < 1e-12) return;
-    _m.lookAt(_model, _look, UP);
-    _q.setFromRotationMatrix(_m);
-    if (model.parent) _q.premultiply(getWorldQuaternion(model.parent, _pq).invert());
-    _new.setFromEuler(_euler.setFromQuaternion(_q, 'YXZ')).multiplyScalar(RAD2DEG);
-    getEulerDeg(model, _old);
-    // each angle the short way round: a plain blend of the degree values would spin the body
-    // nearly a full turn when its yaw and the target's lie either side of ±180
-    const xz = QZUtils.frameEase(TURN_XZ);
-    const y = QZUtils.frameEase(TURN_Y);
-    setEulerDeg(
-      model,
-      _old.x + MathEx.DeltaAngle(_old.x, _new.x) * xz,
-      _old.y + MathEx.DeltaAngle(_old.y, _new.y) * y,
-      _old.z + MathEx.DeltaAngle(_old.z, _new.z) * xz,
-    );
+    turnModelToward(this.model, _model, target);
   }
 
-  /**
-   * The chain bones go back to their pose at creation once nothing places them: the clips turn
-   * the neck but never move its bones, so a stretched neck would otherwise stay stretched.
-   */
+  /** The clips turn the chain's bones but never move them: they go back to their pose at creation. */
   private _restoreBones(): void {
-    for (const info of this.bones.values()) {
-      const n = info.node;
-      if (isDestroyed(n)) continue;
-      n.position.copy(info.localPostion);
-      setEulerDeg(n, info.localEular.x, info.localEular.y, info.localEular.z);
-    }
+    restoreBonePoses(this.bones.values());
   }
 
   private _leaveSimulation(): void {
-    const all = SimulateData.pointMasses;
-    for (const p of this.pointMasses) {
-      const i = all.indexOf(p);
-      if (i >= 0) all.splice(i, 1);
-    }
+    leaveSimulation(this.pointMasses);
   }
 
   /** The deer body for the pull (it stays off while the follow body carries the deer). */
