@@ -229,6 +229,47 @@ describe('building across frames', () => {
     }
   });
 
+  it('a slice does not wait for a frame: slices run on between the frames the host draws, and wait for one only after some without', async () => {
+    const slice = [Scene.sliceMs, Scene.slowFrameShare];
+    Scene.sliceMs = Scene.slowFrameShare = 0;
+    try {
+      const scene = SceneManager.instance.getSceneByLv(2)!;
+      await built(scene.buildScene());
+      scene.clearScene();
+      // what the building reports (the loads, from the cache, report 0)
+      const progress: number[] = [];
+      let done = false;
+      void scene.buildScene((p: number) => p > 0 && progress.push(p)).then(() => (done = true));
+      const hostTurns = async (): Promise<void> => {
+        for (let i = 0; i < 30; i++) await hostTick();
+      };
+      // no frame comes: a few slices, then it waits
+      await hostTurns();
+      expect(progress.length).toBe(Scene.slicesWithoutFrame + 1);
+      await hostTurns();
+      expect(progress.length).toBe(Scene.slicesWithoutFrame + 1);
+      fx.engine.step(16);
+      await hostTurns();
+      expect(progress.length).toBe(2 * (Scene.slicesWithoutFrame + 1));
+      // from here a frame after every slice: it never waits for one
+      fx.engine.step(16);
+      let frames = 1;
+      for (let turns = 0; !done && turns < 20000; turns++) {
+        const before = progress.length;
+        await hostTick();
+        if (progress.length > before) {
+          fx.engine.step(16);
+          frames++;
+        }
+      }
+      expect(done).toBe(true);
+      expect(progress.at(-1)).toBe(1);
+      expect(frames).toBeGreaterThan(100);
+    } finally {
+      [Scene.sliceMs, Scene.slowFrameShare] = slice;
+    }
+  });
+
   it("the city's colliders stay out of the physics while it is built and come in together once it is whole", async () => {
     const slice = [Scene.sliceMs, Scene.slowFrameShare];
     Scene.sliceMs = Scene.slowFrameShare = 0;

@@ -28,6 +28,31 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => Engine.instance.wallTimer.frameOnce(1, null, resolve));
 }
 
+let channel: MessageChannel | null = null;
+const waiting: (() => void)[] = [];
+
+/**
+ * The host's next turn: input, and a frame where one is due, come first. A message where the
+ * host has channels (a timer chain is slowed to 4 ms a link in a browser), else a timer.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const Channel = (globalThis as { MessageChannel?: typeof MessageChannel }).MessageChannel;
+    if (typeof Channel !== 'function') {
+      globalThis.setTimeout(resolve, 0);
+      return;
+    }
+    if (!channel) {
+      channel = new Channel();
+      channel.port1.onmessage = () => waiting.shift()?.();
+      // a waiting build does not keep a headless host's process alive
+      (channel.port1 as { unref?: () => void }).unref?.();
+    }
+    waiting.push(resolve);
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * One scene of the level layout file: loads the prefabs its description names, builds the tree
  * under the 3D stage, keeps the instances by prefab name, and destroys the whole tree on clear.
@@ -48,6 +73,8 @@ export class Scene {
   static sliceMs = 40;
   /** share of the last frame's length a slice may take where that is more than `sliceMs` */
   static slowFrameShare = 0.75;
+  /** slices in a row the host may run without drawing a frame before the build waits for one */
+  static slicesWithoutFrame = 3;
 
   readonly _sceneConfig: LayoutNode | null;
   /** the built root, or null */
@@ -124,12 +151,27 @@ export class Scene {
       const total = Math.max(1, countBuilt(this._sceneConfig));
       let built = 0;
       let deadline = now() + sliceBudget();
+      const engine = Engine.instance;
+      let frame = engine.frameCount;
+      let unframed = 0;
       const steps = this._buildNode(root, this._sceneConfig, '');
       for (let step = steps.next(); !step.done; step = steps.next()) {
         built++;
         if (now() < deadline) continue;
         runCallback(onProgress, loadShare + ((1 - loadShare) * built) / total);
-        await nextFrame();
+        // the next slice does not wait for a frame (a slow GPU would hold the build up): frames
+        // come between slices as the host draws them, and are waited for only where none came
+        if (engine.frameCount !== frame) {
+          frame = engine.frameCount;
+          unframed = 0;
+        }
+        if (++unframed > Scene.slicesWithoutFrame) {
+          await nextFrame();
+          frame = engine.frameCount;
+          unframed = 0;
+        } else {
+          await nextTask();
+        }
         if (generation !== this._generation) {
           log.info('场景构建期间已清除，丢弃:', this.name);
           destroyNode(root);
