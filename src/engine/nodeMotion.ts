@@ -34,6 +34,15 @@ export class Motion {
   ownWalk = -1;
   /** the render layers its whole subtree was put on (setRenderLayer), or null when not known */
   layerMask: number | null = null;
+  /** for the matrix walk: its subtree moves only with it (a frozen static owner); see `freezeBelow` */
+  frozenBelow = false;
+  /** the tracked position's and scale's values */
+  px = 0;
+  py = 0;
+  pz = 0;
+  sx = 1;
+  sy = 1;
+  sz = 1;
 
   constructor(readonly node: Object3D) {}
 }
@@ -48,16 +57,11 @@ export interface MotionWatcher {
 }
 
 interface TrackedVector {
-  $x: number;
-  $y: number;
-  $z: number;
   $m: Motion;
 }
 
-interface TrackedRotation {
+interface Rotation {
   _onChangeCallback: () => void;
-  $cb: () => void;
-  $m: Motion;
 }
 
 const queue: Motion[] = [];
@@ -113,62 +117,83 @@ function hung(n: Object3D): void {
   moved(m);
 }
 
-function getX(this: TrackedVector): number {
-  return this.$x;
+// the values live in the node's record: a tracked vector gets one hidden field, not three
+function getPX(this: TrackedVector): number {
+  return this.$m.px;
 }
-function getY(this: TrackedVector): number {
-  return this.$y;
+function getPY(this: TrackedVector): number {
+  return this.$m.py;
 }
-function getZ(this: TrackedVector): number {
-  return this.$z;
+function getPZ(this: TrackedVector): number {
+  return this.$m.pz;
 }
-function setX(this: TrackedVector, v: number): void {
-  this.$x = v;
+function getSX(this: TrackedVector): number {
+  return this.$m.sx;
+}
+function getSY(this: TrackedVector): number {
+  return this.$m.sy;
+}
+function getSZ(this: TrackedVector): number {
+  return this.$m.sz;
+}
+function setPX(this: TrackedVector, v: number): void {
   const m = this.$m;
+  m.px = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
 }
-function setY(this: TrackedVector, v: number): void {
-  this.$y = v;
+function setPY(this: TrackedVector, v: number): void {
   const m = this.$m;
+  m.py = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
 }
-function setZ(this: TrackedVector, v: number): void {
-  this.$z = v;
+function setPZ(this: TrackedVector, v: number): void {
   const m = this.$m;
+  m.pz = v;
+  if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
+}
+function setSX(this: TrackedVector, v: number): void {
+  const m = this.$m;
+  m.sx = v;
+  if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
+}
+function setSY(this: TrackedVector, v: number): void {
+  const m = this.$m;
+  m.sy = v;
+  if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
+}
+function setSZ(this: TrackedVector, v: number): void {
+  const m = this.$m;
+  m.sz = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
 }
 
-function rotationChanged(this: TrackedRotation): void {
-  this.$cb();
-  const m = this.$m;
-  if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
-}
+// one descriptor object each, made once: defining a property costs less when none is made per call
+const accessor = (get: () => number, set: (v: number) => void): PropertyDescriptor => ({ get, set, enumerable: true, configurable: true });
+const POSITION = [accessor(getPX, setPX), accessor(getPY, setPY), accessor(getPZ, setPZ)] as const;
+const SCALE = [accessor(getSX, setSX), accessor(getSY, setSY), accessor(getSZ, setSZ)] as const;
+const hiddenMotion: PropertyDescriptor = { value: null, writable: true, enumerable: false, configurable: true };
 
-const hidden = (value: unknown): PropertyDescriptor => ({ value, writable: true, enumerable: false, configurable: true });
-
-function trackVector(v: Vector3, m: Motion): void {
-  const x = v.x;
-  const y = v.y;
-  const z = v.z;
+function trackVector(v: Vector3, m: Motion, kind: typeof POSITION): void {
   // the last added first: the object keeps fast properties, shared by every tracked vector
   delete (v as Partial<Vector3>).z;
   delete (v as Partial<Vector3>).y;
   delete (v as Partial<Vector3>).x;
-  Object.defineProperties(v, {
-    $x: hidden(x),
-    $y: hidden(y),
-    $z: hidden(z),
-    $m: hidden(m),
-    x: { get: getX, set: setX, enumerable: true, configurable: true },
-    y: { get: getY, set: setY, enumerable: true, configurable: true },
-    z: { get: getZ, set: setZ, enumerable: true, configurable: true },
-  });
+  hiddenMotion.value = m;
+  Object.defineProperty(v, '$m', hiddenMotion);
+  hiddenMotion.value = null;
+  Object.defineProperty(v, 'x', kind[0]);
+  Object.defineProperty(v, 'y', kind[1]);
+  Object.defineProperty(v, 'z', kind[2]);
 }
 
 function trackRotation(r: Quaternion | Euler, m: Motion): void {
-  const t = r as unknown as TrackedRotation;
-  Object.defineProperties(t, { $cb: hidden(t._onChangeCallback), $m: hidden(m) });
-  t._onChangeCallback = rotationChanged;
+  const t = r as unknown as Rotation;
+  const own = t._onChangeCallback;
+  // a closure in the callback's own field: no property added to the rotation
+  t._onChangeCallback = () => {
+    own();
+    if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
+  };
 }
 
 /** Tracks the node's moves from now on (nothing when it already is tracked); gives its record. */
@@ -177,8 +202,16 @@ export function trackNode(node: Object3D): Motion {
   if (m.tracked) return m;
   installHooks();
   m.tracked = true;
-  trackVector(node.position, m);
-  trackVector(node.scale, m);
+  const p = node.position;
+  const sc = node.scale;
+  m.px = p.x;
+  m.py = p.y;
+  m.pz = p.z;
+  m.sx = sc.x;
+  m.sy = sc.y;
+  m.sz = sc.z;
+  trackVector(p, m, POSITION);
+  trackVector(sc, m, SCALE);
   trackRotation(node.quaternion, m);
   trackRotation(node.rotation, m);
   return m;

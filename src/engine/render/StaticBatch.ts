@@ -21,6 +21,7 @@ import { Component, getComponent } from '../Component';
 import { Engine } from '../Engine';
 import { log } from '../log';
 import { isDestroyed } from '../nodes';
+import { freezeBelow } from './matrixCache';
 
 /** Drawn in place of a batched mesh: the renderer skips a mesh whose material is not visible. */
 const HIDDEN = new MeshBasicMaterial({ visible: false });
@@ -249,6 +250,8 @@ export class StaticBatch extends Component {
       } else {
         owner.node.traverse(freeze);
         (owner.node as { updateMatrixWorld(force?: boolean): void }).updateMatrixWorld = updateWhenMoved;
+        // what is frozen under it moves with it: the frame's matrix walk need not track it
+        freezeBelow(owner.node);
       }
     }
     this._syncStatic();

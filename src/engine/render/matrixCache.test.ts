@@ -1,8 +1,10 @@
-import { AnimationClip, AnimationMixer, Bone, Object3D, PerspectiveCamera, Scene, Vector3, VectorKeyframeTrack } from 'three';
+import { AnimationClip, AnimationMixer, Bone, BoxGeometry, Mesh, MeshLambertMaterial, Object3D, PerspectiveCamera, Scene, Vector3, VectorKeyframeTrack } from 'three';
 import { describe, expect, it } from 'vitest';
-import { markMoved } from '../nodeMotion';
+import { Engine } from '../Engine';
+import { isTracked, markMoved } from '../nodeMotion';
 import { setRenderLayer } from '../nodes';
 import { matrixWalkStats, setDrawnLayers, useCachedMatrixWalk } from './matrixCache';
+import { StaticBatch } from './StaticBatch';
 
 /** A scene with the walk, a parent and a child (and the child's child) placed and walked once. */
 function world(): { scene: Scene; parent: Object3D; child: Object3D; leaf: Object3D } {
@@ -219,5 +221,87 @@ describe('cached matrix walk: only what moved is visited', () => {
     scene.updateMatrixWorld();
     expect(matrixWalkStats.visited).toBe(1 + 6);
     expect(at(actor.children[4]).x).toBe(1);
+  });
+});
+
+describe('cached matrix walk: a static batch owner frozen with its subtree', () => {
+  /** Two houses batched as static owners under a group, the scene walked once. */
+  function city(): { scene: Scene; house: Object3D; walls: Mesh; roof: Mesh; other: Object3D } {
+    const engine = Engine.create();
+    const scene = new Scene();
+    useCachedMatrixWalk(scene);
+    const group = new Object3D();
+    group.position.set(0, 0, 10);
+    scene.add(group);
+    const houses: Object3D[] = [];
+    for (const x of [0, 5]) {
+      const house = new Object3D();
+      house.position.set(x, 0, 0);
+      const walls = new Mesh(box, paint);
+      const roof = new Mesh(box, paint);
+      roof.position.y = 2;
+      walls.add(roof);
+      house.add(walls);
+      group.add(house);
+      houses.push(house);
+    }
+    StaticBatch.build(group, houses, (n) => engine.addComponent(n, StaticBatch));
+    scene.updateMatrixWorld();
+    const walls = houses[0].children[0] as Mesh;
+    return { scene, house: houses[0], walls, roof: walls.children[0] as Mesh, other: houses[1] };
+  }
+  const box = new BoxGeometry();
+  const paint = new MeshLambertMaterial();
+
+  it('is not tracked below its owner, walks right the first time and costs nothing while it stands', () => {
+    const { scene, house, walls, roof, other } = city();
+    expect([house, other].map(isTracked)).toEqual([true, true]);
+    expect([walls, roof, other.children[0]].map(isTracked)).toEqual([false, false, false]);
+    expect(at(roof).toArray()).toEqual([0, 2, 10]);
+    scene.updateMatrixWorld();
+    expect(matrixWalkStats.visited).toBe(1);
+  });
+
+  it.each([
+    ['the hit pulse: its owner computes its matrix again while its scale changes', (c: ReturnType<typeof city>) => {
+      c.house.matrixAutoUpdate = true;
+      c.house.scale.setScalar(1.05);
+    }],
+    ['a spark hung on the roof, then moved by its position', (c: ReturnType<typeof city>) => {
+      const spark = new Object3D();
+      spark.name = 'spark';
+      c.roof.add(spark);
+      c.scene.updateMatrixWorld();
+      spark.position.x = 2;
+    }],
+    ['the roof given a matrix by hand, once markMoved says so', (c: ReturnType<typeof city>) => {
+      c.roof.matrix.makeTranslation(0, 4, 0);
+      markMoved(c.roof);
+    }],
+    ['its owner culled to a layer no camera draws and moved, then drawn again', (c: ReturnType<typeof city>) => {
+      setRenderLayer(c.house, 1);
+      setDrawnLayers(1);
+      try {
+        c.house.matrixAutoUpdate = true;
+        c.house.position.y = 3;
+        c.scene.updateMatrixWorld();
+      } finally {
+        setDrawnLayers(-1);
+      }
+      setRenderLayer(c.house, 0);
+    }],
+  ])('%s: put where three would', (_what, act) => {
+    const c = city();
+    act(c);
+    c.scene.updateMatrixWorld();
+    const nodes: Object3D[] = [];
+    c.scene.traverse((n) => void nodes.push(n));
+    const walked = nodes.map((n) => at(n));
+    const moved = walked.filter((p, i) => p.distanceTo(threeWorld(nodes[i])) > 1e-12).map((_, i) => nodes[i].name || nodes[i].type);
+    expect(moved).toEqual([]);
+    // what moves by its position is tracked; the frozen walls stay as they were
+    expect(isTracked(c.walls)).toBe(false);
+    const spark = c.roof.children[0];
+    if (spark) expect(isTracked(spark)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { Object3D } from 'three';
-import { keepFlagged, markMoved, trackNode, type Motion } from '../nodeMotion';
+import { keepFlagged, markMoved, motionOf, trackNode, type Motion } from '../nodeMotion';
 
 interface Holder {
   $m?: Motion;
@@ -21,6 +21,36 @@ let drawnLayers = -1;
  */
 export function setDrawnLayers(mask: number): void {
   drawnLayers = mask;
+}
+
+/**
+ * The node's subtree moves only with it from now on (a static batch's frozen owner): the walk
+ * tracks no node below it that is frozen too (`matrixAutoUpdate` off: a write to its position
+ * would not be drawn anyway), and goes below it only where something is flagged. A node hung
+ * there, one that `markMoved` names, and one that moves by its own position (its
+ * `matrixAutoUpdate` on) are walked and tracked as anywhere else.
+ */
+export function freezeBelow(node: Object3D): void {
+  motionOf(node).frozenBelow = true;
+}
+
+/**
+ * The node's record for the walk, tracked, unless the node is frozen inside a frozen subtree:
+ * then its record if it has one (flags, layers), untracked.
+ */
+function recordOf(n: Object3D, frozen: boolean): Motion | undefined {
+  const m = (n as Holder).$m;
+  if (m !== undefined && m.tracked) return m;
+  if (frozen && !n.matrixAutoUpdate) return m;
+  return trackNode(n);
+}
+
+/** 1 when the node has a walk of its own (cameras, skinned meshes, frozen static owners). */
+function ownWalkOf(n: Object3D, m: Motion | undefined): number {
+  if (m === undefined) return n.updateMatrixWorld !== protoUpdate ? 1 : 0;
+  let own = m.ownWalk;
+  if (own < 0) own = m.ownWalk = n.updateMatrixWorld !== protoUpdate ? 1 : 0;
+  return own;
 }
 
 /** A subtree on render layers no camera draws now: left for later. */
@@ -50,27 +80,24 @@ export function useCachedMatrixWalk(scene: Object3D): void {
   scene.updateMatrixWorld = function updateMatrixWorld(this: Object3D, force = false): void {
     visited = 0;
     composed = 0;
-    walkNode(this, force, true);
+    walkNode(this, force, true, false);
     matrixWalkStats.visited = visited;
     matrixWalkStats.composed = composed;
   };
 }
 
-function walkNode(n: Object3D, force: boolean, top: boolean): void {
+function walkNode(n: Object3D, force: boolean, top: boolean, frozen: boolean): void {
   visited++;
-  let m = (n as Holder).$m;
-  if (m === undefined || !m.tracked) m = trackNode(n);
+  const m = recordOf(n, frozen) ?? motionOf(n);
   if (!top && undrawn(n, m)) return;
   const moved = m.moved;
   const below = m.below;
   if (moved) m.moved = false;
   if (below) m.below = false;
-  let own = m.ownWalk;
-  if (own < 0) own = m.ownWalk = n.updateMatrixWorld !== protoUpdate ? 1 : 0;
-  if (own === 1 && !top) {
+  if (ownWalkOf(n, m) === 1 && !top) {
     if (moved || force || n.matrixWorldNeedsUpdate) n.updateMatrixWorld(force);
     // its own walk did the matrices below; flags and new nodes there are still ours to see to
-    if (below || force) walkFlagged(n.children);
+    if (below || force) walkFlagged(n.children, frozen || m.frozenBelow);
     return;
   }
   // never composed here: placed before it was tracked, or tracked elsewhere (physics)
@@ -85,36 +112,38 @@ function walkNode(n: Object3D, force: boolean, top: boolean): void {
     }
     n.matrixWorldNeedsUpdate = false;
     const ch = n.children;
-    for (let i = 0, l = ch.length; i < l; i++) walkBelowMoved(ch[i]);
+    for (let i = 0, l = ch.length; i < l; i++) walkBelowMoved(ch[i], frozen);
   } else if (below) {
-    walkFlagged(n.children);
+    walkFlagged(n.children, frozen);
   }
 }
 
 /** A node whose parent's world matrix changed: its own is built again, and so on down. */
-function walkBelowMoved(n: Object3D): void {
+function walkBelowMoved(n: Object3D, frozen: boolean): void {
   visited++;
-  let m = (n as Holder).$m;
-  if (m === undefined || !m.tracked) m = trackNode(n);
-  if (undrawn(n, m)) return;
-  let own = m.ownWalk;
-  if (own < 0) own = m.ownWalk = n.updateMatrixWorld !== protoUpdate ? 1 : 0;
-  const moved = m.moved;
-  m.moved = false;
-  if (own === 1) {
+  const m = recordOf(n, frozen);
+  if (m !== undefined && undrawn(n, m)) return;
+  let moved = false;
+  if (m !== undefined) {
+    moved = m.moved;
+    m.moved = false;
     m.below = false;
+  }
+  if (ownWalkOf(n, m) === 1) {
     n.updateMatrixWorld(true);
     // its own walk did the matrices below; flags and new nodes there are still ours to see to
-    walkFlagged(n.children);
+    walkFlagged(n.children, frozen || m?.frozenBelow === true);
     return;
   }
-  m.below = false;
-  if (n.matrixAutoUpdate && (moved || m.composed === null)) compose(n, m);
-  m.under = n.parent;
+  // an untracked node here is frozen: its matrix stands
+  if (m !== undefined) {
+    if (n.matrixAutoUpdate && (moved || m.composed === null)) compose(n, m);
+    m.under = n.parent;
+  }
   if (n.matrixWorldAutoUpdate) n.matrixWorld.multiplyMatrices(n.parent!.matrixWorld, n.matrix);
   n.matrixWorldNeedsUpdate = false;
   const ch = n.children;
-  for (let i = 0, l = ch.length; i < l; i++) walkBelowMoved(ch[i]);
+  for (let i = 0, l = ch.length; i < l; i++) walkBelowMoved(ch[i], frozen);
 }
 
 /** The local matrix from position, rotation and scale, unless they are as last composed. */
@@ -140,11 +169,18 @@ function compose(n: Object3D, m: Motion): void {
   composed++;
 }
 
-/** The children that moved, hold something that moved, or were never seen. */
-function walkFlagged(ch: Object3D[]): void {
+/**
+ * The children that moved, hold something that moved, or were never seen; in a frozen subtree
+ * the ones flagged only.
+ */
+function walkFlagged(ch: Object3D[], frozen: boolean): void {
   for (let i = 0, l = ch.length; i < l; i++) {
     const c = ch[i];
     const m = (c as Holder).$m;
-    if (m === undefined || m.moved || m.below || !m.tracked) walkNode(c, false, false);
+    if (frozen) {
+      if (m !== undefined && (m.moved || m.below)) walkNode(c, false, false, true);
+    } else if (m === undefined || m.moved || m.below || !m.tracked) {
+      walkNode(c, false, false, false);
+    }
   }
 }
