@@ -25,9 +25,11 @@ export const tests: E2ETest[] = [
         const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
         const [{ isPhysicsReady }, { Game3d }, { Scene }] = await Promise.all([load('/src/engine/physics/rapierLoader.ts'), load('/src/game/world/Game3d.ts'), load('/src/game/world/Scene.ts')]);
         if (!isPhysicsReady() || !Game3d.kinds) return false;
-        // short slices: a fast machine, too, builds the city over several frames
+        // short slices, each waiting for a frame: a fast machine, too, builds the city over many
+        // frames, and a busy one over as many (else the slices go on between the frames it draws)
         Scene.sliceMs = 4;
         Scene.slowFrameShare = 0.1;
+        Scene.slicesWithoutFrame = 0;
         return true;
       });
 
