@@ -410,10 +410,15 @@ export abstract class PhysicsComponent extends Component implements MotionWatche
     return cd;
   }
 
-  /** Rebuilds the shape in place when the node's world scale (or the description) changed. */
+  /**
+   * Rebuilds the shape in place when the node's world scale (or the description) changed. A scale
+   * read off a turning parent's matrix drifts in its last digits (1.5000000989, 1.5000000896, ...):
+   * a change of less than a millionth of the scale is no change (Rapier keeps sizes in 32-bit
+   * floats anyway), so the shape is not rebuilt every frame for it.
+   */
   protected _applyScale(scale: Vector3): boolean {
     const b = this._builtScale;
-    if (Math.abs(b.x - scale.x) < 1e-9 && Math.abs(b.y - scale.y) < 1e-9 && Math.abs(b.z - scale.z) < 1e-9) return false;
+    if (sameScale(b.x, scale.x) && sameScale(b.y, scale.y) && sameScale(b.z, scale.z)) return false;
     const c = this._collider;
     if (!c) return false;
     const desc = this._shapeDesc();
@@ -427,6 +432,11 @@ export abstract class PhysicsComponent extends Component implements MotionWatche
   private _applyGroups(): void {
     this._collider?.setCollisionGroups(interactionGroups(this._group, this._mask));
   }
+}
+
+/** Two world scales along one axis within a millionth of each other (NaN: never the same). */
+function sameScale(built: number, now: number): boolean {
+  return Math.abs(built - now) <= 1e-6 * Math.abs(now) + 1e-12;
 }
 
 /**

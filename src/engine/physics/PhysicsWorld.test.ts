@@ -266,6 +266,30 @@ describe('PhysicsWorld colliders and contacts', () => {
     expect(probe(10, 0)).toBeCloseTo(-1, 4);
   });
 
+  it('a world scale drifting in its last digits keeps the shape; a real change of scale rebuilds it', () => {
+    const parent = node('parent');
+    parent.scale.setScalar(1.5);
+    const wall = node('wall', 0, 0, 0, parent);
+    const c = collider(wall, { type: 'box', size: [1, 1, 1] });
+    t.engine.step(FRAME);
+    const rebuilt = vi.spyOn(c['_collider']!, 'setShape');
+    const probe = (): number | undefined => t.world.rayCast(new Vector3(0, 0, 20), new Vector3(0, 0, -20))?.point.z;
+    // [parent scale, rebuilt, near face at z]
+    const cases: [number, boolean, number][] = [
+      [1.5 * (1 + 6e-8), false, 0.75],
+      [1.5 * (1 + 9e-7), false, 0.75],
+      [1.6, true, 0.8],
+      [1.5, true, 0.75],
+    ];
+    for (const [s, rebuild, z] of cases) {
+      rebuilt.mockClear();
+      parent.scale.setScalar(s);
+      t.engine.step(FRAME);
+      expect(rebuilt.mock.calls.length > 0, `scale ${s}`).toBe(rebuild);
+      expect(probe()).toBeCloseTo(z, 4);
+    }
+  });
+
   it('colliders follow moves anywhere up the chain: a grandparent, a parent put elsewhere, a matrix set by hand and told', () => {
     const root = node('root');
     const mid = node('block', 0, 0, 0, root);

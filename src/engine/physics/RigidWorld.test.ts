@@ -1,4 +1,4 @@
-import { Vector3 } from 'three';
+import { Quaternion, Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../log';
 import { initPhysics } from './rapierLoader';
@@ -90,6 +90,31 @@ describe('RigidWorld', () => {
     pusher.setDynamic();
     run(1.5);
     expect(pusher.position.y).toBeLessThan(2);
+  });
+
+  it('a pose read follows whatever moved the body: a step, being put or turned, a switch of kind, removal and return', () => {
+    ground();
+    const b = world.addBody({ type: 'box', size: [1, 1, 1], pos: [0, 0.5, 5], move: false })!;
+    const turn = (deg: number): Quaternion => new Quaternion().setFromAxisAngle(new Vector3(0, 1, 0), (deg * Math.PI) / 180);
+    const yaw = (): number => (2 * Math.atan2(b.quaternion.y, b.quaternion.w) * 180) / Math.PI;
+    // each case reads the pose first, so a stale copy of it would show
+    const cases: [string, () => void, () => void][] = [
+      ['static put', () => b.setPosition(2, 0.5, 5), () => expect(b.position.x).toBeCloseTo(2, 6)],
+      ['static turned', () => b.setQuaternion(turn(30)), () => expect(yaw()).toBeCloseTo(30, 4)],
+      ['static over a step', () => world.step(DT), () => expect([b.position.x, yaw()]).toEqual([expect.closeTo(2, 6), expect.closeTo(30, 4)])],
+      ['dynamic, up high, a step', () => (b.setDynamic(), b.setPosition(2, 4, 5), world.step(DT)), () => expect(b.position.y).toBeLessThan(4)],
+      ['dynamic falling on', () => run(0.2), () => expect(b.position.y).toBeLessThan(3.9)],
+      ['kinematic, put, a step', () => (b.setKinematic(), b.setPosition(-3, 2, 5), b.setQuaternion(turn(-60)), world.step(DT)), () => expect([b.position.x, yaw()]).toEqual([expect.closeTo(-3, 5), expect.closeTo(-60, 3)])],
+      ['removed', () => world.removeBody(b), () => expect(b.position.x).toBeCloseTo(-3, 5)],
+      ['put back static, then put', () => (world.addBack(b), b.setStatic(), b.setPosition(7, 1, 5)), () => expect(b.position.x).toBeCloseTo(7, 6)],
+    ];
+    for (const [what, act, check] of cases) {
+      void b.position;
+      void b.quaternion;
+      act();
+      check();
+      expect(warnings, what).toEqual([]);
+    }
   });
 
   it('filters two ways: bodies touch only when each accepts the other', () => {

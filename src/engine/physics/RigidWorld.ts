@@ -71,6 +71,7 @@ export class RigidWorld {
   private readonly _joints = new Set<RigidWorldJoint>();
   private _gravity = new Vector3(0, -9.8, 0);
   private _disposed = false;
+  private _steps = 0;
 
   constructor() {
     this.R = rapier();
@@ -108,6 +109,12 @@ export class RigidWorld {
     if (this._disposed || !(dtSeconds > 0) || !Number.isFinite(dtSeconds)) return;
     this._raw.timestep = dtSeconds;
     stepWorld(this._raw);
+    this._steps++;
+  }
+
+  /** Steps taken so far (the bodies' poses read from Rapier hold until the next). */
+  get steps(): number {
+    return this._steps;
   }
 
   /** A new body, or null (with a log line naming the field) for a bad description. */

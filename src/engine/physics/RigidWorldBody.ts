@@ -9,6 +9,7 @@ import type { RigidWorldJoint } from './RigidWorldJoint';
 type V3 = { x: number; y: number; z: number };
 
 const _q = new Quaternion();
+const _rq = { x: 0, y: 0, z: 0, w: 1 };
 
 function finite(v: V3): boolean {
   return Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z);
@@ -51,6 +52,9 @@ export class RigidWorldBody {
   private readonly _quat = new Quaternion();
   private readonly _lin = new Vector3();
   private readonly _ang = new Vector3();
+  /** the world's step count when `_pos` and `_quat` were read from Rapier; -1: read again */
+  private _posAt = -1;
+  private _rotAt = -1;
 
   /** @internal */
   constructor(
@@ -82,9 +86,16 @@ export class RigidWorldBody {
     return this._raw ? this._raw.handle : -1;
   }
 
-  /** World position (a vector owned by the body; copy it to keep it). */
+  /**
+   * World position (a vector owned by the body; copy it to keep it). Read from Rapier once per
+   * world step, and for a static body once after each time it was put somewhere.
+   */
   get position(): Vector3 {
-    if (this._raw) this._raw.translation(this._pos);
+    const r = this._raw;
+    if (r && !this._fresh(this._posAt)) {
+      r.translation(this._pos);
+      this._posAt = this.world.steps;
+    }
     return this._pos;
   }
 
@@ -96,17 +107,20 @@ export class RigidWorldBody {
   setPosition(x: number, y: number, z: number): void {
     if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z)) return this._refused('position');
     this._pos.set(x, y, z);
+    this._posAt = -1;
     const r = this._raw;
     if (!r) return;
     if (this._kind === 'kinematic') r.setNextKinematicTranslation(this._pos);
     else r.setTranslation(this._pos, true);
   }
 
+  /** World rotation (owned by the body), read from Rapier like `position`. */
   get quaternion(): Quaternion {
     const r = this._raw;
-    if (r) {
-      const q = r.rotation();
+    if (r && !this._fresh(this._rotAt)) {
+      const q = r.rotation(_rq);
       this._quat.set(q.x, q.y, q.z, q.w);
+      this._rotAt = this.world.steps;
     }
     return this._quat;
   }
@@ -119,6 +133,7 @@ export class RigidWorldBody {
     if (!Number.isFinite(q.x + q.y + q.z + q.w)) return this._refused('rotation');
     _q.set(q.x, q.y, q.z, q.w).normalize();
     this._quat.copy(_q);
+    this._rotAt = -1;
     const r = this._raw;
     if (!r) return;
     if (this._kind === 'kinematic') r.setNextKinematicRotation(_q);
@@ -256,11 +271,18 @@ export class RigidWorldBody {
   _attach(raw: RigidBody, collider: Collider): void {
     this._raw = raw;
     this._collider = collider;
+    this._posAt = this._rotAt = -1;
+  }
+
+  /** A pose read at step `at` still holds: nothing but a step moves a body, and nothing moves a static one. */
+  private _fresh(at: number): boolean {
+    return at >= 0 && (at === this.world.steps || this._kind === 'static');
   }
 
   private _setKind(kind: RigidBodyKind): void {
     const was = this._kind;
     this._kind = kind;
+    this._posAt = this._rotAt = -1;
     const r = this._raw;
     if (!r) return;
     const T = this.world.R.RigidBodyType;

@@ -1,6 +1,6 @@
-import { Quaternion, Vector3, type Object3D } from 'three';
+import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { log } from '../../engine/log';
-import { eulerDegToQuat, getLossyScale, getWorldEulerDeg, getWorldPosition, getWorldQuaternion, setWorldPosition, setWorldQuaternion } from '../../engine/nodes';
+import { eulerDegToQuat, getLossyScale, getWorldEulerDeg, getWorldPosition, getWorldQuaternion, quatToEulerDeg } from '../../engine/nodes';
 import { RigidWorld } from '../../engine/physics/RigidWorld';
 import type { RigidWorldBody } from '../../engine/physics/RigidWorldBody';
 import type { RigidWorldJoint } from '../../engine/physics/RigidWorldJoint';
@@ -23,6 +23,8 @@ const _off = new Vector3();
 const _q = new Quaternion();
 const _e = new Vector3();
 const _scale = new Vector3();
+const _v = new Vector3();
+const _inv = new Matrix4();
 
 // layout of a last-copy record: body position 0-2, rotation 3-6, offset 7-9, node local position
 // 10-12, local rotation 13-16, parent key 17, settled 18
@@ -342,9 +344,34 @@ export class OimoManager {
    */
   UpdateTrans(transform: Object3D | null, rig: OimoBody | null, offset: V3 | null = null): void {
     if (!transform || !rig) return;
-    setWorldPosition(transform, rig.position);
-    if (offset && !isZero(offset)) setWorldPosition(transform, this.getDireOffset(transform, offset, false, _pos));
-    setWorldQuaternion(transform, rig.quaternion);
+    // the same steps as setting the world position, taking the offset off and setting the world
+    // rotation one after the other, with the parent's chain brought up to date once, not per step
+    const parent = transform.parent;
+    let inv: Matrix4 | null = null;
+    let parentMoved = false;
+    if (parent) {
+      parentMoved = (parent.updateWorldMatrix(true, false) as unknown) === true;
+      inv = _inv.copy(parent.matrixWorld).invert();
+    }
+    const pos = transform.position.copy(rig.position);
+    if (inv) pos.applyMatrix4(inv);
+    if (offset && !isZero(offset)) {
+      transform.updateWorldMatrix(false, false, parentMoved);
+      const world = transform.matrixWorld;
+      world.decompose(_v, _q, _scale);
+      quatToEulerDeg(_q, _e);
+      eulerDegToQuat(_e.x, _e.y, _e.z, _q);
+      _off.set(offset.x, offset.y, offset.z).applyQuaternion(_q);
+      pos.setFromMatrixPosition(world).sub(_off);
+      if (inv) pos.applyMatrix4(inv);
+    }
+    const q = rig.quaternion;
+    if (parent) {
+      parent.matrixWorld.decompose(_v, _q, _scale);
+      transform.quaternion.copy(_q.invert().multiply(q));
+    } else {
+      transform.quaternion.copy(q);
+    }
   }
 
   /** Node to body: the node's position (plus the turned offset) and its rotation. */
