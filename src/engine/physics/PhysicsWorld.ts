@@ -187,6 +187,9 @@ export class PhysicsWorld {
   private _walking = 0;
   private _disposed = false;
   private _stepNo = 0;
+  private _solverIterations: number;
+  /** what Rapier's world was last told */
+  private _iterationsSet: number;
   private _ray: RapierRay;
   private _rayHit: RayColliderIntersection | null = null;
   private _castHit: ColliderShapeCastHit | null = null;
@@ -198,6 +201,7 @@ export class PhysicsWorld {
     this.R = R;
     this.engine = engine;
     this.raw = new R.World({ x: 0, y: -9.8, z: 0 });
+    this._solverIterations = this._iterationsSet = this.raw.numSolverIterations;
     this._events = new R.EventQueue(true);
     this._ray = new R.Ray({ x: 0, y: 0, z: 0 }, { x: 0, y: 0, z: 1 });
     this._pass = (dt) => this.update(dt);
@@ -214,6 +218,19 @@ export class PhysicsWorld {
       return;
     }
     this.raw.gravity = { x: g.x, y: g.y, z: g.z };
+  }
+
+  /** Solver iterations of a step with dynamic bodies in it (Rapier's default, 4, unless set). */
+  get solverIterations(): number {
+    return this._solverIterations;
+  }
+
+  set solverIterations(n: number) {
+    if (!Number.isInteger(n) || n < 1) {
+      log.warn('[physics] solverIterations refused (not a whole number of at least 1)');
+      return;
+    }
+    this._solverIterations = n;
   }
 
   /** Components with Rapier objects now (pending ones not counted). */
@@ -244,13 +261,21 @@ export class PhysicsWorld {
     }
     moved.length = 0;
     const rigid = this._rigid;
-    for (let i = 0; i < rigid.length; i++) rigid[i]._eachStep();
+    let dynamic = false;
+    for (let i = 0; i < rigid.length; i++) if (rigid[i]._eachStep()) dynamic = true;
     this.raw.propagateModifiedBodyPositionsToColliders();
     if (!(deltaMs > 0)) return;
     const dt = deltaMs / 1000;
     const chars = this._chars;
     this.raw.timestep = dt;
     for (let i = 0; i < chars.length; i++) chars[i]._move(dt);
+    // Rapier's solver iterations are substeps that move dynamic bodies; without any, one substep
+    // takes the kinematic bodies to the same poses with the same contacts, at a quarter of the cost
+    const iterations = dynamic ? this._solverIterations : 1;
+    if (iterations !== this._iterationsSet) {
+      this.raw.numSolverIterations = iterations;
+      this._iterationsSet = iterations;
+    }
     stepWorld(this.raw, this._events);
     this._stepNo++;
     const forced = this._forcedList;

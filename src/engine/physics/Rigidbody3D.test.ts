@@ -124,6 +124,27 @@ describe('Rigidbody3D', () => {
     expect(kinematic.node!.position.y).toBe(10);
   });
 
+  it('the solver runs its full iterations in steps with a dynamic body in the world, one substep for kinematic bodies alone', () => {
+    const walker = t.engine.addComponent(node('walker'), Rigidbody3D);
+    walker.isKinematic = true;
+    let box: Rigidbody3D | null = null;
+    // [change before the step, Rapier's solver iterations in it]
+    const cases: [string, () => void, number][] = [
+      ['a kinematic body alone', () => {}, 1],
+      ['a dynamic box added', () => (box = t.engine.addComponent(node('box', 3, 0, 0), Rigidbody3D)), 4],
+      ['the box asleep', () => box!.sleep(), 4],
+      ['the box made kinematic', () => (box!.isKinematic = true), 1],
+      ['dynamic again, 8 iterations asked for', () => ((box!.isKinematic = false), (t.world.solverIterations = 8)), 8],
+      ['the box destroyed', () => box!.destroy(), 1],
+    ];
+    for (const [what, change, iterations] of cases) {
+      change();
+      t.engine.step(FRAME);
+      expect(t.world.raw.numSolverIterations, what).toBe(iterations);
+    }
+    expect(t.world.solverIterations).toBe(8);
+  });
+
   it('a kinematic body follows its node and pushes a dynamic one', () => {
     collider(node('ground', 0, -0.5, 0), { type: 'box', size: [40, 1, 40] });
     const pusher = node('pusher', -3, 0.5, 0);

@@ -305,10 +305,13 @@ export class Rigidbody3D extends PhysicsComponent {
     this._markSeen();
   }
 
-  /** @internal Every step: a body that may no longer sleep is woken, a gravity of its own pulls. */
-  _eachStep(): void {
+  /**
+   * @internal Every step: a body that may no longer sleep is woken, a gravity of its own pulls.
+   * True for a dynamic body in the world.
+   */
+  _eachStep(): boolean {
     const b = this._body;
-    if (!b) return;
+    if (!b) return false;
     if (!this._canSleep && this._builtCanSleep && b.isSleeping()) b.wakeUp();
     if (this._gravity && !this._kinematic && !b.isSleeping()) {
       const m = b.mass();
@@ -318,6 +321,7 @@ export class Rigidbody3D extends PhysicsComponent {
       b.addForce(_v, false);
       this._markForced();
     }
+    return !this._kinematic;
   }
 
   /** @internal */
