@@ -6,6 +6,11 @@
 // First, like for like: 300 and then 1000 dynamic unit boxes dropped in layers of 100 onto a
 // ground with sleeping off in every engine, so each solves the same touching boxes every step;
 // ms per step, how much faster ours is than each, and ours over bare Rapier (target: within 1.1x).
+// Ours over bare Rapier is the figure that matters there and the two differ by little, so it is
+// measured on its own as pairs: in each of several rounds a fresh scene of each is built and the
+// two are stepped in turns of 10 steps (which goes first alternates), so both go through the same
+// moments of the fall under the same machine load; a round's ratio is our time over bare Rapier's
+// over all its steps, the figure is the median round, after a paired round to warm up.
 //
 // Then the mixed scene: 300 boxes and 50 walkers moved every step, 600 steps of 1/60 s.
 //   - ours: walkers are CharacterControllers (swept capsule, sliding, steps, ground snap); bare
@@ -330,6 +335,51 @@ async function runOnce(make: (o: Options) => Scene | Promise<Scene>, o: Options)
   return run;
 }
 
+/** Steps in a turn of the paired ours-and-bare-Rapier runs. */
+const TURN = 10;
+
+interface Paired {
+  /** our ms per step over bare Rapier's, per round */
+  ratios: number[];
+  oursMs: number[];
+  bareMs: number[];
+}
+
+/** Ours and bare Rapier on fresh copies of the scene, stepped in turns of `TURN` steps. */
+async function pairedRound(o: Options, oursFirst: boolean): Promise<{ ours: number; bare: number }> {
+  const a = await ours(o);
+  const b = await bareRapier(o);
+  const order = oursFirst ? [a, b] : [b, a];
+  const spent = new Map<Scene, number>([
+    [a, 0],
+    [b, 0],
+  ]);
+  for (let s = 0; s < o.steps; s += TURN) {
+    const n = Math.min(TURN, o.steps - s);
+    for (const scene of order) {
+      const t0 = performance.now();
+      for (let i = s; i < s + n; i++) scene.step(i);
+      spent.set(scene, spent.get(scene)! + performance.now() - t0);
+    }
+  }
+  const out = { ours: spent.get(a)! / o.steps, bare: spent.get(b)! / o.steps };
+  a.dispose();
+  b.dispose();
+  return out;
+}
+
+async function paired(o: Options, rounds: number): Promise<Paired> {
+  await pairedRound(o, true); // warm-up
+  const p: Paired = { ratios: [], oursMs: [], bareMs: [] };
+  for (let r = 0; r < rounds; r++) {
+    const x = await pairedRound(o, r % 2 === 0);
+    p.ratios.push(x.ours / x.bare);
+    p.oursMs.push(x.ours);
+    p.bareMs.push(x.bare);
+  }
+  return p;
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -348,13 +398,15 @@ interface Variant {
   title: string;
   options: Options;
   rounds: number;
+  /** rounds of ours and bare Rapier stepped in turns (like for like only) */
+  pairedRounds?: number;
 }
 
 const mixed = { walkers: WALKERS, boxes: BOXES, steps: STEPS };
 const variants: Variant[] = [
   // like for like: only dynamic boxes, nothing sleeps, so every engine solves the same contacts every step
-  { key: 'lfl300', title: `like for like: ${BOXES} dynamic boxes, sleeping off, no walkers`, options: { sleep: false, walkers: 0, boxes: BOXES, steps: LFL_STEPS }, rounds: 3 },
-  { key: 'lfl1000', title: `like for like: ${LFL_BIG} dynamic boxes, sleeping off, no walkers`, options: { sleep: false, walkers: 0, boxes: LFL_BIG, steps: LFL_STEPS }, rounds: 3 },
+  { key: 'lfl300', title: `like for like: ${BOXES} dynamic boxes, sleeping off, no walkers`, options: { sleep: false, walkers: 0, boxes: BOXES, steps: LFL_STEPS }, rounds: 3, pairedRounds: 9 },
+  { key: 'lfl1000', title: `like for like: ${LFL_BIG} dynamic boxes, sleeping off, no walkers`, options: { sleep: false, walkers: 0, boxes: LFL_BIG, steps: LFL_STEPS }, rounds: 3, pairedRounds: 7 },
   { key: 'asIs', title: 'mixed scene as is', options: { sleep: true, ...mixed }, rounds: 7 },
   { key: 'awake', title: 'mixed scene, nothing sleeps', options: { sleep: false, ...mixed }, rounds: 3 },
   { key: 'boxes', title: 'mixed scene, boxes alone (no walkers)', options: { sleep: true, ...mixed, walkers: 0 }, rounds: 5 },
@@ -370,7 +422,9 @@ interface Row {
 }
 
 const results = new Map<string, Row[]>();
+const pairs = new Map<string, Paired>();
 for (const v of variants) {
+  if (v.pairedRounds) pairs.set(v.key, await paired(v.options, v.pairedRounds));
   for (const l of layers) await runOnce(l.make, v.options); // warm-up
   const runs: Run[][] = layers.map(() => []);
   for (let r = 0; r < v.rounds; r++) {
@@ -398,8 +452,15 @@ for (const key of ['lfl300', 'lfl1000']) {
   console.log('| layer | ms per step | ours faster by | mean box height at the end |');
   console.log('|---|---:|---:|---:|');
   rows.forEach((r, k) => console.log(`| ${layers[k].name} | ${r.ms.toFixed(3)} | ${r.ratio.toFixed(1)}x | ${r.meanY.toFixed(2)} |`));
-  const over = 1 / bare.ratio;
-  console.log(`our layer over bare Rapier: ${over.toFixed(2)}x; target <= 1.1x: ${over <= 1.1 ? 'met' : 'NOT met'}`);
+  const p = pairs.get(key)!;
+  const over = median(p.ratios);
+  const sorted = [...p.ratios].sort((a, b) => a - b);
+  console.log(
+    `our layer over bare Rapier, ${p.ratios.length} paired rounds stepped in turns of ${TURN}: median ${over.toFixed(2)}x ` +
+      `(rounds ${sorted.map((x) => x.toFixed(2)).join(' ')}; ours ${median(p.oursMs).toFixed(3)} ms, bare ${median(p.bareMs).toFixed(3)} ms per step); ` +
+      `target <= 1.1x: ${over <= 1.1 ? 'met' : 'NOT met'}`,
+  );
+  console.log(`(in the table's separate runs: ${(1 / bare.ratio).toFixed(2)}x)`);
 }
 
 console.log(`\nmixed scene: ${BOXES} boxes falling onto a ground + ${WALKERS} walker moves per step, ${STEPS} steps of 1/60 s`);
