@@ -1,10 +1,7 @@
 import { Object3D, Vector3 } from 'three';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { Loader } from '../../engine/Loader';
 import { getWorldPosition } from '../../engine/nodes';
-import { initPhysics } from '../../engine/physics/rapierLoader';
-import type { StaticServer } from '../../engine/testing/staticServer';
 import { MonsterConfig } from '../../framework/config/MonsterConfig';
 import { Utils } from '../../framework/utils/Utils';
 import { AudioManager } from '../world/AudioManager';
@@ -13,7 +10,7 @@ import { ETaskType } from '../world/ETaskType';
 import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { OtherProxy } from '../world/OtherProxy';
-import { PUBLIC_DIR, serveLevel } from '../world/testing/levelFixture';
+import { actorSuite } from '../world/testing/actorSuite';
 import { instance } from '../deer/testing/deerFixture';
 import { BreakScript } from './BreakScript';
 import type { FlyMonster } from './FlyMonster';
@@ -22,38 +19,22 @@ import { freshPolice, type PoliceFixture } from './testing/policeFixture';
 
 // Real fliers of the generated prefabs over the real deer standing at the origin.
 
+const suite = actorSuite(freshPolice, { files: true });
+/** the world of the test under way, made by its first flier */
 let fx: PoliceFixture | null = null;
-let server: StaticServer;
-
-beforeAll(async () => {
-  expect(await initPhysics()).toBe(true);
-  server = await serveLevel(undefined, PUBLIC_DIR);
-});
-afterAll(() => server.close());
-afterEach(() => {
-  vi.restoreAllMocks();
-  GlobalUnit.GameResume();
-  fx?.dispose();
-  fx = null;
-  Loader.instance?.clearAll();
-  Loader.instance = null;
-});
 
 async function flier<T extends FlyMonster = FlyMonster>(prefab: string, at: Vector3, route: Vector3[] | null = null): Promise<T> {
-  if (!fx) {
-    fx = await freshPolice({ hear: [EEventScene.TaskChange] });
-    Loader.instance = new Loader({ baseUrl: server.url });
-  }
+  const f = (fx = suite.current() ?? (await suite.world({ hear: [EEventScene.TaskChange] })));
   const row = MonsterConfig.dataList.find((r) => r.prefabName === prefab)!;
   const node = instance(prefab);
   node.position.copy(at);
-  fx.root.add(node);
+  f.root.add(node);
   const m = Game3d.instance.getMonsterByType(row.type, node) as T;
   await m.setMonsterVo(OtherProxy.instance.getMonsterVoById(row.id));
   if (route) {
     const roads = new Object3D();
     for (const p of route) roads.add(new Object3D()).children.at(-1)!.position.copy(p);
-    fx.root.add(roads);
+    f.root.add(roads);
     m.setFlyRoute(roads);
   }
   return m;

@@ -1,16 +1,12 @@
 import { Quaternion, Vector3 } from 'three';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { Loader } from '../../engine/Loader';
-import type { StaticServer } from '../../engine/testing/staticServer';
-import { initPhysics } from '../../engine/physics/rapierLoader';
 import { AudioManager } from '../world/AudioManager';
 import { EEventScene } from '../world/EEventScene';
 import { ETaskType } from '../world/ETaskType';
 import { Game3d } from '../world/Game3d';
-import { GlobalUnit } from '../world/GlobalUnit';
 import { OtherProxy } from '../world/OtherProxy';
-import { PUBLIC_DIR, serveLevel } from '../world/testing/levelFixture';
+import { actorSuite } from '../world/testing/actorSuite';
 import { instance } from '../deer/testing/deerFixture';
 import type { Laser } from '../vehicles/Laser';
 import { BreakScript } from './BreakScript';
@@ -22,30 +18,16 @@ import { freshPolice, type PoliceFixture } from './testing/policeFixture';
 const PANDA = 8;
 const HEAR = [EEventScene.bossStartAtt, EEventScene.bossHpChange, EEventScene.bossEndAtt, EEventScene.TaskChange];
 
+const suite = actorSuite(freshPolice, { files: true });
+/** the world of the test under way, made with its panda */
 let fx: PoliceFixture | null = null;
-let server: StaticServer;
-
-beforeAll(async () => {
-  expect(await initPhysics()).toBe(true);
-  server = await serveLevel(undefined, PUBLIC_DIR);
-});
-afterAll(() => server.close());
-afterEach(() => {
-  vi.restoreAllMocks();
-  GlobalUnit.GameResume();
-  fx?.dispose();
-  fx = null;
-  Loader.instance?.clearAll();
-  Loader.instance = null;
-});
 
 async function panda(at = new Vector3(0, 12, 20)): Promise<Panda> {
-  fx = await freshPolice({ hear: HEAR });
-  Loader.instance = new Loader({ baseUrl: server.url });
+  const f = (fx = await suite.world({ hear: HEAR }));
   const vo = OtherProxy.instance.getMonsterVoById(PANDA)!;
   const node = instance(vo.monsterConfig.prefabName);
   node.position.copy(at);
-  fx.root.add(node);
+  f.root.add(node);
   const p = Game3d.instance.getMonsterByType(vo.monsterConfig.type, node) as Panda;
   await p.setMonsterVo(vo);
   return p;

@@ -1,30 +1,21 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getChildByName, getEulerDeg, getWorldEulerDeg, getWorldPosition, isActive } from '../../engine/nodes';
-import { initPhysics } from '../../engine/physics/rapierLoader';
 import { ground } from '../deer/testing/deerFixture';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { OimoManager } from '../world/OimoManager';
 import type { Car } from './Car';
+import { actorSuite } from '../world/testing/actorSuite';
 import { freshCars, type CarFixture } from './testing/carFixture';
 
 // Cars of the generated prefabs in both physics worlds, stepped frame by frame at 60 or 30 fps.
 
-let fx: CarFixture | null = null;
-
-beforeAll(async () => {
-  expect(await initPhysics()).toBe(true);
-});
-afterEach(() => {
-  GlobalUnit.GameResume();
-  fx?.dispose();
-  fx = null;
-});
+const suite = actorSuite(freshCars);
 
 const MS60 = 1000 / 60;
 
 async function driven(prefab = 'car1', at = new Vector3(0, 0, 6)): Promise<{ f: CarFixture; car: Car }> {
-  const f = (fx = await freshCars());
+  const f = await suite.world();
   const car = f.car(prefab, at);
   car.drive(true);
   f.step(20);
@@ -180,7 +171,7 @@ describe('steering', () => {
 
 describe('the road', () => {
   it.each([{ fps: 60 }, { fps: 30 }])('at $fps fps a road car goes round its road and heads back to point 0 after the last, 0.13 a frame at 60 fps', async ({ fps }) => {
-    const f = (fx = await freshCars());
+    const f = await suite.world();
     const car = f.car('car1', new Vector3(30, 0, 30), 0, 'car_sport_3');
     car.setRoute(f.road([[20, 0, 20], [32, 0, 20], [32, 0, 32]]));
     const move = car._moveScript!;
@@ -203,7 +194,7 @@ describe('the road', () => {
   });
 
   it('its tyres roll 14.8969 degrees a frame at 60 fps, and nothing moves while paused', async () => {
-    const f = (fx = await freshCars());
+    const f = await suite.world();
     const car = f.car('car1', new Vector3(0, 0, 20), 0, 'car_sport_4');
     car.setRoute(f.road([[0, 0, 20], [0, 0, 60]]));
     f.step(2, MS60);
@@ -218,7 +209,7 @@ describe('the road', () => {
   });
 
   it('the road car of road 9 carries its body 1.74 above its node', async () => {
-    const f = (fx = await freshCars());
+    const f = await suite.world();
     const car = f.car('car1', new Vector3(0, 0, 20), 0, 'car_sport_9');
     car.setRoute(f.road([[0, 0, 20], [0, 0, 60]]));
     f.step(3, MS60);
@@ -231,7 +222,7 @@ describe('the road', () => {
     { d: 50, volume: 0.5 },
     { d: 100, volume: null },
   ])('the engine sound near the deer: at $d the volume is $volume', async ({ d, volume }) => {
-    const f = (fx = await freshCars());
+    const f = await suite.world();
     const car = f.car('car1', new Vector3(0, 0, d), 0, 'car_sport_5');
     car.setRoute(f.road([[0, 0, d], [0, 0, d + 100]]));
     f.step(1, MS60);
@@ -282,7 +273,7 @@ describe('turn-over, ground and water', () => {
   });
 
   it('over water deeper than -3 the splash shows, and goes on dry ground', async () => {
-    const f = (fx = await freshCars());
+    const f = await suite.world();
     ground(f.root, 'swim_lake', [20, 1, 20], new Vector3(250, -4.5, 0));
     const car = f.car('car1', new Vector3(250, -4, 0));
     const splash = getChildByName(car.displayObject!, 'shuihua')!;
@@ -303,7 +294,7 @@ describe('turn-over, ground and water', () => {
 
 describe('wheel bodies', () => {
   it('four wheel bodies on springs come with the first driven frame, once, and go with the script', async () => {
-    const f = (fx = await freshCars());
+    const f = await suite.world();
     const world = OimoManager.instance.oimoWorld;
     const car = f.car();
     f.step(5, MS60);
@@ -326,7 +317,7 @@ describe('wheel bodies', () => {
   });
 
   it('a car without wheel points never gets wheel bodies; one without front tyres cannot steer', async () => {
-    const f = (fx = await freshCars());
+    const f = await suite.world();
     const node = f.car().displayObject!;
     node.parent!.remove(node);
     const bare = f.car('car1', new Vector3(10, 0, 10), 0, 'bare');

@@ -1,9 +1,8 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { componentsOf } from '../../engine/Component';
 import { getWorldEulerDeg, getWorldPosition, isDestroyed } from '../../engine/nodes';
 import { CharacterController } from '../../engine/physics/CharacterController';
-import { initPhysics } from '../../engine/physics/rapierLoader';
 import { Rigidbody3D } from '../../engine/physics/Rigidbody3D';
 import { AudioManager } from '../world/AudioManager';
 import { EFaction } from '../world/EFaction';
@@ -14,25 +13,17 @@ import { instance } from '../deer/testing/deerFixture';
 import { EffectManager } from '../world/EffectManager';
 import { Horse } from './Horse';
 import { HorseFootStep } from './HorseFootStep';
+import { actorSuite } from '../world/testing/actorSuite';
 import { carRow, freshCars, type CarFixture } from './testing/carFixture';
 
 // Real horses of the generated prefabs on real ground, ridden by a real deer, stepped at 60 or 30 fps.
 
-let fx: CarFixture | null = null;
-
-beforeAll(async () => {
-  expect(await initPhysics()).toBe(true);
-});
-afterEach(() => {
-  GlobalUnit.GameResume();
-  fx?.dispose();
-  fx = null;
-});
+const suite = actorSuite(freshCars);
 
 const MS60 = 1000 / 60;
 
 async function placed(prefab = 'Horse', at = new Vector3(0, 0, 6)): Promise<{ f: CarFixture; horse: Horse }> {
-  const f = (fx = await freshCars());
+  const f = await suite.world();
   const node = instance(prefab);
   node.position.copy(at);
   f.root.add(node);
