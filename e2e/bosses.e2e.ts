@@ -1,26 +1,20 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDeerMoved, waitForDeerSettled, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
+import { assert, pageErrors, waitForDeerSettled, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
+import { dragView, holdAttack, pushStick, releaseAttack, releaseStick, startStagedLevel, stickForwardWay, touchScreen } from './staging';
 
-async function loadModules(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
-    (globalThis as any).__m = {
-      Game3d: (await load('/src/game/world/Game3d.ts')).Game3d,
-      UI_GameUIMediator: (await load('/src/game/ui/UI_GameUIMediator.ts')).UI_GameUIMediator,
-    };
-  });
-}
-
-/** Waits until the deer stands more than `d` (flat) from the panda, or less than -`d` when `d` is negative. */
-function waitForPandaGap(page: Page, what: string, d: number): Promise<unknown> {
-  return waitForState(page, what, (d) => {
+/**
+ * Waits until the deer stands more than `d` (flat) from the boss kept on `globalThis[boss]`, or
+ * less than -`d` when `d` is negative.
+ */
+function waitForGap(page: Page, what: string, boss: '__boss' | '__panda', d: number): Promise<unknown> {
+  return waitForState(page, what, ([boss, d]) => {
     const w = globalThis as any;
     const g = w.__gameTest.deerPos();
-    const t = w.__panda.displayObject.getWorldPosition(w.__panda.displayObject.position.clone());
+    const t = w[boss].displayObject.getWorldPosition(w[boss].displayObject.position.clone());
     const gap = Math.hypot(g[0] - t.x, g[2] - t.z);
     return d < 0 ? gap < -d : gap > d;
-  }, d);
+  }, [boss, d] as const);
 }
 
 export const tests: E2ETest[] = [
@@ -28,52 +22,25 @@ export const tests: E2ETest[] = [
     name: 'the deer walks up to the dog boss and punches it: the boss bar shows and the boss fights back',
     timeoutMs: 180000,
     async run({ page, baseUrl, resultsDir, logs }) {
-      await startLevelInPage(page, baseUrl, 1);
-      await loadModules(page);
-      await waitForCameraView(page, 'the follow camera to settle', 0);
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, id: number, x: number, y: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }] } as never);
-      const pushForward = async (): Promise<void> => {
-        await touch('touchStart', 1, 210, 560);
-        for (let i = 1; i <= 4; i++) await touch('touchMove', 1, 210, 560 - i * 30);
-      };
-      // the way the joystick's forward walks the deer, measured by a first few steps
-      const from = (await waitForDeerSettled(page)).pos;
-      await pushForward();
-      const stepped = (await waitForDeerMoved(page, 'the joystick to walk the deer a little', from, 1.5)).pos;
-      await touch('touchEnd', 1, 210, 440);
-      await waitForDeerSettled(page);
-      const way = [stepped[0] - from[0], stepped[2] - from[2]];
+      await startStagedLevel(page, baseUrl, 1, ['Game3d', 'UI_GameUIMediator']);
+      const touch = await touchScreen(page);
+      const way = await stickForwardWay(page, touch);
       // the deer is put a few steps back from the boss along that way
       const placed = await page.evaluate((way) => {
-        const game = (globalThis as any).__m.Game3d.instance;
+        const w = globalThis as any;
+        const game = w.__m.Game3d.instance;
         const boss = game.otherMonster.find((m: any) => m.constructor.name === 'dogBoss');
-        (globalThis as any).__boss = boss;
-        const deer = game.deer.displayObject;
+        w.__boss = boss;
         const target = boss.displayObject.getWorldPosition(boss.displayObject.position.clone());
-        const len = Math.hypot(way[0], way[1]);
-        const start = target.clone();
-        start.x -= (way[0] / len) * 9;
-        start.z -= (way[1] / len) * 9;
-        start.y = game.deer.pos().y + 0.3;
-        deer.parent.worldToLocal(start);
-        deer.position.copy(start);
+        w.__stage.deerBefore(target, way, 9, game.deer.pos().y + 0.3);
         return { hp: boss.hp, state: boss.lifeState, engaged: boss.isDeer };
       }, way);
       assert(placed.hp === 100 && placed.state === 'idle' && !placed.engaged, `the boss waits at full health (${JSON.stringify(placed)})`);
       // a drag up on the open screen tilts the camera up a little, to see the tall boss whole
-      await touch('touchStart', 3, 900, 300);
-      for (let i = 1; i <= 3; i++) await touch('touchMove', 3, 900, 300 - i * 15);
-      await touch('touchEnd', 3, 900, 255);
-      await pushForward();
-      await waitForState(page, 'the deer to walk up to the boss', () => {
-        const w = globalThis as any;
-        const g = w.__gameTest.deerPos();
-        const t = w.__boss.displayObject.getWorldPosition(w.__boss.displayObject.position.clone());
-        return Math.hypot(g[0] - t.x, g[2] - t.z) < 4;
-      });
-      await touch('touchEnd', 1, 210, 440);
+      await dragView(touch, 3, -15);
+      await pushStick(touch, -30);
+      await waitForGap(page, 'the deer to walk up to the boss', '__boss', -4);
+      await releaseStick(touch);
       await waitForDeerSettled(page, 'the deer to stand at the boss');
       // on a busy machine's long frames the release can come late and the deer walks on past the
       // boss: then it is put back in front of it, facing it as it walked
@@ -83,20 +50,13 @@ export const tests: E2ETest[] = [
         const boss = w.__boss.displayObject;
         const target = boss.getWorldPosition(boss.position.clone());
         if (Math.hypot(g[0] - target.x, g[2] - target.z) < 4) return;
-        const deer = w.__m.Game3d.instance.deer;
-        const len = Math.hypot(way[0], way[1]);
-        const start = target.clone();
-        start.x -= (way[0] / len) * 2.5;
-        start.z -= (way[1] / len) * 2.5;
-        start.y = deer.pos().y + 0.3;
-        deer.displayObject.parent.worldToLocal(start);
-        deer.displayObject.position.copy(start);
+        w.__stage.deerBefore(target, way, 2.5, w.__m.Game3d.instance.deer.pos().y + 0.3);
       }, way);
       await waitForDeerSettled(page, 'the deer to stand at the boss');
       // hold the attack button until the boss is engaged
-      await touch('touchStart', 2, 1338, 620);
+      await holdAttack(touch);
       await waitForState(page, 'the boss to take up the fight', () => (globalThis as any).__boss.isDeer === true);
-      await touch('touchEnd', 2, 1338, 620);
+      await releaseAttack(touch);
       const bar = await waitForState(page, 'the boss bar to show the hit points', () => {
         const w = globalThis as any;
         const ui = w.__m.UI_GameUIMediator.instance.ui;
@@ -108,15 +68,9 @@ export const tests: E2ETest[] = [
       await page.screenshot({ path: join(resultsDir, 'boss-dog-fight.png') });
 
       // the deer backs off a few steps and stands: the boss's arm shoots out to it and claws it
-      await touch('touchStart', 1, 210, 560);
-      for (let i = 1; i <= 4; i++) await touch('touchMove', 1, 210, 560 + i * 30);
-      await waitForState(page, 'the deer to back off from the boss', () => {
-        const w = globalThis as any;
-        const g = w.__gameTest.deerPos();
-        const t = w.__boss.displayObject.getWorldPosition(w.__boss.displayObject.position.clone());
-        return Math.hypot(g[0] - t.x, g[2] - t.z) > 7;
-      });
-      await touch('touchEnd', 1, 210, 680);
+      await pushStick(touch, 30);
+      await waitForGap(page, 'the deer to back off from the boss', '__boss', 7);
+      await releaseStick(touch);
       await waitForDeerSettled(page, 'the deer to stand away from the boss');
       const standingHp = await page.evaluate(() => (globalThis as any).__m.Game3d.instance.deer.hp as number);
       const strike = await waitForState(page, 'the boss arm to reach out to the deer', () => {
@@ -151,57 +105,36 @@ export const tests: E2ETest[] = [
     name: 'the deer climbs to the panda and punches it: the panda fires its laser standing upright',
     timeoutMs: 180000,
     async run({ page, baseUrl, resultsDir, logs }) {
-      await startLevelInPage(page, baseUrl, 1);
-      await loadModules(page);
-      await waitForCameraView(page, 'the follow camera to settle', 0);
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, id: number, x: number, y: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }] } as never);
-      const push = async (dy: number): Promise<void> => {
-        await touch('touchStart', 1, 210, 560);
-        for (let i = 1; i <= 4; i++) await touch('touchMove', 1, 210, 560 + i * dy);
-      };
-      const from = (await waitForDeerSettled(page)).pos;
-      await push(-30);
-      const stepped = (await waitForDeerMoved(page, 'the joystick to walk the deer a little', from, 1.5)).pos;
-      await touch('touchEnd', 1, 210, 440);
-      await waitForDeerSettled(page);
-      const way = [stepped[0] - from[0], stepped[2] - from[2]];
+      await startStagedLevel(page, baseUrl, 1, ['Game3d', 'UI_GameUIMediator']);
+      const touch = await touchScreen(page);
+      const way = await stickForwardWay(page, touch);
       // the deer is set down on the panda's roof a few steps back from it along that way
       const placed = await page.evaluate((way) => {
-        const game = (globalThis as any).__m.Game3d.instance;
+        const w = globalThis as any;
+        const game = w.__m.Game3d.instance;
         const panda = game.otherMonster.find((m: any) => m.constructor.name === 'Panda');
-        (globalThis as any).__panda = panda;
-        const deer = game.deer.displayObject;
+        w.__panda = panda;
         const at = panda.displayObject.getWorldPosition(panda.displayObject.position.clone());
-        const len = Math.hypot(way[0], way[1]);
-        const start = at.clone();
-        start.x -= (way[0] / len) * 8;
-        start.z -= (way[1] / len) * 8;
-        start.y += 0.5;
-        deer.parent.worldToLocal(start);
-        deer.position.copy(start);
+        w.__stage.deerBefore(at, way, 8, at.y + 0.5);
         return { hp: panda.hp, state: panda.lifeState, firing: panda.initWeapon.attState };
       }, way);
       assert(placed.hp === 100 && placed.state === 'idle' && !placed.firing, `the panda waits at full health (${JSON.stringify(placed)})`);
       await waitForDeerSettled(page, 'the deer to stand on the roof');
       // a drag up on the open screen tilts the camera up, to see the panda whole
-      await touch('touchStart', 3, 900, 300);
-      for (let i = 1; i <= 4; i++) await touch('touchMove', 3, 900, 300 - i * 20);
-      await touch('touchEnd', 3, 900, 220);
-      await push(-30);
-      await waitForPandaGap(page, 'the deer to walk up to the panda', -3);
-      await touch('touchEnd', 1, 210, 440);
+      await dragView(touch, 4, -20);
+      await pushStick(touch, -30);
+      await waitForGap(page, 'the deer to walk up to the panda', '__panda', -3);
+      await releaseStick(touch);
       await waitForDeerSettled(page, 'the deer to stand at the panda');
-      await touch('touchStart', 2, 1338, 620);
+      await holdAttack(touch);
       await waitForState(page, 'the panda bar to show', () => {
         const b = (globalThis as any).__m.UI_GameUIMediator.instance.ui?.m_bossBar;
         return !!b && b.visible;
       });
-      await touch('touchEnd', 2, 1338, 620);
+      await releaseAttack(touch);
       // back off across the roof while the panda charges; the game is held still at the first
       // firing frame, since the beams burn through the deer in a few tenths of a second
-      await push(30);
+      await pushStick(touch, 30);
       const firing = (): boolean => {
         const w = globalThis as any;
         if (!w.__panda.initWeapon?.attState) return false;
@@ -214,7 +147,7 @@ export const tests: E2ETest[] = [
         const t = w.__panda.displayObject.getWorldPosition(w.__panda.displayObject.position.clone());
         return (0, eval)(`(${src})`)() || Math.hypot(g[0] - t.x, g[2] - t.z) > 12;
       }, firing.toString());
-      await touch('touchEnd', 1, 210, 680);
+      await releaseStick(touch);
       const look = await waitForState(page, 'the panda to fire at the deer', () => {
         const w = globalThis as any;
         const p = w.__panda;

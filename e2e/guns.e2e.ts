@@ -1,19 +1,6 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
-
-/** Puts the game modules the test reads on `globalThis.__m` (the app's own instances). */
-async function loadModules(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
-    (globalThis as any).__m = {
-      Game3d: (await load('/src/game/world/Game3d.ts')).Game3d,
-      GlobalUnit: (await load('/src/game/world/GlobalUnit.ts')).GlobalUnit,
-      QZObjPool: (await load('/src/game/vehicles/QZObjPool.ts')).QZObjPool,
-      cameraSetOf: (await load('/src/engine/camera/CameraSet.ts')).cameraSetOf,
-    };
-  });
-}
+import { assert, pageErrors, waitForDrawnFrame, waitForState, type E2ETest, type Vec3 } from './harness';
+import { holdAttack, releaseAttack, startStagedLevel, touchScreen, viewFrom } from './staging';
 
 /** A shot seen in flight: how far it is from the muzzle and how well it lies on the line to the aim point. */
 interface Shot {
@@ -54,9 +41,7 @@ export const tests: E2ETest[] = [
     name: 'the deer picks up the AK offered beside it and fires: bullets fly from the muzzle toward the cross-hair',
     timeoutMs: 240000,
     async run({ page, baseUrl, resultsDir, logs }) {
-      await startLevelInPage(page, baseUrl, 2);
-      await loadModules(page);
-      await waitForCameraView(page, 'the follow camera to settle', 0);
+      await startStagedLevel(page, baseUrl, 2, ['Game3d', 'GlobalUnit', 'QZObjPool', 'cameraSetOf']);
       // the level's AK lies near the deer; the deer is set beside it when the drop fell out of reach
       await waitForState(page, 'the AK lying in the level', () =>
         (globalThis as any).__m.Game3d.instance.weapons.some((w: any) => w.weaponConfig?.weaponPrefabName === 'AK' && w.displayObject),
@@ -94,10 +79,8 @@ export const tests: E2ETest[] = [
       await page.mouse.up();
 
       // hold the attack button until a bullet is on its way
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, id: number, x: number, y: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id }] } as never);
-      await touch('touchStart', 2, 1338, 620);
+      const touch = await touchScreen(page);
+      await holdAttack(touch);
       const first = await waitForState(page, 'a bullet 3 to 8 units out', bulletOnItsWay, [3, 8] as [number, number]);
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'guns-firing.png') });
@@ -112,30 +95,23 @@ export const tests: E2ETest[] = [
       assert(away > first.dist, `the bullet keeps flying away from the muzzle (${first.dist.toFixed(2)} -> ${away.toFixed(2)})`);
 
       // the same fire from a camera off to the side of the line of fire
-      await page.evaluate(() => {
-        const w = globalThis as any;
-        const d = w.__m.Game3d.instance.deer;
+      const aside = await page.evaluate(() => {
+        const d = (globalThis as any).__m.Game3d.instance.deer;
         const muzzle = d.weaponArrs[0].muzzlePos();
         const line = d.crossUi.point3d.clone().sub(muzzle).normalize();
         const way = line.clone().setY(0).normalize();
         const side = way.clone().set(-way.z, 0, way.x);
         const mid = muzzle.clone().addScaledVector(line, 4);
-        const set = w.__m.cameraSetOf();
-        const main = set.main;
-        const cam = main.camera.clone();
-        cam.layers.enableAll();
-        cam.position.copy(mid).addScaledVector(side, 11);
-        cam.position.y += 1;
-        cam.lookAt(mid);
-        cam.updateProjectionMatrix();
-        main.enableRender = false;
-        set.add(cam, { clearFlags: 'all' });
+        const from = mid.clone().addScaledVector(side, 11);
+        from.y += 1;
+        return { from: from.toArray() as Vec3, to: mid.toArray() as Vec3 };
       });
+      await viewFrom(page, aside.from, aside.to);
       const side = await waitForState(page, 'a bullet 3 to 9 units out, seen from the side', bulletOnItsWay, [3, 9] as [number, number]);
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'guns-side.png') });
       await page.evaluate(() => (globalThis as any).__m.GlobalUnit.GameResume());
-      await touch('touchEnd', 2, 1338, 620);
+      await releaseAttack(touch);
       assert(side.along > 0.98, `seen from the side too, the bullet lies on the line to the aim (${JSON.stringify(side)})`);
       // the shots that met nothing end at their range and wait in the pool for the next ones
       await waitForState(page, 'a finished bullet in the pool', () => ((globalThis as any).__m.QZObjPool.instance._objMap.get('bullet')?._cacheList.length ?? 0) > 0);

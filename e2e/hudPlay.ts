@@ -1,6 +1,7 @@
 // What the HUD browser tests read of the page and how they touch it: by screen position only.
 import type { CDPSession, Page } from 'playwright-core';
 import { assert, waitForValue, STATE_WAIT_MS } from './harness';
+import { touchesOf, type TouchType } from './staging';
 
 export type Driven = { name: string; pos: [number, number, number]; yaw: number; speed: number } | null;
 export type Hud = { mode: number; page: number; shown: boolean; touchable: boolean; att: number; neck: number } | null;
@@ -34,8 +35,9 @@ export const BUTTON = { x: 1023, y: 515 };
 export const PAGE = { canDrop: 0, turnOff: 1, canCar: 2, carOff: 3 };
 
 /** One finger on the page through the browser's touch input. */
-export function fingers(cdp: CDPSession): (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => Promise<unknown> {
-  return (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] } as never);
+export function fingers(cdp: CDPSession): (type: TouchType, x: number, y: number) => Promise<unknown> {
+  const touch = touchesOf(cdp);
+  return (type, x, y) => touch(type, 1, x, y);
 }
 
 /** Calls a function of the game test hook with one argument. */

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, deerLook, pageErrors, startLevelInPage, waitForCameraView, waitForDeer, waitForDeerSettled, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
+import { assert, deerLook, pageErrors, waitForDeer, waitForDeerSettled, waitForDrawnFrame, waitForState, type E2ETest, type Vec3 } from './harness';
+import { holdAttack, releaseAttack, startStagedLevel, touchScreen, viewFrom } from './staging';
 
 type Seen = {
   pos: [number, number, number];
@@ -18,20 +19,14 @@ type Seen = {
 };
 
 /**
- * Puts the game modules the test reads on `globalThis.__m` (the app's own instances) and a reader
- * of the person under test (`globalThis.__person`, chosen later) on `globalThis.__seePerson`.
+ * Starts `level` with the game modules the test reads on `globalThis.__m` (see `startStagedLevel`)
+ * and a reader of the person under test (`globalThis.__person`, chosen later) on
+ * `globalThis.__seePerson`.
  */
-async function loadModules(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
+async function startLevel(page: Page, baseUrl: string, level: number): Promise<void> {
+  await startStagedLevel(page, baseUrl, level, ['Game3d', 'GlobalUnit', 'Engine', 'PeopleManager', 'cameraSetOf']);
+  await page.evaluate(() => {
     const w = globalThis as any;
-    w.__m = {
-      Game3d: (await load('/src/game/world/Game3d.ts')).Game3d,
-      GlobalUnit: (await load('/src/game/world/GlobalUnit.ts')).GlobalUnit,
-      Engine: (await load('/src/engine/Engine.ts')).Engine,
-      PeopleManager: (await load('/src/game/vehicles/PeopleManager.ts')).PeopleManager,
-      cameraSetOf: (await load('/src/engine/camera/CameraSet.ts')).cameraSetOf,
-    };
     w.__seePerson = (p: any = w.__person) => {
       const node = p.displayObject;
       const at = node.getWorldPosition(node.position.clone());
@@ -63,30 +58,6 @@ async function loadModules(page: Page): Promise<void> {
 
 function seePerson(page: Page): Promise<Seen> {
   return page.evaluate(() => (globalThis as any).__seePerson());
-}
-
-/** A camera of our own at `from` looking at `to` draws instead of the follow camera; null gives the follow camera back. */
-async function viewFrom(page: Page, from: [number, number, number] | null, to: [number, number, number] = [0, 0, 0]): Promise<void> {
-  await page.evaluate(([f, t]) => {
-    const w = globalThis as any;
-    const set = w.__m.cameraSetOf();
-    const main = w.__m.GlobalUnit.mainCamera;
-    if (w.__sideCam) {
-      set.remove(w.__sideCam.camera);
-      w.__sideCam = null;
-    }
-    if (!f) {
-      main.enableRender = true;
-      return;
-    }
-    const cam = main.camera.clone();
-    cam.layers.enableAll();
-    cam.position.set(f[0], f[1], f[2]);
-    cam.lookAt(t[0], t[1], t[2]);
-    cam.updateProjectionMatrix();
-    main.enableRender = false;
-    w.__sideCam = set.add(cam, { clearFlags: 'all' });
-  }, [from, to] as const);
 }
 
 /** Where a HUD part shows on the page, once it is on the stage and a touch there reaches it. */
@@ -241,6 +212,18 @@ async function press<R>(page: Page, button: string, name: string, what: string, 
   }
 }
 
+/**
+ * The way (x, z) the W key walks the deer, measured by its first steps: more than `atLeast` from
+ * `start`, where it stood.
+ */
+async function keyForwardWay(page: Page, start: Vec3, atLeast: number): Promise<[number, number]> {
+  await page.mouse.click(734, 200);
+  await page.keyboard.down('KeyW');
+  const stepped = (await waitForDeer(page, 'the W key to walk the deer a little', (d, a) => Math.hypot(d.pos[0] - a.start[0], d.pos[2] - a.start[2]) > a.atLeast, { start, atLeast })).pos;
+  await page.keyboard.up('KeyW');
+  return [stepped[0] - start[0], stepped[2] - start[2]];
+}
+
 const angle = (a: number, b: number): number => Math.abs(((((b - a) % 360) + 540) % 360) - 180);
 
 export const tests: E2ETest[] = [
@@ -248,18 +231,11 @@ export const tests: E2ETest[] = [
     name: 'a person under the aim greets, dances and is won over through the HUD buttons, then follows the deer: runs at 4, walks at 2, stands within 3',
     timeoutMs: 300000,
     async run({ page, baseUrl, resultsDir, logs }) {
-      await startLevelInPage(page, baseUrl, 1);
-      await loadModules(page);
-      await waitForCameraView(page, 'the follow camera to settle', 0);
+      await startLevel(page, baseUrl, 1);
       const start = (await waitForDeerSettled(page)).pos;
 
-      // the way the W key walks the deer, measured by a first few steps
-      await page.mouse.click(734, 200);
-      await page.keyboard.down('KeyW');
-      const stepped = (await waitForDeer(page, 'the W key to walk the deer a little', (d, a) => Math.hypot(d.pos[0] - a[0], d.pos[2] - a[2]) > 1.5, start)).pos;
-      await page.keyboard.up('KeyW');
+      const way = await keyForwardWay(page, start, 1.5);
       await waitForDeerSettled(page);
-      const way = [stepped[0] - start[0], stepped[2] - start[2]];
 
       // the person nearest the deer stands for the aim (its wandering held), the deer 6 back from it along that way
       await page.evaluate((way) => {
@@ -276,13 +252,7 @@ export const tests: E2ETest[] = [
         w.__person = best;
         best._randomMove.openMove = false;
         const at = best.displayObject.getWorldPosition(deer.position.clone());
-        const len = Math.hypot(way[0], way[1]);
-        const spot = at.clone();
-        spot.x -= (way[0] / len) * 6;
-        spot.z -= (way[1] / len) * 6;
-        spot.y = here.y + 0.3;
-        deer.parent.worldToLocal(spot);
-        deer.position.copy(spot);
+        w.__stage.deerBefore(at, way, 6, here.y + 0.3);
         return { name: best.displayObject.name as string, at: [at.x, at.y, at.z] as [number, number, number] };
       }, way);
       await waitForDeerSettled(page, 'the deer to stand 6 from the person');
@@ -395,9 +365,7 @@ export const tests: E2ETest[] = [
     name: 'a bear sent out by a station, punched by the deer, shows "atted", then "hou", then chases again',
     timeoutMs: 300000,
     async run({ page, baseUrl, resultsDir, logs }) {
-      await startLevelInPage(page, baseUrl, 1);
-      await loadModules(page);
-      await waitForCameraView(page, 'the follow camera to settle', 0);
+      await startLevel(page, baseUrl, 1);
       // two rises of the wanted level: the second station sends bears; each fly-in is cut short by its skip button
       for (const [letter, bears] of [['D', 0], ['C', 5]] as const) {
         const now = await page.evaluate(() => (globalThis as any).__gameTest.raiseRisk());
@@ -407,11 +375,7 @@ export const tests: E2ETest[] = [
         await waitForState(page, `${bears} bears out`, (n) => (globalThis as any).__gameTest.police().filter((p: any) => p.kind === 'Bear').length === n, bears);
       }
       const start = (await waitForDeerSettled(page)).pos;
-      await page.mouse.click(734, 200);
-      await page.keyboard.down('KeyW');
-      const stepped = (await waitForDeer(page, 'the W key to walk the deer a little', (d, a) => Math.hypot(d.pos[0] - a[0], d.pos[2] - a[2]) > 1, start)).pos;
-      await page.keyboard.up('KeyW');
-      const way = [stepped[0] - start[0], stepped[2] - start[2]];
+      const way = await keyForwardWay(page, start, 1);
       // the deer keeps the shield it has after a revive: the crowd of sheep must not end the level first
       await page.evaluate(() => {
         (globalThis as any).__m.Game3d.instance.deer.noDamage = true;
@@ -427,13 +391,7 @@ export const tests: E2ETest[] = [
         const bear = bears[0];
         w.__bear = bear;
         const at = bear.displayObject.getWorldPosition(here.clone());
-        const len = Math.hypot(way[0], way[1]);
-        const spot = at.clone();
-        spot.x -= (way[0] / len) * 4;
-        spot.z -= (way[1] / len) * 4;
-        spot.y = here.y + 0.3;
-        deer.parent.worldToLocal(spot);
-        deer.position.copy(spot);
+        w.__stage.deerBefore(at, way, 4, here.y + 0.3);
         w.__bearClips = [];
         w.__bearWatch = () => {
           const b = w.__bear;
@@ -455,9 +413,8 @@ export const tests: E2ETest[] = [
       // the view turned until the bear is ahead; the attack button held, walking into the bear, until it is hit
       await faceBear(page);
       await page.keyboard.down('KeyW');
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type: string, x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 2 }] } as never);
-      await touch('touchStart', 1338, 620);
+      const touch = await touchScreen(page);
+      await holdAttack(touch);
       const hit = await waitForState(page, 'the bear hit: "atted"', (_a, memo) => {
         const w = globalThis as any;
         const s = w.__bearWatch();
@@ -466,7 +423,7 @@ export const tests: E2ETest[] = [
         memo.seen = { ...s, dis: Math.hypot(b.x - d.pos[0], b.z - d.pos[2]), deer: d };
         return s.state === 'atted' && s.clip === 'atted' ? s : null;
       });
-      await touch('touchEnd', 1338, 620);
+      await releaseAttack(touch);
       await page.keyboard.up('KeyW');
       assert(!hit.chasing && hit.hp < 200, `a hit bear stops chasing (${JSON.stringify(hit)})`);
       // looked at from the side of the line from the deer to the bear, above the crowd

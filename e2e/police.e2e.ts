@@ -1,48 +1,12 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { assert, pageErrors, startLevelInPage, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
+import { loadGameModules, viewFrom } from './staging';
 
 type PoliceInfo = { kind: string; pos: [number, number, number]; state: string; yaw: number; waypoint: number };
 
-/** Puts the game modules the test reads on `globalThis.__m` (the app's own instances). */
-async function loadModules(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
-    (globalThis as any).__m = {
-      Game3d: (await load('/src/game/world/Game3d.ts')).Game3d,
-      GlobalUnit: (await load('/src/game/world/GlobalUnit.ts')).GlobalUnit,
-      Engine: (await load('/src/engine/Engine.ts')).Engine,
-      cameraSetOf: (await load('/src/engine/camera/CameraSet.ts')).cameraSetOf,
-    };
-  });
-}
-
 function police(page: Page): Promise<PoliceInfo[]> {
   return page.evaluate(() => (globalThis as any).__gameTest.police());
-}
-
-/** A camera of our own at `from` looking at `to` draws instead of the follow camera; null gives the follow camera back. */
-async function viewFrom(page: Page, from: [number, number, number] | null, to: [number, number, number] = [0, 0, 0]): Promise<void> {
-  await page.evaluate(([f, t]) => {
-    const w = globalThis as any;
-    const set = w.__m.cameraSetOf();
-    const main = w.__m.GlobalUnit.mainCamera;
-    if (w.__sideCam) {
-      set.remove(w.__sideCam.camera);
-      w.__sideCam = null;
-    }
-    if (!f) {
-      main.enableRender = true;
-      return;
-    }
-    const cam = main.camera.clone();
-    cam.layers.enableAll();
-    cam.position.set(f[0], f[1], f[2]);
-    cam.lookAt(t[0], t[1], t[2]);
-    cam.updateProjectionMatrix();
-    main.enableRender = false;
-    w.__sideCam = set.add(cam, { clearFlags: 'all' });
-  }, [from, to] as const);
 }
 
 /** Puts the deer at a world point on the ground (x, z). */
@@ -63,7 +27,7 @@ export const tests: E2ETest[] = [
     timeoutMs: 240000,
     async run({ page, baseUrl, resultsDir, logs }) {
       await startLevelInPage(page, baseUrl, 1);
-      await loadModules(page);
+      await loadGameModules(page, ['Game3d', 'GlobalUnit', 'Engine', 'cameraSetOf']);
       const letter = await page.evaluate(() => (globalThis as any).__gameTest.raiseRisk());
       assert(letter === 'D', `the wanted level rose to D (${letter})`);
       const show = await page.evaluate(() => (globalThis as any).__gameTest.policeShow());
