@@ -1,38 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Stage } from '../engine/display2d/Stage';
-import { Engine } from '../engine/Engine';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Handler } from '../engine/Handler';
 import type { GButton } from './GButton';
 import type { GList } from './GList';
 import type { GObject } from './GObject';
-import { GRoot } from './GRoot';
-import { addKit, recordLogs, UI_Main } from './testFixtures';
+import { kitStage, UI_Main } from './testFixtures';
 import { UIEvents } from './UIEvents';
-import { UIObjectFactory } from './UIObjectFactory';
-import { UIPackage } from './UIPackage';
 import { UILayer } from './uiTypes';
 
-let engine: Engine;
-let stage: Stage;
+const kit = kitStage();
 let main: UI_Main;
 let list: GList;
-let logs: ReturnType<typeof recordLogs>;
 
 beforeEach(() => {
-  engine = Engine.create();
-  logs = recordLogs();
-  addKit();
-  stage = new Stage();
-  const root = GRoot.create(stage);
   main = UI_Main.createInstance();
-  root.addToLayer(main, UILayer.Main);
+  kit.root.addToLayer(main, UILayer.Main);
   list = main.m_list;
-});
-afterEach(() => {
-  GRoot.inst?.dispose();
-  logs.stop();
-  UIPackage.removeAll();
-  UIObjectFactory.reset();
 });
 
 /** A renderer the way screens write one: a Handler that is not used up by a call. */
@@ -50,9 +32,9 @@ function recordRenders(l: GList): number[] {
 
 /** A tap in stage units (list item i sits at y = 70 + i * 50 - scroll). */
 function tap(x: number, y: number, id = 1): void {
-  stage.pointers.down(id, x, y);
-  stage.pointers.up(id, x, y);
-  stage.pointers.out(id);
+  kit.stage.pointers.down(id, x, y);
+  kit.stage.pointers.up(id, x, y);
+  kit.stage.pointers.out(id);
 }
 
 function shownIndices(l: GList): number[] {
@@ -142,7 +124,7 @@ describe('a virtual list of 11 items', () => {
     list.numItems = 11;
     let clicks = 0;
     list.on(UIEvents.CLICK_ITEM, null, () => clicks++);
-    const p = stage.pointers;
+    const p = kit.stage.pointers;
     p.down(1, 50, 100);
     p.move(1, 50, 90);
     p.move(1, 50, 60);
@@ -151,7 +133,7 @@ describe('a virtual list of 11 items', () => {
     p.up(1, 50, 60);
     p.out(1);
     expect(clicks).toBe(0);
-    engine.steps(60, 16);
+    kit.engine.steps(60, 16);
     expect(list.scrollPane!.isDragged).toBe(false);
     // flung on by 20 times the last 30 px step, clamped to the content
     expect(list.scrollPane!.posY).toBe(400);
@@ -184,15 +166,15 @@ describe('scrolling by code', () => {
     list.numItems = 5;
     expect(list.scrollPane!.scrollStep).toBe(200);
     list.scrollPane!.scrollRight(148 / 128, true);
-    engine.step(16);
+    kit.engine.step(16);
     expect(list.scrollPane!.posX).toBeGreaterThan(0);
     expect(list.scrollPane!.posX).toBeLessThan(231.25);
-    engine.steps(30, 16);
+    kit.engine.steps(30, 16);
     expect(list.scrollPane!.posX).toBeCloseTo(231.25, 6);
     // the next step starts from where the last one was going
     list.scrollPane!.scrollRight(1, true);
     list.scrollPane!.scrollRight(1, true);
-    engine.steps(30, 16);
+    kit.engine.steps(30, 16);
     expect(list.scrollPane!.posX).toBeCloseTo(631.25, 6);
     expect(shownIndices(list)).toEqual([3, 4]);
   });
@@ -218,6 +200,6 @@ describe('a plain list', () => {
     list.defaultItem = '';
     list.numItems = 2;
     expect(list.numChildren).toBe(0);
-    expect(logs.lines.some((l) => l.includes('has no default item'))).toBe(true);
+    expect(kit.logs.lines.some((l) => l.includes('has no default item'))).toBe(true);
   });
 });

@@ -4,10 +4,14 @@
  */
 import { comp, component, controller, graph, image, img, list, movieClip, rect, showOn, star, text, type PackageSource } from '../../assets/uikit/build';
 import { describePackage, writePackage } from '../../assets/uikit/writePackage';
+import { afterEach, beforeEach } from 'vitest';
+import { Stage } from '../engine/display2d/Stage';
+import { Engine } from '../engine/Engine';
 import { setLogSink } from '../engine/log';
 import type { Controller } from './Controller';
 import { GButton } from './GButton';
 import { GComponent } from './GComponent';
+import { GRoot } from './GRoot';
 import type { GGraph } from './GGraph';
 import type { GImage } from './GImage';
 import type { GList } from './GList';
@@ -193,4 +197,35 @@ export function recordLogs(): { lines: string[]; stop: () => void } {
     error: (...p: unknown[]) => lines.push(p.map(String).join(' ')),
   });
   return { lines, stop: () => setLogSink(null) };
+}
+
+export interface KitStage {
+  engine: Engine;
+  stage: Stage;
+  root: GRoot;
+  logs: ReturnType<typeof recordLogs>;
+}
+
+/**
+ * The hooks of a test file of views on a stage: before each test a fresh engine, the log
+ * recorder, the fixture package, a stage and its root (the fields of the answer); after it the
+ * root disposed, the recorder stopped and the packages and bindings gone. A file's own
+ * `afterEach` runs before this one's.
+ */
+export function kitStage(): KitStage {
+  const kit = {} as KitStage;
+  beforeEach(() => {
+    kit.engine = Engine.create();
+    kit.logs = recordLogs();
+    addKit();
+    kit.stage = new Stage();
+    kit.root = GRoot.create(kit.stage);
+  });
+  afterEach(() => {
+    kit.root.dispose();
+    kit.logs.stop();
+    UIPackage.removeAll();
+    UIObjectFactory.reset();
+  });
+  return kit;
 }

@@ -1,53 +1,34 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ImageCache, stubImageFactory } from '../engine/display2d/ImageCache';
-import { Stage } from '../engine/display2d/Stage';
 import type { Texture2D } from '../engine/display2d/types';
-import { Engine } from '../engine/Engine';
 import type { GComboBox } from './GComboBox';
 import { GComponent } from './GComponent';
 import { GGraph } from './GGraph';
 import { GGroup } from './GGroup';
 import { GLoader } from './GLoader';
 import { GMovieClip } from './GMovieClip';
-import { GRoot } from './GRoot';
 import type { GSlider } from './GSlider';
 import { GTextField } from './GTextField';
 import { GTextInput } from './GTextInput';
-import { addKit, recordLogs, UI_Main } from './testFixtures';
+import { kitStage, UI_Main } from './testFixtures';
 import { UIEvents } from './UIEvents';
-import { UIObjectFactory } from './UIObjectFactory';
 import { UIPackage } from './UIPackage';
 import { MAX_SORTING_ORDER, UILayer } from './uiTypes';
 
-let engine: Engine;
-let stage: Stage;
-let root: GRoot;
-let logs: ReturnType<typeof recordLogs>;
-
-beforeEach(() => {
-  engine = Engine.create();
-  logs = recordLogs();
-  addKit();
-  stage = new Stage();
-  root = GRoot.create(stage);
-});
+const kit = kitStage();
 afterEach(() => {
-  root.dispose();
-  logs.stop();
   ImageCache.shared.factory = stubImageFactory;
   ImageCache.shared.clear();
-  UIPackage.removeAll();
-  UIObjectFactory.reset();
 });
 
 describe('the root and its layers', () => {
   it('stacks Main, Panel and Tip from the bottom and sorts views exactly up to 2^53 - 1', () => {
-    expect(root.children.map((c) => c.name)).toEqual([UILayer.Main, UILayer.Panel, UILayer.Tip]);
-    const panel = root.getLayer(UILayer.Panel);
+    expect(kit.root.children.map((c) => c.name)).toEqual([UILayer.Main, UILayer.Panel, UILayer.Tip]);
+    const panel = kit.root.getLayer(UILayer.Panel);
     const mk = (name: string, order: number): GComponent => {
       const c = new GComponent();
       c.name = name;
-      return root.addToLayer(c, UILayer.Panel, order);
+      return kit.root.addToLayer(c, UILayer.Panel, order);
     };
     mk('top', MAX_SORTING_ORDER);
     mk('plain', 0);
@@ -64,25 +45,25 @@ describe('the root and its layers', () => {
 
   it('follows the stage size; fits views to the safe area; keeps relations to the parent', () => {
     const view = new GComponent();
-    view.setSize(root.width, root.height);
+    view.setSize(kit.root.width, kit.root.height);
     view.relations.add('width-width');
     const corner = new GGraph();
     corner.setSize(50, 50);
-    corner.setXY(root.width - 50, 0);
+    corner.setXY(kit.root.width - 50, 0);
     corner.relations.add('right-right');
     view.addChild(corner);
-    root.addToLayer(view, UILayer.Main);
-    stage.setScreenSize(1668, 750);
-    expect(root.width).toBe(1668);
-    expect(root.getLayer(UILayer.Tip).width).toBe(1668);
+    kit.root.addToLayer(view, UILayer.Main);
+    kit.stage.setScreenSize(1668, 750);
+    expect(kit.root.width).toBe(1668);
+    expect(kit.root.getLayer(UILayer.Tip).width).toBe(1668);
     expect(view.width).toBe(1668);
     expect(corner.x).toBe(1668 - 50);
-    stage.setSafeInsets(44, 0, 44, 0);
+    kit.stage.setSafeInsets(44, 0, 44, 0);
     const fitted = new GComponent();
-    root.fitToSafeArea(fitted);
+    kit.root.fitToSafeArea(fitted);
     expect([fitted.x, fitted.width]).toEqual([44, 1668 - 88]);
-    root.setSafeArea({ left: 10, top: 5, width: 100, height: 50 });
-    root.fitToSafeArea(fitted);
+    kit.root.setSafeArea({ left: 10, top: 5, width: 100, height: 50 });
+    kit.root.fitToSafeArea(fitted);
     expect([fitted.x, fitted.y, fitted.width, fitted.height]).toEqual([10, 5, 100, 50]);
   });
 });
@@ -95,16 +76,16 @@ describe('progress bars and sliders', () => {
     expect(fill.width).toBe(100);
     expect(bar.getChild('title')!.text).toBe('50%');
     bar.tweenValue(50, 0.5);
-    engine.steps(5, 50);
+    kit.engine.steps(5, 50);
     expect(bar.value).toBeCloseTo(37.5, 6);
     expect(fill.width).toBe(150);
-    engine.tween.clearAll(bar);
-    engine.steps(10, 50);
+    kit.engine.tween.clearAll(bar);
+    kit.engine.steps(10, 50);
     expect(bar.value).toBeCloseTo(37.5, 6);
     bar.tweenValue(0, 0.5);
-    engine.step(100);
+    kit.engine.step(100);
     bar.value = 40;
-    engine.steps(10, 50);
+    kit.engine.steps(10, 50);
     expect(bar.value).toBe(40);
     bar.titleType = 'valueAndMax';
     bar.value = 10;
@@ -113,7 +94,7 @@ describe('progress bars and sliders', () => {
 
   it('a slider changes on a tap on its track and on a drag of its grip, with whole numbers', () => {
     const s = UIPackage.createObject('Kit', 'Slide') as GSlider;
-    root.addToLayer(s);
+    kit.root.addToLayer(s);
     s.setXY(100, 100);
     s.max = 10;
     s.value = 0;
@@ -121,7 +102,7 @@ describe('progress bars and sliders', () => {
     s.on(UIEvents.STATE_CHANGED, null, () => changes.push(s.value));
     const grip = s.getChild('grip')!;
     expect(grip.x).toBe(-10);
-    const p = stage.pointers;
+    const p = kit.stage.pointers;
     p.down(1, 100 + 142, 110);
     p.up(1, 100 + 142, 110);
     expect(s.value).toBe(7);
@@ -139,19 +120,19 @@ describe('progress bars and sliders', () => {
 describe('combo boxes and inputs', () => {
   it('a combo box opens its drop-down on the top layer and takes the picked item', () => {
     const cb = UIPackage.createObject('Kit', 'Combo') as GComboBox;
-    root.addToLayer(cb);
+    kit.root.addToLayer(cb);
     cb.setXY(100, 100);
     cb.items = ['low', 'mid', 'high'];
     cb.values = ['0', '1', '2'];
     expect(cb.title).toBe('low');
     const changes: (string | null)[] = [];
     cb.on(UIEvents.STATE_CHANGED, null, () => changes.push(cb.value));
-    const p = stage.pointers;
+    const p = kit.stage.pointers;
     p.down(1, 150, 110);
     p.up(1, 150, 110);
-    expect(root.hasAnyPopup).toBe(true);
+    expect(kit.root.hasAnyPopup).toBe(true);
     const drop = cb.dropdown!;
-    expect(drop.parent).toBe(root.getLayer(UILayer.Tip));
+    expect(drop.parent).toBe(kit.root.getLayer(UILayer.Tip));
     expect([drop.x, drop.y]).toEqual([100, 130]);
     // the second item of the list: list at y 5 in the drop-down, items 50 high
     p.down(1, 150, 130 + 5 + 75);
@@ -159,12 +140,12 @@ describe('combo boxes and inputs', () => {
     expect(cb.selectedIndex).toBe(1);
     expect(cb.title).toBe('mid');
     expect(changes).toEqual(['1']);
-    expect(root.hasAnyPopup).toBe(false);
+    expect(kit.root.hasAnyPopup).toBe(false);
     // a touch outside closes it without a change
     p.down(1, 150, 110);
     p.up(1, 150, 110);
     p.down(1, 900, 600);
-    expect(root.hasAnyPopup).toBe(false);
+    expect(kit.root.hasAnyPopup).toBe(false);
     expect(changes).toHaveLength(1);
   });
 
@@ -202,7 +183,7 @@ describe('loaders', () => {
     expect(l.component?.getChild('n')?.text).toBe('1');
     l.url = 'ui://Kit/none';
     expect(l.content).toBeNull();
-    expect(logs.lines.some((x) => x.includes('no package item at ui://Kit/none'))).toBe(true);
+    expect(kit.logs.lines.some((x) => x.includes('no package item at ui://Kit/none'))).toBe(true);
   });
 
   it('shows a file picture once it arrives and frees it when the address changes', () => {
@@ -276,15 +257,15 @@ describe('texts, groups and movie clips', () => {
     const mc = UIPackage.createObject('Kit', 'fx') as GMovieClip;
     let ends = 0;
     mc.setPlaySettings(0, -1, 1, 1, () => ends++);
-    engine.step(100);
+    kit.engine.step(100);
     expect(mc.frame).toBe(1);
-    engine.steps(5, 100);
+    kit.engine.steps(5, 100);
     expect(mc.frame).toBe(1);
     expect(mc.playing).toBe(false);
     expect(ends).toBe(1);
     mc.playing = true;
     mc.setPlaySettings(2, 3, 0);
-    engine.steps(4, 100);
+    kit.engine.steps(4, 100);
     expect(mc.frame).toBe(2);
     expect(ends).toBe(1);
   });
@@ -292,11 +273,11 @@ describe('texts, groups and movie clips', () => {
   it('tweens move UI objects through the engine tween and end with them', () => {
     const g = new GGraph();
     g.setSize(10, 10);
-    engine.tween.to(g, { x: 100, alpha: 0.5, scaleX: 2 }, 100, 'linear');
-    engine.step(50);
+    kit.engine.tween.to(g, { x: 100, alpha: 0.5, scaleX: 2 }, 100, 'linear');
+    kit.engine.step(50);
     expect([g.x, g.alpha, g.scaleX]).toEqual([50, 0.75, 1.5]);
     expect(g.displayObject.x).toBe(50);
     g.dispose();
-    expect(engine.tween.count).toBe(0);
+    expect(kit.engine.tween.count).toBe(0);
   });
 });
