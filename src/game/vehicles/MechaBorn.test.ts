@@ -13,6 +13,7 @@ import { GlobalUnit } from '../world/GlobalUnit';
 import { driveUntil, freshLevel, PUBLIC_DIR, realPrefabsPresent, releaseLevel, serveLevel, startLevel, waitFor, type LevelFixture } from '../world/testing/levelFixture';
 import { CarManager } from './CarManager';
 import { FlyCattle } from './FlyCattle';
+import { MechaSwitch } from './MechaSwitch';
 import { MechaTriggerCattle } from './MechaTriggerCattle';
 import { MechaTriggerDeer } from './MechaTriggerDeer';
 
@@ -105,5 +106,15 @@ describe.skipIf(!realPrefabsPresent())('the mecha switch puzzle', () => {
     game().endGame();
     expect(await startLevel(fx, 1)).toBe(true);
     expect([MechaTriggerCattle.IsTrigger, MechaTriggerDeer.IsTrigger]).toEqual([false, false]);
+  }, 120000);
+
+  it('hits take nothing from either switch', async () => {
+    expect(await startLevel(fx, 1)).toBe(true);
+    for (const s of [game().mechaTriggerDeer, game().mechaTriggerCattle]) {
+      expect(s).toBeInstanceOf(MechaSwitch);
+      const sw = s as MechaSwitch;
+      const hp = sw.hp;
+      expect([sw.atted(1000), sw.atted(0), sw.hp, sw.isDie()]).toEqual([0, undefined, hp, false]);
+    }
   }, 120000);
 });
