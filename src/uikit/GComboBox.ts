@@ -1,10 +1,10 @@
 import { log } from '../engine/log';
 import type { Controller } from './Controller';
 import { GComponent } from './GComponent';
-import { GearType } from './Gear';
 import type { GList } from './GList';
 import type { GObject } from './GObject';
 import type { ChildDesc, ComboBoxDef, ComponentItemDesc } from './packageFormat';
+import { GTitled } from './GTitled';
 import { getTitleColor, setTitleColor } from './titleHelpers';
 import { UIEvents } from './UIEvents';
 import { uiRuntime } from './uiRuntime';
@@ -13,10 +13,8 @@ import { uiRuntime } from './uiRuntime';
  * A button that opens a drop-down list of texts (the component at `dropdown`, whose child
  * "list" is the list). Picking one sets selectedIndex and sends STATE_CHANGED.
  */
-export class GComboBox extends GComponent {
+export class GComboBox extends GTitled {
   visibleItemCount = 10;
-  protected _titleObject: GObject | null = null;
-  protected _iconObject: GObject | null = null;
   protected _buttonController: Controller | null = null;
   private _items: string[] = [];
   private _values: string[] = [];
@@ -78,32 +76,6 @@ export class GComboBox extends GComponent {
     this.selectedIndex = i >= 0 ? i : this._items.indexOf(v ?? '');
   }
 
-  get title(): string {
-    return this._titleObject?.text ?? '';
-  }
-
-  set title(v: string | null) {
-    if (this._titleObject) this._titleObject.text = v ?? '';
-    this.updateGear(GearType.Text);
-  }
-
-  override get text(): string {
-    return this.title;
-  }
-
-  override set text(v: string | null) {
-    this.title = v;
-  }
-
-  override get icon(): string | null {
-    return this._iconObject?.icon ?? null;
-  }
-
-  override set icon(v: string | null) {
-    if (this._iconObject) this._iconObject.icon = v;
-    this.updateGear(GearType.Icon);
-  }
-
   get titleColor(): string | null {
     return getTitleColor(this._titleObject);
   }
@@ -135,8 +107,7 @@ export class GComboBox extends GComponent {
     const def: ComboBoxDef = desc.comboBox ?? {};
     if (def.dropdown) this._dropdownUrl = def.dropdown;
     if (typeof def.visibleItemCount === 'number') this.visibleItemCount = def.visibleItemCount;
-    this._titleObject = this.getChild('title');
-    this._iconObject = this.getChild('icon');
+    this.findTitleParts();
     this._buttonController = this.getController('button');
     this.addInternalListeners();
   }

@@ -1,40 +1,12 @@
-import { GComponent } from './GComponent';
+import type { GComponent } from './GComponent';
 import { GearType } from './Gear';
 import type { GObject } from './GObject';
 import type { ChildDesc, ComponentItemDesc } from './packageFormat';
+import { GTitled } from './GTitled';
 import { getTitleColor, getTitleFontSize, setTitleColor, setTitleFontSize } from './titleHelpers';
 
 /** A component with a title (child "title") and an icon (child "icon"). */
-export class GLabel extends GComponent {
-  protected _titleObject: GObject | null = null;
-  protected _iconObject: GObject | null = null;
-
-  get title(): string {
-    return this._titleObject?.text ?? '';
-  }
-
-  set title(v: string | null) {
-    if (this._titleObject) this._titleObject.text = v ?? '';
-    this.updateGear(GearType.Text);
-  }
-
-  override get text(): string {
-    return this.title;
-  }
-
-  override set text(v: string | null) {
-    this.title = v;
-  }
-
-  override get icon(): string | null {
-    return this._iconObject?.icon ?? null;
-  }
-
-  override set icon(v: string | null) {
-    if (this._iconObject) this._iconObject.icon = v;
-    this.updateGear(GearType.Icon);
-  }
-
+export class GLabel extends GTitled {
   get titleColor(): string | null {
     return getTitleColor(this._titleObject);
   }
@@ -58,8 +30,7 @@ export class GLabel extends GComponent {
   }
 
   protected override constructExtension(_desc: ComponentItemDesc): void {
-    this._titleObject = this.getChild('title');
-    this._iconObject = this.getChild('icon');
+    this.findTitleParts();
   }
 
   override setupAfterAdd(desc: ChildDesc, parent: GComponent): void {
