@@ -2,54 +2,38 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CanvasRenderer2D } from '../engine/display2d/CanvasRenderer2D';
 import { Graphics } from '../engine/display2d/Graphics';
 import { ImageCache, stubImageFactory } from '../engine/display2d/ImageCache';
-import { Stage } from '../engine/display2d/Stage';
-import { Engine } from '../engine/Engine';
 import { GComponent } from './GComponent';
 import { GGraph } from './GGraph';
 import { GImage } from './GImage';
-import { GRoot } from './GRoot';
 import { RecordingContext } from './recordingContext';
-import { addKit, recordLogs, UI_Main } from './testFixtures';
-import { UIObjectFactory } from './UIObjectFactory';
-import { UIPackage } from './UIPackage';
+import { kitStage, UI_Main } from './testFixtures';
 import { UILayer } from './uiTypes';
 import { drawShapes } from './vectorDraw';
 
-let stage: Stage;
-let root: GRoot;
+const kit = kitStage();
 let ctx: RecordingContext;
 let renderer: CanvasRenderer2D;
-let logs: ReturnType<typeof recordLogs>;
 
 /** A page picture as a browser would give it, ready to draw. */
 const page = { width: 64, height: 64, complete: true };
 
 beforeEach(() => {
-  Engine.create();
-  logs = recordLogs();
-  // pages not in the loader's cache are fetched through the image cache; this one is ready at once
+  // pages not in the loader's cache are fetched through the image cache (on first draw); this one is ready at once
   ImageCache.shared.factory = () => page;
-  addKit();
-  stage = new Stage();
-  root = GRoot.create(stage);
   ctx = new RecordingContext();
   renderer = new CanvasRenderer2D(ctx);
 });
 afterEach(() => {
-  root.dispose();
-  logs.stop();
   ImageCache.shared.factory = stubImageFactory;
   ImageCache.shared.clear();
-  UIPackage.removeAll();
-  UIObjectFactory.reset();
 });
 
 describe('drawing through the 2D display list', () => {
   it('draws a component: texts, vector pictures with fixed corners, atlas pictures and graphs', () => {
     const main = UI_Main.createInstance();
-    root.addToLayer(main, UILayer.Main);
+    kit.root.addToLayer(main, UILayer.Main);
     main.setXY(100, 50);
-    renderer.render(stage);
+    renderer.render(kit.stage);
     expect(ctx.calls.some((c) => c.startsWith('fillText(Hello'))).toBe(true);
     // the nine-sliced frame keeps its 10 px corners at 140 x 60
     expect(ctx.calls.filter((c) => c.startsWith('arcTo(') && c.endsWith(',10)'))).toHaveLength(4);
@@ -57,19 +41,19 @@ describe('drawing through the 2D display list', () => {
     const star = main.m_star.texture!;
     expect(ctx.named('drawImage[none]')).toContain(`drawImage[none](img,${star.sx},${star.sy},32,32,0,0,32,32)`);
     expect(ctx.named('fillRect[#101010]')).toEqual(['fillRect[#101010](0,0,400,60)']);
-    expect(logs.lines).toEqual([]);
+    expect(kit.logs.lines).toEqual([]);
   });
 
   it('a grayed object draws through a grayscale filter; hidden and transparent ones are skipped', () => {
     const main = UI_Main.createInstance();
-    root.addToLayer(main);
+    kit.root.addToLayer(main);
     main.m_star.grayed = true;
-    renderer.render(stage);
+    renderer.render(kit.stage);
     expect(ctx.named('drawImage[grayscale(1)]')).toHaveLength(1);
     ctx.calls.length = 0;
     main.m_star.visible = false;
     main.m_title.alpha = 0;
-    renderer.render(stage);
+    renderer.render(kit.stage);
     expect(ctx.named('drawImage')).toHaveLength(0);
     expect(ctx.calls.some((c) => c.startsWith('fillText(Hello'))).toBe(false);
   });
@@ -80,29 +64,29 @@ describe('drawing through the 2D display list', () => {
     ['horizontal', 'right', 'rect(24,0,8,32)'],
   ] as const)('a %s fill from the %s clips the picture to its amount', (method, origin, clip) => {
     const main = UI_Main.createInstance();
-    root.addToLayer(main);
+    kit.root.addToLayer(main);
     const img: GImage = main.m_star;
     img.fillMethod = method;
     img.fillOrigin = origin;
     img.fillAmount = 0.25;
-    renderer.render(stage);
+    renderer.render(kit.stage);
     const i = ctx.calls.indexOf(clip);
     expect(i).toBeGreaterThan(0);
     expect(ctx.calls[i + 1]).toBe('clip()');
     expect(ctx.calls[i + 2].startsWith('drawImage')).toBe(true);
     img.fillAmount = 0;
     ctx.calls.length = 0;
-    renderer.render(stage);
+    renderer.render(kit.stage);
     expect(ctx.named('drawImage')).toHaveLength(0);
   });
 
   it('a radial fill clips to a pie from its origin', () => {
     const main = UI_Main.createInstance();
-    root.addToLayer(main);
+    kit.root.addToLayer(main);
     main.m_star.fillMethod = 'radial360';
     main.m_star.fillOrigin = 'top';
     main.m_star.fillAmount = 0.5;
-    renderer.render(stage);
+    renderer.render(kit.stage);
     const arc = ctx.named('arc(16,16,')[0];
     const [, , , a0, a1] = arc.slice(4, -1).split(',').map(Number);
     expect(a0).toBeCloseTo(-Math.PI / 2, 2);
@@ -122,15 +106,15 @@ describe('drawing through the 2D display list', () => {
     c.addChild(bg);
     c.addChild(m);
     c.setMask(m, true);
-    root.addToLayer(c);
-    renderer.render(stage);
+    kit.root.addToLayer(c);
+    renderer.render(kit.stage);
     expect(ctx.calls).toContain('clip(evenodd)');
     // the mask itself is not drawn
     expect(ctx.named('fillRect[#ffffff]')).toHaveLength(0);
     expect(ctx.named('fillRect[#123456]')).toHaveLength(1);
     ctx.calls.length = 0;
     c.setMask(null);
-    renderer.render(stage);
+    renderer.render(kit.stage);
     expect(ctx.named('fillRect[#ffffff]')).toHaveLength(1);
     expect(ctx.calls.some((x) => x.startsWith('clip('))).toBe(false);
   });
