@@ -181,6 +181,29 @@ describe('controls to UI events', () => {
     expect([ui.m_changeDeerBtn.visible, ui.m_danceBtn.visible, ui.m_halloBtn.visible]).toEqual([false, false, false]);
   });
 
+  it('the grab hint, shown with the people buttons beside a person, leaves them clear', () => {
+    const ui = show();
+    const deer = { ...fakeDeer(100, 100), deerForm: 0 };
+    Game3d.instance.deer = deer;
+    MesManager.instance.event3d(EEventScene.CanHandLife);
+    MesManager.instance.event3d(EEventScene.CanContralP);
+    const box = (o: GObject): [number, number, number, number] => {
+      const a = o.localToGlobal(0, 0);
+      const b = o.localToGlobal(o.width, o.height);
+      return [a.x, a.y, b.x, b.y];
+    };
+    const [hx0, hy0, hx1, hy1] = box(ui.m_flipCom);
+    const covered = [ui.m_changeDeerBtn, ui.m_halloBtn, ui.m_danceBtn]
+      .filter((b) => b.visible)
+      .filter((b) => {
+        const [x0, y0, x1, y1] = box(b);
+        return x0 < hx1 && hx0 < x1 && y0 < hy1 && hy0 < y1;
+      })
+      .map((b) => b.name);
+    expect(ui.m_flipCom.visible).toBe(true);
+    expect(covered).toEqual([]);
+  });
+
   it('the get-up hint shows on a neck stretch and a jump hides it', () => {
     const ui = show();
     MesManager.instance.event3d(EEventScene.longNeck);
