@@ -25,7 +25,8 @@ export function textButton(colour: ButtonColour): ComponentSource {
     BTN_H,
     [
       img(`face_${colour}`, 0, 0, { width: BTN_W, height: BTN_H, relations: [{ sides: ['width-width', 'height-height'] }] }),
-      { type: 'loader', name: 'icon', x: 18, y: 14, width: 70, height: 70, loader: { fill: 'scale', align: 'center', valign: 'middle' }, touchable: false },
+      // near the left end, so the centred title of the video buttons starts clear of it
+      { type: 'loader', name: 'icon', x: 10, y: 19, width: 56, height: 56, loader: { fill: 'scale', align: 'center', valign: 'middle' }, touchable: false },
       text('title', 0, 0, BTN_W, BTN_H - 10, { ...titleText(38, dark), font: FONT }, { touchable: false, relations: [{ sides: ['width-width'] }] }),
     ],
     { extension: 'button', controllers: [controller('button', ['up', 'down'])], button: { downEffect: 'scale', downEffectValue: 0.94 } },

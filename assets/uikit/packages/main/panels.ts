@@ -142,7 +142,7 @@ export function reviveView(): ComponentSource {
       dim(),
       panel(),
       comp('btn_gray', 'btn_cancle', PX + 80, by, { button: { title: '放弃' }, ...CENTER }),
-      comp('btn_green', 'btn_revive', PX + PW - 380, by, { button: { title: '看视频复活', titleFontSize: 32, icon: url('Main', 'video_small') }, ...CENTER }),
+      comp('btn_green', 'btn_revive', PX + PW - 380, by, { button: { title: '看视频复活', titleFontSize: 30, icon: url('Main', 'video_small') }, ...CENTER }),
       img('ribbon_red', (W - 480) / 2, PY - 50, { name: 'ribbon', ...CENTER }),
       label('deathTitle', (W - 480) / 2 + 30, PY - 50, 420, 82, { text: '鹿哥倒下了', ...titleText(44, C.redDark), font: FONT }, { gears: [showOn('c1', 'death')], ...CENTER }),
       label('timeTitle', (W - 480) / 2 + 30, PY - 50, 420, 82, { text: '时间到了', ...titleText(44, C.redDark), font: FONT }, { gears: [showOn('c1', 'timeout')], ...CENTER }),

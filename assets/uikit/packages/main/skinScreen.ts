@@ -134,7 +134,7 @@ export function getSkinCmp(): ComponentSource {
       loader('buffIcon', px + 120, py + 322, 52, 52, { fill: 'scale', align: 'center', valign: 'middle' }, { touchable: false, ...CENTER }),
       label('buffDesc', px + 180, py + 320, 360, 56, { text: '', fontSize: 32, bold: true, color: C.orangeDark, align: 'left' }, { ...CENTER }),
       comp('skinCoinLock', 'coinLock', px + 60, py + 400, { gears: [{ type: 'look', controller: 'c1', values: { enough: [1, 0, 0, 1], short: [0.7, 0, 0, 1] } }], ...CENTER }),
-      comp('btn_purple', 'adLock', px + 340, py + 400, { width: 240, height: 96, button: { title: '看视频', titleFontSize: 34, icon: url('Main', 'video_small') }, ...CENTER }),
+      comp('btn_purple', 'adLock', px + 340, py + 400, { width: 240, height: 96, button: { title: '看视频', titleFontSize: 32, icon: url('Main', 'video_small') }, ...CENTER }),
       label('goldlocktxt', px + 40, py + 380, 280, 26, { text: '金币不足，去城市里赚点吧！', fontSize: 20, bold: true, color: C.red }, { gears: [showOn('c1', 'short')], ...CENTER }),
     ],
     { id: 'f76wcy', opaque: true, controllers: [controller('c1', ['enough', 'short'])] },
