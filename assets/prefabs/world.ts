@@ -27,6 +27,27 @@ function slab(name: string, r: Rect, mat: MaterialName, top = 0, depth = 2): Nod
   return withComponents(n, collider(boxShape([w, depth, d]), { group: Layer.Plane, mask: ALL }));
 }
 
+/** how high the walls round the ground reach: above every jump, neck throw and mecha flight */
+const EDGE_WALL_HEIGHT = 600;
+const EDGE_WALL_THICKNESS = 4;
+
+/** Unseen walls just outside the ground's edges: beyond them is only scenery, with nothing to stand on. */
+function edgeWalls(g: Rect): Node[] {
+  const t = EDGE_WALL_THICKNESS;
+  const hgt = EDGE_WALL_HEIGHT;
+  const y = hgt / 2 - 2;
+  const w = g.x1 - g.x0 + 2 * t;
+  const d = g.z1 - g.z0;
+  const wall = (name: string, size: V3, x: number, z: number): Node =>
+    withComponents(group(name, [], { pos: [x, y, z] }), collider(boxShape(size), { group: Layer.Plane, mask: ALL }));
+  return [
+    wall('edgeWallN', [w, hgt, t], mid(g.x0, g.x1), g.z1 + t / 2),
+    wall('edgeWallS', [w, hgt, t], mid(g.x0, g.x1), g.z0 - t / 2),
+    wall('edgeWallE', [t, hgt, d], g.x1 + t / 2, mid(g.z0, g.z1)),
+    wall('edgeWallW', [t, hgt, d], g.x0 - t / 2, mid(g.z0, g.z1)),
+  ];
+}
+
 /** The ground: four grass slabs round the pond, the pond's floor (water: its name holds "swim"), the streets on top. */
 export function buildPlane(): Node {
   const g = GROUND;
@@ -82,6 +103,7 @@ export function buildPlane(): Node {
     strip('walkOuterW', ox0, oz0 + sw, ox0 + sw, oz1 - sw, 'sidewalk'),
     strip('walkOuterE', ox1 - sw, oz0 + sw, ox1, oz1 - sw, 'sidewalk'),
   );
+  children.push(...edgeWalls(g));
   return group('plane', children);
 }
 
