@@ -179,6 +179,35 @@ describe('Prefab', () => {
     expect(neckA.getVertexPosition(bottom, new Vector3()).distanceTo(restBottom)).toBeLessThan(1e-5);
   });
 
+  it('a copy made ahead is what the next instance is: the same tree, its own bones, scripts added only once it is placed', () => {
+    const prefab = new Prefab(deerData(), 'deer.lh');
+    const fresh = prefab.instantiate();
+    expect(prefab.stockCopy()).toBe(true);
+    expect(prefab.stocked).toBe(1);
+    // nothing of it wakes while it waits
+    expect(entered).toEqual(['idle']);
+    const parent = new Object3D();
+    const ready = prefab.instantiate(parent);
+    expect(prefab.stocked).toBe(0);
+    expect(ready.parent).toBe(parent);
+    const names = (n: Object3D): string[] => {
+      const out: string[] = [];
+      n.traverse((c) => void out.push(`${c.type}:${c.name}:${c.position.toArray().join(',')}:${isActive(c)}`));
+      return out;
+    };
+    expect(names(ready)).toEqual(names(fresh));
+    const neck = findByName(ready, 'neckMesh') as SkinnedMesh;
+    expect(neck.skeleton.bones[0]).toBe(findByName(ready, 'neck1'));
+    const step = getComponent(findByName(ready, 'model')!, Footstep)!;
+    expect([step.awakeVolume, getComponents(findByName(ready, 'model')!, Footstep).length]).toEqual([0.2, 1]);
+    expect(getComponent(findByName(ready, 'model')!, Animator)).not.toBe(getComponent(findByName(fresh, 'model')!, Animator));
+    expect(entered).toEqual(['idle', 'idle']);
+    // the stock used up, it copies again; a disposed prefab makes none
+    expect(prefab.instantiate()).not.toBe(ready);
+    prefab.dispose();
+    expect([prefab.stockCopy(), prefab.stocked]).toEqual([false, 0]);
+  });
+
   it('lets a cloned instance move its own bones and get its own scripts', () => {
     const prefab = new Prefab(deerData(), 'deer.lh');
     const a = prefab.instantiate();

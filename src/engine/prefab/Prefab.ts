@@ -59,6 +59,13 @@ interface NodeLink {
   info: NodeInfo;
 }
 
+/** A copy of a tree made ahead, with the nodes that get scripts once it is placed. */
+interface BareCopy {
+  root: Object3D;
+  todo: Object3D[];
+  infos: NodeLink[];
+}
+
 /** Template and instance nodes made from a prefab, so a clone gets fresh scripts too. */
 const links = new WeakMap<Object3D, NodeLink>();
 
@@ -92,6 +99,8 @@ export class Prefab {
   private readonly _boneNames = new Set<string>();
   private readonly _nodeNames = new Set<string>();
   private readonly _pendingSkins: PendingSkin[] = [];
+  /** copies of the template made ahead (`stockCopy`), taken first by `instantiate` */
+  private readonly _stock: BareCopy[] = [];
   private _disposed = false;
 
   /** From loaded data: JSON text, its bytes, or the parsed object. */
@@ -147,13 +156,31 @@ export class Prefab {
       parent?.add(n);
       return n;
     }
-    return cloneNode(this._template, parent);
+    const ready = this._stock.shift();
+    if (!ready) return cloneNode(this._template, parent);
+    return placeCopy(ready, parent);
+  }
+
+  /**
+   * Copies the template ahead, for an idle moment: the next `instantiate` takes the copy and
+   * only adds its scripts, animator and effects. False once disposed.
+   */
+  stockCopy(): boolean {
+    if (this._disposed) return false;
+    this._stock.push(bareCopy(this._template));
+    return true;
+  }
+
+  /** Copies made ahead and not taken yet. */
+  get stocked(): number {
+    return this._stock.length;
   }
 
   /** Frees the shared geometry and materials; instances still around lose them. */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._stock.length = 0;
     for (const r of this._owned) r.dispose();
     this._owned.length = 0;
     this._geometries.clear();
@@ -490,16 +517,26 @@ export class Prefab {
  * not copied); geometry and materials stay shared; skinned meshes move their own bones.
  */
 export function cloneNode(node: Object3D, parent: Object3D | null = null): Object3D {
+  return placeCopy(bareCopy(node), parent);
+}
+
+/** The tree copied, its scripts not added yet. */
+function bareCopy(node: Object3D): BareCopy {
   const todo: Object3D[] = [];
   const infos: NodeLink[] = [];
-  const copy = cloneTree(node, (src, dst) => {
+  const root = cloneTree(node, (src, dst) => {
     const link = links.get(src);
     if (!link) return;
     links.set(dst, link);
     todo.push(dst);
     infos.push(link);
   });
-  if (parent) parent.add(copy);
-  for (let i = 0; i < todo.length; i++) infos[i].prefab._applyNode(todo[i], infos[i].info);
-  return copy;
+  return { root, todo, infos };
+}
+
+/** Hangs the copy under `parent`, then gives its nodes their scripts, animator and effects. */
+function placeCopy(c: BareCopy, parent: Object3D | null): Object3D {
+  if (parent) parent.add(c.root);
+  for (let i = 0; i < c.todo.length; i++) c.infos[i].prefab._applyNode(c.todo[i], c.infos[i].info);
+  return c.root;
 }

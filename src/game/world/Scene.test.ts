@@ -270,6 +270,65 @@ describe('building across frames', () => {
     }
   });
 
+  it('copies made ahead are taken by the build in its own order; copying ahead stops once a build begins', async () => {
+    const slice = [Scene.sliceMs, Scene.slowFrameShare, Scene.prepareSliceMs];
+    try {
+      const scene = SceneManager.instance.getSceneByLv(2)!;
+      const fresh = (await built(scene.buildScene()))!;
+      const shape = (root: Object3D): string[] => {
+        const out: string[] = [];
+        root.traverse((n) => void out.push(`${n.name}@${n.position.toArray().join(',')}`));
+        return out;
+      };
+      const freshShape = shape(fresh);
+      // the instances' nodes by the order they were made in (a batch draws the meshes of a material in that order)
+      const made = (root: Object3D): string[] => {
+        const instances = new Set<Object3D>();
+        for (const list of scene.prefabs.values()) for (const n of list) instances.add(n);
+        const out: { id: number; at: string }[] = [];
+        const walk = (n: Object3D, at: string, inside: boolean): void => {
+          const inInstance = inside || instances.has(n);
+          if (inInstance) out.push({ id: n.id, at });
+          n.children.forEach((c, i) => walk(c, `${at}/${i}`, inInstance));
+        };
+        walk(root, '', false);
+        return out.sort((a, b) => a.id - b.id).map((m) => m.at);
+      };
+      const freshOrder = made(fresh);
+      expect(freshOrder.length).toBeGreaterThan(100);
+      scene.clearScene();
+      const prefabsOf = (): { stocked: number }[] => scene.scenePrefabUrl().map((u) => Loader.instance!.getRes(u) as { stocked: number });
+      const stocked = (): number => prefabsOf().reduce((n, p) => n + p.stocked, 0);
+
+      expect((await driveUntil(fx, scene.prepareCopies())).value).toBe(446);
+      expect(stocked()).toBe(446);
+      expect((await driveUntil(fx, scene.prepareCopies())).value).toBe(0);
+      const root = (await built(scene.buildScene()))!;
+      expect(stocked()).toBe(0);
+      expect(shape(root)).toEqual(freshShape);
+      expect(made(root)).toEqual(freshOrder);
+
+      // a build begun while copies are being made: the copying stops, the build takes what was made
+      scene.clearScene();
+      Scene.sliceMs = Scene.slowFrameShare = Scene.prepareSliceMs = 0;
+      let copied = -1;
+      void scene.prepareCopies().then((n) => (copied = n));
+      fx.engine.step(16);
+      for (let i = 0; i < 20; i++) await hostTick();
+      const before = stocked();
+      expect(before).toBeGreaterThan(0);
+      expect(before).toBeLessThan(446);
+      const second = await built(scene.buildScene());
+      await driveUntil(fx, (async () => { while (copied < 0) await hostTick(); })());
+      expect(copied).toBe(before);
+      expect(stocked()).toBe(0);
+      expect(shape(second!)).toEqual(freshShape);
+      expect(made(second!)).toEqual(freshOrder);
+    } finally {
+      [Scene.sliceMs, Scene.slowFrameShare, Scene.prepareSliceMs] = slice;
+    }
+  });
+
   it("the city's colliders stay out of the physics while it is built and come in together once it is whole", async () => {
     const slice = [Scene.sliceMs, Scene.slowFrameShare];
     Scene.sliceMs = Scene.slowFrameShare = 0;

@@ -54,6 +54,27 @@ function nextTask(): Promise<void> {
 }
 
 /**
+ * The wait between two slices of work. The next slice does not wait for a frame (a slow GPU
+ * would hold the work up): frames come between slices as the host draws them, and one is
+ * waited for only after `slicesWithoutFrame` slices without.
+ */
+function slicePause(): () => Promise<void> {
+  const engine = Engine.instance;
+  let frame = engine.frameCount;
+  let unframed = 0;
+  return async () => {
+    if (engine.frameCount !== frame) {
+      frame = engine.frameCount;
+      unframed = 0;
+    }
+    if (++unframed <= Scene.slicesWithoutFrame) return nextTask();
+    await nextFrame();
+    frame = engine.frameCount;
+    unframed = 0;
+  };
+}
+
+/**
  * One scene of the level layout file: loads the prefabs its description names, builds the tree
  * under the 3D stage, keeps the instances by prefab name, and destroys the whole tree on clear.
  *
@@ -75,6 +96,10 @@ export class Scene {
   static slowFrameShare = 0.75;
   /** slices in a row the host may run without drawing a frame before the build waits for one */
   static slicesWithoutFrame = 3;
+  /** ms of one slice of `prepareCopies`: short, the screen it runs under takes touches */
+  static prepareSliceMs = 4;
+  /** builds under way (of any scene): copying ahead stops while one runs */
+  private static _builds = 0;
 
   readonly _sceneConfig: LayoutNode | null;
   /** the built root, or null */
@@ -131,6 +156,46 @@ export class Scene {
   }
 
   private async _build(generation: number, onProgress: QZCallback | null): Promise<Object3D | null> {
+    Scene._builds++;
+    try {
+      return await this._buildTree(generation, onProgress);
+    } finally {
+      Scene._builds--;
+    }
+  }
+
+  /**
+   * Copies the description's loaded prefabs ahead, in the order a build takes them, in short
+   * slices between frames (for an idle screen before a level): the build then only places the
+   * copies and adds their scripts. It stops as soon as any build begins, so what the build takes from it comes
+   * first in the build's order. Resolves with the number of copies made.
+   */
+  async prepareCopies(): Promise<number> {
+    const config = this._sceneConfig;
+    if (!config) return 0;
+    const loader = Loader.instance;
+    const seen = new Map<string, number>();
+    let made = 0;
+    const pause = slicePause();
+    let deadline = now() + Scene.prepareSliceMs;
+    for (const name of layoutPrefabs(config)) {
+      if (Scene._builds > 0 || this._scene) break;
+      const url = this._urlOf(name);
+      const res: unknown = url ? loader.getRes(url) : null;
+      if (!isStockable(res)) continue;
+      const n = (seen.get(name) ?? 0) + 1;
+      seen.set(name, n);
+      // copies left from an earlier call count
+      if (res.stocked >= n || !res.stockCopy()) continue;
+      made++;
+      if (now() < deadline) continue;
+      await pause();
+      deadline = now() + Scene.prepareSliceMs;
+    }
+    return made;
+  }
+
+  private async _buildTree(generation: number, onProgress: QZCallback | null): Promise<Object3D | null> {
     const loader = Loader.instance;
     const urls = this.scenePrefabUrl();
     const loadShare = urls.some((u) => loader.getRes(u) === null) ? LOAD_SHARE : 0;
@@ -151,27 +216,13 @@ export class Scene {
       const total = Math.max(1, countBuilt(this._sceneConfig));
       let built = 0;
       let deadline = now() + sliceBudget();
-      const engine = Engine.instance;
-      let frame = engine.frameCount;
-      let unframed = 0;
+      const pause = slicePause();
       const steps = this._buildNode(root, this._sceneConfig, '');
       for (let step = steps.next(); !step.done; step = steps.next()) {
         built++;
         if (now() < deadline) continue;
         runCallback(onProgress, loadShare + ((1 - loadShare) * built) / total);
-        // the next slice does not wait for a frame (a slow GPU would hold the build up): frames
-        // come between slices as the host draws them, and are waited for only where none came
-        if (engine.frameCount !== frame) {
-          frame = engine.frameCount;
-          unframed = 0;
-        }
-        if (++unframed > Scene.slicesWithoutFrame) {
-          await nextFrame();
-          frame = engine.frameCount;
-          unframed = 0;
-        } else {
-          await nextTask();
-        }
+        await pause();
         if (generation !== this._generation) {
           log.info('场景构建期间已清除，丢弃:', this.name);
           destroyNode(root);
@@ -283,6 +334,21 @@ export class Scene {
 
 function isInstantiable(v: unknown): v is { instantiate(parent: Object3D): unknown } {
   return typeof v === 'object' && v !== null && typeof (v as { instantiate?: unknown }).instantiate === 'function';
+}
+
+function isStockable(v: unknown): v is { stockCopy(): boolean; readonly stocked: number } {
+  return isInstantiable(v) && typeof (v as { stockCopy?: unknown }).stockCopy === 'function';
+}
+
+/** The prefab names of the description's instances, in the order the build makes them. */
+function* layoutPrefabs(node: unknown): Generator<string> {
+  if (layoutNodeProblem(node)) return;
+  const n = node as LayoutNode;
+  if (n.prefabName) {
+    yield n.prefabName;
+    return;
+  }
+  if (Array.isArray(n.child)) for (const c of n.child) yield* layoutPrefabs(c);
 }
 
 /** Nodes a description builds: prefab instances and groups (bare and broken nodes build none). */

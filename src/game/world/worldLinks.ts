@@ -48,10 +48,16 @@ export function worldGameLinks(): Partial<GameLinks> {
     showMainScreen: () => {
       UI_MainMediator.instance.Show();
       onStartupMark('main', () => {
-        // the city's prefabs load while the player is on the main screen, and its shader programs
-        // are made there: a level start then only builds and draws
+        // the city's prefabs load while the player is on the main screen, its shader programs are
+        // made there and its copies made ahead a little each frame: a level start then only places
+        // them, adds their scripts and draws
         const scene = SceneManager.instance.getSceneByLv(CommonSaveData.instance.levelId);
-        void scene?.loadRes(null).then(() => globalThis.setTimeout(() => warmUpCityPrograms(scene.scenePrefabUrl().map((u) => Loader.instance.getRes(u))), 0));
+        void scene?.loadRes(null).then(() =>
+          globalThis.setTimeout(() => {
+            warmUpCityPrograms(scene.scenePrefabUrl().map((u) => Loader.instance.getRes(u)));
+            void scene.prepareCopies();
+          }, 0),
+        );
         // and Rapier makes its first calls there, not in the first frame of the first level
         void initPhysics().then((ok) => ok && globalThis.setTimeout(warmUpPhysics, 0));
       });
