@@ -208,6 +208,27 @@ describe('Prefab', () => {
     expect([prefab.stockCopy(), prefab.stocked]).toEqual([false, 0]);
   });
 
+  it("copies a script's nested data for every instance: lists, records and typed lists, a field named __proto__ kept a field", () => {
+    const data = deerData();
+    const props = JSON.parse('{"tags": {"__proto__": {"x": [1]}, "rows": [[1, 2], {"a": 3}]}}');
+    data.root.children[0].components = [{ type: 'test/Footstep', props }];
+    const prefab = new Prefab(data, 'deer.lh');
+    const [a, b] = [prefab.instantiate(), prefab.instantiate()].map((n) => getComponent(findByName(n, 'model')!, Footstep)!.tags as any);
+    expect(Object.getPrototypeOf(a)).toBe(Object.prototype);
+    expect(Object.keys(a)).toEqual(['__proto__', 'rows']);
+    expect(a).toEqual(props.tags);
+    a.rows[0].push(9);
+    a.rows[1].a = 4;
+    Object.getOwnPropertyDescriptor(a, '__proto__')!.value.x.push(2);
+    expect(b).toEqual(props.tags);
+    expect(props.tags.rows[0]).toEqual([1, 2]);
+    // what parsed data cannot hold is copied whole
+    const typed = new Prefab({ root: { name: 'r', components: [{ type: 'test/Footstep', props: { tags: { f: new Float32Array([1, 2]) } } }] } }, 't.lh');
+    const f = (getComponent(typed.instantiate(), Footstep)!.tags as any).f;
+    expect(f).toBeInstanceOf(Float32Array);
+    expect(Array.from(f)).toEqual([1, 2]);
+  });
+
   it('lets a cloned instance move its own bones and get its own scripts', () => {
     const prefab = new Prefab(deerData(), 'deer.lh');
     const a = prefab.instantiate();

@@ -9,7 +9,34 @@ export type Report = (field: string, problem: string) => void;
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
 
 function copyJson<T>(v: T): T {
-  return v !== null && typeof v === 'object' ? structuredClone(v) : v;
+  return v !== null && typeof v === 'object' ? (copyPlain(v) as T) : v;
+}
+
+/**
+ * A deep copy of parsed data: lists and plain records by hand (structuredClone costs more
+ * than the whole script for the small records of a prefab's thousand instances), anything
+ * else through structuredClone.
+ */
+function copyPlain(v: object): unknown {
+  if (Array.isArray(v)) {
+    const out: unknown[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i];
+      out[i] = x !== null && typeof x === 'object' ? copyPlain(x) : x;
+    }
+    return out;
+  }
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return structuredClone(v);
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) {
+    const x = (v as Record<string, unknown>)[k];
+    const c = x !== null && typeof x === 'object' ? copyPlain(x) : x;
+    // a field of that name in data is a field, never the record's prototype
+    if (k === '__proto__') Object.defineProperty(out, k, { value: c, writable: true, enumerable: true, configurable: true });
+    else out[k] = c;
+  }
+  return out;
 }
 
 /**
