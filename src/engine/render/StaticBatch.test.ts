@@ -1,4 +1,4 @@
-import { BatchedMesh, BoxGeometry, Color, Matrix4, Mesh, MeshLambertMaterial, MeshPhongMaterial, Object3D, PerspectiveCamera, SkinnedMesh, SphereGeometry, Vector3, type Material } from 'three';
+import { BatchedMesh, BoxGeometry, Color, Matrix4, Mesh, MeshLambertMaterial, MeshPhongMaterial, Object3D, PerspectiveCamera, SkinnedMesh, Sphere, SphereGeometry, Vector3, type Material } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Animator } from '../animation/Animator';
 import { Engine } from '../Engine';
@@ -187,6 +187,21 @@ describe('StaticBatch', () => {
     engine.step(16);
     for (const b of batches) b.onBeforeRender({} as never, root as never, camera, b.geometry, b.material as Material, null as never);
     expect(roofW!.batch.getVisibleAt(roofW!.id)).toBe(false);
+  });
+
+  it("works out the bounds of its trees' geometries ahead, once each; a batch takes them as they are", () => {
+    const geometries = [new BoxGeometry(1, 2, 1), new SphereGeometry(0.5)];
+    const tree = new Object3D();
+    for (let i = 0; i < 3; i++) tree.add(new Mesh(geometries[i % 2], red));
+    expect(StaticBatch.prepareBounds([tree, tree])).toBe(2);
+    expect(StaticBatch.prepareBounds([tree])).toBe(0);
+    expect(geometries[0].boundingSphere!.radius).toBeCloseTo(Math.hypot(0.5, 1, 0.5), 9);
+    expect(geometries[1].boundingSphere!.radius).toBeCloseTo(0.5, 6);
+    root.add(tree);
+    build([tree]);
+    const batch = batchesOf(root)[0];
+    const sphere = batch.getBoundingSphereAt(0, new Sphere());
+    expect(sphere?.equals(geometries[0].boundingSphere!)).toBe(true);
   });
 
   it('frees its buffers with the level root and builds nothing while switched off', () => {

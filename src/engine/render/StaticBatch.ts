@@ -152,6 +152,31 @@ export class StaticBatch extends Component {
     return out;
   }
 
+  /**
+   * Computes the bounds of the trees' plain mesh geometries ahead (for an idle moment before a
+   * level): a level's first frame would compute them all (the renderer's depth sort asks every
+   * mesh, a batched one too), and a batch takes a geometry's bounds as they are. Gives the
+   * number of geometries it computed.
+   */
+  static prepareBounds(trees: readonly Object3D[]): number {
+    let n = 0;
+    const seen = new Set<BufferGeometry>();
+    for (const tree of trees) {
+      tree.traverse((node) => {
+        const m = node as Mesh;
+        if (!m.isMesh || (m as { isSkinnedMesh?: boolean }).isSkinnedMesh || (m as { isInstancedMesh?: boolean }).isInstancedMesh || (m as { isBatchedMesh?: boolean }).isBatchedMesh) return;
+        const g = m.geometry;
+        if (seen.has(g) || !g.getAttribute('position')) return;
+        seen.add(g);
+        if (g.boundingBox !== null && g.boundingSphere !== null) return;
+        if (g.boundingBox === null) g.computeBoundingBox();
+        if (g.boundingSphere === null) g.computeBoundingSphere();
+        n++;
+      });
+    }
+    return n;
+  }
+
   /** Frees what `standIns` made (not the shared geometry and materials). */
   static disposeStandIns(standIns: readonly Object3D[]): void {
     for (const s of standIns) if (s instanceof LevelBatchedMesh) s.dispose();
@@ -428,9 +453,10 @@ function updateWhenMoved(this: Object3D, force?: boolean): void {
   if (force || this.matrixAutoUpdate || this.matrixWorldNeedsUpdate) Object3D.prototype.updateMatrixWorld.call(this, force);
 }
 
+/** Its matrix as it stands: `take` composed the nodes that compose themselves a moment ago. */
 function freeze(n: Object3D): void {
-  n.updateMatrix();
-  n.matrixAutoUpdate = false;
+  if (n.matrixAutoUpdate) n.matrixAutoUpdate = false;
+  else n.updateMatrix();
 }
 
 /** The node and its ancestors are shown. */

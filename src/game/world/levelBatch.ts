@@ -59,8 +59,9 @@ function freezeGroups(node: Object3D, instances: ReadonlySet<Object3D>): boolean
 
 /**
  * Compiles the shader programs the city of these loaded prefabs draws with (batched as a level
- * batches them, and plain), so the first frame of a level does not wait for them. For an idle
- * moment before a level (the main screen). Gives the number of programs made.
+ * batches them, and plain), and works out its geometries' bounds, so the first frame of a level
+ * does not wait for them. For an idle moment before a level (the main screen). Gives the number
+ * of programs made.
  */
 export function warmUpCityPrograms(prefabs: readonly unknown[]): number {
   const trees: Object3D[] = [];
@@ -69,6 +70,8 @@ export function warmUpCityPrograms(prefabs: readonly unknown[]): number {
     if (template && typeof template === 'object' && (template as Object3D).isObject3D) trees.push(template as Object3D);
   }
   if (trees.length === 0) return 0;
+  // and the bounds the first frame would work out
+  StaticBatch.prepareBounds(trees);
   const standIns = StaticBatch.standIns(trees);
   try {
     return warmUpPrograms(standIns);
