@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDrawnFrame, waitForValue, type E2ETest } from './harness';
-import { aimUntilOffered, BUTTON, fingers, hook as callHook, PAGE, turn, until, type Seen } from './hudPlay';
+import { aimUntilOffered, BUTTON, fingers, hook as callHook, PAGE, tapContextButton, turn, until, type Seen } from './hudPlay';
 
 /** The camera views of the level (`ViewType`). */
 const VIEW_DEER = 0;
@@ -14,11 +14,7 @@ export const tests: E2ETest[] = [
       await startLevelInPage(page, baseUrl, 2);
       const cdp = await page.context().newCDPSession(page);
       const touch = fingers(cdp);
-      const tap = async (x: number, y: number, what: string, settled: (s: Seen) => boolean) => {
-        await touch('touchStart', x, y);
-        await touch('touchEnd', x, y);
-        return until(page, what, settled);
-      };
+      const tap = (what: string, settled: (s: Seen) => boolean): Promise<Seen> => tapContextButton(page, touch, what, settled);
       const hook = <T>(fn: string, arg?: string): Promise<T> => callHook<T>(page, fn, arg);
 
       // a weapon lies by the deer's start: its model loads once the level runs
@@ -26,7 +22,7 @@ export const tests: E2ETest[] = [
       await until(page, 'the pick-up page', (s) => !!s.hud?.shown && s.hud.page === PAGE.canDrop);
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'hud-pick-up.png') });
-      await tap(BUTTON.x, BUTTON.y, 'the weapon worn, the drop page up', (s) => s.worn === 1 && !!s.hud?.shown && s.hud.page === PAGE.turnOff && s.hud.att === 1);
+      await tap('the weapon worn, the drop page up', (s) => s.worn === 1 && !!s.hud?.shown && s.hud.page === PAGE.turnOff && s.hud.att === 1);
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'hud-drop.png') });
 
@@ -43,7 +39,7 @@ export const tests: E2ETest[] = [
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'hud-car-offer.png') });
 
-      const boarded = await tap(BUTTON.x, BUTTON.y, 'the deer in the car', (s) => s.car !== null && s.hud?.mode === 1 && s.hud.page === PAGE.carOff && s.hud.shown);
+      const boarded = await tap('the deer in the car', (s) => s.car !== null && s.hud?.mode === 1 && s.hud.page === PAGE.carOff && s.hud.shown);
       assert(boarded.car!.name === carName, `the offered car is the one driven (${boarded.car!.name})`);
       const parked = boarded.car!;
       await waitForCameraView(page, 'the camera to take the car view', VIEW_CAR);
@@ -71,7 +67,7 @@ export const tests: E2ETest[] = [
         })
       ).car!;
 
-      await tap(BUTTON.x, BUTTON.y, 'the deer out of the car, on the walking controls', (s) => s.car === null && s.hud?.mode === 0);
+      await tap('the deer out of the car, on the walking controls', (s) => s.car === null && s.hud?.mode === 0);
       // where the deer got out, before a road car has had time to bump it away
       const deer = (await page.evaluate(() => (globalThis as any).__gameTest.deerPos())) as [number, number, number];
       await waitForCameraView(page, 'the camera to come back to the deer', VIEW_DEER);

@@ -40,6 +40,13 @@ export function fingers(cdp: CDPSession): (type: TouchType, x: number, y: number
   return (type, x, y) => touch(type, 1, x, y);
 }
 
+/** A tap of one finger on the context button, then the wait until the page passes `settled`. */
+export async function tapContextButton(page: Page, touch: ReturnType<typeof fingers>, what: string, settled: (s: Seen) => boolean): Promise<Seen> {
+  await touch('touchStart', BUTTON.x, BUTTON.y);
+  await touch('touchEnd', BUTTON.x, BUTTON.y);
+  return until(page, what, settled);
+}
+
 /** Calls a function of the game test hook with one argument. */
 export function hook<T>(page: Page, fn: string, arg?: string): Promise<T> {
   return page.evaluate(([f, a]) => (globalThis as any).__gameTest[f as string](a), [fn, arg]);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { assert, pageErrors, startLevelInPage, waitForCameraView, waitForDrawnFrame, waitForState, waitForValue, waitForLog, type E2ETest } from './harness';
-import { aimUntilOffered, BUTTON, fingers, hook as callHook, turn, until, type Seen } from './hudPlay';
+import { aimUntilOffered, fingers, hook as callHook, tapContextButton, turn, type Seen } from './hudPlay';
 import type { Ridden } from '../src/game/testHook';
 
 /** The camera views of the level (`ViewType`). */
@@ -31,11 +31,7 @@ export const tests: E2ETest[] = [
       await startLevelInPage(page, baseUrl, 2);
       const cdp = await page.context().newCDPSession(page);
       const touch = fingers(cdp);
-      const tap = async (what: string, settled: (s: Seen) => boolean): Promise<Seen> => {
-        await touch('touchStart', BUTTON.x, BUTTON.y);
-        await touch('touchEnd', BUTTON.x, BUTTON.y);
-        return until(page, what, settled);
-      };
+      const tap = (what: string, settled: (s: Seen) => boolean): Promise<Seen> => tapContextButton(page, touch, what, settled);
       const name = await callHook<string | null>(page, 'standBy', 'horse');
       assert(typeof name === 'string', 'a horse stands in the level');
       await aimUntilOffered(page, CAN_HORSE);
@@ -90,11 +86,7 @@ export const tests: E2ETest[] = [
       await waitForState(page, 'the level to run', () => (globalThis as any).__gameTest.isPlaying());
       const cdp = await page.context().newCDPSession(page);
       const send = (type: string, points: { x: number; y: number; id: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points } as never);
-      const tapButton = async (what: string, settled: (s: Seen) => boolean): Promise<Seen> => {
-        await send('touchStart', [{ ...BUTTON, id: 1 }]);
-        await send('touchEnd', []);
-        return until(page, what, settled);
-      };
+      const tapButton = (what: string, settled: (s: Seen) => boolean): Promise<Seen> => tapContextButton(page, fingers(cdp), what, settled);
       const name = await callHook<string | null>(page, 'standBy', 'mecha');
       assert(name === 'Mecha', `the owned mecha stands in the level (${name})`);
       await aimUntilOffered(page, CAN_MECHA);
