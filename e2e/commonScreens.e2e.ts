@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { assert, waitForDrawnFrame, waitForState, type E2EContext, type E2ETest } from './harness';
+import { assert, loadPageModules, waitForDrawnFrame, waitForState, type E2EContext, type E2ETest, type PageModules } from './harness';
 
 /** The game's own modules the waits read, loaded once into the page (a wait's predicate must be synchronous). */
-export const MODULES: Record<string, [path: string, name: string]> = {
+export const MODULES: PageModules = {
   Engine: ['/src/engine/Engine.ts', 'Engine'],
   Loader: ['/src/engine/Loader.ts', 'Loader'],
   QZUI: ['/src/framework/common/QZUI.ts', 'QZUI'],
@@ -19,14 +19,10 @@ export const MODULES: Record<string, [path: string, name: string]> = {
 };
 
 /** Opens the game, loads the modules (as `__m` in the page) and waits for the main screen. */
-export async function toMainScreen(page: Page, baseUrl: string, modules: Record<string, [path: string, name: string]> = MODULES): Promise<void> {
+export async function toMainScreen(page: Page, baseUrl: string, modules: PageModules = MODULES): Promise<void> {
   await page.goto(`${baseUrl}?test=1`);
   await waitForState(page, 'the main state', () => (globalThis as any).__qzTest?.stateId() === 2);
-  await page.evaluate(async (mods) => {
-    const out: Record<string, unknown> = {};
-    for (const [key, [path, name]] of Object.entries(mods)) out[key] = (await import(/* @vite-ignore */ path))[name];
-    (globalThis as any).__m = out;
-  }, modules);
+  await loadPageModules(page, modules);
   await waitForState(page, 'the main screen', () => {
     const main = (globalThis as any).__m.Main.instance;
     return main.isShow && !!main.ui;

@@ -201,6 +201,21 @@ export async function waitForLog(logs: string[], text: string | RegExp, what: st
   }
 }
 
+/** Modules of the game a test reads in the page, by the name it reads each as: its path and the name it exports. */
+export type PageModules = Record<string, [path: string, name: string]>;
+
+/**
+ * Puts the exports named in `modules` on `globalThis.__m` in the page, loaded in the order given:
+ * the app's own instances, for waits whose predicates must be synchronous.
+ */
+export async function loadPageModules(page: Page, modules: PageModules): Promise<void> {
+  await page.evaluate(async (mods) => {
+    const out: Record<string, unknown> = {};
+    for (const [key, [path, name]] of Object.entries(mods)) out[key] = (await import(/* @vite-ignore */ path))[name];
+    (globalThis as any).__m = out;
+  }, modules);
+}
+
 /** Opens the game with the test hooks, waits for the main state, starts a level and waits until it runs. */
 export async function startLevelInPage(page: Page, baseUrl: string, level: number): Promise<void> {
   await page.goto(`${baseUrl}?test=1`);

@@ -1,9 +1,9 @@
 // How the level browser tests set a scene up: the game's own modules in the page, fingers on the
 // HUD, the joystick's forward, the deer put down before a target and a camera of the test's own.
 import type { CDPSession, Page } from 'playwright-core';
-import { startLevelInPage, waitForCameraView, waitForDeerMoved, waitForDeerSettled, type Vec3 } from './harness';
+import { loadPageModules, startLevelInPage, waitForCameraView, waitForDeerMoved, waitForDeerSettled, type PageModules, type Vec3 } from './harness';
 
-/** The game modules a test may read in the page, by the name each exports. */
+/** The modules of the level a test may read in the page, by the name each exports: their paths. */
 const GAME_MODULES = {
   BreakScript: '/src/game/actors/BreakScript.ts',
   Game3d: '/src/game/world/Game3d.ts',
@@ -25,28 +25,24 @@ export type GameModule = keyof typeof GAME_MODULES;
  * `target` along the ground way `way` (x, z), at the world height `y` (needs `Game3d`).
  */
 export async function loadGameModules(page: Page, names: GameModule[]): Promise<void> {
-  await page.evaluate(
-    async (modules) => {
-      const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
-      const w = globalThis as any;
-      const m: Record<string, unknown> = {};
-      for (const [name, path] of modules) m[name] = (await load(path))[name];
-      w.__m = m;
-      w.__stage = {
-        deerBefore(target: any, way: number[], back: number, y: number): void {
-          const deer = w.__m.Game3d.instance.deer.displayObject;
-          const len = Math.hypot(way[0], way[1]);
-          const spot = target.clone();
-          spot.x -= (way[0] / len) * back;
-          spot.z -= (way[1] / len) * back;
-          spot.y = y;
-          deer.parent.worldToLocal(spot);
-          deer.position.copy(spot);
-        },
-      };
-    },
-    names.map((n) => [n, GAME_MODULES[n]] as const),
-  );
+  const modules: PageModules = {};
+  for (const n of names) modules[n] = [GAME_MODULES[n], n];
+  await loadPageModules(page, modules);
+  await page.evaluate(() => {
+    const w = globalThis as any;
+    w.__stage = {
+      deerBefore(target: any, way: number[], back: number, y: number): void {
+        const deer = w.__m.Game3d.instance.deer.displayObject;
+        const len = Math.hypot(way[0], way[1]);
+        const spot = target.clone();
+        spot.x -= (way[0] / len) * back;
+        spot.z -= (way[1] / len) * back;
+        spot.y = y;
+        deer.parent.worldToLocal(spot);
+        deer.position.copy(spot);
+      },
+    };
+  });
 }
 
 /**
