@@ -1,32 +1,24 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isActive, getWorldPosition } from '../../engine/nodes';
-import { initPhysics } from '../../engine/physics/rapierLoader';
 import type { Weapon } from '../vehicles/Weapon';
 import { EEventScene } from '../world/EEventScene';
 import { ELifeState } from '../world/ELifeState';
 import { Game3d } from '../world/Game3d';
-import { GlobalUnit } from '../world/GlobalUnit';
 import { OtherProxy } from '../world/OtherProxy';
 import { instance } from '../deer/testing/deerFixture';
 import type { Bear } from './Bear';
 import type { Cattle } from './Cattle';
 import type { Sheep } from './Sheep';
+import { actorSuite } from '../world/testing/actorSuite';
 import { BEAR, freshPolice, SHEEP, type PoliceFixture } from './testing/policeFixture';
 
 // Real bears, sheep and cows of the generated prefabs beside the fixture's real deer at the origin.
 
 const CATTLE = 13;
+const suite = actorSuite(freshPolice);
+/** the world of the test under way */
 let fx: PoliceFixture | null = null;
-
-beforeAll(async () => {
-  expect(await initPhysics()).toBe(true);
-});
-afterEach(() => {
-  GlobalUnit.GameResume();
-  fx?.dispose();
-  fx = null;
-});
 
 const clip = (a: { ani: { getCurrentState(l: number): { name: string } | null } | null }): string => a.ani?.getCurrentState(0)?.name ?? '';
 
@@ -53,7 +45,7 @@ async function cow(at: Vector3): Promise<Cattle> {
 
 describe('bears', () => {
   it('a hit bear stops for "atted", roars "hou", then stands idle and chases again; a hit of 2 or less shows nothing', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const bear = await fx.police<Bear>(BEAR, new Vector3(30, 0, 0));
     until(() => bear.lifeState === ELifeState.run);
     expect(bear.atted(2)).toBeUndefined();
@@ -74,7 +66,7 @@ describe('bears', () => {
   });
 
   it('a killed bear sends killBear once, leaves the police list and shrinks to nothing over 1 s', async () => {
-    fx = await freshPolice({ hear: [EEventScene.TaskChange] });
+    fx = await suite.world({ hear: [EEventScene.TaskChange] });
     const bear = await fx.police<Bear>(BEAR, new Vector3(30, 0, 0));
     bear.atted(1e6);
     bear.atted(1e6);
@@ -89,7 +81,7 @@ describe('bears', () => {
 
 describe('sheep', () => {
   it('the baton shows only while it swings; a hit sheep is not left in "atted" and swings again', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const sheep = await fx.police<Sheep>(SHEEP, new Vector3(6, 0, 0));
     // the swinging look under the baton node shows and hides; the node and its collider stay
     const baton = (sheep.initWeapon as Weapon).displayObject!.children[0];
@@ -108,7 +100,7 @@ describe('sheep', () => {
   });
 
   it('a killed sheep cries "sheepDie", sends killSheep, sinks to 0.5 while shrinking to nothing in 400 ms, then leaves the police list', async () => {
-    fx = await freshPolice({ hear: [EEventScene.TaskChange] });
+    fx = await suite.world({ hear: [EEventScene.TaskChange] });
     const sheep = await fx.police<Sheep>(SHEEP, new Vector3(20, 0, 0));
     sheep.atted(1e6);
     expect(fx.heard).toEqual([[EEventScene.TaskChange, 4]]);
@@ -122,7 +114,7 @@ describe('sheep', () => {
 
 describe('cows', () => {
   it('wander their pasture as the row gives it, moo at most once in 2 s of hits, and are gone 100 ms after dying', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const c = await cow(new Vector3(-120, 0, -90));
     expect(c._randomMove!.range.map((p) => [p.x, p.z])).toEqual([[-126, -55], [-157, -76], [-117, -133], [-85, -112]]);
     const moos = (): number => fx!.audio.log.filter((e) => e.action === 'start' && e.url.includes('/cow.')).length;

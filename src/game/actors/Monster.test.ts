@@ -1,10 +1,9 @@
 import { Object3D, Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Animator } from '../../engine/animation/Animator';
 import { getComponent } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
-import { initPhysics } from '../../engine/physics/rapierLoader';
 import { ELifeState } from '../world/ELifeState';
 import { Game3d } from '../world/Game3d';
 import { LayerDefine } from '../world/LayerDefine';
@@ -14,18 +13,14 @@ import { instance } from '../deer/testing/deerFixture';
 import { collisionSelfOf } from '../world/NodeName';
 import { Monster } from './Monster';
 import { Police } from './Police';
+import { actorSuite } from '../world/testing/actorSuite';
 import { BEAR, freshPolice, RABBIT, SHEEP, type PoliceFixture } from './testing/policeFixture';
 
+const suite = actorSuite(freshPolice);
+/** the world of the test under way */
 let fx: PoliceFixture | null = null;
-
-beforeAll(async () => {
-  expect(await initPhysics()).toBe(true);
-});
 afterEach(() => {
-  vi.restoreAllMocks();
   Game3d.instance.viewPoliceBorn = false;
-  fx?.dispose();
-  fx = null;
 });
 
 /** A police officer that stays where it is put: chase off, body out of the deer's way. */
@@ -38,7 +33,7 @@ async function standing(row: number, at: Vector3): Promise<Police> {
 
 describe('a row applied', () => {
   it('health, defence, death points, the squared radius and weapon range of the station kinds; the actor group, and a mask that also takes the won people who run into them', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const table: [number, number[]][] = [
       [SHEEP, [100, 100, 2, 100, 1, 1]],
       [BEAR, [200, 200, 2, 100, 4, 4]],
@@ -54,7 +49,7 @@ describe('a row applied', () => {
   });
 
   it('before its weapon is in the monster has its health but no range and no attack; a missing row is logged', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const node = new Object3D();
     fx.root.add(node);
     Engine.instance.addComponent(node, PhysicsCollider).shape = { type: 'box', size: [1, 1, 1] };
@@ -71,7 +66,7 @@ describe('a row applied', () => {
 
 describe('the attack trigger', () => {
   it('a sheep swings only within 1 of the deer, a bear within 2 and a rabbit within 20', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const deer = fx.deer.pos(new Vector3());
     const table: [number, number][] = [
       [SHEEP, 1],
@@ -90,7 +85,7 @@ describe('the attack trigger', () => {
   });
 
   it('a shot holds "att" for 18 s: then idle and endAtt if it left "att", only endAtt if it stayed; each shot restarts the hold', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const deer = fx.deer.pos(new Vector3());
     const table = [true, false];
     for (const left of table) {
@@ -129,7 +124,7 @@ describe('the attack trigger', () => {
   });
 
   it('a monster in "att" whose deer moves out of range goes back to the chase on the next frame', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const deer = fx.deer.pos(new Vector3());
     const p = await standing(SHEEP, new Vector3(deer.x + 0.7, 0, deer.z));
     fx.until(() => p.lifeState === ELifeState.att, 100);
@@ -140,7 +135,7 @@ describe('the attack trigger', () => {
   });
 
   it('while a police show runs no monster attacks and the deer records no route; both go on after it', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const deer = fx.deer.pos(new Vector3());
     const p = await standing(SHEEP, new Vector3(deer.x + 0.7, 0, deer.z));
     const record = (fx.deer as unknown as { _attScript: { beforeTimePos: Vector3 | null } })._attScript;
@@ -160,7 +155,7 @@ describe('the attack trigger', () => {
   });
 
   it('dying ends the attacks: the trigger goes; the hold still ends with endAtt; disposal ends it silently', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const deer = fx.deer.pos(new Vector3());
     const [a, b] = [await standing(SHEEP, new Vector3(deer.x + 0.7, 0, deer.z)), await standing(SHEEP, new Vector3(deer.x - 0.7, 0, deer.z))];
     fx.until(() => a.lifeState === ELifeState.att && b.lifeState === ELifeState.att, 100);
@@ -177,7 +172,7 @@ describe('the attack trigger', () => {
   });
 
   it('a monster plays the animator state named like its new state; a police officer only for attack, run and death', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const p = await standing(RABBIT, new Vector3(30, 0, 0));
     const fades = vi.spyOn(p.ani!, 'crossFade');
     for (const s of [ELifeState.walk, ELifeState.run, ELifeState.atted, ELifeState.idle]) p.setMotion(s, true);
@@ -197,7 +192,7 @@ describe('the attack trigger', () => {
 
 describe('bosses placed by the level', () => {
   it('the panda and the dog boss wait with their attack off and can be reached through their model\'s collider', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const game = Game3d.instance;
     const table: [number, string][] = [
       [8, 'panda'],

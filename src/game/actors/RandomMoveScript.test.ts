@@ -1,9 +1,8 @@
 import { Object3D, Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getComponent } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { getWorldPosition, setWorldPosition } from '../../engine/nodes';
-import { initPhysics } from '../../engine/physics/rapierLoader';
 import { OtherProxy } from '../world/OtherProxy';
 import { ELifeState } from '../world/ELifeState';
 import { Game3d } from '../world/Game3d';
@@ -12,22 +11,16 @@ import { MonsterVo } from '../world/MonsterVo';
 import { instance } from '../deer/testing/deerFixture';
 import type { Monster } from './Monster';
 import { RandomMoveScript } from './RandomMoveScript';
+import { actorSuite } from '../world/testing/actorSuite';
 import { freshPolice, type PoliceFixture } from './testing/policeFixture';
 
 // Real actors of the generated prefabs wander on the fixture's ground (top at height 0, 200 wide).
 
 const PEOPLE = 4;
 const CATTLE = 13;
+const suite = actorSuite(freshPolice);
+/** the world of the test under way */
 let fx: PoliceFixture | null = null;
-
-beforeAll(async () => {
-  expect(await initPhysics()).toBe(true);
-});
-afterEach(() => {
-  GlobalUnit.GameResume();
-  fx?.dispose();
-  fx = null;
-});
 
 const at = (m: Monster): Vector3 => getWorldPosition(m.displayObject!, new Vector3());
 
@@ -55,7 +48,7 @@ function wander(m: Monster, reset: boolean, vo = m.monsterVo!): RandomMoveScript
 
 describe('the wander area', () => {
   it('the cow area is used as it stands: 1000 targets all lie in the parallelogram at (-126, -55) spanned by (-31, -21) and (41, -57)', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const cow = await actor(CATTLE, new Vector3(-120, 0, -80));
     const s = wander(cow, false);
     expect(s.range.map((p) => [p.x, p.z])).toEqual([[-126, -55], [-157, -76], [-117, -133], [-85, -112]]);
@@ -83,7 +76,7 @@ describe('the wander area', () => {
   });
 
   it('the people rectangle re-centred gives a 16 x 13 area around the person, whose centre is the person', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const p = await actor(PEOPLE, new Vector3(7, 0, -3));
     const s = wander(p, true);
     expect(s.range.map((c) => [c.x, c.z])).toEqual([[-1, -9.5], [15, -9.5], [15, 3.5], [-1, 3.5]]);
@@ -91,7 +84,7 @@ describe('the wander area', () => {
   });
 
   it('an area of no size leaves the actor idle where it stands, logged once', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const row = OtherProxy.instance.getMonsterVoById(CATTLE)!.monsterConfig;
     const flat = new MonsterVo({ ...row, moveRange: JSON.stringify({ 1: [5, 5], 2: [5, 5], 3: [5, 5], 4: [5, 5] }) });
     const cow = await actor(CATTLE, new Vector3(3, 0, 3), flat);
@@ -106,7 +99,7 @@ describe('the wander area', () => {
 
 describe('the walk', () => {
   it('waits 1 s, walks to its target at 2 a second facing its way, pauses 1 s on arrival, and stands still while paused', async () => {
-    fx = await freshPolice();
+    fx = await suite.world();
     const cow = await actor(CATTLE, new Vector3(10, 0, 10));
     const s = wander(cow, true);
     const start = at(cow);
@@ -160,7 +153,7 @@ describe('the walk', () => {
   it.each(ROWS.flatMap(([n, row, inside, outside]) => UNDER.map(([u, group]) => [n, u, row, inside, outside, group] as const)))(
     '%s under %s push each other aside only within the summed reach',
     async (_n, _u, row, inside, outside, group) => {
-      fx = await freshPolice();
+      fx = await suite.world();
       let parent = fx.root;
       if (group) {
         parent = new Object3D();
