@@ -1,25 +1,21 @@
 // Engine demo page for the browser tests: a lit test scene and one 2D text, no game.
-import { AmbientLight, BoxGeometry, Color, DirectionalLight, Mesh, MeshLambertMaterial, PerspectiveCamera, PlaneGeometry, Scene } from 'three';
+import { Mesh, MeshLambertMaterial, PerspectiveCamera, PlaneGeometry } from 'three';
 import { WebBinding } from '../../src/engine/browser/WebBinding';
 import { cameraSetOf } from '../../src/engine/camera/CameraSet';
 import { Text } from '../../src/engine/display2d/Text';
 import { Engine } from '../../src/engine/Engine';
 import { Prefab } from '../../src/engine/prefab/Prefab';
+import { litScene, orangeBox } from './litScene';
 
 const testMode = new URLSearchParams(location.search).has('test');
 const engine = Engine.instance;
 const binding = new WebBinding({ container: document.getElementById('game') ?? document.body, preserveDrawingBuffer: testMode });
 
-const scene = new Scene();
-scene.background = new Color(0x87c8f0);
-scene.add(new AmbientLight(0xffffff, 0.6));
-const sun = new DirectionalLight(0xffffff, 1.6);
-sun.position.set(4, 8, 5);
-scene.add(sun);
+const scene = litScene();
 const ground = new Mesh(new PlaneGeometry(40, 40), new MeshLambertMaterial({ color: 0x6fbf5a }));
 ground.rotation.x = -Math.PI / 2;
 scene.add(ground);
-const box = new Mesh(new BoxGeometry(2, 2, 2), new MeshLambertMaterial({ color: 0xff7a45 }));
+const box = orangeBox();
 box.position.y = 1;
 scene.add(box);
 

@@ -1,20 +1,16 @@
 // UI kit demo page for the browser tests: the showcase panel on the 2D overlay over a lit box.
-import { AmbientLight, BoxGeometry, Color, DirectionalLight, Mesh, MeshLambertMaterial, PerspectiveCamera, Scene } from 'three';
+import { PerspectiveCamera } from 'three';
 import { WebBinding } from '../../src/engine/browser/WebBinding';
 import { cameraSetOf } from '../../src/engine/camera/CameraSet';
 import { Engine } from '../../src/engine/Engine';
 import { Loader } from '../../src/engine/Loader';
 import { showUIKitDemo } from '../../src/uikit/demo/showcase';
+import { litScene, orangeBox } from './litScene';
 
 const engine = Engine.instance;
 const binding = new WebBinding({ container: document.getElementById('game') ?? document.body, preserveDrawingBuffer: true });
-const scene = new Scene();
-scene.background = new Color(0x87c8f0);
-scene.add(new AmbientLight(0xffffff, 0.6));
-const sun = new DirectionalLight(0xffffff, 1.6);
-sun.position.set(4, 8, 5);
-scene.add(sun);
-const box = new Mesh(new BoxGeometry(2, 2, 2), new MeshLambertMaterial({ color: 0xff7a45 }));
+const scene = litScene();
+const box = orangeBox();
 box.position.set(-4, 1, 0);
 scene.add(box);
 const camera = new PerspectiveCamera(50, 1468 / 750, 0.1, 500);
