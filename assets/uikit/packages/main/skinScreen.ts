@@ -6,6 +6,8 @@ import { bootShapes, C, CENTER, coinShapes, FILL, fistShapes, FONT, H, heartShap
 export const PANEL = { x: 84, y: 26, w: 1300, h: 704 };
 /** The preview window; the 3D view shows inside its frame. */
 export const WINDOW = { x: 205, y: 104, w: 420, h: 420 };
+/** The pane under the preview and its texts, in the panel's frame. */
+export const LEFT_PANE = { x: 44, y: 96, w: 580, h: PANEL.h - 136 };
 
 const ink = C.ink;
 
@@ -23,7 +25,7 @@ export function skinImages(): ImageSource[] {
       roundRect(6, 46, w - 12, h - 50, 40, { fill: '#00000044' }),
       roundRect(6, 36, w - 12, h - 50, 40, { fill: C.edge, stroke: C.edgeDark, lineWidth: 5 }),
       roundRect(22, 52, w - 44, h - 82, 28, { fill: C.cream }),
-      roundRect(44, 96, 580, h - 136, 26, { fill: '#fde9c8' }),
+      roundRect(LEFT_PANE.x, LEFT_PANE.y, LEFT_PANE.w, LEFT_PANE.h, 26, { fill: '#fde9c8' }),
       ...ribbonImage('r', 460, 96, C.red, C.redDark).shapes.map((sh) => shift(sh, (w - 460) / 2, 0)),
     ]),
     image('skin_window', WINDOW.w, WINDOW.h, [
@@ -168,11 +170,12 @@ export function skinShow(): ComponentSource {
       comp('btn_gray', 'noStartBtn', rightX + 150, h + y - 130, { button: { title: '未解锁' }, ...CENTER }),
       comp('buffCmp', 'buffSet', rightX + 24, 474, { ...CENTER }),
       comp('btn_close_dot', 'closeBtn', x + w - 70, y - 14, { ...CENTER }),
-      label('titleDesc', x + 50, win.y + win.h + 96, 590, 40, { text: '', fontSize: 26, bold: true, color: ink }, { ...CENTER }),
+      label('titleDesc', x + 50, win.y + win.h + 80, 590, 40, { text: '', fontSize: 24, bold: true, color: ink }, { ...CENTER }),
       loader('titleIcon', win.x + 60, win.y + win.h + 12, 300, 60, { fill: 'scale', align: 'center', valign: 'middle' }, { touchable: false, ...CENTER }),
       img('skin_badge', win.x - 30, win.y - 30, { name: 'skinTitleIcon', ...CENTER }),
       label('getSkinNum', rightX + 400, 108, 170, 46, { text: '(0/6)', fontSize: 30, bold: true, color: C.orangeDark, align: 'right' }, { ...CENTER }),
-      label('effectDesc', x + 56, win.y + win.h + 136, 580, 64, { text: '', fontSize: 21, color: '#8a4b12', leading: 4 }, { ...CENTER }),
+      // two lines of the longest effect fit above the pane's foot
+      label('effectDesc', x + LEFT_PANE.x + 16, win.y + win.h + 120, LEFT_PANE.w - 32, 46, { text: '', fontSize: 20, color: '#8a4b12', leading: 3 }, { ...CENTER }),
       comp('getSkinCmp', 'getPartCmp', 0, 0, { visible: false, width: W, height: H, ...FILL }),
       label('kitTitle', rightX + 30, 108, 300, 46, { text: '套装部件', fontSize: 30, bold: true, color: ink, align: 'left' }, { ...CENTER }),
       img('arrow_hint', win.x + 50, win.y + 16, { name: 'hintBg', gears: [showOn('c1', 'break')], ...CENTER }),

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LEFT_PANE, PANEL } from '../../../assets/uikit/packages/main/skinScreen';
+import { SkinConfig } from '../../framework/config/SkinConfig';
 import { GButton } from '../../uikit/GButton';
 import { GComponent } from '../../uikit/GComponent';
 import type { GLoader } from '../../uikit/GLoader';
 import type { GTextField } from '../../uikit/GTextField';
 import { UIPackage } from '../../uikit/UIPackage';
-import { freshScreens, mainDescription, releaseScreens } from './testing/mainFixture';
+import { fillTables, freshScreens, mainDescription, releaseScreens } from './testing/mainFixture';
 
 beforeEach(() => {
   freshScreens();
@@ -48,5 +50,35 @@ describe('buttons of the game package', () => {
     expect(found.map((f) => f.where)).toEqual(expect.arrayContaining(['reviveView.btn_revive', 'getSkinCmp.adLock']));
     const covered = found.filter((f) => f.iconRight > f.textLeft).map((f) => `${f.where}: icon to ${f.iconRight.toFixed(0)}, title from ${f.textLeft.toFixed(0)}`);
     expect(covered).toEqual([]);
+  });
+});
+
+describe('the skin screen', () => {
+  it('each skin\'s description and effect text stay inside the pane under the preview, one under the other', () => {
+    fillTables();
+    const view = UIPackage.createObject('Main', 'skinShow') as GComponent;
+    const title = view.getChild('titleDesc') as GTextField;
+    const effect = view.getChild('effectDesc') as GTextField;
+    const pane = { x0: PANEL.x + LEFT_PANE.x, y1: PANEL.y + LEFT_PANE.y + LEFT_PANE.h, x1: PANEL.x + LEFT_PANE.x + LEFT_PANE.w };
+    // the drawn lines, as the label lays them out (centred both ways)
+    const box = (t: GTextField): { top: number; bottom: number; left: number; right: number } => {
+      const top = t.y + (t.height - t.textHeight) / 2;
+      const left = t.x + (t.width - t.textWidth) / 2;
+      return { top, bottom: top + t.textHeight, left, right: left + t.textWidth };
+    };
+    const out: string[] = [];
+    expect(SkinConfig.dataList.length).toBe(3);
+    for (const row of SkinConfig.dataList) {
+      title.text = row.skinDesc;
+      effect.text = row.effectDesc;
+      const a = box(title);
+      const b = box(effect);
+      if (a.bottom > b.top) out.push(`${row.id}: the description reaches ${a.bottom.toFixed(0)}, the effect starts at ${b.top.toFixed(0)}`);
+      for (const [name, r] of [['description', a], ['effect', b]] as const) {
+        if (r.bottom > pane.y1 || r.left < pane.x0 || r.right > pane.x1) out.push(`${row.id}: the ${name} spans x ${r.left.toFixed(0)}..${r.right.toFixed(0)}, down to ${r.bottom.toFixed(0)}`);
+      }
+    }
+    view.dispose();
+    expect(out).toEqual([]);
   });
 });
