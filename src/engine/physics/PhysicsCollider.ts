@@ -19,6 +19,8 @@ export class PhysicsCollider extends PhysicsComponent {
     const p = this._nodePos;
     const desc = this.isTrigger ? R.RigidBodyDesc.kinematicPositionBased() : R.RigidBodyDesc.fixed();
     const body = w.raw.createRigidBody(desc.setTranslation(p.x, p.y, p.z).setRotation(this._nodeQuat));
+    this._newPos(p);
+    this._newQuat(this._nodeQuat);
     this._body = body;
     this._collider = w.raw.createCollider(this._colliderDesc(this._nodeScale), body);
   }
@@ -27,14 +29,16 @@ export class PhysicsCollider extends PhysicsComponent {
   override _triggerChanged(): void {
     const R = this._world!.R;
     this._body!.setBodyType(this.isTrigger ? R.RigidBodyType.KinematicPositionBased : R.RigidBodyType.Fixed, true);
+    this._forgetSent();
   }
 
   /** @internal */
   _syncIn(): void {
     if (!this._pollNode()) return;
     const body = this._body!;
-    body.setTranslation(this._nodePos, true);
-    body.setRotation(this._nodeQuat, true);
+    // what moved is given (a walking cow's collider mostly only changes place)
+    if (this._newPos(this._nodePos)) body.setTranslation(this._nodePos, true);
+    if (this._newQuat(this._nodeQuat)) body.setRotation(this._nodeQuat, true);
     this._applyScale(this._nodeScale);
   }
 }

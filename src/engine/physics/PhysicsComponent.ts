@@ -61,6 +61,8 @@ export abstract class PhysicsComponent extends Component implements MotionWatche
   _eventHooks = 0;
   /** @internal its solid contacts come from a probe of its own (characters) */
   readonly _probes: boolean = false;
+  /** the pose last given to Rapier for a body only we move (position, rotation), to leave out writes that change nothing */
+  private readonly _sent = new Float64Array(7).fill(Number.NaN);
   /** @internal world scale the shape was last built for */
   readonly _builtScale = new Vector3(Number.NaN, Number.NaN, Number.NaN);
 
@@ -229,6 +231,7 @@ export abstract class PhysicsComponent extends Component implements MotionWatche
     this._body = null;
     this._collider = null;
     this._forgetSeen();
+    this._forgetSent();
     this._builtScale.set(Number.NaN, Number.NaN, Number.NaN);
   }
 
@@ -289,6 +292,9 @@ export abstract class PhysicsComponent extends Component implements MotionWatche
       if (pose.version === this._seenParentVersion) return false;
     }
     this._snapshot(n);
+    // under a parent at the origin, unturned and unscaled (a level's groups of people, cars,
+    // horses), the world pose is the local one: no matrix to build and take apart
+    if (n.matrixAutoUpdate && n.matrixWorldAutoUpdate && (p === null || this._parentPose!.identity) && this._readLocal(n)) return true;
     // the parent's world matrix is current (see _snapshot); a matrix set by hand may not have
     // raised three's flag, so the node's own is rebuilt either way
     n.matrixWorldNeedsUpdate = true;
@@ -304,6 +310,54 @@ export abstract class PhysicsComponent extends Component implements MotionWatche
     this._badPose = false;
     n.matrixWorld.decompose(_pos, _quat, _scale);
     return true;
+  }
+
+  /**
+   * The local pose as the world pose, when it has a positive scale and a rotation of unit length
+   * (three draws any other through a matrix that is not a plain turn: that takes the matrix way).
+   */
+  private _readLocal(n: Object3D): boolean {
+    const k = n.scale;
+    const q = n.quaternion;
+    if (!(k.x > 0 && k.y > 0 && k.z > 0)) return false;
+    const qx = q.x;
+    const qy = q.y;
+    const qz = q.z;
+    const qw = q.w;
+    if (!(Math.abs(qx * qx + qy * qy + qz * qz + qw * qw - 1) < 1e-12)) return false;
+    const p = n.position;
+    _pos.set(p.x, p.y, p.z);
+    _quat.set(qx, qy, qz, qw);
+    _scale.set(k.x, k.y, k.z);
+    if (!Number.isFinite(_pos.x + _pos.y + _pos.z + k.x + k.y + k.z)) return false;
+    this._badPose = false;
+    return true;
+  }
+
+  /** True when Rapier was last given another position than `p` for the body (and it now is). */
+  protected _newPos(p: { x: number; y: number; z: number }): boolean {
+    const s = this._sent;
+    if (s[0] === p.x && s[1] === p.y && s[2] === p.z) return false;
+    s[0] = p.x;
+    s[1] = p.y;
+    s[2] = p.z;
+    return true;
+  }
+
+  /** True when Rapier was last given another rotation than `q` for the body (and it now is). */
+  protected _newQuat(q: { x: number; y: number; z: number; w: number }): boolean {
+    const s = this._sent;
+    if (s[3] === q.x && s[4] === q.y && s[5] === q.z && s[6] === q.w) return false;
+    s[3] = q.x;
+    s[4] = q.y;
+    s[5] = q.z;
+    s[6] = q.w;
+    return true;
+  }
+
+  /** Rapier's pose of the body may differ from the last one given (rebuilt, retyped, moved by the physics). */
+  protected _forgetSent(): void {
+    this._sent.fill(Number.NaN);
   }
 
   /** Records the node's local pose and its parent's pose version as seen now. */

@@ -103,6 +103,8 @@ export class ParentPose {
   upNode: Object3D | null = null;
   up: ParentPose | null = null;
   upVersion = -1;
+  /** `m` is the identity matrix */
+  identity = false;
 }
 
 const worlds = new WeakMap<Engine, PhysicsWorld>();
@@ -593,6 +595,7 @@ export class PhysicsWorld {
       if (e[i] !== m[i]) {
         m.set(e);
         pose.version++;
+        pose.identity = isIdentity(m);
         return;
       }
     }
@@ -921,6 +924,11 @@ function sendTo(node: Object3D | null, hook: HookName, info: ContactInfo): void 
       log.error(`[physics] ${c.constructor.name}.${hook} threw:`, e);
     }
   }
+}
+
+function isIdentity(m: Float64Array): boolean {
+  for (let i = 0; i < 16; i++) if (m[i] !== (i % 5 === 0 ? 1 : 0)) return false;
+  return true;
 }
 
 const _ndc = new Vector3();

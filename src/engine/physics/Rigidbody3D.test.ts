@@ -1,4 +1,5 @@
-import { Quaternion, Vector3 } from 'three';
+import type { RigidBody } from '@dimforge/rapier3d-compat';
+import { Quaternion, Vector3, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Component, type ContactInfo } from '../Component';
 import { FRAME, physicsTestbed } from './physicsTestbed';
@@ -158,6 +159,48 @@ describe('Rigidbody3D', () => {
       t.engine.step(FRAME);
     }
     expect(crate.position.x).toBeGreaterThan(2.5);
+  });
+
+  it('a kinematic body and a collider follow each part of their node\'s moves, under a plain parent and a turned one', () => {
+    const plain = node('people');
+    const turned = node('turned', 1, 2, 3);
+    turned.rotation.y = Math.PI / 2;
+    const made: { node: Object3D; raw: () => RigidBody }[] = [];
+    for (const parent of [plain, turned]) {
+      const kn = node('walker', 0, 0, 0, parent);
+      const kb = t.engine.addComponent(kn, Rigidbody3D);
+      kb.isKinematic = true;
+      made.push({ node: kn, raw: () => kb['_body']! });
+      const cn = node('cow', 0, 0, 0, parent);
+      const c = collider(cn, { type: 'box', size: [1, 1, 1] });
+      made.push({ node: cn, raw: () => c['_body']! });
+    }
+    const yaw = (deg: number): Quaternion => new Quaternion().setFromAxisAngle(new Vector3(0, 1, 0), (deg * Math.PI) / 180);
+    // each node is moved alike; its body must end where the node's world pose is
+    const moves: [string, (n: Object3D) => void][] = [
+      ['placed', (n) => n.position.set(2, 0, 1)],
+      ['moved along', (n) => (n.position.x += 0.5)],
+      ['turned in place', (n) => n.quaternion.copy(yaw(40))],
+      ['both', (n) => (n.position.set(-1, 0.5, 4), n.quaternion.copy(yaw(-75)))],
+      ['a rotation not of unit length', (n) => n.quaternion.set(0, 0.3, 0, 0.9)],
+      ['mirrored', (n) => (n.scale.set(-1, 1, 1), (n.position.z += 1))],
+      ['unmirrored, moved back', (n) => (n.scale.set(1, 1, 1), n.position.set(0, 0, 0))],
+    ];
+    const p = new Vector3();
+    const q = new Quaternion();
+    const s = new Vector3();
+    for (const [what, move] of moves) {
+      for (const m of made) move(m.node);
+      frames(2);
+      for (const m of made) {
+        m.node.updateWorldMatrix(true, false);
+        m.node.matrixWorld.decompose(p, q, s);
+        const at = m.raw().translation();
+        const r = m.raw().rotation();
+        expect([at.x, at.y, at.z], `${what}: ${m.node.parent!.name}/${m.node.name}`).toEqual([expect.closeTo(p.x, 5), expect.closeTo(p.y, 5), expect.closeTo(p.z, 5)]);
+        expect(Math.abs(q.dot(new Quaternion(r.x, r.y, r.z, r.w))), `${what}: ${m.node.name} rotation`).toBeCloseTo(1, 5);
+      }
+    }
   });
 
   it('a trigger body flies by the velocity set on it and reports what it passes through', () => {

@@ -57,6 +57,7 @@ export class Rigidbody3D extends PhysicsComponent {
     this._kinematic = v;
     const b = this._body;
     if (!b) return;
+    this._forgetSent();
     const R = this._world!.R;
     b.setBodyType(v ? R.RigidBodyType.KinematicPositionBased : R.RigidBodyType.Dynamic, true);
     this._collider!.setActiveCollisionTypes(this._collisionTypes());
@@ -290,6 +291,8 @@ export class Rigidbody3D extends PhysicsComponent {
       .setSleeping(this._startAsleep && this._canSleep);
     const body = w.raw.createRigidBody(bd);
     this._body = body;
+    this._newPos(p);
+    this._newQuat(this._nodeQuat);
     this._builtCanSleep = this._canSleep;
     const cd = this._colliderDesc(this._nodeScale);
     cd.setMass(this._mass);
@@ -329,8 +332,9 @@ export class Rigidbody3D extends PhysicsComponent {
     const b = this._body!;
     if (this._pollNode()) {
       if (this._kinematic) {
-        b.setNextKinematicTranslation(this._nodePos);
-        b.setNextKinematicRotation(this._nodeQuat);
+        // Rapier keeps the part of the next pose not given: what did not change is left out
+        if (this._newPos(this._nodePos)) b.setNextKinematicTranslation(this._nodePos);
+        if (this._newQuat(this._nodeQuat)) b.setNextKinematicRotation(this._nodeQuat);
       } else {
         // the game moved the node: the body jumps there and keeps its velocities
         b.setTranslation(this._nodePos, true);
