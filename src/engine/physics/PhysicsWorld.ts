@@ -174,8 +174,10 @@ export class PhysicsWorld {
   private readonly _changed: Pair[] = [];
   /** components whose node (or a node above it) moved since the last pass */
   private readonly _moved: PhysicsComponent[] = [];
-  /** rigid bodies: each has a little to do every step (wake-ups, a gravity of its own, its pose) */
+  /** rigid bodies, and those of them with something to do every step (wake-ups, a gravity of their own, their poses) */
   private readonly _rigid: Rigidbody3D[] = [];
+  private readonly _stepping: Rigidbody3D[] = [];
+  private _steppingStale = false;
   /** live components whose scripts have collision hooks, and trigger hooks */
   private _collisionListeners = 0;
   private _triggerListeners = 0;
@@ -262,7 +264,9 @@ export class PhysicsWorld {
       if (c._body && c._world === this) c._syncIn();
     }
     moved.length = 0;
-    const rigid = this._rigid;
+    if (this._steppingStale) this._listStepping();
+    // a level's kinematic people and cars have nothing to do here: they are not walked over
+    const rigid = this._stepping;
     let dynamic = false;
     for (let i = 0; i < rigid.length; i++) if (rigid[i]._eachStep()) dynamic = true;
     this.raw.propagateModifiedBodyPositionsToColliders();
@@ -292,6 +296,19 @@ export class PhysicsWorld {
     this._events.drainCollisionEvents(this._onEvent);
     if (chars.length > 0) this._unfelt();
     this._dispatch(hooks);
+  }
+
+  /** @internal A rigid body became kinematic or dynamic, or may no longer sleep. */
+  _rigidChanged(): void {
+    this._steppingStale = true;
+  }
+
+  private _listStepping(): void {
+    this._steppingStale = false;
+    const out = this._stepping;
+    out.length = 0;
+    const all = this._rigid;
+    for (let i = 0; i < all.length; i++) if (all[i]._stepsNeeded()) out.push(all[i]);
   }
 
   /** HOOK_* bits of all scripts on the nodes of this world's components. */
@@ -379,6 +396,7 @@ export class PhysicsWorld {
     this._chars.length = 0;
     this._moved.length = 0;
     this._rigid.length = 0;
+    this._stepping.length = 0;
     this._collisionListeners = 0;
     this._triggerListeners = 0;
     this._pending.clear();
@@ -617,7 +635,10 @@ export class PhysicsWorld {
     const j = this._chars.indexOf(c as CharacterController);
     if (j >= 0) this._chars.splice(j, 1);
     const k = this._rigid.indexOf(c as Rigidbody3D);
-    if (k >= 0) this._rigid.splice(k, 1);
+    if (k >= 0) {
+      this._rigid.splice(k, 1);
+      this._steppingStale = true;
+    }
     this._countHooks(c._eventHooks, -1);
     if (c._collider) this._byHandle.delete(c._collider.handle);
     if (!this._disposed) this.raw.removeRigidBody(c._body);
@@ -637,7 +658,10 @@ export class PhysicsWorld {
       }
       this._live.push(c);
       if (typeof (c as CharacterController)._move === 'function') this._chars.push(c as CharacterController);
-      if (typeof (c as Rigidbody3D)._eachStep === 'function') this._rigid.push(c as Rigidbody3D);
+      if (typeof (c as Rigidbody3D)._eachStep === 'function') {
+        this._rigid.push(c as Rigidbody3D);
+        this._steppingStale = true;
+      }
       this._countHooks(c._eventHooks, 1);
       c._watch();
       this._byHandle.set((c._collider as Collider).handle, c);

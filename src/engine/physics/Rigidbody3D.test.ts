@@ -146,6 +146,25 @@ describe('Rigidbody3D', () => {
     expect(t.world.solverIterations).toBe(8);
   });
 
+  it('a kinematic body made dynamic falls with its node, under its own gravity too; made kinematic again it stays', () => {
+    const n = node('crate', 0, 5, 0);
+    const rb = t.engine.addComponent(n, Rigidbody3D);
+    rb.isKinematic = true;
+    frames(10);
+    expect(n.position.y).toBe(5);
+    rb.isKinematic = false;
+    frames(20);
+    const fell = n.position.y;
+    expect(fell).toBeLessThan(4.5);
+    rb.isKinematic = true;
+    frames(10);
+    expect(n.position.y).toBeCloseTo(fell, 6);
+    rb.gravity = [0, 20, 0];
+    rb.isKinematic = false;
+    frames(20);
+    expect(n.position.y).toBeGreaterThan(fell + 0.5);
+  });
+
   it('a kinematic body follows its node and pushes a dynamic one', () => {
     collider(node('ground', 0, -0.5, 0), { type: 'box', size: [40, 1, 40] });
     const pusher = node('pusher', -3, 0.5, 0);

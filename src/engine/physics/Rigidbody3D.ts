@@ -57,6 +57,7 @@ export class Rigidbody3D extends PhysicsComponent {
     this._kinematic = v;
     const b = this._body;
     if (!b) return;
+    this._world?._rigidChanged();
     this._forgetSent();
     const R = this._world!.R;
     b.setBodyType(v ? R.RigidBodyType.KinematicPositionBased : R.RigidBodyType.Dynamic, true);
@@ -247,6 +248,7 @@ export class Rigidbody3D extends PhysicsComponent {
   set canSleep(v: boolean) {
     this._canSleep = !!v;
     if (!this._canSleep) this._body?.wakeUp();
+    this._world?._rigidChanged();
   }
 
   wakeUp(): void {
@@ -306,6 +308,11 @@ export class Rigidbody3D extends PhysicsComponent {
     this._pendImpulse.set(0, 0, 0);
     this._pendTorque.set(0, 0, 0);
     this._markSeen();
+  }
+
+  /** @internal Whether `_eachStep` and `_syncOutAwake` have anything to do for it (a kinematic body that may sleep has not). */
+  _stepsNeeded(): boolean {
+    return this._body !== null && (!this._kinematic || (!this._canSleep && this._builtCanSleep));
   }
 
   /**

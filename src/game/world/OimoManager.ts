@@ -1,6 +1,6 @@
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
 import { log } from '../../engine/log';
-import { eulerDegToQuat, getLossyScale, getWorldEulerDeg, getWorldPosition, getWorldQuaternion, quatToEulerDeg } from '../../engine/nodes';
+import { eulerDegToQuat, getLossyScale, getWorldEulerDeg, getWorldPosition, quatToEulerDeg } from '../../engine/nodes';
 import { RigidWorld } from '../../engine/physics/RigidWorld';
 import type { RigidWorldBody } from '../../engine/physics/RigidWorldBody';
 import type { RigidWorldJoint } from '../../engine/physics/RigidWorldJoint';
@@ -25,6 +25,7 @@ const _e = new Vector3();
 const _scale = new Vector3();
 const _v = new Vector3();
 const _inv = new Matrix4();
+const _wq = new Quaternion();
 
 // layout of a last-copy record: body position 0-2, rotation 3-6, offset 7-9, node local position
 // 10-12, local rotation 13-16, parent key 17, settled 18
@@ -377,9 +378,19 @@ export class OimoManager {
   /** Node to body: the node's position (plus the turned offset) and its rotation. */
   UpdateTransReverse(transform: Object3D | null, rig: OimoBody | null, offset: V3 | null = null): void {
     if (!transform || !rig) return;
-    const target = offset && !isZero(offset) ? this.getDireOffset(transform, offset, true, _pos) : getWorldPosition(transform, _pos);
+    // the node's world matrix built once and taken apart once, for the offset and for the rotation
+    transform.updateWorldMatrix(true, false);
+    const world = transform.matrixWorld;
+    world.decompose(_v, _wq, _scale);
+    const target = _pos.setFromMatrixPosition(world);
+    if (offset && !isZero(offset)) {
+      quatToEulerDeg(_wq, _e);
+      eulerDegToQuat(_e.x, _e.y, _e.z, _q);
+      _off.set(offset.x, offset.y, offset.z).negate().applyQuaternion(_q);
+      target.sub(_off);
+    }
     rig.setPosition(target.x, target.y, target.z);
-    rig.setQuaternion(getWorldQuaternion(transform, _q));
+    rig.setQuaternion(_wq);
   }
 
   /**
