@@ -7,7 +7,7 @@ import { deliverMoves } from '../nodeMotion';
 import type { CharacterController } from './CharacterController';
 import { CollisionGroup, interactionGroups } from './groups';
 import { HOOK_COLLISION, HOOK_TRIGGER, localSame, PhysicsComponent, snapshotLocal } from './PhysicsComponent';
-import { ShapeSweep, stepWorld } from './rawCalls';
+import { removeBody, ShapeSweep, stepWorld } from './rawCalls';
 import { isPhysicsReady, rapier, type Rapier } from './rapierLoader';
 import type { Rigidbody3D } from './Rigidbody3D';
 
@@ -641,7 +641,7 @@ export class PhysicsWorld {
     }
     this._countHooks(c._eventHooks, -1);
     if (c._collider) this._byHandle.delete(c._collider.handle);
-    if (!this._disposed) this.raw.removeRigidBody(c._body);
+    if (!this._disposed) removeBody(this.raw, c._body);
     c._dropped();
   }
 
@@ -652,7 +652,7 @@ export class PhysicsWorld {
         c._build();
       } catch (e) {
         log.error(`[physics] building ${c.constructor.name} on "${c.node?.name ?? '?'}" failed:`, e);
-        if (c._body) this.raw.removeRigidBody(c._body);
+        if (c._body) removeBody(this.raw, c._body);
         c._dropped();
         continue;
       }

@@ -3,7 +3,7 @@ import { Quaternion, Vector3 } from 'three';
 import { log } from '../log';
 import { eulerDegToQuat } from '../nodes';
 import { interactionGroups } from './groups';
-import { stepWorld } from './rawCalls';
+import { removeBody, stepWorld } from './rawCalls';
 import { rapier, type Rapier } from './rapierLoader';
 import { RigidWorldBody } from './RigidWorldBody';
 import { RigidWorldJoint, type RigidJointType } from './RigidWorldJoint';
@@ -157,7 +157,7 @@ export class RigidWorld {
     for (const j of body._joints) this._forgetJoint(j);
     const raw = body._raw;
     body._detach(); // reads the last pose first: a removed Rapier body must not be touched
-    this._raw.removeRigidBody(raw);
+    removeBody(this._raw, raw);
     this._bodies.delete(body);
   }
 

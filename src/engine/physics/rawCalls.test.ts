@@ -1,7 +1,7 @@
-import type { Collider, KinematicCharacterController, World } from '@dimforge/rapier3d-compat';
+import type { Collider, KinematicCharacterController, RigidBody, World } from '@dimforge/rapier3d-compat';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initPhysics, rapier, type Rapier } from './rapierLoader';
-import { KccMover, ShapeOverlap, ShapeSweep } from './rawCalls';
+import { KccMover, removeBody, ShapeOverlap, ShapeSweep, stepWorld } from './rawCalls';
 
 let R: Rapier;
 let world: World;
@@ -33,6 +33,55 @@ beforeEach(() => {
 
 afterEach(() => {
   world.free();
+});
+
+describe('removeBody', () => {
+  /** A body of two colliders, two bodies on a joint and a single box; the handles of what is made. */
+  function scene(w: World): { bodies: RigidBody[]; colliders: number[] } {
+    const at = (x: number): RigidBody => w.createRigidBody(R.RigidBodyDesc.dynamic().setTranslation(x, 3, 5));
+    const twin = at(0);
+    const a = w.createCollider(R.ColliderDesc.cuboid(0.5, 0.5, 0.5), twin);
+    const b = w.createCollider(R.ColliderDesc.ball(0.4).setTranslation(0, 1, 0), twin);
+    const left = at(3);
+    const right = at(5);
+    const c = w.createCollider(R.ColliderDesc.cuboid(0.5, 0.5, 0.5), left);
+    const d = w.createCollider(R.ColliderDesc.cuboid(0.5, 0.5, 0.5), right);
+    w.createImpulseJoint(R.JointData.spherical({ x: 1, y: 0, z: 0 }, { x: -1, y: 0, z: 0 }), left, right, true);
+    const lone = at(8);
+    const e = w.createCollider(R.ColliderDesc.cuboid(0.5, 0.5, 0.5), lone);
+    return { bodies: [twin, left, right, lone], colliders: [a, b, c, d, e].map((x) => x.handle) };
+  }
+
+  it('leaves the world as the public call does: the body, its colliders and its joints gone, the rest found and simulated', () => {
+    const ours = new R.World({ x: 0, y: -9.8, z: 0 });
+    const other = new R.World({ x: 0, y: -9.8, z: 0 });
+    const mine = scene(ours);
+    const theirs = scene(other);
+    // [bodies removed, colliders gone]
+    const rounds: [number[], number[]][] = [
+      [[0], [0, 1]],
+      [[1], [2]],
+      [[3], [4]],
+    ];
+    for (const [removed, gone] of rounds) {
+      for (const i of removed) {
+        removeBody(ours, mine.bodies[i]);
+        other.removeRigidBody(theirs.bodies[i]);
+      }
+      // stepped as the engine steps (World.step would map the world's colliders afresh)
+      stepWorld(ours);
+      stepWorld(other);
+      const state = (w: World, made: { bodies: RigidBody[]; colliders: number[] }): unknown => ({
+        counts: [w.bodies.len(), w.colliders.len(), w.impulseJoints.len()],
+        found: made.colliders.map((h) => w.getCollider(h) !== null && w.getCollider(h) !== undefined),
+        bodies: made.bodies.map((b) => w.getRigidBody(b.handle)?.translation().y ?? null),
+      });
+      expect(state(ours, mine)).toEqual(state(other, theirs));
+      for (const g of gone) expect(ours.getCollider(mine.colliders[g]) ?? null).toBeNull();
+    }
+    ours.free();
+    other.free();
+  });
 });
 
 describe('KccMover', () => {

@@ -5,7 +5,7 @@
 // per probe. Here the wasm objects are made once and reused, and no closure is passed.
 // The bindings are private to the Rapier package: each helper checks at construction that they look
 // as expected and otherwise keeps to the public call (same results, just slower).
-import type { Collider, EventQueue, KinematicCharacterController, Shape, World } from '@dimforge/rapier3d-compat';
+import type { Collider, EventQueue, KinematicCharacterController, RigidBody, Shape, World } from '@dimforge/rapier3d-compat';
 import type { Rapier } from './rapierLoader';
 
 type V3 = { x: number; y: number; z: number };
@@ -324,4 +324,57 @@ export function stepWorld(world: World, events?: EventQueue): void {
     return;
   }
   w.physicsPipeline.step(w.gravity, w.integrationParameters, w.islands, w.broadPhase, w.narrowPhase, w.bodies, w.colliders, w.softBodies, w.impulseJoints, w.multibodyJoints, w.ccdSolver, events);
+}
+
+interface JointSetParts {
+  raw: unknown;
+  unmap(handle: number): void;
+  forEachJointHandleAttachedToRigidBody(handle: number, f: (joint: number) => void): void;
+}
+
+interface RemovalParts {
+  islands: { raw: unknown };
+  softBodies: { raw: unknown };
+  impulseJoints: JointSetParts;
+  multibodyJoints: JointSetParts;
+  colliders: { raw: unknown; unmap(handle: number): void };
+  bodies: {
+    raw: { remove: RawCall; rbNumColliders(h: number): number; rbCollider(h: number, i: number): number };
+    map: { delete(h: number): void };
+  };
+}
+
+function removalParts(world: World): RemovalParts | null {
+  const w = world as unknown as Partial<RemovalParts>;
+  const b = w.bodies;
+  const joints = (j: Partial<JointSetParts> | undefined): boolean => !!j?.raw && typeof j.unmap === 'function' && typeof j.forEachJointHandleAttachedToRigidBody === 'function';
+  if (!b?.raw || typeof b.raw.remove !== 'function' || b.raw.remove.length !== 6 || typeof b.raw.rbNumColliders !== 'function' || typeof b.raw.rbCollider !== 'function') return null;
+  if (typeof b.map?.delete !== 'function' || typeof w.colliders?.unmap !== 'function' || !w.colliders.raw || !w.islands?.raw || !w.softBodies?.raw) return null;
+  if (!joints(w.impulseJoints) || !joints(w.multibodyJoints)) return null;
+  return w as RemovalParts;
+}
+
+/**
+ * Removes a body with its colliders and joints. `World.removeRigidBody` then asks Rapier, collider
+ * by collider, whether each of the world's colliders still exists, to forget the ones that went
+ * with the body: a level of 500 colliders cleared body by body made 250,000 such calls. The
+ * colliders and joints that go with a body are known before it goes; only those are forgotten.
+ */
+export function removeBody(world: World, body: RigidBody): void {
+  const w = removalParts(world);
+  if (!w) {
+    world.removeRigidBody(body);
+    return;
+  }
+  const h = body.handle;
+  const bodies = w.bodies;
+  const n = bodies.raw.rbNumColliders(h);
+  for (let i = 0; i < n; i++) w.colliders.unmap(bodies.raw.rbCollider(h, i));
+  const ij = w.impulseJoints;
+  const mj = w.multibodyJoints;
+  ij.forEachJointHandleAttachedToRigidBody(h, (j) => ij.unmap(j));
+  mj.forEachJointHandleAttachedToRigidBody(h, (j) => mj.unmap(j));
+  const remove = bodies.raw.remove as unknown as (...a: unknown[]) => void;
+  remove.call(bodies.raw, h, w.islands.raw, w.colliders.raw, w.softBodies.raw, ij.raw, mj.raw);
+  bodies.map.delete(h);
 }
