@@ -508,6 +508,24 @@ describe('wanted level, boss, police, flashes', () => {
     expect(ui.m_bossBar.visible).toBe(false);
   });
 
+  it('the rise\'s warning, played as the police fly-in begins, leaves the police picture and its title clear', () => {
+    const ui = show();
+    MesManager.instance.event3d(EEventScene.startViewPolice);
+    MesManager.instance.event3d(EEventScene.viewPolice, 1);
+    const box = (o: GObject): [number, number, number, number] => {
+      const a = o.localToGlobal(0, 0);
+      const b = o.localToGlobal(o.width, o.height);
+      return [a.x, a.y, b.x, b.y];
+    };
+    const [px0, py0, px1, py1] = box(ui.m_policeView);
+    const over = ['warnBanner', 'warnText'].filter((name) => {
+      const [x0, y0, x1, y1] = box(ui.getChild(name)!);
+      return x0 < px1 && px0 < x1 && y0 < py1 && py0 < y1;
+    });
+    expect(ui.m_policeView.visible).toBe(true);
+    expect(over).toEqual([]);
+  });
+
   it.each([EHudMode.normal, EHudMode.mecha, EHudMode.drive])('the police fly-in from mode %i returns to it', (mode) => {
     const ui = show();
     expect(ui.m_btn_skip.visible).toBe(false);

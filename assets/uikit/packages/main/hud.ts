@@ -347,6 +347,10 @@ export function hudViews(): ComponentSource[] {
   ];
 }
 
+/** The police fly-in picture (360 high) and, under it, the warning of the rise that starts the fly-in. */
+const POLICE_VIEW_Y = 140;
+const WARN_Y = POLICE_VIEW_Y + 360 + 10;
+
 export function gameUI(): ComponentSource {
   const deco = (i: number): ChildSource => graph('deco' + i, 0, 0, 1, 1, { shape: 'empty' }, { touchable: false });
   const children: ChildSource[] = [
@@ -382,16 +386,16 @@ export function gameUI(): ComponentSource {
     comp('dropWeapon', 'dropWeapon', W - 520, H - 300, { visible: false, touchable: false, gears: [on('foot', 'car', 'mecha', 'cattle')], ...RIGHT_BOTTOM }),
     comp('getUpHint', 'getUp', W - 300, H - 480, { visible: false, touchable: false, ...RIGHT_BOTTOM }),
     comp('deerBlood', 'deerBlood', 140, 32, { progressBar: { value: 100, max: 100 } }),
-    comp('policeView', 'policeView', (W - 600) / 2, 140, { touchable: false, gears: [on('police')], ...CENTER }),
+    comp('policeView', 'policeView', (W - 600) / 2, POLICE_VIEW_Y, { touchable: false, gears: [on('police')], ...CENTER }),
     img('task_panel', 20, 120, { name: 'taskBg', width: 470, height: 190, gears: [showOn('task', ...range(1, 12))] }),
     img('tag', 36, 134, { name: 'taskTag', gears: [showOn('task', ...range(1, 12))] }),
     label('taskTagText', 36, 134, 110, 40, { text: '任务', ...titleText(24, C.orangeDark), font: FONT }, { gears: [showOn('task', ...range(1, 12))] }),
     img('clock', 300, 134, { name: 'clock', gears: [showOn('task', ...range(1, 12))] }),
     label('rewardTag', 36, 256, 90, 40, { text: '奖励：', fontSize: 22, bold: true, color: '#fde68a', align: 'left' }, { gears: [showOn('task', ...range(1, 12))] }),
     img('hit_flash', 0, 0, { name: 'hitFlash', width: W, height: H, alpha: 0, touchable: false, ...FILL }),
-    comp('emptyCom', 'warnHolder', (W - 560) / 2, 200, { touchable: false }),
-    img('banner_warn', (W - 560) / 2, 200, { name: 'warnBanner', alpha: 0, touchable: false, pivot: [0.5, 0.5], ...CENTER }),
-    label('warnText', (W - 560) / 2, 200, 560, 110, { text: '鹿灾升级！', ...titleText(52, '#7f1d1d'), font: FONT }, { alpha: 0, pivot: [0.5, 0.5], ...CENTER }),
+    comp('emptyCom', 'warnHolder', (W - 560) / 2, WARN_Y, { touchable: false }),
+    img('banner_warn', (W - 560) / 2, WARN_Y, { name: 'warnBanner', alpha: 0, touchable: false, pivot: [0.5, 0.5], ...CENTER }),
+    label('warnText', (W - 560) / 2, WARN_Y, 560, 110, { text: '鹿灾升级！', ...titleText(52, '#7f1d1d'), font: FONT }, { alpha: 0, pivot: [0.5, 0.5], ...CENTER }),
     deco(40),
     deco(41),
     deco(42),
