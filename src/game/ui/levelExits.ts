@@ -3,6 +3,7 @@ import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { CommonSaveData } from '../../framework/save/CommonSaveData';
 import { Game3d } from '../world/Game3d';
+import { readyLevelAhead } from '../world/levelAhead';
 import { UI_MainMediator } from './UI_MainMediator';
 
 /**
@@ -32,4 +33,6 @@ export function restartLevel(): void {
 export function returnHome(): void {
   Game3d.instance.endGame();
   UI_MainMediator.instance.Show();
+  // the next level's city is copied ahead on this screen, as at start-up
+  void readyLevelAhead();
 }

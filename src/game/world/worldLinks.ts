@@ -5,14 +5,13 @@ import { warmUpPhysics } from '../../engine/physics/warmUp';
 import { onStartupMark } from '../../engine/startupMarks';
 import { registerPrefabLoaders } from '../../engine/prefab/prefabLoaders';
 import type { GameLinks, PackageItemExtension } from '../../framework/gameLinks';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
 import { UI_MainMediator } from '../ui/UI_MainMediator';
 import { AudioManager } from './AudioManager';
 import { Const } from './Const';
 import { EffectManager } from './EffectManager';
 import { Game3d } from './Game3d';
 import { GlobalUnit } from './GlobalUnit';
-import { warmUpCityPrograms } from './levelBatch';
+import { readyLevelAhead } from './levelAhead';
 import { SceneManager } from './SceneManager';
 
 /**
@@ -48,17 +47,8 @@ export function worldGameLinks(): Partial<GameLinks> {
     showMainScreen: () => {
       UI_MainMediator.instance.Show();
       onStartupMark('main', () => {
-        // the city's prefabs load while the player is on the main screen, its shader programs are
-        // made there and its copies made ahead a little each frame: a level start then only places
-        // them, adds their scripts and draws
-        const scene = SceneManager.instance.getSceneByLv(CommonSaveData.instance.levelId);
-        void scene?.loadRes(null).then(() =>
-          globalThis.setTimeout(() => {
-            warmUpCityPrograms(scene.scenePrefabUrl().map((u) => Loader.instance.getRes(u)));
-            void scene.prepareCopies();
-          }, 0),
-        );
-        // and Rapier makes its first calls there, not in the first frame of the first level
+        void readyLevelAhead();
+        // Rapier makes its first calls there too, not in the first frame of the first level
         void initPhysics().then((ok) => ok && globalThis.setTimeout(warmUpPhysics, 0));
       });
     },
