@@ -112,6 +112,23 @@ describe('Rigidbody3D', () => {
     expect(rb.isSleeping).toBe(false);
   });
 
+  it('a body built unable to sleep hands its pose to its node every step; allowed again and put to sleep, it stays', () => {
+    const n = node('crate', 0, 5, 0);
+    const rb = t.engine.addComponent(n, Rigidbody3D);
+    rb.canSleep = false;
+    const ys: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      t.engine.step(FRAME);
+      ys.push(n.position.y);
+    }
+    for (let i = 1; i < ys.length; i++) expect(ys[i]).toBeLessThan(ys[i - 1]);
+    rb.canSleep = true;
+    rb.sleep();
+    frames(10);
+    expect(rb.isSleeping).toBe(true);
+    expect(n.position.y).toBe(ys[9]);
+  });
+
   it('falls with world gravity, its own gravity or none', () => {
     const plain = t.engine.addComponent(node('plain', 0, 10, 0), Rigidbody3D);
     const sideways = t.engine.addComponent(node('sideways', 5, 10, 0), Rigidbody3D);

@@ -354,7 +354,9 @@ export class Rigidbody3D extends PhysicsComponent {
   /** @internal After a step: an awake dynamic body moves its node. */
   _syncOutAwake(): void {
     const b = this._body;
-    if (this._kinematic || !b || b.isSleeping()) return;
+    if (this._kinematic || !b) return;
+    // a body built unable to sleep, and not able to since, never sleeps: Rapier need not be asked
+    if ((this._builtCanSleep || this._canSleep) && b.isSleeping()) return;
     this._syncOut();
   }
 
