@@ -349,15 +349,15 @@ export class OimoManager {
     // rotation one after the other, with the parent's chain brought up to date once, not per step
     const parent = transform.parent;
     let inv: Matrix4 | null = null;
-    let parentMoved = false;
     if (parent) {
-      parentMoved = (parent.updateWorldMatrix(true, false) as unknown) === true;
+      parent.updateWorldMatrix(true, false);
       inv = _inv.copy(parent.matrixWorld).invert();
     }
     const pos = transform.position.copy(rig.position);
     if (inv) pos.applyMatrix4(inv);
     if (offset && !isZero(offset)) {
-      transform.updateWorldMatrix(false, false, parentMoved);
+      // the parent's chain is up to date: only this node's own matrices
+      transform.updateWorldMatrix(false, false);
       const world = transform.matrixWorld;
       world.decompose(_v, _q, _scale);
       quatToEulerDeg(_q, _e);
