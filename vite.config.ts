@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { splashHtml } from './assets/uikit-load/splashHtml.js';
+import { releaseFiles } from './tools/assets/releaseFiles.js';
 
 /** The splash's look goes into the page itself, so it is on screen from the first paint. */
 function htmlSplash(): Plugin {
@@ -16,7 +17,7 @@ function htmlSplash(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [htmlSplash()],
+  plugins: [htmlSplash(), releaseFiles()],
   // Rapier's browser build imports its .wasm itself; pre-bundling breaks that import
   optimizeDeps: { exclude: ['@dimforge/rapier3d'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

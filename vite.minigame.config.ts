@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { checkFirstPackage, firstPackageSize, writeRapierWasm, writeSubpackageEntries } from './src/hosts/minigame/packageBuild.js';
+import { checkFirstPackage, describeFirstPackage, writeRapierWasm, writeSubpackageEntries } from './src/hosts/minigame/packageBuild.js';
+import { dropDevOnlyFiles, isReleaseBuild } from './tools/assets/releaseFiles.js';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const glue = resolve(root, 'src/hosts/minigame/rapierGlue.ts');
@@ -13,16 +14,19 @@ const RAPIER_DIR = /[\\/]@dimforge[\\/]rapier3d[\\/]/;
  * Rapier for mini-game hosts: the bundler build's glue imports its .wasm as a module, which no
  * host can load, so inside the package that glue is our own (the host boot instantiates the
  * WebAssembly and hands it the exports). After the build the .wasm goes into the package as
- * files, every sub-package root gets the game.js hosts run on its load, and a first package
- * over the hosts' limit fails the build.
+ * files, every sub-package root gets the game.js hosts run on its load, a release leaves the
+ * development-only files out, and a first package over its limit fails the build; its size is
+ * printed either way.
  */
 function miniGameRapier(): Plugin {
   let outDir = '';
+  let release = false;
   return {
     name: 'deer-minigame-rapier',
     enforce: 'pre',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      release = isReleaseBuild(config);
     },
     resolveId(source, importer) {
       if (!importer || !RAPIER_DIR.test(importer)) return null;
@@ -33,10 +37,11 @@ function miniGameRapier(): Plugin {
       const wasmFile = resolve(dirname(req.resolve('@dimforge/rapier3d/package.json')), 'rapier_wasm3d_bg.wasm');
       writeRapierWasm(outDir, readFileSync(wasmFile));
       writeSubpackageEntries(outDir);
+      if (release) dropDevOnlyFiles(outDir);
+      // before the check, so a failing build shows it too
+      this.info(describeFirstPackage(outDir));
       const failure = checkFirstPackage(outDir);
       if (failure) throw new Error(failure);
-      const kb = (n: number): string => `${Math.round(n / 1024)} KB`;
-      this.info(`mini-game first package ${kb(firstPackageSize(outDir).bytes)}`);
     },
   };
 }

@@ -1,12 +1,13 @@
 // The built mini-game package on a fake host in Chromium: the real game.js, sub-packages the host
 // refuses until they are loaded, physics through the host's WebAssembly (held back until the main
 // screen is up: nothing before a level waits for it), the first draw and a level.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from '../src/hosts/minigame/packageLayout';
+import { PHYSICS_SUBPACKAGES, RAPIER_BR_SUBPACKAGE, RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from '../src/hosts/minigame/packageLayout';
+import { DEV_ONLY_FILES } from '../tools/assets/releaseFiles';
 import { startStaticServer } from '../src/engine/testing/staticServer';
 import { assert, groundDistance, waitForDeerMoved, waitForDeerSettled, waitForDrawnFrame, waitForState, type E2EContext, type E2ETest, type Vec3 } from './harness';
 
@@ -66,6 +67,8 @@ interface RunOptions {
 
 async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm: 'std' | 'wx', shot: string, { noTextDecoder = false, host }: RunOptions = {}): Promise<void> {
   const outDir = await buildPackage();
+  const devOnly = DEV_ONLY_FILES.filter((f) => existsSync(join(outDir, f)));
+  assert(devOnly.length === 0, `the release package leaves the development-only files out (has ${devOnly.join(', ')})`);
   const server = await servePackage(outDir);
   try {
     const launch = encodeURIComponent('channel=e2eLaunch');
@@ -78,7 +81,7 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
     const calls: string[] = await page.evaluate(() => (globalThis as any).__miniGameHost.calls);
     // the splash asked for every sub-package of game.json but the physics' own once, and the host
     // refused no file: nothing was read before its sub-package was loaded
-    const physicsPack = (c: string): boolean => c === 'loadSubpackage physicsWasm';
+    const physicsPack = (c: string): boolean => PHYSICS_SUBPACKAGES.some((p) => c === `loadSubpackage ${p.name}`);
     const loads = calls.filter((c) => c.startsWith('loadSubpackage ') && !physicsPack(c)).sort();
     const wanted = subpackageNames(outDir).map((n) => `loadSubpackage ${n}`).filter((c) => !physicsPack(c)).sort();
     assert(loads.length === 7 && JSON.stringify(loads) === JSON.stringify(wanted), `each sub-package loaded once (calls ${loads.join(', ')})`);
@@ -119,9 +122,13 @@ async function runPackage({ page, baseUrl, logs, resultsDir }: E2EContext, wasm:
       assert(replaced, 'the page had its TextDecoder taken away and the package put its own in place');
     }
 
-    // asked for at the start, beside the splash; on WXWebAssembly hosts the plain file's sub-package never
+    // asked for at the start, beside the splash, each from its own sub-package; on WXWebAssembly
+    // hosts the plain file's never
     const wasmCalls = calls.filter((c) => c.includes('wasm') || physicsPack(c));
-    const expected = wasm === 'wx' ? [`WXWebAssembly.instantiate ${RAPIER_WASM_BR_PATH}`] : ['loadSubpackage physicsWasm', `readFile ${RAPIER_WASM_PATH}`];
+    const expected =
+      wasm === 'wx'
+        ? [`loadSubpackage ${RAPIER_BR_SUBPACKAGE.name}`, `WXWebAssembly.instantiate ${RAPIER_WASM_BR_PATH}`]
+        : [`loadSubpackage ${RAPIER_SUBPACKAGE.name}`, `readFile ${RAPIER_WASM_PATH}`];
     assert(JSON.stringify(wasmCalls) === JSON.stringify(expected), `the WebAssembly came the ${wasm} way (calls ${wasmCalls.join(', ')})`);
     assert(calls.indexOf(wasmCalls[0]) < calls.indexOf('readFile game.json'), 'the physics started loading before the splash read game.json');
 

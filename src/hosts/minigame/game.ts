@@ -15,7 +15,7 @@ import { bindMainUI } from '../../game/ui/uiLinks';
 import { worldGameLinks } from '../../game/world/worldLinks';
 import { bootMiniGame } from './bootMiniGame';
 import { MiniGameBinding } from './MiniGameBinding';
-import { RAPIER_SUBPACKAGE } from './packageLayout';
+import { PHYSICS_SUBPACKAGES } from './packageLayout';
 import { installMiniGamePhysics } from './rapierWasm';
 
 /** A host page that runs the package under test sets this global before game.js; no real host does. */
@@ -44,9 +44,9 @@ const boot: EngineBoot = {
   },
 };
 
-// the plain .wasm's sub-package is the physics' own: fetched when a level needs it (and never
-// where the host takes the first package's .wasm.br), not by the splash
-QZRespackManager.instance.SetOnDemand(RAPIER_SUBPACKAGE.name);
+// the physics' sub-packages are its own: it asks for the one its host takes at boot, beside the
+// splash's loads (the other only should that one fail); the splash does not wait for them
+for (const pack of PHYSICS_SUBPACKAGES) QZRespackManager.instance.SetOnDemand(pack.name);
 const main = startGame({ boot, game: { ...worldGameLinks(), bindMainUI }, beforeMain: () => GameConfig.init() });
 if (globals[TEST_FLAG] === true) {
   installTestHook(main, '?test');

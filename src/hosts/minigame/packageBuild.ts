@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
-import { FIRST_PACKAGE_LIMIT, RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout.js';
+import { FIRST_PACKAGE_LIMIT, PHYSICS_SUBPACKAGES, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout.js';
 
 interface Subpackage {
   name?: string;
@@ -20,8 +20,8 @@ function write(file: string, data: string | Uint8Array): void {
 }
 
 /**
- * Puts Rapier's WebAssembly into the package: the brotli copy in the first package, the plain
- * file in its own subpackage, and that subpackage into game.json.
+ * Puts Rapier's WebAssembly into the package: the brotli copy and the plain file, each in a
+ * sub-package of its own, both listed in game.json.
  */
 export function writeRapierWasm(outDir: string, wasm: Uint8Array): void {
   write(join(outDir, RAPIER_WASM_PATH), wasm);
@@ -33,7 +33,7 @@ export function writeRapierWasm(outDir: string, wasm: Uint8Array): void {
   const jsonFile = join(outDir, 'game.json');
   const json = JSON.parse(readFileSync(jsonFile, 'utf8')) as GameJson;
   const subs = (json.subpackages ??= []);
-  if (!subs.some((s) => s.name === RAPIER_SUBPACKAGE.name)) subs.push({ ...RAPIER_SUBPACKAGE });
+  for (const pack of PHYSICS_SUBPACKAGES) if (!subs.some((s) => s.name === pack.name)) subs.push({ ...pack });
   writeFileSync(jsonFile, JSON.stringify(json, null, 2) + '\n');
 }
 
@@ -87,11 +87,19 @@ export function firstPackageSize(outDir: string): { bytes: number; largest: { pa
   return { bytes, largest: files.slice(0, 5) };
 }
 
-/** Null when the first package fits the hosts' limit, else the message the build fails with. */
+const mib = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MiB';
+const sizeText = (n: number): string => (n >= 1024 * 1024 ? mib(n) : (n / 1024).toFixed(1) + ' KiB');
+
+/** The first package's size against the limit, as the build prints it. */
+export function describeFirstPackage(outDir: string, limit: number = FIRST_PACKAGE_LIMIT): string {
+  const { bytes } = firstPackageSize(outDir);
+  return `mini-game first package ${mib(bytes)} (${bytes.toLocaleString('en')} bytes) of ${mib(limit)}`;
+}
+
+/** Null when the first package fits the limit, else the message the build fails with. */
 export function checkFirstPackage(outDir: string, limit: number = FIRST_PACKAGE_LIMIT): string | null {
   const { bytes, largest } = firstPackageSize(outDir);
   if (bytes <= limit) return null;
-  const mb = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MB';
-  const list = largest.map((f) => `${f.path} ${mb(f.bytes)}`).join(', ');
-  return `mini-game first package is ${mb(bytes)}, over the ${mb(limit)} hosts accept (largest: ${list}); move files into a subpackage listed in game.json`;
+  const list = largest.map((f) => `${f.path} ${sizeText(f.bytes)}`).join(', ');
+  return `mini-game first package is ${mib(bytes)} (${bytes.toLocaleString('en')} bytes), over the ${mib(limit)} it may weigh (largest: ${list}); move files into a subpackage listed in game.json`;
 }

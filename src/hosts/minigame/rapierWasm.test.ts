@@ -7,7 +7,7 @@ import { setLogSink } from '../../engine/log';
 import { initPhysics, isPhysicsReady, rapier, setRapierInstantiator } from '../../engine/physics/rapierLoader';
 import { FakeClock } from '../fake/FakeClock';
 import { FakeWasmHost, type FakeWasmHostOptions } from '../fake/FakeWasmHost';
-import { RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout';
+import { RAPIER_BR_SUBPACKAGE, RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout';
 import { rapierWasmImports, setRapierWasm } from './rapierGlue';
 import { installMiniGamePhysics, instantiateRapierWasm } from './rapierWasm';
 
@@ -20,7 +20,8 @@ const pkgDir = dirname(createRequire(import.meta.url).resolve('@dimforge/rapier3
 const WASM = new Uint8Array(readFileSync(join(pkgDir, 'rapier_wasm3d_bg.wasm')));
 // quality 5 keeps the test quick; the build uses 11, the format is the same
 const BR = new Uint8Array(brotliCompressSync(WASM, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
-const SUBPACKAGES = { [RAPIER_SUBPACKAGE.name]: RAPIER_SUBPACKAGE.root, res: 'res/' };
+const SUBPACKAGES = { [RAPIER_BR_SUBPACKAGE.name]: RAPIER_BR_SUBPACKAGE.root, [RAPIER_SUBPACKAGE.name]: RAPIER_SUBPACKAGE.root, res: 'res/' };
+const LOAD_BR = `loadSubpackage ${RAPIER_BR_SUBPACKAGE.name}`;
 
 function host(opts: FakeWasmHostOptions): FakeWasmHost {
   return new FakeWasmHost({ subpackages: SUBPACKAGES, ...opts });
@@ -50,11 +51,11 @@ afterEach(() => {
 });
 
 describe('instantiateRapierWasm', () => {
-  it('instantiates the brotli copy of the first package through WXWebAssembly', async () => {
+  it('loads the sub-package of the brotli copy, then instantiates it through WXWebAssembly', async () => {
     const h = host({ wxWebAssembly: true, files: { [RAPIER_WASM_BR_PATH]: BR, [RAPIER_WASM_PATH]: WASM } });
     const ex = await instantiateRapierWasm(h.globals, h.api, rapierWasmImports());
     expect(ex).not.toBeNull();
-    expect(h.calls).toEqual([`WXWebAssembly.instantiate ${RAPIER_WASM_BR_PATH}`]);
+    expect(h.calls).toEqual([LOAD_BR, `WXWebAssembly.instantiate ${RAPIER_WASM_BR_PATH}`]);
     setRapierWasm(ex!);
     const y = await dropBall();
     expect(y).toBeLessThan(4.5);
@@ -75,14 +76,17 @@ describe('instantiateRapierWasm', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([
-    ['is missing', { [RAPIER_WASM_PATH]: WASM }],
-    ['is broken', { [RAPIER_WASM_BR_PATH]: BR.slice(0, 1000), [RAPIER_WASM_PATH]: WASM }],
-  ])('WXWebAssembly whose .wasm.br %s falls back to the plain file of the subpackage', async (_name, files) => {
-    const h = host({ wxWebAssembly: true, files });
+  const BR_TRIED = [LOAD_BR, `WXWebAssembly.instantiate ${RAPIER_WASM_BR_PATH}`];
+  const PLAIN = [`loadSubpackage ${RAPIER_SUBPACKAGE.name}`, `WXWebAssembly.instantiate ${RAPIER_WASM_PATH}`];
+  it.each<[string, FakeWasmHostOptions, string[]]>([
+    ['is missing', { files: { [RAPIER_WASM_PATH]: WASM } }, BR_TRIED],
+    ['is broken', { files: { [RAPIER_WASM_BR_PATH]: BR.slice(0, 1000), [RAPIER_WASM_PATH]: WASM } }, BR_TRIED],
+    ['sub-package fails to load', { answers: { [RAPIER_BR_SUBPACKAGE.name]: 'fail' }, files: { [RAPIER_WASM_BR_PATH]: BR, [RAPIER_WASM_PATH]: WASM } }, [LOAD_BR]],
+  ])('WXWebAssembly whose .wasm.br %s falls back to the plain file of the other sub-package', async (_name, opts, first) => {
+    const h = host({ wxWebAssembly: true, ...opts });
     const ex = await instantiateRapierWasm(h.globals, h.api, rapierWasmImports());
     expect(ex).not.toBeNull();
-    expect(h.calls).toEqual([`WXWebAssembly.instantiate ${RAPIER_WASM_BR_PATH}`, `loadSubpackage ${RAPIER_SUBPACKAGE.name}`, `WXWebAssembly.instantiate ${RAPIER_WASM_PATH}`]);
+    expect(h.calls).toEqual([...first, ...PLAIN]);
     setRapierWasm(ex!);
     expect(await dropBall()).toBeLessThan(4.5);
     expect(errors).toEqual([]);
@@ -122,6 +126,18 @@ describe('instantiateRapierWasm', () => {
     clock.advance(1);
     await vi.waitFor(() => expect(result).toBeNull());
     expect(errors.some((e) => e.includes(logged) && e.includes(`no answer in ${ms} ms`))).toBe(true);
+  });
+
+  it('gives the sub-package of the .wasm.br up after its time-out and takes the plain file', async () => {
+    const clock = new FakeClock();
+    const h = host({ wxWebAssembly: true, answers: { [RAPIER_BR_SUBPACKAGE.name]: 'never' }, files: { [RAPIER_WASM_BR_PATH]: BR, [RAPIER_WASM_PATH]: WASM } });
+    let result: WebAssembly.Exports | null | undefined;
+    void instantiateRapierWasm(h.globals, h.api, rapierWasmImports(), { timers: clock }).then((ex) => (result = ex));
+    await vi.waitFor(() => expect([h.calls.at(-1), clock.pendingCount]).toEqual([LOAD_BR, 1]));
+    clock.advance(30000);
+    await vi.waitFor(() => expect(result).toBeTruthy());
+    expect(h.calls).toEqual([LOAD_BR, ...PLAIN]);
+    expect(errors).toEqual([]);
   });
 
   it('settles once when the host answers a call twice', async () => {

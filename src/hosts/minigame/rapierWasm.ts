@@ -2,7 +2,7 @@ import { log } from '../../engine/log';
 import { setRapierInstantiator } from '../../engine/physics/rapierLoader';
 import { hostCall, loadHostSubpackage, READ_FILE_TIMEOUT_MS, type HostTimers } from './hostCall';
 import type { MgWasmResult, MgWXWebAssembly, MiniGameApi } from './miniGameApi';
-import { RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout';
+import { RAPIER_BR_SUBPACKAGE, RAPIER_SUBPACKAGE, RAPIER_WASM_BR_PATH, RAPIER_WASM_PATH } from './packageLayout';
 import { rapierWasmImports, setRapierWasm } from './rapierGlue';
 
 type Globals = Record<string, unknown>;
@@ -26,12 +26,19 @@ export interface RapierWasmOptions {
   timers?: HostTimers;
 }
 
-/** Makes the physics sub-package readable; false (logged) when the host refuses or never answers. */
-async function loadPhysicsSubpackage(api: MiniGameApi, opts: RapierWasmOptions): Promise<boolean> {
+type PhysicsPack = typeof RAPIER_BR_SUBPACKAGE | typeof RAPIER_SUBPACKAGE;
+
+/**
+ * Makes a physics sub-package readable; false when the host refuses or never answers (logged
+ * as an error, or as a warning where another way is left).
+ */
+async function loadPhysicsSubpackage(api: MiniGameApi, pack: PhysicsPack, file: string, opts: RapierWasmOptions, fallback = false): Promise<boolean> {
   if (typeof api.loadSubpackage !== 'function') return true;
-  const loaded = await loadHostSubpackage(api, RAPIER_SUBPACKAGE.name, { timers: opts.timers });
+  const loaded = await loadHostSubpackage(api, pack.name, { timers: opts.timers });
   if (loaded.ok) return true;
-  log.error(`[physics] subpackage ${RAPIER_SUBPACKAGE.name} for ${RAPIER_WASM_PATH} did not load:`, loaded.err);
+  const text = `[physics] subpackage ${pack.name} for ${file} did not load:`;
+  if (fallback) log.warn(text, loaded.err);
+  else log.error(text, loaded.err);
   return false;
 }
 
@@ -44,12 +51,14 @@ async function wxInstantiate(w: MgWXWebAssembly, path: string, imports: WebAssem
   }
 }
 
-/** The brotli copy first; a host that cannot take it gets the plain file of the physics sub-package. */
+/** The brotli copy first; a host that cannot load or take it gets the plain file of its own sub-package. */
 async function viaWXWebAssembly(w: MgWXWebAssembly, api: MiniGameApi, imports: WebAssembly.Imports, opts: RapierWasmOptions): Promise<WebAssembly.Exports | null> {
-  const br = await wxInstantiate(w, RAPIER_WASM_BR_PATH, imports);
-  if (br.ex) return br.ex;
-  log.warn(`[physics] WXWebAssembly could not instantiate ${RAPIER_WASM_BR_PATH} (${br.err}); trying ${RAPIER_WASM_PATH}`);
-  if (!(await loadPhysicsSubpackage(api, opts))) return null;
+  if (await loadPhysicsSubpackage(api, RAPIER_BR_SUBPACKAGE, RAPIER_WASM_BR_PATH, opts, true)) {
+    const br = await wxInstantiate(w, RAPIER_WASM_BR_PATH, imports);
+    if (br.ex) return br.ex;
+    log.warn(`[physics] WXWebAssembly could not instantiate ${RAPIER_WASM_BR_PATH} (${br.err}); trying ${RAPIER_WASM_PATH}`);
+  }
+  if (!(await loadPhysicsSubpackage(api, RAPIER_SUBPACKAGE, RAPIER_WASM_PATH, opts))) return null;
   const plain = await wxInstantiate(w, RAPIER_WASM_PATH, imports);
   if (!plain.ex) log.error(`[physics] WXWebAssembly could not instantiate ${RAPIER_WASM_PATH}:`, plain.err);
   return plain.ex;
@@ -58,7 +67,7 @@ async function viaWXWebAssembly(w: MgWXWebAssembly, api: MiniGameApi, imports: W
 type StdInstantiate = (bytes: ArrayBuffer, imports: WebAssembly.Imports) => Promise<WebAssembly.WebAssemblyInstantiatedSource>;
 
 async function viaWebAssembly(instantiate: StdInstantiate, api: MiniGameApi, imports: WebAssembly.Imports, opts: RapierWasmOptions): Promise<WebAssembly.Exports | null> {
-  if (!(await loadPhysicsSubpackage(api, opts))) return null;
+  if (!(await loadPhysicsSubpackage(api, RAPIER_SUBPACKAGE, RAPIER_WASM_PATH, opts))) return null;
   const fs = api.getFileSystemManager?.();
   if (!fs) {
     log.error(`[physics] the host has no file system to read ${RAPIER_WASM_PATH}`);
@@ -88,9 +97,9 @@ async function viaWebAssembly(instantiate: StdInstantiate, api: MiniGameApi, imp
 }
 
 /**
- * Instantiates Rapier's WebAssembly the host's way: `WXWebAssembly` with the brotli copy of the
- * first package when the host has it (the plain file of the subpackage when that fails), else
- * the standard `WebAssembly` with the plain .wasm read from its subpackage. Null (logged with
+ * Instantiates Rapier's WebAssembly the host's way: `WXWebAssembly` with the brotli copy of its
+ * sub-package when the host has it (the plain file of the other sub-package when that fails),
+ * else the standard `WebAssembly` with the plain .wasm read from its sub-package. Null (logged with
  * the path) when neither works or the host stays silent past its time-out.
  */
 export function instantiateRapierWasm(g: Globals, api: MiniGameApi, imports: WebAssembly.Imports, opts: RapierWasmOptions = {}): Promise<WebAssembly.Exports | null> {
