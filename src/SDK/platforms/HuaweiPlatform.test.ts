@@ -102,7 +102,7 @@ describe('banners', () => {
     host.setAdPolicy({ load: 'resolve', show: 'resolve' });
     hw.showBanner();
     const screenHeight = host.systemInfo.screenHeight as number;
-    expect(host.calls.of('createBannerAd')[0].args[0]).toEqual({ adUnitId: 'banner-1', adIntervals: 30, style: { top: screenHeight - 57, left: 0, height: 57, width: 360 } });
+    expect(host.calls.of('createBannerAd')[0].args[0]).toEqual({ adUnitId: 'banner-1', posId: 'banner-1', adIntervals: 30, style: { top: screenHeight - 57, left: 0, height: 57, width: 360 } });
     host.ads.banner[0].fireLoad();
     hw.showBanner();
     expect(host.ads.banner.map((b) => b.destroyed)).toEqual([true, true, false, false]);

@@ -8,7 +8,7 @@ import { adapterLinks } from './adapterLinks';
 import { listen, settledOk } from './adEvents';
 import { errText, loggedCall } from './HostAccess';
 import type { PlatformInitOptions } from './PlatformBase';
-import { QuickGamePlatform } from './QuickGamePlatform';
+import { QuickGamePlatform, unitOptions } from './QuickGamePlatform';
 
 /** Height and width of the bottom banner on this host. */
 const BANNER_HEIGHT = 57;
@@ -129,11 +129,13 @@ export class HuaweiPlatform extends QuickGamePlatform {
 
   private _createHuaweiBanner(id: string): HostBannerAd | null {
     const screenHeight = Number(this.qg.has('getSystemInfoSync') ? (this.qg.invoke<{ screenHeight?: unknown }>('getSystemInfoSync')?.screenHeight ?? 0) : 0);
-    const banner = this.qg.invoke<HostBannerAd | null>('createBannerAd', {
-      adUnitId: id,
-      adIntervals: adapterLinks.current.refreshBannerTime(),
-      style: { top: screenHeight - BANNER_HEIGHT, left: 0, height: BANNER_HEIGHT, width: BANNER_WIDTH },
-    });
+    const banner = this.qg.invoke<HostBannerAd | null>(
+      'createBannerAd',
+      unitOptions(id, {
+        adIntervals: adapterLinks.current.refreshBannerTime(),
+        style: { top: screenHeight - BANNER_HEIGHT, left: 0, height: BANNER_HEIGHT, width: BANNER_WIDTH },
+      }),
+    );
     if (!banner || typeof banner !== 'object') return null;
     listen(banner, 'Load', () => {
       // a banner of a set hidden before it loaded stays hidden
@@ -180,7 +182,7 @@ export class HuaweiPlatform extends QuickGamePlatform {
     const table = new Map<string, HostInterstitialAd>();
     this.spotADs = table;
     this.ids('spoid').forEach((id, i) => {
-      const ad = this.qg.invoke<HostInterstitialAd | null>('createInterstitialAd', { adUnitId: id });
+      const ad = this.qg.invoke<HostInterstitialAd | null>('createInterstitialAd', unitOptions(id));
       if (!ad || typeof ad !== 'object') {
         log.warn('创建插屏广告组件失败', i);
         return;
@@ -233,7 +235,7 @@ export class HuaweiPlatform extends QuickGamePlatform {
     const table = new Map<string, HostNativeAd>();
     this.nativeADs = table;
     for (const id of this.ids('nativeid')) {
-      const ad = this.qg.invoke<HostNativeAd | null>('createNativeAd', { adUnitId: id });
+      const ad = this.qg.invoke<HostNativeAd | null>('createNativeAd', unitOptions(id));
       if (!ad || typeof ad !== 'object') {
         log.warn('创建原生组件失败', id);
         continue;

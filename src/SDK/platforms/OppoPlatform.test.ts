@@ -300,7 +300,7 @@ describe('interstitial and template ad', () => {
     const { oppo, track } = bareAdapter(OPPO_ADS, { tempADScale: 0.8, tempADTop: 0 });
     host.setAdPolicy({ show: 'resolve' });
     expect(await oppo.showTemplateSpot()).toBe(true);
-    expect(host.calls.lastOptions('createCustomAd')).toEqual({ adUnitId: 'tpl-1', style: { left: 256, top: 57.375, width: 288 } });
+    expect(host.calls.lastOptions('createCustomAd')).toEqual({ adUnitId: 'tpl-1', posId: 'tpl-1', style: { left: 256, top: 57.375, width: 288 } });
     expect(track).toEqual([['request', 'custom', 'tpl-1'], ['show', 'custom', 'tpl-1']]);
     host.setAdPolicy({ show: 'reject' });
     expect(await oppo.showTemplateSpot()).toBe(false);
@@ -378,7 +378,7 @@ describe('game boxes', () => {
     oppo.showBanner();
     const node = stageNode();
     expect(await oppo.showMoreGameBanner(node)).toBe(true);
-    expect(host.calls.lastOptions('createGameBannerAd')).toEqual({ adUnitId: 'box-1' });
+    expect(host.calls.lastOptions('createGameBannerAd')).toEqual({ adUnitId: 'box-1', posId: 'box-1' });
     expect([oppo.hasBanner, host.ads.banner.every((b) => b.destroyed)]).toEqual([false, true]);
     expect(track.filter((t) => t[1] === 'boxBanner')).toEqual([['request', 'boxBanner', 'box-1'], ['show', 'boxBanner', 'box-1']]);
     node.removeSelf();
@@ -421,8 +421,8 @@ describe('game boxes', () => {
     expect(await oppo.showMoreGameSide({ top: 120 })).toBe(true);
     expect(await oppo.showMoreGameSide({ top: 0 })).toBe(true);
     expect(host.calls.of('createGameDrawerAd').map((c) => c.args[0])).toEqual([
-      { adUnitId: 'drawer-1', style: { top: 120 } },
-      { adUnitId: 'drawer-1', style: { top: 540 } },
+      { adUnitId: 'drawer-1', posId: 'drawer-1', style: { top: 120 } },
+      { adUnitId: 'drawer-1', posId: 'drawer-1', style: { top: 540 } },
     ]);
     expect(track.filter((t) => t[1] === 'boxDrawer')).toHaveLength(4);
     await oppo.hideMoreGameSide();

@@ -8,7 +8,7 @@ import { destroyAd, listen, settledOk } from './adEvents';
 import { adapterLinks } from './adapterLinks';
 import { errText } from './HostAccess';
 import { launchVideoLimitMs, oppoGameInit, takeLaunchVideoPromise } from './oppoLaunchVideos';
-import { NETWORK_TYPE_LIMIT_MS, QuickGamePlatform } from './QuickGamePlatform';
+import { NETWORK_TYPE_LIMIT_MS, QuickGamePlatform, unitOptions } from './QuickGamePlatform';
 import { SPOT_SETTLE_MS } from './SpotShow';
 
 /** SDK-cache key of a player once recognised as a campaign arrival */
@@ -123,7 +123,7 @@ export class OppoPlatform extends QuickGamePlatform {
     if (this.spotADs || !this.qg.offers('createInterstitialAd')) return;
     const table = new Map<string, SpotEntry>();
     this.spotADs = table;
-    this.makeEach<HostInterstitialAd>('spoid', 'createInterstitialAd', (id) => ({ adUnitId: id }), (id, ad) => {
+    this.makeEach<HostInterstitialAd>('spoid', 'createInterstitialAd', (id) => unitOptions(id), (id, ad) => {
       const entry: SpotEntry = { ad, ready: false, waiters: [] };
       table.set(id, entry);
       listen(ad, 'Load', () => {
@@ -221,7 +221,7 @@ export class OppoPlatform extends QuickGamePlatform {
   override showMoreGameBanner(node?: unknown): Promise<boolean> {
     return this.showBoxBannerOn(node, {
       hostFn: 'createGameBannerAd',
-      create: (id) => this.qg.invoke<HostGameBoxAd | null>('createGameBannerAd', { adUnitId: id }) ?? null,
+      create: (id) => this.qg.invoke<HostGameBoxAd | null>('createGameBannerAd', unitOptions(id)) ?? null,
       closeReleases: false,
     });
   }
@@ -229,7 +229,7 @@ export class OppoPlatform extends QuickGamePlatform {
   /** The game portal: made anew for each show, loaded, then shown. */
   override async showMoreGameSpot(_isAuto = false): Promise<boolean> {
     await this.hideMoreGameSpot();
-    this.moreGameSpotsADs = this._makeBoxes('createGamePortalAd', 'boxPort', (id) => ({ adUnitId: id }));
+    this.moreGameSpotsADs = this._makeBoxes('createGamePortalAd', 'boxPort', (id) => unitOptions(id));
     const id = this.idOf('boxPort', this.moreGameSpotCount);
     this.moreGameSpotCount++;
     const ad = id ? this.moreGameSpotsADs?.get(id) : undefined;
@@ -257,7 +257,7 @@ export class OppoPlatform extends QuickGamePlatform {
     await this.hideMoreGameSide();
     const given = num((options as { top?: unknown } | null | undefined)?.top);
     const top = given !== 0 ? given : num(this.getSystemInfoSync().screenHeight) / 2;
-    this.moreGameSideADs = this._makeBoxes('createGameDrawerAd', 'boxDrawer', (id) => ({ adUnitId: id, style: { top } }));
+    this.moreGameSideADs = this._makeBoxes('createGameDrawerAd', 'boxDrawer', (id) => unitOptions(id, { style: { top } }));
     const id = this.idOf('boxDrawer', this.moreGameSideCount);
     this.moreGameSideCount++;
     const ad = id ? this.moreGameSideADs?.get(id) : undefined;

@@ -30,6 +30,14 @@ export interface QgDialect {
   vibrateShort: Record<string, unknown>;
 }
 
+/**
+ * The options naming one ad-unit id for a quick-game ad factory: under both names, since
+ * vivo's factories and older OPPO platform versions read `posId`, newer OPPO `adUnitId`.
+ */
+export function unitOptions(id: string, more: Record<string, unknown> = {}): Record<string, unknown> {
+  return { adUnitId: id, posId: id, ...more };
+}
+
 /** The 2D node a caller hands over: the node itself, a UI object's `displayObject`, or a record's `node`. */
 function nodeOf(v: unknown): Sprite | null {
   for (const c of [v, (v as { node?: unknown } | null | undefined)?.node]) {
@@ -68,7 +76,7 @@ export class QuickGamePlatform extends PlatformBase {
     this.ptType = 1;
     this.ptAdConfig = sdkGlobals().vornAd?.[name] ?? {};
     this.videos = new RewardedVideos(this, {
-      create: (id) => this.qg.invoke<HostRewardedVideoAd | null>('createRewardedVideoAd', { adUnitId: id }) ?? null,
+      create: (id) => this.qg.invoke<HostRewardedVideoAd | null>('createRewardedVideoAd', unitOptions(id)) ?? null,
       // a close without a result tells nothing about the end: no reward
       watchedToEnd: (res) => !!res && typeof res === 'object' && res.isEnded === true,
       createFailedText: '创建激励视频组件失败',
@@ -165,7 +173,7 @@ export class QuickGamePlatform extends PlatformBase {
   }
 
   private _createBanner(id: string): HostBannerAd | null {
-    const banner = this.qg.invoke<HostBannerAd | null>('createBannerAd', { adUnitId: id, adIntervals: adapterLinks.current.refreshBannerTime(), style: {} });
+    const banner = this.qg.invoke<HostBannerAd | null>('createBannerAd', unitOptions(id, { adIntervals: adapterLinks.current.refreshBannerTime(), style: {} }));
     if (!banner || typeof banner !== 'object') return null;
     listen(banner, 'Load', () => this.adTrack('show', 'banner', id));
     listen(banner, 'Error', (e: unknown) => {
@@ -273,7 +281,7 @@ export class QuickGamePlatform extends PlatformBase {
     const style = this.templateStyle();
     destroyAd(this.templateADs.get(id));
     this.templateADs.delete(id);
-    const ad = this.qg.invoke<HostCustomAd | null>('createCustomAd', { adUnitId: id, style });
+    const ad = this.qg.invoke<HostCustomAd | null>('createCustomAd', unitOptions(id, { style }));
     if (!ad || typeof ad !== 'object') return null;
     this.templateADs.set(id, ad);
     for (const event of ['Show', 'Close', 'Load', 'Hide', 'Click']) listen(ad, event, () => log.info(`[sdk] template ${event.toLowerCase()}`, id));

@@ -73,6 +73,24 @@ describe('campaign users by the online rules', () => {
   });
 });
 
+describe('the ad-unit id as vivo reads it', () => {
+  it('video, banner, interstitial and template ads name their id under posId (and adUnitId), so the host makes them', async () => {
+    const { vivo } = bareAdapter();
+    host.setAdPolicy({ load: 'resolve', show: 'resolve' });
+    vivo.loadAd();
+    vivo.showBanner();
+    await vivo.showSysSpot();
+    await vivo.showTemplateSpot();
+    expect(host.refusedAdOptions).toEqual([]);
+    expect([host.ads.rewarded, host.ads.banner, host.ads.interstitial, host.ads.custom].map((list) => list.map((a) => a.unitId))).toEqual([
+      ['video-1'],
+      ['banner-1', 'banner-2'],
+      ['spot-1', 'spot-2', 'spot-1', 'spot-2'],
+      ['tpl-1'],
+    ]);
+  });
+});
+
 describe('rewarded video through the fake qg (vivo)', () => {
   const VIDEO_FAULTS: VideoFault[] = preloadedVideoFaults(settle);
 
@@ -139,8 +157,8 @@ describe('interstitial and template ad', () => {
     expect(await vivo.showTemplateSpot()).toBe(true);
     expect(await vivo.showTemplateSpot()).toBe(true);
     expect(host.calls.of('createCustomAd').map((c) => c.args[0])).toEqual([
-      { adUnitId: 'tpl-1', style: { gravity: 'center' } },
-      { adUnitId: 'tpl-1', style: { gravity: 'center' } },
+      { adUnitId: 'tpl-1', posId: 'tpl-1', style: { gravity: 'center' } },
+      { adUnitId: 'tpl-1', posId: 'tpl-1', style: { gravity: 'center' } },
     ]);
     expect(host.ads.custom.map((c) => c.destroyed)).toEqual([true, false]);
     expect(track.slice(0, 2)).toEqual([['request', 'custom', 'tpl-1'], ['show', 'custom', 'tpl-1']]);
@@ -169,7 +187,7 @@ describe('banners and boxes', () => {
     host.setAdPolicy({ show: 'resolve' });
     vivo.showBanner();
     expect(await vivo.showMoreGameBanner(stageNode())).toBe(true);
-    expect(host.calls.lastOptions('createBoxBannerAd')).toEqual({ posId: 'box-1' });
+    expect(host.calls.lastOptions('createBoxBannerAd')).toEqual({ adUnitId: 'box-1', posId: 'box-1' });
     expect(vivo.hasBanner).toBe(false);
     host.ads.box[0].fireClose();
     expect(rig.has('盒子横幅广告关闭')).toBe(true);
@@ -184,7 +202,7 @@ describe('banners and boxes', () => {
     expect(vivo).toBeInstanceOf(VivoPlatform);
     host.setAdPolicy({ show: 'resolve' });
     expect(await vivo.showMoreGameBtn(null, false)).toBe(true);
-    expect(host.calls.lastOptions('createBoxPortalAd')).toEqual({ posId: 'portal-1' });
+    expect(host.calls.lastOptions('createBoxPortalAd')).toEqual({ adUnitId: 'portal-1', posId: 'portal-1' });
     host.ads.box[0].fireClose();
     await settle();
     expect([host.ads.box[0].destroyed, vivo.boxPortalAd, host.calls.count('BoxPortalAd.show')]).toEqual([true, null, 1]);

@@ -5,7 +5,7 @@ import { SdkContext } from '../SdkContext';
 import { SdkUser } from '../SdkUser';
 import { destroyAd, listen, settledOk } from './adEvents';
 import { errText } from './HostAccess';
-import { QuickGamePlatform } from './QuickGamePlatform';
+import { QuickGamePlatform, unitOptions } from './QuickGamePlatform';
 
 /** SDK-cache key of a player once recognised as a campaign arrival */
 export const VIVO_AD_USER_KEY = 'vjVIVO_isAduser';
@@ -94,7 +94,7 @@ export class VivoPlatform extends QuickGamePlatform {
     if (this.spotADs || !this.qg.offers('createInterstitialAd')) return;
     const table = new Map<string, HostInterstitialAd>();
     this.spotADs = table;
-    this.makeEach<HostInterstitialAd>('spoid', 'createInterstitialAd', (id) => ({ adUnitId: id }), (id, ad) => {
+    this.makeEach<HostInterstitialAd>('spoid', 'createInterstitialAd', (id) => unitOptions(id), (id, ad) => {
       for (const event of ['Load', 'Close', 'Click']) listen(ad, event, () => log.info(`[sdk] interstitial ${event.toLowerCase()}`, id));
       listen(ad, 'Error', (e: unknown) => {
         log.warn('[sdk] interstitial error', errText(e));
@@ -154,7 +154,7 @@ export class VivoPlatform extends QuickGamePlatform {
   override showMoreGameBanner(node?: unknown): Promise<boolean> {
     return this.showBoxBannerOn(node, {
       hostFn: 'createBoxBannerAd',
-      create: (id) => this.qg.invoke<HostGameBoxAd | null>('createBoxBannerAd', { posId: id }) ?? null,
+      create: (id) => this.qg.invoke<HostGameBoxAd | null>('createBoxBannerAd', unitOptions(id)) ?? null,
       closeReleases: true,
     });
   }
@@ -172,7 +172,7 @@ export class VivoPlatform extends QuickGamePlatform {
       this.logOnce('boxPort id', 'boxPort id is null');
       return false;
     }
-    const ad = this.qg.invoke<HostGameBoxAd | null>('createBoxPortalAd', { posId: id });
+    const ad = this.qg.invoke<HostGameBoxAd | null>('createBoxPortalAd', unitOptions(id));
     if (!ad || typeof ad !== 'object') return false;
     this.adTrack('request', 'boxPort', id);
     this.boxPortalAd = ad;

@@ -4,6 +4,7 @@ import { readLaunchVideo } from '../SdkQuery';
 import { HostAccess } from './HostAccess';
 import { LaunchVideoRun } from './LaunchVideos';
 import { isOppoRuntime, readHostEnv } from './platformChoice';
+import { unitOptions } from './QuickGamePlatform';
 
 /**
  * The OPPO launch videos: a campaign launch whose query asks for `launchVideo` (or "l")
@@ -14,7 +15,7 @@ const qg = new HostAccess<QgHostApi>('qg');
 const run = new LaunchVideoRun({
   platform: 'oppo',
   offersVideos: () => qg.has('createRewardedVideoAd'),
-  makeAd: (id) => qg.invoke<HostRewardedVideoAd | null>('createRewardedVideoAd', { adUnitId: id }) ?? null,
+  makeAd: (id) => qg.invoke<HostRewardedVideoAd | null>('createRewardedVideoAd', unitOptions(id)) ?? null,
   loadFirst: true,
 });
 

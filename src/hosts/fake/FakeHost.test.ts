@@ -125,8 +125,8 @@ describe('fake host: ads', () => {
     await expect(spot.show()).rejects.toMatchObject({ errCode: 1004 });
     expect(host.ads.interstitial[0].unitId).toBe('p1');
     host.answerOnce('createBannerAd', 'fail');
-    expect(host.api.createBannerAd({ adUnitId: 'b' })).toBeNull();
-    const banner = host.api.createBannerAd({ adUnitId: 'b', style: { left: 0, top: 0, width: 300 } });
+    expect(host.api.createBannerAd({ posId: 'b' })).toBeNull();
+    const banner = host.api.createBannerAd({ posId: 'b', style: { left: 0, top: 0, width: 300 } });
     const sizes: unknown[] = [];
     banner.onResize?.((s) => sizes.push(s));
     host.ads.banner[0].fireResize(300, 100);
@@ -219,10 +219,27 @@ describe('fake host: quick games and QQ', () => {
     await expect(ad.show()).rejects.toBeTruthy();
     const vivo = createFakeHost('vivo');
     vivo.setAdPolicy({ load: 'resolve', show: 'resolve' });
-    const preloaded = vivo.api.createRewardedVideoAd({ adUnitId: 'v' });
+    const preloaded = vivo.api.createRewardedVideoAd({ posId: 'v' });
     await vivo.settled();
     await expect(preloaded.show()).resolves.toEqual({});
     expect(vivo.calls.count('RewardedVideoAd.load')).toBe(0);
+  });
+
+  it('vivo\'s factories read only the names vivo documents for each kind and make nothing without posId', () => {
+    const host = createFakeHost('vivo');
+    const api = host.api as unknown as Record<string, (o: unknown) => unknown>;
+    const both = { adUnitId: 'u', posId: 'u', adIntervals: 60, style: { top: 1 } };
+    for (const f of ['createRewardedVideoAd', 'createInterstitialAd', 'createBannerAd', 'createCustomAd', 'createNativeAd', 'createBoxBannerAd', 'createBoxPortalAd']) {
+      expect(api[f]({ adUnitId: 'u' }), f + ' with adUnitId only').toBeNull();
+      expect(api[f](both), f).not.toBeNull();
+    }
+    expect(host.refusedAdOptions.map((r) => r.factory)).toHaveLength(7);
+    expect([host.ads.rewarded[0].options, host.ads.interstitial[0].options, host.ads.banner[0].options, host.ads.custom[0].options]).toEqual([
+      { posId: 'u' },
+      { posId: 'u' },
+      { posId: 'u', adIntervals: 60, style: { top: 1 } },
+      { posId: 'u', style: { top: 1 } },
+    ]);
   });
 
   it('game boxes are recorded, close on the player, and destroy with a promise', async () => {

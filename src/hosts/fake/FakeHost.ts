@@ -63,6 +63,20 @@ const LOADS_BY_ITSELF: Partial<Record<HostKind, readonly FakeAdKind[]>> = {
   kuaishou: ['RewardedVideoAd', 'InterstitialAd', 'BannerAd'],
 };
 
+/**
+ * The option names vivo documents for each of its ad factories: it reads no others (an
+ * `adUnitId` alone names no ad there) and makes no ad without its `posId`.
+ */
+const VIVO_AD_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  createRewardedVideoAd: ['posId'],
+  createInterstitialAd: ['posId'],
+  createBannerAd: ['posId', 'style', 'adIntervals'],
+  createCustomAd: ['posId', 'style'],
+  createNativeAd: ['posId'],
+  createBoxBannerAd: ['posId'],
+  createBoxPortalAd: ['posId', 'image', 'marginTop'],
+};
+
 /** Hosts whose launch record is only `getLaunchOptionsSync` (no enter options). */
 const NO_ENTER_OPTIONS: readonly HostKind[] = ['tt', 'kuaishou'];
 
@@ -119,6 +133,8 @@ export class FakeHost {
     /** the quick-game hosts' native ads */
     native: [] as FakeNativeAd[],
   };
+  /** ad factory calls the host made nothing of, for options it does not read (vivo without `posId`) */
+  readonly refusedAdOptions: Array<{ factory: string; options: HostAdOptions }> = [];
   /** what a new native ad delivers on its loads */
   nativeAdList: FakeNativeRecord[] = [];
   /** what the clipboard holds (the hosts that offer one) */
@@ -354,6 +370,23 @@ export class FakeHost {
     };
   }
 
+  /**
+   * The options an ad factory reads, copied; null when the host makes no ad of them (vivo
+   * without its `posId`: kept in `refusedAdOptions`).
+   */
+  _adOptions(factory: string, options: HostAdOptions | undefined): HostAdOptions | null {
+    const given: HostAdOptions = { ...(options ?? {}) };
+    const fields = this.kind === 'vivo' ? VIVO_AD_FIELDS[factory] : undefined;
+    if (!fields) return given;
+    const read: HostAdOptions = {};
+    for (const f of fields) if (f in given) read[f] = given[f];
+    if (typeof read.posId !== 'string' || read.posId === '') {
+      this.refusedAdOptions.push({ factory, options: given });
+      return null;
+    }
+    return read;
+  }
+
   /** A factory's scripted answer: "fail" or "never" makes it return null (the host made no ad). */
   _factoryRefuses(api: string): boolean {
     const a = this._nextAnswer(api);
@@ -439,24 +472,27 @@ export class FakeHost {
       },
       createRewardedVideoAd: (options: HostAdOptions) => {
         rec('createRewardedVideoAd', [options]);
-        if (this._factoryRefuses('createRewardedVideoAd')) return null as never;
-        const unit = String(options?.adUnitId ?? options?.posId ?? '');
+        const read = this._factoryRefuses('createRewardedVideoAd') ? null : this._adOptions('createRewardedVideoAd', options);
+        if (!read) return null as never;
+        const unit = String(read.adUnitId ?? read.posId ?? '');
         if (this.reuseRewardedPerUnit) {
           const existing = this.ads.rewarded.find((a) => a.unitId === unit && !a.destroyed);
           if (existing) return existing;
         }
-        return this._made(this._ad(this.ads.rewarded, new FakeRewardedVideoAd({ ...options }, this.calls)));
+        return this._made(this._ad(this.ads.rewarded, new FakeRewardedVideoAd(read, this.calls)));
       },
       createInterstitialAd: (options: HostAdOptions) => {
         rec('createInterstitialAd', [options]);
-        if (this._factoryRefuses('createInterstitialAd')) return null as never;
-        return this._made(this._ad(this.ads.interstitial, new FakeInterstitialAd({ ...options }, this.calls)));
+        const read = this._factoryRefuses('createInterstitialAd') ? null : this._adOptions('createInterstitialAd', options);
+        if (!read) return null as never;
+        return this._made(this._ad(this.ads.interstitial, new FakeInterstitialAd(read, this.calls)));
       },
       createBannerAd: (options: HostAdOptions) => {
         rec('createBannerAd', [options]);
-        if (this._factoryRefuses('createBannerAd')) return null as never;
+        const read = this._factoryRefuses('createBannerAd') ? null : this._adOptions('createBannerAd', options);
+        if (!read) return null as never;
         // vivo's and Kuaishou's banners carry a close button
-        const banner = this.kind === 'vivo' || this.kind === 'kuaishou' ? new FakeClosableBannerAd({ ...options }, this.calls) : new FakeBannerAd({ ...options }, this.calls);
+        const banner = this.kind === 'vivo' || this.kind === 'kuaishou' ? new FakeClosableBannerAd(read, this.calls) : new FakeBannerAd(read, this.calls);
         return this._made(this._ad(this.ads.banner, banner));
       },
       vibrateShort: (options) => {

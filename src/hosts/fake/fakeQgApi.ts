@@ -29,8 +29,9 @@ function strictText(host: FakeHost, rec: Rec, name: string, key: string, then?: 
 function boxFactory(host: FakeHost, rec: Rec, name: string, kind: FakeBoxKind): (options: HostAdOptions) => FakeBoxAd | null {
   return (options: HostAdOptions) => {
     rec(name, [options]);
-    if (host._factoryRefuses(name)) return null;
-    return host._ad(host.ads.box, new FakeBoxAd(kind, { ...options }, host.calls));
+    const read = host._factoryRefuses(name) ? null : host._adOptions(name, options);
+    if (!read) return null;
+    return host._ad(host.ads.box, new FakeBoxAd(kind, read, host.calls));
   };
 }
 
@@ -60,14 +61,16 @@ export function quickGameApi(host: FakeHost, rec: Rec): Api {
     exitApplication: host._callback('exitApplication'),
     createCustomAd: (options: HostAdOptions) => {
       rec('createCustomAd', [options]);
-      if (host._factoryRefuses('createCustomAd')) return null;
-      return host._ad(host.ads.custom, new FakeCustomAd({ ...options }, host.calls));
+      const read = host._factoryRefuses('createCustomAd') ? null : host._adOptions('createCustomAd', options);
+      if (!read) return null;
+      return host._ad(host.ads.custom, new FakeCustomAd(read, host.calls));
     },
     // a native ad is made for one unit id; it delivers data, never shows by itself
     createNativeAd: (options: HostAdOptions) => {
       rec('createNativeAd', [options]);
-      if (host._factoryRefuses('createNativeAd') || !(options?.adUnitId ?? options?.posId)) return null;
-      const ad = host._ad(host.ads.native, new FakeNativeAd({ ...options }, host.calls));
+      const read = host._factoryRefuses('createNativeAd') ? null : host._adOptions('createNativeAd', options);
+      if (!read || !(read.adUnitId ?? read.posId)) return null;
+      const ad = host._ad(host.ads.native, new FakeNativeAd(read, host.calls));
       ad.adList = host.nativeAdList.map((r) => ({ ...r }));
       return ad;
     },
