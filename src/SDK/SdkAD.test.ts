@@ -305,9 +305,12 @@ describe('rewarded video, from button to reward, on the fake host', () => {
     expect(states).toEqual([VideoAdState.error]);
     expect(m.sdk._videoResolver).toBeNull();
     host.setAdPolicy({ load: 'resolve', show: 'resolve' });
+    SdkAD.showVideo((s) => states.push(s));
+    await settle();
+    host.ads.rewarded[0].fireClose(true);
+    await settle();
     // the first ad's load finally answers: it belongs to no request any more
     host.ads.rewarded[0].resolveLoad();
-    SdkAD.showVideo((s) => states.push(s));
     await settle();
     host.ads.rewarded[0].fireClose(true);
     await settle();

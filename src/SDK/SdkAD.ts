@@ -309,7 +309,7 @@ export class SdkAD {
       m.logInfo('激励视频超时未应答');
       finish(VideoAdState.error);
       // frees the adapter's one slot; its late answer then finds nothing to answer
-      guarded('video resolver', () => sdk.videoResolver(VideoAdState.error, requestId));
+      guarded('video resolver', () => sdk.videoGivenUp(requestId));
     }, VIDEO_ANSWER_LIMIT_MS);
     try {
       const p = sdk.showVideo(finish);

@@ -158,14 +158,18 @@ describe('answers through the window callbacks', () => {
     expect(v).toEqual([0]);
   });
 
-  it('Android: an unreadable value leaves the request pending', () => {
+  it.each([
+    ['an object', { ok: 1 }],
+    ['no flag', undefined],
+    ['a text that is neither yes nor no', 'abc'],
+  ])('Android: %s answers not watched at once, and empties the slots', (_name, flag) => {
     const s = shell('android');
     const v: number[] = [];
     SdkNativeUtils.callAndroid_2(2200, (state) => v.push(state));
-    s.answerVideo({ ok: 1 });
-    expect(v).toEqual([]);
+    s.answerVideo(flag);
+    expect(v).toEqual([1]);
     s.answerVideo(true);
-    expect(v).toEqual([0]);
+    expect([v, SdkNativeUtils.androidPlayVDCallBack]).toEqual([[1], null]);
   });
 
   it('Android 2300 lets the overlay close and keeps the video pending for the real answer', () => {

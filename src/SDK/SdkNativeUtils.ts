@@ -272,11 +272,8 @@ export class SdkNativeUtils {
       return;
     }
     if (!SdkNativeUtils._pending(type)) return;
-    const yes = readYesNo(yesOrNo);
-    if (yes === null) {
-      log.warn('[native] answer ignored: unreadable yes/no value', yesOrNo);
-      return;
-    }
+    // a flag that is neither yes nor no is no proof of a video watched to the end: not watched
+    const yes = readYesNo(yesOrNo) === true;
     const { video, pay } = SdkNativeUtils._takeSlots();
     if (yes) {
       SdkNativeUtils._run(() => pay?.(0));

@@ -8,6 +8,7 @@ import { SdkNativeUtils } from '../SdkNativeUtils';
 import { sdkStage } from '../sdkStage';
 import { adapterLinks } from './adapterLinks';
 import { levelEventCode, PlatformBase, type PlatformInitOptions } from './PlatformBase';
+import { ShellVideoCalls } from './ShellVideoCalls';
 
 type Globals = Record<string, unknown>;
 
@@ -36,6 +37,10 @@ function globals(): Globals {
  * video-free completion: every video is the shell's to answer.
  */
 export class AndroidPlatform extends PlatformBase {
+  /** the shell's answer goes to the request whose call it answers */
+  readonly shellCalls = new ShellVideoCalls(this, () =>
+    SdkNativeUtils.callAndroid_2(SdkNativeUtils.ACTION_AD_WATCH, (state) => this.shellCalls.answered(state as VideoAdState)),
+  );
   private _backKeyHooked = false;
 
   constructor() {
@@ -74,11 +79,14 @@ export class AndroidPlatform extends PlatformBase {
     SdkNativeUtils.callAndroid(SdkNativeUtils.ACTION_BANNER_HIDE);
   }
 
-  /** The shell's answer goes to this request only; a newer request takes the slot over. */
   override showRewardedVideoAd(): void {
     SdkContext.links.logInfo('show RewardedVideoAd');
-    const id = this._videoRequestId;
-    SdkNativeUtils.callAndroid_2(SdkNativeUtils.ACTION_AD_WATCH, (state) => this.videoResolver(state as VideoAdState, id));
+    this.shellCalls.request();
+  }
+
+  override videoGivenUp(requestId?: number): void {
+    super.videoGivenUp(requestId);
+    this.shellCalls.gaveUp(requestId);
   }
 
   override vibrateShort(): void {

@@ -8,7 +8,6 @@ import { SdkManager } from '../SdkManager';
 import { SdkNativeAD } from '../SdkNativeAD';
 import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
 import { serveSdkViews, until } from '../testing/sdkTestKit';
-import { checkVideoFault, preloadedVideoFaults, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks } from './adapterLinks';
 import { HuaweiPlatform } from './HuaweiPlatform';
 
@@ -33,15 +32,6 @@ function bareAdapter(config: VornAdRecord = HUAWEI_ADS) {
   const { adapter: hw, track } = bareAdapterOf(HuaweiPlatform, config, { refreshBannerTime: () => 30, showToast: (msg) => void said.push(msg) });
   return { hw, track, said };
 }
-
-describe('rewarded video through the fake qg (Huawei)', () => {
-  // a close without a result is no proof of the end: no reward, as on the other hosts
-  const VIDEO_FAULTS: VideoFault[] = preloadedVideoFaults(settle);
-
-  it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, suite.videoRig('video-1'));
-  });
-});
 
 describe('log-in and choice', () => {
   it('the facade picks Huawei by hbs; the log-in is the forced real-name one with the app id', async () => {

@@ -1,6 +1,6 @@
 import type { Sprite } from '../../engine/display2d/Sprite';
 import { log } from '../../engine/log';
-import type { HostBannerAd, HostCallbacks, HostInterstitialAd, HostNativeAd, HostRewardedVideoAd } from '../../hosts/hostTypes';
+import type { HostBannerAd, HostCallbacks, HostInterstitialAd, HostNativeAd } from '../../hosts/hostTypes';
 import type { NativeSpot, NativeSpotRecord } from '../res/native/NativeSpot';
 import { SdkContext } from '../SdkContext';
 import { SdkUtils } from '../SdkUtils';
@@ -110,9 +110,8 @@ export class HuaweiPlatform extends QuickGamePlatform {
   /** The host loads nothing by itself: each video is loaded once made. */
   override loadVideoADs(): void {
     if (this.videos.ads || !this.qg.offers('createRewardedVideoAd')) return;
-    const videos = this.videos;
-    videos.load(this.ids('awardid'));
-    for (const ad of (videos.ads as Map<string, HostRewardedVideoAd> | null)?.values() ?? []) void settledOk(() => ad.load(), '[sdk] rewarded video load failed');
+    this.videos.load(this.ids('awardid'));
+    this.videos.preload();
   }
 
   override loadAd(): void {

@@ -3,6 +3,7 @@ import { SdkContext } from '../SdkContext';
 import type { VideoAdState } from '../SdkEnums';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+import { ShellVideoCalls } from './ShellVideoCalls';
 
 /**
  * The adapter of the iOS app shell: banner, rewarded video and vibration go to the shell's
@@ -10,6 +11,12 @@ import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
  * shows its interstitials for the facade directly, and has no ad configuration.
  */
 export class IOSPlatform extends PlatformBase {
+  /** the shell's answer goes to the request whose call it answers */
+  readonly shellCalls = new ShellVideoCalls(this, () => {
+    SdkNativeUtils.setVideoAnswer((state) => this.shellCalls.answered(state as VideoAdState));
+    SdkNativeUtils.callStaticMethod(IOS_SHELL_CLASS, 'showRewarded');
+  });
+
   constructor() {
     super();
     this.ptName = 'ios';
@@ -30,12 +37,14 @@ export class IOSPlatform extends PlatformBase {
     SdkNativeUtils.callStaticMethod(IOS_SHELL_CLASS, 'hideBanner');
   }
 
-  /** The shell's answer goes to this request only; a newer request takes the slot over. */
   override showRewardedVideoAd(): void {
     SdkContext.links.logInfo('视频广告调用');
-    const id = this._videoRequestId;
-    SdkNativeUtils.setVideoAnswer((state) => this.videoResolver(state as VideoAdState, id));
-    SdkNativeUtils.callStaticMethod(IOS_SHELL_CLASS, 'showRewarded');
+    this.shellCalls.request();
+  }
+
+  override videoGivenUp(requestId?: number): void {
+    super.videoGivenUp(requestId);
+    this.shellCalls.gaveUp(requestId);
   }
 
   override vibrateShort(): void {

@@ -14,7 +14,6 @@ import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../SdkUser';
 import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
 import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
-import { checkVideoFault, shownAtOnceVideoFaults, shownVideoFaults, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks } from './adapterLinks';
 import { KuaishouPlatform } from './KuaishouPlatform';
 import { ksLaunchVideos } from './kuaishouLaunchVideos';
@@ -92,7 +91,8 @@ describe('launch videos of a campaign launch', () => {
     expect(run.videos).toBe(expected);
     expect(run.loginsBefore).toEqual(new Array(expected).fill(0));
     expect(host.calls.count('login')).toBe(1);
-    expect([host.calls.count('RewardedVideoAd.load'), SdkUser.getVideoCount(), toasts()]).toEqual([0, 0, []]);
+    // the first shows from the host's own fetch; each later one is loaded first
+    expect([host.calls.count('RewardedVideoAd.load'), SdkUser.getVideoCount(), toasts()]).toEqual([Math.max(0, expected - 1), 0, []]);
   });
 
   it('an error event or a rejected show ends that video and the next follows', async () => {
@@ -233,14 +233,7 @@ describe('launch source, foreground and the launch query', () => {
 });
 
 describe('rewarded video through the fake ks', () => {
-  const VIDEO_FAULTS: VideoFault[] = [
-    ...shownVideoFaults(),
-    ...shownAtOnceVideoFaults(settle),
-  ];
-
-  it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, suite.videoRig('video-1'));
-  });
+  // the cases every host shares are in rewardedVideoFaults.test.ts
 
   it('a watched video: shown without a load, its ad-track steps, attribution at every close, "TestDyAd_6" and the watched count once', async () => {
     const analytics = new FakeAnalytics();
@@ -248,10 +241,11 @@ describe('rewarded video through the fake ks', () => {
     const attribution = new FakeAttribution();
     undo.push(attribution.install());
     setting('attributionAppKey', 'k');
+    // the host fetches the video by itself once it is made
+    host.setAdPolicy({ load: 'resolve', show: 'resolve' });
     await m.init();
     m.geOpen = true;
     const track = vi.spyOn(m, 'adTrackPust');
-    host.setAdPolicy({ show: 'resolve' });
     const start = rig.clock.now();
     m.showVideo(() => {});
     await settle();
@@ -293,7 +287,7 @@ describe('the watch-one-more video', () => {
     setting('attributionAppKey', 'k');
     const { ks } = bareAdapter();
     ks.init({});
-    host.setAdPolicy({ show: 'resolve' });
+    host.setAdPolicy({ load: 'resolve', show: 'resolve' });
     const got: boolean[] = [];
     ks.showMultitonVideoAd((w) => got.push(w), { multitonRewardMsg: '', multitonRewardTimes: 0 });
     ks.showMultitonVideoAd((w) => got.push(w), { multitonRewardMsg: '再看2个', multitonRewardTimes: 2 });
@@ -352,8 +346,8 @@ describe('interstitials: made once, never destroyed', () => {
     const attribution = new FakeAttribution();
     undo.push(attribution.install());
     setting('attributionAppKey', 'k');
+    host.setAdPolicy({ load: 'resolve', show: 'resolve' });
     await m.init();
-    host.setAdPolicy({ show: 'resolve' });
     const track = vi.spyOn(m, 'adTrackPust');
     const ks = m.sdk as KuaishouPlatform;
     expect(await ks.showSysSpot()).toBe(true);

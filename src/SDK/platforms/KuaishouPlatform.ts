@@ -82,8 +82,8 @@ export class KuaishouPlatform extends PlatformBase {
     this.shortcuts = new KuaishouShortcuts(this.ks, () => this._deviceOS() === 'ios');
     this.videos = new RewardedVideos(this, {
       create: (id) => this.ks.invoke<HostRewardedVideoAd | null>('createRewardedVideoAd', { adUnitId: id }) ?? null,
-      // a close without a result tells nothing about the end: no reward
-      watchedToEnd: (res) => !!res && typeof res === 'object' && res.isEnded === true,
+      // the host's ad guide counts a close without a result as watched; a result only with isEnded true
+      watchedToEnd: (res) => res === undefined || (!!res && typeof res === 'object' && res.isEnded === true),
       createFailedText: '创建激励视频组件失败',
       showPreloaded: true,
       reloadAfterUse: false,
@@ -269,7 +269,9 @@ export class KuaishouPlatform extends PlatformBase {
       log.warn('[sdk] multiton video error', errText(e));
       answer(false);
     });
+    // a new ad has fetched nothing yet: it is loaded before it shows
     Promise.resolve()
+      .then(() => ad.load())
       .then(() => ad.show())
       .then(
         () => log.info('[sdk] multiton video shown'),

@@ -28,8 +28,13 @@ interface Wait {
  */
 export class LaunchVideos {
   private _wait: Wait | null = null;
+  /** the host reported an ad fetched since the last show */
+  private _fetched = false;
 
-  /** `loadFirst`: the ad is loaded for each video and shown from its load event (else shown at once). */
+  /**
+   * `loadFirst`: the ad is loaded for each video and shown from its load event; else it is
+   * shown at once when the host has fetched one since the last show, and loaded first when not.
+   */
   constructor(
     readonly ad: HostRewardedVideoAd,
     private readonly loadFirst: boolean,
@@ -40,14 +45,18 @@ export class LaunchVideos {
     });
     listen(ad, 'Error', (e: unknown) => {
       log.info('视频播放失败', errText(e));
+      this._fetched = false;
       this.videoResolver('failed');
     });
-    if (loadFirst) listen(ad, 'Load', () => this._show());
+    listen(ad, 'Load', () => {
+      this._fetched = true;
+      this._show();
+    });
   }
 
-  /** Ms a run of `count` videos may take at most. */
-  static limitMs(count: number, loadFirst: boolean): number {
-    return Math.max(0, count) * ((loadFirst ? LAUNCH_VIDEO_LOAD_MS : 0) + LAUNCH_VIDEO_PLAY_MS);
+  /** Ms a run of `count` videos may take at most (each may need a load). */
+  static limitMs(count: number): number {
+    return Math.max(0, count) * (LAUNCH_VIDEO_LOAD_MS + LAUNCH_VIDEO_PLAY_MS);
   }
 
   /** Ends the video now playing; an event while none plays does nothing. */
@@ -80,7 +89,7 @@ export class LaunchVideos {
         },
       };
       this._wait = wait;
-      if (!this.loadFirst) {
+      if (!this.loadFirst && this._fetched) {
         this._show();
         return;
       }
@@ -107,6 +116,7 @@ export class LaunchVideos {
     const wait = this._wait;
     if (!wait || wait.shown) return;
     wait.shown = true;
+    this._fetched = false;
     wait.arm(LAUNCH_VIDEO_PLAY_MS);
     attempt(() => this.ad.show()).then(
       () => log.info('[sdk] launch video shown'),
@@ -189,7 +199,7 @@ export class LaunchVideoRun {
 
   /** Ms the log-in may wait for the published run; 0 without one. */
   limitMs(): number {
-    return this._promise ? LaunchVideos.limitMs(this._count, this.host.loadFirst) : 0;
+    return this._promise ? LaunchVideos.limitMs(this._count) : 0;
   }
 
   /** Forgets the run and the ad (tests). */

@@ -9,7 +9,6 @@ import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../SdkUser';
 import { adapterSuite, bareAdapterOf, stageNode } from '../testing/adapterSuite';
 import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
-import { checkVideoFault, loadPerRequestVideoFaults, shownVideoFaults, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks, type RecomLinks } from './adapterLinks';
 import { LAUNCH_VIDEO_LOAD_MS, LAUNCH_VIDEO_PLAY_MS } from './LaunchVideos';
 import { _resetOppoLaunchVideos } from './oppoLaunchVideos';
@@ -196,11 +195,7 @@ describe('campaign users from the launch query', () => {
 });
 
 describe('rewarded video through the fake qg', () => {
-  const VIDEO_FAULTS: VideoFault[] = [...shownVideoFaults(), ...loadPerRequestVideoFaults(settle)];
-
-  it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, suite.videoRig('video-1'));
-  });
+  // the cases every host shares are in rewardedVideoFaults.test.ts
 
   it('the first awardid every time, loaded for each request; the ad-track steps', async () => {
     const { oppo, track } = bareAdapter();

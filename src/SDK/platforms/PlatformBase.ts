@@ -168,6 +168,14 @@ export class PlatformBase {
     this._videoResolver(state);
   }
 
+  /**
+   * The dispatcher gave up waiting for the request (its last-resort time-out): it is answered
+   * error, and a late answer of the host for it finds nothing to answer.
+   */
+  videoGivenUp(requestId?: number): void {
+    this.videoResolver(VideoAdState.error, requestId);
+  }
+
   showRewardedVideoAd(): void {
     const id = this._videoRequestId;
     sdkClock().setTimeout(() => this.videoResolver(VideoAdState.complete, id), WEB_VIDEO_DELAY_MS);

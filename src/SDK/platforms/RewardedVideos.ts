@@ -3,6 +3,7 @@ import type { HostAdCloseResult, HostError, HostRewardedVideoAd } from '../../ho
 import { sdkClock } from '../sdkClock';
 import { SdkContext } from '../SdkContext';
 import { VideoAdState } from '../SdkEnums';
+import { attempt } from './adEvents';
 import { errText } from './HostAccess';
 import type { PlatformBase } from './PlatformBase';
 
@@ -33,11 +34,23 @@ export interface RewardedVideoRules {
   onClosed?(adUnitId: string, res: HostAdCloseResult | null | undefined): void;
 }
 
+/** What the adapter knows of one host ad between requests. */
+interface HeldAd {
+  /** a load event came (or a load resolved) since the ad was last shown */
+  ready: boolean;
+  /** our own load of the ad, while it runs: true when it resolved */
+  loading: Promise<boolean> | null;
+  /** the request this ad was last asked to show for; its close answers that request only */
+  shownFor: number | null;
+}
+
 /**
  * The rewarded videos of a mini-game host: one host ad per ad-unit id, made once, loaded
  * and shown again for every request. Every request is answered exactly once through the
  * adapter's resolver: complete, uncomplete, error (a host error, or a load or show the host
- * rejected), or noParameters (no id or no ad). A host that stays silent is left to the
+ * rejected), or noParameters (no id or no ad). A close counts only for the request whose
+ * show it ends: a late or second close of an earlier video that comes while the next
+ * request's ad still loads answers nothing. A host that stays silent is left to the
  * dispatcher's last-resort time-out.
  */
 export class RewardedVideos {
@@ -45,8 +58,9 @@ export class RewardedVideos {
   ads: Map<string, HostRewardedVideoAd> | null = null;
   /** ms at which the last video was asked for */
   startVideoTime = 0;
-  /** the request the host's events answer */
+  /** the request the host's error events answer */
   private _request = 0;
+  private readonly _states = new Map<HostRewardedVideoAd, HeldAd>();
 
   constructor(
     private readonly adapter: PlatformBase,
@@ -57,18 +71,15 @@ export class RewardedVideos {
     return !!this.rules.showPreloaded && this.rules.reloadAfterUse !== false;
   }
 
-  /** Shows the ad; a rejection answers error. */
-  private _show(ad: HostRewardedVideoAd, id: string, failed: (e: unknown) => void): void {
-    let shown: Promise<unknown>;
-    try {
-      shown = Promise.resolve(ad.show());
-    } catch (e) {
-      failed(e);
-      return;
-    }
-    shown.then(() => {
-      if (this.rules.trackShowOn === 'shown') this.adapter.adTrack('show', 'video', id);
-    }, failed);
+  private _state(ad: HostRewardedVideoAd): HeldAd {
+    let st = this._states.get(ad);
+    if (!st) this._states.set(ad, (st = { ready: false, loading: null, shownFor: null }));
+    return st;
+  }
+
+  /** Whether the request is still the one waiting for its answer. */
+  private _pending(req: number): boolean {
+    return req === this.adapter._videoRequestId && !!this.adapter._videoResolver;
   }
 
   /** Makes one ad per id, once; listeners answer whatever request is current. */
@@ -92,6 +103,11 @@ export class RewardedVideos {
     });
   }
 
+  /** Loads every ad made, for hosts that load nothing by themselves. */
+  preload(): void {
+    for (const ad of this.ads?.values() ?? []) void this._load(ad);
+  }
+
   /** One request for the adapter's current video id; the answer goes to its resolver. */
   show(): void {
     const a = this.adapter;
@@ -106,51 +122,93 @@ export class RewardedVideos {
     }
     this.startVideoTime = sdkClock().now();
     a.adTrack('request', 'video', id);
-    const failed = (what: string) => (e: unknown) => {
-      log.warn(`[sdk] rewarded video ${what} failed:`, errText(e));
-      const pending = req === a._videoRequestId && !!a._videoResolver;
-      a.videoResolver(VideoAdState.error, req);
-      if (pending && this._reloads) this._reload(ad);
-    };
-    if (this.rules.showPreloaded) {
-      this._show(ad, id, failed('show'));
+    const st = this._state(ad);
+    // a preloaded ad shows at once; one whose preload failed or is still to come loads first
+    if (this.rules.showPreloaded && st.ready) {
+      this._showFor(req, ad, id);
       return;
     }
-    let loading: Promise<unknown>;
-    try {
-      loading = Promise.resolve(ad.load());
-    } catch (e) {
-      failed('load')(e);
-      return;
-    }
-    loading.then(() => {
-      if (req !== a._videoRequestId || !a._videoResolver) return;
-      try {
-        this.rules.onLoaded?.(id);
-      } catch (e) {
-        log.error('[sdk] rewarded video hook threw:', e);
+    const loading = this.rules.showPreloaded ? this._load(ad) : this._load(ad, true);
+    void loading.then((ok) => {
+      if (!this._pending(req)) return;
+      if (!ok) {
+        a.videoResolver(VideoAdState.error, req);
+        return;
       }
-      this._show(ad, id, failed('show'));
-    }, failed('load'));
+      if (!this.rules.showPreloaded) {
+        try {
+          this.rules.onLoaded?.(id);
+        } catch (e) {
+          log.error('[sdk] rewarded video hook threw:', e);
+        }
+      }
+      this._showFor(req, ad, id);
+    });
   }
 
-  /** Loads the ad for the next request; a failed load only logs (its error event tells the rest). */
-  private _reload(ad: HostRewardedVideoAd): void {
+  /** Shows the ad for the request; a rejection answers error. */
+  private _showFor(req: number, ad: HostRewardedVideoAd, id: string): void {
+    const a = this.adapter;
+    const st = this._state(ad);
+    st.shownFor = req;
+    st.ready = false;
+    const failed = (e: unknown): void => {
+      log.warn('[sdk] rewarded video show failed:', errText(e));
+      if (!this._pending(req)) return;
+      if (st.shownFor === req) st.shownFor = null;
+      a.videoResolver(VideoAdState.error, req);
+      if (this._reloads) void this._load(ad);
+    };
+    let shown: Promise<unknown>;
     try {
-      Promise.resolve(ad.load()).catch((e: unknown) => log.warn('[sdk] rewarded video reload failed:', errText(e)));
+      shown = Promise.resolve(ad.show());
     } catch (e) {
-      log.warn('[sdk] rewarded video reload failed:', errText(e));
+      failed(e);
+      return;
     }
+    shown.then(() => {
+      if (this.rules.trackShowOn === 'shown') a.adTrack('show', 'video', id);
+    }, failed);
+  }
+
+  /**
+   * Our load of the ad: the one running is shared unless `fresh` (hosts that load for every
+   * request). True when it resolved; a failure is logged (its error event tells the rest).
+   */
+  private _load(ad: HostRewardedVideoAd, fresh = false): Promise<boolean> {
+    const st = this._state(ad);
+    if (st.loading && !fresh) return st.loading;
+    let settle!: (ok: boolean) => void;
+    const tracked = new Promise<boolean>((resolve) => (settle = resolve));
+    // set before the call: a host may fire its load or error event inside it
+    st.loading = tracked;
+    const done = (ok: boolean): void => {
+      st.ready = ok;
+      if (st.loading === tracked) st.loading = null;
+      settle(ok);
+    };
+    attempt(() => ad.load()).then(
+      () => done(true),
+      (e: unknown) => {
+        log.warn('[sdk] rewarded video load failed:', errText(e));
+        done(false);
+      },
+    );
+    return tracked;
   }
 
   private _listen(id: string, ad: HostRewardedVideoAd): void {
     const a = this.adapter;
+    const st = this._state(ad);
     if (this.rules.replaceListeners) {
       ad.offLoad();
       ad.offError();
       ad.offClose();
     }
-    if (this.rules.trackShowOn !== 'shown') ad.onLoad(() => a.adTrack('show', 'video', id));
+    ad.onLoad(() => {
+      st.ready = true;
+      if (this.rules.trackShowOn !== 'shown') a.adTrack('show', 'video', id);
+    });
     ad.onError((err: HostError) => {
       let text = '';
       try {
@@ -160,21 +218,25 @@ export class RewardedVideos {
       }
       log.warn('[sdk] rewarded video error', text);
       SdkContext.links.logInfo('video err', text);
-      const pending = this._request === a._videoRequestId && !!a._videoResolver;
-      a.videoResolver(VideoAdState.error, this._request);
-      // a failed preload answers nothing and is not retried, so a host that keeps failing cannot spin
-      if (pending && this._reloads) this._reload(ad);
+      st.ready = false;
+      const req = this._request;
+      const pending = this._pending(req);
+      a.videoResolver(VideoAdState.error, req);
+      // a failed preload answers nothing and is not retried here (the next request loads), so a host that keeps failing cannot spin
+      if (pending && this._reloads && !st.loading) void this._load(ad);
     });
     ad.onClose((res?: HostAdCloseResult) => {
       a.adTrack('show', 'video', id);
+      st.ready = false;
       try {
         this.rules.onClosed?.(id, res);
       } catch (e) {
         log.error('[sdk] rewarded video hook threw:', e);
       }
-      const req = this._request;
-      // a close with nothing pending (a late or second close) answers nothing
-      if (req !== a._videoRequestId || !a._videoResolver) return;
+      const req = st.shownFor;
+      // a close with nothing pending, or of a show asked for an earlier request, answers nothing
+      if (req === null || !this._pending(req)) return;
+      st.shownFor = null;
       if (this.rules.watchedToEnd(res)) {
         a.adTrack('playEnd', 'video', id, sdkClock().now() - this.startVideoTime);
         a.videoResolver(VideoAdState.complete, req);
@@ -186,7 +248,7 @@ export class RewardedVideos {
       } else {
         a.videoResolver(VideoAdState.uncomplete, req);
       }
-      if (this._reloads) this._reload(ad);
+      if (this._reloads) void this._load(ad);
     });
   }
 }

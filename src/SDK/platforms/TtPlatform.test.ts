@@ -11,7 +11,6 @@ import { SdkManager } from '../SdkManager';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import { adapterSuite, bareAdapterOf, checkTwoWatchedVideos } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
-import { checkVideoFault, loadPerRequestVideoFaults, shownVideoFaults, VIDEO_OK as OK, type VideoFault } from '../testing/videoFaults';
 import { setAdapterLinks } from './adapterLinks';
 import { SPOT_SETTLE_MS } from './SpotShow';
 import { TtPlatform } from './TtPlatform';
@@ -176,16 +175,8 @@ describe('interstitial: a fresh set for every show', () => {
   });
 });
 
-const VIDEO_FAULTS: VideoFault[] = [
-  ...shownVideoFaults().filter((f) => f.name !== 'closed without a result'),
-  { name: 'closed without a result counts as watched', policy: { load: 'resolve', show: 'resolve' }, then: (ad) => ad.fire('close', undefined), answers: [[VideoAdState.complete]], shows: 1, toasts: [OK] },
-  ...loadPerRequestVideoFaults(settle),
-];
-
 describe('rewarded video through the fake tt', () => {
-  it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, suite.videoRig('video-1'));
-  });
+  // the cases every host shares are in rewardedVideoFaults.test.ts
 
   it('a watched video: the first awardid every time, its ad-track steps, "TestDyAd_6" once, the ad-show event 2000 ms after the request', async () => {
     await checkTwoWatchedVideos(suite, async (round, analytics) => {

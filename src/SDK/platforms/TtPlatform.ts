@@ -49,8 +49,9 @@ export class TtPlatform extends PlatformBase {
     this.ptAdConfig = sdkGlobals().vornAd?.tt ?? {};
     this.videos = new RewardedVideos(this, {
       create: (id) => this.tt.invoke<HostRewardedVideoAd | null>('createRewardedVideoAd', { adUnitId: id }) ?? null,
-      // Douyin closes a watched video without a result on some host versions: absent counts as watched
-      watchedToEnd: (res) => !res || typeof res !== 'object' || res.isEnded === true,
+      // Douyin closes a watched video without a result on some host versions: none (undefined or null)
+      // counts as watched; any other result only with isEnded true
+      watchedToEnd: (res) => res === undefined || res === null || (typeof res === 'object' && res.isEnded === true),
       createFailedText: '创建激励视频组件失败',
       onComplete: () => analyticsEvent('TestDyAd_6'),
     });

@@ -8,7 +8,6 @@ import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../SdkUser';
 import { adapterSuite, bareAdapterOf, stageNode } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
-import { checkVideoFault, preloadedVideoFaults, type VideoFault } from '../testing/videoFaults';
 import { looselyEqual, VivoPlatform } from './VivoPlatform';
 
 const VIVO_ADS: VornAdRecord = {
@@ -92,11 +91,7 @@ describe('the ad-unit id as vivo reads it', () => {
 });
 
 describe('rewarded video through the fake qg (vivo)', () => {
-  const VIDEO_FAULTS: VideoFault[] = preloadedVideoFaults(settle);
-
-  it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, suite.videoRig('video-1'));
-  });
+  // the cases every host shares are in rewardedVideoFaults.test.ts
 
   it('shown at once from its preload, loaded again after each use; a failing preload is not retried in a loop', async () => {
     const { vivo, track } = bareAdapter();

@@ -53,7 +53,8 @@ describe('rewarded video on the H5 shell page', () => {
     ['"0"', '0', [1]],
     ['"false"', 'false', [1]],
     ['false', false, [1]],
-    ['an object: ignored, the request still waits', {}, []],
+    ['an object: not watched', {}, [1]],
+    ['left out: not watched', undefined, [1]],
   ])('the flag %s', async (_name, flag, answers) => {
     await suite.init();
     const got: number[] = [];

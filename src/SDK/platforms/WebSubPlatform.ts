@@ -10,6 +10,7 @@ import { VideoAdState } from '../SdkEnums';
 import { readYesNo, SdkNativeUtils } from '../SdkNativeUtils';
 import { adapterLinks } from './adapterLinks';
 import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
+import { ShellVideoCalls } from './ShellVideoCalls';
 
 type Globals = Record<string, unknown>;
 type PageName = keyof H5ShellPage;
@@ -89,8 +90,12 @@ export class WebSubPlatform extends PlatformBase {
 
   /** audit mode as the shell reports it */
   _isShenhe = true;
-  /** the request `showReward` was asked for; the shell's answer goes to it only */
-  private _shellRequest = 0;
+  /** the shell's answer goes to the request whose call it answers */
+  readonly shellCalls = new ShellVideoCalls(this, () => {
+    const call = callPage('showReward');
+    if (!call.offered) this.logOnce('showReward', 'h5-页面没有 showReward');
+    else if (!call.ok) this.shellCalls.answered(VideoAdState.error);
+  });
 
   constructor() {
     super();
@@ -246,12 +251,9 @@ export class WebSubPlatform extends PlatformBase {
       return;
     }
     if (t !== SdkNativeUtils.ACTION_AD_WATCH) return;
-    const yes = readYesNo(flag);
-    if (yes === null) {
-      log.warn('[sdk] shell answer ignored: unreadable yes/no value', flag);
-      return;
-    }
-    this.videoResolver(yes ? VideoAdState.complete : VideoAdState.uncomplete, this._shellRequest);
+    // a flag that is neither yes nor no is no proof of a video watched to the end
+    const yes = readYesNo(flag) === true;
+    this.shellCalls.answered(yes ? VideoAdState.complete : VideoAdState.uncomplete);
   }
 
   /** The shell's sound switch pauses and resumes the game clock (frames stand still, engine timers wait). */
@@ -269,11 +271,12 @@ export class WebSubPlatform extends PlatformBase {
   // ---- ads and services ----
 
   override showRewardedVideoAd(): void {
-    const id = this._videoRequestId;
-    this._shellRequest = id;
-    const call = callPage('showReward');
-    if (!call.offered) this.logOnce('showReward', 'h5-页面没有 showReward');
-    else if (!call.ok) this.videoResolver(VideoAdState.error, id);
+    this.shellCalls.request();
+  }
+
+  override videoGivenUp(requestId?: number): void {
+    super.videoGivenUp(requestId);
+    this.shellCalls.gaveUp(requestId);
   }
 
   override vibrateShort(): void {

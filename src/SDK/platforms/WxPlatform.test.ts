@@ -8,7 +8,7 @@ import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
 import { adapterSuite, bareAdapterOf, checkTwoWatchedVideos } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
-import { checkVideoFault, loadPerRequestVideoFaults, shownVideoFaults, VIDEO_OK as OK, type VideoFault } from '../testing/videoFaults';
+import { checkVideoFault, VIDEO_OK as OK } from '../testing/videoFaults';
 import { SPOT_SETTLE_MS } from './SpotShow';
 import { WxPlatform } from './WxPlatform';
 
@@ -69,19 +69,17 @@ describe('log-in and the code exchange', () => {
   });
 });
 
-const VIDEO_FAULTS: VideoFault[] = [
-  ...shownVideoFaults(),
-  { name: 'closed without a result (base library 2.0.9)', before: (h) => void (h.systemInfo.SDKVersion = '2.0.9'), policy: { load: 'resolve', show: 'resolve' }, then: (ad) => ad.fire('close', undefined), answers: [[VideoAdState.complete]], shows: 1, toasts: [OK] },
-  ...loadPerRequestVideoFaults(settle),
-];
-
 describe('rewarded video through the fake wx', () => {
-  it.each(VIDEO_FAULTS)('$name: every request answered once, the reward only on complete', async (f) => {
-    await checkVideoFault(f, suite.videoRig('video-1'));
+  // the cases every host shares are in rewardedVideoFaults.test.ts
+  it('base library 2.0.9 closes a watched video without a result: it counts as complete', async () => {
+    await checkVideoFault(
+      { name: '2.0.9', before: (h) => void (h.systemInfo.SDKVersion = '2.0.9'), policy: { load: 'resolve', show: 'resolve' }, then: (ad) => ad.fire('close', undefined), answers: [[VideoAdState.complete]], shows: 1, toasts: [OK] },
+      suite.videoRig('video-1'),
+    );
   });
 
   it('a watched video: the first awardid every time, its ad-track steps and analytics events', async () => {
-    await checkTwoWatchedVideos(suite, () => pass(2500));
+    await checkTwoWatchedVideos(suite, () => pass(2500), true);
     expect(host.calls.count('RewardedVideoAd.load')).toBe(2);
   });
 

@@ -73,8 +73,10 @@ export function adTrackInto(track: unknown[][]): AdapterLinks['adTrack'] {
  * game's ad-track on: each time the first awardid, the track steps request, show, show and
  * playEnd with the time watched, then an ad-show and a "TestDyAd_6" event for each video.
  * `watch` lets the host's video play (round 0, then 1) before it closes as ended.
+ * `refetches`: the host fetches the next ad by itself after the close, whose load event is
+ * one more show step.
  */
-export async function checkTwoWatchedVideos(s: AdapterSuite, watch: (round: number, analytics: FakeAnalytics) => Promise<void>): Promise<void> {
+export async function checkTwoWatchedVideos(s: AdapterSuite, watch: (round: number, analytics: FakeAnalytics) => Promise<void>, refetches = false): Promise<void> {
   const m = SdkManager;
   const host = s.host();
   const analytics = new FakeAnalytics();
@@ -95,6 +97,7 @@ export async function checkTwoWatchedVideos(s: AdapterSuite, watch: (round: numb
       ['show', 'video', 'video-1'],
       ['show', 'video', 'video-1'],
       ['playEnd', 'video', 'video-1'],
+      ...(refetches ? [['show', 'video', 'video-1']] : []),
     ]);
     expect(track.mock.calls[3][3]).toBe(s.rig().clock.now() - start);
     track.mockClear();

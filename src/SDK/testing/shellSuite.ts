@@ -9,7 +9,7 @@ import { VideoAdState } from '../SdkEnums';
 import { SdkManager, type SdkInitOptions } from '../SdkManager';
 import { SdkNativeUtils } from '../SdkNativeUtils';
 import { QUIET_ONLINE_RECORD, sdkSuite, type SdkSuite } from './sdkTestKit';
-import { VIDEO_EARLY, VIDEO_NONE, VIDEO_OK } from './videoFaults';
+import { VIDEO_EARLY, VIDEO_OK } from './videoFaults';
 
 /** What a shell's fault rows need of its fake: the calls it received and its video answer. */
 export interface AnsweringShell {
@@ -69,10 +69,37 @@ export interface H5ShellSuite extends ShellSuite<FakeH5Page> {
 }
 
 /**
+ * A fake H5 shell page on the window whose login data is the stand-in's quiet online record,
+ * with the settings naming the bundle host's two bridge scripts and their digests (the bundle
+ * host started). Returns the page and its undo.
+ */
+export function installH5Page(bundle: FakeBundleHost): { shell: FakeH5Page; uninstall: () => void } {
+  bundle.hits.length = 0;
+  bundle.files.clear();
+  bundle.serveBridgeScripts();
+  const g = sdkGlobals();
+  const before = g.h5Shell;
+  g.h5Shell = {
+    host: bundle.origin,
+    bridge: { path: H5_BRIDGE_PATH, integrity: sriDigest(H5_BRIDGE_SCRIPT) },
+    runtime: { path: H5_RUNTIME_PATH, integrity: sriDigest(H5_RUNTIME_SCRIPT) },
+  };
+  const page = new FakeH5Page();
+  page.loginData = JSON.stringify({ code: 200, data: QUIET_ONLINE_RECORD });
+  const undoPage = page.install();
+  return {
+    shell: page,
+    uninstall: () => {
+      undoPage();
+      g.h5Shell = before;
+    },
+  };
+}
+
+/**
  * The hooks of the H5 shell adapter's test file: the stand-in SDK server and the shell's
- * bundle host on 127.0.0.1, and for each test a fresh SDK and a fake shell page whose login
- * data is the stand-in's online record, with the settings naming both bridge scripts and
- * their digests. The SDK is started with the H5 option, as such a page does.
+ * bundle host on 127.0.0.1, and for each test a fresh SDK and a fake shell page
+ * (`installH5Page`). The SDK is started with the H5 option, as such a page does.
  */
 export function h5ShellSuite(): H5ShellSuite {
   const bundle = new FakeBundleHost();
@@ -80,28 +107,7 @@ export function h5ShellSuite(): H5ShellSuite {
     options: { isWebSub: true },
     beforeAll: () => bundle.start(),
     afterAll: () => bundle.stop(),
-    create: () => {
-      bundle.hits.length = 0;
-      bundle.files.clear();
-      bundle.serveBridgeScripts();
-      const g = sdkGlobals();
-      const before = g.h5Shell;
-      g.h5Shell = {
-        host: bundle.origin,
-        bridge: { path: H5_BRIDGE_PATH, integrity: sriDigest(H5_BRIDGE_SCRIPT) },
-        runtime: { path: H5_RUNTIME_PATH, integrity: sriDigest(H5_RUNTIME_SCRIPT) },
-      };
-      const page = new FakeH5Page();
-      page.loginData = JSON.stringify({ code: 200, data: QUIET_ONLINE_RECORD });
-      const undoPage = page.install();
-      return {
-        shell: page,
-        uninstall: () => {
-          undoPage();
-          g.h5Shell = before;
-        },
-      };
-    },
+    create: () => installH5Page(bundle),
   });
   return { ...suite, bundle };
 }
@@ -120,41 +126,21 @@ export interface ShellVideoFault {
 }
 
 /**
- * Rows every shell passes; `yes` and `no` are its flag forms. `otherTypes`: whether an answer
- * of another type than 2200 carries the result (the native shells) or is no video answer (H5).
+ * The shell's own case (the cases every host shares are in rewardedVideoFaults.test.ts);
+ * `yes` and `no` are its flag forms. `otherTypes`: whether an answer of another type than
+ * 2200 carries the result (the native shells) or is no video answer (H5).
  */
 export function shellVideoFaults(yes: unknown, no: unknown, otherTypes: 'carry' | 'ignored' = 'carry'): ShellVideoFault[] {
-  const C = VideoAdState.complete;
-  const U = VideoAdState.uncomplete;
   const carry = otherTypes === 'carry';
   return [
-    { name: 'watched to the end', answer: (s) => s.answerVideo(yes), answers: [[C]], toasts: [VIDEO_OK] },
-    { name: 'closed early', answer: (s) => s.answerVideo(no), answers: [[U]], toasts: [VIDEO_EARLY] },
     {
       name: carry ? 'watched, answered with another type than 2200, then an early 2200' : 'another type than 2200 answers nothing; the early 2200 after it does',
       answer: (s) => {
         s.answerVideo(yes, 1100);
         s.answerVideo(no);
       },
-      answers: [[carry ? C : U]],
+      answers: [[carry ? VideoAdState.complete : VideoAdState.uncomplete]],
       toasts: [carry ? VIDEO_OK : VIDEO_EARLY],
-    },
-    {
-      name: 'answered twice (ended, then early)',
-      answer: (s) => {
-        s.answerVideo(yes);
-        s.answerVideo(no);
-      },
-      answers: [[C]],
-      toasts: [VIDEO_OK],
-    },
-    { name: 'silence', answer: () => {}, wait: 60_000, answers: [[VideoAdState.error]], toasts: [VIDEO_NONE] },
-    {
-      name: 'second request before the answer: the answer goes to the newest',
-      requests: 2,
-      answer: (s) => s.answerVideo(yes),
-      answers: [[VideoAdState.error], [C]],
-      toasts: [VIDEO_NONE, VIDEO_OK],
     },
   ];
 }

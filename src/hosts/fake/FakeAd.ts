@@ -21,8 +21,11 @@ interface Deferred {
   reject(reason?: unknown): void;
 }
 
-const DEFAULT_ERROR: HostError = { errCode: 1004, errMsg: 'no advertisement' };
-const NOT_LOADED: HostError = { errCode: 1003, errMsg: 'ad not loaded yet' };
+/** The hosts' documented codes (WeChat's, which the others follow): 1004 no suitable ad (no fill). */
+export const NO_FILL: HostError = { errCode: 1004, errMsg: 'no advertisement' };
+/** 1003: an internal error of the host. */
+export const INTERNAL_ERROR: HostError = { errCode: 1003, errMsg: 'internal error' };
+const DEFAULT_ERROR = NO_FILL;
 
 /**
  * A scriptable host ad object: records every call, keeps on/off listener pairs, and hands
@@ -36,11 +39,18 @@ export class FakeAd {
   visible = false;
   /**
    * true: `show` is refused until a load event came, and each show uses the load up (the
-   * quick-game hosts' rewarded videos, OPPO's interstitials)
+   * rewarded videos, OPPO's interstitials, OPPO's game portal); the refusal carries the error
+   * of the fetch that failed, else no fill
    */
   showNeedsLoad = false;
+  /** true: a refused show also fires the error event (WeChat's, Douyin's and Kuaishou's rewarded videos) */
+  refusedShowFiresError = false;
+  /** true: the host fetches the next ad by itself after each close (WeChat's rewarded videos) */
+  refetchAfterClose = false;
   /** a load event came since the last show */
   loaded = false;
+  /** the error of the last fetch, while no fetch succeeded after it */
+  lastLoadError: HostError | null = null;
   readonly pendingLoads: Deferred[] = [];
   readonly pendingShows: Deferred[] = [];
   private readonly _listeners = new Map<FakeAdEvent, HostListener[]>();
@@ -68,10 +78,15 @@ export class FakeAd {
   show(): Promise<unknown> {
     this.rec('show', []);
     if (this.destroyed) return Promise.reject({ errMsg: 'ad destroyed' });
-    if (this.showNeedsLoad && !this.loaded) return Promise.reject(NOT_LOADED);
+    if (this.showNeedsLoad && !this.loaded) {
+      const err = this.lastLoadError ?? NO_FILL;
+      if (this.refusedShowFiresError) this.fire('error', err);
+      return Promise.reject(err);
+    }
+    // the show takes the fetched ad
+    if (this.showNeedsLoad) this.loaded = false;
     return this._promise(this.pendingShows, this.showPolicy, false).then((v) => {
       this.visible = true;
-      if (this.showNeedsLoad) this.loaded = false;
       return v;
     });
   }
@@ -126,17 +141,22 @@ export class FakeAd {
 
   /** Calls the listeners of an event with the payload, in registration order. */
   fire(event: FakeAdEvent, payload?: unknown): void {
+    if (event === 'close') this.visible = false;
     const list = this._listeners.get(event);
-    if (!list) return;
-    for (const fn of [...list]) fn(payload);
+    if (list) for (const fn of [...list]) fn(payload);
+    if (event === 'close' && this.refetchAfterClose && !this.destroyed) this.startLoading();
   }
 
   fireLoad(): void {
     this.loaded = true;
+    this.lastLoadError = null;
     this.fire('load', {});
   }
 
+  /** The host's error event; what was fetched is gone with it. */
   fireError(err: HostError = DEFAULT_ERROR): void {
+    this.loaded = false;
+    this.lastLoadError = err;
     this.fire('error', err);
   }
 

@@ -104,16 +104,21 @@ describe('fake host: ads', () => {
     const failed = ad.load().catch((e) => 'rejected ' + e.errCode);
     host.ads.rewarded[0].rejectLoad({ errCode: 1004 });
     expect(await failed).toBe('rejected 1004');
+    // nothing fetched: the show is refused with the fetch's error, and the error event fires as on the host
+    await expect(ad.show()).rejects.toMatchObject({ errCode: 1004 });
+    const again = ad.load();
+    host.ads.rewarded[0].resolveLoad();
+    await again;
     ad.offLoad(onLoad);
     const show = ad.show();
     host.ads.rewarded[0].resolveShow();
     await show;
     host.ads.rewarded[0].fireClose(false);
     host.ads.rewarded[0].fireLoad();
-    expect(events).toEqual(['load', 'error:1004', 'close:false']);
+    expect(events).toEqual(['load', 'error:1004', 'error:1004', 'load', 'close:false']);
     expect(host.calls.names()).toEqual([
       'createRewardedVideoAd', 'createRewardedVideoAd', 'RewardedVideoAd.onLoad', 'RewardedVideoAd.onError', 'RewardedVideoAd.onClose',
-      'RewardedVideoAd.load', 'RewardedVideoAd.load', 'RewardedVideoAd.offLoad', 'RewardedVideoAd.show',
+      'RewardedVideoAd.load', 'RewardedVideoAd.load', 'RewardedVideoAd.show', 'RewardedVideoAd.load', 'RewardedVideoAd.offLoad', 'RewardedVideoAd.show',
     ]);
   });
 
@@ -213,7 +218,7 @@ describe('fake host: quick games and QQ', () => {
     const oppo = createFakeHost('oppo');
     oppo.setAdPolicy({ load: 'resolve', show: 'resolve' });
     const ad = oppo.api.createRewardedVideoAd({ adUnitId: 'v' });
-    await expect(ad.show()).rejects.toMatchObject({ errMsg: 'ad not loaded yet' });
+    await expect(ad.show()).rejects.toMatchObject({ errCode: 1004 });
     await ad.load();
     await expect(ad.show()).resolves.toEqual({});
     await expect(ad.show()).rejects.toBeTruthy();

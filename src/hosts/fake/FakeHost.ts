@@ -56,7 +56,7 @@ const QUICK_GAME_PROVIDER: Partial<Record<HostKind, string>> = { oppo: 'OPPO', v
 
 /** Ads a host starts loading by itself once made. */
 const LOADS_BY_ITSELF: Partial<Record<HostKind, readonly FakeAdKind[]>> = {
-  wx: ['InterstitialAd', 'BannerAd', 'CustomAd'],
+  wx: ['RewardedVideoAd', 'InterstitialAd', 'BannerAd', 'CustomAd'],
   tt: ['BannerAd'],
   oppo: ['InterstitialAd', 'BannerAd'],
   vivo: ['RewardedVideoAd', 'InterstitialAd', 'BannerAd'],
@@ -82,10 +82,16 @@ const NO_ENTER_OPTIONS: readonly HostKind[] = ['tt', 'kuaishou'];
 
 /** Ads a host shows only after a load, each load good for one show. */
 const SHOW_NEEDS_LOAD: Partial<Record<HostKind, readonly FakeAdKind[]>> = {
+  wx: ['RewardedVideoAd'],
+  tt: ['RewardedVideoAd'],
+  kuaishou: ['RewardedVideoAd'],
   oppo: ['RewardedVideoAd', 'InterstitialAd'],
   vivo: ['RewardedVideoAd'],
   huawei: ['RewardedVideoAd', 'InterstitialAd'],
 };
+
+/** Hosts whose refused rewarded-video show (nothing fetched) also fires the error event. */
+const REFUSED_SHOW_FIRES_ERROR: readonly HostKind[] = ['wx', 'tt', 'kuaishou'];
 
 function copy<T>(v: T): T {
   return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
@@ -341,6 +347,11 @@ export class FakeHost {
     ad.loadPolicy = this.adPolicy.load;
     ad.showPolicy = this.adPolicy.show;
     ad.showNeedsLoad = SHOW_NEEDS_LOAD[this.kind]?.includes(ad.kind) ?? false;
+    if (ad.kind === 'RewardedVideoAd') {
+      ad.refusedShowFiresError = REFUSED_SHOW_FIRES_ERROR.includes(this.kind);
+      // WeChat fetches once at creation and again after each close
+      ad.refetchAfterClose = this.kind === 'wx';
+    }
     list.push(ad);
     return ad;
   }
