@@ -237,3 +237,62 @@ describe('writes the store refuses', () => {
     expect(backend.writes).toEqual(['vadeku_onlineData']);
   });
 });
+
+describe('hostile entries', () => {
+  const nestedLists = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
+  const nestedObjects = (depth: number): string => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+  const dropped = (): string[] => warnings.filter((w) => w.includes('dropped') || w.includes('is ignored'));
+
+  // a stored entry beside a good one: whether the reader keeps it
+  it.each([
+    ['lists nested 10,000 deep', false, nestedLists(10000)],
+    ['objects nested 10,000 deep', false, nestedObjects(10000)],
+    ['lists nested one level too deep', false, nestedLists(SdkCache.maxDepth + 1)],
+    ['lists nested as deep as allowed', true, nestedLists(SdkCache.maxDepth)],
+  ])('a stored entry of %s: kept %s; the good entry and later writes persist, on every start', (_what, kept, text) => {
+    backend.setItem('$sdk$_def', `{"good":1,"deep":${text}}`);
+    for (let start = 0; start < 2; start++) {
+      SdkCache.useStore(new LocalStorage(backend));
+      expect(SdkCache.getItem('good', 0)).toBe(1);
+      SdkCache.setItem('run', start);
+      expect(() => clock.advance(20)).not.toThrow();
+      expect(stored().run).toBe(start);
+      expect('deep' in stored()).toBe(kept);
+    }
+    expect(dropped()).toHaveLength(kept ? 0 : 1);
+  });
+
+  it('a raw key nested too deep reads as absent', () => {
+    backend.setItem('vadeku_onlineData', nestedObjects(10000));
+    expect(SdkCache.getItem(null, {}, 'vadeku_onlineData')).toBeNull();
+    expect(dropped()).toHaveLength(1);
+  });
+
+  it('an entry set at run time that has no JSON text is dropped with one line; the others persist', () => {
+    let deep: unknown[] = [];
+    for (let i = 0; i < 10000; i++) deep = [deep];
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    SdkCache.setItem('a', 1);
+    SdkCache.setItem('deep', deep);
+    SdkCache.setItem('cycle', cycle);
+    SdkCache.setItem('gone', undefined);
+    expect(() => clock.advance(20)).not.toThrow();
+    expect(stored()).toEqual({ a: 1 });
+    expect(warnings.filter((w) => w.includes('cannot be stored'))).toHaveLength(2);
+    SdkCache.setItem('b', 2);
+    clock.advance(20);
+    expect(stored()).toEqual({ a: 1, b: 2 });
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('a raw value without JSON text is refused and leaves the stored one alone', () => {
+    SdkCache.setItem(null, { v: 1 }, 'vadeku_onlineData');
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    SdkCache.setItem(null, cycle, 'vadeku_onlineData');
+    expect(backend.getItem('vadeku_onlineData')).toBe('{"v":1}');
+    expect(() => clock.advance(SdkCache.retryMaxMs)).not.toThrow();
+    expect(backend.getItem('vadeku_onlineData')).toBe('{"v":1}');
+  });
+});

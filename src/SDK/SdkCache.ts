@@ -33,6 +33,32 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /**
+ * Whether a value nests lists and objects deeper than `max` levels (a scalar is level 0).
+ * Walks without recursion, so a value too deep for JSON.stringify is measured safely.
+ */
+export function nestsDeeperThan(value: unknown, max: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const stack: Array<[unknown, number]> = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (depth > max) return true;
+    for (const child of Object.values(v as object)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** JSON text of a value, or null when it has none (too deep, a cycle, a BigInt). */
+function jsonText(value: unknown): string | null {
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The SDK's persistent key-value store. Tagged entries live in one JSON object per tag
  * under "$sdk$_" + tag, held in memory and written back 20 ms after a change, so a burst
  * of changes costs one store write. Raw keys are whole store keys read and written at once.
@@ -44,6 +70,8 @@ export class SdkCache {
   static readonly defTag = 'def';
   /** ms between the first mark and the write-back */
   static readonly flushDelay = 20;
+  /** the deepest nesting an entry may have: deeper ones are refused on reading and dropped on writing */
+  static readonly maxDepth = 64;
   /** ms before a refused write is tried again; doubled while the refusals last, up to the cap */
   static readonly retryFirstMs = 1000;
   static readonly retryMaxMs = 60000;
@@ -168,7 +196,7 @@ export class SdkCache {
     if (text !== null && text !== undefined && text !== '') {
       try {
         const parsed: unknown = JSON.parse(text);
-        if (isPlainObject(parsed)) obj = parsed;
+        if (isPlainObject(parsed)) obj = SdkCache._withoutDeepEntries(parsed, tag);
         else log.warn('[sdk cache] stored tag is not an object, starting empty:', tag);
       } catch {
         log.warn('[sdk cache] stored tag does not parse, starting empty:', tag);
@@ -191,20 +219,18 @@ export class SdkCache {
 
   /**
    * The flush: writes every marked tag, or removes the key of a cleared one, and every raw key
-   * still pending. What the store refuses stays pending for the retry.
+   * still pending. A mark is forgotten only once its write went through; what the store
+   * refuses stays pending for the retry. An entry that has no JSON text is dropped (logged),
+   * so it cannot keep the others from being written. Never throws: it runs on a timer.
    */
   static setCache(): void {
     SdkCache._timeout = null;
     SdkCache._retrying = false;
-    const tags = [...SdkCache.writes];
-    SdkCache.writes.clear();
     let refused = false;
-    for (const tag of tags) {
+    for (const tag of [...SdkCache.writes]) {
       const obj = SdkCache.cache.get(tag);
-      if (!SdkCache._put(SdkCache.prefix + tag, obj ? JSON.stringify(obj) : null)) {
-        SdkCache.writes.add(tag);
-        refused = true;
-      }
+      if (SdkCache._put(SdkCache.prefix + tag, obj ? SdkCache._tagText(obj, tag) : null)) SdkCache.writes.delete(tag);
+      else refused = true;
     }
     for (const [key, value] of [...SdkCache.pendingRaw]) {
       if (SdkCache._put(key, rawText(value))) SdkCache.pendingRaw.delete(key);
@@ -220,6 +246,46 @@ export class SdkCache {
   static getRawText(key: string): string | null {
     if (SdkCache.pendingRaw.has(key)) return rawText(SdkCache.pendingRaw.get(key));
     return SdkCache._storeGet(key);
+  }
+
+  /**
+   * A tag's JSON text. Entries nested too deep, or without a JSON text (a cycle), are dropped
+   * from the tag, one log line each, so they cannot keep the others from being written.
+   */
+  private static _tagText(obj: Record<string, unknown>, tag: string): string {
+    for (const key of Object.keys(obj)) {
+      if (nestsDeeperThan(obj[key], SdkCache.maxDepth)) SdkCache._drop(obj, tag, key);
+    }
+    const whole = jsonText(obj);
+    if (whole !== null) return whole;
+    const parts: string[] = [];
+    for (const key of Object.keys(obj)) {
+      let text: string | undefined;
+      try {
+        text = JSON.stringify(obj[key]);
+      } catch {
+        SdkCache._drop(obj, tag, key);
+        continue;
+      }
+      // as JSON.stringify does: an undefined value or a function leaves no member
+      if (text !== undefined) parts.push(JSON.stringify(key) + ':' + text);
+    }
+    return '{' + parts.join(',') + '}';
+  }
+
+  private static _drop(obj: Record<string, unknown>, tag: string, key: string): void {
+    delete obj[key];
+    log.error('[sdk cache] entry cannot be stored and is dropped:', tag, key);
+  }
+
+  /** A stored tag without the entries nested absurdly deep (each logged). */
+  private static _withoutDeepEntries(obj: Record<string, unknown>, tag: string): Record<string, unknown> {
+    for (const key of Object.keys(obj)) {
+      if (!nestsDeeperThan(obj[key], SdkCache.maxDepth)) continue;
+      delete obj[key];
+      log.warn(`[sdk cache] stored entry nested deeper than ${SdkCache.maxDepth} levels is ignored:`, tag, key);
+    }
+    return obj;
   }
 
   private static _arm(ms: number, retry: boolean): void {
@@ -270,14 +336,22 @@ export class SdkCache {
     if (SdkCache.pendingRaw.has(key)) return SdkCache.pendingRaw.get(key) || null;
     const text = SdkCache._storeGet(key);
     if (text === null || text === undefined || text === '') return null;
+    let parsed: unknown;
     try {
-      return JSON.parse(text);
+      parsed = JSON.parse(text);
     } catch {
       return null;
     }
+    if (!nestsDeeperThan(parsed, SdkCache.maxDepth)) return parsed;
+    log.warn(`[sdk cache] stored value nested deeper than ${SdkCache.maxDepth} levels is ignored:`, key);
+    return null;
   }
 
   private static _writeRaw(key: string, value: unknown, text: string | null = rawText(value)): void {
+    if (value && text === null) {
+      log.error('[sdk cache] not stored, no JSON text for', key);
+      return;
+    }
     if (SdkCache._put(key, text)) {
       SdkCache.pendingRaw.delete(key);
       return;
@@ -290,11 +364,9 @@ export class SdkCache {
     if (typeof value === 'object' && value !== null) {
       // a structure is never the one just parsed: compare texts, so an unchanged record
       // (which may be large) is not written again
-      let text: string;
-      try {
-        text = JSON.stringify(value);
-      } catch (e) {
-        log.error('[sdk cache] not stored, no JSON text for', key, e);
+      const text = nestsDeeperThan(value, SdkCache.maxDepth) ? null : jsonText(value);
+      if (text === null) {
+        log.error('[sdk cache] not stored, no JSON text for', key);
         return;
       }
       if (SdkCache.pendingRaw.get(key) !== value && SdkCache.getRawText(key) !== text) SdkCache._writeRaw(key, value, text);
@@ -307,7 +379,7 @@ export class SdkCache {
 
 /** What a raw key stores for a value: the JSON text of a truthy one; null (removed) for a falsy one. */
 function rawText(value: unknown): string | null {
-  return value ? JSON.stringify(value) : null;
+  return value ? jsonText(value) : null;
 }
 
 /** A server value as a number for the cache: numbers and numeric texts; null otherwise. */
