@@ -7,6 +7,7 @@ import { Verified } from './res/privacy/verified';
 import { SdkCache } from './SdkCache';
 import { sdkClock, type TimerId } from './sdkClock';
 import { SdkManager } from './SdkManager';
+import { bodyForLog } from './sdkHttp';
 import { authenticationStatus, isPassingStatus, queryRealNameStatus } from './sdkRealName';
 import { attachView, makeSdkView, nodeSize, spriteOf, viewScript } from './sdkRes';
 import { SdkUtils } from './SdkUtils';
@@ -150,7 +151,7 @@ export class SdkCompliance {
         return;
       }
       const status = authenticationStatus(reply.body);
-      SdkManager.logInfo('=== verifiedPre authenticationStatus', status);
+      SdkManager.logInfo('=== verifiedPre authenticationStatus', bodyForLog(status));
       if (isPassingStatus(status)) {
         SdkCache.store.setItem(AGE_APPROPRIATE_OK_KEY, 'true');
         done();

@@ -39,6 +39,15 @@ export function bodyForLog(body: unknown): string {
   return text.length <= LOG_BODY_MAX ? text : `${text.slice(0, LOG_BODY_MAX)}... (${text.length} chars)`;
 }
 
+/** The most characters of a server's text that a toast shows. */
+export const TOAST_TEXT_MAX = 40;
+
+/** A server's text for a toast: as it stands when short, else its start and an ellipsis. */
+export function textForToast(text: unknown): string {
+  const t = typeof text === 'string' ? text : String(text ?? '');
+  return t.length <= TOAST_TEXT_MAX ? t : t.slice(0, TOAST_TEXT_MAX - 1) + '…';
+}
+
 /** Keys whose values are ids or codes: they never reach a log line. */
 const SECRET_QUERY_KEYS = /^(code|anonymityCode|uuid|openid|openId|umid|idNum|realName|token)$/i;
 

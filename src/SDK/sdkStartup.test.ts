@@ -222,6 +222,15 @@ describe('failed fetches', () => {
     expect(SdkManager.onlineData).toEqual(server.onlineRecord);
   });
 
+  it("logs a long message of an answer without data as its first 2 KB and its length", async () => {
+    onHost('wx');
+    server.script(LOGIN, answers.json({ code: 'c'.repeat(3000), msg: 'm'.repeat(100000) }));
+    await SdkManager.init();
+    const line = rig().lines.find((l) => l.includes('获取广告配置失败'))!;
+    expect(line).toContain(' ' + 'c'.repeat(2048) + '... (3000 chars) ' + 'm'.repeat(2048) + '... (100000 chars)');
+    expect(line.length).toBeLessThan(4300);
+  });
+
   it('retries back off while the server keeps failing', async () => {
     onHost('wx');
     server.script(LOGIN, answers.serverError, 3);

@@ -1,5 +1,6 @@
 import { log } from '../engine/log';
 import { readLoginReply } from './onlineAnswer';
+import { bodyForLog } from './sdkHttp';
 import { SdkCache, toCacheNumber } from './SdkCache';
 import { sdkClock, type TimerId } from './sdkClock';
 import { SdkManager } from './SdkManager';
@@ -168,7 +169,7 @@ export function takeLoginAnswer(text: unknown, now: number): void {
     const { reply, data } = read;
     if (reply.sp) SdkCache.setNumber(SdkCache.ONLINE_SP, reply.sp);
     if (!data) {
-      m.logInfo('获取广告配置失败', reply.code ?? '', reply.msg ?? '');
+      m.logInfo('获取广告配置失败', bodyForLog(reply.code ?? ''), bodyForLog(reply.msg ?? ''));
       retryAfterFailure();
       return;
     }

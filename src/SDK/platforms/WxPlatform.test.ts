@@ -67,6 +67,14 @@ describe('log-in and the code exchange', () => {
     expect(rig.has('[sdk] start-up: login')).toBe(false);
     expect(rig.lines.filter((l) => l.includes('fake-login-code'))).toEqual([]);
   });
+
+  it("logs a long server message as its first 2 KB and its length", async () => {
+    const msg = '错'.repeat(200022);
+    server.script('/mini/wx/code2Session', answers.json({ code: 500, msg, data: null }));
+    await m.init();
+    const line = rig.lines.find((l) => l.includes('====getOpenIdUrl err'))!;
+    expect(line).toBe('====getOpenIdUrl err  ' + '错'.repeat(2048) + '... (200022 chars)');
+  });
 });
 
 describe('rewarded video through the fake wx', () => {

@@ -13,6 +13,7 @@ import type {
 } from '../../hosts/hostTypes';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkContext, type SdkSystemInfo } from '../SdkContext';
+import { bodyForLog } from '../sdkHttp';
 import { SdkUtils } from '../SdkUtils';
 import { adapterLinks } from './adapterLinks';
 import { BannerSet } from './BannerSet';
@@ -127,7 +128,7 @@ export class WxPlatform extends PlatformBase {
     }
     const reply = (data && typeof data === 'object' ? data : {}) as { code?: unknown; data?: unknown; msg?: unknown };
     if (Number(reply.code) !== 200 || !reply.data || typeof reply.data !== 'object') {
-      log.warn('====getOpenIdUrl err  ' + String(reply.msg ?? ''));
+      log.warn('====getOpenIdUrl err  ' + bodyForLog(reply.msg ?? ''));
       return;
     }
     const openid = (reply.data as { openid?: unknown }).openid;

@@ -116,8 +116,10 @@ describe('real-name verification view', () => {
   it('a pass: "认证中..." while it is on its way, one request whatever the taps, then the success action, the view closes and toasts', async () => {
     const v = await openView();
     suite.server.script(CHECK, answers.delay(50));
+    const inputs = [v.node('nameEditBox'), v.node('idEditBox')] as TextInput[];
     v.type(NAME, ID);
     v.tap();
+    expect(inputs.map((i) => i.text)).toEqual([NAME, ID]);
     expect(v.label()).toBe('认证中...');
     expect(v.node('btn').mouseEnabled).toBe(false);
     v.tap();
@@ -138,6 +140,7 @@ describe('real-name verification view', () => {
     expect(req.headers.map(([k]) => k.toLowerCase())).not.toContain('uuid');
     expect(JSON.parse(req.body)).toEqual({ idNum: ID, realName: NAME, uuid: SdkManager.getOpenIdUuid() });
     // the inputs were emptied, and nothing typed reached a log line
+    expect(inputs.map((i) => i.text)).toEqual(['', '']);
     expect(v.script.nameInput).toBeNull();
     for (const line of suite.rig().lines) {
       expect(line).not.toContain(NAME);
@@ -157,6 +160,10 @@ describe('real-name verification view', () => {
   it.each([
     ['code "500" with its message', answers.json({ code: '500', msg: '身份证号码与姓名不匹配', data: null }), ['身份证号码与姓名不匹配']],
     ['code 500 with its message', answers.json({ code: 500, msg: '请稍后再试' }), ['请稍后再试']],
+    // a server's message is shown whole up to 40 characters, cut past them
+    ['code 500 with a message of 40 characters', answers.json({ code: 500, msg: '长'.repeat(40) }), ['长'.repeat(40)]],
+    ['code 500 with a message of 41 characters', answers.json({ code: 500, msg: '长'.repeat(41) }), ['长'.repeat(39) + '…']],
+    ['code 500 with a message of 100,003 characters', answers.json({ code: 500, msg: '长'.repeat(100003) }), ['长'.repeat(39) + '…']],
     ['code 200, status 2', answers.json({ code: 200, data: { authenticationStatus: 2 } }), ['实名认证失败！']],
     ['code "200", status "1"', answers.json({ code: '200', data: { authenticationStatus: '1' } }), ['实名认证失败！']],
     ['code 200 without data', answers.json({ code: 200, msg: 'ok' }), []],

@@ -4,6 +4,7 @@ import { Text } from '../../../engine/display2d/Text';
 import { TextInput } from '../../../engine/display2d/TextInput';
 import { log } from '../../../engine/log';
 import { SdkManager } from '../../SdkManager';
+import { bodyForLog, textForToast } from '../../sdkHttp';
 import { sendRealNameCheck, type RealNameReply } from '../../sdkRealName';
 import { SdkViewScript } from '../SdkViewScript';
 import { findNode, fitToStage, ownerSprite } from '../sdkViewKit';
@@ -127,10 +128,10 @@ export class Verified extends SdkViewScript {
     const code = body?.code;
     const data = body?.data && typeof body.data === 'object' ? (body.data as { authenticationStatus?: unknown }) : null;
     const status = data?.authenticationStatus;
-    SdkManager.logInfo('=== verifiedPre code', code, 'authenticationStatus', status);
+    SdkManager.logInfo('=== verifiedPre code', bodyForLog(code), 'authenticationStatus', bodyForLog(status));
     if (isCode(code, 500)) {
       this._setChecking(false);
-      SdkManager.showToast(String(body?.msg ?? ''));
+      SdkManager.showToast(textForToast(body?.msg ?? ''));
       return;
     }
     if (isCode(code, 200) && data && isCode(status, 0)) {
