@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdProbabilisticBtn, hourInWindow } from './AdProbabilisticBtn';
+import { AdProbabilisticBtn } from './AdProbabilisticBtn';
 import { SdkCache } from './SdkCache';
 import { SdkManager } from './SdkManager';
 import { SdkUser } from './SdkUser';
+import { SdkUtils } from './SdkUtils';
 import { onPlatform, openWidgetGates } from './testing/frameKit';
 import { freshSdk, releaseSdk, type SdkRig } from './testing/sdkTestKit';
 
@@ -68,7 +69,41 @@ describe('probabilistic video button', () => {
   });
 
   it('window edges by the hour alone', () => {
-    expect([hourInWindow(22, 22, 2), hourInWindow(1, 22, 2), hourInWindow(12, 22, 2), hourInWindow(5, 5, 5)]).toEqual([true, true, false, true]);
+    const inWindow = (h: number, start: number, end: number): boolean => SdkUtils.checkInTimePeriod([start, end], h);
+    expect([inWindow(22, 22, 2), inWindow(1, 22, 2), inWindow(12, 22, 2), inWindow(5, 5, 5)]).toEqual([true, true, false, true]);
+  });
+
+  // the online text of the hours, and whether a press at 12:00 and at 23:00 can give a video
+  it.each([
+    ['9,19', [9, 19], true, false],
+    [' 22 , 2 ', [22, 2], false, true],
+    ['0,24', [0, 24], true, true],
+    ['9', [], false, false],
+    ['', [], false, false],
+    ['9,19,21', [], false, false],
+    ['9,', [], false, false],
+    ['a,19', [], false, false],
+    ['9.5,19', [], false, false],
+    ['-1,19', [], false, false],
+    ['0,25', [], false, false],
+    ['1e1,19', [], false, false],
+  ])('online hours %j are %j: open at 12:00 %s, at 23:00 %s', (text, hours, noon, late) => {
+    m.setOnlineDataGameConfig({ strengthenMode: 2, adControls: { adProbabilisticBtn: { probability: 1, count: 5, time: text } } });
+    expect(m.adProbabilisticBtn.time).toEqual(hours);
+    expect(rig.has('adProbabilisticBtn.time does not hold two whole hours of 0-24; the button stays closed')).toBe(hours.length === 0);
+    const open: boolean[] = [];
+    for (const [tag, h] of [['noon', 12], ['late', 23]] as const) {
+      rig.clock.set(at(h));
+      m.createAdProbabilisticBtn(tag, {});
+      open.push(m.getAdProbabilisticBtnState(tag));
+    }
+    expect(open).toEqual([noon, late]);
+  });
+
+  it('hours that are not a text keep the window in force', () => {
+    m.setOnlineDataGameConfig({ adControls: { adProbabilisticBtn: { probability: 1, count: 5, time: [1, 2] } } });
+    expect(m.adProbabilisticBtn.time).toEqual([9, 19]);
+    expect(rig.has('adProbabilisticBtn.time is not a text; the hours stay')).toBe(true);
   });
 
   it('refuses and counts nothing: probability 0, audit mode, no strengthen mode, not an ad user (logged)', () => {

@@ -2,15 +2,11 @@ import { log } from '../engine/log';
 import { SdkCache } from './SdkCache';
 import { sdkClock } from './sdkClock';
 import { SdkManager } from './SdkManager';
+import { SdkUtils } from './SdkUtils';
 import { passesAdUserGate, settingNumber, widgetsClosed } from './sdkWidgetSettings';
 
 /** Cache key of the videos the buttons gave over the install's life. */
 export const SHOWN_COUNT_KEY = 'adProbabilisticBtn';
-
-/** Whether the hour lies in [start, end], both inclusive; a start after the end runs over midnight. */
-export function hourInWindow(hour: number, start: number, end: number): boolean {
-  return start <= end ? hour >= start && hour <= end : hour >= start || hour <= end;
-}
 
 /**
  * A game button that may turn a press into a rewarded video: one chance in `probability`,
@@ -44,9 +40,7 @@ export class AdProbabilisticBtn {
     const s = SdkManager.adProbabilisticBtn;
     const probability = settingNumber(s.probability);
     if (widgetsClosed() || !(probability > 0)) return false;
-    const hour = new Date(sdkClock().now()).getHours();
-    const [start, end] = s.time;
-    if (!hourInWindow(hour, Number(start), Number(end))) return false;
+    if (!SdkUtils.checkInTimePeriod(s.time, new Date(sdkClock().now()).getHours())) return false;
     if (AdProbabilisticBtn.shownCount() >= settingNumber(s.count)) return false;
     const btn = AdProbabilisticBtn._content.get(tag);
     if (!btn) {

@@ -43,10 +43,14 @@ describe('launch query', () => {
 
   it.each([
     ['22,6', [22, 6]],
+    ['0,24', [0, 24]],
     ['22,6,1', null],
     ['22', null],
     ['a,6', null],
     [',6', null],
+    ['22.5,6', null],
+    ['25,6', null],
+    ['-1,6', null],
     [22, null],
   ])('night window of %j is %j', (value, want) => {
     expect(parseHourWindow(value)).toEqual(want);

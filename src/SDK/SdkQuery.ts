@@ -82,16 +82,4 @@ export function readLaunchVideo(query: RawQuery, useAlias = true): number {
   return clampLaunchVideo(readLaunchValue(query, 'launchVideo', useAlias));
 }
 
-/**
- * A `time` value of the night window: exactly two comma-separated hours, else null
- * (the window then stays as it is).
- */
-export function parseHourWindow(value: unknown): [number, number] | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const parts = String(value).split(',');
-  if (parts.length !== 2) return null;
-  const a = Number(parts[0].trim());
-  const b = Number(parts[1].trim());
-  if (parts[0].trim() === '' || parts[1].trim() === '' || !Number.isFinite(a) || !Number.isFinite(b)) return null;
-  return [a, b];
-}
+export { isWindowHour, parseHourWindow } from './hourWindow';

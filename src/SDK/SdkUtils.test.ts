@@ -38,6 +38,12 @@ describe('time', () => {
     [[9, 19], 9, true],
     [[9, 19], 19, true],
     [[9, 19], 20, false],
+    // not two whole hours of 0 to 24: a closed window
+    [[9], 22, false],
+    [[9, NaN], 22, false],
+    [[22, 2.5], 23, false],
+    [[25, 3], 1, false],
+    [[], 12, false],
   ])('window %j at hour %i: %s', (range, hour, want) => {
     expect(SdkUtils.checkInTimePeriod(range as [number, number], hour)).toBe(want);
   });

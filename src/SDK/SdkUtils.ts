@@ -1,6 +1,7 @@
 import { Engine } from '../engine/Engine';
 import type { Handler } from '../engine/Handler';
 import { log } from '../engine/log';
+import { isWindowHour } from './hourWindow';
 import { SdkCache } from './SdkCache';
 import { sdkClock } from './sdkClock';
 import { SdkContext } from './SdkContext';
@@ -186,11 +187,14 @@ export class SdkUtils {
     return b.getFullYear() > a.getFullYear() || b.getMonth() > a.getMonth() || b.getDate() > a.getDate();
   }
 
-  /** Whether the hour is in [start, end], both inclusive; a start after the end wraps midnight. */
-  static checkInTimePeriod(range: readonly [number, number] | number[], hour?: number): boolean {
+  /**
+   * Whether the hour is in [start, end], both inclusive; a start after the end wraps midnight.
+   * A range that is not two whole hours of 0 to 24 is a closed window.
+   */
+  static checkInTimePeriod(range: readonly [number, number] | readonly number[] | null | undefined, hour?: number): boolean {
+    if (!Array.isArray(range) || range.length !== 2 || !isWindowHour(range[0]) || !isWindowHour(range[1])) return false;
     const h = hour ?? new Date(SdkUtils.getTime()).getHours();
-    const start = range[0];
-    const end = range[1];
+    const [start, end] = range;
     if (start <= end) return h >= start && h <= end;
     return h >= start || h <= end;
   }

@@ -7,6 +7,7 @@ import { SdkManager } from './SdkManager';
 import { SdkNativeConfig } from './SdkNativeConfig';
 import { numOf } from './onlineAnswer';
 import { widgetDefaults } from './sdkWidgetSettings';
+import { bodyForLog } from './sdkHttp';
 import { parseHourWindow } from './SdkQuery';
 import type { AdIntervalRecord, SpotConfigRecord } from './sdkSpotTypes';
 
@@ -192,8 +193,9 @@ function applyPromote(cfg: Config): void {
     if (isRecord(p.opSpotNight)) {
       SdkConfig.opSpotNight = { ...p.opSpotNight };
       if (p.opSpotNight.time !== undefined) {
-        const w = typeof p.opSpotNight.time === 'string' ? parseHourWindow(p.opSpotNight.time) : null;
+        const w = parseHourWindow(p.opSpotNight.time);
         if (w) SdkConfig.opSpotNightTime = w;
+        else log.warn('[sdk] opSpotNight.time does not hold two whole hours of 0-24; the night window stays', SdkConfig.opSpotNightTime);
       }
     } else log.warn('[sdk] opSpotNight is not a record; kept');
   }
@@ -222,8 +224,13 @@ function applyAdControls(m: Facade, v: unknown): void {
   if (btn) {
     if (!isRecord(btn)) log.warn('[sdk] adProbabilisticBtn is not a record; kept');
     else {
-      const time = typeof btn.time === 'string' ? btn.time.split(',').map((h) => Number(h)) : m.adProbabilisticBtn.time.slice();
+      let time = m.adProbabilisticBtn.time.slice();
       if (typeof btn.time !== 'string') log.warn('[sdk] adProbabilisticBtn.time is not a text; the hours stay', time);
+      else {
+        // a text that is not two whole hours opens no window at all
+        time = parseHourWindow(btn.time) ?? [];
+        if (time.length === 0) log.warn('[sdk] adProbabilisticBtn.time does not hold two whole hours of 0-24; the button stays closed:', bodyForLog(btn.time));
+      }
       const d = widgetDefaults().adProbabilisticBtn;
       m.adProbabilisticBtn = { probability: btn.probability ?? d.probability, count: btn.count ?? d.count, time };
       log.info('adProbabilisticBtn', JSON.stringify(m.adProbabilisticBtn));
