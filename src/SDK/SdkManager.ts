@@ -526,9 +526,13 @@ export class SdkManager {
     const end = m.time;
     m.costTime.sdkCost = end - start;
     m.costTime.total = end - launchTime;
-    await waitAtMost('first-run compliance', m.initFirstYinSi(), limits.compliance);
+    const compliance = m.initFirstYinSi();
+    const how = await waitAtMost('first-run compliance', compliance, limits.compliance);
     if (run !== m._run) return;
-    SdkUtils.getActivateNum(true);
+    // the launch counts once compliance has resolved; past the guard the start-up stops
+    // holding its caller, but the count still waits for the player
+    if (how !== 'timeout') SdkUtils.getActivateNum(true);
+    else void compliance.then(() => run === m._run && SdkUtils.getActivateNum(true));
   }
 
   /** The adapter class for this host (first rule of the choice table that holds). */

@@ -15,7 +15,7 @@ import { fetchedRecordText } from './sdkStartup';
 import { restartSdk, sdkSuite, serveSdkViews, until } from './testing/sdkTestKit';
 
 const LOGIN = '/mini/login/login';
-const { server, files, undo, rig, onHost, onShell } = sdkSuite({ files: 'empty' });
+const { server, files, undo, rig, onHost, onShell, settle } = sdkSuite({ files: 'empty' });
 
 
 const cached = <T>(key: string, dflt: T): T => SdkCache.getItem(key, dflt);
@@ -334,11 +334,16 @@ describe('start-up never hangs', () => {
     rig().clock.advance(SdkManager.waitLimitMs[key]);
     await started;
     expect(rig().has(`${label} did not end within`)).toBe(true);
-    expect(SdkUtilsActivations()).toBe(1);
+    // the launch counts when compliance resolves: past its guard the start-up ends, the count waits
+    expect(SdkUtilsActivations()).toBe(key === 'compliance' ? 0 : 1);
     if (key === 'compliance') {
+      rig().clock.advance(10 * 60000);
+      await settle();
+      expect(SdkUtilsActivations()).toBe(0);
       SdkCompliance._privacyPanel!.getChildByName('bg')!.getChildByName('ok')!.event('click');
       expect(rig().store.getItem('vadeku_needShowOk')).toBe('0');
       expect(SdkCompliance._privacyPanel).toBeNull();
+      await until(() => SdkUtilsActivations() === 1, 'the count once the player agreed');
     }
   });
 });
