@@ -162,21 +162,24 @@ describe('real-name query', () => {
     ['HTTP 404', answers.notFound],
     ['the refusal "-1"', answers.minusOne],
     ['no answer (time-out)', answers.never],
-  ] as Array<[string, StandInAnswer]>)('%s is retried with back-off, then the step ends without a view', async (_what, fault) => {
+  ] as Array<[string, StandInAnswer]>)('%s ends the step at once; the query is retried with back-off, without a view', async (_what, fault) => {
     await webSdk(true);
     const clock = suite.rig().clock;
     suite.server.script(QUERY, fault, QUERY_TRIES);
     const s = step((d) => SdkManager.Verified(d));
     const failures = (): number => suite.rig().lines.filter((l) => l.includes('real-name query failed')).length;
-    let waited = 0;
     const gaps: number[] = [];
     for (let n = 1; n <= QUERY_TRIES; n++) {
       await until(() => queries().length === n, `try ${n}`);
       if (fault === answers.never) {
-        clock.advance(3000);
-        waited += 3000;
+        clock.advance(2999);
+        await new Promise((r) => setTimeout(r, 10));
+        expect(failures()).toBe(n - 1);
+        clock.advance(1);
       }
       await until(() => failures() === n, `failure ${n}`);
+      // the first failure ends the step: a server that does not answer holds nobody
+      expect(s.count()).toBe(1);
       if (n === QUERY_TRIES) break;
       // the retry waits on the clock: not a moment before its time
       const gap = QUERY_RETRY_MS * 2 ** (n - 1);
@@ -184,53 +187,67 @@ describe('real-name query', () => {
       await new Promise((r) => setTimeout(r, 10));
       expect(queries()).toHaveLength(n);
       clock.advance(1);
-      waited += gap;
       gaps.push(gap);
     }
-    await until(() => s.count() === 1, 'the step ending');
     expect(gaps).toEqual([1000, 2000, 4000]);
+    expect(suite.rig().has('real-name query got no reply in 4 tries; going on')).toBe(true);
+    clock.advance(60000);
+    await new Promise((r) => setTimeout(r, 10));
     expect(queries()).toHaveLength(4);
     expect(rootChild('verifiedPre')).toBeUndefined();
-    // well inside the minute the start-up gives this step
-    expect(waited).toBeLessThan(60000);
-    expect(suite.rig().has('real-name query got no reply in 4 tries; going on')).toBe(true);
   });
 
-  it('a retry that gets an answer stops retrying and acts on it', async () => {
+  it('a retry that gets an answer stops retrying and still opens the view after the step ended', async () => {
     await webSdk(true);
     suite.server.script(QUERY, answers.notJson, 2);
     const s = step((d) => SdkManager.Verified(d));
     const failures = (): number => suite.rig().lines.filter((l) => l.includes('real-name query failed')).length;
     await until(() => failures() === 1, 'try 1');
+    expect(s.count()).toBe(1);
     suite.rig().clock.advance(1000);
     await until(() => failures() === 2, 'try 2');
     suite.rig().clock.advance(2000);
     await until(() => !!rootChild('verifiedPre'), 'the verification view');
     suite.rig().clock.advance(60000);
     expect(queries()).toHaveLength(3);
-    expect(s.count()).toBe(0);
+    expect(s.count()).toBe(1);
   });
 });
 
 describe('the whole step against the stand-in server', () => {
-  it('a real-name query that never gets a usable reply lets the start-up finish well inside its limit', async () => {
+  it('a silent server: the start-up ends within 10 s and counts the launch; the query goes on and still opens the view', async () => {
     const rig = suite.rig();
     suite.onHost('wx');
-    const gc = suite.server.onlineRecord.gameConfig as Record<string, unknown>;
-    suite.server.onlineRecord = { ...suite.server.onlineRecord, gameConfig: { ...gc, isVerified: 1 } };
-    suite.server.script(QUERY, answers.serverError, QUERY_TRIES);
+    // an earlier run's record switched the real-name check on
+    rig.store.setItem('vadeku_isVerified', 'true');
+    // the code exchange, the login and the first real-name query are never answered
+    suite.server.script('*', answers.never, 3);
     let started = false;
     void SdkManager.init().then(() => (started = true));
-    const failures = (): number => rig.lines.filter((l) => l.includes('real-name query failed')).length;
-    for (let n = 1; n < QUERY_TRIES; n++) {
-      await until(() => failures() === n, `failure ${n}`);
-      rig.clock.advance(QUERY_RETRY_MS * 2 ** (n - 1));
-    }
-    await until(() => started, 'the start-up ending');
-    expect(queries()).toHaveLength(4);
-    expect(rig.has('did not end within')).toBe(false);
+    // the SDK clock moves only while the start-up waits on the server
+    let waited = 0;
+    const waitOnServer = async (done: () => boolean, what: string): Promise<void> => {
+      while (!done()) {
+        if (waited >= 20000) throw new Error(`still waiting for ${what} after ${waited} ms`);
+        await suite.pass(100);
+        waited += 100;
+        await new Promise((r) => setTimeout(r, 1));
+      }
+    };
+    await until(() => suite.server.requestsTo('/mini/wx/code2Session').length === 1, 'the code exchange');
+    await waitOnServer(() => rig.has('start-up: login did not end'), 'the log-in');
+    await until(() => suite.server.requestsTo('/mini/login/login').length === 1, 'the login request');
+    await waitOnServer(() => rig.has('request timeout'), 'the login request');
+    await until(() => queries().length === 1, 'the real-name query');
+    await waitOnServer(() => started, 'the end of the start-up');
+    expect(waited).toBeLessThanOrEqual(10000);
     expect(SdkCache.getItem('sdk_activate_times', 0)).toBe(1);
     expect(rootChild('verifiedPre')).toBeUndefined();
+    // the retry reaches a server that does not know this install: the view opens
+    await suite.pass(QUERY_RETRY_MS);
+    await until(() => !!rootChild('verifiedPre'), 'the verification view');
+    expect(queries()).toHaveLength(2);
+    expect(SdkCache.getItem('sdk_activate_times', 0)).toBe(1);
   });
 
   const NAME = '王小明';

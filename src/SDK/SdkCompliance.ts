@@ -107,8 +107,9 @@ export class SdkCompliance {
   /**
    * Real-name verification, when switched on. The server's answer for this install decides;
    * a pass remembered on the device only lets the step end at once, and the query that
-   * still follows overrides it. A query without a usable reply is retried with back-off,
-   * then the step ends, so the start-up always finishes.
+   * still follows overrides it. A query without a usable reply ends the step, so a silent
+   * server does not hold the start-up; the query is retried with back-off meanwhile, and a
+   * later answer still opens the verification view.
    */
   static Verified(resolve: ComplianceDone = () => {}): void {
     const done = once(resolve);
@@ -139,9 +140,9 @@ export class SdkCompliance {
     queryRealNameStatus(SdkManager.getOpenIdUuid(), (reply) => {
       if (run !== SdkManager._run) return;
       if (reply.kind === 'failed') {
+        done();
         if (attempt >= QUERY_TRIES) {
           log.warn(`[sdk] real-name query got no reply in ${QUERY_TRIES} tries; going on`);
-          done();
           return;
         }
         SdkCompliance._queryTimer = sdkClock().setTimeout(() => {

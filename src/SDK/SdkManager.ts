@@ -194,8 +194,13 @@ export class SdkManager {
   static _cacheAppliedInWindow = false;
   /** the server's too-long throttle window was logged in this run */
   static _longWindowLogged = false;
-  /** ms the start-up waits for each step at most */
-  static waitLimitMs = { login: 20000, analytics: 8000, panels: 10000, online: 15000, compliance: 60000 };
+  /**
+   * ms the start-up waits for each step at most; a step still running goes on in the
+   * background. The log-in mostly waits on the SDK server's code exchange, so it gets what
+   * one server request gets (adapters with launch videos ask for more): with a silent server
+   * the start-up ends in under 10 s.
+   */
+  static waitLimitMs = { login: 3000, analytics: 8000, panels: 10000, online: 15000, compliance: 60000 };
 
   // ---- platform ----
   /** the one platform adapter (unset before `init`) */
