@@ -20,10 +20,16 @@ describe('offline reward', () => {
     [65, '离线时间01小时05分钟', 650, '+650', 650],
     [120, '离线时间02小时00分钟', 1200, '+1200', 1200],
     // past the two hours the screen announces, only their share is paid
+    [121, '离线时间02小时01分钟', 1210, '+1200', 1200],
     [125, '离线时间02小时05分钟', 1250, '+1200', 1200],
     [600, '离线时间10小时00分钟', 60000, '+1.2万', 12000],
+    // below zero counts as none; a time too long to count counts as the cap
     [-5, '离线时间00小时00分钟', 100, '+100', 100],
-  ])('%i minutes: "%s", the cap notice, %i earned shows %s', (minutes, time, earned, shown, coins) => {
+    [-Infinity, '离线时间00小时00分钟', 100, '+100', 100],
+    [NaN, '离线时间00小时00分钟', 100, '+100', 100],
+    [Infinity, '离线时间02小时00分钟', 1200, '+1200', 1200],
+    [1e308, '离线时间02小时00分钟', 1200, '+1200', 1200],
+  ])('%s minutes: "%s", the cap notice, %i earned shows %s', (minutes, time, earned, shown, coins) => {
     QZUI.ShowOffline({ offlineMinutes: minutes, rewardCount: earned, onClose: rig.onResult() });
     const view = offline().ui!;
     expect([view.m_text_offline_time.text, view.m_text_max_offline_time.text, view.m_text_value.text, view.m_btn_double_get.title]).toEqual([time, '离线最多可获得2小时收益', shown, shown]);

@@ -8,8 +8,14 @@ export const OFFLINE_CAP_MINUTES = 120;
 
 const pad2 = (n: number): string => (n < 10 ? '0' : '') + n;
 
-/** Whole minutes away: a bad or negative value counts as none. */
-const minutesOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+/**
+ * Whole minutes away: a bad or negative value counts as none; a time too long to be a count of
+ * minutes (infinite, past 2^53) says nothing of how long, so it counts as the cap.
+ */
+const minutesOf = (v: unknown): number => {
+  if (typeof v !== 'number' || !(v > 0)) return 0;
+  return v > Number.MAX_SAFE_INTEGER ? OFFLINE_CAP_MINUTES : Math.floor(v);
+};
 
 /**
  * Offline reward: how long the player was away and what that earned, taken plainly or

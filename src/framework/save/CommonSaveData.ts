@@ -5,6 +5,8 @@ import { readRecord, writeRecord } from './recordStore';
 import { COMMON_EXTRA_FIELDS, SaveData } from './common/SaveData';
 
 export const COMMON_SAVE_KEY = 'qzg-common-save.sav';
+/** Free roulette spins a day: a new day sets them back, and a stored count never holds more. */
+export const DAILY_FREE_ROLLS = 1;
 claimStorageKeys(COMMON_SAVE_KEY);
 
 /**
@@ -45,23 +47,29 @@ export class CommonSaveData {
     } else {
       const last = QZUtils.GetCurrentDayCount(data.lastOpenTick);
       const today = QZUtils.GetCurrentDayCount(now);
+      // another day in either direction (a clock set back included): only the daily fields
+      // start again; the sign-in cycle keeps its count
       if (last !== today) {
         data.isNewDay = true;
         data.interstitialCount = 0;
-      }
-      // a last opening on a later day than today (a clock set back, an edited record): the
-      // sign-in cycle cannot be trusted and starts again at day 1
-      if (last > today) {
-        log.error('[save] the common record was last opened on a later day; the sign-in starts again at day 1');
-        data.signDayCount = 0;
       }
     }
     data.lastOpenTick = now;
     if (data.isNewDay) {
       data.isSigned = false;
-      data.freeRollCount = 1;
+      data.freeRollCount = DAILY_FREE_ROLLS;
     }
+    CommonSaveData._clampFreeRolls(data);
     CommonSaveData.SaveToDisk();
+  }
+
+  /** Whole spins from none to the day's: an edited count (1e308) would spin for free for ever. */
+  private static _clampFreeRolls(data: SaveData): void {
+    const n = data.freeRollCount;
+    const fit = Math.min(DAILY_FREE_ROLLS, Math.max(0, Math.floor(n)));
+    if (fit === n) return;
+    log.warn('[save] the common record held', n, 'free spins; it holds', fit);
+    data.freeRollCount = fit;
   }
 
   /** Forgets the loaded record (tests). */

@@ -206,8 +206,8 @@ describe('common record and the new-day rule', () => {
     ['the same day, earlier', now(), now() - 3600000, false, true, 0, 3, 4],
     ['the next day', now(), now() - DAY, true, false, 1, 0, 4],
     ['a week later', now(), now() - 7 * DAY, true, false, 1, 0, 4],
-    // a last opening in the future: the sign-in cycle starts again at day 1
-    ['the clock went back a day', now(), now() + DAY, true, false, 1, 0, 0],
+    // a last opening in the future is another day too; the sign-in cycle keeps its count
+    ['the clock went back a day', now(), now() + DAY, true, false, 1, 0, 4],
     ['later the same day than now: not a future day', now(), now() + 3600000, false, true, 0, 3, 4],
     ['the first run (tick 0): the counter is kept', now(), 0, true, false, 1, 3, 4],
     ['yesterday 23:59, today 00:01', midnight, midnight - 120000, true, false, 1, 0, 4],
@@ -216,9 +216,23 @@ describe('common record and the new-day rule', () => {
     store(COMMON_SAVE_KEY, { ...new CommonRecord(), lastOpenTick: tick, isSigned: true, freeRollCount: 0, interstitialCount: 3, signDayCount: 4 });
     const c = CommonSaveData.instance;
     expect([c.isNewDay, c.isSigned, c.freeRollCount, c.interstitialCount, c.signDayCount]).toEqual([newDay, isSigned, freeRoll, interstitial, signDays]);
-    expect(log.has('the sign-in starts again at day 1')).toBe(signDays === 0);
     expect(c.lastOpenTick).toBe(at);
     expect(stored(COMMON_SAVE_KEY)!.isNewDay).toBe(newDay);
+  });
+
+  // stored free spins on the same day, what the record holds, whether it was logged
+  it.each([
+    [1e308, 1, true],
+    [2, 1, true],
+    [1, 1, false],
+    [0, 0, false],
+    [0.5, 0, true],
+    [-3, 0, true],
+    [-1e308, 0, true],
+  ])('%s free spins stored today load as %s', (stored, want, logged) => {
+    store(COMMON_SAVE_KEY, { ...new CommonRecord(), lastOpenTick: now() - 3600000, freeRollCount: stored });
+    expect(CommonSaveData.instance.freeRollCount).toBe(want);
+    expect(log.has('free spins; it holds')).toBe(logged);
   });
 
   it('the rule runs once per run: a second access past midnight keeps the day it started with', () => {
