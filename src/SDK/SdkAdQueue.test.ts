@@ -39,6 +39,9 @@ describe('display queue: the mutual-exclusion cases', () => {
     { what: 'a box nine-grid over a custom one closes it', queued: [['customGrid', 3, 3]], add: ['boxGrid', 3, 4], events: ['close:customGrid', 'show:boxGrid'], queue: ['boxGrid'] },
     { what: 'a system banner waits below a box', queued: [['box', 7, 4]], add: ['banner', 1, 1], events: [], queue: ['banner', 'box'] },
     { what: 'a cross-promotion banner hides the box', queued: [['box', 7, 4]], add: ['recomBanner', 1, 4], events: ['hide:box', 'show:recomBanner'], queue: ['box', 'recomBanner'] },
+    // an older banner against a newer box: the box hides it, unless the banner is the cross-promotion's
+    { what: 'a box hides a system banner', queued: [['banner', 1, 1]], add: ['box', 7, 4], events: ['hide:banner', 'show:box'], queue: ['banner', 'box'] },
+    { what: 'a box waits below a cross-promotion banner', queued: [['recomBanner', 1, 4]], add: ['box', 7, 4], events: [], queue: ['box', 'recomBanner'], remove: 'recomBanner', after: ['show:box'] },
     { what: 'an icon hides nothing', queued: [['banner', 1, 1]], add: ['icon', 5, 6], events: ['show:banner', 'show:icon'], queue: ['banner', 'icon'] },
     { what: 'a side bar drops nothing', queued: [['spot', 2, 2]], add: ['side', 4, 3], events: ['show:spot', 'show:side'], queue: ['spot', 'side'] },
     { what: 'a button delays nothing', queued: [['box', 7, 4]], add: ['btn', 6, 4], events: ['show:box', 'show:btn'], queue: ['box', 'btn'] },

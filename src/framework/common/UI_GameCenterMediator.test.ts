@@ -141,4 +141,22 @@ describe('game centre', () => {
     rig.run(1500);
     expect(top.posX).not.toBe(x0);
   });
+
+  it('each 5 s the top list steps right by 148/128 of its scroll step, not a moment before', () => {
+    adList(Array.from({ length: 30 }, (_, i) => game(i)));
+    gc().Show();
+    const top = view().m_topList.scrollPane!;
+    const step = top.scrollStep;
+    expect(step).toBeGreaterThan(0);
+    const x0 = top.posX;
+    rig.run(4992);
+    Engine.instance.step(7);
+    expect(top.posX).toBe(x0);
+    Engine.instance.step(1);
+    // the step is animated: it has landed well before the next one
+    rig.run(1008);
+    expect(top.posX).toBeCloseTo(x0 + (step * 148) / 128, 6);
+    rig.run(4992);
+    expect(top.posX).toBeCloseTo(x0 + (2 * step * 148) / 128, 6);
+  });
 });

@@ -131,4 +131,27 @@ describe('cows', () => {
     fx.step(8, 16);
     expect(c.isDisposed).toBe(true);
   });
+
+  it('a moo waits for 2000 ms after some hit: every hit starts its own wait', async () => {
+    fx = await suite.world();
+    const c = await cow(new Vector3(-120, 0, -90));
+    const moos = (): number => fx!.audio.log.filter((e) => e.action === 'start' && e.url.includes('/cow.')).length;
+    let now = 0;
+    const to = (ms: number): void => {
+      const frames = Math.floor((ms - now) / 16);
+      fx!.step(frames, 16);
+      fx!.step(ms - now - frames * 16, 1);
+      now = ms;
+    };
+    // ms of game time of each hit, whether it moos
+    const hits: Array<[number, boolean]> = [[0, true], [1999, false], [2000, true], [3998, false], [3999, true]];
+    const heard: boolean[] = [];
+    for (const [at] of hits) {
+      to(at);
+      const before = moos();
+      c.atted(1);
+      heard.push(moos() > before);
+    }
+    expect(heard).toEqual(hits.map(([, moo]) => moo));
+  });
 });

@@ -104,6 +104,24 @@ describe('the dog boss fight', () => {
     expect(stops).toHaveBeenCalledWith('bossBGM');
   });
 
+  it('gives up at a squared flat distance of 200 from the deer while chasing: not at 14.1, at once at 14.2', async () => {
+    for (const [gap, gives] of [[14.1, false], [14.2, true]] as const) {
+      const d = await boss(new Vector3(6, 0, 0));
+      // the deer off to the side and higher up: only the flat distance counts
+      fx!.deer.displayObject!.position.set(6 - gap * 0.6, 3, gap * 0.8);
+      // a damaging hit leaves it in its hit state, where the chase runs; its next frame looks at the deer
+      d.atted(30);
+      expect(d.lifeState).toBe(ELifeState.atted);
+      d._policeMove!._runtimeTimer = d._policeMove!._viewInterval;
+      fx!.step(1, 16);
+      expect(d._policeMove!._currentWP.index, 'chasing the deer').toBe(-1);
+      expect(fx!.order(EEventScene.bossEndAtt).length > 0, `${gap} away`).toBe(gives);
+      expect(d.isDeer).toBe(!gives);
+      fx!.dispose();
+      fx = null;
+    }
+  });
+
   it('gives up more than 30 from home even with the deer close', async () => {
     // a damaging hit leaves it in its hit state, where the chase runs
     for (const [off, gives] of [[29.5, false], [30.5, true]] as const) {

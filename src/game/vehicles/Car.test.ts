@@ -281,6 +281,21 @@ describe('death', () => {
     expect(Game3d.instance.weapons).toHaveLength(1);
   });
 
+  // the draw at the car's end, whether it drops a weapon: only a draw above 0.9 does
+  it.each([
+    [0.8999, false],
+    [0.9, false],
+    [0.9001, true],
+  ])('a car ending on a draw of %s drops a weapon: %s', async (draw, drops) => {
+    const f = await cars();
+    const car = f.car('car3', new Vector3(3, 0, 8));
+    vi.spyOn(Math, 'random').mockReturnValue(draw);
+    car.atted(1000, null);
+    vi.restoreAllMocks();
+    expect(car._canBurstOut).toBe(drops);
+    expect(Game3d.instance.weapons).toHaveLength(drops ? 1 : 0);
+  });
+
   it('the level ending before the next frame: no BuildDestroy, no wreck, the body goes with the teardown', async () => {
     const f = await cars();
     const car = f.car('car1', new Vector3(3, 0, 8));

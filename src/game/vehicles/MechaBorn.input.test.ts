@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { getComponent } from '../../engine/Component';
 import { isDestroyed } from '../../engine/nodes';
 import { MesManager } from '../../framework/MesManager';
 import { GameData } from '../../framework/save/GameData';
@@ -61,5 +62,34 @@ describe('the drop without its parts', () => {
     MechaTriggerDeer.IsTrigger = deer;
     expect(sentWhile(() => MechaBorn.Check())).toEqual([]);
     expect(GameData.instance.isHaveMecha).toBe(false);
+  });
+});
+
+describe("the drop's cut-scene camera", () => {
+  it('opens at 70 degrees and narrows by 10 a second, by the frame time, until 30', () => {
+    fx = freshWorld();
+    const drop = nodeAt('mechaBorn');
+    // high enough not to land while the view narrows
+    nodeAt('init', 0, 100, 0, drop);
+    Game3d.instance.scene = levelScene({ mechaBorn: [drop], Mecha: [nodeAt('Mecha')] });
+    MechaTriggerCattle.IsTrigger = true;
+    MechaTriggerDeer.IsTrigger = true;
+    MechaBorn.Check();
+    const born = getComponent(drop, MechaBorn)!;
+    fx.engine.step(0);
+    const fov = (): number => born._newCamera!.fov;
+    expect(fov()).toBe(70);
+    // a second of 100 ms frames, then one of 62.5 ms frames
+    for (let i = 0; i < 10; i++) fx.engine.step(100);
+    expect(fov()).toBe(60);
+    for (let i = 0; i < 16; i++) fx.engine.step(62.5);
+    expect(fov()).toBe(50);
+    // 1.9 s more is still above 30; the next 100 ms reach it, and it narrows no further
+    for (let i = 0; i < 19; i++) fx.engine.step(100);
+    expect(fov()).toBeCloseTo(31, 9);
+    fx.engine.step(100);
+    expect(fov()).toBeCloseTo(30, 9);
+    for (let i = 0; i < 5; i++) fx.engine.step(100);
+    expect(fov()).toBeCloseTo(30, 9);
   });
 });
