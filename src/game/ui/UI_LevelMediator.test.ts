@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../engine/Storage';
+import { GList } from '../../uikit/GList';
 import { TaskConfig } from '../../framework/config/TaskConfig';
 import { QZRes } from '../../framework/QZRes';
 import { GameData } from '../../framework/save/GameData';
@@ -92,16 +93,21 @@ describe('level select', () => {
     expect(show().m_figer.visible).toBe(false);
   });
 
+  // item 0 is level 2: the list scrolls to the level after the last one started
   it.each([
-    { lastLevel: 2, index: 0 },
-    { lastLevel: 8, index: 6 },
-    { lastLevel: 12, index: 10 },
+    { lastLevel: 2, index: 1 },
+    { lastLevel: 8, index: 7 },
+    { lastLevel: 11, index: 10 },
     // past either end: held to the list
+    { lastLevel: 12, index: 10 },
     { lastLevel: 13, index: 10 },
     { lastLevel: 1, index: 0 },
-  ])('with the last level $lastLevel started, item $index is in view', ({ lastLevel, index }) => {
+    { lastLevel: 0, index: 0 },
+  ])('with the last level $lastLevel started, the list scrolls to item $index', ({ lastLevel, index }) => {
     GameData.instance.lastLevel = lastLevel;
+    const scrolls = vi.spyOn(GList.prototype, 'scrollToView');
     const ui = show();
+    expect(scrolls.mock.calls.map(([i]) => i)).toEqual([index]);
     const pane = ui.m_list.scrollPane!;
     expect(pane.isChildInView(item(ui, index))).toBe(true);
     if (index === 10) expect(pane.isChildInView(item(ui, 0))).toBe(false);

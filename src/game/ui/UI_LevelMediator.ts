@@ -48,9 +48,9 @@ export class UI_LevelMediator extends GameMediator<UI_levelView> {
     ui.makeFullScreen();
     ui.m_returnBtn.onClick(this, this._onReturnBtn);
     this.listRender();
-    // the last level started in view, held to the list
+    // the level after the last one started in view, held to the list
     const list = ui.m_list;
-    const index = Math.min(Math.max(GameData.instance.lastLevel - FIRST_LIST_LEVEL, 0), list.numItems - 1);
+    const index = Math.min(Math.max(GameData.instance.lastLevel - FIRST_LIST_LEVEL + 1, 0), list.numItems - 1);
     if (index >= 0) list.scrollToView(index);
   }
 
