@@ -390,6 +390,22 @@ export const tests: E2ETest[] = [
         bears.sort((a: any, b: any) => a.displayObject.getWorldPosition(here.clone()).distanceTo(here) - b.displayObject.getWorldPosition(here.clone()).distanceTo(here));
         const bear = bears[0];
         w.__bear = bear;
+        // the rest of both waves (some fifteen sheep and the other bears) would ring the deer and
+        // block the bear's way in: they are held where they stand far behind the deer, out of sight
+        const len = Math.hypot(way[0], way[1]);
+        const crowd = game.polices.filter((p: any) => p !== bear);
+        crowd.forEach((p: any, i: number) => {
+          if (p._policeMove) p._policeMove.openFollow = false;
+          if (p._lifeAttScript) p._lifeAttScript.autoAtt = false;
+          const node = p.displayObject;
+          const spot = here.clone();
+          spot.x -= (way[0] / len) * (60 + 2 * i);
+          spot.z -= (way[1] / len) * (60 + 2 * i);
+          node.parent.worldToLocal(spot);
+          node.position.copy(spot);
+          node.visible = false;
+        });
+        w.__crowd = crowd;
         const at = bear.displayObject.getWorldPosition(here.clone());
         w.__stage.deerBefore(at, way, 4, here.y + 0.3);
         w.__bearClips = [];
