@@ -152,7 +152,27 @@ async function handOver({ page, baseUrl, resultsDir }: E2EContext): Promise<void
   assert(share >= 0.995, `the engine's splash takes over in the same places (${(share * 100).toFixed(1)} % of the blocks unchanged)`);
 }
 
+/** The WebGL context, slow to make, is made while the splash waits on its tables, not on the way from the splash to the main screen. */
+async function contextWhileWaiting({ page, baseUrl, logs }: E2EContext): Promise<void> {
+  await holdTables(page);
+  await page.goto(`${baseUrl}?test=1`);
+  const made = await waitForState(page, 'the WebGL context', async () => {
+    const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
+    const { WebBinding } = await load('/src/engine/browser/WebBinding.ts');
+    return WebBinding.current?.contextMade === true;
+  });
+  const waiting: { state: number; text: string; gl: boolean } = await page.evaluate(() => {
+    const canvas = document.getElementById('canvas3d') as HTMLCanvasElement;
+    return { state: (globalThis as any).__qzTest.stateId(), text: (globalThis as any).__qzTest.splashText() ?? '', gl: canvas.getContext('webgl2') !== null };
+  });
+  assert(made && waiting.gl, 'the 3D canvas has its WebGL context');
+  assert(waiting.state === 1 && waiting.text.includes('加载中'), `the splash still waits on its tables (state ${waiting.state}, bar "${waiting.text}")`);
+  const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+  assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+}
+
 export const tests: E2ETest[] = [
   { name: 'screenshots 100 ms, 300 ms and 1 s after navigation show the splash, never a plain page', timeoutMs: 120000, run: firstPaint },
+  { name: 'the WebGL context is made while the splash waits on its tables', timeoutMs: 120000, run: contextWhileWaiting },
   { name: "the engine's splash takes over from the page's own without a visible change", timeoutMs: 120000, run: handOver },
 ];

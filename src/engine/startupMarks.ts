@@ -1,3 +1,4 @@
+import { ImageCache } from './display2d/ImageCache';
 import type { Engine } from './Engine';
 import { engineRef } from './engineRef';
 import { log } from './log';
@@ -5,11 +6,20 @@ import { log } from './log';
 /** Prefix of the start-up milestones on the page's performance timeline. */
 export const STARTUP_MARK_PREFIX = 'deer:';
 
+/** How long a milestone "when shown" waits for pictures still on their way before it goes on without them (engine ms). */
+export const PICTURE_WAIT_MS = 5000;
+
 interface MarkTimeline {
-  mark?(name: string): unknown;
+  mark?(name: string, options?: { startTime: number }): unknown;
 }
 
 type MarkListener = () => void;
+
+/**
+ * How a binding tells that the frame it has just drawn is on the screen: it calls `shown`
+ * once, with the time (the page's clock, ms) the frame was presented when it knows it.
+ */
+export type PresentationWatch = (shown: (presentedAt?: number) => void) => void;
 
 const listeners = new Map<string, MarkListener[]>();
 const reached = new Set<string>();
@@ -21,12 +31,14 @@ function timeline(): MarkTimeline | null {
 
 /**
  * A start-up milestone: put on the performance timeline (where the start-up benchmark reads
- * it) and handed to whoever waits for it.
+ * it), at `at` when given (a moment already past, on the page's clock), and handed to whoever
+ * waits for it.
  */
-export function markStartup(name: string): void {
+export function markStartup(name: string, at?: number): void {
   reached.add(name);
   try {
-    timeline()?.mark?.(STARTUP_MARK_PREFIX + name);
+    if (at !== undefined && Number.isFinite(at)) timeline()?.mark?.(STARTUP_MARK_PREFIX + name, { startTime: at });
+    else timeline()?.mark?.(STARTUP_MARK_PREFIX + name);
   } catch {
     // a host with a partial timeline: the milestone is only for measuring
   }
@@ -53,27 +65,76 @@ export function onStartupMark(name: string, fn: MarkListener): void {
   list.push(fn);
 }
 
-const pendingByEngine = new WeakMap<Engine, string[]>();
+interface EngineMarks {
+  /** milestones whose screen is made, drawn in the next frame */
+  next: string[];
+  watch: PresentationWatch | null;
+  hooked: boolean;
+}
 
-/** Marks the milestone once the next frame has been drawn (after the renderers' passes). */
+const byEngine = new WeakMap<Engine, EngineMarks>();
+
+function marksOf(engine: Engine): EngineMarks {
+  let m = byEngine.get(engine);
+  if (!m) byEngine.set(engine, (m = { next: [], watch: null, hooked: false }));
+  return m;
+}
+
+/** The binding that puts the engine's frames on a screen says how it knows one is shown (null: as soon as drawn). */
+export function setPresentationWatch(engine: Engine, watch: PresentationWatch | null): void {
+  marksOf(engine).watch = watch;
+}
+
+function hook(engine: Engine, m: EngineMarks): void {
+  if (m.hooked) return;
+  m.hooked = true;
+  // one pass per engine, last in the render order; it stays and costs nothing while empty
+  engine.renderPasses.push(() => {
+    if (m.next.length === 0) return;
+    const names = m.next.splice(0);
+    const done = (at?: number): void => {
+      for (const n of names) markStartup(n, at);
+    };
+    if (!m.watch) {
+      done();
+      return;
+    }
+    try {
+      m.watch(done);
+    } catch (e) {
+      log.error('[startup] the presentation watch failed:', e);
+      done();
+    }
+  });
+}
+
+/**
+ * Marks the milestone once the screen made now is what the player sees: the pictures still on
+ * their way have come (or `PICTURE_WAIT_MS` passed), the next frame has drawn them, and the
+ * binding saw that frame presented. Listeners run then, so their work never holds that frame.
+ */
 export function markWhenDrawn(name: string, engine: Engine | null = engineRef.current): void {
   if (!engine) {
     markStartup(name);
     return;
   }
-  let pending = pendingByEngine.get(engine);
-  if (!pending) {
-    const list: string[] = [];
-    pending = list;
-    pendingByEngine.set(engine, list);
-    // one pass per engine, last in the render order; it stays and costs nothing while empty
-    engine.renderPasses.push(() => {
-      if (list.length === 0) return;
-      const names = list.splice(0);
-      for (const n of names) markStartup(n);
-    });
+  const m = marksOf(engine);
+  hook(engine, m);
+  const draw = (): void => void m.next.push(name);
+  const pictures = ImageCache.shared;
+  if (pictures.loadingCount === 0) {
+    draw();
+    return;
   }
-  pending.push(name);
+  let waiting = true;
+  const go = (): void => {
+    if (!waiting) return;
+    waiting = false;
+    engine.timer.clear(go, go);
+    draw();
+  };
+  engine.timer.once(PICTURE_WAIT_MS, go, go);
+  pictures.whenAllLoaded(go);
 }
 
 /** Forgets the milestones reached and the listeners (tests). */

@@ -8,7 +8,17 @@ import { TextInput } from '../display2d/TextInput';
 import { Engine } from '../Engine';
 import { log } from '../log';
 import { compileWithRenderer, setProgramCompiler } from '../render/programWarmUp';
+import { setPresentationWatch, type PresentationWatch } from '../startupMarks';
 import { DomTextEditor } from './DomTextEditor';
+
+/** What element timing reports of the element it watched (not in TypeScript's DOM types yet). */
+interface ElementTimingEntry extends PerformanceEntry {
+  readonly identifier: string;
+  readonly renderTime: number;
+}
+
+/** Frames a presentation watch waits for the browser's report before it takes the frame as shown. */
+const PRESENTATION_WAIT_FRAMES = 30;
 
 export interface WebBindingOptions {
   /** element the two canvases fill (default document.body) */
@@ -26,8 +36,10 @@ export interface WebBindingOptions {
  * Binds the headless engine to a browser page: a WebGL canvas (three's renderer, anti-aliased)
  * with a Canvas 2D overlay for the stage, DOM pointer and key events into Input, the
  * requestAnimationFrame loop, and page hide/show pausing the clocks and the audio. The WebGL
- * context, slow to make, is made when there is first a 3D world to draw (or `renderer` is
- * asked for), so a 2D splash is on screen before it.
+ * context, slow to make, is made by `prepareRenderer` (the page's boot calls it while the
+ * splash waits on its loads), else when there is first a 3D world to draw, so a 2D splash is
+ * on screen before it. The start-up milestones of the screens are marked when the browser
+ * reports their frame presented.
  */
 export class WebBinding {
   /** the binding made last (benchmarks and browser tests read the renderer's counts through it) */
@@ -49,6 +61,7 @@ export class WebBinding {
   private _dpr = 1;
   private _cssW = 0;
   private _cssH = 0;
+  private _presentations = 0;
   private readonly _cleanups: (() => void)[] = [];
 
   constructor(opts: WebBindingOptions = {}) {
@@ -92,9 +105,57 @@ export class WebBinding {
     this._bindEvents();
     this.engine.renderPasses.push(this._render);
     setProgramCompiler(this.engine, (objects) => compileWithRenderer(this.renderer, objects, this.engine.scene3d, cameraSetOf(this.engine).main?.camera ?? null));
+    setPresentationWatch(this.engine, this._watchPresented);
     this.resize();
     WebBinding.current = this;
   }
+
+  /** Whether the WebGL context has been made. */
+  get contextMade(): boolean {
+    return this._renderer !== null;
+  }
+
+  /** Makes the WebGL context and three's renderer now, unless they are made already. */
+  prepareRenderer(): void {
+    void this.renderer;
+  }
+
+  /**
+   * A text first painted in the frame being drawn, laid behind the canvases: element timing
+   * reports when that frame reached the screen. Without element timing, or should its report
+   * not come, the frame counts as shown some frames later.
+   */
+  private readonly _watchPresented: PresentationWatch = (shown) => {
+    const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+    let frames = Observer?.supportedEntryTypes?.includes('element') ? PRESENTATION_WAIT_FRAMES : 2;
+    const id = `deer-frame-${++this._presentations}`;
+    const probe = document.createElement('span');
+    let observer: PerformanceObserver | null = null;
+    let done = false;
+    const finish = (at?: number): void => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      probe.remove();
+      shown(at);
+    };
+    if (frames > 2 && Observer) {
+      observer = new Observer((list) => {
+        for (const e of list.getEntries() as ElementTimingEntry[]) if (e.identifier === id) finish(e.renderTime > 0 ? e.renderTime : undefined);
+      });
+      observer.observe({ type: 'element', buffered: false });
+      probe.setAttribute('elementtiming', id);
+      probe.textContent = '.';
+      probe.style.cssText = 'position:absolute;left:0;top:0;font-size:1px;line-height:1px;pointer-events:none;user-select:none';
+      this._container.insertBefore(probe, this._container.firstChild);
+    }
+    const count = (): void => {
+      if (done) return;
+      if (--frames <= 0) finish();
+      else requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  };
 
   /** Three's renderer on the WebGL canvas, made on first use. */
   get renderer(): WebGLRenderer {
@@ -128,6 +189,7 @@ export class WebBinding {
     const i = this.engine.renderPasses.indexOf(this._render);
     if (i >= 0) this.engine.renderPasses.splice(i, 1);
     setProgramCompiler(this.engine, null);
+    setPresentationWatch(this.engine, null);
     this._renderer?.dispose();
     this._renderer = null;
     this.canvas3d.remove();

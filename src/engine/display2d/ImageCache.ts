@@ -56,6 +56,20 @@ export class ImageCache {
 
   factory: ImageFactory = stubImageFactory;
   private _entries = new Map<string, Entry>();
+  /** pictures on their way: asked for, with a load to wait for, neither loaded nor failed yet */
+  private _loading = 0;
+  private _idle: (() => void)[] = [];
+
+  /** Pictures asked for that are still on their way (a headless stub, which never loads, is not counted). */
+  get loadingCount(): number {
+    return this._loading;
+  }
+
+  /** Calls `fn` once no picture is on its way (at once when none is). */
+  whenAllLoaded(fn: () => void): void {
+    if (this._loading === 0) fn();
+    else this._idle.push(fn);
+  }
 
   get(url: string): ImageLike {
     return this._entry(url).image;
@@ -112,6 +126,7 @@ export class ImageCache {
       entry.state = LoadState.Loaded;
     } else if ('onload' in image) {
       // a browser image; the headless stub has no such slot and stays pending
+      this._loading++;
       image.onload = () => this._settle(entry, true, url);
       image.onerror = () => this._settle(entry, false, url);
     }
@@ -124,12 +139,19 @@ export class ImageCache {
     if (!ok) log.warn('[2d] image failed to load:', url);
     const list = e.waiters;
     e.waiters = null;
-    if (!list) return;
-    for (const h of list) {
+    for (const h of list ?? []) {
       try {
         h.runWith([ok]);
       } catch (err) {
         log.error('[2d] image listener threw for', url, err);
+      }
+    }
+    if (--this._loading > 0) return;
+    for (const fn of this._idle.splice(0)) {
+      try {
+        fn();
+      } catch (err) {
+        log.error('[2d] a listener of the loaded pictures threw:', err);
       }
     }
   }

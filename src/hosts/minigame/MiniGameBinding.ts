@@ -5,6 +5,7 @@ import { TextMeasure } from '../../engine/display2d/TextMeasure';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
 import { compileWithRenderer, setProgramCompiler } from '../../engine/render/programWarmUp';
+import { setPresentationWatch } from '../../engine/startupMarks';
 import type { MiniGameApi } from './miniGameApi';
 
 type HostCanvas = HTMLCanvasElement & { width: number; height: number };
@@ -60,6 +61,12 @@ export class MiniGameBinding {
     }
     _engine.renderPasses.push(this._render);
     setProgramCompiler(_engine, (objects) => compileWithRenderer(this.renderer, objects, _engine.scene3d, cameraSetOf(_engine).main?.camera ?? null));
+    // a host shows the frame drawn in one animation frame by the next one
+    setPresentationWatch(_engine, (shown) => {
+      const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+      if (raf) raf(() => shown());
+      else shown();
+    });
   }
 
   start(): void {
