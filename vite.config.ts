@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { splashHtml } from './assets/uikit-load/splashHtml.js';
 import { releaseFiles } from './tools/assets/releaseFiles.js';
+import { startupPreloads } from './tools/assets/startupPreloads.js';
 
 /** The splash's look goes into the page itself, so it is on screen from the first paint. */
 function htmlSplash(): Plugin {
@@ -17,7 +18,7 @@ function htmlSplash(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'public',
-  plugins: [htmlSplash(), releaseFiles()],
+  plugins: [htmlSplash(), startupPreloads(), releaseFiles()],
   // Rapier's browser build imports its .wasm itself; pre-bundling breaks that import
   optimizeDeps: { exclude: ['@dimforge/rapier3d'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
