@@ -1,32 +1,33 @@
-// Start-up of the built web page, served by `vite preview`, in headless Chromium: five fresh runs
-// (a new browser context each, so nothing comes from a cache), medians and spread of
-//   - first paint (the browser's first contentful paint),
-//   - splash drawn (the engine's splash view on screen), main screen made and drawn,
-//   - a level started on the skin screen (reached from the main screen as a player does, past a
-//     fresh profile's tutorial) until its city is built, its actors spawned and its first frame
-//     drawn,
-//   - the bytes fetched before the splash (and of them the JS and the WebAssembly) and before the
-//     main screen, and the files fetched twice,
-// and the mini-game package: its first package and the sub-packages the host loads for the
-// splash. The machine's load (`uptime`) is printed with the figures. Targets on a quiet machine:
-// first paint <= 0.3 s, main screen drawn <= 1.8 s, level running <= 1.0 s after its start.
-// Skipped (exit 0) without Chromium.
-import { spawnSync } from 'node:child_process';
+// Start-up of the built web page as a player's browser sees it: the page served by `vite preview`
+// (compressed, as a web server sends it), five runs, each in a browser launched for it (a cold
+// browser: its GPU process starts with the page, its caches are empty) that opens the page in a
+// new tab. Medians and spread of
+//   - navigation to the first paint,
+//   - navigation to the main screen on screen (the game marks it when the browser reports the
+//     frame that shows it, pictures drawn, presented),
+//   - the start on the skin screen (reached as a player does, past a fresh profile's tutorial) to
+//     the level's first frame on screen,
+// with the steps between them, the bytes fetched, what was asked for before the main screen that
+// the page did not preload (a later wave of fetches), and the mini-game package: its first package
+// and its sub-packages. The machine's load is printed with the figures.
+//   --busy N   loads the machine with N busy processes during the runs (the loaded figures)
+// Targets: quiet, first paint <= 0.3 s, main screen <= 1.2 s, level <= 0.8 s; loaded to about the
+// core count, main screen <= 2.5 s. Skipped (exit 0) without Chromium.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium, launch } from '../e2e/browser';
 import { clickWhenTouchable, skipTutorial, waitForState } from '../e2e/harness';
 import { STARTUP_MARK_PREFIX } from '../src/engine/startupMarks';
-import { firstPackageSize } from '../src/hosts/minigame/packageBuild';
-import { FIRST_PACKAGE_LIMIT } from '../src/hosts/minigame/packageLayout';
+import { describeFirstPackage, firstPackageSize } from '../src/hosts/minigame/packageBuild';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
-const TARGET = { firstPaint: 300, mainDrawn: 1800, level: 1000 };
+const TARGET = { quiet: { firstPaint: 300, main: 1200, level: 800 }, loaded: { main: 2500 } };
 
 function buildBoth(): { web: string; mini: string } {
   const web = mkdtempSync(join(tmpdir(), 'deer-bench-web-'));
@@ -52,20 +53,22 @@ function buildBoth(): { web: string; mini: string } {
 }
 
 interface RunFigures {
+  /** the 1-minute load average when the run began */
+  load: number;
   /** files asked for more than once over the run (what was loaded is never loaded again) */
   again: string[];
+  /** files asked for before the main screen that the page did not preload */
+  late: string[];
   firstPaint: number;
-  splashDrawn: number;
+  splash: number;
   mainMade: number;
-  mainDrawn: number;
+  main: number;
   levelBuilt: number;
   /** from the city built to the level's actors spawned, before its first frame */
   levelSpawned: number;
   level: number;
-  bytesBeforeSplash: number;
-  jsBeforeSplash: number;
-  wasmBeforeSplash: number;
   bytesBeforeMain: number;
+  jsBeforeMain: number;
 }
 
 /** The time of a start-up mark, waiting for it (generous cap: the machine may be busy). */
@@ -94,10 +97,30 @@ function bytesBefore(page: Page, t: number, only?: RegExp): Promise<number> {
 }
 
 /**
+ * Same-origin files the page asked for before `t` ms other than through its HTML: a preload a
+ * fetch or a picture used counts once, as the link's; a module preload or the entry script as
+ * its own.
+ */
+function askedLate(page: Page, t: number): Promise<string[]> {
+  return page.evaluate((limit) => {
+    const inHtml = new Set<string>();
+    for (const l of document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')) inHtml.add(l.href);
+    for (const s of document.querySelectorAll<HTMLScriptElement>('script[src]')) inHtml.add(s.src);
+    const out: string[] = [];
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.startTime > limit || !e.name.startsWith(location.origin) || e.initiatorType === 'link') continue;
+      if ((e.initiatorType === 'script' || e.initiatorType === 'other') && inHtml.has(e.name)) continue;
+      out.push(new URL(e.name).pathname);
+    }
+    return out;
+  }, t);
+}
+
+/**
  * As a player: skip the tutorial a fresh profile shows, start on the main screen (a fresh
  * player's first start is a video, which the web host grants at once, then the start itself),
  * then start on the skin screen; ms from that start until the city is built, from there until
- * the actors are spawned, and from the start until the level's first drawn frame.
+ * the actors are spawned, and from the start until the level's first frame is on screen.
  */
 async function fromSkinScreen(page: Page): Promise<{ built: number; spawned: number; running: number }> {
   const first = await waitForState(page, 'the tutorial or the start button', () => {
@@ -123,44 +146,36 @@ async function fromSkinScreen(page: Page): Promise<{ built: number; spawned: num
   return { built: built - start, spawned: spawned - built, running: running - start };
 }
 
-/**
- * A freshly launched browser starts its GPU process with the first page that draws: a player's
- * browser runs already, so a blank page of its own draws once (WebGL and 2D) before the runs.
- * Nothing of the game is fetched, and each run still has a context of its own with empty caches.
- */
-async function startBrowserProcesses(browser: Browser): Promise<void> {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.setContent('<canvas id="a"></canvas><canvas id="b"></canvas>');
-    await page.evaluate(() => {
-      const gl = (document.getElementById('a') as HTMLCanvasElement).getContext('webgl2');
-      gl?.clear(gl.COLOR_BUFFER_BIT);
-      (document.getElementById('b') as HTMLCanvasElement).getContext('2d')?.fillRect(0, 0, 10, 10);
-      return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    });
-  } finally {
-    await context.close();
-  }
+/** A new tab the browser itself opens at `url`, as when a player enters the address: no blank page navigated away from first. */
+async function openTab(context: BrowserContext, url: string): Promise<Page> {
+  const session = await context.browser()!.newBrowserCDPSession();
+  // the browser holds this one context besides its default one
+  const { browserContextIds } = (await session.send('Target.getBrowserContexts')) as { browserContextIds: string[] };
+  if (browserContextIds.length !== 1) throw new Error(`expected one browser context, found ${browserContextIds.length}`);
+  const opened = context.waitForEvent('page');
+  await session.send('Target.createTarget', { url, browserContextId: browserContextIds[0] });
+  return opened;
 }
 
-async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
-  const context = await browser.newContext({ viewport: { width: 1468, height: 750 } });
+async function oneRun(exe: string, url: string): Promise<RunFigures> {
+  const load = loadavg()[0];
+  const browser = await launch(exe);
   try {
+    const context = await browser.newContext({ viewport: { width: 1468, height: 750 } });
+    // tsx keeps function names with a helper that page.evaluate bodies then reference
+    await context.addInitScript('globalThis.__name = (f) => f;');
     // the SDK's servers are not here: nothing leaves 127.0.0.1
     await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (r) => r.abort());
-    const page = await context.newPage();
+    const page = await openTab(context, url);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(url);
-    const splashDrawn = await markTime(page, 'splash');
-    const mainDrawn = await markTime(page, 'main');
+    const main = await markTime(page, 'main');
+    const splash = await markTime(page, 'splash');
     const mainMade = await markTime(page, 'main-made');
-    const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1);
-    const bytesBeforeSplash = await bytesBefore(page, splashDrawn);
-    const jsBeforeSplash = await bytesBefore(page, splashDrawn, /\.js$/);
-    const wasmBeforeSplash = await bytesBefore(page, splashDrawn, /\.wasm$/);
-    const bytesBeforeMain = await bytesBefore(page, mainDrawn);
+    const firstPaint = await page.evaluate(() => (performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0])?.startTime ?? -1);
+    const bytesBeforeMain = await bytesBefore(page, main);
+    const jsBeforeMain = await bytesBefore(page, main, /\.js$/);
+    const late = await askedLate(page, main);
     const level = await fromSkinScreen(page);
     if (errors.length > 0) console.log(`startup: page errors: ${errors.join(' | ')}`);
     const again = await page.evaluate(() => {
@@ -168,9 +183,9 @@ async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
       for (const e of performance.getEntriesByType('resource')) if (e.name.startsWith(location.origin)) n.set(e.name, (n.get(e.name) ?? 0) + 1);
       return [...n].filter(([, c]) => c > 1).map(([u]) => u.slice(location.origin.length));
     });
-    return { again, firstPaint, splashDrawn, mainMade, mainDrawn, levelBuilt: level.built, levelSpawned: level.spawned, level: level.running, bytesBeforeSplash, jsBeforeSplash, wasmBeforeSplash, bytesBeforeMain };
+    return { load, again, late, firstPaint, splash, mainMade, main, levelBuilt: level.built, levelSpawned: level.spawned, level: level.running, bytesBeforeMain, jsBeforeMain };
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
@@ -187,12 +202,20 @@ function median(v: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function row(name: string, values: number[], unit: 'ms' | 'KB', target?: number): string {
+function row(name: string, values: number[], loads: number[], unit: 'ms' | 'KB', goal = ''): string {
   const f = (n: number): string => (unit === 'KB' ? (n / 1024).toFixed(0) : n.toFixed(0));
   const med = median(values);
   const spread = `${f(Math.min(...values))}..${f(Math.max(...values))}`;
-  const goal = target === undefined ? '' : `   target <= ${target} ms: ${med <= target ? 'met' : 'NOT met'}`;
-  return `startup: ${name.padEnd(26)} median ${f(med).padStart(6)} ${unit}, spread ${spread.padEnd(13)} (${values.map(f).join(', ')})${goal}`;
+  return `startup: ${name.padEnd(30)} median ${f(med).padStart(6)} ${unit}, spread ${spread.padEnd(13)} (${values.map(f).join(', ')}) at load ${median(loads).toFixed(1)}${goal}`;
+}
+
+function goal(values: number[], target: number, what: string): string {
+  return `   target ${what} <= ${target} ms: ${median(values) <= target ? 'met' : 'NOT met'}`;
+}
+
+/** Busy processes that keep `n` cores loaded until they are stopped. */
+function busy(n: number): ChildProcess[] {
+  return Array.from({ length: n }, () => spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }));
 }
 
 async function main(): Promise<void> {
@@ -201,43 +224,48 @@ async function main(): Promise<void> {
     console.log('startup: skipped, no Chromium');
     return;
   }
+  const flag = process.argv.indexOf('--busy');
+  const busyCount = flag >= 0 ? Math.max(0, Number(process.argv[flag + 1]) || 0) : 0;
   const { web, mini } = buildBoth();
   // as a player's browser gets it: vite preview compresses what it serves
   const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: web }, preview: { host: '127.0.0.1', port: 0, open: false } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('vite preview gave no address');
-  const browser = await launch(exe);
   const runs: RunFigures[] = [];
-  let loadBefore = '';
+  const loadBefore = uptime();
+  const loaders = busy(busyCount);
+  let loadDuring = '';
   try {
-    await startBrowserProcesses(browser);
-    loadBefore = uptime();
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `${url}?test=1`));
+    if (busyCount > 0) await new Promise((r) => setTimeout(r, 15000)); // the load average takes its time to show them
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(exe, `${url}?test=1`));
+    loadDuring = uptime();
   } finally {
-    await browser.close();
+    for (const p of loaders) p.kill();
     await server.close();
   }
-  const col = (k: Exclude<keyof RunFigures, 'again'>): number[] => runs.map((r) => r[k]);
-  console.log(`startup: the built page under vite preview, ${RUNS} fresh runs in headless Chromium (SwiftShader)`);
-  console.log(`startup: machine load before the runs: ${loadBefore}`);
-  console.log(`startup: machine load after the runs:  ${uptime()}`);
-  console.log(row('first contentful paint', col('firstPaint'), 'ms', TARGET.firstPaint));
-  console.log(row('splash drawn', col('splashDrawn'), 'ms'));
-  console.log(row('main screen made', col('mainMade'), 'ms'));
-  console.log(row('main screen drawn', col('mainDrawn'), 'ms', TARGET.mainDrawn));
-  console.log(row('skin start to city built', col('levelBuilt'), 'ms'));
-  console.log(row('  then actors spawned', col('levelSpawned'), 'ms'));
-  console.log(row('  then first frame drawn', runs.map((r) => r.level - r.levelBuilt - r.levelSpawned), 'ms'));
-  console.log(row('skin start to level drawn', col('level'), 'ms', TARGET.level));
-  console.log(row('fetched before the splash', col('bytesBeforeSplash'), 'KB'));
-  console.log(row('  of it JS', col('jsBeforeSplash'), 'KB'));
-  console.log(row('  of it WebAssembly', col('wasmBeforeSplash'), 'KB'));
-  console.log(row('fetched before main', col('bytesBeforeMain'), 'KB'));
+  const col = (k: Exclude<keyof RunFigures, 'again' | 'late'>): number[] => runs.map((r) => r[k]);
+  const loads = col('load');
+  const loaded = busyCount > 0 || median(loads) >= cpus().length / 2;
+  console.log(`startup: the built page under vite preview, ${RUNS} runs, each a cold headless Chromium (SwiftShader) opening it in a new tab`);
+  console.log(`startup: ${cpus().length} cores, ${busyCount} busy processes of this bench; load before: ${loadBefore}`);
+  console.log(`startup: load at the end of the runs: ${loadDuring}`);
+  const q = TARGET.quiet;
+  console.log(row('navigation to first paint', col('firstPaint'), loads, 'ms', loaded ? '' : goal(col('firstPaint'), q.firstPaint, 'quiet')));
+  console.log(row('  to the splash on screen', col('splash'), loads, 'ms'));
+  console.log(row('  to the main screen made', col('mainMade'), loads, 'ms'));
+  console.log(row('navigation to main on screen', col('main'), loads, 'ms', loaded ? goal(col('main'), TARGET.loaded.main, 'loaded') : goal(col('main'), q.main, 'quiet')));
+  console.log(row('skin start to city built', col('levelBuilt'), loads, 'ms'));
+  console.log(row('  then actors spawned', col('levelSpawned'), loads, 'ms'));
+  console.log(row('  then first frame on screen', runs.map((r) => r.level - r.levelBuilt - r.levelSpawned), loads, 'ms'));
+  console.log(row('skin start to level on screen', col('level'), loads, 'ms', loaded ? '' : goal(col('level'), q.level, 'quiet')));
+  console.log(row('fetched before main on screen', col('bytesBeforeMain'), loads, 'KB'));
+  console.log(row('  of it JS', col('jsBeforeMain'), loads, 'KB'));
+  const late = [...new Set(runs.flatMap((r) => r.late))];
+  console.log(`startup: asked for before the main screen but not preloaded: ${late.length === 0 ? 'none' : late.join(', ')}`);
   const again = [...new Set(runs.flatMap((r) => r.again))];
   console.log(`startup: files fetched twice in a run: ${again.length === 0 ? 'none' : again.join(', ')}`);
-  const first = firstPackageSize(mini);
-  const mb = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MB';
-  console.log(`startup: mini-game first package ${mb(first.bytes)} of ${mb(FIRST_PACKAGE_LIMIT)} (largest: ${first.largest.map((f) => `${f.path} ${mb(f.bytes)}`).join(', ')})`);
+  const mb = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MiB';
+  console.log(`startup: ${describeFirstPackage(mini)} (largest: ${firstPackageSize(mini).largest.map((f) => `${f.path} ${mb(f.bytes)}`).join(', ')})`);
   const subs = subpackageSizes(mini);
   console.log(`startup: mini-game sub-packages, ${mb(subs.reduce((n, s) => n + s.bytes, 0))} in all: ${subs.map((s) => `${s.name} ${mb(s.bytes)}`).join(', ')}`);
 }
