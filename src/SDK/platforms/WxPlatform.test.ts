@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalStorage } from '../../engine/Storage';
 import { type FakeHost } from '../../hosts/fake/FakeHost';
+import type { MiniGameApi } from '../../hosts/minigame/miniGameApi';
+import { MiniGameStorageBackend } from '../../hosts/minigame/MiniGameStorageBackend';
 import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
 import { answers } from '../../../tools/sdk-server/standInAnswers';
@@ -282,5 +285,25 @@ describe('share, ranking, club button and small services', () => {
     wx.quitGame();
     wx.vibrateShort();
     expect(rig.lines.filter((l) => l.includes('is not offered'))).toHaveLength(3);
+  });
+});
+
+describe("the SDK cache on the host's own storage", () => {
+  it('a write past 1 MB a key or 10 MB in all is refused by the host, kept, and lands once there is room', async () => {
+    const api = host.api as unknown as MiniGameApi;
+    SdkCache.useStore(new LocalStorage(new MiniGameStorageBackend(api)));
+    // another part of the game filled the store up to a few bytes short of 10 MB
+    host.storage.set('game-record', 'x'.repeat(10 * 1024 * 1024 - 40));
+    SdkCache.setItem('music', false);
+    SdkCache.setItem('big', 'y'.repeat(1024 * 1024), 'bulky');
+    await pass(100);
+    expect([host.storage.has('$sdk$_def'), host.storage.has('$sdk$_bulky')]).toEqual([false, false]);
+    expect(rig.has('setStorageSync:fail exceed storage max size 10MB')).toBe(true);
+    expect(rig.has('setStorageSync:fail entry size limit reached')).toBe(true);
+    host.storage.delete('game-record');
+    await pass(SdkCache.retryFirstMs);
+    // the small tag lands at the retry; the tag over 1 MB never fits one key
+    expect([host.storage.get('$sdk$_def'), host.storage.has('$sdk$_bulky')]).toEqual([JSON.stringify({ music: false }), false]);
+    expect(api.getStorageInfoSync?.()).toMatchObject({ keys: ['$sdk$_def'], limitSize: 10240 });
   });
 });

@@ -69,6 +69,19 @@ describe('fake host: callback calls', () => {
     expect(() => wx.api.setStorageSync('k', 1)).toThrow();
   });
 
+  it('WeChat storage holds 1 MB a key and 10 MB in all: a sync write over either throws and changes nothing', () => {
+    const wx = createFakeHost('wx');
+    const mb = 1024 * 1024;
+    wx.api.setStorageSync('k', 'a'.repeat(mb - 10));
+    expect(() => wx.api.setStorageSync('k', 'a'.repeat(mb))).toThrow('setStorageSync:fail entry size limit reached');
+    for (let i = 0; i < 9; i++) wx.api.setStorageSync('f' + i, 'b'.repeat(mb - 10));
+    expect(() => wx.api.setStorageSync('one more', 'c'.repeat(100))).toThrow('setStorageSync:fail exceed storage max size 10MB');
+    // a key written again counts once
+    wx.api.setStorageSync('k', 'd'.repeat(mb - 10));
+    expect([(wx.api.getStorageSync('k') as string)[0], wx.storage.has('one more')]).toEqual(['d', false]);
+    expect((wx.api.getStorageInfoSync as () => unknown)()).toEqual({ keys: ['k', ...Array.from({ length: 9 }, (_, i) => 'f' + i)], currentSize: 10240, limitSize: 10240 });
+  });
+
   it('answers launch options as copies and fires show and hide to its listeners', () => {
     const host = createFakeHost('kuaishou');
     host.launchOptions = { from: 'dsp', query: { launchVideo: '2' } };

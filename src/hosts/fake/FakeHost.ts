@@ -77,6 +77,22 @@ const VIVO_AD_FIELDS: Readonly<Record<string, readonly string[]>> = {
   createBoxPortalAd: ['posId', 'image', 'marginTop'],
 };
 
+/** How much a host's storage holds, in bytes. */
+export interface StorageLimits {
+  perKey: number;
+  total: number;
+}
+
+/** WeChat's documented limits: 1 MB a key, 10 MB in all. */
+export const WX_STORAGE_LIMITS: StorageLimits = { perKey: 1024 * 1024, total: 10 * 1024 * 1024 };
+
+const utf8 = new TextEncoder();
+
+/** Bytes a stored entry takes: its key and its value as the host keeps it (JSON). */
+function entryBytes(key: string, value: unknown): number {
+  return utf8.encode(key).length + utf8.encode(JSON.stringify(value) ?? '').length;
+}
+
 /** Hosts whose launch record is only `getLaunchOptionsSync` (no enter options). */
 const NO_ENTER_OPTIONS: readonly HostKind[] = ['tt', 'kuaishou'];
 
@@ -120,6 +136,8 @@ export class FakeHost {
   readonly storage = new Map<string, unknown>();
   /** true: the sync storage calls throw, as a full or broken host store does */
   storageBroken = false;
+  /** what the storage holds at most; a sync write over either limit throws, as the host's does (null: no limit) */
+  storageLimits: StorageLimits | null;
   systemInfo: HostSystemInfo;
   launchOptions: HostLaunchOptions = { scene: 1001, query: {}, referrerInfo: {} };
   /** when set, what `getEnterOptionsSync` answers instead of the launch options */
@@ -169,6 +187,7 @@ export class FakeHost {
   constructor(readonly kind: HostKind) {
     this.globalName = HOST_GLOBAL_NAME[kind];
     this.systemInfo = copy(SYSTEM_INFO[kind]);
+    this.storageLimits = kind === 'wx' ? { ...WX_STORAGE_LIMITS } : null;
     this.recorder = kind === 'tt' ? new FakeGameRecorder(this.calls) : null;
     this.api = this._buildApi();
   }
@@ -343,6 +362,23 @@ export class FakeHost {
     if (this.storageBroken) throw new Error('storage:fail');
   }
 
+  /** Bytes the storage holds now. */
+  storageBytes(): number {
+    let n = 0;
+    for (const [k, v] of this.storage) n += entryBytes(k, v);
+    return n;
+  }
+
+  /** A write the host's limits refuse throws its error; the entry stays as it was. */
+  private _checkRoom(key: string, value: unknown): void {
+    const limits = this.storageLimits;
+    if (!limits) return;
+    const bytes = entryBytes(key, value);
+    if (bytes > limits.perKey) throw new Error('setStorageSync:fail entry size limit reached');
+    const others = this.storageBytes() - (this.storage.has(key) ? entryBytes(key, this.storage.get(key)) : 0);
+    if (others + bytes > limits.total) throw new Error('setStorageSync:fail exceed storage max size 10MB');
+  }
+
   _ad<T extends FakeAd>(list: T[], ad: T): T {
     ad.loadPolicy = this.adPolicy.load;
     ad.showPolicy = this.adPolicy.show;
@@ -421,7 +457,9 @@ export class FakeHost {
         rec('setStorageSync', [arg, data]);
         this._checkStorage();
         const value = alipay && arg && typeof arg === 'object' ? (arg as { data?: unknown }).data : data;
-        this.storage.set(this._storageKey(arg), copy(value));
+        const key = this._storageKey(arg);
+        this._checkRoom(key, value);
+        this.storage.set(key, copy(value));
       },
       removeStorageSync: (arg: unknown) => {
         rec('removeStorageSync', [arg]);
@@ -432,6 +470,12 @@ export class FakeHost {
         rec('clearStorageSync', []);
         this._checkStorage();
         this.storage.clear();
+      },
+      // sizes in KB, as the hosts give them
+      getStorageInfoSync: () => {
+        rec('getStorageInfoSync', []);
+        this._checkStorage();
+        return { keys: [...this.storage.keys()], currentSize: Math.ceil(this.storageBytes() / 1024), limitSize: this.storageLimits ? this.storageLimits.total / 1024 : 0 };
       },
       getSystemInfoSync: () => {
         rec('getSystemInfoSync', []);
