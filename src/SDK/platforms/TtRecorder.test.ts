@@ -65,6 +65,21 @@ describe('recording state and the host recorder', () => {
     expect(rig.lines.filter((l) => l.includes('game recorder error'))).toEqual([]);
   });
 
+  it.each([
+    [2.9, 'refused', 0],
+    [3, 'recording', 1],
+    [300, 'recording', 1],
+    [301, 'refused', 0],
+  ])('a length of %s s: %s by the host; the state is %s', async (seconds, _how, state) => {
+    m.startLuPing(seconds);
+    await settle();
+    expect([m.luPingSt, rec.state, faces.at(-1)]).toEqual([state, state === 1 ? 'recording' : 'idle', state]);
+    // a stop afterwards asks the host only while something records
+    m.stopLuPing();
+    await settle();
+    expect(recorderCalls()).toEqual(state === 1 ? ['GameRecorder.start', 'GameRecorder.stop'] : ['GameRecorder.start']);
+  });
+
   it('a recording that reaches its length ends by the host: the state goes back to 0 and the button redraws', async () => {
     m.startLuPing();
     rec.finish();

@@ -48,6 +48,8 @@ export class TtRecorder {
   videoTopics: string[] = [];
   /** a recording runs that no stop was asked for yet */
   private _active = false;
+  /** a start was asked for and the host has not confirmed it: its error event is the refusal */
+  private _starting = false;
   /** the stops asked for whose events are still to come, each with the facade's callback */
   private readonly _stopsAsked: Array<() => void> = [];
 
@@ -63,8 +65,9 @@ export class TtRecorder {
     }
     this._recorderMgr = mgr;
     try {
+      mgr.onStart(() => (this._starting = false));
       mgr.onStop((res) => this._onStop(res));
-      mgr.onError((e) => log.warn('[sdk] game recorder error', errText(e)));
+      mgr.onError((e) => this._onError(e));
     } catch (e) {
       log.warn('[sdk] game recorder listeners failed', errText(e));
     }
@@ -80,6 +83,7 @@ export class TtRecorder {
     const duration = Number(seconds);
     if (this._call('start', { duration: Number.isFinite(duration) ? duration : 0 })) {
       this._active = true;
+      this._starting = true;
       return;
     }
     // nothing records: the button must not show a recording
@@ -148,6 +152,15 @@ export class TtRecorder {
     if (!config || typeof config !== 'object') return;
     const topics = (config as { shareVideoTopics?: unknown }).shareVideoTopics;
     this.videoTopics = Array.isArray(topics) ? topics.filter((t) => typeof t === 'string') : [];
+  }
+
+  /** An error while a start waits for the host is its refusal (a length outside 3 to 300 s, say): nothing records. */
+  private _onError(e: unknown): void {
+    log.warn('[sdk] game recorder error', errText(e));
+    if (!this._starting) return;
+    this._starting = false;
+    this._active = false;
+    adapterLinks.current.setLuPingSt(LuPingState.idle);
   }
 
   private _onStop(res: HostRecorderStopResult | undefined): void {

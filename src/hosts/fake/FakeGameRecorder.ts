@@ -5,10 +5,14 @@ export type FakeRecorderState = 'idle' | 'recording' | 'paused';
 
 type RecorderEvent = 'start' | 'stop' | 'pause' | 'resume' | 'error';
 
+/** The recording lengths the host takes, in seconds (Douyin's documented 3 to 300). */
+export const RECORDER_MIN_S = 3;
+export const RECORDER_MAX_S = 300;
+
 /**
  * Douyin's game-screen recorder as the host keeps it: one per run, idle, recording or
- * paused. A call the state does not allow (a start while recording, a stop while idle) is
- * refused with an error event, as the host does. A stop hands out a new clip path on the
+ * paused. A call the state does not allow (a start while recording, a stop while idle) or a
+ * length outside 3 to 300 s is refused with an error event, as the host does. A stop hands out a new clip path on the
  * stop event, a microtask later; with `holdStops` the stop events wait until the test
  * releases them (`releaseStop`), so a new recording can start in between.
  */
@@ -32,6 +36,10 @@ export class FakeGameRecorder {
       return;
     }
     const d = Number(options?.duration);
+    if (options?.duration !== undefined && !(d >= RECORDER_MIN_S && d <= RECORDER_MAX_S)) {
+      this._refuse('start', `duration must be ${RECORDER_MIN_S} to ${RECORDER_MAX_S} s`);
+      return;
+    }
     this.state = 'recording';
     this.duration = Number.isFinite(d) ? d : 0;
     this._later('start', {});
