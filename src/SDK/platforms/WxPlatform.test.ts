@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../engine/Storage';
-import { type FakeHost } from '../../hosts/fake/FakeHost';
+import { WX_INTERSTITIAL_RULES, type FakeHost } from '../../hosts/fake/FakeHost';
 import type { MiniGameApi } from '../../hosts/minigame/miniGameApi';
 import { MiniGameStorageBackend } from '../../hosts/minigame/MiniGameStorageBackend';
 import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
 import { answers } from '../../../tools/sdk-server/standInAnswers';
+import { SdkAD } from '../SdkAD';
 import { SdkCache } from '../SdkCache';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
@@ -166,6 +167,9 @@ describe('banners', () => {
 describe('interstitial with the custom fallback', () => {
   const CUSTOM = { ...WX_ADS, custom1: ['custom-spot-1'] };
 
+  // past the start-up window in which the host refuses interstitials
+  beforeEach(() => rig.clock.advance(WX_INTERSTITIAL_RULES.afterLaunchMs));
+
   /** Shows one interstitial; `act` plays the host's part once the ad is made. */
   async function spot(wx: WxPlatform, act: () => void | Promise<void>): Promise<boolean | 'pending'> {
     let result: boolean | 'pending' = 'pending';
@@ -194,6 +198,8 @@ describe('interstitial with the custom fallback', () => {
       else expect([shown, customShown]).toEqual(config === CUSTOM ? [true, 1] : [false, 0]);
       expect(host.calls.count('InterstitialAd.destroy')).toBe(destroyed);
       expect(track.filter((t) => t[1] === 'spot')).toEqual([['request', 'spot', 'spot-1'], ...(expected === true ? [['show', 'spot', 'spot-1']] : [])]);
+      // the next round's interstitial finds none on screen
+      for (const a of host.ads.interstitial) a.destroy();
       host.calls.clear();
       host.ads.custom.length = 0;
     }
@@ -215,6 +221,31 @@ describe('interstitial with the custom fallback', () => {
     wx.hideSysSpot();
     wx.hideSpot();
     expect(wx.spotSysCount).toBe(2);
+  });
+
+  it('the host refuses a show by its rules (its codes in the log): each is false and stamps no interstitial time', async () => {
+    rig.clock.set(host.launchedAt);
+    await m.init();
+    host.setAdPolicy({ load: 'resolve', show: 'resolve' });
+    const show = async (): Promise<[boolean, number]> => [await SdkAD.showSpotCarousel(''), m.lastSpotTime];
+    // within the start-up window
+    expect(await show()).toEqual([false, 0]);
+    await pass(WX_INTERSTITIAL_RULES.afterLaunchMs);
+    // while a rewarded video is on screen
+    m.showVideo(() => {});
+    await settle();
+    expect(await show()).toEqual([false, 0]);
+    // too soon after it closed
+    host.ads.rewarded[0].fireClose(true);
+    await pass(WX_INTERSTITIAL_RULES.betweenMs - 100);
+    expect(await show()).toEqual([false, 0]);
+    await pass(100);
+    const [shown, stamp] = await show();
+    expect([shown, stamp]).toEqual([true, rig.clock.now()]);
+    // and too soon after the interstitial itself
+    host.ads.interstitial.at(-1)!.fireClose();
+    expect(await show()).toEqual([false, stamp]);
+    expect(['2001', '2003', '2002'].map((code) => rig.lines.filter((l) => l.includes('插屏广告显示失败 ' + code)).length)).toEqual([1, 1, 2]);
   });
 
   it('a host without interstitials answers false, logged once', async () => {

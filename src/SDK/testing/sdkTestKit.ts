@@ -244,7 +244,7 @@ export function sdkSuite(options: SdkSuiteOptions = {}): SdkSuite {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   };
   const onHost = (kind: HostKind): FakeHost => {
-    const host = createFakeHost(kind);
+    const host = createFakeHost(kind).useClock(() => rig!.clock.now());
     undo.push(host.install());
     return host;
   };

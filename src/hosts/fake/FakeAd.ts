@@ -51,6 +51,10 @@ export class FakeAd {
   loaded = false;
   /** the error of the last fetch, while no fetch succeeded after it */
   lastLoadError: HostError | null = null;
+  /** the host's own rules for a show: the error it refuses one with, else null (WeChat's interstitials) */
+  showRefusal: (() => HostError | null) | null = null;
+  /** called after each close of the ad (the host notes when an ad last played) */
+  onClosedByHost: (() => void) | null = null;
   readonly pendingLoads: Deferred[] = [];
   readonly pendingShows: Deferred[] = [];
   private readonly _listeners = new Map<FakeAdEvent, HostListener[]>();
@@ -78,6 +82,8 @@ export class FakeAd {
   show(): Promise<unknown> {
     this.rec('show', []);
     if (this.destroyed) return Promise.reject({ errMsg: 'ad destroyed' });
+    const refused = this.showRefusal?.() ?? null;
+    if (refused) return Promise.reject(refused);
     if (this.showNeedsLoad && !this.loaded) {
       const err = this.lastLoadError ?? NO_FILL;
       if (this.refusedShowFiresError) this.fire('error', err);
@@ -144,7 +150,9 @@ export class FakeAd {
     if (event === 'close') this.visible = false;
     const list = this._listeners.get(event);
     if (list) for (const fn of [...list]) fn(payload);
-    if (event === 'close' && this.refetchAfterClose && !this.destroyed) this.startLoading();
+    if (event !== 'close') return;
+    this.onClosedByHost?.();
+    if (this.refetchAfterClose && !this.destroyed) this.startLoading();
   }
 
   fireLoad(): void {

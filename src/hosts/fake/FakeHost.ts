@@ -93,6 +93,19 @@ function entryBytes(key: string, value: unknown): number {
   return utf8.encode(key).length + utf8.encode(JSON.stringify(value) ?? '').length;
 }
 
+/**
+ * When WeChat refuses an interstitial's show. WeChat documents the refusals and their codes
+ * but not the times: these are the ones its developer tool applies.
+ */
+export interface InterstitialRules {
+  /** ms after the launch within which no interstitial shows (2001) */
+  afterLaunchMs: number;
+  /** ms after the last interstitial or rewarded video played within which none shows (2002) */
+  betweenMs: number;
+}
+
+export const WX_INTERSTITIAL_RULES: InterstitialRules = { afterLaunchMs: 15000, betweenMs: 15000 };
+
 /** Hosts whose launch record is only `getLaunchOptionsSync` (no enter options). */
 const NO_ENTER_OPTIONS: readonly HostKind[] = ['tt', 'kuaishou'];
 
@@ -138,6 +151,14 @@ export class FakeHost {
   storageBroken = false;
   /** what the storage holds at most; a sync write over either limit throws, as the host's does (null: no limit) */
   storageLimits: StorageLimits | null;
+  /** WeChat: when an interstitial's show is refused (null: never) */
+  interstitialRules: InterstitialRules | null;
+  /** the host's clock (ms); `useClock` hands it the test's */
+  now: () => number = () => Date.now();
+  /** when the game was launched, on the host's clock */
+  launchedAt: number;
+  /** when an interstitial or rewarded video last closed, on the host's clock */
+  lastAdEnd = -Infinity;
   systemInfo: HostSystemInfo;
   launchOptions: HostLaunchOptions = { scene: 1001, query: {}, referrerInfo: {} };
   /** when set, what `getEnterOptionsSync` answers instead of the launch options */
@@ -188,11 +209,32 @@ export class FakeHost {
     this.globalName = HOST_GLOBAL_NAME[kind];
     this.systemInfo = copy(SYSTEM_INFO[kind]);
     this.storageLimits = kind === 'wx' ? { ...WX_STORAGE_LIMITS } : null;
+    this.interstitialRules = kind === 'wx' ? { ...WX_INTERSTITIAL_RULES } : null;
+    this.launchedAt = this.now();
     this.recorder = kind === 'tt' ? new FakeGameRecorder(this.calls) : null;
     this.api = this._buildApi();
   }
 
   // ---- controls ----
+
+  /** The host runs on the test's clock from now on, and the game counts as launched now. */
+  useClock(now: () => number): this {
+    this.now = now;
+    this.launchedAt = now();
+    return this;
+  }
+
+  /** WeChat's refusal of an interstitial's show, by its documented codes; null when it may show. */
+  interstitialRefusal(ad: FakeAd): HostError | null {
+    const rules = this.interstitialRules;
+    if (!rules) return null;
+    const t = this.now();
+    if (t - this.launchedAt < rules.afterLaunchMs) return { errCode: 2001, errMsg: 'showInterstitialAd:fail Launch frequency limit' };
+    const showing = [...this.ads.interstitial, ...this.ads.rewarded].some((a) => a !== ad && a.visible && !a.destroyed);
+    if (showing) return { errCode: 2003, errMsg: 'showInterstitialAd:fail Other Ad components are showing' };
+    if (t - this.lastAdEnd < rules.betweenMs) return { errCode: 2002, errMsg: 'showInterstitialAd:fail Play frequency limit' };
+    return null;
+  }
 
   /** Every later call of `api` answers this way (until changed). */
   answer(api: string, mode: AnswerMode, value?: unknown): this {
@@ -383,6 +425,8 @@ export class FakeHost {
     ad.loadPolicy = this.adPolicy.load;
     ad.showPolicy = this.adPolicy.show;
     ad.showNeedsLoad = SHOW_NEEDS_LOAD[this.kind]?.includes(ad.kind) ?? false;
+    if (ad.kind === 'InterstitialAd' || ad.kind === 'RewardedVideoAd') ad.onClosedByHost = () => (this.lastAdEnd = this.now());
+    if (ad.kind === 'InterstitialAd' && this.kind === 'wx') ad.showRefusal = () => this.interstitialRefusal(ad);
     if (ad.kind === 'RewardedVideoAd') {
       ad.refusedShowFiresError = REFUSED_SHOW_FIRES_ERROR.includes(this.kind);
       // WeChat fetches once at creation and again after each close
