@@ -381,8 +381,9 @@ export class FakeGameClubButton {
 
 /**
  * A game box of the quick-game hosts (OPPO's game banner, portal and drawer, vivo's box
- * banner and portal): shown by `show`, OPPO's portal after a `load`; it closes when the
- * player closes it, and its `destroy` answers a promise.
+ * banner and portal): shown by `show`, OPPO's portal only after a `load` (each load good for
+ * one show, as the host loads it); it closes when the player closes it, and its `destroy`
+ * answers a promise.
  */
 export class FakeBoxAd extends FakeAd {
   constructor(kind: FakeBoxKind, options: HostAdOptions, calls: FakeCallLog) {

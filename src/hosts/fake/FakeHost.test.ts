@@ -260,6 +260,19 @@ describe('fake host: quick games and QQ', () => {
     ]);
   });
 
+  it('OPPO\'s game portal shows only after a load, each load good for one show; its other boxes show at once', async () => {
+    const oppo = createFakeHost('oppo');
+    oppo.setAdPolicy({ load: 'resolve', show: 'resolve' });
+    const api = oppo.api as unknown as Record<string, (o: unknown) => { load(): Promise<unknown>; show(): Promise<unknown> }>;
+    const portal = api.createGamePortalAd({ adUnitId: 'p' });
+    await expect(portal.show()).rejects.toMatchObject({ errCode: 1004 });
+    await portal.load();
+    await expect(portal.show()).resolves.toEqual({});
+    await expect(portal.show()).rejects.toBeTruthy();
+    await expect(api.createGameBannerAd({ adUnitId: 'b' }).show()).resolves.toEqual({});
+    await expect(api.createGameDrawerAd({ adUnitId: 'd', style: { top: 1 } }).show()).resolves.toEqual({});
+  });
+
   it('game boxes are recorded, close on the player, and destroy with a promise', async () => {
     const host = createFakeHost('vivo');
     const box = (host.api.createBoxPortalAd as (o: unknown) => { onClose(f: () => void): void; destroy(): Promise<void> })({ posId: 'p' });

@@ -114,7 +114,8 @@ const SHOW_NEEDS_LOAD: Partial<Record<HostKind, readonly FakeAdKind[]>> = {
   wx: ['RewardedVideoAd'],
   tt: ['RewardedVideoAd'],
   kuaishou: ['RewardedVideoAd'],
-  oppo: ['RewardedVideoAd', 'InterstitialAd'],
+  // OPPO's game portal shows only what its load fetched
+  oppo: ['RewardedVideoAd', 'InterstitialAd', 'GamePortalAd'],
   vivo: ['RewardedVideoAd'],
   huawei: ['RewardedVideoAd', 'InterstitialAd'],
 };
