@@ -1,7 +1,31 @@
 import { log } from '../../engine/log';
 import type { HostBannerAd, HostError } from '../../hosts/hostTypes';
+import { SdkContext } from '../SdkContext';
 import { errText } from './HostAccess';
 import type { PlatformBase } from './PlatformBase';
+
+/** How one banner of a set is shown (see `BannerSet.show`). */
+export interface BannerShowOptions {
+  /** false: the adapter reports the show itself (at the banner's load event) */
+  trackShow?: boolean;
+  /** logged with the host's error code when the show fails */
+  failedText?: string;
+  /** once the host showed it, with its id */
+  onShown?(id: string): void;
+}
+
+/**
+ * The opening of every banner show: a banner meant to be up is refreshed (`hide` takes it
+ * down first), else the show is announced.
+ */
+export function openBanner(adapter: PlatformBase, hide: () => void): void {
+  if (adapter.hasBanner) {
+    SdkContext.links.logInfo('已存在banner 刷新');
+    hide();
+  } else {
+    SdkContext.links.logInfo('展示banner');
+  }
+}
 
 /**
  * A host's banners as one set: one banner per ad-unit id, made together, shown one id at a
@@ -45,7 +69,7 @@ export class BannerSet<A extends HostBannerAd = HostBannerAd> {
    * adapter reports the show itself (at the banner's load event); a failed show logs
    * `failedText` with the host's error code; `onShown` runs once the host showed it.
    */
-  show(id: string, opts: { trackShow?: boolean; failedText?: string; onShown?(): void } = {}): boolean {
+  show(id: string, opts: BannerShowOptions = {}): boolean {
     const ad = this.ads?.get(id);
     if (!ad) return false;
     const a = this.adapter;
@@ -58,7 +82,7 @@ export class BannerSet<A extends HostBannerAd = HostBannerAd> {
       Promise.resolve(ad.show()).then(() => {
         if (opts.trackShow !== false) a.adTrack('show', this.kind, id);
         try {
-          opts.onShown?.();
+          opts.onShown?.(id);
         } catch (e) {
           log.error('[sdk] banner show hook threw:', e);
         }
@@ -67,6 +91,26 @@ export class BannerSet<A extends HostBannerAd = HostBannerAd> {
       failed(e);
     }
     return true;
+  }
+
+  /**
+   * The banner show the adapters share: the opening (`openBanner` with `hide`), the set made
+   * (`load`), the banner of the next `bid` shown and the rotation moved on. `markUp`: the
+   * banner counts as up from the ask (else from its load or show). Without an id nothing
+   * shows (logged once) and the counter stays.
+   */
+  showNext(steps: { hide(): void; load(): void; markUp?: boolean; show?: BannerShowOptions }): void {
+    const a = this.adapter;
+    openBanner(a, steps.hide);
+    steps.load();
+    if (steps.markUp) a.hasBanner = true;
+    const id = a.getBannerSysID();
+    if (!id) {
+      a.logOnce('banner id', 'bannerId is null');
+      return;
+    }
+    if (!this.show(id, steps.show)) log.warn('bannnerId未初始化:', id);
+    a.bannerCount++;
   }
 
   /** Destroys every banner of the set and drops it. */

@@ -65,6 +65,7 @@ export class HuaweiPlatform extends QuickGamePlatform {
       toast: (title) => ({ title, icon: 'none' }),
       clipboard: (data) => ({ data }),
       vibrateShort: {},
+      shortcut: { message: '添加游戏图标到桌面' },
     });
   }
 
@@ -149,21 +150,9 @@ export class HuaweiPlatform extends QuickGamePlatform {
     return banner;
   }
 
+  /** Up from its load event, not from the ask. */
   override showBanner(): void {
-    if (this.hasBanner) {
-      SdkContext.links.logInfo('已存在banner 刷新');
-      this.hideBanner();
-    } else {
-      SdkContext.links.logInfo('展示banner');
-    }
-    this.loadBannerADs();
-    const id = this.getBannerSysID();
-    if (!id) {
-      this.logOnce('banner id', 'bannerId is null');
-      return;
-    }
-    if (!this.banners.show(id, { trackShow: false })) log.warn('bannnerId未初始化:', id);
-    this.bannerCount++;
+    this.banners.showNext({ hide: () => this.hideBanner(), load: () => this.loadBannerADs(), show: { trackShow: false } });
   }
 
   /** Destroys the banners, loaded or not: one asked for and hidden before it loaded never shows. */
@@ -350,27 +339,6 @@ export class HuaweiPlatform extends QuickGamePlatform {
 
   override setClipboardData(text: unknown): Promise<void> {
     return loggedCall(this.qg, 'setClipboardData', { data: String(text ?? '') }, '[sdk] setClipboardData failed');
-  }
-
-  override installShortcut(): Promise<boolean> {
-    return this.qg.call('installShortcut', { message: '添加游戏图标到桌面' }).then(
-      () => true,
-      (e: unknown) => {
-        log.warn('[sdk] installShortcut failed', errText(e));
-        return false;
-      },
-    );
-  }
-
-  /** A check that fails counts as not installed, so the clear still offers the shortcut. */
-  override hasShortcutInstalled(): Promise<boolean> {
-    return this.qg.call<boolean>('hasShortcutInstalled').then(
-      (res) => res === true,
-      (e: unknown) => {
-        log.warn('[sdk] hasShortcutInstalled failed', errText(e));
-        return false;
-      },
-    );
   }
 
   /** The facade's success reads the host's answer and runs the caller's confirm or cancel once. */

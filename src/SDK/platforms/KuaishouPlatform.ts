@@ -373,26 +373,16 @@ export class KuaishouPlatform extends PlatformBase {
       this._schedule('startBannerDelay', d + 1 - t);
       return;
     }
-    if (this.hasBanner) {
-      SdkContext.links.logInfo('已存在banner 刷新');
-      this.hideBanner(true);
-    } else {
-      SdkContext.links.logInfo('展示banner');
-    }
-    this.loadBannerADs();
-    const id = this.getBannerSysID();
-    if (!id) {
-      this.logOnce('banner id', 'bannerId is null');
-      return;
-    }
-    const shown = this.banners.show(id, {
-      onShown: () => {
-        this.hasBanner = true;
-        this._report('reportAdBanner', { adUnitId: id });
+    this.banners.showNext({
+      hide: () => this.hideBanner(true),
+      load: () => this.loadBannerADs(),
+      show: {
+        onShown: (id) => {
+          this.hasBanner = true;
+          this._report('reportAdBanner', { adUnitId: id });
+        },
       },
     });
-    if (!shown) log.warn('bannnerId未初始化:', id);
-    this.bannerCount++;
   }
 
   /** Destroys the banners; unless forced (a hide by an SDK view), the banner comes back after the refresh time. */

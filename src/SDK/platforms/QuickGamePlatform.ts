@@ -28,6 +28,8 @@ export interface QgDialect {
   toast(message: string): Record<string, unknown>;
   clipboard(text: string): Record<string, unknown>;
   vibrateShort: Record<string, unknown>;
+  /** what the desktop shortcut's install is asked with (Huawei's message) */
+  shortcut?: Record<string, unknown>;
 }
 
 /**
@@ -195,21 +197,12 @@ export class QuickGamePlatform extends PlatformBase {
       SdkContext.links.logInfo('banner 间隔中');
       return;
     }
-    if (this.hasBanner) {
-      SdkContext.links.logInfo('已存在banner 刷新');
-      this.hideBanner();
-    } else {
-      SdkContext.links.logInfo('展示banner');
-    }
-    this.loadBannerADs();
-    this.hasBanner = true;
-    const id = this.getBannerSysID();
-    if (!id) {
-      this.logOnce('banner id', 'bannerId is null');
-      return;
-    }
-    if (!this.banners.show(id, { trackShow: false, failedText: 'banner 展示失败, 错误码: ' })) log.warn('[sdk] no banner was made for', id);
-    this.bannerCount++;
+    this.banners.showNext({
+      hide: () => this.hideBanner(),
+      load: () => this.loadBannerADs(),
+      markUp: true,
+      show: { trackShow: false, failedText: 'banner 展示失败, 错误码: ' },
+    });
   }
 
   /** Destroys every banner; a restart still pending is called off too, so a hidden banner stays hidden. */
@@ -385,7 +378,7 @@ export class QuickGamePlatform extends PlatformBase {
   }
 
   override installShortcut(): Promise<boolean> {
-    return this.qg.call('installShortcut').then(
+    return this.qg.call('installShortcut', this.dialect.shortcut ?? {}).then(
       () => true,
       (e: unknown) => {
         log.warn('[sdk] installShortcut failed', errText(e));
@@ -394,7 +387,7 @@ export class QuickGamePlatform extends PlatformBase {
     );
   }
 
-  /** The host's answer as it comes; false when the query fails. */
+  /** The host's answer as it comes; false when the query fails, so a clear still offers the shortcut. */
   override hasShortcutInstalled(): Promise<boolean> {
     return this.qg.call<boolean>('hasShortcutInstalled').then(
       (res) => res,

@@ -8,7 +8,7 @@ import { SdkNativeUtils } from '../SdkNativeUtils';
 import { SdkUtils } from '../SdkUtils';
 import { adShowEventLater, analyticsEvent, destroyAd, listen, settledOk, within } from './adEvents';
 import { adapterLinks } from './adapterLinks';
-import { BannerSet } from './BannerSet';
+import { BannerSet, openBanner } from './BannerSet';
 import { errText, HostAccess, loggedCall, quietCall } from './HostAccess';
 import { rankingValue } from './miniGameShare';
 import { exchangeLoginCode, textOf } from './openIdExchange';
@@ -191,12 +191,7 @@ export class TtPlatform extends PlatformBase {
   // ---- banner: made at show time, shown at its load event ----
 
   override showBanner(): void {
-    if (this.hasBanner) {
-      SdkContext.links.logInfo('已存在banner 刷新');
-      this.hideBanner();
-    } else {
-      SdkContext.links.logInfo('展示banner');
-    }
+    openBanner(this, () => this.hideBanner());
     this.hasBanner = true;
     const id = this.getBannerSysID();
     if (!id) {

@@ -169,21 +169,7 @@ export class WxPlatform extends PlatformBase {
   }
 
   override showBanner(): void {
-    if (this.hasBanner) {
-      SdkContext.links.logInfo('已存在banner 刷新');
-      this.hideBanner();
-    } else {
-      SdkContext.links.logInfo('展示banner');
-    }
-    this.loadBannerADs();
-    this.hasBanner = true;
-    const id = this.getBannerSysID();
-    if (!id) {
-      log.warn('bannerId is null');
-      return;
-    }
-    if (!this.banners.show(id)) log.warn('bannnerId未初始化:', id);
-    this.bannerCount++;
+    this.banners.showNext({ hide: () => this.hideBanner(), load: () => this.loadBannerADs(), markUp: true });
   }
 
   override hideBanner(): void {
