@@ -81,6 +81,13 @@ describe('the ad-unit id as vivo reads it', () => {
     await vivo.showSysSpot();
     await vivo.showTemplateSpot();
     expect(host.refusedAdOptions).toEqual([]);
+    // what the host read of each: the id under posId, with the other names vivo documents for the kind
+    expect([host.ads.rewarded[0], host.ads.banner[0], host.ads.interstitial[0], host.ads.custom[0]].map((a) => a.options)).toEqual([
+      { posId: 'video-1' },
+      { posId: 'banner-1', adIntervals: 30, style: {} },
+      { posId: 'spot-1' },
+      { posId: 'tpl-1', style: { gravity: 'center' } },
+    ]);
     expect([host.ads.rewarded, host.ads.banner, host.ads.interstitial, host.ads.custom].map((list) => list.map((a) => a.unitId))).toEqual([
       ['video-1'],
       ['banner-1', 'banner-2'],

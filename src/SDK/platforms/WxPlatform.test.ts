@@ -95,6 +95,14 @@ describe('rewarded video through the fake wx', () => {
     expect(host.calls.count('RewardedVideoAd.load')).toBe(2);
   });
 
+  it('the host fetches each video once it is made: each fetch is a "show" step', async () => {
+    const { wx, track } = bareAdapter();
+    host.setAdPolicy({ load: 'resolve', show: 'resolve' });
+    wx.loadVideoADs();
+    await settle();
+    expect([track, host.calls.count('RewardedVideoAd.load')]).toEqual([[['show', 'video', 'video-1'], ['show', 'video', 'video-2']], 0]);
+  });
+
   it('before the ads are made, or on a host without rewarded videos: noParameters, logged once', async () => {
     const { wx } = bareAdapter();
     const got: VideoAdState[] = [];
