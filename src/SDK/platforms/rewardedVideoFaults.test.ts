@@ -188,7 +188,8 @@ const ROWS: VideoRow[] = [
     rewards: [0, 0, 0, 0, 0, 0, 0, null, null, null],
   },
   {
-    name: "a late answer: the first request gave up, the second's video is closed early",
+    // a mini-game host's late close, a shell's late yes: neither pays the second request
+    name: "a late answer after the first request gave up; the second's video is closed early",
     ad: async (p) => {
       await p.request();
       await p.pass(VIDEO_ANSWER_LIMIT_MS);
