@@ -36,6 +36,10 @@ export class Motion {
   layerMask: number | null = null;
   /** for the matrix walk: its subtree moves only with it (a frozen static owner); see `freezeBelow` */
   frozenBelow = false;
+  /** hidden from the renderer's draw walk, nothing below it being drawn by it (see drawPrune) */
+  pruned = false;
+  /** while pruned: whether the game shows it (what its `visible` would be) */
+  shown = true;
   /** the tracked position's and scale's values */
   px = 0;
   py = 0;
@@ -65,6 +69,30 @@ interface Rotation {
 }
 
 const queue: Motion[] = [];
+
+let treeVersion = 0;
+
+/**
+ * A count that changes whenever what the renderer could draw may have changed in the tree: a node
+ * shown or hidden (`setActive`), put on another render layer, hung elsewhere, taken out or
+ * destroyed. Code that derives something from those (a batch's hidden instances, a script's
+ * activity) works it out again only when the count moved. Hanging is seen once
+ * `trackReparenting` ran.
+ */
+export function getTreeVersion(): number {
+  return treeVersion;
+}
+
+export function bumpTreeVersion(): void {
+  treeVersion++;
+}
+
+/** Told when a node is hung inside a pruned subtree, with that subtree's top. */
+let prunedHung: ((top: Object3D) => void) | null = null;
+
+export function setPrunedHungHook(fn: ((top: Object3D) => void) | null): void {
+  prunedHung = fn;
+}
 
 /** The node's record, made on first use. */
 export function motionOf(node: Object3D): Motion {
@@ -104,10 +132,15 @@ function flagUp(n: Object3D): void {
 
 /** A node under a new parent: flagged up its new chain even when it was flagged already. */
 function hung(n: Object3D): void {
+  treeVersion++;
+  let prunedTop: Object3D | null = null;
   // the subtrees above it hold a node of a layer not known to them
   for (let p = n.parent; p !== null; p = p.parent) {
     const pm = (p as Holder).$m;
-    if (pm !== undefined) pm.layerMask = null;
+    if (pm !== undefined) {
+      pm.layerMask = null;
+      if (pm.pruned) prunedTop = p;
+    }
   }
   const m = motionOf(n);
   m.moved = true;
@@ -115,6 +148,7 @@ function hung(n: Object3D): void {
   // watchers below it watch the new chain above it too
   if (m.watchedBelow && n.parent !== null) rewatch(n.parent);
   moved(m);
+  if (prunedTop !== null) prunedHung?.(prunedTop);
 }
 
 // the values live in the node's record: a tracked vector gets one hidden field, not three
@@ -285,6 +319,16 @@ function tellBelow(m: Motion): void {
 
 let hooked = false;
 
+/** Whether hanging and taking out nodes is seen (by the tree version, the move flags). */
+export function reparentingTracked(): boolean {
+  return hooked;
+}
+
+/** Sees from now on every node hung somewhere else or taken out (done by the first tracked node anyway). */
+export function trackReparenting(): void {
+  installHooks();
+}
+
 /** A node hung somewhere else, or taken out, moved in the world. */
 function installHooks(): void {
   if (hooked) return;
@@ -306,6 +350,7 @@ function installHooks(): void {
   };
   proto.remove = function (this: Object3D, ...objects: Object3D[]): Object3D {
     remove.apply(this, objects);
+    treeVersion++;
     if (objects.length === 1 && objects[0] && objects[0].parent === null) markMoved(objects[0]);
     return this;
   };

@@ -1,5 +1,5 @@
 import { Euler, Matrix4, Object3D, Quaternion, Vector3, type SkinnedMesh } from 'three';
-import { motionOf } from './nodeMotion';
+import { bumpTreeVersion, motionOf } from './nodeMotion';
 
 /**
  * Helpers over three's Object3D, which is our scene-graph node. Angles are degrees with
@@ -72,8 +72,30 @@ export function setActive(node: Object3D, active: boolean): void {
   const was = f.$active !== false;
   if (was === active) return;
   f.$active = active;
-  node.visible = active;
+  setShown(node, active);
+  bumpTreeVersion();
+  shownListener?.(node);
   activeListener?.(node, active);
+}
+
+interface Pruned {
+  $m?: { pruned: boolean; shown: boolean };
+}
+
+/**
+ * Whether the node is shown, as its `visible` says, or, where the renderer's walk was told to
+ * pass it by (a subtree it draws nothing of, see drawPrune), as the game last said.
+ */
+export function isShown(node: Object3D): boolean {
+  const m = (node as Pruned).$m;
+  return m !== undefined && m.pruned ? m.shown : node.visible;
+}
+
+/** Shows or hides the node (its `visible`, or what a pruned node keeps for it). */
+export function setShown(node: Object3D, shown: boolean): void {
+  const m = (node as Pruned).$m;
+  if (m !== undefined && m.pruned) m.shown = shown;
+  else node.visible = shown;
 }
 
 export function activeInHierarchy(node: Object3D): boolean {
@@ -92,6 +114,15 @@ export function isDestroyed(node: Object3D): boolean {
 type NodeHook = (node: Object3D, value: boolean) => void;
 let activeListener: NodeHook | null = null;
 let destroyListener: ((node: Object3D) => void) | null = null;
+let shownListener: ((node: Object3D) => void) | null = null;
+
+/**
+ * Told of every node shown or hidden (`setActive`), put on another render layer or destroyed, once
+ * for the node named (the change may reach its whole subtree).
+ */
+export function setShownChangeHook(fn: ((node: Object3D) => void) | null): void {
+  shownListener = fn;
+}
 
 /** The engine hooks these to run components' enable/disable and destroy. */
 export function setNodeHooks(onActive: NodeHook | null, onDestroy: ((node: Object3D) => void) | null): void {
@@ -111,9 +142,12 @@ export interface OwnsGpuData {
  */
 export function destroyNode(node: Object3D, disposeResources = false): void {
   if (isDestroyed(node)) return;
+  // told while it still hangs where it was
+  shownListener?.(node);
   node.removeFromParent();
   const all: Object3D[] = [];
   node.traverse((n) => all.push(n));
+  bumpTreeVersion();
   for (const n of all) {
     flags(n).$destroyed = true;
     destroyListener?.(n);
@@ -265,6 +299,8 @@ export function reparentKeepWorld(node: Object3D, parent: Object3D): void {
  * frame's matrix walk then knows is on that layer (it leaves a subtree no camera draws for later).
  */
 export function setRenderLayer(node: Object3D, layer: number): void {
+  bumpTreeVersion();
+  shownListener?.(node);
   node.traverse((n) => {
     n.layers.set(layer);
     motionOf(n).layerMask = n.layers.mask;

@@ -2,7 +2,8 @@ import { BatchedMesh, BoxGeometry, Color, Matrix4, Mesh, MeshLambertMaterial, Me
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Animator } from '../animation/Animator';
 import { Engine } from '../Engine';
-import { destroyNode, setActive, setRenderLayer } from '../nodes';
+import { destroyNode, isShown, setActive, setRenderLayer } from '../nodes';
+import { drawWalkSize } from './drawPrune';
 import { setProgramCompiler, warmUpPrograms } from './programWarmUp';
 import { StaticBatch } from './StaticBatch';
 
@@ -100,6 +101,42 @@ describe('StaticBatch', () => {
     // the source materials are left alone for the prefabs' other instances
     expect(red.visible).toBe(true);
     expect(red.color.getHex()).toBe(0xff0000);
+    // the renderer's walk passes the houses by (root, the two houses, the batches' holder and its two batches)
+    expect(drawWalkSize(root)).toBe(6);
+    expect([a.visible, isShown(a)]).toEqual([false, true]);
+  });
+
+  it('writes only the instances that moved: a frame where nothing moved uploads nothing', () => {
+    const still = house(0);
+    const walker = house(6);
+    root.add(still, walker);
+    build([still], [walker]);
+    const batches = batchesOf(root);
+    const camera = new PerspectiveCamera();
+    const frame = (): number[] => {
+      engine.step(16);
+      root.updateMatrixWorld();
+      for (const b of batches) b.onBeforeRender({} as never, root as never, camera, b.geometry, b.material as Material, null as never);
+      return batches.map((b) => (b as unknown as { _matricesTexture: { version: number } })._matricesTexture.version);
+    };
+    const first = frame();
+    expect(frame()).toEqual(first);
+    walker.position.x = 7;
+    const moved = frame();
+    // both kinds of material of the walker are written again
+    expect(moved.map((v, i) => v > first[i])).toEqual([true, true]);
+    expect(frame()).toEqual(moved);
+    // a hit pulse on the still house: its instances follow while it moves, and stop with it
+    still.matrixAutoUpdate = true;
+    still.scale.setScalar(1.05);
+    const pulsed = frame();
+    expect(pulsed.map((v, i) => v > moved[i])).toEqual([true, true]);
+    still.scale.setScalar(1);
+    still.updateMatrix();
+    still.matrixAutoUpdate = false;
+    const back = frame();
+    expect(frame()).toEqual(back);
+    expect(instanceOf(batches, still.children[1] as Mesh, blue.color)).not.toBeNull();
   });
 
   it('follows its owners: a moved one in the same frame, a hidden or culled one out of sight, a destroyed one gone', () => {

@@ -20,7 +20,9 @@ import { Animator } from '../animation/Animator';
 import { Component, getComponent } from '../Component';
 import { Engine } from '../Engine';
 import { log } from '../log';
-import { isDestroyed } from '../nodes';
+import { getTreeVersion } from '../nodeMotion';
+import { isDestroyed, isShown, setShownChangeHook } from '../nodes';
+import { pruneUndrawn, setDrawnElsewhere, unprune } from './drawPrune';
 import { freezeBelow } from './matrixCache';
 
 /** Drawn in place of a batched mesh: the renderer skips a mesh whose material is not visible. */
@@ -47,7 +49,28 @@ interface Owner {
   entries: Entry[];
   moving: boolean;
   gone: boolean;
+  /** shown, hidden, culled or destroyed since its instances were last looked at */
+  dirty: boolean;
 }
+
+/** static owners by their node */
+const staticOwnerOf = new WeakMap<Object3D, Owner>();
+/** the batches with static owners below a node (the level root, the layout's groups) */
+const batchesBelow = new WeakMap<Object3D, Set<StaticBatch>>();
+
+/** A node shown, hidden, culled or destroyed: the static owner it lies in (or all below it) is looked at again. */
+function onShownChange(node: Object3D): void {
+  for (let p: Object3D | null = node; p; p = p.parent) {
+    const o = staticOwnerOf.get(p);
+    if (o) {
+      o.dirty = true;
+      return;
+    }
+  }
+  const batches = batchesBelow.get(node);
+  if (batches) for (const b of batches) b._allDirty = true;
+}
+setShownChangeHook(onShownChange);
 
 interface Pending {
   mesh: Mesh;
@@ -57,6 +80,11 @@ interface Pending {
 /** A batch that brings its moving instances up to date as it is drawn, after the frame's matrix update. */
 class LevelBatchedMesh extends BatchedMesh {
   owner: StaticBatch | null = null;
+
+  /** the instances' matrices as the batch holds them (16 per instance) */
+  get matricesData(): Float32Array {
+    return (this as unknown as { _matricesTexture: { image: { data: Float32Array } } })._matricesTexture.image.data;
+  }
 
   override onBeforeRender(renderer: WebGLRenderer, scene: Scene, camera: Camera, geometry: BufferGeometry, material: Material, group: Group): void {
     this.owner?._syncMoving(scene);
@@ -88,6 +116,11 @@ export class StaticBatch extends Component {
   private readonly _batches: LevelBatchedMesh[] = [];
   private _holder: Object3D | null = null;
   private _movingFrame = -1;
+  /** @internal every static owner is to be looked at again */
+  _allDirty = true;
+  /** the tree version the moving instances' visibility was last worked out at */
+  private _movingTree = -1;
+  private _movingScene: Object3D | null = null;
 
   /**
    * Batches the meshes of `owners` (static) and of `moving` under `root` (the level root).
@@ -252,7 +285,7 @@ export class StaticBatch extends Component {
     // order they were added, so they are added in the renderer's order of their materials.
     const all: { owner: Owner; p: Pending }[] = [];
     for (const o of owners) {
-      const owner: Owner = { node: o.node, entries: [], moving: o.moving, gone: false };
+      const owner: Owner = { node: o.node, entries: [], moving: o.moving, gone: false, dirty: true };
       for (const p of o.list) all.push({ owner, p });
       this._owners.push(owner);
     }
@@ -268,6 +301,7 @@ export class StaticBatch extends Component {
       p.mesh.material = HIDDEN;
       // nothing of it is drawn: the renderer need not test its bounds either
       p.mesh.frustumCulled = false;
+      setDrawnElsewhere(p.mesh);
     }
     for (const owner of this._owners) {
       if (owner.moving) {
@@ -277,8 +311,17 @@ export class StaticBatch extends Component {
         (owner.node as { updateMatrixWorld(force?: boolean): void }).updateMatrixWorld = updateWhenMoved;
         // what is frozen under it moves with it: the frame's matrix walk need not track it
         freezeBelow(owner.node);
+        staticOwnerOf.set(owner.node, owner);
+        for (let p = owner.node.parent; p; p = p.parent) {
+          let set = batchesBelow.get(p);
+          if (!set) batchesBelow.set(p, (set = new Set()));
+          if (set.has(this)) break;
+          set.add(this);
+        }
       }
     }
+    // the renderer's walk need not enter what the batches draw (nor empty nodes, bones)
+    pruneUndrawn(root);
     this._syncStatic();
   }
 
@@ -287,9 +330,16 @@ export class StaticBatch extends Component {
   }
 
   override onDestroy(): void {
+    const root = this.node;
+    if (root && !isDestroyed(root)) unprune(root);
     for (const b of this._batches) {
       b.owner = null;
       b.dispose();
+    }
+    for (const o of this._owners) {
+      if (o.moving) continue;
+      staticOwnerOf.delete(o.node);
+      for (let p = o.node.parent; p; p = p.parent) batchesBelow.get(p)?.delete(this);
     }
     this._batches.length = 0;
     this._owners.length = 0;
@@ -297,22 +347,30 @@ export class StaticBatch extends Component {
     this._holder = null;
   }
 
-  /** Static instances: gone with a destroyed owner, hidden with a hidden one, moved with a moved one. */
+  /**
+   * Static instances: gone with a destroyed owner, hidden with a hidden one, moved with a moved one.
+   * An owner's instances are looked at only when it (or a node above or in it) was shown, hidden,
+   * culled or destroyed, their matrices only while it moves.
+   */
   private _syncStatic(): void {
     const holder = this._holder;
     if (!holder) return;
+    const all = this._allDirty;
+    this._allDirty = false;
     const owners = this._owners;
     let inverted = false;
     for (let i = 0; i < owners.length; i++) {
       const o = owners[i];
       if (o.gone || o.moving) continue;
       const node = o.node;
+      const moved = node.matrixAutoUpdate || node.matrixWorldNeedsUpdate;
+      const dirty = all || o.dirty;
+      if (!dirty && !moved) continue;
+      o.dirty = false;
       if (isDestroyed(node)) {
         drop(o);
         continue;
       }
-      const shown = chainVisible(node);
-      const moved = node.matrixAutoUpdate || node.matrixWorldNeedsUpdate;
       if (moved) {
         node.updateMatrixWorld();
         if (!inverted) {
@@ -320,27 +378,37 @@ export class StaticBatch extends Component {
           inverted = true;
         }
       }
+      const shown = dirty && chainShown(node);
       const entries = o.entries;
       for (let k = 0; k < entries.length; k++) {
         const e = entries[k];
-        show(e, shown && visibleUpTo(e.mesh, node) && e.mesh.layers.test(e.batch.layers));
-        if (moved) e.batch.setMatrixAt(e.instance, _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
+        if (dirty) show(e, shown && shownUpTo(e.mesh, node) && e.mesh.layers.test(e.batch.layers));
+        if (moved) setMatrixIfChanged(e, _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
       }
     }
   }
 
-  /** @internal Moving instances take their meshes' world matrices, once per frame, as the first batch is drawn. */
+  /**
+   * @internal Moving instances take their meshes' world matrices, once per frame, as the first
+   * batch is drawn; only those that moved are written (what is written is uploaded). Their
+   * visibility is worked out again only when the tree changed.
+   */
   _syncMoving(scene: Object3D): void {
     const frame = Engine.instance.frameCount;
     const holder = this._holder;
     if (frame === this._movingFrame || !holder) return;
     this._movingFrame = frame;
-    _inv.copy(holder.matrixWorld).invert();
+    const tree = getTreeVersion();
+    const changed = tree !== this._movingTree || scene !== this._movingScene;
+    this._movingTree = tree;
+    this._movingScene = scene;
+    const plain = isIdentity(holder.matrixWorld);
+    if (!plain) _inv.copy(holder.matrixWorld).invert();
     const owners = this._moving;
     for (let i = 0; i < owners.length; i++) {
       const o = owners[i];
       if (o.gone) continue;
-      if (isDestroyed(o.node)) {
+      if (changed && isDestroyed(o.node)) {
         drop(o);
         continue;
       }
@@ -348,14 +416,15 @@ export class StaticBatch extends Component {
       for (let k = 0; k < entries.length; k++) {
         const e = entries[k];
         if (e.gone) continue;
-        if (isDestroyed(e.mesh)) {
-          e.gone = true;
-          e.batch.deleteInstance(e.instance);
-          continue;
+        if (changed) {
+          if (isDestroyed(e.mesh)) {
+            e.gone = true;
+            e.batch.deleteInstance(e.instance);
+            continue;
+          }
+          show(e, drawnUnder(e.mesh, scene) && e.mesh.layers.test(e.batch.layers));
         }
-        const visible = drawnUnder(e.mesh, scene) && e.mesh.layers.test(e.batch.layers);
-        show(e, visible);
-        if (visible) e.batch.setMatrixAt(e.instance, _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
+        if (e.visible) setMatrixIfChanged(e, plain ? e.mesh.matrixWorld : _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
       }
     }
   }
@@ -368,6 +437,25 @@ function drop(o: Owner): void {
     e.gone = true;
     e.batch.deleteInstance(e.instance);
   }
+}
+
+/** Writes the instance's matrix unless the batch holds it already (to its single precision). */
+function setMatrixIfChanged(e: Entry, m: Matrix4): void {
+  const data = e.batch.matricesData;
+  const src = m.elements;
+  const at = e.instance * 16;
+  for (let i = 0; i < 16; i++) {
+    if (data[at + i] !== Math.fround(src[i])) {
+      e.batch.setMatrixAt(e.instance, m);
+      return;
+    }
+  }
+}
+
+function isIdentity(m: Matrix4): boolean {
+  const e = m.elements;
+  return e[0] === 1 && e[1] === 0 && e[2] === 0 && e[3] === 0 && e[4] === 0 && e[5] === 1 && e[6] === 0 && e[7] === 0 &&
+    e[8] === 0 && e[9] === 0 && e[10] === 1 && e[11] === 0 && e[12] === 0 && e[13] === 0 && e[14] === 0 && e[15] === 1;
 }
 
 function show(e: Entry, visible: boolean): void {
@@ -460,20 +548,20 @@ function freeze(n: Object3D): void {
 }
 
 /** The node and its ancestors are shown. */
-function chainVisible(node: Object3D): boolean {
-  for (let n: Object3D | null = node; n; n = n.parent) if (!n.visible) return false;
+function chainShown(node: Object3D): boolean {
+  for (let n: Object3D | null = node; n; n = n.parent) if (!isShown(n)) return false;
   return true;
 }
 
 /** The mesh and its ancestors below `owner` are shown. */
-function visibleUpTo(mesh: Object3D, owner: Object3D): boolean {
-  for (let n: Object3D | null = mesh; n && n !== owner; n = n.parent) if (!n.visible) return false;
+function shownUpTo(mesh: Object3D, owner: Object3D): boolean {
+  for (let n: Object3D | null = mesh; n && n !== owner; n = n.parent) if (!isShown(n)) return false;
   return true;
 }
 
 /** The mesh hangs in `scene` with every node up to it shown, as the renderer would draw it. */
 function drawnUnder(mesh: Object3D, scene: Object3D): boolean {
   let n: Object3D | null = mesh;
-  for (; n && n !== scene; n = n.parent) if (!n.visible) return false;
-  return n === scene && scene.visible;
+  for (; n && n !== scene; n = n.parent) if (!isShown(n)) return false;
+  return n === scene && isShown(scene);
 }
