@@ -37,6 +37,7 @@ export class Component {
   /** @internal */ _enabledNow = false;
   /** @internal */ _order = 0;
   /** @internal */ _hasUpdate = true;
+  /** @internal its owner is a 3D node */ _on3d = false;
   private _enabled = true;
 
   get destroyed(): boolean {

@@ -2,6 +2,7 @@ import { Object3D } from 'three';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from './Component';
 import { Engine } from './Engine';
+import { trackReparenting } from './nodeMotion';
 import { destroyNode, setActive } from './nodes';
 import { setLogSink } from './log';
 
@@ -83,6 +84,36 @@ describe('frame loop', () => {
     engine.step(16);
     expect(trace).toEqual(['c:disable', 'c:destroy']);
     expect(r.destroyed).toBe(true);
+  });
+
+  it('follows a node hung under an inactive parent and back, also when a script earlier in the pass moves it', () => {
+    trackReparenting();
+    const on = new Object3D();
+    const off = new Object3D();
+    setActive(off, false);
+    const node = new Object3D();
+    on.add(node);
+    const mover = recorder(engine, new Object3D(), 'mover');
+    recorder(engine, node, 'n');
+    engine.steps(3, 16);
+    let hang: Object3D | null = null;
+    mover.onUpdate = () => {
+      if (hang) hang.add(node);
+      hang = null;
+    };
+    const updatesAfter = (parent: Object3D): string[] => {
+      hang = parent;
+      trace.length = 0;
+      engine.step(16);
+      return trace.filter((t) => t.startsWith('n:'));
+    };
+    // moved before its turn in the same pass: it does not run there, nor later
+    expect(updatesAfter(off)).toEqual(['n:disable']);
+    expect(updatesAfter(off)).toEqual([]);
+    trace.length = 0;
+    engine.step(16);
+    expect(trace.filter((t) => t.startsWith('n:'))).toEqual([]);
+    expect(updatesAfter(on)).toEqual(['n:enable', 'n:update', 'n:late', 'n:pre']);
   });
 
   it('clamps the frame delta and keeps going when a script throws', () => {

@@ -1,6 +1,7 @@
 import { Object3D } from 'three';
 import { attachComponent, Component, componentHooks, componentsOf, detachComponent, type ComponentClass, type ComponentOwner } from './Component';
 import { log } from './log';
+import { getTreeVersion, reparentingTracked } from './nodeMotion';
 import { setNodeHooks } from './nodes';
 
 type Phase = 'onUpdate' | 'onLateUpdate' | 'onPreRender';
@@ -23,6 +24,8 @@ export class ScriptRunner {
   private _pre: Component[] = [];
   private _order = 0;
   private _dirty = false;
+  /** the tree version at the start of the last pass of each phase */
+  private readonly _tree = { onUpdate: -1, onLateUpdate: -1, onPreRender: -1 };
 
   constructor() {
     componentHooks.enabledChanged = (c) => this._refresh(c);
@@ -42,6 +45,7 @@ export class ScriptRunner {
     c.owner = owner;
     c._order = this._order++;
     c._hasUpdate = overrides(c, 'onUpdate');
+    c._on3d = owner instanceof Object3D;
     attachComponent(owner, c);
     this._list.push(c);
     if (overrides(c, 'onLateUpdate')) this._late.push(c);
@@ -86,10 +90,17 @@ export class ScriptRunner {
   run(phase: Phase): void {
     const list = phase === 'onUpdate' ? this._list : phase === 'onLateUpdate' ? this._late : this._pre;
     const n = list.length;
+    // a 3D script's activity changes without a hook only when its node is hung elsewhere: while no
+    // node was hung elsewhere since the last pass, what the hooks left in `_enabledNow` holds
+    const tree = getTreeVersion();
+    const steady = reparentingTracked() && tree === this._tree[phase];
+    this._tree[phase] = tree;
     for (let i = 0; i < n; i++) {
       const c = list[i];
       if (c._destroyed) continue;
-      if (!c._enabledNow) {
+      if (steady && c._on3d && getTreeVersion() === tree) {
+        if (!c._enabledNow) continue;
+      } else if (!c._enabledNow) {
         // A parent may have been switched without our hook (e.g. reparenting); catch up.
         if (c.isLive) this._refresh(c);
         if (!c._enabledNow) continue;
