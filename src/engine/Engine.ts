@@ -1,4 +1,5 @@
 import type { Object3D } from 'three';
+import { uploadChangedPosesOnly } from './animation/skinning';
 import type { Component, ComponentClass, ComponentOwner } from './Component';
 import { Stage } from './display2d/Stage';
 import { engineRef } from './engineRef';
@@ -66,8 +67,11 @@ export class Engine {
 
   set scene3d(scene: Object3D | null) {
     this._scene3d = scene;
-    // the renderer's matrix walk at every draw skips what stood still
-    if (scene) useCachedMatrixWalk(scene);
+    // the renderer's matrix walk at every draw skips what stood still, and skeletons upload only changed poses
+    if (scene) {
+      useCachedMatrixWalk(scene);
+      uploadChangedPosesOnly();
+    }
   }
 
   /**

@@ -1,4 +1,6 @@
-import { AnimationClip, NumberKeyframeTrack, Object3D, VectorKeyframeTrack } from 'three';
+import { AnimationClip, NumberKeyframeTrack, Object3D, PerspectiveCamera, VectorKeyframeTrack } from 'three';
+import { cameraSetOf } from '../camera/CameraSet';
+import { setRenderLayer } from '../nodes';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component } from '../Component';
 import { Engine } from '../Engine';
@@ -6,6 +8,7 @@ import { setLogSink } from '../log';
 import { addClipEvent } from './animationEvents';
 import { Animator } from './Animator';
 import { AnimatorStateScript } from './AnimatorStateScript';
+import { FAR_POSE_DISTANCE, NEAR_POSE_DISTANCE } from './poseRate';
 
 /** A clip holding bone.position.x at `x` for `duration` seconds. */
 function holdClip(name: string, x: number, duration = 1): AnimationClip {
@@ -315,5 +318,66 @@ describe('Animator', () => {
     expect(s1._action).not.toBe(s2._action);
     engine.steps(3, 100);
     expect(anim.getLayer(0)!.weightOf(s2)).toBeCloseTo(0.6, 6);
+  });
+
+  describe('pose rate', () => {
+    /** A camera at the origin drawing layer 0, the animated node `distance` in front of it, a ramp playing. */
+    function seen(distance: number, clip = rampClip('r', 100)): PerspectiveCamera {
+      const camera = new PerspectiveCamera();
+      camera.updateMatrixWorld();
+      cameraSetOf(engine).setMain(camera);
+      root.position.set(0, 0, -distance);
+      root.updateMatrixWorld();
+      anim.addState({ name: 'r', clip })!.addScript(Tracer);
+      anim.play('r');
+      return camera;
+    }
+
+    /** Frames of `n` that applied a pose (the ramp moved the bone). */
+    function posed(n: number): number {
+      let count = 0;
+      for (let i = 0; i < n; i++) {
+        const x = bone.position.x;
+        engine.step(10);
+        if (bone.position.x !== x) count++;
+      }
+      return count;
+    }
+
+    it.each([
+      [10, 8],
+      [NEAR_POSE_DISTANCE, 8],
+      [NEAR_POSE_DISTANCE + 0.5, 4],
+      [FAR_POSE_DISTANCE, 4],
+      [FAR_POSE_DISTANCE + 0.5, 2],
+      [300, 2],
+    ])('at %s units from the camera poses %s frames of 8', (distance, frames) => {
+      seen(distance);
+      expect(posed(8)).toBe(frames);
+      // what it poses is the clip time of its own frame, never behind
+      expect(bone.position.x).toBeCloseTo(anim.getCurrentState()!.normalizedTime, 9);
+    });
+
+    it('poses nothing while no camera draws its layer, yet its clips, events and scripts go on', () => {
+      const clip = rampClip('r', 100);
+      addClipEvent(clip, 0.2, 'foot');
+      seen(5, clip);
+      const feet = engine.addComponent(root, Feet);
+      setRenderLayer(root, 1);
+      const at = bone.position.x;
+      trace.length = 0;
+      expect(posed(30)).toBe(0);
+      expect(bone.position.x).toBe(at);
+      expect(anim.getCurrentState()!.normalizedTime).toBeCloseTo(0.003, 9);
+      expect(feet.calls).toHaveLength(1);
+      expect(trace.filter((t) => t === 'r:update')).toHaveLength(30);
+      // drawn again: posed at once, at the time it has reached
+      setRenderLayer(root, 0);
+      engine.step(10);
+      expect(bone.position.x).toBeCloseTo(0.0031, 9);
+      // every camera off: nothing drawn at all
+      cameraSetOf(engine).main!.enableRender = false;
+      expect(posed(4)).toBe(0);
+    });
   });
 });

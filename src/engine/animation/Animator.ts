@@ -5,6 +5,10 @@ import { log } from '../log';
 import type { AnimationEvent } from './animationEvents';
 import { AnimatorLayer, type AnimatorPlayState } from './AnimatorLayer';
 import { AnimatorState, type AnimatorStateOptions } from './AnimatorState';
+import { drawnByACamera, poseInterval } from './poseRate';
+
+/** frames between two looks at how far the camera is (it changes the pose rate by whole steps only) */
+const RATE_CHECK_FRAMES = 8;
 
 export interface AnimatorStateDef extends AnimatorStateOptions {
   name: string;
@@ -23,6 +27,9 @@ export class Animator extends Component {
   readonly layers: AnimatorLayer[] = [];
   private _mixer: AnimationMixer | null = null;
   private readonly _clipsInUse = new Set<AnimationClip>();
+  /** frames between two poses as last worked out, and the frame it was worked out in */
+  private _poseEvery = 0;
+  private _poseEveryAt = -Infinity;
 
   constructor() {
     super();
@@ -125,19 +132,40 @@ export class Animator extends Component {
     return this.layers[layer]?.lastCrossFadeState ?? null;
   }
 
-  /** Advances by `deltaMs` of game time. The engine calls it in the update pass. */
+  /**
+   * Advances by `deltaMs` of game time. The engine calls it in the update pass. Clip times,
+   * events and state scripts run every frame; the pose itself is applied as often as it can be
+   * seen (`poseInterval`): not while no camera draws the node, less often far from the camera.
+   */
   update(deltaMs: number): void {
     if (!(deltaMs > 0) || !this._mixer) return;
     const dt = (deltaMs / 1000) * Math.max(0, this.speed);
     if (dt === 0) return;
     const layers = this.layers;
     for (let i = 0; i < layers.length; i++) layers[i]._advance(dt);
-    this._mixer.update(0);
+    const frame = Engine.instance.frameCount;
+    if (this._poseDue(frame)) this._mixer.update(0);
     for (let i = 0; i < layers.length; i++) layers[i]._afterPose();
   }
 
   override onUpdate(): void {
     this.update(Engine.instance.delta);
+  }
+
+  /** Whether this frame applies the pose (see `update`); far animators take turns, not all in one frame. */
+  private _poseDue(frame: number): boolean {
+    const node = this.node;
+    if (!node) return true;
+    if (!drawnByACamera(node)) {
+      this._poseEvery = 0;
+      return false;
+    }
+    if (this._poseEvery === 0 || frame - this._poseEveryAt >= RATE_CHECK_FRAMES) {
+      this._poseEvery = poseInterval(node);
+      this._poseEveryAt = frame;
+    }
+    const every = this._poseEvery;
+    return every === 1 || (every > 1 && (frame + this._order) % every === 0);
   }
 
   override onDestroy(): void {
