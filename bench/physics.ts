@@ -3,9 +3,12 @@
 // reference the same scene straight on Rapier's API without the engine (what our layer costs on
 // top of the library it wraps).
 //
-// First, like for like: 300 and then 1000 dynamic unit boxes dropped in layers of 100 onto a
-// ground with sleeping off in every engine, so each solves the same touching boxes every step;
-// ms per step, how much faster ours is than each, and ours over bare Rapier (target: within 1.1x).
+// First, like for like: 300 and then 1000 dynamic unit boxes dropped in layers (3 of 100, then 5 of
+// 200, each 1.2 above the last) onto a ground with sleeping off in every engine, the same friction (0.5) and restitution (0)
+// everywhere, so each solves the same touching boxes every step; the layers are low enough that the
+// columns stand in every engine (a 10-high column falls in Oimo.js, which then solves another
+// scene), and the table shows the share of boxes still in their column at the end; ms per step,
+// how much faster ours is than each, and ours over bare Rapier (target: within 1.1x).
 // Ours over bare Rapier is the figure that matters there and the two differ by little, so it is
 // measured on its own as pairs: in each of several rounds a fresh scene of each is built and the
 // two are stepped in turns of 10 steps (which goes first alternates), so both go through the same
@@ -42,6 +45,9 @@ import { initPhysics, rapier } from '../src/engine/physics/rapierLoader';
 import { Rigidbody3D } from '../src/engine/physics/Rigidbody3D';
 
 const BOXES = 300;
+/** every box and the ground in every engine (Rapier averages a pair's, Oimo.js takes the geometric mean: 0.5 and 0 either way) */
+const FRICTION = 0.5;
+const RESTITUTION = 0;
 const WALKERS = 50;
 const STEPS = 600;
 /** the larger like-for-like scene, and the steps a like-for-like run times */
@@ -51,6 +57,9 @@ const DT = 1 / 60;
 
 interface Options {
   sleep: boolean;
+  /** boxes per layer of the drop, and the height between two layers */
+  perLayer: number;
+  layerGap: number;
   walkers: number;
   /** dynamic boxes in the scene */
   boxes: number;
@@ -61,18 +70,22 @@ interface Options {
 interface Scene {
   step(i: number): void;
   meanBoxY(): number;
+  /** share of the boxes still standing in their column (within 0.35 of where they were dropped) */
+  boxesInColumn(): number;
   /** how far the walkers got from where they started, on average (all walk the same path) */
   meanWalkerTravel(): number;
   dispose(): void;
 }
 
-function boxStart(i: number): [number, number, number] {
-  const layer = Math.floor(i / 100);
-  const k = i % 100;
-  const x = (k % 10) * 1.3 - 6;
-  const z = Math.floor(k / 10) * 1.3 - 6;
+/** Box `i` of layers of `perLayer` in a square grid, each layer `gap` above the last. */
+function boxStart(i: number, perLayer: number, gap: number): [number, number, number] {
+  const side = Math.ceil(Math.sqrt(perLayer));
+  const layer = Math.floor(i / perLayer);
+  const k = i % perLayer;
+  const x = (k % side) * 1.3 - side * 0.6;
+  const z = Math.floor(k / side) * 1.3 - side * 0.6;
   // a little jitter so the layers do not stack perfectly
-  return [x + ((i * 37) % 7) * 0.03, 3 + layer * 1.6, z + ((i * 53) % 5) * 0.03];
+  return [x + ((i * 37) % 7) * 0.03, 3 + layer * gap, z + ((i * 53) % 5) * 0.03];
 }
 
 function walkerStart(i: number): [number, number, number] {
@@ -90,6 +103,15 @@ function meanY(nodes: readonly { position: { y: number } }[]): number {
   return s / nodes.length;
 }
 
+function inColumn(nodes: readonly { position: { x: number; z: number } }[], o: Options): number {
+  let n = 0;
+  for (let i = 0; i < nodes.length; i++) {
+    const [x, , z] = boxStart(i, o.perLayer, o.layerGap);
+    if (Math.hypot(nodes[i].position.x - x, nodes[i].position.z - z) < 0.35) n++;
+  }
+  return n / nodes.length;
+}
+
 function meanTravel(nodes: readonly { position: { x: number } }[]): number {
   if (nodes.length === 0) return 0;
   let s = 0;
@@ -105,14 +127,19 @@ async function ours(o: Options): Promise<Scene> {
   const g = new Object3D();
   g.position.set(0, -0.5, 0);
   root.add(g);
-  engine.addComponent(g, PhysicsCollider).shape = { type: 'box', size: [100, 1, 100] };
+  const ground = engine.addComponent(g, PhysicsCollider);
+  ground.shape = { type: 'box', size: [100, 1, 100] };
+  ground.friction = FRICTION;
+  ground.restitution = RESTITUTION;
   const boxes: Object3D[] = [];
   for (let i = 0; i < o.boxes; i++) {
     const n = new Object3D();
-    n.position.set(...boxStart(i));
+    n.position.set(...boxStart(i, o.perLayer, o.layerGap));
     root.add(n);
     const rb = engine.addComponent(n, Rigidbody3D);
     rb.shape = { type: 'box', size: [1, 1, 1] };
+    rb.friction = FRICTION;
+    rb.restitution = RESTITUTION;
     rb.canSleep = o.sleep;
     boxes.push(n);
   }
@@ -141,6 +168,7 @@ async function ours(o: Options): Promise<Scene> {
       engine.step(DT * 1000);
     },
     meanBoxY: () => meanY(boxes),
+    boxesInColumn: () => inColumn(boxes, o),
     meanWalkerTravel: () => meanTravel(walkerNodes),
     dispose: () => world.dispose(),
   };
@@ -156,18 +184,18 @@ async function bareRapier(o: Options): Promise<Scene> {
   const R = rapier();
   const world = new R.World({ x: 0, y: -9.8, z: 0 });
   world.timestep = DT;
-  world.createCollider(R.ColliderDesc.cuboid(50, 0.5, 50), world.createRigidBody(R.RigidBodyDesc.fixed().setTranslation(0, -0.5, 0)));
+  world.createCollider(R.ColliderDesc.cuboid(50, 0.5, 50).setFriction(FRICTION).setRestitution(RESTITUTION), world.createRigidBody(R.RigidBodyDesc.fixed().setTranslation(0, -0.5, 0)));
   const nodes = new Map<number, Object3D>();
   const boxes: Object3D[] = [];
   for (let i = 0; i < o.boxes; i++) {
     const body = world.createRigidBody(
       R.RigidBodyDesc.dynamic()
-        .setTranslation(...boxStart(i))
+        .setTranslation(...boxStart(i, o.perLayer, o.layerGap))
         .setCanSleep(o.sleep),
     );
-    world.createCollider(R.ColliderDesc.cuboid(0.5, 0.5, 0.5).setFriction(0.5), body);
+    world.createCollider(R.ColliderDesc.cuboid(0.5, 0.5, 0.5).setFriction(FRICTION).setRestitution(RESTITUTION), body);
     const n = new Object3D();
-    n.position.set(...boxStart(i));
+    n.position.set(...boxStart(i, o.perLayer, o.layerGap));
     nodes.set(body.handle, n);
     boxes.push(n);
   }
@@ -218,6 +246,7 @@ async function bareRapier(o: Options): Promise<Scene> {
       world.forEachActiveRigidBody(sync);
     },
     meanBoxY: () => meanY(boxes),
+    boxesInColumn: () => inColumn(boxes, o),
     meanWalkerTravel: () => meanTravel(walkers.map((w) => w.node)),
     dispose: () => world.free(),
   };
@@ -226,6 +255,8 @@ async function bareRapier(o: Options): Promise<Scene> {
 function cannon(o: Options): Scene {
   const world = new CANNON.World({ gravity: new CANNON.Vec3(0, -9.8, 0), allowSleep: o.sleep });
   world.broadphase = new CANNON.SAPBroadphase(world);
+  world.defaultContactMaterial.friction = FRICTION;
+  world.defaultContactMaterial.restitution = RESTITUTION;
   const groundMaterial = new CANNON.Material('ground');
   const ground = new CANNON.Body({ mass: 0, shape: new CANNON.Box(new CANNON.Vec3(50, 0.5, 50)), material: groundMaterial });
   ground.position.set(0, -0.5, 0);
@@ -235,7 +266,7 @@ function cannon(o: Options): Scene {
   const half = new CANNON.Vec3(0.5, 0.5, 0.5);
   for (let i = 0; i < o.boxes; i++) {
     const b = new CANNON.Body({ mass: 1, shape: new CANNON.Box(half) });
-    b.position.set(...boxStart(i));
+    b.position.set(...boxStart(i, o.perLayer, o.layerGap));
     world.addBody(b);
     bodies.push(b);
     nodes.push(new Object3D());
@@ -278,6 +309,7 @@ function cannon(o: Options): Scene {
       }
     },
     meanBoxY: () => meanY(nodes.slice(0, o.boxes)),
+    boxesInColumn: () => inColumn(nodes.slice(0, o.boxes), o),
     meanWalkerTravel: () => meanTravel(nodes.slice(o.boxes)),
     dispose: () => {},
   };
@@ -289,11 +321,11 @@ async function oimo(o: Options): Promise<Scene> {
   // untyped package: the specifier is not a literal so TypeScript leaves it alone
   const OIMO = (await import('oimo' as string)) as { World: new (o: object) => { add(o: object): OimoBody; step(): void; clear(): void } };
   const world = new OIMO.World({ timestep: DT, iterations: 8, broadphase: 2, worldscale: 1, random: false, info: false, gravity: [0, -9.8, 0] });
-  world.add({ type: 'box', size: [100, 1, 100], pos: [0, -0.5, 0], move: false });
+  world.add({ type: 'box', size: [100, 1, 100], pos: [0, -0.5, 0], move: false, friction: FRICTION, restitution: RESTITUTION });
   const boxes: Object3D[] = [];
   for (let i = 0; i < o.boxes; i++) {
     const n = new Object3D();
-    world.add({ type: 'box', size: [1, 1, 1], pos: boxStart(i), move: true, density: 1, neverSleep: !o.sleep }).connectMesh(n);
+    world.add({ type: 'box', size: [1, 1, 1], pos: boxStart(i, o.perLayer, o.layerGap), move: true, density: 1, neverSleep: !o.sleep, friction: FRICTION, restitution: RESTITUTION }).connectMesh(n);
     boxes.push(n);
   }
   const walkers: OimoBody[] = [];
@@ -314,6 +346,7 @@ async function oimo(o: Options): Promise<Scene> {
       world.step();
     },
     meanBoxY: () => meanY(boxes),
+    boxesInColumn: () => inColumn(boxes, o),
     meanWalkerTravel: () => meanTravel(walkerNodes),
     dispose: () => world.clear(),
   };
@@ -322,6 +355,7 @@ async function oimo(o: Options): Promise<Scene> {
 interface Run {
   ms: number;
   meanY: number;
+  inColumn: number;
   travel: number;
 }
 
@@ -330,7 +364,7 @@ async function runOnce(make: (o: Options) => Scene | Promise<Scene>, o: Options)
   const t0 = performance.now();
   for (let i = 0; i < o.steps; i++) scene.step(i);
   const ms = (performance.now() - t0) / o.steps;
-  const run = { ms, meanY: scene.meanBoxY(), travel: scene.meanWalkerTravel() };
+  const run = { ms, meanY: scene.meanBoxY(), inColumn: scene.boxesInColumn(), travel: scene.meanWalkerTravel() };
   scene.dispose();
   return run;
 }
@@ -402,11 +436,11 @@ interface Variant {
   pairedRounds?: number;
 }
 
-const mixed = { walkers: WALKERS, boxes: BOXES, steps: STEPS };
+const mixed = { walkers: WALKERS, boxes: BOXES, perLayer: 100, layerGap: 1.6, steps: STEPS };
 const variants: Variant[] = [
   // like for like: only dynamic boxes, nothing sleeps, so every engine solves the same contacts every step
-  { key: 'lfl300', title: `like for like: ${BOXES} dynamic boxes, sleeping off, no walkers`, options: { sleep: false, walkers: 0, boxes: BOXES, steps: LFL_STEPS }, rounds: 3, pairedRounds: 9 },
-  { key: 'lfl1000', title: `like for like: ${LFL_BIG} dynamic boxes, sleeping off, no walkers`, options: { sleep: false, walkers: 0, boxes: LFL_BIG, steps: LFL_STEPS }, rounds: 3, pairedRounds: 7 },
+  { key: 'lfl300', title: `like for like: ${BOXES} dynamic boxes in 3 layers, sleeping off, no walkers`, options: { sleep: false, walkers: 0, boxes: BOXES, perLayer: 100, layerGap: 1.2, steps: LFL_STEPS }, rounds: 3, pairedRounds: 9 },
+  { key: 'lfl1000', title: `like for like: ${LFL_BIG} dynamic boxes in 5 layers, sleeping off, no walkers`, options: { sleep: false, walkers: 0, boxes: LFL_BIG, perLayer: 200, layerGap: 1.2, steps: LFL_STEPS }, rounds: 3, pairedRounds: 7 },
   { key: 'asIs', title: 'mixed scene as is', options: { sleep: true, ...mixed }, rounds: 7 },
   { key: 'awake', title: 'mixed scene, nothing sleeps', options: { sleep: false, ...mixed }, rounds: 3 },
   { key: 'boxes', title: 'mixed scene, boxes alone (no walkers)', options: { sleep: true, ...mixed, walkers: 0 }, rounds: 5 },
@@ -418,6 +452,7 @@ interface Row {
   ratio: number;
   runs: number[];
   meanY: number;
+  inColumn: number;
   travel: number;
 }
 
@@ -437,6 +472,7 @@ for (const v of variants) {
       ratio: median(rs.map((x, r) => x.ms / runs[0][r].ms)),
       runs: rs.map((x) => x.ms),
       meanY: rs[0].meanY,
+      inColumn: Math.min(...rs.map((x) => x.inColumn)),
       travel: rs[0].travel,
     })),
   );
@@ -449,9 +485,11 @@ for (const key of ['lfl300', 'lfl1000']) {
   const rows = results.get(key)!;
   const bare = rows[3];
   console.log(`\n${v.title}, ${v.options.steps} steps of 1/60 s (${v.rounds} rounds):`);
-  console.log('| layer | ms per step | ours faster by | mean box height at the end |');
-  console.log('|---|---:|---:|---:|');
-  rows.forEach((r, k) => console.log(`| ${layers[k].name} | ${r.ms.toFixed(3)} | ${r.ratio.toFixed(1)}x | ${r.meanY.toFixed(2)} |`));
+  console.log('| layer | ms per step | ours faster by | mean box height at the end | boxes in their column at the end |');
+  console.log('|---|---:|---:|---:|---:|');
+  rows.forEach((r, k) => console.log(`| ${layers[k].name} | ${r.ms.toFixed(3)} | ${r.ratio.toFixed(1)}x | ${r.meanY.toFixed(2)} | ${(r.inColumn * 100).toFixed(0)} % |`));
+  const fell = layers.filter((_l, k) => rows[k].inColumn < 0.99).map((l) => l.name);
+  console.log(`the same scene in each: ${fell.length === 0 ? 'yes, every column stands in every engine' : `NO, columns fell in ${fell.join(', ')}`}`);
   const p = pairs.get(key)!;
   const over = median(p.ratios);
   const sorted = [...p.ratios].sort((a, b) => a - b);
