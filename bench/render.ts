@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { findChromium, launch } from '../e2e/browser';
 import { startLevelInPage, waitForDeerSettled, waitForState } from '../e2e/harness';
+import { pixelDiff } from '../e2e/pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FRAMES = 40;
@@ -222,25 +223,6 @@ async function memory(page: Page): Promise<Memory> {
     const info = WebBinding.current.renderer.info;
     return { geometries: info.memory.geometries, textures: info.memory.textures, programs: info.programs?.length ?? 0 };
   });
-}
-
-/** Share of pixels that differ by more than a little in any channel between two PNG screenshots. */
-async function pixelDiff(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(async ([x, y]) => {
-    const load = async (b64: string): Promise<ImageData> => {
-      const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-      const c = new OffscreenCanvas(img.width, img.height);
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      return ctx.getImageData(0, 0, img.width, img.height);
-    };
-    const [p, q] = [await load(x), await load(y)];
-    let differ = 0;
-    for (let i = 0; i < p.data.length; i += 4) {
-      if (Math.abs(p.data[i] - q.data[i]) > 8 || Math.abs(p.data[i + 1] - q.data[i + 1]) > 8 || Math.abs(p.data[i + 2] - q.data[i + 2]) > 8) differ++;
-    }
-    return differ / (p.data.length / 4);
-  }, [a.toString('base64'), b.toString('base64')]);
 }
 
 function viewRow(name: string, f: ViewFigures): string {
