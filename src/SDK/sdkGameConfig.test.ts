@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultLogLevel, getLogLevel, setLogLevel } from '../engine/log';
 import { createFakeNativeShell } from '../hosts/fake/FakeNativeShell';
 import '../sdkConfig/index';
 import { SdkCache } from './SdkCache';
@@ -169,6 +170,16 @@ describe('gameConfig keys', () => {
     expect([m.autoVideoLevelConfig, m.canShowShortcut, m.strengthenMode, m.isLog, m.getGameCustomData()]).toEqual([{ startLevel: 2, levelInterval: 3 }, false, 2, 1, { skin: 4 }]);
     apply({ isLog: null });
     expect([m.autoVideoLevelConfig, m.canShowShortcut, m.strengthenMode, m.isLog, m.getGameCustomData()]).toEqual([undefined, true, NaN, 1, { skin: 4 }]);
+  });
+
+  it('isLog 1 opens a release console to every line, 0 keeps it to warnings and errors', () => {
+    // as a release build starts
+    setLogLevel('warn');
+    undo.push(() => setLogLevel(null));
+    apply({ isLog: 1 });
+    expect(getLogLevel()).toBe('info');
+    apply({ isLog: 0 });
+    expect(getLogLevel()).toBe(defaultLogLevel());
   });
 
   it('pacing keys: interval, automatic tokens, interval rule', () => {

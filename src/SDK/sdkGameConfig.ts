@@ -1,4 +1,4 @@
-import { log } from '../engine/log';
+import { log, setLogLevel } from '../engine/log';
 import { SdkCache } from './SdkCache';
 import { sdkClock, secondsToTimerMs } from './sdkClock';
 import { SdkConfig } from './SdkConfig';
@@ -154,7 +154,15 @@ const TABLE: Entry[] = [
   },
   { step: 'promote users', run: (_m, cfg) => applyPromote(cfg) },
   { step: 'stayers', run: (_m, cfg) => applyRemain(cfg) },
-  { key: 'isLog', rule: 'set', apply: (m, v) => (m.isLog = Number(v)) },
+  {
+    key: 'isLog',
+    rule: 'set',
+    apply: (m, v) => {
+      m.isLog = Number(v);
+      // 1 lets a release build's console show everything, not just warnings and errors
+      setLogLevel(m.isLog === 1 ? 'info' : null);
+    },
+  },
   { key: 'gameCustom', rule: 'set', apply: (m, v) => (m.gameCustomData = v) },
   { key: 'adControls', rule: 'truthy', apply: (m, v) => applyAdControls(m, v) },
   {
