@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../engine/log';
 import '../sdkConfig/index';
 import { PlatformBase } from './platforms/PlatformBase';
 import { registerPlatformAdapter } from './platforms/platformAdapters';
@@ -94,6 +95,19 @@ describe('spot configuration per user class', () => {
     m.setOnlineData({ gameConfig: { spots: 'n', remainUserParam: { normalUser: {} } } });
     expect(rig.has('插屏配置缺失===type: 1')).toBe(true);
     expect(m.spots).toEqual(['n']);
+  });
+
+  it('a missing record is an error only when the configuration holds records of other classes; the web, which fetches none, logs it as info', () => {
+    const errors: string[] = [];
+    const infos: string[] = [];
+    setLogSink({ log: (...p) => infos.push(p.join(' ')), warn: () => {}, error: (...p) => errors.push(p.join(' ')) });
+    // the start-up on the web applied an empty record
+    expect(SdkConfig.getSpotConfig(SdkUserType.normal)).toBeUndefined();
+    SdkConfig.applySpotConfig();
+    expect([errors, infos.filter((l) => l.includes('插屏配置缺失'))]).toEqual([[], ['插屏配置缺失===type: 0 undefined']]);
+    m.setOnlineData({ gameConfig: { spots: 'n' } });
+    SdkConfig.applySpotConfig(SdkUserType.remain);
+    expect(errors).toEqual(['插屏配置缺失===type: 1 undefined']);
   });
 
   it.each([

@@ -158,13 +158,15 @@ export class SdkConfig {
 
   /**
    * Applies the record of a class (the user's own by default). A missing or empty record
-   * is logged and the promote or normal record stands in.
+   * is logged and the promote or normal record stands in. With no record of any class (the
+   * web and the Android shell fetch no online configuration) that is no fault: an info line.
    */
   static applySpotConfig(type?: number): void {
     const t = type ?? SdkUser.getUserType();
     let rec = SdkConfig._spotConfig[t];
     if (!hasContent(rec)) {
-      log.error('插屏配置缺失===type:', t, textOf(rec));
+      const none = !Object.values(SdkConfig._spotConfig).some(hasContent);
+      (none ? log.info : log.error)('插屏配置缺失===type:', t, textOf(rec));
       rec = SdkConfig._spotConfig[isPromoteType(t) ? SdkUserType.promote : SdkUserType.normal];
     }
     SdkConfig.setSpotConfig(rec);

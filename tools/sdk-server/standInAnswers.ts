@@ -23,12 +23,20 @@ export const answers = {
   text: (body: string, status = 200): StandInAnswer => ({ kind: 'text', body, status }),
 };
 
+/** Gentle interstitial pacing: no automatic interstitials, none held back. */
+function gentleSpots(): Record<string, unknown> {
+  return { otherspot: 1, spots: '', opSpotNew: { autoShowTime: 0, autoSpotDelay: 0, addTempSpotNum: 0, typeDelTime: 0, delTime: 0 } };
+}
+
 /**
  * The online configuration record the stand-in serves by default: audit mode off for
- * version 1, the ad-track log on so a person watching the server sees every ad step,
- * gentle interstitial pacing and no real-name check.
+ * version 1, the ad-track log on so a person watching the server sees every ad step, the
+ * full console log (`isLog`) for a release package run against it, gentle interstitial
+ * pacing for every user class (normal, campaign, and the stayers of both) and no real-name
+ * check.
  */
 export function defaultOnlineRecord(): Record<string, unknown> {
+  const spots = gentleSpots();
   return {
     gameDataVersion: 1,
     userTag: 'dev',
@@ -44,11 +52,12 @@ export function defaultOnlineRecord(): Record<string, unknown> {
       AgeAppropriate: 1,
       protocol_display: 1,
       vadeku_reportFlag: 1,
-      otherspot: 1,
-      spots: '',
-      opSpotNew: { autoShowTime: 0, autoSpotDelay: 0, addTempSpotNum: 0, typeDelTime: 0, delTime: 0 },
+      ...spots,
+      PromoteUserParam: gentleSpots(),
+      remainUserParam: { normalUser: gentleSpots(), promoteUser: gentleSpots() },
       spot_Interval: 30,
       ad_offer: 1,
+      isLog: 1,
     },
     recommendGameData: { dataPlay: [], baseUrl: '', isRun: 0 },
     crossSwitch: { mainSwitch: 0 },
