@@ -59,7 +59,7 @@ export function buildWhale(): Node {
     },
   ];
   const model = group('model', [body]);
-  model.animator = animatorData('whale', clips, { defaultState: 'idle' });
+  model.animator = animatorData('whale', clips, { defaultState: 'idle', aliases: [['atted', 'idle']] });
   return withComponents(group('whale', [model]), monsterCollider([5.5, 5, 12], [0, 0, 0]));
 }
 

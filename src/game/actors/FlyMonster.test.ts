@@ -1,6 +1,7 @@
 import { Object3D, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
+import { setLogSink } from '../../engine/log';
 import { getWorldPosition } from '../../engine/nodes';
 import { MonsterConfig } from '../../framework/config/MonsterConfig';
 import { Utils } from '../../framework/utils/Utils';
@@ -94,6 +95,28 @@ describe('fliers on their routes', () => {
       expect(at(m).toArray(), prefab).toEqual(stopped.toArray());
     }
     expect(fx!.heard).toEqual([[EEventScene.TaskChange, ETaskType.killKoala], [EEventScene.TaskChange, ETaskType.killKoala]]);
+  });
+});
+
+describe('fliers animate', () => {
+  it('each flier turns its states into its animator\'s clips: idle on its row, a hit, death; no warning on the way', async () => {
+    const warns: string[] = [];
+    setLogSink({ log: () => {}, warn: (...p) => warns.push(p.join(' ')), error: (...p) => warns.push(p.join(' ')) });
+    try {
+      for (const prefab of ['fly', 'elephant', 'whale']) {
+        const m = await flier(prefab, new Vector3(0, 30, 0));
+        const played = [m.ani?.lastCrossFadeState];
+        m.atted(10);
+        played.push(m.ani?.lastCrossFadeState);
+        const ani = m.ani;
+        m.atted(100000);
+        played.push(ani?.lastCrossFadeState);
+        expect(played, prefab).toEqual(['idle', 'atted', 'die']);
+      }
+    } finally {
+      setLogSink(null);
+    }
+    expect(warns).toEqual([]);
   });
 });
 

@@ -18,6 +18,8 @@ export class FlyMonster extends Monster {
 
   override initDisplay(displayObject: Object3D): void {
     super.initDisplay(displayObject);
+    // the model under the flier's node carries its clips; its states play them
+    this.ani = this._animatorOf(displayObject.children[0]);
     this._flyScript = Engine.instance.addComponent(displayObject, FlyScript);
     this._flyScript.setFlySprite(this);
   }
