@@ -5,7 +5,10 @@ import { DeerConfig } from '../../framework/config/DeerConfig';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { GameData } from '../../framework/save/GameData';
+import type { GLoader } from '../../uikit/GLoader';
 import type { GObject } from '../../uikit/GObject';
+import { UIPackage } from '../../uikit/UIPackage';
+import { WeaponConfig } from '../../framework/config/WeaponConfig';
 import { UIEvents } from '../../uikit/UIEvents';
 import { PeopleManager } from '../vehicles/PeopleManager';
 import type { People } from '../actors/People';
@@ -348,6 +351,48 @@ describe('touches routed through the stage', () => {
     engine.input.pointerDown(3, jump.x, jump.y);
     engine.input.pointerUp(3, jump.x, jump.y);
     expect(sent).toEqual([EEventUI.DeerAtt, EEventUI.DeerDisAtt, EEventUI.CarLeft, EEventUI.CarLeftNo, EEventUI.DeerJump]);
+  });
+});
+
+describe('weapon pictures', () => {
+  const wearing = (...rows: number[]): NonNullable<DeerLike['weaponArrs']> =>
+    rows.map((id) => ({ displayObject: null, weaponConfig: WeaponConfig.get(id)!, initWeapon: () => null, dispose: () => {} }));
+  const pictures = (ui: UI_GameUI): [string, string] => {
+    const name = (o: GObject | null): string => UIPackage.getItemByURL((o as GLoader | null)?.url ?? '')?.name ?? '-';
+    return [name(ui.m_att.getChild('weaponIcon')), name(ui.m_dropOrCarCom.getChild('dropWeapon'))];
+  };
+
+  it.each([
+    // weapon row, what its buttons show
+    [14, 'ic_sword'],
+    [3, 'ic_pistol'],
+    [6, 'ic_ak'],
+    [9, 'ic_machine'],
+    [10, 'ic_rifle'],
+    [4, 'ic_grenade'],
+  ])('weapon row %i: the attack and drop buttons show %s', (row, picture) => {
+    const deer = fakeDeer(100, 100);
+    Game3d.instance.deer = deer;
+    const ui = show();
+    deer.weaponArrs = wearing(row);
+    MesManager.instance.event3d(EEventScene.disWeapon);
+    expect(pictures(ui)).toEqual([picture, picture]);
+  });
+
+  it('the weapon worn last is pictured, the one before it again once that is dropped, and at the next level\'s HUD', () => {
+    const deer = fakeDeer(100, 100);
+    Game3d.instance.deer = deer;
+    let ui = show();
+    deer.weaponArrs = wearing(14, 6);
+    MesManager.instance.event3d(EEventScene.disWeapon);
+    expect(pictures(ui)).toEqual(['ic_ak', 'ic_ak']);
+    deer.weaponArrs.pop();
+    MesManager.instance.event3d(EEventScene.disWeapon);
+    expect(pictures(ui)).toEqual(['ic_sword', 'ic_sword']);
+    hud().Hide();
+    deer.weaponArrs = wearing(3);
+    ui = show();
+    expect(pictures(ui)).toEqual(['ic_pistol', 'ic_pistol']);
   });
 });
 

@@ -20,7 +20,7 @@ import { BloodBar, isBarActor, type BarActor, type BloodBarOwner } from './Blood
 import { GameMediator } from './GameMediator';
 import { EGuideType, GuideManager } from './GuideManager';
 import { HudContextButton } from './HudContextButton';
-import { EHudMode, ENeckPage } from './hudPages';
+import { EHudMode, ENeckPage, weaponPage } from './hudPages';
 import { HudStatusDisplays } from './HudStatusDisplays';
 import { isPlayerDeer } from './hudStatus';
 import { UI_GameUI } from './Main/UI_GameUI';
@@ -112,6 +112,7 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
     this.status.listen(true);
     this.dropOrCar.open();
 
+    this._showWornWeapon();
     this.status._updateRiskLv();
     this.status._updateRiskPro();
     if (ui) {
@@ -159,6 +160,7 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
       [EEventScene.CanContralP, this._onCanContralP],
       [EEventScene.NoContralP, this._onNoContralP],
       [EEventScene.longNeck, this._onLongNeckStart],
+      [EEventScene.disWeapon, this._showWornWeapon],
     ];
     const uiEvents: [string, Method][] = [
       [EEventUI.HideCrazy, this._onHideCrazy],
@@ -414,6 +416,16 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
 
   private _onSpaceDown(e: Event2D): void {
     if (e.code === 'Space') this.keyJump();
+  }
+
+  /** The attack and drop buttons picture the weapon worn last: the one a long press drops. */
+  private _showWornWeapon(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    const worn = Game3d.instance.deer?.weaponArrs;
+    const page = weaponPage(worn?.[worn.length - 1]?.weaponConfig?.type);
+    ui.m_att.m_weapon.selectedIndex = page;
+    ui.m_dropOrCarCom.m_weapon.selectedIndex = page;
   }
 
   // ---- hints and people controls ------------------------------------------------------------

@@ -1,6 +1,6 @@
 // The in-game HUD and its parts: joystick, action buttons, bars, the wanted-level gauge, the
 // context button, cross-hairs, the police fly-in picture and the small effects.
-import { circle, comp, component, controller, ellipse, graph, image, img, line, loader, poly, rect, roundRect, showOn, type ChildSource, type ComponentSource, type GearSource, type ImageSource, type ShapeDesc } from '../../build';
+import { circle, comp, component, controller, ellipse, graph, image, img, line, loader, poly, rect, roundRect, showOn, url, type ChildSource, type ComponentSource, type GearSource, type ImageSource, type ShapeDesc } from '../../build';
 import {
   C,
   CENTER,
@@ -20,10 +20,10 @@ import {
   RIGHT_BOTTOM,
   RIGHT_TOP,
   starShapes,
-  swordShapes,
   titleText,
   W,
 } from './art';
+import { WEAPON_PICTURES, weaponIconImages } from './weaponIcons';
 
 const MODES = ['foot', 'car', 'police', 'mecha', 'cattle'];
 const on = (...pages: string[]): GearSource => showOn('type', ...pages);
@@ -85,7 +85,6 @@ export function hudImages(): ImageSource[] {
     image('disc_small', 100, 100, hudDisc(100)),
     image('disc_gold', 130, 130, hudDisc(130, '#f59e0baa')),
     image('ic_fist', 90, 90, fistShapes(45, 48, 34)),
-    image('ic_sword', 90, 90, swordShapes(45, 46, 38)),
     image('ic_laser', 90, 90, [circle(45, 45, 30, { fill: '#4dd0e1', stroke: C.ink, lineWidth: 3 }), circle(45, 45, 14, { fill: C.white }), ...[0, 1, 2, 3].map((i) => line([45 + Math.cos(i * 1.57) * 34, 45 + Math.sin(i * 1.57) * 34, 45 + Math.cos(i * 1.57) * 44, 45 + Math.sin(i * 1.57) * 44], '#4dd0e1', 5))]),
     image('ic_neck', 70, 90, [roundRect(26, 20, 18, 60, 9, { fill: C.fur, stroke: C.ink, lineWidth: 3 }), ...deerHeadShapes(35, 24, 20), poly([35, 0, 48, 14, 22, 14], { fill: C.white })]),
     image('ic_fly', 90, 90, [poly([45, 10, 75, 50, 55, 50, 55, 80, 35, 80, 35, 50, 15, 50], { fill: C.white, stroke: C.ink, lineWidth: 3 })]),
@@ -96,7 +95,7 @@ export function hudImages(): ImageSource[] {
     image('ic_hallo', 80, 80, [roundRect(24, 26, 32, 40, 12, { fill: C.furLight, stroke: C.ink, lineWidth: 3 }), ...[0, 1, 2, 3].map((i) => roundRect(24 + i * 8, 8 + (i % 2) * 4, 7, 26, 3, { fill: C.furLight, stroke: C.ink, lineWidth: 2 }))]),
     image('ic_dance', 80, 80, [circle(26, 58, 10, { fill: C.white, stroke: C.ink, lineWidth: 3 }), circle(56, 52, 10, { fill: C.white, stroke: C.ink, lineWidth: 3 }), poly([33, 58, 33, 16, 66, 10, 66, 52, 60, 52, 60, 20, 39, 24, 39, 58], { fill: C.white, stroke: C.ink, lineWidth: 2 })]),
     image('ic_hand', 80, 80, fingerShapes(40, 44, 30)),
-    image('ic_drop', 80, 80, [...swordShapes(40, 34, 26), poly([40, 74, 56, 58, 24, 58], { fill: C.red, stroke: C.ink, lineWidth: 3 })]),
+    ...weaponIconImages(),
     image('ic_car', 90, 80, carShapes(45, 44, 34)),
     image('ic_ride', 90, 80, [ellipse(45, 48, 32, 20, { fill: '#a1887f', stroke: C.ink, lineWidth: 3 }), circle(72, 30, 12, { fill: '#a1887f', stroke: C.ink, lineWidth: 3 }), ...[20, 36, 54, 70].map((x) => rect(x - 4, 58, 8, 18, { fill: '#6d4c41' }))]),
     image('ic_mecha', 90, 90, robotShapes(45, 52, 32)),
@@ -163,6 +162,11 @@ function hudButton(name: string, disc: string, size: number, icon: string, iconS
   if (caption) kids.push(label('caption', 0, size - 40, size, 30, { text: caption, ...titleText(22, '#1b2b44'), font: FONT }));
   return component(name, size, size, kids, { extension: 'button', button: { downEffect: 'scale', downEffectValue: 0.9 } });
 }
+
+const weaponUrl = (page: string): string => url('Main', WEAPON_PICTURES.find(([p]) => p === page)![1]);
+/** Which weapon the attack and drop buttons show: set by the HUD from the weapon worn last. */
+const weaponController = (): ReturnType<typeof controller> => controller('weapon', WEAPON_PICTURES.map(([p]) => p));
+const weaponGear = (): GearSource => ({ type: 'icon', controller: 'weapon', values: Object.fromEntries(WEAPON_PICTURES.map(([p, pic]) => [p, url('Main', pic)])) });
 
 export function hudParts(): ComponentSource[] {
   return [
@@ -239,7 +243,9 @@ export function hudViews(): ComponentSource[] {
         // the disc sits in the middle of the drop ring (the "dropWeapon" component at the same place)
         img('disc_gold', 10, 10, { name: 'disc', width: 130, height: 130 }),
         img('ic_hand', 43, 26, { name: 'hand', width: 64, height: 64, gears: [showOn('type', 'canDrop')] }),
-        img('ic_drop', 43, 26, { name: 'dropOff', width: 64, height: 64, gears: [showOn('type', 'turnOff')] }),
+        // the worn weapon a long press drops, under the arrow
+        loader('dropWeapon', 43, 20, 64, 64, { fill: 'scale', align: 'center', valign: 'middle', url: weaponUrl('sword') }, { touchable: false, gears: [showOn('type', 'turnOff'), weaponGear()] }),
+        img('ic_drop_arrow', 43, 26, { name: 'dropOff', width: 64, height: 64, gears: [showOn('type', 'turnOff')] }),
         img('ic_car', 39, 26, { name: 'car', width: 72, height: 64, gears: [showOn('type', 'canCar', 'carOff')] }),
         img('ic_ride', 39, 26, { name: 'ride', width: 72, height: 64, gears: [showOn('type', 'canHorse', 'carOffHorse', 'CanFlyCattle', 'carOffFlyCattle')] }),
         img('ic_mecha', 43, 22, { name: 'mecha', width: 64, height: 64, gears: [showOn('type', 'canMecha', 'carOffMecha')] }),
@@ -247,7 +253,7 @@ export function hudViews(): ComponentSource[] {
           gears: [{ type: 'text', controller: 'type', values: { canDrop: '拾取', turnOff: '长按丢弃', canCar: '上车', carOff: '下车', canHorse: '骑马', carOffHorse: '下马', canMecha: '驾驶机甲', carOffMecha: '离开机甲', CanFlyCattle: '骑牛', carOffFlyCattle: '下牛' } }],
         }),
       ],
-      { id: 'nbeju', opaque: true, controllers: [controller('type', DROP_PAGES)] },
+      { id: 'nbeju', opaque: true, controllers: [controller('type', DROP_PAGES), weaponController()] },
     ),
     component('dropWeapon', 150, 150, [img('ring_track', 0, 0, { name: 'track' }), label('t', 0, 0, 150, 20, { text: '' }), img('ring_fill', 0, 0, { name: 'pro', image: { fillMethod: 'radial360', fillOrigin: 'top', fillClockwise: true, fillAmount: 1 } })], { id: 'oigv1e' }),
     component('RockerItem', 280, 280, [img('rocker_base', 0, 0, { name: 'base' }), img('rocker_knob', 140, 140, { name: 'knob', pivot: [0.5, 0.5], anchor: true })], { id: 'oigv1k' }),
@@ -260,8 +266,15 @@ export function hudViews(): ComponentSource[] {
       'attCom',
       180,
       180,
-      [img('disc_big', 0, 0), img('ic_fist', 45, 40, { gears: [showOn('type', 'fist')] }), img('ic_sword', 45, 40, { gears: [showOn('type', 'weapon')] }), img('ic_laser', 45, 40, { gears: [showOn('type', 'mecha')] }), label('caption', 0, 126, 180, 34, { text: '攻击', ...titleText(26, '#1b2b44'), font: FONT })],
-      { id: 'ubdis', opaque: true, controllers: [controller('type', ['fist', 'weapon', 'mecha'])] },
+      [
+        img('disc_big', 0, 0),
+        img('ic_fist', 45, 40, { gears: [showOn('type', 'fist')] }),
+        // the weapon worn last
+        loader('weaponIcon', 45, 40, 90, 90, { fill: 'scale', align: 'center', valign: 'middle', url: weaponUrl('sword') }, { touchable: false, gears: [showOn('type', 'weapon'), weaponGear()] }),
+        img('ic_laser', 45, 40, { gears: [showOn('type', 'mecha')] }),
+        label('caption', 0, 126, 180, 34, { text: '攻击', ...titleText(26, '#1b2b44'), font: FONT }),
+      ],
+      { id: 'ubdis', opaque: true, controllers: [controller('type', ['fist', 'weapon', 'mecha']), weaponController()] },
     ),
     component(
       'neckLongCom',
