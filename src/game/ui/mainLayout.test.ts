@@ -3,6 +3,7 @@ import { LEFT_PANE, PANEL } from '../../../assets/uikit/packages/main/skinScreen
 import { SkinConfig } from '../../framework/config/SkinConfig';
 import { GButton } from '../../uikit/GButton';
 import { GComponent } from '../../uikit/GComponent';
+import type { GObject } from '../../uikit/GObject';
 import type { GLoader } from '../../uikit/GLoader';
 import type { GTextField } from '../../uikit/GTextField';
 import { UIPackage } from '../../uikit/UIPackage';
@@ -80,5 +81,22 @@ describe('the skin screen', () => {
     }
     view.dispose();
     expect(out).toEqual([]);
+  });
+});
+
+describe('the skin screen over the level list', () => {
+  it('has its close button clear of the list\'s, which lies hidden under the skin screen\'s panel', () => {
+    const list = UIPackage.createObject('Main', 'levelView') as GComponent;
+    const skin = UIPackage.createObject('Main', 'skinShow') as GComponent;
+    const rect = (o: GObject): { x0: number; y0: number; x1: number; y1: number } => ({ x0: o.x, y0: o.y, x1: o.x + o.width, y1: o.y + o.height });
+    const a = rect(list.getChild('returnBtn')!);
+    const b = rect(skin.getChild('closeBtn')!);
+    const overlap = a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+    expect(overlap, `the list's close ${JSON.stringify(a)}, the skin screen's ${JSON.stringify(b)}`).toBe(false);
+    // the panel's frame starts 36 below its top and rounds its corners by 40; 6 in from its sides
+    const panel = { x0: PANEL.x + 6, y0: PANEL.y + 36 + 40, x1: PANEL.x + PANEL.w - 6, y1: PANEL.y + PANEL.h };
+    expect(a.x0 >= panel.x0 && a.x1 <= panel.x1 && a.y0 >= panel.y0 && a.y1 <= panel.y1, `the list's close ${JSON.stringify(a)} under the panel ${JSON.stringify(panel)}`).toBe(true);
+    list.dispose();
+    skin.dispose();
   });
 });

@@ -243,6 +243,10 @@ export function levelItem(): ComponentSource {
   );
 }
 
+const LIST_CLOSE_Y = 104;
+/** The level items, under the close button, in the middle of the panel's height. */
+const LIST_Y = 236;
+
 export function levelView(): ComponentSource {
   return component(
     'levelView',
@@ -253,9 +257,10 @@ export function levelView(): ComponentSource {
       img('panel', 60, 60, { width: W - 120, height: H - 80, ...FILL }),
       { ...ribbon('ribbon_blue'), y: 20 },
       { ...ribbonText('选择关卡', C.blueDark), y: 20 },
-      comp('btn_close', 'returnBtn', W - 130, 34, { relations: [{ sides: ['right-right'] }] }),
-      list('list', 100, 150, W - 200, 360, { layout: 'row', columnGap: 26, defaultItem: url('Main', 'levelItem'), overflow: 'scroll', scroll: { direction: 'horizontal' } }, { relations: [{ sides: ['width-width'] }] }),
-      comp('figerCom', 'figer', 200, 380, { touchable: false }),
+      // inside the panel's corner, below the top edge where the skin screen opened over the list has its own
+      comp('btn_close', 'returnBtn', W - 176, LIST_CLOSE_Y, { relations: [{ sides: ['right-right'] }] }),
+      list('list', 100, LIST_Y, W - 200, 360, { layout: 'row', columnGap: 26, defaultItem: url('Main', 'levelItem'), overflow: 'scroll', scroll: { direction: 'horizontal' } }, { relations: [{ sides: ['width-width'] }] }),
+      comp('figerCom', 'figer', 200, LIST_Y + 230, { touchable: false }),
     ],
     { id: 'lgqv3t', opaque: true },
   );
