@@ -123,7 +123,7 @@ export const tests: E2ETest[] = [
 
       await waitForStep(page, 'the recovery jump step', 7, 7);
       await shot(ctx, 'tutorial-7-recover.png');
-      await clickWhenTouchable(page, 'the copy of the jump button', 'guide', 1);
+      await clickWhenTouchable(page, 'the jump button through the hole', 'hud', 'm_jump');
       await waitForStep(page, 'the recovery jump done', 0, 8);
 
       await waitForStep(page, 'the transform step', 8, 8);
@@ -188,6 +188,22 @@ export const tests: E2ETest[] = [
       assert((await scroll()) === scrolled, `the list kept its place over the unlock (${scrolled} before, ${await scroll()} after)`);
       await shot(ctx, 'level-list-unlocked.png');
       await clickWhenTouchable(page, 'level 4, unlocked', 'level', 'm_list', 2);
+      // the skin screen over the list: one close button in sight, not two crossed over each other
+      await waitForState(page, 'the skin screen settled over the level list', () => (globalThis as any).__gameTest.screenSettled('UI_GameSkinMediator'));
+      await shot(ctx, 'skin-over-level-list.png');
+      const closes = await page.evaluate(async () => {
+        const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
+        const { UI_GameSkinMediator } = await load('/src/game/ui/UI_GameSkinMediator.ts');
+        const { UI_LevelMediator } = await load('/src/game/ui/UI_LevelMediator.ts');
+        const box = (o: any): number[] => {
+          const a = o.localToGlobal(0, 0);
+          const b = o.localToGlobal(o.width, o.height);
+          return [a.x, a.y, b.x, b.y];
+        };
+        return { skin: box(UI_GameSkinMediator.instance.ui.m_closeBtn), list: box(UI_LevelMediator.instance.ui.m_returnBtn) };
+      });
+      const [a, b] = [closes.skin, closes.list];
+      assert(!(a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3]), `the close buttons do not meet (${JSON.stringify(closes)})`);
       await startFromSkinScreen(page);
       const played = await page.evaluate(async () => {
         const { GameData } = await import(/* @vite-ignore */ '/src/framework/save/GameData.ts' as string);

@@ -13,7 +13,11 @@ import { ELifeState } from '../world/ELifeState';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { OimoManager } from '../world/OimoManager';
 import { UIPackage } from '../../uikit/UIPackage';
-import { installMainPackage } from '../ui/testing/mainFixture';
+import { installMainPackage, tap } from '../ui/testing/mainFixture';
+import { GuideManager } from '../ui/GuideManager';
+import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
+import { UI_GuideMediator } from '../ui/UI_GuideMediator';
+import { GameData } from '../../framework/save/GameData';
 import { ECrossLook } from './CrossUIScript';
 import { EDeerAniName } from './EDeerAniName';
 import { EDeerForm } from './EDeerForm';
@@ -191,6 +195,40 @@ describe('the long neck', () => {
       expect(d.crossUi!.look).toBe(ECrossLook.none);
     } finally {
       cross.dispose();
+      UIPackage.removeAll();
+    }
+  });
+
+  it('in the tutorial\'s recovery step the stretch\'s end opens a hole round the HUD\'s own jump button, and its tap ends the step', async () => {
+    const f = await deer();
+    const d = f.deer;
+    installMainPackage();
+    GameData.instance.guideId = 7;
+    GuideManager._reset();
+    const hud = UI_GameUIMediator.instance;
+    hud.Show();
+    const jump = hud.ui!.m_jump;
+    try {
+      d.crossUi!.crossHair = true;
+      d.crossUi!.point3d.copy(d.pos().add(new Vector3(0, 1.5, 6)));
+      ui(EEventUI.DeerLongNeck);
+      f.step(30);
+      ui(EEventUI.StopLongNeck);
+      f.step(Math.ceil(1500 / FRAME) + 1);
+      const overlay = UI_GuideMediator.instance;
+      expect(overlay.step).toBe(7);
+      const view = overlay.ui!;
+      // no copy over an opaque dimming: the button itself, seen through the hole
+      expect([view.opaque, view.mask === view.m_window, jump.visible, hud.ui!.m_getUp.visible]).toEqual([false, true, true, false]);
+      const hole = view.m_window.localToGlobal(view.m_window.width / 2, view.m_window.height / 2);
+      const centre = jump.localToGlobal(jump.width / 2, jump.height / 2);
+      expect([hole.x, hole.y]).toEqual([centre.x, centre.y]);
+      tap(jump);
+      expect([overlay.isShow, GameData.instance.guideId, d.openBuwawa]).toEqual([false, 8, false]);
+    } finally {
+      UI_GuideMediator._reset();
+      UI_GameUIMediator._reset();
+      GuideManager._reset();
       UIPackage.removeAll();
     }
   });

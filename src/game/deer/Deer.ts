@@ -1125,7 +1125,8 @@ export class Deer extends LifeSprite {
   private _promptNeckJump(): void {
     const hud = UI_GameUIMediator.instance;
     const jump = hud.ui?.m_jump ?? null;
-    if (hud.isShow) GuideManager.instance.triggerGuide(EGuideType.neckToJump, jump, jump);
+    // a hole round the real button: the player taps the button itself
+    if (hud.isShow) GuideManager.instance.triggerGuide(EGuideType.neckToJump, jump);
   }
 
   /** Knocked back from `attPos` into the rag doll (not while riding). */

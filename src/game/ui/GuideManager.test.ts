@@ -15,6 +15,8 @@ import { LevelItem } from './LevelItem';
 import { freshHud, installFakeSdk, releaseHud, removeFakeSdk, showHud, startTaskRow, tap } from './testing/mainFixture';
 import { UI_GameSkinMediator } from './UI_GameSkinMediator';
 import { UI_GuideMediator } from './UI_GuideMediator';
+import { UI_GameUIMediator } from './UI_GameUIMediator';
+import { EEventScene } from '../world/EEventScene';
 import { UI_LevelMediator } from './UI_LevelMediator';
 import { UI_LoadMediator } from './UI_LoadMediator';
 import { UI_MainMediator } from './UI_MainMediator';
@@ -172,6 +174,20 @@ describe('the overlay', () => {
     expect([saved(), overlay().isShow]).toEqual([6, false]);
   });
 
+  it('the recovery step stands in for the HUD\'s get-up hint while it shows; skipped, the hint is back; jumped, it is gone', () => {
+    for (const end of ['skip', 'jump'] as const) {
+      savedStep(7);
+      const hud = showHud();
+      MesManager.instance.event3d(EEventScene.longNeck);
+      expect(hud.m_getUp.visible).toBe(true);
+      gate().triggerGuide(7, hud.m_jump);
+      expect(hud.m_getUp.visible, end).toBe(false);
+      tap(end === 'skip' ? overlay().ui!.m_btn_skip : hud.m_jump);
+      expect([overlay().isShow, hud.m_getUp.visible], end).toEqual([false, end === 'skip']);
+      UI_GameUIMediator.instance.Hide();
+    }
+  });
+
   it('the swipe step lets every touch through', () => {
     savedStep(4);
     showHud();
@@ -241,8 +257,8 @@ describe('a first-time player', () => {
       ['jump', () => (seconds(2), tap(hud.m_jump))],
       // the deer's aim script asks for the neck step when the cross-hair finds a target
       ['neck', () => (gate().triggerGuide(6, hud.m_longNeck), tap(hud.m_longNeck))],
-      // the deer asks for the recovery jump 1.5 s after the stretch, copying the jump button
-      ['jump to recover', () => (gate().triggerGuide(7, hud.m_jump, hud.m_jump), tap(copyOf(hud.m_jump)))],
+      // the deer asks for the recovery jump 1.5 s after the stretch, pointing at the jump button
+      ['jump to recover', () => (gate().triggerGuide(7, hud.m_jump), tap(hud.m_jump))],
       ['transform', () => (seconds(2), tap(hud.m_bs))],
       ['attack', () => (seconds(2), tap(hud.m_att))],
       ['task: ends by itself', () => seconds(2 + 3)],

@@ -82,6 +82,8 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
   _attDown = false;
   _longNeckDown = false;
 
+  /** the get-up hint stands aside while the tutorial's recovery step says the same over it */
+  private _getUpUnderGuide = false;
   private readonly _presses: PressBinding[] = [];
   private readonly _clicks: { target: GObject; fn: Method }[] = [];
   private _spaceBound = false;
@@ -133,6 +135,7 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
 
   override _OnHide(): void {
     const engine = Engine.instance;
+    this._getUpUnderGuide = false;
     const cross = this.crossUi;
     if (cross) engine.tween.clearAll(cross);
     engine.timer.clearAll(this);
@@ -166,6 +169,7 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
       [EEventUI.HideCrazy, this._onHideCrazy],
       [EEventUI.ShowCrazy, this._onShowCrazy],
       [EEventUI.CloseTimer, this._onCloseTimer],
+      [EEventUI.GuideStart, this._onGuideStart],
       [EEventUI.GuideFinish, this._onGuideFinish],
     ];
     for (const [name, fn] of scene) {
@@ -301,6 +305,7 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
     guide.finishGuide(EGuideType.neckToJump);
     MesManager.instance.eventUI(EEventUI.DeerJump);
     const ui = this.ui;
+    this._getUpUnderGuide = false;
     if (ui) ui.m_getUp.visible = false;
     this.dropOrCar.afterJump();
   }
@@ -334,8 +339,19 @@ export class UI_GameUIMediator extends GameMediator<UI_GameUI> implements BloodB
     GuideManager.instance.finishGuide(EGuideType.yaogan);
   }
 
+  private _onGuideStart(): void {
+    const ui = this.ui;
+    if (!ui || GuideManager.instance.nowGuideId !== EGuideType.neckToJump || !ui.m_getUp.visible) return;
+    ui.m_getUp.visible = false;
+    this._getUpUnderGuide = true;
+  }
+
   /** A step ended: the next one, when it is linked, is asked for 2 s later. */
   private _onGuideFinish(): void {
+    const ui = this.ui;
+    // ended without the jump (skipped): the deer still has to get up
+    if (this._getUpUnderGuide && ui) ui.m_getUp.visible = true;
+    this._getUpUnderGuide = false;
     const step = GuideManager.instance.nowGuideId;
     if (GuideConfig.get(step)?.linkGuide !== 1) return;
     Engine.instance.timer.once(GUIDE_LINK_MS, this, this._linkGuide, [step]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BUBBLE_TIP_RIGHT, BUBBLE_TIP_Y } from '../../../assets/uikit/packages/main/mainScreen';
 import { LEFT_PANE, PANEL } from '../../../assets/uikit/packages/main/skinScreen';
 import { SkinConfig } from '../../framework/config/SkinConfig';
 import { GButton } from '../../uikit/GButton';
@@ -98,5 +99,49 @@ describe('the skin screen over the level list', () => {
     expect(a.x0 >= panel.x0 && a.x1 <= panel.x1 && a.y0 >= panel.y0 && a.y1 <= panel.y1, `the list's close ${JSON.stringify(a)} under the panel ${JSON.stringify(panel)}`).toBe(true);
     list.dispose();
     skin.dispose();
+  });
+});
+
+describe('the tutorial overlay over the main screen and the HUD', () => {
+  type Box = { x0: number; y0: number; x1: number; y1: number };
+  /** A child's box in its view, reached by names through nested components. */
+  const boxOf = (view: GComponent, ...path: string[]): Box => {
+    let x = 0;
+    let y = 0;
+    let o: GObject = view;
+    for (const name of path) {
+      o = (o as GComponent).getChild(name)!;
+      x += o.x;
+      y += o.y;
+    }
+    return { x0: x, y0: y, x1: x + o.width, y1: y + o.height };
+  };
+  const meets = (a: Box, b: Box): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+  const made = (name: string, width: number): GComponent => {
+    const v = UIPackage.createObject('Main', name) as GComponent;
+    v.setSize(width, 750);
+    return v;
+  };
+
+  it.each([1468, 1468 + 300])('at a stage %i wide the skip button covers neither the coin bar nor the wanted level\'s title, and step 1\'s bubble points at the level button', (width) => {
+    const guide = made('guideView', width);
+    const main = made('Main', width);
+    const hud = made('GameUI', width);
+    const skip = boxOf(guide, 'btn_skip');
+    const coins = boxOf(main, 'goldbar');
+    const title = boxOf(hud, 'riskCom', 'name');
+    expect(meets(skip, coins), `skip ${JSON.stringify(skip)}, coins ${JSON.stringify(coins)}`).toBe(false);
+    expect(meets(skip, title), `skip ${JSON.stringify(skip)}, 鹿灾等级 ${JSON.stringify(title)}`).toBe(false);
+    // the tail's tip, in the picture at (BUBBLE_TIP_RIGHT, BUBBLE_TIP_Y), over the middle of the button's top
+    const bubble = boxOf(guide, 'bubble1');
+    const button = boxOf(main, 'lvBtn');
+    const tip = { x: bubble.x0 + BUBBLE_TIP_RIGHT, y: bubble.y0 + BUBBLE_TIP_Y };
+    expect(tip.x).toBeGreaterThan(button.x0 + 40);
+    expect(tip.x).toBeLessThan(button.x1 - 40);
+    expect(tip.y).toBeLessThanOrEqual(button.y0);
+    expect(tip.y).toBeGreaterThan(button.y0 - 12);
+    // and the bubble stays on the screen, clear of the skip button
+    expect(bubble.x0 >= 0 && bubble.x1 <= width && !meets(bubble, skip)).toBe(true);
+    for (const v of [guide, main, hud]) v.dispose();
   });
 });

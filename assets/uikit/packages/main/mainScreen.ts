@@ -90,6 +90,10 @@ export function heroDeerShapes(w: number, h: number): ShapeDesc[] {
   return out;
 }
 
+/** Where the tail of "bubble_tail_right" points: x in the picture, and its tip 146 down. */
+export const BUBBLE_TIP_RIGHT = 380;
+export const BUBBLE_TIP_Y = 146;
+
 export function mainImages(): ImageSource[] {
   return [
     image('bg_main', W, H, cityShapes(W, H, 470)),
@@ -118,6 +122,12 @@ export function mainImages(): ImageSource[] {
       roundRect(4, 4, 452, 110, 30, { fill: C.paper, stroke: C.edgeDark, lineWidth: 5 }),
       poly([210, 112, 250, 112, 232, 146], { fill: C.paper, stroke: C.edgeDark, lineWidth: 5 }),
       rect(212, 104, 36, 12, { fill: C.paper }),
+    ]),
+    // the tail near its right end, for a bubble over a control at the screen's right edge
+    image('bubble_tail_right', 460, 150, [
+      roundRect(4, 4, 452, 110, 30, { fill: C.paper, stroke: C.edgeDark, lineWidth: 5 }),
+      poly([BUBBLE_TIP_RIGHT - 22, 112, BUBBLE_TIP_RIGHT + 18, 112, BUBBLE_TIP_RIGHT, 146], { fill: C.paper, stroke: C.edgeDark, lineWidth: 5 }),
+      rect(BUBBLE_TIP_RIGHT - 20, 104, 36, 12, { fill: C.paper }),
     ]),
     image('spark', 40, 40, [poly([20, 0, 25, 15, 40, 20, 25, 25, 20, 40, 15, 25, 0, 20, 15, 15], { fill: '#fff7b0' })]),
   ];
@@ -172,6 +182,9 @@ export function mainParts(): ComponentSource[] {
   ];
 }
 
+/** The level button (190 square), which the tutorial's first step points at. */
+export const LEVEL_BUTTON = { x: W - 230, y: H - 250, size: 190 };
+
 export function mainView(): ComponentSource {
   const startX = (W - 400) / 2;
   return component(
@@ -180,7 +193,7 @@ export function mainView(): ComponentSource {
     H,
     [
       img('bg_main', 0, 0, { name: 'sky', width: W, height: H, ...FILL }),
-      comp('btn_level', 'lvBtn', W - 230, H - 250, { ...RIGHT_BOTTOM }),
+      comp('btn_level', 'lvBtn', LEVEL_BUTTON.x, LEVEL_BUTTON.y, { ...RIGHT_BOTTOM }),
       comp('btn_set', 'btn_set', 76, 76, { pivot: [0.5, 0.5], anchor: true }),
       comp('goldbar', 'goldbar', W - 330, 28, { ...RIGHT_TOP }),
       comp('mainTitle', 'title', (W - 640) / 2, 36, { ...CENTER_TOP }),

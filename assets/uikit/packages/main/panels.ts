@@ -1,7 +1,8 @@
 // The pop-up screens over the HUD and the main screen (win, fail, revive, pause, settings,
 // level select with its item), the tutorial overlay and the small leftovers of the package.
 import { comp, component, controller, graph, image, img, list, loader, showOn, url, type ChildSource, type ComponentSource, type ImageSource, type TransitionDesc } from '../../build';
-import { C, CENTER, deerHeadShapes, FILL, fingerShapes, FONT, H, heartShapes, label, panelImage, ribbonImage, starShapes, titleText, W } from './art';
+import { C, CENTER, CENTER_TOP, deerHeadShapes, FILL, fingerShapes, FONT, H, heartShapes, label, panelImage, ribbonImage, RIGHT_BOTTOM, RIGHT_TOP, starShapes, titleText, W } from './art';
+import { BUBBLE_TIP_RIGHT, BUBBLE_TIP_Y, LEVEL_BUTTON } from './mainScreen';
 
 const TASKS = [
   '破坏3辆车',
@@ -18,7 +19,7 @@ const TASKS = [
 ];
 
 const GUIDE_TEXTS = [
-  '点击关卡按钮，挑选一个关卡吧！',
+  '点击关卡按钮，\n挑选一个关卡吧！',
   '选择第一个关卡开始冒险！',
   '拖动摇杆，让鹿哥跑起来',
   '滑动屏幕，旋转视角',
@@ -266,9 +267,14 @@ export function levelView(): ComponentSource {
   );
 }
 
+/** The tutorial's skip button (190 by 70). */
+export const GUIDE_SKIP = { x: W - 220, y: 150 };
+/** The first step's bubble: its tail's tip just over the middle of the level button's top. */
+const STEP1_BUBBLE = { x: LEVEL_BUTTON.x + LEVEL_BUTTON.size / 2 - BUBBLE_TIP_RIGHT, y: LEVEL_BUTTON.y - BUBBLE_TIP_Y - 4 };
+
 export function guideView(): ComponentSource {
   const pages = GUIDE_TEXTS.map((_, i) => 'step' + (i + 1));
-  const art = (name: string, picture: string, step: number, x: number, y: number): ChildSource => img(picture, x, y, { name, touchable: false, gears: [showOn('type', 'step' + step)] });
+  const art = (name: string, picture: string, step: number, x: number, y: number): ChildSource => img(picture, x, y, { name, touchable: false, gears: [showOn('type', 'step' + step)], ...CENTER_TOP });
   const bubbleY = 90;
   const children: ChildSource[] = [
     graph('bg', 0, 0, W, H, { shape: 'rect', fill: '#000000a0' }, { ...FILL }),
@@ -283,13 +289,18 @@ export function guideView(): ComponentSource {
     art('normal', 'deer_face', 13, 1000, bubbleY),
     // anchored at its centre, so the hole placed over a control centres on it
     graph('window', W / 2, H / 2, 200, 200, { shape: 'ellipse', fill: '#ffffff' }, { pivot: [0.5, 0.5], anchor: true }),
-    img('bubble', (W - 460) / 2 - 100, bubbleY, { name: 'bubble', width: 660, height: 150, touchable: false }),
+    img('bubble', (W - 460) / 2 - 100, bubbleY, { name: 'bubble', width: 660, height: 150, touchable: false, gears: [showOn('type', ...pages.slice(1))], ...CENTER_TOP }),
+    // the main screen's step: over the level button, its tail on the button
+    img('bubble_tail_right', STEP1_BUBBLE.x, STEP1_BUBBLE.y, { name: 'bubble1', touchable: false, gears: [showOn('type', pages[0])], ...RIGHT_BOTTOM }),
     ...GUIDE_TEXTS.map((t, i) =>
-      label('text' + (i + 1), (W - 460) / 2 - 80, bubbleY + 10, 620, 96, { text: t, fontSize: 30, bold: true, color: C.ink, leading: 6 }, { gears: [showOn('type', pages[i])] }),
+      i === 0
+        ? label('text1', STEP1_BUBBLE.x + 24, STEP1_BUBBLE.y + 8, 412, 104, { text: t, fontSize: 30, bold: true, color: C.ink, leading: 6 }, { gears: [showOn('type', pages[0])], ...RIGHT_BOTTOM })
+        : label('text' + (i + 1), (W - 460) / 2 - 80, bubbleY + 10, 620, 96, { text: t, fontSize: 30, bold: true, color: C.ink, leading: 6 }, { gears: [showOn('type', pages[i])], ...CENTER_TOP }),
     ),
   ];
   while (children.length < 38) children.push(graph('deco' + children.length, 0, 0, 1, 1, { shape: 'empty' }, { touchable: false }));
-  children.push(comp('btn_skip', 'btn_skip', W - 230, 30, { relations: [{ sides: ['right-right'] }] }));
+  // under the main screen's coin bar and the HUD's wanted level, where the HUD has its own skip of a police fly-in
+  children.push(comp('btn_skip', 'btn_skip', GUIDE_SKIP.x, GUIDE_SKIP.y, { ...RIGHT_TOP }));
   const pulse = (name: string, target: string): TransitionDesc => ({ name, items: [{ time: 0, target, type: 'scale', tween: { duration: 400, ease: 'sineInOut', start: [1, 1], end: [1.15, 1.15], repeat: 3, yoyo: true } }] });
   return component('guideView', W, H, children, {
     id: 'xyl16r',
