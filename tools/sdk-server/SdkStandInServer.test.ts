@@ -157,7 +157,7 @@ describe('scripts', () => {
 
 describe('CLI helpers', () => {
   it('reads host, port and the command after "--"', () => {
-    expect(parseArgs(['--port', '0', '--', 'vite', '--host', '127.0.0.1'], {})).toEqual({ host: '127.0.0.1', port: 0, command: ['vite', '--host', '127.0.0.1'] });
+    expect(parseArgs(['--port', '0', '--', 'vite', '--host', '127.0.0.1'], {})).toEqual({ host: '127.0.0.1', port: 0, game: false, command: ['vite', '--host', '127.0.0.1'] });
     expect(parseArgs([], { SDK_SERVER_PORT: '9001' }).port).toBe(9001);
     expect(parseArgs(['--port', 'x'], {}).port).toBe(8787);
   });
