@@ -2,9 +2,40 @@ import { describe, it } from 'vitest';
 import { ANDROID_SHELL_CLASS, IOS_SHELL_CLASS } from '../../hosts/hostTypes';
 import type { FakeNativeShell } from '../../hosts/fake/FakeNativeShell';
 import { VIDEO_ANSWER_LIMIT_MS } from '../SdkAD';
-import { videoCases, videoTableSuite, type VideoRow } from '../testing/videoHosts';
+import { videoCases, videoTableSuite, type AdPlay, type ShellPlay, type VideoRow } from '../testing/videoHosts';
 
 const suite = videoTableSuite();
+
+/** A close without any result. */
+const NO_RESULT = Symbol('no result');
+
+/** One request, then the host closes its video with each result in turn. */
+function closes(...results: unknown[]): (p: AdPlay) => Promise<void> {
+  return async (p) => {
+    await p.request();
+    for (const r of results) await (r === NO_RESULT ? p.close() : p.close(r));
+  };
+}
+
+/**
+ * The next request while its ad still loads (the host's loads held): the earlier video's view
+ * closes as watched, then the load comes and this request's video is closed early.
+ */
+async function earlierClosesDuringNextLoad(p: AdPlay): Promise<void> {
+  await p.request();
+  await p.close({ isEnded: true });
+  p.ad()?.resolveLoad();
+  await p.settle();
+  await p.close({ isEnded: false });
+}
+
+/** One request, then the shell answers each flag in turn ("yes" and "no" in its own forms). */
+function answers(...flags: unknown[]): (p: ShellPlay) => Promise<void> {
+  return async (p) => {
+    await p.request();
+    for (const f of flags) await p.answer(f === 'yes' ? p.yes : f === 'no' ? p.no : f);
+  };
+}
 
 /**
  * One rewarded video per case, asked for through the game's entry, on every host. A reward
@@ -15,67 +46,33 @@ const suite = videoTableSuite();
 const ROWS: VideoRow[] = [
   {
     name: 'watched to the end',
-    ad: async (p) => {
-      await p.request();
-      await p.close({ isEnded: true });
-    },
-    shell: async (p) => {
-      await p.request();
-      await p.answer(p.yes);
-    },
+    ad: closes({ isEnded: true }),
+    shell: answers('yes'),
     rewards: [1, 1, 1, 1, 1, 1, 0, 1, 1, 1],
   },
   {
     name: 'closed early',
-    ad: async (p) => {
-      await p.request();
-      await p.close({ isEnded: false });
-    },
-    shell: async (p) => {
-      await p.request();
-      await p.answer(p.no);
-    },
+    ad: closes({ isEnded: false }),
+    shell: answers('no'),
     rewards: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
   },
   {
     // Douyin and Kuaishou count a close without a result as watched, as their ad guides say
     name: 'closed without a result (a shell: no flag)',
-    ad: async (p) => {
-      await p.request();
-      await p.close();
-    },
-    shell: async (p) => {
-      await p.request();
-      await p.answer(undefined);
-    },
+    ad: closes(NO_RESULT),
+    shell: answers(undefined),
     rewards: [0, 1, 1, 0, 0, 0, 0, 0, 0, 0],
   },
   {
     name: 'closed with the text "true" as its result (a shell: a flag neither yes nor no)',
-    ad: async (p) => {
-      await p.request();
-      await p.close('true');
-    },
-    shell: async (p) => {
-      await p.request();
-      await p.answer('abc');
-    },
+    ad: closes('true'),
+    shell: answers('abc'),
     rewards: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
   },
   {
     name: 'closed twice as watched, then early',
-    ad: async (p) => {
-      await p.request();
-      await p.close({ isEnded: true });
-      await p.close({ isEnded: true });
-      await p.close({ isEnded: false });
-    },
-    shell: async (p) => {
-      await p.request();
-      await p.answer(p.yes);
-      await p.answer(p.yes);
-      await p.answer(p.no);
-    },
+    ad: closes({ isEnded: true }, { isEnded: true }, { isEnded: false }),
+    shell: answers('yes', 'yes', 'no'),
     rewards: [1, 1, 1, 1, 1, 1, 0, 1, 1, 1],
   },
   {
@@ -103,9 +100,7 @@ const ROWS: VideoRow[] = [
   {
     name: 'the show is rejected (a shell: its bridge call fails)',
     policy: { load: 'resolve', show: 'reject' },
-    ad: async (p) => {
-      await p.request();
-    },
+    ad: closes(),
     shell: async (p) => {
       if (p.kind === 'websub') {
         (globalThis as Record<string, unknown>).showReward = () => {
@@ -125,9 +120,7 @@ const ROWS: VideoRow[] = [
     // every fetch fails; a host must not show a video it could not fetch
     name: 'no fill',
     policy: { load: 'reject', show: 'resolve' },
-    ad: async (p) => {
-      await p.request();
-    },
+    ad: closes(),
     shell: null,
     rewards: [0, 0, 0, 0, 0, 0, 0, null, null, null],
   },
@@ -155,8 +148,7 @@ const ROWS: VideoRow[] = [
     },
     shell: async (p) => {
       await p.request();
-      await p.request();
-      await p.answer(p.yes);
+      await answers('yes')(p);
     },
     rewards: [1, 1, 1, 1, 1, 1, 0, 1, 1, 1],
   },
@@ -178,11 +170,7 @@ const ROWS: VideoRow[] = [
       await p.request();
       p.host.setAdPolicy({ load: 'pending' });
       await p.close({ isEnded: false });
-      await p.request();
-      await p.close({ isEnded: true });
-      p.ad()?.resolveLoad();
-      await p.settle();
-      await p.close({ isEnded: false });
+      await earlierClosesDuringNextLoad(p);
     },
     shell: null,
     rewards: [0, 0, 0, 0, 0, 0, 0, null, null, null],
@@ -194,18 +182,12 @@ const ROWS: VideoRow[] = [
       await p.request();
       await p.pass(VIDEO_ANSWER_LIMIT_MS);
       p.host.setAdPolicy({ load: 'pending' });
-      await p.request();
-      await p.close({ isEnded: true });
-      p.ad()?.resolveLoad();
-      await p.settle();
-      await p.close({ isEnded: false });
+      await earlierClosesDuringNextLoad(p);
     },
     shell: async (p) => {
       await p.request();
       await p.pass(VIDEO_ANSWER_LIMIT_MS);
-      await p.request();
-      await p.answer(p.yes);
-      await p.answer(p.no);
+      await answers('yes', 'no')(p);
     },
     rewards: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
   },
