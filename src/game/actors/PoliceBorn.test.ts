@@ -192,7 +192,7 @@ describe('later rises: the two-shot show', () => {
 });
 
 describe('stopping, skipping, repeating', () => {
-  it('clearing the level while the doors slide stops the show for good: the camera goes, nothing follows, nothing spawns, sound and flag end', async () => {
+  it('clearing the level while the doors slide stops the show for good: the camera goes, nothing follows, a waiting rise neither, nothing spawns, sound and flag end', async () => {
     await level();
     const stops = vi.spyOn(AudioManager.instance, 'stopSound');
     const born = rise();
@@ -200,6 +200,7 @@ describe('stopping, skipping, repeating', () => {
     const cam = born._camera!;
     await frames(110);
     expect(born.doorLeft!.position.z).toBeLessThan(0);
+    rise();
     game.clear();
     expect([born._camera, cam.parent, cameraSetOf(fx.engine).list.includes(gc), gc.enableRender]).toEqual([null, null, false, false]);
     expect([game.viewPoliceBorn, GlobalUnit.mainCamera!.enableRender]).toEqual([false, true]);
@@ -212,17 +213,44 @@ describe('stopping, skipping, repeating', () => {
     expect(game.viewPoliceBorn).toBe(false);
   });
 
-  it('a second rise while a show runs is ignored and logged; the show goes on as it was', async () => {
+  it('rises during a show wait: the show goes on as it was, and each waiting rise then plays its own show on the station drawn for it and sends its wave', async () => {
     await level();
-    const born = rise();
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    const stops = vi.spyOn(AudioManager.instance, 'stopSound');
+    const first = rise();
     await frames(60);
-    const door = born.doorLeft!.position.z;
-    const cam = born._camera!.position.clone();
-    MesManager.instance.event3d(EEventScene.RiskLvAdd);
-    expect(fx.log.has('警察出场动画进行中，忽略这次通缉等级提升')).toBe(true);
-    expect([born.doorLeft!.position.z, born._camera!.position.equals(cam)]).toEqual([door, true]);
-    await until(() => game.polices.length === 10);
-    expect(names()).toEqual(SHOW_EVENTS);
+    const door = first.doorLeft!.position.z;
+    const cam = first._camera!.position.clone();
+    // D to C and C to B while the sheep show runs; the draws pick the first and the last station
+    random.mockReturnValue(0);
+    rise();
+    random.mockReturnValue(0.9);
+    rise();
+    expect(fx.log.has('这次通缉等级提升排队等待')).toBe(true);
+    expect([first.doorLeft!.position.z, first._camera!.position.equals(cam), names()]).toEqual([door, true, [EEventScene.startViewPolice]]);
+    random.mockReturnValue(0.5);
+
+    // the first wave comes at its show's end; the flag and the sound hold through the next show
+    const second = game.policeBorns[0] as PoliceBorn;
+    await until(() => second.isShowing);
+    // a later letter: the two-shot show from afar (a frame on from (-23.3, 13.5)), with a bear
+    expect(second._camera!.position.x).toBeLessThan(-22.9);
+    expect(names()).toEqual([...SHOW_EVENTS, EEventScene.startViewPolice]);
+    await until(() => game.polices.length === 10, 100);
+    expect([second.isShowing, game.viewPoliceBorn, stops.mock.calls.some((c) => c[0] === 'policeBorn')]).toEqual([true, true, false]);
+    await until(() => game.polices.length === 25);
+    await until(() => (game.policeBorns[2] as PoliceBorn).isShowing, 5);
+    expect(game.viewPoliceBorn).toBe(true);
+    await until(() => game.polices.length === 42);
+    expect(game.viewPoliceBorn).toBe(false);
+    expect(stops.mock.calls.filter((c) => c[0] === 'policeBorn')).toHaveLength(1);
+    expect(heard.filter(([n]) => n === EEventScene.viewPolice).map(([, d]) => d)).toEqual([1, 2, 3]);
+    expect(names()).toEqual([...SHOW_EVENTS, ...SHOW_EVENTS, ...SHOW_EVENTS]);
+    // the last wave came out of the last station drawn: each rabbit is nearest to it
+    const stations = game.policeBorns.map((b) => getWorldPosition((b as PoliceBorn).displayObject!, new Vector3()));
+    const nearest = (p: Vector3): number => stations.reduce((best, q, i) => (q.distanceTo(p) < stations[best].distanceTo(p) ? i : best), 0);
+    const rabbits = game.polices.filter((p) => p instanceof Rabbit).map((p) => nearest(getWorldPosition(p.displayObject!, new Vector3())));
+    expect(rabbits).toEqual([2, 2]);
   });
 
   it('the skip button ends the show at once: the follow camera back, endViewPolice, and the wave comes out', async () => {
@@ -237,6 +265,21 @@ describe('stopping, skipping, repeating', () => {
     await until(() => game.polices.length === 10);
     await frames(300);
     expect(names()).toEqual([EEventScene.startViewPolice, EEventScene.endViewPolice]);
+  });
+
+  it('a skip ends only the running show: the waiting rise plays its own show a frame later, and a second skip ends that', async () => {
+    await level();
+    rise();
+    await frames(40);
+    rise();
+    MesManager.instance.event3d(EEventScene.skipBornAni);
+    expect(names()).toEqual([EEventScene.startViewPolice, EEventScene.endViewPolice]);
+    await frames(2);
+    expect(game.policeBorns.filter((b) => (b as PoliceBorn).isShowing)).toHaveLength(1);
+    expect([names().length, game.viewPoliceBorn]).toEqual([3, true]);
+    MesManager.instance.event3d(EEventScene.skipBornAni);
+    await until(() => game.polices.length === 25);
+    expect([names(), game.viewPoliceBorn]).toEqual([[EEventScene.startViewPolice, EEventScene.endViewPolice, EEventScene.startViewPolice, EEventScene.endViewPolice], false]);
   });
 
   it('a wave row naming a monster without a table row, or a kind that is no police, sends only the police it can make', async () => {

@@ -50,6 +50,12 @@ const _sixPosOffset: V3 = [-3, 1.2, -1.4];
 const SHEEP_PLACES: readonly V3[] = [[0, 0, 0], [0, 0, -1.4], [0, 0, 1.4]];
 const SHEEP_HIDDEN = [NodeName.baton, NodeName.attEff];
 
+interface QueuedRise {
+  born: PoliceBorn;
+  risk: RiskVo;
+  short: boolean;
+}
+
 const pos = (v: V3): { x: number; y: number; z: number } => ({ x: v[0], y: v[1], z: v[2] });
 const rot = (v: V3): { x: number; y: number; z: number } => ({ x: v[0] * DEG, y: v[1] * DEG, z: v[2] * DEG });
 
@@ -79,6 +85,8 @@ export class PoliceBorn {
   private _show = 0;
   private _overHandler: (() => void) | null = null;
   private _dropped = false;
+  /** rises that came while this station's show ran, oldest first; each names the station drawn for it */
+  readonly _queue: QueuedRise[] = [];
 
   initDisplay(node: Object3D): void {
     this.displayObject = node;
@@ -90,32 +98,51 @@ export class PoliceBorn {
   }
 
   /**
-   * The show and the wave of the letter just left (nothing on levels 2 to 4). A rise while any
-   * station's show runs is ignored: restarting the doors and the camera mid-show would leave the
-   * first wave without its end.
+   * The show and the wave of the letter just left (nothing on levels 2 to 4). A rise while a
+   * station's show runs waits for that show's end and then plays its own show on this station,
+   * with the row and the show kind of the moment it rose: restarting the doors and the camera
+   * mid-show would leave the first wave without its end, and dropping it would lose the letter's
+   * police.
    */
   async producePolice(): Promise<void> {
     if (NO_POLICE_LEVELS.includes(CommonSaveData.instance.levelId)) return;
-    const node = this.displayObject;
-    if (!node || this._dropped || isDestroyed(node)) return;
-    const game = Game3d.instance;
-    if (game.policeBorns.some((b) => (b as Partial<PoliceBorn>).isShowing)) {
-      log.warn('警察出场动画进行中，忽略这次通缉等级提升');
-      return;
-    }
+    if (!this._usable()) return;
     const risk = RiskManager.instance.lastRiskVo;
     if (!risk) {
       log.error('没有上一个通缉等级，不生成警察');
       return;
     }
+    // the first rise of a level (E to D) plays the short show
+    const short = RiskManager.instance.getNowRiskType() === ERiskType.D;
+    const busy = PoliceBorn._busy();
+    if (busy) {
+      busy._queue.push({ born: this, risk, short });
+      log.info('警察出场动画进行中，这次通缉等级提升排队等待');
+      return;
+    }
+    await this._produce(risk, short);
+  }
+
+  /** The station a rise now has to wait for: the one showing, or the one about to start a waiting rise. */
+  private static _busy(): PoliceBorn | null {
+    for (const b of Game3d.instance.policeBorns) {
+      if (b instanceof PoliceBorn && (b.isShowing || b._queue.length > 0)) return b;
+    }
+    return null;
+  }
+
+  private _usable(): boolean {
+    const node = this.displayObject;
+    return !!node && !this._dropped && !isDestroyed(node);
+  }
+
+  private async _produce(risk: RiskVo, short: boolean): Promise<void> {
     MesManager.instance.event3d(EEventScene.startViewPolice);
     AudioManager.instance.playSound(ESoundName.policeBorn);
-    game.viewPoliceBorn = true;
+    Game3d.instance.viewPoliceBorn = true;
     if (this.upPlane) this.upPlane.position.y = PLATFORM_DOWN;
     if (this.doorLeft) this.doorLeft.position.z = 0;
     if (this.doorRight) this.doorRight.position.z = 0;
-    // the first rise of a level (E to D) plays the short show
-    const short = RiskManager.instance.getNowRiskType() === ERiskType.D;
     this._bornAni(short, () => void this._spawn(risk));
     const show = this._show;
     this._viewPoliceType = risk.riskData.viewPolice;
@@ -128,6 +155,23 @@ export class PoliceBorn {
     await QZRes.LoadAsync(url);
     if (show !== this._show || !this.isShowing) return;
     this._placeModels(url);
+  }
+
+  /**
+   * The first waiting rise starts its show on its station, which takes over the rest of the line.
+   * Run a frame after the end, so the skip that ended this show does not skip the next one too.
+   */
+  private _playQueued(): void {
+    const next = this._queue.shift();
+    if (!next) return;
+    const rest = this._queue.splice(0);
+    if (!next.born._usable()) {
+      this._queue.push(...rest);
+      this._playQueued();
+      return;
+    }
+    next.born._queue.push(...rest);
+    void next.born._produce(next.risk, next.short);
   }
 
   /** The models of the coming kind on the platform, before it rises. */
@@ -210,8 +254,11 @@ export class PoliceBorn {
       game.polices.push(actor);
       if (first) {
         first = false;
-        game.viewPoliceBorn = false;
-        AudioManager.instance.stopSound(ESoundName.policeBorn);
+        // a waiting rise's show may already run: it keeps the flag and the sound until its own wave
+        if (!PoliceBorn._busy()) {
+          game.viewPoliceBorn = false;
+          AudioManager.instance.stopSound(ESoundName.policeBorn);
+        }
       }
     }
   }
@@ -321,6 +368,7 @@ export class PoliceBorn {
     this._overHandler = null;
     over?.();
     MesManager.instance.event3d(EEventScene.endViewPolice);
+    if (this._queue.length > 0) Engine.instance.timer.frameOnce(1, this, this._playQueued);
   }
 
   /** The show camera of a running show, or null when `show` is over. */
@@ -418,6 +466,7 @@ export class PoliceBorn {
    */
   stopAni(): void {
     this._clearMotion();
+    this._queue.length = 0;
     const cam = this._camera;
     if (cam) {
       if (this._gameCamera) {
