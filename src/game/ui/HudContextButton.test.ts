@@ -509,3 +509,64 @@ describe('offers of mounts that are gone', () => {
     expect(state(ui)).toMatchObject({ shown: true, page: 0, mode: 0 });
   });
 });
+
+describe('a level restarted: the mount manager\'s reset clears every offer page', () => {
+  /** 重新开始 from the pause screen: the HUD closes, the level starts again with a fresh offer list, the HUD opens. */
+  function restart(): UI_GameUI {
+    MesManager.instance.eventUI(E.OffDrive);
+    hud().Hide();
+    cars().reset();
+    return show();
+  }
+
+  // what was on offer when the level was left
+  const before: [string, () => void][] = [
+    ['a car', () => cars().setCanDriveCar(mount())],
+    ['a horse', () => cars().setCanHorse(mount())],
+    ['a mecha', () => cars().setCanMecha(mount())],
+    ['a shot-down flying cow', () => cars().setCanCattle(mount())],
+    ['a car and a weapon in reach', () => {
+      scene(S.CanDropWeapon, {});
+      cars().setCanDriveCar(mount());
+    }],
+  ];
+
+  it.each(before)('%s: no ride offer after the restart; the weapon at the feet offers its pick-up and nothing else', (_what, offer) => {
+    const ui = show();
+    offer();
+    expect(ui.m_dropOrCarCom.visible).toBe(true);
+    const again = restart();
+    // the next level's world announces the weapon lying at the deer's feet
+    scene(S.CanDropWeapon, {});
+    expect(state(again)).toMatchObject({ shown: true, page: 0 });
+    tap(again.m_dropOrCarCom);
+    expect(sent).toEqual([E.PickUpWeapon]);
+  });
+
+  it('nothing in reach after the restart: a worn weapon taken off leaves the button hidden, not on a stale page', () => {
+    const ui = show();
+    scene(S.CanDropWeapon, {});
+    cars().setCanDriveCar(mount());
+    expect(ui.m_dropOrCarCom.visible).toBe(true);
+    const again = restart();
+    deer.weaponArrs.push(worn());
+    scene(S.disWeapon);
+    expect(state(again)).toMatchObject({ shown: true, page: 1 });
+    tap(again.m_dropOrCarCom);
+    deer.weaponArrs.pop();
+    scene(S.disWeapon);
+    expect(again.m_dropOrCarCom.visible).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it('a reset while the HUD is open withdraws what it forgets; a car offered again after it is announced anew', () => {
+    const ui = show();
+    const car = mount();
+    cars().setCanDriveCar(car);
+    expect(state(ui)).toMatchObject({ shown: true, page: 2 });
+    cars().reset();
+    expect(ui.m_dropOrCarCom.visible).toBe(false);
+    cars().setCanDriveCar(car);
+    expect(state(ui)).toMatchObject({ shown: true, page: 2 });
+  });
+});

@@ -133,6 +133,12 @@ export class HudContextButton {
   open(): void {
     this.isInitStateMecha = false;
     this._stretchHid = false;
+    // the HUD opens on a level just started, after the mount manager's reset and before the
+    // level's world script: nothing is on offer until they announce it
+    for (const kind of RIDES) this[kind.flag] = false;
+    this._canDropW = false;
+    this._dropLock = false;
+    this._dropBtnDown = false;
     const mes = MesManager.instance;
     for (const [name, fn] of this._events) mes.on3d(name, this, fn);
     mes.onUI(EEventUI.OffDrive, this, this._onOffDrive);

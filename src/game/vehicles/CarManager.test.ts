@@ -118,7 +118,7 @@ describe('offers', () => {
     expect(PeopleManager.instance.aimPeople).toBeNull();
   });
 
-  it('reset at a level start forgets all eight offer and ridden fields', () => {
+  it('reset at a level start forgets all eight offer and ridden fields, withdrawing each offer it had', () => {
     const mgr = m();
     mgr.canDriveCar = A;
     mgr.driveCar = A;
@@ -130,7 +130,11 @@ describe('offers', () => {
     mgr.cattle = cow(ELifeState.die);
     mgr.reset();
     expect([mgr.canDriveCar, mgr.driveCar, mgr.canHorse, mgr.horse, mgr.canMecha, mgr.mecha, mgr.canCattle, mgr.cattle]).toEqual(Array(8).fill(null));
-    // so a new offer is announced again
+    expect(log).toEqual(['NoCarDrive', 'NoCanHorse', 'NoCanMecha', 'NoCanFlyCattle']);
+    // a second reset has nothing to withdraw; a new offer is announced again
+    mgr.reset();
+    expect(log).toHaveLength(4);
+    log.length = 0;
     mgr.setCanHorse(H);
     expect(log).toEqual(['CanHorse']);
   });

@@ -107,17 +107,18 @@ export class CarManager {
 
   /**
    * At a level start: forgets every offer and every ridden mount, so nothing of the last level's
-   * (disposed) vehicles is offered or driven in the next.
+   * (disposed) vehicles is offered or driven in the next. Each offer it forgets is withdrawn as the
+   * aim would withdraw it, so no offer page outlives it.
    */
   reset(): void {
-    this.canDriveCar = null;
     this.driveCar = null;
-    this.canHorse = null;
     this.horse = null;
-    this.canMecha = null;
     this.mecha = null;
-    this.canCattle = null;
     this.cattle = null;
+    this.setCanDriveCar(null);
+    this.setCanHorse(null);
+    this.setCanMecha(null);
+    this.setCanCattle(null);
   }
 
   // ---- offers -------------------------------------------------------------------------------
