@@ -13,6 +13,12 @@ import { LayerDefine } from './LayerDefine';
 import { freshWorld, levelScene, nodeAt, releaseWorld, type WorldFixture } from './testing/worldFixture';
 import { ViewType } from './ViewType';
 
+/**
+ * The deer view's least distance with the followed point 0.8 below the rig at pitch 0: where that
+ * point shows half way down the lower half of the frame.
+ */
+const LEAST = 1.5640340659142922;
+
 let fx: WorldFixture;
 let scene: ReturnType<typeof levelScene>;
 let cam: CameraManager;
@@ -112,7 +118,7 @@ describe('views', () => {
   it('a wall between rig and camera pulls the camera in front of it, 80 % a frame, clear of its face; not during a preset move; out again when it goes', () => {
     noGoal();
     setEulerDeg(rig(), 0, 0, 0);
-    const wall = nodeAt('wall', 0, 1.3, -1.5 - 0.1, scene.scene);
+    const wall = nodeAt('wall', 0, 1.3, -2.1 - 0.1, scene.scene);
     const col = fx.engine.addComponent(wall, PhysicsCollider);
     col.shape = { type: 'box', size: [6, 6, 0.2] };
     col.collisionGroup = LayerDefine.Build;
@@ -127,16 +133,31 @@ describe('views', () => {
       fx.engine.step();
       d.push(distance());
     }
-    // the swept box (half a unit deep) stops with its face on the wall's near face, 1.5 behind the
-    // rig: the camera rests at the box's centre, 1 / 0.9565 along its way, half a unit off the wall
+    // the swept box (half a unit deep) stops with its face on the wall's near face, 2.1 behind the
+    // rig: the camera rests at the box's centre, 1.6 / 0.9565 along its way, half a unit off the wall
     const rest = d[d.length - 1];
-    expect(rest).toBeCloseTo(1.0455, 2);
+    expect(rest).toBeCloseTo(1.6728, 2);
     const camZ = getWorldPosition(camera(), new Vector3()).z;
-    expect(camZ - -1.5).toBeGreaterThan(0.4);
+    expect(camZ - -2.1).toBeGreaterThan(0.4);
     expect((d[2] - rest) / (d[1] - rest)).toBeCloseTo(0.2, 3);
     col.destroy();
     fx.engine.steps(40);
     expect(distance()).toBeCloseTo(2.091052366632648, 3);
+  });
+
+  it('a wall 1.5 behind the rig brings the camera to its least distance, about 1.5 away, where the followed point shows half way down the lower half of the frame', () => {
+    noGoal();
+    setEulerDeg(rig(), 0, 0, 0);
+    cam.deerView();
+    fx.engine.steps(40);
+    const wall = nodeAt('wall', 0, 1.3, -1.5 - 0.1, scene.scene);
+    const col = fx.engine.addComponent(wall, PhysicsCollider);
+    col.shape = { type: 'box', size: [6, 6, 0.2] };
+    col.collisionGroup = LayerDefine.Build;
+    fx.engine.steps(40);
+    expect(distance()).toBeCloseTo(LEAST, 3);
+    camera().updateMatrixWorld(true);
+    expect(getWorldPosition(follow, new Vector3()).project(camera()).y).toBeCloseTo(-0.5, 3);
   });
 });
 
@@ -228,8 +249,8 @@ describe('limits', () => {
     col.shape = { type: 'box', size: [6, 6, 0.2] };
     col.collisionGroup = LayerDefine.Build;
     fx.engine.steps(fps / 10, 1000 / fps);
-    // a tenth of a second leaves 0.2 to the sixth of the way
-    const rest = 1.0455;
+    // a tenth of a second leaves 0.2 to the sixth of the way to the least distance
+    const rest = LEAST;
     expect((distance() - rest) / (far - rest)).toBeCloseTo(0.2 ** 6, 3);
   });
 

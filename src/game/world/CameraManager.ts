@@ -58,6 +58,23 @@ const CLOSE_IN = 0.8;
 const LOST_WAY = 0.05;
 /** a drag's pitch is compared with its limits to this many degrees: the rig's angles come back from radians */
 const PITCH_EPS = 1e-6;
+/**
+ * Share of the view's distance the occlusion check never comes closer than: with a wall or a tree
+ * right behind, a camera pulled in further sits in the deer, or shows it so big that it runs off
+ * the frame and under the HUD's buttons; behind that share of the way it sees through the back
+ * of whatever is in between.
+ */
+const LEAST_SHARE = 0.7;
+/**
+ * The lowest the followed point (the deer's hit point) may show in the frame, from -1 at the
+ * bottom edge to 1 at the top: below it the deer runs off the frame and under the HUD's buttons.
+ * Backed against a wall the camera keeps the distance that holds it there.
+ */
+const FOLLOWED_LOWEST = -0.5;
+/** the camera keeps this high over the ground beneath it (its near plane reaches 0.1) */
+const GROUND_MARGIN = 0.4;
+/** how far below the rig the ground is looked for */
+const GROUND_PROBE = 30;
 const RAD = 180 / Math.PI;
 const DEG = Math.PI / 180;
 
@@ -69,6 +86,12 @@ const _goal = new Vector3();
 const _rigQ = new Quaternion();
 const _cur = new Vector3();
 const _out = new Vector3();
+const _probe = new Vector3();
+const _below = new Vector3();
+const _way = new Vector3();
+const _camQ = new Quaternion();
+const _aim = new Vector3();
+const _back = new Vector3();
 
 /**
  * The level's follow camera. The rig (an empty node under the stage) sits on the followed node
@@ -153,6 +176,11 @@ export class CameraManager extends Component {
     return p.cap * this.getViewScale();
   }
 
+  /** The least distance the occlusion check keeps the camera at: a share of the view's distance. */
+  getViewMinDis(): number {
+    return this.getViewMaxDis() * LEAST_SHARE;
+  }
+
   /** The attack shake; never restarts a running shake. */
   Shake(): void {
     if (!this._shakeIdle()) return;
@@ -199,6 +227,7 @@ export class CameraManager extends Component {
     if (!this._followSprite) return;
     this._updateCAnchor();
     this._updateRotate();
+    this._keepAboveGround();
     const cam = GlobalUnit.camera;
     if (cam) {
       const s = this.shakeOffset;
@@ -240,6 +269,7 @@ export class CameraManager extends Component {
         dist = Math.min(cap, dist);
       }
     }
+    dist = Math.max(dist, this._leastDistance(cam, cap));
     _goal.copy(_rigPos).addScaledVector(_dir, dist);
     // 80 % of the way a frame at 60 frames a second; still while paused
     _camPos.lerp(_goal, QZUtils.frameEase(CLOSE_IN));
@@ -275,6 +305,73 @@ export class CameraManager extends Component {
     Vector3Ex.SmoothDamp(_cur, goal, this._currentVelocity, mecha ? 200 : 100, this._speed * 2, QZUtils.deltaTime, _out);
     r.set(_out.x * DEG, _out.y * DEG, roll, 'YXZ');
     if (mecha && Math.floor(goal.y) === Math.floor(_out.y)) GlobalUnit.rocker?.dire.set(0, 0, 0);
+  }
+
+  /**
+   * How close the occlusion check may bring the camera along its way `_dir` from the rig at
+   * `_rigPos`: its share of the view's distance, and, the followed point lying below the rig, far
+   * enough that the point shows no lower than `FOLLOWED_LOWEST` in the frame; never beyond `cap`.
+   */
+  private _leastDistance(cam: PerspectiveCamera, cap: number): number {
+    let least = this.getViewMinDis();
+    const follow = this._followSprite;
+    if (follow) {
+      // in the camera's frame, which moving along the way does not turn: the point at camera
+      // distance D is aim - back * D, and it shows at y / -z over tan(fov / 2)
+      getWorldQuaternion(cam, _camQ).invert();
+      getWorldPosition(follow, _aim).sub(_rigPos).applyQuaternion(_camQ);
+      _back.copy(_dir).applyQuaternion(_camQ);
+      const t = FOLLOWED_LOWEST * Math.tan((cam.fov * DEG) / 2);
+      // y / -z >= t, z < 0 in front: holds from D on where the way leaves the point's side
+      const den = _back.y + t * _back.z;
+      if (den < -1e-6) least = Math.max(least, (_aim.y + t * _aim.z) / den);
+    }
+    return Math.min(least, cap);
+  }
+
+  /**
+   * A pitch that would put the camera under the ground (or, on its way down, through the deer
+   * under the rig) is raised to the lowest one that keeps it above: the camera's way is checked at
+   * the view's full distance, the lowest point it can come to, against the ground beneath the rig
+   * and beneath the camera.
+   */
+  private _keepAboveGround(): void {
+    const rig = this._cAnchor;
+    if (!rig || !isPhysicsReady()) return;
+    getWorldPosition(rig, _rigPos);
+    const cap = this.getViewMaxDis();
+    const world = PhysicsWorld.of(Engine.instance);
+    let ground = this._groundBelow(world, _rigPos);
+    // the camera's column, where it would stand at the full distance
+    _way.copy((VIEW_PRESETS[this.viewType] ?? VIEW_PRESETS[ViewType.Normal]).pos).normalize();
+    getWorldQuaternion(rig, _rigQ);
+    _probe.copy(_way).applyQuaternion(_rigQ).multiplyScalar(cap).add(_rigPos);
+    _probe.y = _rigPos.y;
+    const under = this._groundBelow(world, _probe);
+    if (under !== null && (ground === null || under > ground)) ground = under;
+    if (ground === null) return;
+    // the camera's height over the rig at pitch p is cap * r * sin(p + phi), its way in the rig's
+    // y-z plane being (y, z) = r * (sin phi, -cos phi)
+    const r = Math.hypot(_way.y, _way.z);
+    if (!(r > 1e-6)) return;
+    const phi = Math.atan2(_way.y, -_way.z);
+    const k = (ground + GROUND_MARGIN - _rigPos.y) / (cap * r);
+    if (k <= -1) return;
+    const lowest = Math.asin(Math.min(1, k)) - phi;
+    const rot = rig.rotation;
+    if (rot.x >= lowest) return;
+    rot.set(lowest, rot.y, rot.z, 'YXZ');
+    // the smoothing would keep pushing down against the ground
+    if (this._currentVelocity.x < 0) this._currentVelocity.x = 0;
+  }
+
+  /** The height of the ground (or a roof) under `at`, looked for from `at` down; null without one. */
+  private _groundBelow(world: PhysicsWorld, at: Vector3): number | null {
+    _below.set(0, -1, 0);
+    const hit = world.rayCastLength(at, _below, GROUND_PROBE, LayerDefine.Ray, LayerDefine.Build | LayerDefine.Plane, this._hit);
+    // a ray that starts inside a building finds no ground there: the building is behind, not under
+    if (!hit || hit.distance <= 0) return null;
+    return hit.point.y;
   }
 
   // ---- views ---------------------------------------------------------------------------------
