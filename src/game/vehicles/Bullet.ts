@@ -1,5 +1,6 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
 import { getComponent } from '../../engine/Component';
+import { PhysicsWorld, type RaycastHit } from '../../engine/physics/PhysicsWorld';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
 import { getWorldPosition, getWorldQuaternion, isDestroyed, setWorldPosition, setWorldQuaternion } from '../../engine/nodes';
@@ -37,6 +38,9 @@ const HIT_EFFECT_S = 2;
 
 const _q = new Quaternion();
 const _v = new Vector3();
+const _pos = new Vector3();
+/** what a step's ray passed, nearest first */
+const _passed: RaycastHit[] = [];
 
 /**
  * One shot: a node of the pool keyed by the projectile's prefab, flown straight by its
@@ -116,15 +120,59 @@ export class Bullet extends Collision {
     if (random) script.randomOffset();
   }
 
+  /**
+   * A contact: the bullet ends on the first thing of its step it may hit, which is this one
+   * unless the step's ray passed another before it.
+   */
   override onTriggerEnter(_trigger: ColliderTrigger, other: unknown): void {
     const node = this.displayObject;
     if (this._ended || this._disposed || !node || isDestroyed(node)) return;
-    const at = getWorldPosition(node, new Vector3());
+    const script = this._flyScripte;
+    if (script && this.sweep(script.lastPos, getWorldPosition(node, _pos))) return;
+    this._hit(other, null);
+  }
+
+  /**
+   * Looks along the step just flown from `from` to `to` for what it passed: the first collider of
+   * the bullet's mask that is not of its own side is hit where the ray met it. True when it was.
+   */
+  sweep(from: Vector3, to: Vector3): boolean {
+    if (this._ended || this._disposed) return false;
+    const n = PhysicsWorld.of(Engine.instance).rayCastAll(from, to, LayerDefine.Weapon, BULLET_MASK, _passed);
+    for (let i = 0; i < n; i++) {
+      const h = _passed[i];
+      // a trigger is a reach or a sense of something, not its body
+      if (h.collider?.isTrigger) continue;
+      if (!this._mayHit(h.collider)) continue;
+      const node = this.displayObject;
+      // the node shows at the hit, not beyond it, for the frame until its end
+      if (node && !isDestroyed(node)) setWorldPosition(node, h.point);
+      this._flyScripte?.stop();
+      return this._hit(h.collider, h.point);
+    }
+    return false;
+  }
+
+  /** Everything of its mask but an actor of its own side. */
+  private _mayHit(other: unknown): boolean {
+    const actor = collisionSelfOf(other);
+    return !(actor instanceof LifeSprite && actor.faction === this.faction);
+  }
+
+  /**
+   * The hit on `other` at `point` (where the node is, when null): an actor of the other side
+   * takes the damage; the bullet ends with an effect and a sound fading with the distance from
+   * the deer. Its own side is passed: false.
+   */
+  private _hit(other: unknown, point: Vector3 | null): boolean {
+    const node = this.displayObject;
+    if (this._ended || this._disposed || !node || isDestroyed(node)) return false;
+    if (!this._mayHit(other)) return false;
+    const at = point ? point.clone() : getWorldPosition(node, new Vector3());
     const deerNode = Game3d.instance.deer?.displayObject ?? null;
     const dis = deerNode && !isDestroyed(deerNode) ? at.distanceTo(getWorldPosition(deerNode, _v)) : Number.POSITIVE_INFINITY;
     const actor = collisionSelfOf(other);
     if (actor instanceof LifeSprite) {
-      if (actor.faction === this.faction) return;
       if (Number.isFinite(dis)) at.addScaledVector(this._dire, -dis / PULL_BACK);
       actor.atted(this.damage(), at);
     }
@@ -136,6 +184,7 @@ export class Bullet extends Collision {
       AudioManager.instance.playSound(ESoundName.bulletBoom, 1, null, null, 0, near * near);
     }
     Engine.instance.timer.frameOnce(1, this, this.dispose);
+    return true;
   }
 
   /**

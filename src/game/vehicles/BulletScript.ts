@@ -14,15 +14,19 @@ const WOBBLE_SCALE = 0.05;
 const _vel = new Vector3();
 const _at = new Vector3();
 
-/** What the flight ends. */
+/** What the flight ends, and what looks along each step for what the flight passed. */
 interface Flown {
   dispose(): void;
+  /** the step from `from` to `to` (world points) has just been flown; true when it ended the flight */
+  sweep?(from: Vector3, to: Vector3): boolean;
 }
 
 /**
  * Flies a bullet's node: every frame its body's velocity is the direction (bent by the wobble
  * when that is on) times the row's speed in units per second, so the flight is the same at any
- * frame rate and stands still while the game is paused. It ends the bullet at its range.
+ * frame rate and stands still while the game is paused. Each step flown is handed to the bullet
+ * to look along, so a long frame does not carry it through what it passed. It ends the bullet at
+ * its range.
  */
 export class BulletScript extends Component {
   weaponConfig: WeaponConfigRow | null = null;
@@ -33,11 +37,21 @@ export class BulletScript extends Component {
   /** ms since the wobble last changed */
   randomTimer = 0;
   readonly startPos = new Vector3();
+  /** where the node was at the end of the last step looked along: the next step starts there */
+  readonly lastPos = new Vector3();
   rig: Rigidbody3D | null = null;
 
   setData(config: WeaponConfigRow, weapon: Flown): void {
     this.weaponConfig = config;
     this.weapon = weapon;
+    if (this.node) getWorldPosition(this.node, this.lastPos);
+  }
+
+  /** The flight stops where it ended, for the frame until its end. */
+  stop(): void {
+    this._dire = null;
+    _vel.set(0, 0, 0);
+    this.rig?.setLinearVelocity(_vel);
   }
 
   setDire(dire: Vector3): void {
@@ -57,6 +71,7 @@ export class BulletScript extends Component {
     const node = this.node;
     if (!node) return;
     getWorldPosition(node, this.startPos);
+    this.lastPos.copy(this.startPos);
     this.rig = getComponent(node, Rigidbody3D);
     if (this.rig) this.rig.isKinematic = false;
   }
@@ -73,11 +88,15 @@ export class BulletScript extends Component {
     const dire = this._dire;
     const node = this.node;
     if (!(dt > 0) || !dire || !node) return;
+    // the physics step just flown: a long frame carries the body past what is thinner than it
+    getWorldPosition(node, _at);
+    if (this.weapon?.sweep?.(this.lastPos, _at)) return;
+    this.lastPos.copy(_at);
     _vel.copy(dire);
     if (this._offsetDire) _vel.add(this._offsetDire).normalize();
     _vel.multiplyScalar((this.weaponConfig?.speed ?? 0) * Engine.instance.timer.scale);
     this.rig?.setLinearVelocity(_vel);
-    if (getWorldPosition(node, _at).distanceTo(this.startPos) > Const.bulletRange) this.weapon?.dispose();
+    if (_at.distanceTo(this.startPos) > Const.bulletRange) this.weapon?.dispose();
   }
 
   /** A bullet whose node goes with its level ends with it. */

@@ -113,8 +113,11 @@ describe('sides', () => {
     gun.att(at(enemy).setY(0.5));
     await f.run(() => got[3].length > 0, 'the enemy hit');
     expect(got).toEqual([[], [], [], [15]]);
-    expect(seen).toEqual(expect.arrayContaining([f.deer, ally, car, enemy]));
-    expect(seen.indexOf(enemy)).toBe(seen.length - 1);
+    // it touched its own side and flew on; the enemy it ended on was met by a contact or by the
+    // ray along its step, and nothing after it
+    expect(seen).toEqual(expect.arrayContaining([f.deer, ally, car]));
+    const end = seen.indexOf(enemy);
+    expect(end === -1 || end === seen.length - 1).toBe(true);
   });
 
   it('an enemy bullet passes its own side and hurts the deer, with the skin buff', async () => {
@@ -221,6 +224,59 @@ describe('hits and range', () => {
     GlobalUnit.GameResume();
     await f.frames(10);
     expect(at(made[0]).z).toBeGreaterThan(still + 5);
+  });
+});
+
+describe('slow frames: a bullet hits what it passes within a step', () => {
+  // an AK bullet flies 60 units a second: 6 units in a frame of 100 ms, the longest frame there is
+  it.each([100, 50])('at %i ms a frame, an AK at point-blank hits the car side-on in front of it, once', async (ms) => {
+    const f = await world();
+    // the car across the line of fire, its near side 1 unit beyond the gun
+    const car = f.car('car1', new Vector3(0, 0, 3), 90);
+    const hits = record(car);
+    const gun = await f.gun(new AK(), 6, 'AK', new Vector3(0, 0.8, 1));
+    const made = bulletsOf(gun);
+    gun.att(new Vector3(0, 0.8, 3));
+    await f.run(() => made[0]?.isDisposed === true, 'the shot ended', 100, ms);
+    expect(hits).toEqual([15]);
+    // it ended at the car's side, not beyond it
+    const hitAt = f.effects.find(([id]) => id === 5)![1]!;
+    expect(hitAt.z).toBeGreaterThan(1.5);
+    expect(hitAt.z).toBeLessThan(3);
+  });
+
+  it('from inside a car the gun touches, the bullet hits that car', async () => {
+    const f = await world();
+    const car = f.car('car1', new Vector3(0, 0, 2), 90);
+    const hits = record(car);
+    const gun = await f.gun(new AK(), 6, 'AK', new Vector3(0, 0.8, 1.6));
+    gun.att(new Vector3(0, 0.8, 5));
+    await f.run(() => hits.length > 0, 'the hit', 20, 100);
+    await f.frames(5, 100);
+    expect(hits).toEqual([15]);
+  });
+
+  it('in one step of 100 ms: a wall stops it before the enemy behind; its own side is passed and the enemy behind it hit', async () => {
+    const f = await world();
+    wall(f.root, new Vector3(0, 1, 3), [4, 4, 0.2]);
+    const behindWall = target(f.root, new Vector3(0, 1, 4.5));
+    const stopped = record(behindWall);
+    const gun = await f.gun(new AK(), 6, 'AK', new Vector3(0, 1, 0));
+    const made = bulletsOf(gun);
+    gun.att(at(behindWall));
+    await f.run(() => made[0]?.isDisposed === true, 'the shot into the wall', 100, 100);
+    expect(stopped).toEqual([]);
+    const hitAt = f.effects.find(([id]) => id === 5)![1]!;
+    expect(hitAt.z).toBeCloseTo(2.9, 1);
+
+    const ally = target(f.root, new Vector3(10, 1, 2), { faction: EFaction.friendly });
+    const enemy = target(f.root, new Vector3(10, 1, 4));
+    const got = [record(ally), record(enemy)];
+    const gun2 = await f.gun(new AK(), 6, 'AK', new Vector3(10, 1, 0));
+    gun2.att(at(enemy));
+    await f.run(() => got[1].length > 0, 'the enemy hit', 100, 100);
+    await f.frames(3, 100);
+    expect(got).toEqual([[], [15]]);
   });
 });
 
