@@ -1,7 +1,7 @@
 // Short particle effects. Each root's first child is its particle system: the effect manager turns
 // that one to the mover's heading when it plays an effect with an Euler rotation.
 import type { ParticleOptions } from '../../src/engine/particles/particleOptions';
-import { cyl, flat, group, particles, sphere, type Node } from './kit';
+import { cyl, group, particles, ring, sphere, type Node } from './kit';
 
 type Fx = { main: ParticleOptions; extra?: ParticleOptions[]; rings?: boolean };
 
@@ -69,7 +69,7 @@ export function buildEffect(name: string): Node {
   const children: Node[] = [particles(`${name}Ps`, fx.main)];
   (fx.extra ?? []).forEach((o, i) => children.push(particles(`${name}Ps${i + 2}`, o)));
   if (fx.rings) {
-    children.push(flat('ring', [1.6, 1.6], 'glowRing', { pos: [0, 0.05, 0] }));
+    children.push(ring('ring', 0.8, 0.55, 'glowRing', { pos: [0, 0.05, 0] }));
     if (name === 'gz_texiao') children.push(cyl('pillar', 0.8, 8, 'glowBeam', { pos: [0, 4, 0] }, 10));
   }
   if (name === 'dieFX') children.push(sphere('flashBall', 0.5, 'glowBeam', { pos: [0, 0.8, 0] }, [6, 4]));

@@ -88,6 +88,11 @@ export function capsule(name: string, radius: number, height: number, mat: Mater
   return meshNode(name, { primitive: 'capsule', radius: r3(radius), height: r3(Math.max(height, 2 * radius + 0.001)), segments: [8, 2], material: mat }, p);
 }
 
+/** A flat ring in XZ facing +Y: its rim at `radius`, its hole `inner` across the middle. */
+export function ring(name: string, radius: number, inner: number, mat: MaterialName, p?: Place, segments = 32): Node {
+  return meshNode(name, { primitive: 'ring', radius: r3(radius), innerRadius: r3(inner), segments, material: mat }, p);
+}
+
 /** A flat rectangle in XZ facing +Y. */
 export function flat(name: string, size: readonly [number, number], mat: MaterialName, p?: Place): Node {
   return meshNode(name, { primitive: 'plane', size: [r3(size[0]), r3(size[1])], material: mat }, p);

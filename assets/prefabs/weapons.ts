@@ -3,7 +3,7 @@
 // "muzzle" at the barrel's end, "qy" (the muzzle fire) and "zdke" (shell cases) beside it; every
 // weapon has the glow "guangyun" it shows while it lies on the ground.
 import type { ParticleOptions } from '../../src/engine/particles/particleOptions';
-import { box, capsule, cone, cyl, flat, group, particles, sphere, withComponents, type Node, type V3 } from './kit';
+import { box, capsule, cone, cyl, group, particles, ring, sphere, withComponents, type Node, type V3 } from './kit';
 import type { MaterialName } from './palette';
 import { boxShape, BULLET_MASK, collider, GRENADE_MASK, Layer, rigidbody, sphereShape, WEAPON_MASK } from './physics';
 
@@ -17,7 +17,7 @@ const shellCases = (pos: V3): Node => particles('zdke', {
 } satisfies ParticleOptions, { pos, rot: [0, 0, -70], active: false });
 
 export const glowRing = (r = 0.6): Node => group('guangyun', [
-  flat('glowDisc', [r * 2, r * 2], 'glowRing', { pos: [0, 0.03, 0] }),
+  ring('glowDisc', r, r * 0.6, 'glowRing', { pos: [0, 0.03, 0] }),
   cyl('glowPillar', [r * 0.6, r], 1.2, 'glowBeam', { pos: [0, 0.6, 0] }, 8),
   particles('sparkle', { count: 10, lifetime: [0.8, 1.4], speed: [0.3, 0.8], size: [0.12, 0.02], colorStart: '#fff59d', emission: 'rate', rate: 8, looping: true, angle: 10, radius: r * 0.6, blending: 'additive' }),
 ], { active: false });

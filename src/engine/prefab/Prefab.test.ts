@@ -262,6 +262,7 @@ describe('Prefab', () => {
     ['an unknown primitive', { name: 'body', mesh: { primitive: 'pyramid' } }, 'root/body.mesh.primitive', 'unknown primitive "pyramid"'],
     ['a mesh without primitive', { name: 'body', mesh: { size: [1, 1, 1] } }, 'root/body.mesh.primitive', 'missing'],
     ['a bad size', { name: 'body', mesh: { primitive: 'box', size: [1, 'x', 1] } }, 'root/body.mesh.size', 'expected 3 positive numbers'],
+    ['a ring whose hole is as wide as its rim', { name: 'body', mesh: { primitive: 'ring', radius: 0.5, innerRadius: 0.5 } }, 'root/body.mesh.innerRadius', 'expected less than the radius 0.5'],
     ['a bone that is not in the prefab', { name: 'body', mesh: { primitive: 'box', skin: { bones: ['nope'] } } }, 'root/body.mesh.skin.bones', 'no node named "nope"'],
   ])('%s: logs the url and field, and leaves an empty node in its place', (_what, node, field, problem) => {
     const prefab = new Prefab(withNode({ ...node, pos: [1, 2, 3], children: [{ name: 'kid' }] }), 'Prefabs/Conventional/broken.lh');
@@ -347,6 +348,7 @@ describe('Prefab', () => {
       { primitive: 'capsule', radius: 0.3, height: 1.8 },
       { primitive: 'cone', radius: 0.5, height: 1 },
       { primitive: 'plane', size: [4, 2] },
+      { primitive: 'ring', radius: 0.8, innerRadius: 0.5, segments: 24 },
     ];
     const prefab = new Prefab({
       root: {
@@ -366,6 +368,12 @@ describe('Prefab', () => {
     plane.geometry.computeBoundingBox();
     const ps = plane.geometry.boundingBox!.getSize(new Vector3());
     expect([ps.x, ps.y, ps.z].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([4, 0, 2]);
+    // the ring lies flat like the plane, its hole open
+    const ring = findByName(inst, 'm6') as Mesh;
+    const rp = ring.geometry.getAttribute('position');
+    const radii = Array.from({ length: rp.count }, (_, i) => Math.hypot(rp.getX(i), rp.getZ(i)));
+    expect([Math.min(...radii), Math.max(...radii)].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([0.5, 0.8]);
+    expect(Math.max(...Array.from({ length: rp.count }, (_, i) => Math.abs(rp.getY(i))))).toBeLessThan(1e-6);
     expect((box.material as any).type).toBe('MeshPhongMaterial');
     expect((box.material as any).flatShading).toBe(true);
     expect((findByName(inst, 'm1') as Mesh).material).toHaveProperty('type', 'MeshStandardMaterial');

@@ -30,19 +30,21 @@ export interface PrefabNodeData {
   children?: PrefabNodeData[];
 }
 
-export type PrimitiveName = 'box' | 'sphere' | 'cylinder' | 'capsule' | 'cone' | 'plane';
+export type PrimitiveName = 'box' | 'sphere' | 'cylinder' | 'capsule' | 'cone' | 'plane' | 'ring';
 
 export interface MeshData {
   primitive: PrimitiveName;
   /** box: [x, y, z]; plane: [x, z] (lies in XZ facing +Y) */
   size?: number[];
-  /** sphere, capsule, cone; cylinder uses it for both ends unless radiusTop/radiusBottom are given */
+  /** sphere, capsule, cone, ring (its rim); cylinder uses it for both ends unless radiusTop/radiusBottom are given */
   radius?: number;
+  /** ring: the radius of its hole (lies in XZ facing +Y, like a plane) */
+  innerRadius?: number;
   radiusTop?: number;
   radiusBottom?: number;
   /** cylinder, cone; capsule: the full height including both caps */
   height?: number;
-  /** round segments; sphere [width, height], cylinder and cone [radial, height], capsule [radial, cap] */
+  /** round segments; sphere [width, height], cylinder and cone [radial, height], capsule [radial, cap], ring [round, across] */
   segments?: number | [number, number];
   /** a material, or the name of one in the file's `materials` */
   material?: MaterialData | string;

@@ -14,12 +14,13 @@ import {
   MeshPhongMaterial,
   MeshStandardMaterial,
   PlaneGeometry,
+  RingGeometry,
   SphereGeometry,
 } from 'three';
 import { parseColorValue } from '../particles/particleOptions';
 import { isRecord, type PrimitiveName } from './prefabFormat';
 
-export const PRIMITIVES: readonly PrimitiveName[] = ['box', 'sphere', 'cylinder', 'capsule', 'cone', 'plane'];
+export const PRIMITIVES: readonly PrimitiveName[] = ['box', 'sphere', 'cylinder', 'capsule', 'cone', 'plane', 'ring'];
 
 export type Report = (field: string, problem: string) => void;
 
@@ -49,7 +50,7 @@ function segmentsOf(v: unknown, field: string, def: [number, number], report: Re
 
 /** Text equal for mesh data that makes equal geometry, so a prefab can share it. */
 export function primitiveKey(m: Record<string, unknown>): string {
-  return JSON.stringify([m.primitive, m.size, m.radius, m.radiusTop, m.radiusBottom, m.height, m.segments]);
+  return JSON.stringify([m.primitive, m.size, m.radius, m.innerRadius, m.radiusTop, m.radiusBottom, m.height, m.segments]);
 }
 
 /** A primitive's geometry from mesh data, or null after reporting the bad field. */
@@ -74,6 +75,19 @@ export function buildPrimitive(m: Record<string, unknown>, at: string, report: R
       const s = sizeOf(m.size, 2, f('size'), report);
       if (!s) return null;
       const g = new PlaneGeometry(s[0], s[1]);
+      g.rotateX(-Math.PI / 2);
+      return g;
+    }
+    case 'ring': {
+      const r = positive(m.radius, f('radius'), 0.5, report);
+      const inner = positive(m.innerRadius, f('innerRadius'), (r ?? 0.5) / 2, report);
+      const seg = segmentsOf(m.segments, f('segments'), [32, 1], report);
+      if (r === null || inner === null || !seg) return null;
+      if (inner >= r) {
+        report(f('innerRadius'), `expected less than the radius ${r}, got ${inner}`);
+        return null;
+      }
+      const g = new RingGeometry(inner, r, Math.max(3, seg[0]), seg[1]);
       g.rotateX(-Math.PI / 2);
       return g;
     }
