@@ -217,6 +217,7 @@ describe('stopping, skipping, repeating', () => {
     await level();
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const stops = vi.spyOn(AudioManager.instance, 'stopSound');
+    const sounds = vi.spyOn(AudioManager.instance, 'playSound');
     const first = rise();
     await frames(60);
     const door = first.doorLeft!.position.z;
@@ -246,6 +247,9 @@ describe('stopping, skipping, repeating', () => {
     expect(stops.mock.calls.filter((c) => c[0] === 'policeBorn')).toHaveLength(1);
     expect(heard.filter(([n]) => n === EEventScene.viewPolice).map(([, d]) => d)).toEqual([1, 2, 3]);
     expect(names()).toEqual([...SHOW_EVENTS, ...SHOW_EVENTS, ...SHOW_EVENTS]);
+    // every show started with its sound, though the flag that mutes sounds was still up
+    const started = sounds.mock.calls.map((c, i) => [c[0], sounds.mock.results[i].value !== null]).filter(([n]) => n === 'policeBorn');
+    expect(started).toEqual([['policeBorn', true], ['policeBorn', true], ['policeBorn', true]]);
     // the last wave came out of the last station drawn: each rabbit is nearest to it
     const stations = game.policeBorns.map((b) => getWorldPosition((b as PoliceBorn).displayObject!, new Vector3()));
     const nearest = (p: Vector3): number => stations.reduce((best, q, i) => (q.distanceTo(p) < stations[best].distanceTo(p) ? i : best), 0);

@@ -137,6 +137,9 @@ export class PoliceBorn {
   }
 
   private async _produce(risk: RiskVo, short: boolean): Promise<void> {
+    // a waiting rise's show finds the flag of the show before it still set: its start sounds as
+    // the first show's did (the flag mutes every sound)
+    Game3d.instance.viewPoliceBorn = false;
     MesManager.instance.event3d(EEventScene.startViewPolice);
     AudioManager.instance.playSound(ESoundName.policeBorn);
     Game3d.instance.viewPoliceBorn = true;
