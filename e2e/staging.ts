@@ -14,6 +14,8 @@ const GAME_MODULES = {
   UI_GameUIMediator: '/src/game/ui/UI_GameUIMediator.ts',
   Engine: '/src/engine/Engine.ts',
   cameraSetOf: '/src/engine/camera/CameraSet.ts',
+  PhysicsWorld: '/src/engine/physics/PhysicsWorld.ts',
+  LayerDefine: '/src/game/world/LayerDefine.ts',
 } as const;
 
 export type GameModule = keyof typeof GAME_MODULES;
