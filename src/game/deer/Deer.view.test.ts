@@ -1,12 +1,8 @@
 import { Mesh, SkinnedMesh, Vector3 } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Engine } from '../../engine/Engine';
-import { setEulerDeg } from '../../engine/nodes';
 import { initPhysics } from '../../engine/physics/rapierLoader';
-import { CameraManager } from '../world/CameraManager';
-import { Const } from '../world/Const';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { freshDeer, type DeerFixture } from './testing/deerFixture';
+import { deerInView, type DeerFixture } from './testing/deerFixture';
 
 let fx: DeerFixture | null = null;
 
@@ -44,18 +40,9 @@ describe('the follow camera at rest', () => {
     { view: 'from the front', yaw: 180 },
     { view: 'at the opening yaw', yaw: -60 },
   ])('takes in the whole deer, hooves to antlers, $view', async ({ yaw }) => {
-    fx = await freshDeer({ yaw: 90 });
-    const f = fx;
-    f.deer.displayObject!.parent!.scale.setScalar(1.3);
-    const cam = Engine.instance.addComponent(f.root, CameraManager);
-    cam.cAnchorFollow(GlobalUnit.cameraControl!, f.deer.attedPosSp!, null, Const.cameraControlToDeerOffset);
-    cam.deerView();
-    cam._tempV3.set(0, 0, 0);
-    setEulerDeg(GlobalUnit.cameraControl!, 0, yaw, 0);
-    f.step(60);
+    const f = (await deerInView(yaw)).fx;
+    fx = f;
     const camera = GlobalUnit.camera!;
-    camera.aspect = 1468 / 750;
-    camera.updateProjectionMatrix();
     camera.updateMatrixWorld(true);
     const points = shownVertices(f);
     expect(points.length).toBeGreaterThan(100);

@@ -5,9 +5,7 @@ import { EventDispatcher } from '../../engine/EventDispatcher';
 import { getWorldPosition, setEulerDeg } from '../../engine/nodes';
 import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
 import { initPhysics } from '../../engine/physics/rapierLoader';
-import { freshDeer, type DeerFixture } from '../deer/testing/deerFixture';
-import { CameraManager } from './CameraManager';
-import { Const } from './Const';
+import { deerInView, type DeerFixture } from '../deer/testing/deerFixture';
 import { GlobalUnit } from './GlobalUnit';
 import { LayerDefine } from './LayerDefine';
 
@@ -20,7 +18,6 @@ const LEAST = 0.7 * DEER_VIEW;
 const NEAR = 0.1;
 
 let fx: DeerFixture | null = null;
-let cam: CameraManager;
 let area: EventDispatcher;
 
 beforeAll(async () => {
@@ -32,18 +29,8 @@ afterEach(() => {
 });
 
 async function deerOnGround(yaw: number): Promise<DeerFixture> {
-  fx = await freshDeer({ yaw: 90 });
-  fx.deer.displayObject!.parent!.scale.setScalar(1.3);
   area = new EventDispatcher();
-  cam = Engine.instance.addComponent(fx.root, CameraManager);
-  cam.cAnchorFollow(GlobalUnit.cameraControl!, fx.deer.attedPosSp!, area, Const.cameraControlToDeerOffset);
-  cam.deerView();
-  cam._tempV3.set(0, 0, 0);
-  setEulerDeg(GlobalUnit.cameraControl!, 0, yaw, 0);
-  fx.step(60);
-  const camera = GlobalUnit.camera!;
-  camera.aspect = 1468 / 750;
-  camera.updateProjectionMatrix();
+  fx = (await deerInView(yaw, area)).fx;
   return fx;
 }
 

@@ -3,12 +3,15 @@ import { buildPrefab } from '../../../../assets/prefabs/index';
 import { Engine } from '../../../engine/Engine';
 import { PhysicsCollider } from '../../../engine/physics/PhysicsCollider';
 import { PhysicsWorld } from '../../../engine/physics/PhysicsWorld';
+import { setEulerDeg } from '../../../engine/nodes';
 import { Prefab } from '../../../engine/prefab/Prefab';
 import { MesManager } from '../../../framework/MesManager';
 import { GameData } from '../../../framework/save/GameData';
 import { People } from '../../actors/People';
 import { UI_GameUIMediator } from '../../ui/UI_GameUIMediator';
 import { CarManager } from '../../vehicles/CarManager';
+import { CameraManager, type TouchArea } from '../../world/CameraManager';
+import { Const } from '../../world/Const';
 import { Game3d } from '../../world/Game3d';
 import { GlobalUnit } from '../../world/GlobalUnit';
 import { LayerDefine } from '../../world/LayerDefine';
@@ -134,4 +137,24 @@ export function person(root: Object3D, at: Vector3, name = 'people'): People {
   node.position.copy(at);
   root.add(node);
   return new People(node);
+}
+
+/**
+ * The deer as the level places it (its root turned by 90, at the level's scale of 1.3) under the
+ * level's follow camera in the deer view, the rig level at `yaw` and settled; drags on `touch`
+ * turn it. The camera draws at the design size's aspect.
+ */
+export async function deerInView(yaw: number, touch: TouchArea | null = null): Promise<{ fx: DeerFixture; cam: CameraManager }> {
+  const fx = await freshDeer({ yaw: 90 });
+  fx.deer.displayObject!.parent!.scale.setScalar(1.3);
+  const cam = Engine.instance.addComponent(fx.root, CameraManager);
+  cam.cAnchorFollow(GlobalUnit.cameraControl!, fx.deer.attedPosSp!, touch, Const.cameraControlToDeerOffset);
+  cam.deerView();
+  cam._tempV3.set(0, 0, 0);
+  setEulerDeg(GlobalUnit.cameraControl!, 0, yaw, 0);
+  fx.step(60);
+  const camera = GlobalUnit.camera!;
+  camera.aspect = 1468 / 750;
+  camera.updateProjectionMatrix();
+  return { fx, cam };
 }
