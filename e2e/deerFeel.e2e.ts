@@ -170,17 +170,25 @@ export const tests: E2ETest[] = [
       await until(page, 'the normal form again', (f) => f.form === 0 && f.state === 'idle');
 
       // the camera dragged to both limits (0.4 degrees a pixel: 247 px is 98.8 of the 100): the
-      // pitch stays inside them and the camera above the ground
+      // pitch stays inside them and the camera above the ground; looking up, the rig stops where
+      // the camera would go under the ground, and waits there
       // from wherever the pitch stands when the drag begins (the runs above may leave it off level)
       const start = await until(page, 'the pitch before the drag', () => true);
       await drag(page, 300, 53);
       const upTo = Math.max(-100, start.pitch - 98.8);
-      const up = await until(page, 'the rig pitched up to the limit', (f) => Math.abs(f.pitch - upTo) < 0.3);
+      let last = start.pitch;
+      const up = await until(page, 'the rig pitched up as far as the ground lets it', (f) => {
+        const still = Math.abs(f.pitch - last) < 0.02;
+        last = f.pitch;
+        return still && f.pitch < start.pitch - 20;
+      });
       await page.screenshot({ path: join(resultsDir, 'feel-drag-up.png') });
       await page.mouse.up();
-      assert(up.camY > 0.25, `dragged up, the camera stays above the ground (${up.camY.toFixed(2)})`);
-      await drag(page, 53, 547);
-      const downTo = Math.min(100, up.pitch + 197.6);
+      assert(up.pitch > upTo - 0.3, `dragged up, the pitch stays inside its limit (${up.pitch.toFixed(1)})`);
+      assert(up.camY - up.pos[1] > 0.3, `dragged up, the camera stays above the ground (${up.camY.toFixed(2)}, the deer at ${up.pos[1].toFixed(2)})`);
+      // from there, 98.8 degrees down of the 100
+      await drag(page, 53, 53 + (98.8 - up.pitch) / 0.4);
+      const downTo = 98.8;
       const down = await until(page, 'the rig pitched down to the limit', (f) => Math.abs(f.pitch - downTo) < 0.3);
       await page.screenshot({ path: join(resultsDir, 'feel-drag-down.png') });
       await page.mouse.up();
