@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Input } from '../../engine/Input';
+import { VIDEO_ANSWER_LIMIT_MS } from '../SdkAD';
 import { SdkCache } from '../SdkCache';
+import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
 import { sdkStage } from '../sdkStage';
 import { checkShellVideoFault, shellSuite, shellVideoFaults } from '../testing/shellSuite';
 import { setAdapterLinks } from './adapterLinks';
 import { AndroidPlatform } from './AndroidPlatform';
+import { SHELL_OWED_ANSWER_MS } from './ShellVideoCalls';
 
 const suite = shellSuite('android');
 const m = SdkManager;
@@ -44,6 +47,55 @@ describe('rewarded video in the Android shell', () => {
     suite.shell().answerVideo(false);
     await suite.settle();
     expect(got).toEqual([1]);
+  });
+});
+
+describe('a video the SDK gave up on while the shell owed its answer', () => {
+  /** A request given up after the SDK's 60 s, its shell call still unanswered. */
+  async function givenUp(got: number[]): Promise<void> {
+    await m.init();
+    m.showVideo((s) => got.push(s));
+    await suite.settle();
+    await suite.pass(VIDEO_ANSWER_LIMIT_MS);
+  }
+
+  const calls = (): number => suite.shell().calls.count('com/util/JsUtil.callPay');
+
+  it('the next call waits for the late answer, which pays nothing; then it goes out and gets its own', async () => {
+    const got: number[] = [];
+    await givenUp(got);
+    m.showVideo((s) => got.push(s));
+    await suite.settle();
+    expect([got, calls()]).toEqual([[VideoAdState.error], 1]);
+    suite.shell().answerVideo(true);
+    await suite.settle();
+    expect([got, calls()]).toEqual([[VideoAdState.error], 2]);
+    suite.shell().answerVideo(true);
+    await suite.settle();
+    expect(got).toEqual([VideoAdState.error, VideoAdState.complete]);
+  });
+
+  it('a shell that never pays it: the next call goes out after 3 s; a late answer before it: at once', async () => {
+    const got: number[] = [];
+    await givenUp(got);
+    m.showVideo((s) => got.push(s));
+    await suite.pass(SHELL_OWED_ANSWER_MS - 100);
+    expect(calls()).toBe(1);
+    await suite.pass(100);
+    expect(calls()).toBe(2);
+    suite.shell().answerVideo(false);
+    await suite.settle();
+    expect(got).toEqual([VideoAdState.error, VideoAdState.uncomplete]);
+
+    await suite.pass(VIDEO_ANSWER_LIMIT_MS);
+    m.showVideo((s) => got.push(s));
+    await suite.settle();
+    expect(calls()).toBe(3);
+    await suite.pass(VIDEO_ANSWER_LIMIT_MS);
+    suite.shell().answerVideo(true);
+    m.showVideo((s) => got.push(s));
+    await suite.settle();
+    expect([calls(), got.slice(2)]).toEqual([4, [VideoAdState.error]]);
   });
 });
 
