@@ -21,10 +21,11 @@ interface Deferred {
   reject(reason?: unknown): void;
 }
 
-/** The hosts' documented codes (WeChat's, which the others follow): 1004 no suitable ad (no fill). */
+/**
+ * No suitable ad (no fill): WeChat's documented 1004, which the fakes of the other hosts give
+ * too (1003 is the host's internal error, no "not loaded yet").
+ */
 export const NO_FILL: HostError = { errCode: 1004, errMsg: 'no advertisement' };
-/** 1003: an internal error of the host. */
-export const INTERNAL_ERROR: HostError = { errCode: 1003, errMsg: 'internal error' };
 const DEFAULT_ERROR = NO_FILL;
 
 /**
