@@ -310,8 +310,10 @@ export const tests: E2ETest[] = [
       const mid: [number, number, number] = [from[0] + ux * 9, 0.8, from[2] + uz * 9];
       await viewFrom(page, [mid[0] + uz * 16, 6, mid[2] - ux * 16], mid);
       await page.keyboard.down('KeyW');
-      await waitForState(page, 'the person to run after the deer', () => {
-        const s = (globalThis as any).__seePerson();
+      await waitForState(page, 'the person to run after the deer', (_a, memo) => {
+        const w = globalThis as any;
+        const s = w.__seePerson();
+        memo.seen = { state: s.state, toDeer: s.toDeer, person: s.pos, deer: w.__gameTest.deer() };
         return s.state === 'run' && s.toDeer > 5;
       });
       await waitForDrawnFrame(page);

@@ -19,7 +19,8 @@ export const tests: E2ETest[] = [
       await page.goto(baseUrl);
       const out = (await page.evaluate(async () => {
         const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
-        localStorage.clear();
+        // the browser context is new, so the store starts empty; the page's own splash may have
+        // started the SDK already, and clearing the store now would wipe what it wrote
         await load('/src/sdkConfig/index.ts');
         const { SdkManager } = await load('/src/SDK/SdkManager.ts');
         const { Sprite } = await load('/src/engine/display2d/Sprite.ts');
