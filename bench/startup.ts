@@ -14,49 +14,28 @@
 // Targets: quiet, first paint <= 0.3 s, main screen <= 1.2 s, level <= 0.8 s; loaded to about the
 // core count, main screen <= 2.5 s. Skipped (exit 0) without Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { preview } from 'vite';
 import { findChromium, launch } from '../e2e/browser';
+import { buildInto, serveBuilt, startupFetches } from '../e2e/builtPage';
 import { clickWhenTouchable, skipTutorial, waitForState } from '../e2e/harness';
 import { STARTUP_MARK_PREFIX } from '../src/engine/startupMarks';
 import { describeFirstPackage, firstPackageSize } from '../src/hosts/minigame/packageBuild';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
 const TARGET = { quiet: { firstPaint: 300, main: 1200, level: 800 }, loaded: { main: 2500 } };
 
 function buildBoth(): { web: string; mini: string } {
-  const web = mkdtempSync(join(tmpdir(), 'deer-bench-web-'));
-  const mini = mkdtempSync(join(tmpdir(), 'deer-bench-mini-'));
-  process.on('exit', () => {
-    rmSync(web, { recursive: true, force: true });
-    rmSync(mini, { recursive: true, force: true });
-  });
-  // Vite's own process, as `npm run build` runs it: under tsx its preload helper, which it writes
-  // out from a function's source, would carry tsx's rewrite of import.meta
-  for (const [config, outDir] of [
-    ['vite.config.ts', web],
-    ['vite.minigame.config.ts', mini],
-  ]) {
-    const r = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '-c', config, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
-    if (r.status !== 0) throw new Error(`vite build -c ${config} failed`);
-  }
-  return { web, mini };
+  return { web: buildInto('vite.config.ts', 'deer-bench-web-'), mini: buildInto('vite.minigame.config.ts', 'deer-bench-mini-') };
 }
 
 interface RunFigures {
   /** the 1-minute load average when the run began */
   load: number;
-  /** files asked for more than once over the run (what was loaded is never loaded again) */
-  again: string[];
+  /** files asked for more than once before the main screen */
+  twice: string[];
   /** files asked for before the main screen that the page did not preload */
   late: string[];
   firstPaint: number;
@@ -94,26 +73,6 @@ function bytesBefore(page: Page, t: number, only?: RegExp): Promise<number> {
     },
     [t, only?.source ?? null] as const,
   );
-}
-
-/**
- * Same-origin files the page asked for before `t` ms other than through its HTML: a preload a
- * fetch or a picture used counts once, as the link's; a module preload or the entry script as
- * its own.
- */
-function askedLate(page: Page, t: number): Promise<string[]> {
-  return page.evaluate((limit) => {
-    const inHtml = new Set<string>();
-    for (const l of document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')) inHtml.add(l.href);
-    for (const s of document.querySelectorAll<HTMLScriptElement>('script[src]')) inHtml.add(s.src);
-    const out: string[] = [];
-    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      if (e.startTime > limit || !e.name.startsWith(location.origin) || e.initiatorType === 'link') continue;
-      if ((e.initiatorType === 'script' || e.initiatorType === 'other') && inHtml.has(e.name)) continue;
-      out.push(new URL(e.name).pathname);
-    }
-    return out;
-  }, t);
 }
 
 /**
@@ -175,15 +134,10 @@ async function oneRun(exe: string, url: string): Promise<RunFigures> {
     const firstPaint = await page.evaluate(() => (performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0])?.startTime ?? -1);
     const bytesBeforeMain = await bytesBefore(page, main);
     const jsBeforeMain = await bytesBefore(page, main, /\.js$/);
-    const late = await askedLate(page, main);
+    const { late, twice } = await startupFetches(page, main);
     const level = await fromSkinScreen(page);
     if (errors.length > 0) console.log(`startup: page errors: ${errors.join(' | ')}`);
-    const again = await page.evaluate(() => {
-      const n = new Map<string, number>();
-      for (const e of performance.getEntriesByType('resource')) if (e.name.startsWith(location.origin)) n.set(e.name, (n.get(e.name) ?? 0) + 1);
-      return [...n].filter(([, c]) => c > 1).map(([u]) => u.slice(location.origin.length));
-    });
-    return { load, again, late, firstPaint, splash, mainMade, main, levelBuilt: level.built, levelSpawned: level.spawned, level: level.running, bytesBeforeMain, jsBeforeMain };
+    return { load, twice, late, firstPaint, splash, mainMade, main, levelBuilt: level.built, levelSpawned: level.spawned, level: level.running, bytesBeforeMain, jsBeforeMain };
   } finally {
     await browser.close();
   }
@@ -227,10 +181,7 @@ async function main(): Promise<void> {
   const flag = process.argv.indexOf('--busy');
   const busyCount = flag >= 0 ? Math.max(0, Number(process.argv[flag + 1]) || 0) : 0;
   const { web, mini } = buildBoth();
-  // as a player's browser gets it: vite preview compresses what it serves
-  const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: web }, preview: { host: '127.0.0.1', port: 0, open: false } });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview gave no address');
+  const { server, url } = await serveBuilt(web);
   const runs: RunFigures[] = [];
   const loadBefore = uptime();
   const loaders = busy(busyCount);
@@ -243,7 +194,7 @@ async function main(): Promise<void> {
     for (const p of loaders) p.kill();
     await server.close();
   }
-  const col = (k: Exclude<keyof RunFigures, 'again' | 'late'>): number[] => runs.map((r) => r[k]);
+  const col = (k: Exclude<keyof RunFigures, 'twice' | 'late'>): number[] => runs.map((r) => r[k]);
   const loads = col('load');
   const loaded = busyCount > 0 || median(loads) >= cpus().length / 2;
   console.log(`startup: the built page under vite preview, ${RUNS} runs, each a cold headless Chromium (SwiftShader) opening it in a new tab`);
@@ -262,8 +213,8 @@ async function main(): Promise<void> {
   console.log(row('  of it JS', col('jsBeforeMain'), loads, 'KB'));
   const late = [...new Set(runs.flatMap((r) => r.late))];
   console.log(`startup: asked for before the main screen but not preloaded: ${late.length === 0 ? 'none' : late.join(', ')}`);
-  const again = [...new Set(runs.flatMap((r) => r.again))];
-  console.log(`startup: files fetched twice in a run: ${again.length === 0 ? 'none' : again.join(', ')}`);
+  const twice = [...new Set(runs.flatMap((r) => r.twice))];
+  console.log(`startup: fetched twice before the main screen: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
   const mb = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MiB';
   console.log(`startup: ${describeFirstPackage(mini)} (largest: ${firstPackageSize(mini).largest.map((f) => `${f.path} ${mb(f.bytes)}`).join(', ')})`);
   const subs = subpackageSizes(mini);
