@@ -14,7 +14,6 @@ import { GameConfig } from './SDK/GameConfig';
 (globalThis as Record<string, unknown>).screenOrientation = 'landscape';
 
 handOverHtmlSplash(document);
-const testMode = new URLSearchParams(location.search).has('test');
-const boot = new WebEngineBoot(document.getElementById('game') ?? document.body, testMode);
+const boot = new WebEngineBoot(document.getElementById('game') ?? document.body);
 startGame({ boot, game: { ...worldGameLinks(), bindMainUI }, beforeMain: () => GameConfig.init() });
 installGameTestHook(location.search);

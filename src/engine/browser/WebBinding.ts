@@ -62,6 +62,7 @@ export class WebBinding {
   private _cssW = 0;
   private _cssH = 0;
   private _presentations = 0;
+  private _drew3d = false;
   private readonly _cleanups: (() => void)[] = [];
 
   constructor(opts: WebBindingOptions = {}) {
@@ -234,8 +235,11 @@ export class WebBinding {
     if (scene && set.list.length > 0) {
       this._fitCameras();
       drawCameraSet(this.renderer, scene, set);
-    } else {
+      this._drew3d = true;
+    } else if (this._drew3d) {
+      // cleared once: a context made ahead of its first world gives the compositor no new frame each frame
       this._renderer?.clear(true, true, true);
+      this._drew3d = false;
     }
     const ctx = this._ctx2d;
     ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -12,7 +12,7 @@ export class WebEngineBoot implements EngineBoot {
   private readonly _base = createHeadlessBoot();
   binding: WebBinding | null = null;
 
-  constructor(private readonly _container: HTMLElement, private readonly _testMode: boolean) {}
+  constructor(private readonly _container: HTMLElement) {}
 
   configure(): void {
     this._base.configure();
@@ -48,7 +48,9 @@ export class WebEngineBoot implements EngineBoot {
 
   private _bind(): void {
     if (this.binding) return;
-    this.binding = new WebBinding({ engine: Engine.instance, container: this._container, preserveDrawingBuffer: this._testMode });
+    // the frame is not kept after it is shown, also under the test query: the page draws as a
+    // player's does (browser tests take screenshots; the demo pages keep their frames to read them)
+    this.binding = new WebBinding({ engine: Engine.instance, container: this._container });
     this.binding.start();
   }
 }
