@@ -1,3 +1,4 @@
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeBundleHost, FakeH5Page, sriDigest } from './FakeH5Shell';
 
@@ -53,4 +54,36 @@ describe('the fake shell page loads scripts as a browser does', () => {
       delete g.fakeShellProbe;
     }
   });
+});
+
+describe('the bundle host', () => {
+  it('stops at once while a client holds a connection that never sent a request, and while one idles after a request', async () => {
+    const own = new FakeBundleHost();
+    own.serveBridgeScripts();
+    await own.start();
+    const { port } = new URL(own.origin);
+    const open = (): Promise<Socket> =>
+      new Promise((resolve, reject) => {
+        const sock = connect(Number(port), '127.0.0.1', () => resolve(sock));
+        sock.on('error', reject);
+      });
+    // a browser's spare socket: connected, nothing sent
+    const spare = await open();
+    // a kept-alive socket after one answer
+    const used = await open();
+    const answered = new Promise<void>((resolve) => used.once('data', () => resolve()));
+    used.write('GET /commJs/bridge.js HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
+    await answered;
+    const ended = (sock: Socket): Promise<void> => new Promise((resolve) => sock.once('close', () => resolve()));
+    const gone = Promise.all([ended(spare), ended(used)]);
+    try {
+      const stopped = await Promise.race([own.stop().then(() => 'stopped'), new Promise((resolve) => setTimeout(resolve, 10000, 'still waiting'))]);
+      expect(stopped).toBe('stopped');
+      await gone;
+      expect(own.count('/commJs/bridge.js')).toBe(1);
+    } finally {
+      spare.destroy();
+      used.destroy();
+    }
+  }, 20000);
 });

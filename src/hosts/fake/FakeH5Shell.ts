@@ -45,10 +45,17 @@ export class FakeBundleHost {
     return this.origin;
   }
 
+  /**
+   * Stops the host and drops every connection: a browser keeps spare sockets open that never
+   * carry a request, and the server's close would wait for them as long as the browser lives.
+   */
   async stop(): Promise<void> {
     const s = this._server;
     this._server = null;
-    if (s) await new Promise<void>((resolve) => s.close(() => resolve()));
+    if (!s) return;
+    const closed = new Promise<void>((resolve) => s.close(() => resolve()));
+    s.closeAllConnections();
+    await closed;
   }
 
   /** The two bridge scripts as the shell ships them. */
