@@ -58,7 +58,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 4096,
     lib: {
-      entry: 'src/hosts/minigame/game.ts',
+      entry: 'src/app/miniGameMain.ts',
       formats: ['iife'],
       name: 'deerGame',
       fileName: () => 'game.js',

@@ -1,11 +1,11 @@
-import { WebBinding } from '../../engine/browser/WebBinding';
-import { Engine } from '../../engine/Engine';
-import { initPhysics } from '../../engine/physics/rapierLoader';
-import { onStartupMark } from '../../engine/startupMarks';
-import { createHeadlessBoot, type EngineBoot } from '../../framework/EngineBoot';
-import { SPLASH_MILESTONES } from '../../framework/QZSplashScene';
-import type { Config3D } from '../../framework/Config3D';
-import type { StageSetup } from '../../framework/stageLink';
+import { WebBinding } from '../engine/browser/WebBinding';
+import { Engine } from '../engine/Engine';
+import { initPhysics } from '../engine/physics/rapierLoader';
+import { onStartupMark } from '../engine/startupMarks';
+import { createHeadlessBoot, type EngineBoot } from '../framework/EngineBoot';
+import { SPLASH_MILESTONES } from '../framework/QZSplashScene';
+import type { Config3D } from '../framework/Config3D';
+import type { StageSetup } from '../framework/stageLink';
 
 /** The plain web page's engine start-up: the headless steps plus the browser binding. */
 export class WebEngineBoot implements EngineBoot {

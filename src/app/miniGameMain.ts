@@ -1,22 +1,22 @@
 // The mini-game package's boot script (game.js): landscape first, the host's adapters under the
 // engine, physics through the host's WebAssembly, then the same start and game as the web page.
-import { Engine } from '../../engine/Engine';
-import { log } from '../../engine/log';
-import '../../engine/physics/index';
-import { initPhysics } from '../../engine/physics/rapierLoader';
-import { createHeadlessBoot, type EngineBoot } from '../../framework/EngineBoot';
-import { startGame } from '../../framework/boot';
-import { QZRespackManager } from '../../framework/QZRespackManager';
-import { installTestHook } from '../../framework/testHook';
-import '../../sdkConfig/index';
-import { GameConfig } from '../../SDK/GameConfig';
-import { installGameTestHook } from '../../game/testHook';
-import { bindMainUI } from '../../game/ui/uiLinks';
-import { worldGameLinks } from '../../game/world/worldLinks';
-import { bootMiniGame } from './bootMiniGame';
-import { MiniGameBinding } from './MiniGameBinding';
-import { PHYSICS_SUBPACKAGES } from './packageLayout';
-import { installMiniGamePhysics } from './rapierWasm';
+import { Engine } from '../engine/Engine';
+import { log } from '../engine/log';
+import '../engine/physics/index';
+import { initPhysics } from '../engine/physics/rapierLoader';
+import { createHeadlessBoot, type EngineBoot } from '../framework/EngineBoot';
+import { startGame } from '../framework/boot';
+import { QZRespackManager } from '../framework/QZRespackManager';
+import { installTestHook } from '../framework/testHook';
+import '../sdkConfig/index';
+import { GameConfig } from '../SDK/GameConfig';
+import { installGameTestHook } from '../game/testHook';
+import { bindMainUI } from '../game/ui/uiLinks';
+import { worldGameLinks } from '../game/world/worldLinks';
+import { bootMiniGame } from '../hosts/minigame/bootMiniGame';
+import { MiniGameBinding } from '../hosts/minigame/MiniGameBinding';
+import { PHYSICS_SUBPACKAGES } from '../hosts/minigame/packageLayout';
+import { installMiniGamePhysics } from '../hosts/minigame/rapierWasm';
 
 /** A host page that runs the package under test sets this global before game.js; no real host does. */
 const TEST_FLAG = '__deerMiniGameTest';
