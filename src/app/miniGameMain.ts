@@ -1,18 +1,14 @@
 // The mini-game package's boot script (game.js): landscape first, the host's adapters under the
-// engine, physics through the host's WebAssembly, then the same start and game as the web page.
+// engine, physics through the host's WebAssembly, then the same start as the web page.
 import { Engine } from '../engine/Engine';
 import { log } from '../engine/log';
-import '../engine/physics/index';
+// physics, the settings and the game, in the boot order
+import { startDeerCity } from './startDeerCity';
 import { initPhysics } from '../engine/physics/rapierLoader';
 import { createHeadlessBoot, type EngineBoot } from '../framework/EngineBoot';
-import { startGame } from '../framework/boot';
 import { QZRespackManager } from '../framework/QZRespackManager';
 import { installTestHook } from '../framework/testHook';
-import '../sdkConfig/index';
-import { GameConfig } from '../SDK/GameConfig';
 import { installGameTestHook } from '../game/testHook';
-import { bindMainUI } from '../game/ui/uiLinks';
-import { worldGameLinks } from '../game/world/worldLinks';
 import { bootMiniGame } from '../hosts/minigame/bootMiniGame';
 import { MiniGameBinding } from '../hosts/minigame/MiniGameBinding';
 import { PHYSICS_SUBPACKAGES } from '../hosts/minigame/packageLayout';
@@ -47,7 +43,7 @@ const boot: EngineBoot = {
 // the physics' sub-packages are its own: it asks for the one its host takes at boot, beside the
 // splash's loads (the other only should that one fail); the splash does not wait for them
 for (const pack of PHYSICS_SUBPACKAGES) QZRespackManager.instance.SetOnDemand(pack.name);
-const main = startGame({ boot, game: { ...worldGameLinks(), bindMainUI }, beforeMain: () => GameConfig.init() });
+const main = startDeerCity(boot);
 if (globals[TEST_FLAG] === true) {
   installTestHook(main, '?test');
   installGameTestHook('?test');
