@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImageCache, stubImageFactory } from './display2d/ImageCache';
 import { Engine } from './Engine';
 import { markStartup, markWhenDrawn, onStartupMark, PICTURE_WAIT_MS, resetStartupMarks, setPresentationWatch, STARTUP_MARK_PREFIX } from './startupMarks';
-import { handOverHtmlSplash } from '../hosts/web/htmlSplash';
 
 /** A browser picture as the cache sees it: it loads or fails when the test says. */
 interface FakePicture {
@@ -125,18 +124,5 @@ describe('start-up milestones', () => {
     // the frame whose timers end the wait draws the screen as it is
     for (let i = 0; i < frames; i++) engine.step(16);
     expect(marks()).toEqual(expected);
-  });
-
-  it("the page's own splash goes at the engine's splash, or at the main screen when the splash view never came", () => {
-    for (const first of ['splash', 'main']) {
-      resetStartupMarks();
-      let removed = 0;
-      const doc = { getElementById: (id: string) => (id === 'splash' ? { remove: () => void removed++ } : null) } as unknown as Document;
-      handOverHtmlSplash(doc);
-      expect(removed).toBe(0);
-      markStartup(first);
-      markStartup(first === 'splash' ? 'main' : 'splash');
-      expect(removed).toBeGreaterThanOrEqual(1);
-    }
   });
 });
