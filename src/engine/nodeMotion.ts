@@ -36,6 +36,8 @@ export class Motion {
   layerMask: number | null = null;
   /** for the matrix walk: its subtree moves only with it (a frozen static owner); see `freezeBelow` */
   frozenBelow = false;
+  /** world matrices the matrix walk wrote it (it counts up; what copies the matrix compares counts) */
+  worldWrites = 0;
   /** hidden from the renderer's draw walk, nothing below it being drawn by it (see drawPrune) */
   pruned = false;
   /** while pruned: whether the game shows it (what its `visible` would be) */
@@ -71,6 +73,7 @@ interface Rotation {
 const queue: Motion[] = [];
 
 let treeVersion = 0;
+let treeHook: ((node: Object3D) => void) | null = null;
 
 /**
  * A count that changes whenever what the renderer could draw may have changed in the tree: a node
@@ -83,8 +86,18 @@ export function getTreeVersion(): number {
   return treeVersion;
 }
 
-export function bumpTreeVersion(): void {
+/**
+ * Told of each such change with the node it names (before a node is taken out or destroyed, while
+ * it still hangs where it was; after it is hung somewhere): the change may reach its subtree.
+ */
+export function setTreeChangeHook(fn: ((node: Object3D) => void) | null): void {
+  treeHook = fn;
+}
+
+/** The node was shown or hidden, put on another layer, or is about to be destroyed. */
+export function treeChanged(node: Object3D): void {
   treeVersion++;
+  treeHook?.(node);
 }
 
 /** Told when a node is hung inside a pruned subtree, with that subtree's top. */
@@ -149,6 +162,7 @@ function hung(n: Object3D): void {
   if (m.watchedBelow && n.parent !== null) rewatch(n.parent);
   moved(m);
   if (prunedTop !== null) prunedHung?.(prunedTop);
+  treeHook?.(n);
 }
 
 // the values live in the node's record: a tracked vector gets one hidden field, not three
@@ -349,6 +363,7 @@ function installHooks(): void {
     return this;
   };
   proto.remove = function (this: Object3D, ...objects: Object3D[]): Object3D {
+    if (treeHook !== null) for (let i = 0; i < objects.length; i++) if (objects[i]?.parent === this) treeHook(objects[i]);
     remove.apply(this, objects);
     treeVersion++;
     if (objects.length === 1 && objects[0] && objects[0].parent === null) markMoved(objects[0]);

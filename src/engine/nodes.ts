@@ -1,5 +1,5 @@
 import { Euler, Matrix4, Object3D, Quaternion, Vector3, type SkinnedMesh } from 'three';
-import { bumpTreeVersion, motionOf } from './nodeMotion';
+import { motionOf, treeChanged } from './nodeMotion';
 
 /**
  * Helpers over three's Object3D, which is our scene-graph node. Angles are degrees with
@@ -73,8 +73,7 @@ export function setActive(node: Object3D, active: boolean): void {
   if (was === active) return;
   f.$active = active;
   setShown(node, active);
-  bumpTreeVersion();
-  shownListener?.(node);
+  treeChanged(node);
   activeListener?.(node, active);
 }
 
@@ -114,15 +113,6 @@ export function isDestroyed(node: Object3D): boolean {
 type NodeHook = (node: Object3D, value: boolean) => void;
 let activeListener: NodeHook | null = null;
 let destroyListener: ((node: Object3D) => void) | null = null;
-let shownListener: ((node: Object3D) => void) | null = null;
-
-/**
- * Told of every node shown or hidden (`setActive`), put on another render layer or destroyed, once
- * for the node named (the change may reach its whole subtree).
- */
-export function setShownChangeHook(fn: ((node: Object3D) => void) | null): void {
-  shownListener = fn;
-}
 
 /** The engine hooks these to run components' enable/disable and destroy. */
 export function setNodeHooks(onActive: NodeHook | null, onDestroy: ((node: Object3D) => void) | null): void {
@@ -143,11 +133,10 @@ export interface OwnsGpuData {
 export function destroyNode(node: Object3D, disposeResources = false): void {
   if (isDestroyed(node)) return;
   // told while it still hangs where it was
-  shownListener?.(node);
+  treeChanged(node);
   node.removeFromParent();
   const all: Object3D[] = [];
   node.traverse((n) => all.push(n));
-  bumpTreeVersion();
   for (const n of all) {
     flags(n).$destroyed = true;
     destroyListener?.(n);
@@ -299,8 +288,7 @@ export function reparentKeepWorld(node: Object3D, parent: Object3D): void {
  * frame's matrix walk then knows is on that layer (it leaves a subtree no camera draws for later).
  */
 export function setRenderLayer(node: Object3D, layer: number): void {
-  bumpTreeVersion();
-  shownListener?.(node);
+  treeChanged(node);
   node.traverse((n) => {
     n.layers.set(layer);
     motionOf(n).layerMask = n.layers.mask;

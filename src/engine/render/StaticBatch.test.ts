@@ -1,9 +1,11 @@
-import { BatchedMesh, BoxGeometry, Color, Matrix4, Mesh, MeshLambertMaterial, MeshPhongMaterial, Object3D, PerspectiveCamera, SkinnedMesh, Sphere, SphereGeometry, Vector3, type Material } from 'three';
+import { BoxGeometry, Color, Matrix4, Mesh, MeshLambertMaterial, MeshPhongMaterial, Object3D, PerspectiveCamera, Scene, SkinnedMesh, SphereGeometry, Vector3, type Material } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Animator } from '../animation/Animator';
 import { Engine } from '../Engine';
 import { destroyNode, isShown, setActive, setRenderLayer } from '../nodes';
 import { drawWalkSize } from './drawPrune';
+import { useCachedMatrixWalk } from './matrixCache';
+import { MergedBatch } from './MergedBatch';
 import { setProgramCompiler, warmUpPrograms } from './programWarmUp';
 import { StaticBatch } from './StaticBatch';
 
@@ -26,18 +28,18 @@ function house(x: number): Object3D {
   return node;
 }
 
-function batchesOf(root: Object3D): BatchedMesh[] {
-  const out: BatchedMesh[] = [];
+function batchesOf(root: Object3D): MergedBatch[] {
+  const out: MergedBatch[] = [];
   root.traverse((n) => {
-    if ((n as BatchedMesh).isBatchedMesh) out.push(n as BatchedMesh);
+    if (n instanceof MergedBatch) out.push(n);
   });
   return out;
 }
 
-/** The mesh's matrix in the batches' frame (they hang under the root). */
+/** The mesh's matrix in the batches' frame (they hang under the root: the node that holds them). */
 function inRoot(mesh: Mesh): Matrix4 {
   let root: Object3D = mesh;
-  while (root.parent) root = root.parent;
+  while (root.parent && !root.children.some((c) => c.name === 'staticBatches')) root = root.parent;
   return new Matrix4().copy(root.matrixWorld).invert().multiply(mesh.matrixWorld);
 }
 
@@ -47,7 +49,7 @@ function near(a: Matrix4, b: Matrix4): boolean {
 }
 
 /** The batch instance drawing `mesh`: the one whose matrix and colour are the mesh's. */
-function instanceOf(batches: BatchedMesh[], mesh: Mesh, colour: Color): { batch: BatchedMesh; id: number } | null {
+function instanceOf(batches: MergedBatch[], mesh: Mesh, colour: Color): { batch: MergedBatch; id: number } | null {
   const m = new Matrix4();
   const c = new Color();
   const want = inRoot(mesh);
@@ -106,7 +108,13 @@ describe('StaticBatch', () => {
     expect([a.visible, isShown(a)]).toEqual([false, true]);
   });
 
-  it('writes only the instances that moved: a frame where nothing moved uploads nothing', () => {
+  it.each([
+    ['the scene drawn through the cached matrix walk', true],
+    ["the scene drawn through three's own walk", false],
+  ])('writes only the instances that moved, %s: a frame where nothing moved uploads nothing', (_how, cached) => {
+    const scene = new Scene();
+    if (cached) useCachedMatrixWalk(scene);
+    scene.add(root);
     const still = house(0);
     const walker = house(6);
     root.add(still, walker);
@@ -115,9 +123,9 @@ describe('StaticBatch', () => {
     const camera = new PerspectiveCamera();
     const frame = (): number[] => {
       engine.step(16);
-      root.updateMatrixWorld();
-      for (const b of batches) b.onBeforeRender({} as never, root as never, camera, b.geometry, b.material as Material, null as never);
-      return batches.map((b) => (b as unknown as { _matricesTexture: { version: number } })._matricesTexture.version);
+      scene.updateMatrixWorld();
+      for (const b of batches) b.onBeforeRender({} as never, scene, camera, b.geometry, b.material as Material, null as never);
+      return batches.map((b) => (b as unknown as { _texture: { version: number } })._texture.version);
     };
     const first = frame();
     expect(frame()).toEqual(first);
@@ -226,7 +234,7 @@ describe('StaticBatch', () => {
     expect(roofW!.batch.getVisibleAt(roofW!.id)).toBe(false);
   });
 
-  it("works out the bounds of its trees' geometries ahead, once each; a batch takes them as they are", () => {
+  it("works out the bounds of its trees' geometries ahead, once each; a batch needs none of a pass over its own vertices", () => {
     const geometries = [new BoxGeometry(1, 2, 1), new SphereGeometry(0.5)];
     const tree = new Object3D();
     for (let i = 0; i < 3; i++) tree.add(new Mesh(geometries[i % 2], red));
@@ -237,8 +245,8 @@ describe('StaticBatch', () => {
     root.add(tree);
     build([tree]);
     const batch = batchesOf(root)[0];
-    const sphere = batch.getBoundingSphereAt(0, new Sphere());
-    expect(sphere?.equals(geometries[0].boundingSphere!)).toBe(true);
+    expect(batch.frustumCulled).toBe(false);
+    expect(batch.geometry.boundingSphere).not.toBeNull();
   });
 
   it('frees its buffers with the level root and builds nothing while switched off', () => {
@@ -267,17 +275,18 @@ describe('StaticBatch', () => {
     tree.add(skin, glass);
     const standIns = StaticBatch.standIns([tree, house(3)]);
 
-    const standInBatches = standIns.filter((s) => (s as BatchedMesh).isBatchedMesh) as BatchedMesh[];
+    const standInBatches = standIns.filter((s) => s instanceof MergedBatch);
     // red and blue walls are one kind of lambert, the ball a phong: two batches, one instance each, coloured per instance
     expect(standInBatches).toHaveLength(2);
     for (const b of standInBatches) expect([b.instanceCount, b.getColorAt(0, new Color()).getHex()]).toEqual([1, 0xffffff]);
-    // the level batches with the very materials the stand-ins compiled
+    // the level batches with copies of the very materials the stand-ins compiled: the same programs
     const a = house(0);
     root.add(a);
     build([a]);
-    expect(new Set(batchesOf(root).map((b) => b.material))).toEqual(new Set(standInBatches.map((b) => b.material)));
+    const look = (m: Material): string => [m.type, (m as MeshLambertMaterial).flatShading, m.side, (m as MeshLambertMaterial).vertexColors, m.customProgramCacheKey()].join();
+    expect(new Set(batchesOf(root).map((b) => look(b.material)))).toEqual(new Set(standInBatches.map((b) => look(b.material))));
 
-    const plain = standIns.filter((s) => !(s as BatchedMesh).isBatchedMesh) as Mesh[];
+    const plain = standIns.filter((s) => !(s instanceof MergedBatch)) as Mesh[];
     const kinds = plain.map((m) => [(m as SkinnedMesh).isSkinnedMesh === true, m.material]);
     expect(kinds).toEqual(expect.arrayContaining([[false, red], [false, blue], [false, shiny], [true, shiny], [false, glass.material]]));
     expect(plain).toHaveLength(5);

@@ -1,5 +1,4 @@
 import {
-  BatchedMesh,
   Color,
   Line,
   LineSegments,
@@ -11,19 +10,16 @@ import {
   Points,
   SkinnedMesh,
   type BufferGeometry,
-  type Camera,
-  type Group,
-  type Scene,
-  type WebGLRenderer,
 } from 'three';
 import { Animator } from '../animation/Animator';
 import { Component, getComponent } from '../Component';
 import { Engine } from '../Engine';
 import { log } from '../log';
-import { getTreeVersion } from '../nodeMotion';
-import { isDestroyed, isShown, setShownChangeHook } from '../nodes';
+import { motionOf, setTreeChangeHook, type Motion } from '../nodeMotion';
+import { isDestroyed, isShown } from '../nodes';
 import { pruneUndrawn, setDrawnElsewhere, unprune } from './drawPrune';
-import { freezeBelow } from './matrixCache';
+import { freezeBelow, hasCachedWalk } from './matrixCache';
+import { MergedBatch, useForMergedBatches, type BatchPart } from './MergedBatch';
 
 /** Drawn in place of a batched mesh: the renderer skips a mesh whose material is not visible. */
 const HIDDEN = new MeshBasicMaterial({ visible: false });
@@ -38,10 +34,14 @@ const _white = new Color(1, 1, 1);
 
 interface Entry {
   mesh: Mesh;
-  batch: LevelBatchedMesh;
+  batch: MergedBatch;
   instance: number;
   visible: boolean;
   gone: boolean;
+  /** a moving mesh's record, whose count of world matrices the frame's walk wrote tells that it moved (null: compared every frame) */
+  watch: Motion | null;
+  /** that count when the instance last took the mesh's matrix */
+  writes: number;
 }
 
 interface Owner {
@@ -53,50 +53,45 @@ interface Owner {
   dirty: boolean;
 }
 
-/** static owners by their node */
-const staticOwnerOf = new WeakMap<Object3D, Owner>();
-/** the batches with static owners below a node (the level root, the layout's groups) */
+/** owners by their node, with their batch */
+const ownerOf = new WeakMap<Object3D, { owner: Owner; batch: StaticBatch }>();
+/** the batches with owners below a node (the level root, the layout's groups) */
 const batchesBelow = new WeakMap<Object3D, Set<StaticBatch>>();
 
-/** A node shown, hidden, culled or destroyed: the static owner it lies in (or all below it) is looked at again. */
-function onShownChange(node: Object3D): void {
+/**
+ * A node shown, hidden, culled, destroyed, hung elsewhere or taken out: the static owner it lies
+ * in is looked at again, or the moving ones when it lies in one (an actor may carry another), or
+ * all owners below it.
+ */
+function onTreeChange(node: Object3D): void {
   for (let p: Object3D | null = node; p; p = p.parent) {
-    const o = staticOwnerOf.get(p);
-    if (o) {
-      o.dirty = true;
-      return;
-    }
+    const o = ownerOf.get(p);
+    if (!o) continue;
+    if (o.owner.moving) o.batch._movingDirty = true;
+    else o.owner.dirty = true;
+    return;
   }
   const batches = batchesBelow.get(node);
-  if (batches) for (const b of batches) b._allDirty = true;
+  if (batches) {
+    for (const b of batches) {
+      b._allDirty = true;
+      b._movingDirty = true;
+    }
+  }
 }
-setShownChangeHook(onShownChange);
+setTreeChangeHook(onTreeChange);
 
 interface Pending {
   mesh: Mesh;
   key: string;
 }
 
-/** A batch that brings its moving instances up to date as it is drawn, after the frame's matrix update. */
-class LevelBatchedMesh extends BatchedMesh {
-  owner: StaticBatch | null = null;
-
-  /** the instances' matrices as the batch holds them (16 per instance) */
-  get matricesData(): Float32Array {
-    return (this as unknown as { _matricesTexture: { image: { data: Float32Array } } })._matricesTexture.image.data;
-  }
-
-  override onBeforeRender(renderer: WebGLRenderer, scene: Scene, camera: Camera, geometry: BufferGeometry, material: Material, group: Group): void {
-    this.owner?._syncMoving(scene);
-    super.onBeforeRender(renderer, scene, camera, geometry, material, group);
-  }
-}
-
 /**
  * Draws a level in a few batches: every plain opaque mesh under the given owners goes into one
- * `BatchedMesh` per kind of material (its colour becomes the instance's colour), so the level
+ * `MergedBatch` per kind of material (its colour becomes the instance's colour), so the level
  * costs a draw call per kind of material instead of one per mesh. The meshes stay where they
- * are, drawn with an invisible material, so names, colliders and scripts see the same tree.
+ * are, drawn with an invisible material, so names, colliders and scripts see the same tree; the
+ * renderer's walk passes them by (drawPrune).
  *
  * Static owners (the city) are frozen: no matrix recomputed per frame, their subtrees not even
  * walked; something that moves one turns its `matrixAutoUpdate` back on (or updates its matrix
@@ -104,8 +99,8 @@ class LevelBatchedMesh extends BatchedMesh {
  * it. Moving owners (actors) keep their matrices; their instances take their meshes' world
  * matrices as the batch is drawn. An instance is hidden while its mesh is (a hidden node above
  * it, render layer 1 for distance culling) and gone with it. The batch lives on the level root
- * and frees its buffers with it; its materials are kept for the run, so the renderer's programs
- * are reused by the next level.
+ * and frees its buffers with it; the materials of each kind are kept for the run and each level
+ * draws with copies of them, so the renderer's programs (made ahead from them) are reused.
  */
 export class StaticBatch extends Component {
   /** off: the level's meshes are drawn one by one and keep recomputing their matrices */
@@ -113,14 +108,17 @@ export class StaticBatch extends Component {
 
   private readonly _owners: Owner[] = [];
   private readonly _moving: Owner[] = [];
-  private readonly _batches: LevelBatchedMesh[] = [];
+  private readonly _batches: MergedBatch[] = [];
   private _holder: Object3D | null = null;
   private _movingFrame = -1;
-  /** @internal every static owner is to be looked at again */
+  /** @internal every static owner, every moving one is to be looked at again */
   _allDirty = true;
-  /** the tree version the moving instances' visibility was last worked out at */
-  private _movingTree = -1;
+  _movingDirty = true;
+  private readonly _onDraw = (scene: Object3D): void => this._syncMoving(scene);
+  /** the scene the moving instances' visibility was last worked out for */
   private _movingScene: Object3D | null = null;
+  /** the holder's world matrices written, when the moving instances last took theirs */
+  private _holderWrites = -1;
 
   /**
    * Batches the meshes of `owners` (static) and of `moving` under `root` (the level root).
@@ -158,17 +156,13 @@ export class StaticBatch extends Component {
         }
         if (seen.has(p.key)) continue;
         seen.add(p.key);
-        const g = p.mesh.geometry;
-        const batch = new LevelBatchedMesh(1, g.getAttribute('position').count, g.index!.count, batchMaterial(p.key, p.mesh.material as Material));
-        batch.addInstance(batch.addGeometry(g));
-        batch.setColorAt(0, _white);
-        out.push(batch);
+        out.push(new MergedBatch(batchMaterial(p.key, p.mesh.material as Material), [{ geometry: p.mesh.geometry, color: _white, moving: false }]));
       }
       tree.traverse((n) => {
         const m = n as Mesh;
         if (!(m.isMesh || (n as Points).isPoints || (n as Line).isLine) || batched.has(m)) return;
         // instanced and batched meshes of a prefab draw with programs of their own kind
-        if ((m as { isInstancedMesh?: boolean }).isInstancedMesh || (m as { isBatchedMesh?: boolean }).isBatchedMesh) return;
+        if ((m as { isInstancedMesh?: boolean }).isInstancedMesh || (m as { isBatchedMesh?: boolean }).isBatchedMesh || (m as { isMergedBatch?: boolean }).isMergedBatch) return;
         const material = m.material as Material | Material[];
         const ids = Array.isArray(material) ? material.map((x) => x.id).join(',') : String(material?.id);
         const key = `${n.type}|${ids}|${Object.keys(m.geometry.attributes).sort().join(',')}|${m.geometry.morphAttributes.position ? 'morph' : ''}`;
@@ -212,7 +206,7 @@ export class StaticBatch extends Component {
 
   /** Frees what `standIns` made (not the shared geometry and materials). */
   static disposeStandIns(standIns: readonly Object3D[]): void {
-    for (const s of standIns) if (s instanceof LevelBatchedMesh) s.dispose();
+    for (const s of standIns) if (s instanceof MergedBatch) s.dispose();
   }
 
   /** Kinds of material batched (the draw calls the batches cost at most). */
@@ -240,49 +234,16 @@ export class StaticBatch extends Component {
     };
     for (const n of statics) take(n, false);
     for (const n of moving) take(n, true);
-    // sizes per batch: each geometry once, an instance per mesh
-    const sizes = new Map<string, { instances: number; vertices: number; indices: number; geometries: Set<BufferGeometry>; material: Material }>();
-    for (const o of owners) {
-      for (const p of o.list) {
-        let s = sizes.get(p.key);
-        if (!s) {
-          s = { instances: 0, vertices: 0, indices: 0, geometries: new Set(), material: p.mesh.material as Material };
-          sizes.set(p.key, s);
-        }
-        s.instances++;
-        const g = p.mesh.geometry;
-        if (!s.geometries.has(g)) {
-          s.geometries.add(g);
-          s.vertices += g.getAttribute('position').count;
-          s.indices += g.index!.count;
-        }
-      }
-    }
-    if (sizes.size === 0) return;
+    if (owners.length === 0) return;
     const holder = new Object3D();
     holder.name = 'staticBatches';
     root.add(holder);
     holder.updateMatrixWorld(true);
     this._holder = holder;
     _inv.copy(holder.matrixWorld).invert();
-    const batches = new Map<string, { mesh: LevelBatchedMesh; geometries: Map<BufferGeometry, number> }>();
-    for (const [key, s] of sizes) {
-      const mesh = new LevelBatchedMesh(s.instances, s.vertices, s.indices, batchMaterial(key, s.material));
-      mesh.name = 'batch';
-      mesh.owner = this;
-      // the instances are culled one by one; the batch's own bounds would be recomputed on every change
-      mesh.frustumCulled = false;
-      // drawn in the order added (see below), not re-sorted by depth every frame
-      mesh.sortObjects = false;
-      holder.add(mesh);
-      const geometries = new Map<BufferGeometry, number>();
-      for (const g of s.geometries) geometries.set(g, mesh.addGeometry(g));
-      batches.set(key, { mesh, geometries });
-      this._batches.push(mesh);
-    }
     // the renderer draws opaque meshes by material, then front to back: surfaces that lie in one
     // plane (a roof's trim on the roof) show the one drawn last. A batch draws its instances in the
-    // order they were added, so they are added in the renderer's order of their materials.
+    // order they were given, so they are given in the renderer's order of their materials.
     const all: { owner: Owner; p: Pending }[] = [];
     for (const o of owners) {
       const owner: Owner = { node: o.node, entries: [], moving: o.moving, gone: false, dirty: true };
@@ -290,12 +251,27 @@ export class StaticBatch extends Component {
       this._owners.push(owner);
     }
     all.sort((a, b) => (a.p.mesh.material as Material).id - (b.p.mesh.material as Material).id || a.p.mesh.id - b.p.mesh.id);
-    for (const { owner, p } of all) {
-      const b = batches.get(p.key)!;
-      const instance = b.mesh.addInstance(b.geometries.get(p.mesh.geometry)!);
-      b.mesh.setMatrixAt(instance, _m.multiplyMatrices(_inv, p.mesh.matrixWorld));
-      b.mesh.setColorAt(instance, (p.mesh.material as Material & { color: Color }).color);
-      owner.entries.push({ mesh: p.mesh, batch: b.mesh, instance, visible: true, gone: false });
+    const byKey = new Map<string, { owner: Owner; p: Pending }[]>();
+    for (const x of all) {
+      let list = byKey.get(x.p.key);
+      if (!list) byKey.set(x.p.key, (list = []));
+      list.push(x);
+    }
+    for (const [key, list] of byKey) {
+      const parts: BatchPart[] = list.map(({ owner, p }) => ({ geometry: p.mesh.geometry, color: (p.mesh.material as Material & { color: Color }).color, moving: owner.moving }));
+      // a copy of the run's material of the kind for each level: the batch's matrices are its own
+      const material = useForMergedBatches(batchMaterial(key, list[0].p.mesh.material as Material).clone());
+      const mesh = new MergedBatch(material, parts);
+      mesh.name = 'batch';
+      mesh.onDraw = this._onDraw;
+      holder.add(mesh);
+      this._batches.push(mesh);
+      for (let k = 0; k < list.length; k++) {
+        const { owner, p } = list[k];
+        const instance = mesh.slots[k];
+        mesh.setMatrixAt(instance, _m.multiplyMatrices(_inv, p.mesh.matrixWorld));
+        owner.entries.push({ mesh: p.mesh, batch: mesh, instance, visible: true, gone: false, watch: owner.moving && walkedOnlyByCache(p.mesh) ? motionOf(p.mesh) : null, writes: -1 });
+      }
     }
     for (const { p } of all) {
       p.mesh.material = HIDDEN;
@@ -311,13 +287,13 @@ export class StaticBatch extends Component {
         (owner.node as { updateMatrixWorld(force?: boolean): void }).updateMatrixWorld = updateWhenMoved;
         // what is frozen under it moves with it: the frame's matrix walk need not track it
         freezeBelow(owner.node);
-        staticOwnerOf.set(owner.node, owner);
-        for (let p = owner.node.parent; p; p = p.parent) {
-          let set = batchesBelow.get(p);
-          if (!set) batchesBelow.set(p, (set = new Set()));
-          if (set.has(this)) break;
-          set.add(this);
-        }
+      }
+      ownerOf.set(owner.node, { owner, batch: this });
+      for (let p = owner.node.parent; p; p = p.parent) {
+        let set = batchesBelow.get(p);
+        if (!set) batchesBelow.set(p, (set = new Set()));
+        if (set.has(this)) break;
+        set.add(this);
       }
     }
     // the renderer's walk need not enter what the batches draw (nor empty nodes, bones)
@@ -333,12 +309,12 @@ export class StaticBatch extends Component {
     const root = this.node;
     if (root && !isDestroyed(root)) unprune(root);
     for (const b of this._batches) {
-      b.owner = null;
+      b.onDraw = null;
       b.dispose();
+      b.material.dispose();
     }
     for (const o of this._owners) {
-      if (o.moving) continue;
-      staticOwnerOf.delete(o.node);
+      ownerOf.delete(o.node);
       for (let p = o.node.parent; p; p = p.parent) batchesBelow.get(p)?.delete(this);
     }
     this._batches.length = 0;
@@ -391,19 +367,23 @@ export class StaticBatch extends Component {
   /**
    * @internal Moving instances take their meshes' world matrices, once per frame, as the first
    * batch is drawn; only those that moved are written (what is written is uploaded). Their
-   * visibility is worked out again only when the tree changed.
+   * visibility is worked out again only when a node in or above a moving owner was shown, hidden,
+   * culled, destroyed, hung elsewhere or taken out.
    */
   _syncMoving(scene: Object3D): void {
     const frame = Engine.instance.frameCount;
     const holder = this._holder;
     if (frame === this._movingFrame || !holder) return;
     this._movingFrame = frame;
-    const tree = getTreeVersion();
-    const changed = tree !== this._movingTree || scene !== this._movingScene;
-    this._movingTree = tree;
+    const changed = this._movingDirty || scene !== this._movingScene;
+    this._movingDirty = false;
     this._movingScene = scene;
     const plain = isIdentity(holder.matrixWorld);
     if (!plain) _inv.copy(holder.matrixWorld).invert();
+    // the holder moved: every instance's matrix in it changed; under three's own walk nothing counts writes
+    const holderWrites = motionOf(holder).worldWrites;
+    const all = holderWrites !== this._holderWrites || !hasCachedWalk(scene);
+    this._holderWrites = holderWrites;
     const owners = this._moving;
     for (let i = 0; i < owners.length; i++) {
       const o = owners[i];
@@ -424,7 +404,12 @@ export class StaticBatch extends Component {
           }
           show(e, drawnUnder(e.mesh, scene) && e.mesh.layers.test(e.batch.layers));
         }
-        if (e.visible) setMatrixIfChanged(e, plain ? e.mesh.matrixWorld : _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
+        if (!e.visible) continue;
+        const w = e.watch;
+        // the frame's walk wrote it no new world matrix: it stood still
+        if (w !== null && w.worldWrites === e.writes && !all) continue;
+        if (w !== null) e.writes = w.worldWrites;
+        setMatrixIfChanged(e, plain ? e.mesh.matrixWorld : _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
       }
     }
   }
@@ -441,7 +426,7 @@ function drop(o: Owner): void {
 
 /** Writes the instance's matrix unless the batch holds it already (to its single precision). */
 function setMatrixIfChanged(e: Entry, m: Matrix4): void {
-  const data = e.batch.matricesData;
+  const data = e.batch.posesData;
   const src = m.elements;
   const at = e.instance * 16;
   for (let i = 0; i < 16; i++) {
@@ -450,6 +435,15 @@ function setMatrixIfChanged(e: Entry, m: Matrix4): void {
       return;
     }
   }
+}
+
+/**
+ * Whether only the scene's cached walk writes the node's world matrix: no node above it has a walk
+ * of its own (a camera, a skinned mesh, a frozen owner write their subtrees' matrices themselves).
+ */
+function walkedOnlyByCache(node: Object3D): boolean {
+  for (let n: Object3D | null = node; n && n.parent; n = n.parent) if (n.updateMatrixWorld !== Object3D.prototype.updateMatrixWorld) return false;
+  return true;
 }
 
 function isIdentity(m: Matrix4): boolean {
@@ -461,6 +455,8 @@ function isIdentity(m: Matrix4): boolean {
 function show(e: Entry, visible: boolean): void {
   if (visible === e.visible) return;
   e.visible = visible;
+  // its matrix was not taken while it was hidden
+  e.writes = -1;
   e.batch.setVisibleAt(e.instance, visible);
 }
 
@@ -479,7 +475,7 @@ type KeyCache = Map<Material, Map<BufferGeometry, string | null>>;
 function collect(node: Object3D, out: Pending[], keys: KeyCache = new Map()): void {
   if (!node.visible) return;
   const mesh = node as Mesh;
-  if (mesh.isMesh && !(mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh && !(mesh as { isInstancedMesh?: boolean }).isInstancedMesh && !(mesh as { isBatchedMesh?: boolean }).isBatchedMesh) {
+  if (mesh.isMesh && !(mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh && !(mesh as { isInstancedMesh?: boolean }).isInstancedMesh && !(mesh as { isBatchedMesh?: boolean }).isBatchedMesh && !(mesh as { isMergedBatch?: boolean }).isMergedBatch) {
     const key = cachedKey(mesh, keys);
     if (key) out.push({ mesh, key });
   }
@@ -525,7 +521,7 @@ function batchKey(mesh: Mesh): string | null {
 function batchMaterial(key: string, source: Material): Material {
   let m = materials.get(key);
   if (!m) {
-    m = source.clone();
+    m = useForMergedBatches(source.clone());
     (m as Material & { color: Color }).color.copy(_white);
     m.userData.shared = true;
     materials.set(key, m);

@@ -13,6 +13,16 @@ let visited = 0;
 let composed = 0;
 /** render layers some camera draws this frame (all while nobody said otherwise) */
 let drawnLayers = -1;
+/** scenes given the walk */
+const walked = new WeakSet<Object3D>();
+
+/**
+ * Whether the scene's world matrices are written by this walk (which counts its writes in each
+ * node's record, `worldWrites`), not by three's own.
+ */
+export function hasCachedWalk(scene: Object3D): boolean {
+  return walked.has(scene) && scene.updateMatrixWorld !== Object3D.prototype.updateMatrixWorld;
+}
 
 /**
  * The render layers the cameras about to draw take together; the walk leaves subtrees put on
@@ -74,6 +84,7 @@ function undrawn(n: Object3D, m: Motion): boolean {
  */
 export function useCachedMatrixWalk(scene: Object3D): void {
   if (Object.prototype.hasOwnProperty.call(scene, 'updateMatrixWorld')) return;
+  walked.add(scene);
   // the first walk composes and visits everything, and tracks what it finds
   trackNode(scene).composed = null;
   markMoved(scene);
@@ -109,6 +120,7 @@ function walkNode(n: Object3D, force: boolean, top: boolean, frozen: boolean): v
     if (n.matrixWorldAutoUpdate) {
       if (parent === null) n.matrixWorld.copy(n.matrix);
       else n.matrixWorld.multiplyMatrices(parent.matrixWorld, n.matrix);
+      m.worldWrites++;
     }
     n.matrixWorldNeedsUpdate = false;
     const ch = n.children;
@@ -140,7 +152,10 @@ function walkBelowMoved(n: Object3D, frozen: boolean): void {
     if (n.matrixAutoUpdate && (moved || m.composed === null)) compose(n, m);
     m.under = n.parent;
   }
-  if (n.matrixWorldAutoUpdate) n.matrixWorld.multiplyMatrices(n.parent!.matrixWorld, n.matrix);
+  if (n.matrixWorldAutoUpdate) {
+    n.matrixWorld.multiplyMatrices(n.parent!.matrixWorld, n.matrix);
+    if (m !== undefined) m.worldWrites++;
+  }
   n.matrixWorldNeedsUpdate = false;
   const ch = n.children;
   for (let i = 0, l = ch.length; i < l; i++) walkBelowMoved(ch[i], frozen);

@@ -1,0 +1,134 @@
+import { BoxGeometry, Color, Matrix4, MeshLambertMaterial, PerspectiveCamera, PlaneGeometry, Scene, type BufferAttribute, type Material } from 'three';
+import { describe, expect, it } from 'vitest';
+import { MergedBatch, useForMergedBatches, type BatchPart } from './MergedBatch';
+
+const box = new BoxGeometry(1, 1, 1);
+const plane = new PlaneGeometry(2, 2);
+
+function material(): Material {
+  return useForMergedBatches(new MeshLambertMaterial());
+}
+
+/** Three parts: a static box, a moving plane, a static box; placed at x = 0, 10, 20. */
+function batch(): MergedBatch {
+  const parts: BatchPart[] = [
+    { geometry: box, color: new Color(1, 0, 0), moving: false },
+    { geometry: plane, color: new Color(0, 1, 0), moving: true },
+    { geometry: box, color: new Color(0, 0, 1), moving: false },
+  ];
+  const b = new MergedBatch(material(), parts);
+  parts.forEach((_p, k) => b.setMatrixAt(b.slots[k], new Matrix4().makeTranslation(k * 10, 0, 0)));
+  b.updateMatrixWorld();
+  return b;
+}
+
+/** A camera at (x, 0, 5) looking down -z with a narrow view: it sees what stands near x. */
+function cameraAt(x: number, fov = 20): PerspectiveCamera {
+  const c = new PerspectiveCamera(fov, 1, 0.1, 100);
+  c.position.set(x, 0, 5);
+  c.updateMatrixWorld();
+  return c;
+}
+
+/** Draws the batch for the camera as the renderer would announce it; gives the indices drawn. */
+function draw(b: MergedBatch, camera: PerspectiveCamera): number[] {
+  b.onBeforeRender({} as never, new Scene(), camera, b.geometry, b.material, null as never);
+  const index = b.geometry.index!;
+  return Array.from(index.array.slice(0, b.geometry.drawRange.count));
+}
+
+describe('MergedBatch', () => {
+  it('copies every part in, its vertices marked with its instance and coloured, moving parts first in the matrices', () => {
+    const b = batch();
+    const g = b.geometry;
+    expect(g.getAttribute('position').count).toBe(24 + 4 + 24);
+    // the moving plane takes instance 0, the boxes 1 and 2 in their order
+    expect(Array.from(b.slots)).toEqual([1, 0, 2]);
+    const ids = g.getAttribute('batchIndex') as BufferAttribute;
+    const colors = g.getAttribute('color') as BufferAttribute;
+    expect([ids.getX(0), ids.getX(24), ids.getX(28)]).toEqual([1, 0, 2]);
+    expect([colors.getX(0), colors.getY(24), colors.getZ(28)]).toEqual([1, 1, 1]);
+    expect(b.getColorAt(0, new Color()).getHex()).toBe(0x00ff00);
+    // a box's normals and uvs come along
+    expect(g.getAttribute('normal').count).toBe(52);
+    expect(g.getAttribute('uv').count).toBe(52);
+  });
+
+  it('draws the instances in view, in the order given, and writes the index again only when that set changes', () => {
+    const b = batch();
+    const boxIndices = box.index!.count;
+    const wide = cameraAt(10, 170);
+    const all = draw(b, wide);
+    expect(all).toHaveLength(boxIndices * 2 + plane.index!.count);
+    // the second box's vertices start after the first box's and the plane's
+    expect(all.slice(0, boxIndices)).toEqual(Array.from(box.index!.array));
+    expect(all[all.length - 1]).toBe(28 + box.index!.getX(boxIndices - 1));
+    expect(b.drawnInstances).toBe(3);
+
+    const index = b.geometry.index!;
+    const version = index.version;
+    // a move inside the view: the same set, nothing written
+    b.setMatrixAt(b.slots[1], new Matrix4().makeTranslation(11, 0, 0));
+    draw(b, wide);
+    expect(index.version).toBe(version);
+
+    // a narrow view of the first box only
+    expect(draw(b, cameraAt(0))).toEqual(Array.from(box.index!.array));
+    expect(index.version).toBe(version + 1);
+    expect(b.drawnInstances).toBe(1);
+    // hidden, it is not drawn; shown again, it is
+    b.setVisibleAt(b.slots[0], false);
+    expect(draw(b, cameraAt(0))).toEqual([]);
+    b.setVisibleAt(b.slots[0], true);
+    expect(draw(b, cameraAt(0))).toHaveLength(boxIndices);
+    // deleted, it is gone for good
+    b.deleteInstance(b.slots[0]);
+    expect(draw(b, cameraAt(0))).toEqual([]);
+    b.setVisibleAt(b.slots[0], true);
+    expect(draw(b, cameraAt(0))).toEqual([]);
+    expect(() => b.getMatrixAt(b.slots[0], new Matrix4())).toThrow();
+  });
+
+  it('follows a moved instance into the view and out of it', () => {
+    const b = batch();
+    const camera = cameraAt(30);
+    expect(draw(b, camera)).toEqual([]);
+    b.setMatrixAt(b.slots[2], new Matrix4().makeTranslation(30, 0, 0));
+    expect(draw(b, camera)).toHaveLength(box.index!.count);
+    // a box scaled up from beside the view reaches into it
+    b.setMatrixAt(b.slots[0], new Matrix4().makeTranslation(26, 0, 0).scale({ x: 4, y: 4, z: 4 } as never));
+    expect(draw(b, camera)).toHaveLength(box.index!.count * 2);
+  });
+
+  it('uploads the whole matrix texture first, then only the spans of the instances written, or all of it after many', () => {
+    const b = batch();
+    const texture = (b as unknown as { _texture: { updateRanges: { start: number; count: number }[]; onUpdate: () => void; version: number } })._texture;
+    expect(texture.updateRanges).toEqual([]);
+    texture.onUpdate();
+    const m = new Matrix4().makeTranslation(1, 2, 3);
+    b.setMatrixAt(2, m);
+    expect(texture.updateRanges).toEqual([{ start: 32, count: 16 }]);
+    expect(Array.from(b.posesData.slice(32, 48))).toEqual(m.elements);
+    texture.onUpdate();
+    texture.updateRanges.length = 0;
+    for (let i = 0; i < 65; i++) b.setMatrixAt(i % 3, m);
+    expect(texture.updateRanges).toEqual([]);
+    const v = texture.version;
+    b.setMatrixAt(0, m);
+    expect(texture.updateRanges).toEqual([]);
+    expect(texture.version).toBe(v + 1);
+  });
+
+  it("gives the material the instance's matrix from the texture and a program of its own kind", () => {
+    const m = material();
+    expect((m as MeshLambertMaterial).vertexColors).toBe(true);
+    expect(m.customProgramCacheKey()).toBe('mergedBatch');
+    const shader = { uniforms: {} as Record<string, { value: unknown }>, vertexShader: 'a\n#include <batching_pars_vertex>\nb\n#include <batching_vertex>\nc', fragmentShader: '' };
+    m.onBeforeCompile(shader as never, {} as never);
+    expect(shader.vertexShader).toContain('#define USE_BATCHING');
+    expect(shader.vertexShader).toContain('mat4 batchingMatrix = getBatchingMatrix( batchIndex );');
+    expect(shader.vertexShader).not.toContain('#include <batching');
+    const b = new MergedBatch(m, [{ geometry: box, color: new Color(), moving: false }]);
+    expect(shader.uniforms.batchPoses.value).toBe((b as unknown as { _texture: unknown })._texture);
+  });
+});

@@ -1,0 +1,406 @@
+import {
+  BufferAttribute,
+  BufferGeometry,
+  Color,
+  DataTexture,
+  DynamicDrawUsage,
+  FloatType,
+  Frustum,
+  Matrix4,
+  Mesh,
+  RGBAFormat,
+  Sphere,
+  type Camera,
+  type Group,
+  type Material,
+  type Object3D,
+  type Scene,
+  type WebGLRenderer,
+} from 'three';
+
+/** One instance of a batch: its geometry (copied in), its colour, and whether it moves. */
+export interface BatchPart {
+  geometry: BufferGeometry;
+  color: Color;
+  /** moving instances sit together at the start of the matrix texture: a frame uploads them in one span */
+  moving: boolean;
+}
+
+/** More separate spans than this in one frame: the whole matrix texture goes up instead. */
+const MAX_SPANS = 64;
+
+interface PoseUniform {
+  value: DataTexture | null;
+}
+
+interface BatchMaterialData {
+  batchPoses?: PoseUniform;
+}
+
+const VERTEX_PARS = /* glsl */ `
+#define USE_BATCHING
+attribute float batchIndex;
+uniform highp sampler2D batchPoses;
+mat4 getBatchingMatrix( const in float i ) {
+	int size = textureSize( batchPoses, 0 ).x;
+	int j = int( i ) * 4;
+	int x = j % size;
+	int y = j / size;
+	vec4 v1 = texelFetch( batchPoses, ivec2( x, y ), 0 );
+	vec4 v2 = texelFetch( batchPoses, ivec2( x + 1, y ), 0 );
+	vec4 v3 = texelFetch( batchPoses, ivec2( x + 2, y ), 0 );
+	vec4 v4 = texelFetch( batchPoses, ivec2( x + 3, y ), 0 );
+	return mat4( v1, v2, v3, v4 );
+}
+`;
+
+/**
+ * Makes `material` draw merged batches: each vertex takes its instance's matrix from the batch's
+ * matrix texture (by its `batchIndex`) and its colour from the vertex colours, so the whole batch
+ * is one real draw call. The material then draws nothing else; each batch drawn needs a material
+ * of its own (its matrix texture is the material's), copies of one share their shader program.
+ */
+export function useForMergedBatches(material: Material): Material {
+  const data = material.userData as BatchMaterialData;
+  const poses: PoseUniform = (data.batchPoses = { value: null });
+  (material as Material & { vertexColors: boolean }).vertexColors = true;
+  material.onBeforeCompile = (shader) => {
+    shader.uniforms.batchPoses = poses;
+    shader.vertexShader = shader.vertexShader
+      .replace('#include <batching_pars_vertex>', VERTEX_PARS)
+      .replace('#include <batching_vertex>', 'mat4 batchingMatrix = getBatchingMatrix( batchIndex );');
+  };
+  material.customProgramCacheKey = () => 'mergedBatch';
+  return material;
+}
+
+const _m = new Matrix4();
+const _pose = new Matrix4();
+const _frustum = new Frustum();
+const _sphere = new Sphere();
+
+/**
+ * Many meshes of one kind of material drawn in one draw call: their geometries copied into one
+ * (each instance's vertices carry its index and colour), their matrices in a float texture that
+ * the vertex shader reads. Three's `BatchedMesh` draws one multi-draw whose every instance the
+ * graphics layer may still issue as a draw of its own (a software renderer then pays a draw per
+ * instance); this one is a single draw of the instances in view: as it is drawn, the instances are
+ * tested against the camera's view, and when the set in view changed the index buffer is written
+ * again with theirs, in the order of the parts given. A frame uploads only the spans of the matrix
+ * texture that changed, and nothing of the index while the set in view stays.
+ */
+export class MergedBatch extends Mesh<BufferGeometry, Material> {
+  readonly isMergedBatch = true;
+  /** told as the batch is about to be drawn, after the frame's matrix update */
+  onDraw: ((scene: Object3D) => void) | null = null;
+  /** the instance index of each part given */
+  readonly slots: Int32Array;
+  private readonly _poses: Float32Array;
+  private readonly _colors: Float32Array;
+  private readonly _visible: Uint8Array;
+  private readonly _active: Uint8Array;
+  private readonly _texture: DataTexture;
+  private _uploaded = false;
+  private _spans = 0;
+  private _whole = true;
+  /** every instance's indices, in the order of the parts, and where each part's begin and end */
+  private readonly _allIndices: Uint16Array | Uint32Array;
+  private readonly _indexStart: Uint32Array;
+  private readonly _indexEnd: Uint32Array;
+  private readonly _drawIndex: BufferAttribute;
+  /** each instance's geometry's bounds (x, y, z, radius), and in the batch (the matrix applied) */
+  private readonly _local: Float32Array;
+  private readonly _bounds: Float32Array;
+  private readonly _boundsStale: Uint8Array;
+  /** drawn in the last frame, by part; the index not written yet */
+  private readonly _inView: Uint8Array;
+  private _viewDirty = true;
+  /** an instance moved, was shown, hidden or deleted since the last cull; the view it was culled for */
+  private _changed = true;
+  private readonly _lastView = new Float64Array(16).fill(Number.NaN);
+  /** the instances drawn last frame */
+  private _drawnInstances = 0;
+
+  constructor(material: Material, parts: readonly BatchPart[]) {
+    const count = parts.length;
+    const slots = new Int32Array(count);
+    let next = 0;
+    for (let i = 0; i < count; i++) if (parts[i].moving) slots[i] = next++;
+    for (let i = 0; i < count; i++) if (!parts[i].moving) slots[i] = next++;
+    const merged = mergeParts(parts, slots);
+    super(merged.geometry, material);
+    this.slots = slots;
+    this._allIndices = merged.indices;
+    this._indexStart = merged.starts;
+    this._indexEnd = merged.ends;
+    this._drawIndex = merged.geometry.index!;
+    // four texels per matrix, rows of whole matrices
+    let size = Math.ceil(Math.sqrt(Math.max(1, count) * 4));
+    size = Math.ceil(size / 4) * 4;
+    this._poses = new Float32Array(size * size * 4);
+    this._colors = new Float32Array(count * 3);
+    this._visible = new Uint8Array(count).fill(1);
+    this._active = new Uint8Array(count).fill(1);
+    this._local = new Float32Array(count * 4);
+    this._bounds = new Float32Array(count * 4);
+    this._boundsStale = new Uint8Array(count).fill(1);
+    this._inView = new Uint8Array(count);
+    for (let i = 0; i < count; i++) {
+      const s = slots[i];
+      _m.identity().toArray(this._poses, s * 16);
+      parts[i].color.toArray(this._colors, s * 3);
+      const g = parts[i].geometry;
+      if (g.boundingSphere === null) g.computeBoundingSphere();
+      const b = g.boundingSphere!;
+      this._local[s * 4] = b.center.x;
+      this._local[s * 4 + 1] = b.center.y;
+      this._local[s * 4 + 2] = b.center.z;
+      this._local[s * 4 + 3] = b.radius;
+    }
+    const texture = new DataTexture(this._poses, size, size, RGBAFormat, FloatType);
+    texture.needsUpdate = true;
+    texture.onUpdate = () => {
+      this._uploaded = true;
+      this._whole = false;
+      this._spans = 0;
+    };
+    this._texture = texture;
+    const poses = (material.userData as BatchMaterialData).batchPoses;
+    if (poses) poses.value = texture;
+    // its instances are culled one by one as it is drawn
+    this.frustumCulled = false;
+  }
+
+  /** Instances given (deleted ones included). */
+  get instanceCount(): number {
+    return this._active.length;
+  }
+
+  /** Instances drawn in the last frame. */
+  get drawnInstances(): number {
+    return this._drawnInstances;
+  }
+
+  /** Each instance's matrix, 16 per instance (what the shader reads). */
+  get posesData(): Float32Array {
+    return this._poses;
+  }
+
+  setMatrixAt(id: number, m: Matrix4): this {
+    if (!this._check(id)) return this;
+    const at = id * 16;
+    m.toArray(this._poses, at);
+    this._boundsStale[id] = 1;
+    this._changed = true;
+    const t = this._texture;
+    t.needsUpdate = true;
+    if (!this._uploaded || this._whole) return this;
+    if (++this._spans > MAX_SPANS) {
+      t.clearUpdateRanges();
+      this._whole = true;
+      return this;
+    }
+    t.addUpdateRange(at, 16);
+    return this;
+  }
+
+  getMatrixAt(id: number, out: Matrix4): Matrix4 {
+    this._check(id, true);
+    return out.fromArray(this._poses, id * 16);
+  }
+
+  getColorAt(id: number, out: Color): Color {
+    this._check(id, true);
+    return out.fromArray(this._colors, id * 3);
+  }
+
+  setVisibleAt(id: number, visible: boolean): this {
+    if (!this._check(id) || (this._visible[id] === 1) === visible) return this;
+    this._visible[id] = visible ? 1 : 0;
+    this._changed = true;
+    return this;
+  }
+
+  getVisibleAt(id: number): boolean {
+    this._check(id, true);
+    return this._visible[id] === 1;
+  }
+
+  /** The instance is drawn no more; its index is not given again. */
+  deleteInstance(id: number): this {
+    if (!this._check(id)) return this;
+    this._visible[id] = 0;
+    this._active[id] = 0;
+    this._changed = true;
+    return this;
+  }
+
+  override onBeforeRender(renderer: WebGLRenderer, scene: Scene, camera: Camera, geometry: BufferGeometry, material: Material, group: Group): void {
+    this.onDraw?.(scene);
+    const poses = (material.userData as BatchMaterialData).batchPoses;
+    if (poses) poses.value = this._texture;
+    this._cull(camera);
+    super.onBeforeRender(renderer, scene, camera, geometry, material, group);
+  }
+
+  /** Frees its buffers and its matrix texture (not the material). */
+  override dispose(): void {
+    this.geometry.dispose();
+    this._texture.dispose();
+    super.dispose();
+  }
+
+  /** The instances in the camera's view, written into the index when the set changed. */
+  private _cull(camera: Camera): void {
+    _m.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse).multiply(this.matrixWorld);
+    // the same view of the same instances: the same set
+    const last = this._lastView;
+    const e = _m.elements;
+    let sameView = true;
+    for (let i = 0; i < 16; i++) {
+      if (last[i] !== e[i]) {
+        sameView = false;
+        last[i] = e[i];
+      }
+    }
+    if (sameView && !this._changed && !this._viewDirty) return;
+    this._changed = false;
+    _frustum.setFromProjectionMatrix(_m, camera.coordinateSystem, (camera as { reversedDepth?: boolean }).reversedDepth === true);
+    const slots = this.slots;
+    const inView = this._inView;
+    let changed = this._viewDirty;
+    this._viewDirty = false;
+    for (let k = 0; k < slots.length; k++) {
+      const id = slots[k];
+      const seen = this._visible[id] === 1 && _frustum.intersectsSphere(this._boundsOf(id)) ? 1 : 0;
+      if (seen !== inView[k]) {
+        inView[k] = seen;
+        changed = true;
+      }
+    }
+    if (changed) this._writeIndex();
+  }
+
+  /** The instance's bounds in the batch's space (worked out again after its matrix changed). */
+  private _boundsOf(id: number): Sphere {
+    const b = this._bounds;
+    const at = id * 4;
+    if (this._boundsStale[id] === 1) {
+      this._boundsStale[id] = 0;
+      const l = this._local;
+      _sphere.center.set(l[at], l[at + 1], l[at + 2]);
+      _sphere.radius = l[at + 3];
+      _sphere.applyMatrix4(_pose.fromArray(this._poses, id * 16));
+      b[at] = _sphere.center.x;
+      b[at + 1] = _sphere.center.y;
+      b[at + 2] = _sphere.center.z;
+      b[at + 3] = _sphere.radius;
+    }
+    _sphere.center.set(b[at], b[at + 1], b[at + 2]);
+    _sphere.radius = b[at + 3];
+    return _sphere;
+  }
+
+  private _writeIndex(): void {
+    const out = this._drawIndex.array as Uint16Array | Uint32Array;
+    const all = this._allIndices;
+    const starts = this._indexStart;
+    const ends = this._indexEnd;
+    const inView = this._inView;
+    let n = 0;
+    let drawn = 0;
+    for (let k = 0; k < inView.length; k++) {
+      if (inView[k] === 0) continue;
+      drawn++;
+      const s = starts[k];
+      const e = ends[k];
+      out.set(all.subarray(s, e), n);
+      n += e - s;
+    }
+    this._drawnInstances = drawn;
+    this.geometry.setDrawRange(0, n);
+    const index = this._drawIndex;
+    index.clearUpdateRanges();
+    index.addUpdateRange(0, Math.max(1, n));
+    index.needsUpdate = true;
+  }
+
+  /** False for an index never given or deleted (throws for reading ones). */
+  private _check(id: number, reading = false): boolean {
+    const ok = Number.isInteger(id) && id >= 0 && id < this._active.length && this._active[id] === 1;
+    if (!ok && reading) throw new Error(`MergedBatch: no instance ${id}`);
+    return ok;
+  }
+}
+
+interface Merged {
+  geometry: BufferGeometry;
+  indices: Uint16Array | Uint32Array;
+  starts: Uint32Array;
+  ends: Uint32Array;
+}
+
+/** The parts' geometries as one, instance by instance in the given order, with their indices and colours. */
+function mergeParts(parts: readonly BatchPart[], slots: Int32Array): Merged {
+  let vertices = 0;
+  let indices = 0;
+  for (const p of parts) {
+    vertices += p.geometry.getAttribute('position').count;
+    indices += p.geometry.index!.count;
+  }
+  const names = parts.length > 0 ? Object.keys(parts[0].geometry.attributes) : ['position'];
+  const out = new BufferGeometry();
+  const arrays: Record<string, { data: Float32Array; size: number }> = {};
+  for (const name of names) {
+    const size = parts[0].geometry.getAttribute(name).itemSize;
+    arrays[name] = { data: new Float32Array(vertices * size), size };
+  }
+  const batchIndex = new Float32Array(vertices);
+  const colors = new Float32Array(vertices * 3);
+  const wide = vertices > 65535;
+  const all = wide ? new Uint32Array(indices) : new Uint16Array(indices);
+  const starts = new Uint32Array(parts.length);
+  const ends = new Uint32Array(parts.length);
+  let v = 0;
+  let k = 0;
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
+    const g = p.geometry;
+    const n = g.getAttribute('position').count;
+    for (const name of names) {
+      const src = g.getAttribute(name);
+      const { data, size } = arrays[name];
+      for (let j = 0; j < n; j++) {
+        const at = (v + j) * size;
+        data[at] = src.getX(j);
+        if (size > 1) data[at + 1] = src.getY(j);
+        if (size > 2) data[at + 2] = src.getZ(j);
+        if (size > 3) data[at + 3] = src.getW(j);
+      }
+    }
+    batchIndex.fill(slots[i], v, v + n);
+    const c = p.color;
+    for (let j = 0; j < n; j++) {
+      colors[(v + j) * 3] = c.r;
+      colors[(v + j) * 3 + 1] = c.g;
+      colors[(v + j) * 3 + 2] = c.b;
+    }
+    const src = g.index!;
+    starts[i] = k;
+    for (let j = 0; j < src.count; j++) all[k + j] = src.getX(j) + v;
+    k += src.count;
+    ends[i] = k;
+    v += n;
+  }
+  for (const name of names) out.setAttribute(name, new BufferAttribute(arrays[name].data, arrays[name].size));
+  out.setAttribute('batchIndex', new BufferAttribute(batchIndex, 1));
+  out.setAttribute('color', new BufferAttribute(colors, 3));
+  const draw = new BufferAttribute(wide ? new Uint32Array(indices) : new Uint16Array(indices), 1);
+  // written again whenever the set in view changes
+  draw.setUsage(DynamicDrawUsage);
+  out.setIndex(draw);
+  out.setDrawRange(0, 0);
+  // for the renderer's depth sort only (the batch is never culled whole): worked out over all its vertices it would cost a pass over them
+  out.boundingSphere = new Sphere();
+  return { geometry: out, indices: all, starts, ends };
+}
