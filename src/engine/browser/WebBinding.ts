@@ -1,6 +1,7 @@
 import { WebGLRenderer } from 'three';
 import { SoundManager } from '../audio/SoundManager';
 import { cameraSetOf, drawCameraSet } from '../camera/CameraSet';
+import { CanvasFrameRecorder } from '../display2d/CanvasFrameRecorder';
 import { CanvasRenderer2D } from '../display2d/CanvasRenderer2D';
 import { ImageCache } from '../display2d/ImageCache';
 import { TextMeasure } from '../display2d/TextMeasure';
@@ -51,8 +52,9 @@ export class WebBinding {
   private _renderer: WebGLRenderer | null = null;
   private readonly _glOptions: { preserveDrawingBuffer: boolean; clearColor: number };
   readonly renderer2d: CanvasRenderer2D;
+  /** the stage is drawn into this, and into the 2D canvas only when the frame differs from the last */
+  readonly frame2d: CanvasFrameRecorder;
   private readonly _container: HTMLElement;
-  private readonly _ctx2d: CanvasRenderingContext2D;
   private readonly _maxDpr: number;
   private _raf = 0;
   private _last = 0;
@@ -89,8 +91,8 @@ export class WebBinding {
     this._glOptions = { preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false, clearColor: opts.clearColor ?? 0x87c8f0 };
     const ctx = this.canvas2d.getContext('2d');
     if (!ctx) throw new Error('Canvas 2D is not available');
-    this._ctx2d = ctx;
-    this.renderer2d = new CanvasRenderer2D(ctx as never);
+    this.frame2d = new CanvasFrameRecorder(ctx as never);
+    this.renderer2d = new CanvasRenderer2D(this.frame2d);
 
     const measure = document.createElement('canvas').getContext('2d');
     if (measure) TextMeasure.setContext(measure as never);
@@ -210,6 +212,8 @@ export class WebBinding {
     this._renderer?.setSize(w, h, false);
     this.canvas2d.width = Math.round(w * dpr);
     this.canvas2d.height = Math.round(h * dpr);
+    // a canvas given a size is cleared: the next frame is drawn whatever it holds
+    this.frame2d.invalidate();
     this.engine.stage.setScreenSize(w, h, dpr);
     const aspect = w / h;
     for (const gc of cameraSetOf(this.engine).list) {
@@ -241,10 +245,11 @@ export class WebBinding {
       this._renderer?.clear(true, true, true);
       this._drew3d = false;
     }
-    const ctx = this._ctx2d;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas2d.width, this.canvas2d.height);
+    // the renderer clears the canvas itself; a frame like the last one is not drawn again
+    const frame = this.frame2d;
+    frame.begin();
     this.renderer2d.render(this.engine.stage);
+    frame.end();
   };
 
   private _fitCameras(): void {
