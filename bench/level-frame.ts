@@ -5,8 +5,9 @@
 // median frame at most 2 ms; the two physics worlds together at most 0.5 ms median.
 // Then, in the same run, 30 police (sheep, bears and sniper rabbits) sent out on a station's grid
 // chase the walking deer round the buildings for another 600 frames: both medians and their ratio.
-// Target: the chase makes the frame no more than 1.5 times the calm one. The same wave standing
-// with its chase off shows what the chase itself adds.
+// Targets: the calm frame's median at most 1.5 ms on a quiet machine; the chase makes the frame no
+// more than 1.5 times the calm one. The same wave standing with its chase off shows what the chase
+// itself adds.
 import { cpus, loadavg } from 'node:os';
 import { Vector3, type Object3D } from 'three';
 import { buildPrefabs } from '../assets/prefabs/index';
@@ -188,7 +189,8 @@ async function main(): Promise<void> {
   const standMedian = percentile(stand.slice().sort((a, b) => a - b), 50);
   const ratio = chaseMedian / calmMedian;
   console.log(`level-frame: ${CYCLES} rounds of ${BLOCK} calm frames, then ${POLICE} police (${chasing / CYCLES} chasing, ${(near / CYCLES).toFixed(1)} within 10 of the deer at the end) for ${WARM_UP} + ${BLOCK} frames, then ${BLOCK} standing`);
-  console.log(`level-frame: calm median ${calmMedian.toFixed(3)} ms (p95 ${percentile(calmSorted, 95).toFixed(3)}) vs ${POLICE} police chasing median ${chaseMedian.toFixed(3)} ms ` +
+  console.log(`level-frame: calm median ${calmMedian.toFixed(3)} ms (p95 ${percentile(calmSorted, 95).toFixed(3)}); target <= 1.5 ms on a quiet machine: ${calmMedian <= 1.5 ? 'met' : 'NOT met'} (load ${loadavg()[0].toFixed(2)})`);
+  console.log(`level-frame: calm median ${calmMedian.toFixed(3)} ms vs ${POLICE} police chasing median ${chaseMedian.toFixed(3)} ms ` +
     `(p95 ${percentile(chaseSorted, 95).toFixed(3)}): ratio ${ratio.toFixed(2)}; target <= 1.5: ${ratio <= 1.5 ? 'met' : 'NOT met'}`);
   console.log(`level-frame: the same ${POLICE} standing with their chase off: median ${standMedian.toFixed(3)} ms (ratio ${(standMedian / calmMedian).toFixed(2)}); ` +
     `the chase itself adds ${(chaseMedian - standMedian).toFixed(3)} ms (${((100 * (chaseMedian - standMedian)) / calmMedian).toFixed(0)} % of the calm frame)`);

@@ -1,26 +1,46 @@
-// Level 2 drawn in headless Chromium (SwiftShader), the page served by Vite as the browser tests
-// serve it: at the deer's spawn view and from above the city, the draw calls, triangles and scene
-// objects of a frame, the CPU ms inside the renderer and in the scene's matrix update (medians of
-// the sampled frames), with the batching and the cached matrix walk switched off (the level as it
-// was drawn before them) and on in the same run;
-// then the renderer's geometries, textures and programs after 1 and after 10 level starts.
+// Level 2 drawn in headless Chromium (SwiftShader, software GL) at 1468 x 750, the page served by
+// Vite as the browser tests serve it, its canvases set up as a player's page has them (the test
+// mode's preserved drawing buffer is turned off again, so frames are presented as for a player).
+//   1. Batching off and on, at the deer's spawn view and from above the city: draw calls,
+//      triangles, scene objects, CPU ms in the renderer and in the scene's matrix update, the
+//      nodes three's draw walk visits (medians of the sampled frames); the pictures of both; then the
+//      renderer's geometries, textures and programs after 1 and after 10 level starts.
+//   2. The level's frame at the spawn view against a bare three.js page (bench/pages/bare.html) in
+//      the same browser, the two taking turns: the same canvas size and set-up, the same draw calls,
+//      triangles, lights and kinds of material, under a 2D canvas of the same size drawn as often as
+//      the HUD's: the interval of presented frames, render() CPU (matrix update included), the
+//      nodes three's draw walk visits, draw calls, triangles.
+//   3. What each part of the level's frame costs, switched off one at a time in turns with it on:
+//      the frame interval, and the GPU time of the 3D drawing (render() waited on with a one-pixel
+//      read before and after). Antialiasing: the level in a second page whose context is made
+//      without it, and the bare page likewise.
 // Targets: at most 100 draw calls at the spawn view; the matrix update at most a fifth of the
-// unbatched one; the renderer's counts after 10 starts equal to those after 1.
-// Skipped (exit 0) without Chromium.
+// unbatched one; the renderer's counts after 10 starts equal to those after 1; on a quiet machine,
+// the frame interval within 2x of the bare page's, render() within 3x, at most 2,500 nodes visited.
+// The machine's load is printed beside the figures. Skipped (exit 0) without Chromium.
 import { existsSync, mkdirSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { findChromium, launch } from '../e2e/browser';
 import { startLevelInPage, waitForDeerSettled, waitForState } from '../e2e/harness';
 import { pixelDiff } from '../e2e/pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const VIEWPORT = { width: 1468, height: 750 };
 const FRAMES = 40;
 const WARM = 60;
 const STARTS = 10;
+/** turns of the level and the bare page, and frames each turn samples */
+const TURNS = 3;
+const TURN_FRAMES = 40;
+/** on/off cycles per part, and frames each half samples */
+const CYCLES = 4;
+const HALF_FRAMES = 10;
+
+const load = (): string => loadavg().map((x) => x.toFixed(1)).join(', ');
 
 interface FrameFigures {
   calls: number;
@@ -30,6 +50,8 @@ interface FrameFigures {
   /** nodes the cached matrix walk visited, and local matrices it composed (0 under three's own walk) */
   visited: number;
   composed: number;
+  /** nodes three's draw walk visits */
+  drawWalk: number;
 }
 
 interface ViewFigures extends FrameFigures {
@@ -45,8 +67,36 @@ interface Memory {
 }
 
 /**
+ * The page as a player's: the test mode keeps the drawing buffer for screenshots, which costs a copy
+ * per frame a player's page does not make; `antialias` false makes the 3D context without it.
+ */
+function playerCanvas(antialias: boolean): string {
+  return `(() => {
+    globalThis.__name = (f) => f;
+    const make = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (id, attrs) {
+      if (String(id).startsWith('webgl')) attrs = { ...(attrs || {}), preserveDrawingBuffer: false${antialias ? '' : ', antialias: false'} };
+      return make.call(this, id, attrs);
+    };
+  })();`;
+}
+
+async function levelPage(browser: Browser, baseUrl: string, antialias: boolean): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript(playerCanvas(antialias));
+  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (r) => r.abort());
+  const page = await context.newPage();
+  await startLevelInPage(page, baseUrl, 2);
+  await waitForDeerSettled(page);
+  await installProbe(page);
+  return page;
+}
+
+/**
  * Installs the frame probe in the page: the scene's matrix update is taken out of the renderer's
- * own call and timed apart, and the renderer's counts add up over every camera of a frame.
+ * own call and timed apart, the renderer's counts add up over every camera of a frame, and the
+ * frames' presentation times, engine steps and HUD redraws are kept. With `gpu` on, each render()
+ * is waited on (a one-pixel read before and after) and timed.
  */
 async function installProbe(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -54,38 +104,57 @@ async function installProbe(page: Page): Promise<void> {
     const { WebBinding } = await load('/src/engine/browser/WebBinding.ts');
     const { Engine } = await load('/src/engine/Engine.ts');
     const { matrixWalkStats } = await load('/src/engine/render/matrixCache.ts');
+    const { drawWalkSize } = await load('/src/engine/render/drawPrune.ts');
     const g = globalThis as any;
     if (g.__renderProbe) return;
-    const renderer = WebBinding.current.renderer;
+    const binding = WebBinding.current;
+    const renderer = binding.renderer;
+    const gl = renderer.getContext();
+    const pixel = new Uint8Array(4);
     const engine = Engine.instance;
-    const probe = { frames: [] as any[], cur: null as any, on: false };
+    const probe = { frames: [] as any[], cur: null as any, on: false, gpu: false, gpuMs: [] as number[], stepMs: [] as number[] };
     g.__renderProbe = probe;
     renderer.info.autoReset = false;
     const render = renderer.render.bind(renderer);
     renderer.render = (scene: any, camera: any) => {
       const cur = probe.cur;
-      if (!cur) return render(scene, camera);
-      const auto = scene.matrixWorldAutoUpdate;
-      matrixWalkStats.visited = 0;
-      matrixWalkStats.composed = 0;
+      if (probe.gpu) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
       const t0 = performance.now();
-      if (auto) scene.updateMatrixWorld();
-      const t1 = performance.now();
-      cur.visited += matrixWalkStats.visited;
-      cur.composed += matrixWalkStats.composed;
-      scene.matrixWorldAutoUpdate = false;
-      try {
+      if (!cur) {
         render(scene, camera);
-      } finally {
-        scene.matrixWorldAutoUpdate = auto;
+      } else {
+        const auto = scene.matrixWorldAutoUpdate;
+        matrixWalkStats.visited = 0;
+        matrixWalkStats.composed = 0;
+        if (auto) scene.updateMatrixWorld();
+        const t1 = performance.now();
+        cur.visited += matrixWalkStats.visited;
+        cur.composed += matrixWalkStats.composed;
+        cur.drawWalk += drawWalkSize(scene);
+        scene.matrixWorldAutoUpdate = false;
+        try {
+          render(scene, camera);
+        } finally {
+          scene.matrixWorldAutoUpdate = auto;
+        }
+        cur.matrixMs += t1 - t0;
+        cur.renderMs += performance.now() - t1;
       }
-      cur.matrixMs += t1 - t0;
-      cur.renderMs += performance.now() - t1;
+      if (probe.gpu) {
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+        probe.gpuMs.push(performance.now() - t0);
+      }
+    };
+    const step = engine.step.bind(engine);
+    engine.step = (dt?: number) => {
+      const t = performance.now();
+      step(dt);
+      probe.stepMs.push(performance.now() - t);
     };
     // first pass of the frame's drawing: a fresh record; a last one closes it
     engine.renderPasses.unshift(() => {
       renderer.info.reset();
-      probe.cur = probe.on ? { calls: 0, triangles: 0, renderMs: 0, matrixMs: 0, visited: 0, composed: 0 } : null;
+      probe.cur = probe.on ? { calls: 0, triangles: 0, renderMs: 0, matrixMs: 0, visited: 0, composed: 0, drawWalk: 0 } : null;
     });
     engine.renderPasses.push(() => {
       const cur = probe.cur;
@@ -95,6 +164,7 @@ async function installProbe(page: Page): Promise<void> {
       probe.frames.push(cur);
       probe.cur = null;
     });
+    g.__loop = (on: boolean) => (on ? binding.start() : binding.stop());
   });
 }
 
@@ -117,10 +187,7 @@ async function sample(page: Page): Promise<ViewFigures> {
     p.on = false;
     return p.frames.slice(0, n);
   }, FRAMES, 300000)) as FrameFigures[];
-  const med = (k: keyof FrameFigures): number => {
-    const s = frames.map((f) => f[k]).sort((a, b) => a - b);
-    return s[s.length >> 1];
-  };
+  const med = (k: keyof FrameFigures): number => median(frames.map((f) => f[k]));
   const counts = (await page.evaluate(async () => {
     const { Engine } = await import(/* @vite-ignore */ '/src/engine/Engine.ts' as string);
     let objects = 0;
@@ -129,11 +196,25 @@ async function sample(page: Page): Promise<ViewFigures> {
     Engine.instance.scene3d?.traverse((o: any) => {
       objects++;
       if (o.isMesh) meshes++;
-      if (o.isBatchedMesh || o.isInstancedMesh) batched++;
+      if (o.isBatchedMesh || o.isInstancedMesh || o.isMergedBatch) batched++;
     });
     return { objects, meshes, batched };
   })) as { objects: number; meshes: number; batched: number };
-  return { calls: med('calls'), triangles: med('triangles'), renderMs: med('renderMs'), matrixMs: med('matrixMs'), visited: med('visited'), composed: med('composed'), ...counts };
+  return {
+    calls: med('calls'),
+    triangles: med('triangles'),
+    renderMs: med('renderMs'),
+    matrixMs: med('matrixMs'),
+    visited: med('visited'),
+    composed: med('composed'),
+    drawWalk: med('drawWalk'),
+    ...counts,
+  };
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[s.length >> 1];
 }
 
 /** Draws the level through a camera high above the city (the main camera's layers) instead of the follow camera, or back. */
@@ -225,10 +306,268 @@ async function memory(page: Page): Promise<Memory> {
   });
 }
 
+interface Turn {
+  interval: number;
+  renderMs: number;
+  stepMs: number;
+  drawWalk: number;
+  calls: number;
+  triangles: number;
+  /** share of the frames that drew the 2D canvas again */
+  redraw: number;
+}
+
+/** `n` presented frames of the level with its own loop running: medians. */
+async function levelTurn(page: Page, n: number): Promise<Turn> {
+  return page.evaluate(async (n) => {
+    const { WebBinding } = await import(/* @vite-ignore */ '/src/engine/browser/WebBinding.ts' as string);
+    const g = globalThis as any;
+    const p = g.__renderProbe;
+    const frame2d = WebBinding.current.frame2d;
+    g.__loop(true);
+    const next = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
+    for (let i = 0; i < 5; i++) await next();
+    p.frames.length = 0;
+    p.stepMs.length = 0;
+    p.on = true;
+    const drawn0 = frame2d.drawn;
+    const frames0 = frame2d.frames;
+    const at: number[] = [await next()];
+    for (let i = 0; i < n; i++) at.push(await next());
+    p.on = false;
+    g.__loop(false);
+    const med = (xs: number[]): number => {
+      const s = [...xs].sort((a, b) => a - b);
+      return s[s.length >> 1];
+    };
+    const fs = p.frames as any[];
+    return {
+      interval: med(at.slice(1).map((t, i) => t - at[i])),
+      renderMs: med(fs.map((f) => f.renderMs + f.matrixMs)),
+      stepMs: med(p.stepMs),
+      drawWalk: med(fs.map((f) => f.drawWalk)),
+      calls: med(fs.map((f) => f.calls)),
+      triangles: med(fs.map((f) => f.triangles)),
+      redraw: (frame2d.drawn - drawn0) / Math.max(1, frame2d.frames - frames0),
+    };
+  }, n);
+}
+
+/** `n` presented frames of the bare page: medians. */
+async function bareTurn(page: Page, n: number): Promise<Turn> {
+  return page.evaluate(async (n) => {
+    const { drawWalkSize } = await import(/* @vite-ignore */ '/src/engine/render/drawPrune.ts' as string);
+    const b = (globalThis as any).__bare;
+    const next = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
+    b.start();
+    for (let i = 0; i < 5; i++) await next();
+    b.renderMs.length = 0;
+    const overlays0 = b.overlays();
+    const frames0 = b.frame();
+    const info = b.renderer.info.render;
+    const at: number[] = [await next()];
+    for (let i = 0; i < n; i++) at.push(await next());
+    b.stop();
+    const med = (xs: number[]): number => {
+      const s = [...xs].sort((a, c) => a - c);
+      return s[s.length >> 1];
+    };
+    return {
+      interval: med(at.slice(1).map((t, i) => t - at[i])),
+      renderMs: med(b.renderMs),
+      stepMs: NaN,
+      drawWalk: drawWalkSize(b.scene),
+      calls: info.calls,
+      triangles: info.triangles,
+      redraw: (b.overlays() - overlays0) / Math.max(1, b.frame() - frames0),
+    };
+  }, n);
+}
+
+async function openBare(browser: Browser, baseUrl: string, q: Record<string, string | number>): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  const page = await context.newPage();
+  const query = Object.entries(q).map(([k, v]) => `${k}=${v}`).join('&');
+  await page.goto(`${baseUrl}bench/pages/bare.html?${query}`);
+  await waitForState(page, 'the bare page', () => !!(globalThis as any).__bare);
+  return page;
+}
+
+/** Parts of the level's frame that can be switched off in the page (on: switched off). */
+async function installParts(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
+    const { WebBinding } = await load('/src/engine/browser/WebBinding.ts');
+    const { Engine } = await load('/src/engine/Engine.ts');
+    const { MergedBatch } = await load('/src/engine/render/MergedBatch.ts');
+    const { CanvasFrameRecorder } = await load('/src/engine/display2d/CanvasFrameRecorder.ts');
+    const g = globalThis as any;
+    const binding = WebBinding.current;
+    const scene = Engine.instance.scene3d;
+    const hidden = new Map<any, string>();
+    const hide = (what: string, pick: (o: any) => boolean, on: boolean): void => {
+      if (on) {
+        scene.traverse((o: any) => {
+          if (o.visible && pick(o)) {
+            hidden.set(o, what);
+            o.visible = false;
+          }
+        });
+      } else {
+        for (const [o, w] of hidden) {
+          if (w !== what) continue;
+          o.visible = true;
+          hidden.delete(o);
+        }
+      }
+    };
+    const merged = (o: any): boolean => o instanceof MergedBatch;
+    const sky = (o: any): boolean => merged(o) && o.material.side === 1;
+    let lambert: any = null;
+    scene.traverse((o: any) => {
+      if (!lambert && o.isMesh && !merged(o) && o.material?.type === 'MeshLambertMaterial') lambert = o.material.clone();
+    });
+    const recorder = binding.frame2d;
+    const end = CanvasFrameRecorder.prototype.end;
+    g.__parts = {
+      'the HUD canvas (not composited)': (on: boolean) => {
+        binding.canvas2d.style.display = on ? 'none' : 'block';
+      },
+      'the HUD drawn again every frame (switched off: only when it changed)': (on: boolean) => {
+        // "with" is the old way: every frame drawn into the canvas
+        recorder.end = on ? end : function (this: any) {
+          this.invalidate();
+          return end.call(this);
+        };
+      },
+      'particles': (on: boolean) => hide('points', (o) => o.isPoints, on),
+      'transparent meshes (blob shadows, light beams)': (on: boolean) => hide('transparent', (o) => o.isMesh && !merged(o) && o.material?.transparent, on),
+      'skinned meshes': (on: boolean) => hide('skinned', (o) => o.isSkinnedMesh, on),
+      'the sky dome and haze': (on: boolean) => hide('sky', sky, on),
+      'the city batches (sky aside)': (on: boolean) => hide('batches', (o) => merged(o) && !sky(o), on),
+      'every material but one (all drawn with one Lambert material)': (on: boolean) => {
+        scene.overrideMaterial = on && lambert ? lambert : null;
+      },
+      'all of the 3D drawing': (on: boolean) => hide('3d', (o) => o.isMesh || o.isPoints || o.isLine, on),
+    };
+    // the state each part is in while the game runs (the HUD is drawn only when it changed)
+    g.__rest = { 'the HUD drawn again every frame (switched off: only when it changed)': true };
+  });
+}
+
+interface PartCost {
+  part: string;
+  intervalWith: number;
+  intervalWithout: number;
+  gpuWith: number;
+  gpuWithout: number;
+}
+
+/** The part on and off in turns, `CYCLES` times: medians of the frame interval, then of the GPU time of render(). */
+async function partCost(page: Page, part: string): Promise<PartCost> {
+  const run = (gpu: boolean): Promise<[number, number]> =>
+    page.evaluate(
+      async ({ part, gpu, cycles, frames }) => {
+        const g = globalThis as any;
+        const p = g.__renderProbe;
+        const set = g.__parts[part] as (on: boolean) => void;
+        const next = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
+        const withIt: number[] = [];
+        const without: number[] = [];
+        p.gpu = gpu;
+        g.__loop(true);
+        try {
+          for (let c = 0; c < cycles; c++) {
+            for (const off of [false, true]) {
+              set(off);
+              for (let i = 0; i < 3; i++) await next();
+              p.gpuMs.length = 0;
+              let last = await next();
+              const out = off ? without : withIt;
+              for (let i = 0; i < frames; i++) {
+                const t = await next();
+                if (!gpu) out.push(t - last);
+                last = t;
+              }
+              if (gpu) out.push(...p.gpuMs);
+            }
+          }
+        } finally {
+          set(g.__rest[part] === true);
+          p.gpu = false;
+          g.__loop(false);
+        }
+        const med = (xs: number[]): number => {
+          const s = [...xs].sort((a, b) => a - b);
+          return s[s.length >> 1];
+        };
+        return [med(withIt), med(without)] as [number, number];
+      },
+      { part, gpu, cycles: CYCLES, frames: HALF_FRAMES },
+    );
+  const [intervalWith, intervalWithout] = await run(false);
+  const [gpuWith, gpuWithout] = await run(true);
+  return { part, intervalWith, intervalWithout, gpuWith, gpuWithout };
+}
+
+/** Medians of the frame interval and of the GPU time of the 3D drawing of a page whose loop `__loop` runs. */
+async function pageCost(page: Page): Promise<{ interval: number; gpu: number }> {
+  return page.evaluate(
+    async ({ frames }) => {
+      const g = globalThis as any;
+      const p = g.__renderProbe;
+      const next = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
+      const med = (xs: number[]): number => {
+        const s = [...xs].sort((a, b) => a - b);
+        return s[s.length >> 1];
+      };
+      g.__loop(true);
+      for (let i = 0; i < 5; i++) await next();
+      const at: number[] = [await next()];
+      for (let i = 0; i < frames; i++) at.push(await next());
+      p.gpu = true;
+      p.gpuMs.length = 0;
+      for (let i = 0; i < frames; i++) await next();
+      p.gpu = false;
+      g.__loop(false);
+      return { interval: med(at.slice(1).map((t, i) => t - at[i])), gpu: med(p.gpuMs) };
+    },
+    { frames: TURN_FRAMES / 2 },
+  );
+}
+
+/** The bare page's figures the same way: its render() is wrapped to be waited on. */
+async function bareCost(page: Page): Promise<{ interval: number; gpu: number }> {
+  await page.evaluate(() => {
+    const g = globalThis as any;
+    if (g.__renderProbe) return;
+    const b = g.__bare;
+    const r = b.renderer;
+    const gl = r.getContext();
+    const pixel = new Uint8Array(4);
+    const probe = { gpu: false, gpuMs: [] as number[] };
+    g.__renderProbe = probe;
+    const render = r.render.bind(r);
+    r.render = (s: unknown, c: unknown) => {
+      if (probe.gpu) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      const t = performance.now();
+      render(s, c);
+      if (probe.gpu) {
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+        probe.gpuMs.push(performance.now() - t);
+      }
+    };
+    g.__loop = (on: boolean) => (on ? b.start() : b.stop());
+  });
+  return pageCost(page);
+}
+
 function viewRow(name: string, f: ViewFigures): string {
   return `render: ${name.padEnd(30)} ${String(f.calls).padStart(5)} calls ${String(f.triangles).padStart(7)} triangles ${String(f.objects).padStart(6)} objects (${f.meshes} meshes, ${f.batched} batches)` +
     `  render ${f.renderMs.toFixed(2)} ms, matrix update ${f.matrixMs.toFixed(2)} ms` +
-    (f.visited > 0 ? ` (walk visits ${f.visited} nodes, composes ${f.composed})` : '');
+    (f.visited > 0 ? ` (walk visits ${f.visited} nodes, composes ${f.composed})` : '') +
+    `, draw walk visits ${f.drawWalk} nodes`;
 }
 
 async function main(): Promise<void> {
@@ -244,17 +583,13 @@ async function main(): Promise<void> {
   const baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 5173}/`;
   const browser = await launch(exe);
   try {
-    const context = await browser.newContext({ viewport: { width: 1468, height: 750 } });
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (r) => r.abort());
-    const page = await context.newPage();
+    const page = await levelPage(browser, baseUrl, true);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await startLevelInPage(page, baseUrl, 2);
-    await waitForDeerSettled(page);
-    await installProbe(page);
+    console.log(`render: level 2 in headless Chromium (SwiftShader) at ${VIEWPORT.width}x${VIEWPORT.height}, a player's canvas; machine load ${load()} on ${cpus().length} cores`);
 
-    const views: { name: string; f: ViewFigures }[] = [];
+    // 1. batching off and on
+    const views: { name: string; f: ViewFigures; load: string }[] = [];
     const shots: Buffer[] = [];
     const outDir = join(root, 'test-results');
     mkdirSync(outDir, { recursive: true });
@@ -265,10 +600,10 @@ async function main(): Promise<void> {
       // the pictures first, at the same moment of the level in both runs: the level plays on while
       // the frames are sampled, and what happens in it then is not the same from run to run
       shots.push(await shot(page, join(outDir, `render-spawn-${tag}.png`)));
-      views.push({ name: `spawn view, ${tag}`, f: await sample(page) });
+      views.push({ name: `spawn view, ${tag}`, f: await sample(page), load: load() });
       await viewFromAbove(page, true);
       shots.push(await shot(page, join(outDir, `render-above-${tag}.png`)));
-      views.push({ name: `from above, ${tag}`, f: await sample(page) });
+      views.push({ name: `from above, ${tag}`, f: await sample(page), load: load() });
       await viewFromAbove(page, false);
     }
     const spawnDiff = await pixelDiff(page, shots[0], shots[2]);
@@ -278,21 +613,84 @@ async function main(): Promise<void> {
       await startLevel(page);
       if (i === 1 || i === STARTS) mem.push(await memory(page));
     }
-
-    console.log(`render: level 2 in headless Chromium (SwiftShader), medians of ${FRAMES} frames per view`);
-    for (const v of views) console.log(viewRow(v.name, v.f));
+    console.log(`render: 1. batching off and on, medians of ${FRAMES} frames per view`);
+    for (const v of views) console.log(`${viewRow(v.name, v.f)}  (load ${v.load})`);
     const spawnOn = views[2].f;
     const spawnOff = views[0].f;
     console.log(`render: draw calls at the spawn view ${spawnOn.calls} (unbatched ${spawnOff.calls}); target <= 100: ${spawnOn.calls <= 100 ? 'met' : 'NOT met'}`);
     const share = spawnOn.matrixMs / Math.max(1e-6, spawnOff.matrixMs);
     console.log(`render: matrix update ${spawnOn.matrixMs.toFixed(2)} ms against ${spawnOff.matrixMs.toFixed(2)} ms unbatched (${(share * 100).toFixed(0)} %); target <= 20 %: ${share <= 0.2 ? 'met' : 'NOT met'}`);
-    console.log(`render: pixels that differ between the unbatched and the batched picture: spawn view ${(spawnDiff * 100).toFixed(2)} %, from above ${(aboveDiff * 100).toFixed(2)} % (test-results/render-*.png)`);
+    console.log(`render: pixels that differ between the unbatched and the batched picture: spawn view ${(spawnDiff * 100).toFixed(2)} %, from above ${(aboveDiff * 100).toFixed(2)} % (test-results/render-*.png; the level plays on between the two, see tools/level-picture.ts for the same moment)`);
     const m = (x: Memory): string => `${x.geometries} geometries, ${x.textures} textures, ${x.programs} programs`;
     const same = mem[0].geometries === mem[1].geometries && mem[0].textures === mem[1].textures && mem[0].programs === mem[1].programs;
     console.log(`render: renderer after 1 level start: ${m(mem[0])}; after ${STARTS}: ${m(mem[1])}; equal: ${same ? 'yes' : 'NO'}`);
-    console.log(`render: machine load average ${loadavg().map((x) => x.toFixed(2)).join(', ')} on ${cpus().length} cores`);
+
+    // 2. the level's frame against the bare page, taking turns
+    await page.evaluate(() => (globalThis as any).__loop(false));
+    const first = await levelTurn(page, TURN_FRAMES);
+    const kinds = await page.evaluate(async () => {
+      const { Engine } = await import(/* @vite-ignore */ '/src/engine/Engine.ts' as string);
+      const ids = new Set<string>();
+      Engine.instance.scene3d.traverse((o: any) => {
+        if ((o.isMesh || o.isPoints) && o.visible && o.material?.visible !== false) ids.add(o.material.type + (o.material.transparent ? 't' : ''));
+      });
+      return ids.size;
+    });
+    const sprites = await page.evaluate(async () => {
+      const { WebBinding } = await import(/* @vite-ignore */ '/src/engine/browser/WebBinding.ts' as string);
+      return WebBinding.current.renderer2d.drawCount;
+    });
+    const bareQuery = { calls: first.calls, triangles: first.triangles, materials: kinds, sprites, redraw: first.redraw.toFixed(3) };
+    const bare = await openBare(browser, baseUrl, bareQuery);
+    await bare.evaluate(() => (globalThis as any).__bare.stop());
+    const levelTurns: Turn[] = [];
+    const bareTurns: Turn[] = [];
+    const turnLoads: string[] = [];
+    for (let t = 0; t < TURNS; t++) {
+      levelTurns.push(await levelTurn(page, TURN_FRAMES));
+      bareTurns.push(await bareTurn(bare, TURN_FRAMES));
+      turnLoads.push(load());
+    }
+    const pick = (ts: Turn[], k: keyof Turn): number => median(ts.map((x) => x[k]));
+    console.log(`\nrender: 2. level 2 at the spawn view against a bare three.js page, ${TURNS} turns each of ${TURN_FRAMES} presented frames (load during the turns: ${turnLoads.join(' | ')})`);
+    console.log(`render: the bare page: ${first.calls} draw calls, ${first.triangles} triangles, ${kinds} kinds of material, the level's two lights, a 2D canvas of the same size with ${sprites} items drawn again in ${(first.redraw * 100).toFixed(0)} % of the frames (as the HUD was)`);
+    console.log('| page | frame interval ms | render() CPU ms | engine frame ms | nodes the draw walk visits | draw calls | triangles | 2D canvas drawn again |');
+    console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
+    for (const [name, ts] of [['level 2, spawn view', levelTurns], ['bare page', bareTurns]] as const) {
+      const step = pick(ts, 'stepMs');
+      console.log(`| ${name} | ${pick(ts, 'interval').toFixed(1)} | ${pick(ts, 'renderMs').toFixed(2)} | ${Number.isNaN(step) ? '-' : step.toFixed(1)} | ${pick(ts, 'drawWalk')} | ${pick(ts, 'calls')} | ${pick(ts, 'triangles')} | ${(pick(ts, 'redraw') * 100).toFixed(0)} % |`);
+    }
+    const iv = pick(levelTurns, 'interval') / pick(bareTurns, 'interval');
+    const rc = pick(levelTurns, 'renderMs') / pick(bareTurns, 'renderMs');
+    const nodes = pick(levelTurns, 'drawWalk');
+    console.log(`render: frame interval ${iv.toFixed(2)}x the bare page's (target on a quiet machine <= 2x: ${iv <= 2 ? 'met' : 'NOT met'}); ` +
+      `render() ${rc.toFixed(2)}x (target <= 3x: ${rc <= 3 ? 'met' : 'NOT met'}); nodes visited ${nodes} (target <= 2500: ${nodes <= 2500 ? 'met' : 'NOT met'}); load ${load()}`);
+
+    // 3. what each part costs
+    await installParts(page);
+    const costs: PartCost[] = [];
+    const parts = (await page.evaluate(() => Object.keys((globalThis as any).__parts))) as string[];
+    const partLoads: string[] = [];
+    for (const part of parts) {
+      costs.push(await partCost(page, part));
+      partLoads.push(load());
+    }
+    const flat = await levelPage(browser, baseUrl, false);
+    const flatBare = await openBare(browser, baseUrl, { ...bareQuery, antialias: 0 });
+    await flatBare.evaluate(() => (globalThis as any).__bare.stop());
+    const aa: { level: { interval: number; gpu: number }; flat: { interval: number; gpu: number }; bare: { interval: number; gpu: number }; flatBare: { interval: number; gpu: number } }[] = [];
+    for (let t = 0; t < 2; t++) {
+      aa.push({ level: await pageCost(page), flat: await pageCost(flat), bare: await bareCost(bare), flatBare: await bareCost(flatBare) });
+    }
+    console.log(`\nrender: 3. what each part of the level's frame costs at the spawn view: switched off and on in turns (${CYCLES} cycles of ${HALF_FRAMES} frames), medians (load during the parts: ${partLoads[0]} .. ${partLoads[partLoads.length - 1]})`);
+    console.log('| part switched off | frame interval ms with / without | GPU ms of the 3D drawing with / without |');
+    console.log('|---|---:|---:|');
+    for (const c of costs) console.log(`| ${c.part} | ${c.intervalWith.toFixed(1)} / ${c.intervalWithout.toFixed(1)} | ${c.gpuWith.toFixed(1)} / ${c.gpuWithout.toFixed(1)} |`);
+    const aaMed = (pick2: (x: (typeof aa)[number]) => { interval: number; gpu: number }, k: 'interval' | 'gpu'): string => median(aa.map((x) => pick2(x)[k])).toFixed(1);
+    console.log(`| antialiasing (level 2 in a page whose context is made without it) | ${aaMed((x) => x.level, 'interval')} / ${aaMed((x) => x.flat, 'interval')} | ${aaMed((x) => x.level, 'gpu')} / ${aaMed((x) => x.flat, 'gpu')} |`);
+    console.log(`| antialiasing (the bare page without it) | ${aaMed((x) => x.bare, 'interval')} / ${aaMed((x) => x.flatBare, 'interval')} | ${aaMed((x) => x.bare, 'gpu')} / ${aaMed((x) => x.flatBare, 'gpu')} |`);
+    console.log(`render: machine load average at the end ${load()} on ${cpus().length} cores`);
     if (errors.length > 0) console.log(`render: page errors: ${errors.join(' | ')}`);
-    await context.close();
   } finally {
     await browser.close();
     await server.close();
