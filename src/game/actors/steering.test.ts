@@ -1,6 +1,7 @@
 import { Object3D, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Game3d, type NodeHolder } from '../world/Game3d';
+import { Game3d } from '../world/Game3d';
+import type { NodeHolder } from '../world/levelTypes';
 import type { LifeSprite } from '../world/LifeSprite';
 import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
 import type { SteeringOwner } from './ISteering';

@@ -4,7 +4,6 @@ import type { SoundComplete } from '../../engine/audio/SoundChannel';
 import { SoundManager } from '../../engine/audio/SoundManager';
 import { UIConfig } from '../../uikit/UIConfig';
 import { ESoundName } from './ESoundName';
-import { Game3d } from './Game3d';
 import { CommonSaveData } from '../../framework/save/CommonSaveData';
 import { ResUrl } from '../../framework/res/ResUrl';
 
@@ -19,6 +18,8 @@ interface VibrateHost {
  */
 export class AudioManager {
   private static _instance: AudioManager | null = null;
+  /** True while nothing may sound (the level controller sets it: its police shows are silent). */
+  static holdSounds: (() => boolean) | null = null;
 
   static get instance(): AudioManager {
     if (!AudioManager._instance) AudioManager._instance = new AudioManager();
@@ -141,7 +142,7 @@ export class AudioManager {
 
   private _playPath(path: string, loops: number, complete: SoundComplete | null, startTime: number, vol: number): SoundChannel | null {
     this._soundPath = path;
-    if (Game3d.instance.viewPoliceBorn) return null;
+    if (AudioManager.holdSounds?.()) return null;
     if (!CommonSaveData.instance.isSoundOn) return null;
     const list = this._channels;
     for (let i = 0; i < list.length; i++) {

@@ -29,7 +29,8 @@ import { NearFight } from '../vehicles/NearFight';
 import { Rifle } from '../vehicles/Rifle';
 import { SnipeGun } from '../vehicles/SnipeGun';
 import { Sword } from '../vehicles/Sword';
-import { Game3d, type LevelKinds } from './Game3d';
+import { Game3d } from './Game3d';
+import type { LevelKinds } from './levelTypes';
 
 /** The classes a level spawns, with the weapon and monster factories by type. */
 export const LEVEL_KINDS: LevelKinds = {

@@ -12,15 +12,17 @@ import { EffectManager } from './EffectManager';
 import { Game3d } from './Game3d';
 import { GlobalUnit } from './GlobalUnit';
 import { readyLevelAhead } from './levelAhead';
+import { installLevelStart } from './levelStart';
 import { SceneManager } from './SceneManager';
 
 /**
- * The prefab file type when nothing registered it yet, and the level's classes (the deer, the
+ * The prefab file type when nothing registered it yet, the level start, and the level's classes (the deer, the
  * actors and the vehicles): they come in a chunk of their own, loaded beside the start-up, and
  * a level start waits for them (`Game3d.whenKinds`). Resolves true once they are installed.
  */
 export function installWorld(): Promise<boolean> {
   if (!Loader.hasType('prefab')) registerPrefabLoaders(Loader.registerType.bind(Loader));
+  installLevelStart();
   if (Game3d.kinds) return Promise.resolve(true);
   const loading = (Game3d.kindsLoading ??= import('./levelKinds').then(
     (m) => {

@@ -13,7 +13,8 @@ import { freshFramework, releaseFramework, type LogCapture } from '../../../fram
 import { PeopleManager } from '../../vehicles/PeopleManager';
 import { AudioManager } from '../AudioManager';
 import { EffectManager } from '../EffectManager';
-import { Game3d, type LevelSceneLike } from '../Game3d';
+import { Game3d } from '../Game3d';
+import type { LevelSceneLike } from '../levelTypes';
 import { GlobalUnit } from '../GlobalUnit';
 import { OimoManager } from '../OimoManager';
 import { SceneManager } from '../SceneManager';
