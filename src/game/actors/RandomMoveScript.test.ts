@@ -1,5 +1,5 @@
 import { Object3D, Vector3 } from 'three';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getComponent } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { getWorldPosition, setWorldPosition } from '../../engine/nodes';
@@ -98,11 +98,17 @@ describe('the wander area', () => {
 });
 
 describe('the walk', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('waits 1 s, walks to its target at 2 a second facing its way, pauses 1 s on arrival, and stands still while paused', async () => {
     fx = await suite.world();
     const cow = await actor(CATTLE, new Vector3(10, 0, 10));
     const s = wander(cow, true);
     const start = at(cow);
+    // the first target at the area's far corner, the next at its first: a target drawn within
+    // arrival reach of the cow would be reached at once and the pause start again
+    const picks = [0.95, 0.95, 0.05, 0.05];
+    vi.spyOn(Math, 'random').mockImplementation(() => picks.shift() ?? 0.5);
     fx.step(60, 16);
     expect(s._tempPos).toBeNull();
     expect(at(cow).distanceTo(start)).toBeLessThan(1e-6);
