@@ -92,7 +92,7 @@ async function openNativeSpot(page: Page): Promise<void> {
     const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
     const { FakeNativeAd } = await load('/src/hosts/fake/FakeAd.ts');
     const { FakeCallLog } = await load('/src/hosts/fake/FakeCallLog.ts');
-    const { AdvertFrame } = await load('/src/SDK/AdvertFrame.ts');
+    const { AdvertFrame } = await load('/src/SDK/ads/AdvertFrame.ts');
     const g = globalThis as any;
     const m = g.rizoVov;
     if (!m._adNative) {

@@ -24,7 +24,7 @@ export const tests: E2ETest[] = [
         await load('/src/sdkConfig/index.ts');
         const { SdkManager } = await load('/src/SDK/SdkManager.ts');
         const { Sprite } = await load('/src/engine/display2d/Sprite.ts');
-        const { sdkStage } = await load('/src/SDK/sdkStage.ts');
+        const { sdkStage } = await load('/src/SDK/core/sdkStage.ts');
         const started: Promise<void> = SdkManager.init();
         const publishedBeforeWait = (globalThis as any).rizoVov === SdkManager;
         const node = new Sprite();

@@ -85,7 +85,7 @@ async function agreementTexts({ page, resultsDir }: E2EContext): Promise<void> {
       type === 1 &&
       (await waitForState(page, 'the user agreement to drag', async () => {
         const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
-        const { viewScript } = await load('/src/SDK/sdkRes.ts');
+        const { viewScript } = await load('/src/SDK/views/sdkRes.ts');
         const v = (globalThis as any).rizoVov.sdkRoot.getChildByName('xieyiView');
         return v ? viewScript(v, 'SDK/res/privacy/xieyiView')?.scroll?.enabled === true : false;
       }));

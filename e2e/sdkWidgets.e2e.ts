@@ -11,7 +11,7 @@ import { centreOfNode, PICTURES_READY, problems, tap, untilShown, type Point } f
 async function openGates(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const m = (globalThis as any).rizoVov;
-    const { SdkUser } = await ((p: string): Promise<any> => import(/* @vite-ignore */ p))('/src/SDK/SdkUser.ts');
+    const { SdkUser } = await ((p: string): Promise<any> => import(/* @vite-ignore */ p))('/src/SDK/core/SdkUser.ts');
     SdkUser.setPromote();
     m._isShenhe = false;
     m.strengthenMode = 2;
@@ -108,7 +108,7 @@ async function grid({ page, resultsDir }: E2EContext): Promise<void> {
   await waitForDrawnFrame(page);
   await page.screenshot({ path: join(resultsDir, 'sdk-grid-face-up.png') });
   await waitForState(page, 'the chests to take presses', async () => {
-    const { viewScript } = await ((p: string): Promise<any> => import(/* @vite-ignore */ p))('/src/SDK/sdkRes.ts');
+    const { viewScript } = await ((p: string): Promise<any> => import(/* @vite-ignore */ p))('/src/SDK/views/sdkRes.ts');
     const g = viewScript((globalThis as any).rizoVov.sdkRoot.getChildByName('AdGridChest'), 'SDK/res/sdk/adGridChest/AdGridChest');
     return g?.counting;
   });

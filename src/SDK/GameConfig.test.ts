@@ -5,7 +5,7 @@ import { Sprite } from '../engine/display2d/Sprite';
 import '../sdkConfig/index';
 import { GameConfig } from './GameConfig';
 import { SdkManager } from './SdkManager';
-import { makeSdkView } from './sdkRes';
+import { makeSdkView } from './views/sdkRes';
 import { freshSdk, PrefabServer, releaseSdk, serveSdkViews, type SdkRig } from './testing/sdkTestKit';
 
 const files = new PrefabServer();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adNoop, initAd } from './sdkAdUtils';
+import { adNoop, initAd } from './ads/sdkAdUtils';
 import { adShowType, adSourceType, maskHasPlatform, PlatformFlags, platformBit, SdkEventType, SdkUserType, VideoAdState } from './SdkEnums';
 
 const NAMES = ['web', 'wx', 'qq', 'tt', 'oppo', 'vivo', 'ios', 'android', 'huawei', 'kuaishou', 'xiaomi', 'alipay', 'websub'];

@@ -3,7 +3,7 @@ import { Sprite } from '../engine/display2d/Sprite';
 import { Loader } from '../engine/Loader';
 import '../sdkConfig/index';
 import { PlatformBase } from './platforms/PlatformBase';
-import { SdkCache } from './SdkCache';
+import { SdkCache } from './core/SdkCache';
 import { VideoAdState } from './SdkEnums';
 import { SdkManager } from './SdkManager';
 import { restartSdk, sdkSuite } from './testing/sdkTestKit';

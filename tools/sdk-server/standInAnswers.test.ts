@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import '../../src/sdkConfig/index';
-import { SdkConfig } from '../../src/SDK/SdkConfig';
+import { SdkConfig } from '../../src/SDK/ads/SdkConfig';
 import { SdkUserType } from '../../src/SDK/SdkEnums';
 import { SdkManager } from '../../src/SDK/SdkManager';
 import { sdkSuite } from '../../src/SDK/testing/sdkTestKit';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Input } from '../../engine/Input';
-import { VIDEO_ANSWER_LIMIT_MS } from '../SdkAD';
-import { SdkCache } from '../SdkCache';
+import { VIDEO_ANSWER_LIMIT_MS } from '../ads/SdkAD';
+import { SdkCache } from '../core/SdkCache';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
-import { sdkStage } from '../sdkStage';
+import { sdkStage } from '../core/sdkStage';
 import { checkShellVideoFault, shellSuite, shellVideoFaults } from '../testing/shellSuite';
 import { setAdapterLinks } from './adapterLinks';
 import { AndroidPlatform } from './AndroidPlatform';

@@ -1,11 +1,11 @@
 import { Event2D } from '../../engine/display2d/Event2D';
 import { log } from '../../engine/log';
 import { ANDROID_SHELL_CLASS, IOS_SHELL_CLASS, NATIVE_CONFIG_GLOBAL, type NativeShellConfig } from '../../hosts/hostTypes';
-import { SdkCache } from '../SdkCache';
-import { SdkContext } from '../SdkContext';
+import { SdkCache } from '../core/SdkCache';
+import { SdkContext } from '../core/SdkContext';
 import type { VideoAdState } from '../SdkEnums';
-import { SdkNativeUtils } from '../SdkNativeUtils';
-import { sdkStage } from '../sdkStage';
+import { SdkNativeUtils } from '../core/SdkNativeUtils';
+import { sdkStage } from '../core/sdkStage';
 import { adapterLinks } from './adapterLinks';
 import { levelEventCode, PlatformBase, type PlatformInitOptions } from './PlatformBase';
 import { ShellVideoCalls } from './ShellVideoCalls';

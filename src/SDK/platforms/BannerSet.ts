@@ -1,6 +1,6 @@
 import { log } from '../../engine/log';
 import type { HostBannerAd, HostError } from '../../hosts/hostTypes';
-import { SdkContext } from '../SdkContext';
+import { SdkContext } from '../core/SdkContext';
 import { errText } from './HostAccess';
 import type { PlatformBase } from './PlatformBase';
 

@@ -5,7 +5,7 @@ import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
 import { type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkManager } from '../SdkManager';
-import { SdkNativeAD } from '../SdkNativeAD';
+import { SdkNativeAD } from '../ads/SdkNativeAD';
 import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
 import { serveSdkViews, until } from '../testing/sdkTestKit';
 import { setAdapterLinks } from './adapterLinks';

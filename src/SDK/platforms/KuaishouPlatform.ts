@@ -13,13 +13,13 @@ import {
   type KsMultitonVideoOptions,
 } from '../../hosts/hostTypes';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { SdkCache } from '../SdkCache';
-import { sdkClock } from '../sdkClock';
-import { SdkContext, type SdkSystemInfo } from '../SdkContext';
+import { SdkCache } from '../core/SdkCache';
+import { sdkClock } from '../core/sdkClock';
+import { SdkContext, type SdkSystemInfo } from '../core/SdkContext';
 import { SdkEventType } from '../SdkEnums';
-import { SdkEvent } from '../SdkEvent';
-import { SdkUser } from '../SdkUser';
-import { SdkUtils } from '../SdkUtils';
+import { SdkEvent } from '../core/SdkEvent';
+import { SdkUser } from '../core/SdkUser';
+import { SdkUtils } from '../core/SdkUtils';
 import { adShowEventLater, analyticsEvent, listen, settledOk, settledOkWithin } from './adEvents';
 import { adapterLinks } from './adapterLinks';
 import { BannerSet } from './BannerSet';

@@ -1,7 +1,7 @@
 import { log } from '../../engine/log';
 import { KS_NOT_SUPPORTED, type HostError, type KsHostApi } from '../../hosts/hostTypes';
-import { sdkClock } from '../sdkClock';
-import { SdkContext } from '../SdkContext';
+import { sdkClock } from '../core/sdkClock';
+import { SdkContext } from '../core/SdkContext';
 import { adapterLinks } from './adapterLinks';
 import { errText, type HostAccess } from './HostAccess';
 

@@ -1,6 +1,6 @@
 import { log } from '../../engine/log';
 import type { HostRewardedVideoAd } from '../../hosts/hostTypes';
-import { sdkClock, type TimerId } from '../sdkClock';
+import { sdkClock, type TimerId } from '../core/sdkClock';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { errText } from './HostAccess';
 import { attempt, listen } from './adEvents';

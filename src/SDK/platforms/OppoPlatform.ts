@@ -1,9 +1,9 @@
 import { log } from '../../engine/log';
 import type { HostGameBoxAd, HostInterstitialAd, HostLaunchOptions } from '../../hosts/hostTypes';
-import { SdkCache } from '../SdkCache';
-import { sdkClock } from '../sdkClock';
-import { isLaunchFlagSet, readLaunchValue, resolveLaunchQuery } from '../SdkQuery';
-import { SdkUser } from '../SdkUser';
+import { SdkCache } from '../core/SdkCache';
+import { sdkClock } from '../core/sdkClock';
+import { isLaunchFlagSet, readLaunchValue, resolveLaunchQuery } from '../net/SdkQuery';
+import { SdkUser } from '../core/SdkUser';
 import { destroyAd, listen, settledOk } from './adEvents';
 import { adapterLinks } from './adapterLinks';
 import { errText } from './HostAccess';

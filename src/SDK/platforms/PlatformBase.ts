@@ -2,12 +2,12 @@ import { log } from '../../engine/log';
 import { clearClaimedKeys } from '../../engine/storageKeys';
 import { LocalStorage } from '../../engine/Storage';
 import type { VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
-import { SdkCache } from '../SdkCache';
-import { sdkClock } from '../sdkClock';
-import { SdkContext, type SdkSystemInfo } from '../SdkContext';
+import { SdkCache } from '../core/SdkCache';
+import { sdkClock } from '../core/sdkClock';
+import { SdkContext, type SdkSystemInfo } from '../core/SdkContext';
 import { VideoAdState } from '../SdkEnums';
-import { SdkNetUtils } from '../SdkNetUtils';
-import { sdkStage } from '../sdkStage';
+import { SdkNetUtils } from '../net/SdkNetUtils';
+import { sdkStage } from '../core/sdkStage';
 import { adapterLinks } from './adapterLinks';
 
 /** The start-up options handed to an adapter's `init`. */

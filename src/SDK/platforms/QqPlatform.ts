@@ -1,9 +1,9 @@
 import { log } from '../../engine/log';
 import type { HostLaunchOptions, HostShareContent, QqHostApi } from '../../hosts/hostTypes';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import type { SdkSystemInfo } from '../SdkContext';
+import type { SdkSystemInfo } from '../core/SdkContext';
 import { VideoAdState } from '../SdkEnums';
-import { SdkUtils } from '../SdkUtils';
+import { SdkUtils } from '../core/SdkUtils';
 import { errText, HostAccess } from './HostAccess';
 import { rankingValue, shareFromSettings } from './miniGameShare';
 import { PlatformBase } from './PlatformBase';

@@ -1,7 +1,7 @@
 import { log } from '../../engine/log';
 import type { HostAdCloseResult, HostError, HostRewardedVideoAd } from '../../hosts/hostTypes';
-import { sdkClock } from '../sdkClock';
-import { SdkContext } from '../SdkContext';
+import { sdkClock } from '../core/sdkClock';
+import { SdkContext } from '../core/SdkContext';
 import { VideoAdState } from '../SdkEnums';
 import { attempt } from './adEvents';
 import { errText } from './HostAccess';

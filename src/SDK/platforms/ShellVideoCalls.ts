@@ -1,5 +1,5 @@
 import { log } from '../../engine/log';
-import { sdkClock, type TimerId } from '../sdkClock';
+import { sdkClock, type TimerId } from '../core/sdkClock';
 import type { VideoAdState } from '../SdkEnums';
 import type { PlatformBase } from './PlatformBase';
 

@@ -1,6 +1,6 @@
 import { log } from '../../engine/log';
 import type { HostInterstitialAd } from '../../hosts/hostTypes';
-import { sdkClock, type TimerId } from '../sdkClock';
+import { sdkClock, type TimerId } from '../core/sdkClock';
 import { errText } from './HostAccess';
 import type { PlatformBase } from './PlatformBase';
 

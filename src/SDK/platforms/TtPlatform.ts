@@ -1,11 +1,11 @@
 import { log } from '../../engine/log';
 import type { HostBannerAd, HostInterstitialAd, HostLaunchOptions, HostLoginResult, HostRewardedVideoAd, TtHostApi, TtShortcutStatus } from '../../hosts/hostTypes';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { SdkContext, type SdkSystemInfo } from '../SdkContext';
+import { SdkContext, type SdkSystemInfo } from '../core/SdkContext';
 import { SdkEventType } from '../SdkEnums';
-import { SdkEvent } from '../SdkEvent';
-import { SdkNativeUtils } from '../SdkNativeUtils';
-import { SdkUtils } from '../SdkUtils';
+import { SdkEvent } from '../core/SdkEvent';
+import { SdkNativeUtils } from '../core/SdkNativeUtils';
+import { SdkUtils } from '../core/SdkUtils';
 import { adShowEventLater, analyticsEvent, destroyAd, listen, settledOk, within } from './adEvents';
 import { adapterLinks } from './adapterLinks';
 import { BannerSet, openBanner } from './BannerSet';

@@ -1,6 +1,6 @@
 import { log } from '../../engine/log';
 import type { HostGameRecorder, HostRecorderStopResult, TtHostApi } from '../../hosts/hostTypes';
-import { SdkContext } from '../SdkContext';
+import { SdkContext } from '../core/SdkContext';
 import { adapterLinks } from './adapterLinks';
 import { errText, type HostAccess } from './HostAccess';
 

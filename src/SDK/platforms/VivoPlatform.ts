@@ -1,8 +1,8 @@
 import { log } from '../../engine/log';
 import type { HostError, HostGameBoxAd, HostInterstitialAd, HostLaunchOptions } from '../../hosts/hostTypes';
-import { SdkCache } from '../SdkCache';
-import { SdkContext } from '../SdkContext';
-import { SdkUser } from '../SdkUser';
+import { SdkCache } from '../core/SdkCache';
+import { SdkContext } from '../core/SdkContext';
+import { SdkUser } from '../core/SdkUser';
 import { destroyAd, listen, settledOk } from './adEvents';
 import { errText } from './HostAccess';
 import { QuickGamePlatform, unitOptions } from './QuickGamePlatform';

@@ -5,10 +5,10 @@ import { H5_BRIDGE_PATH, H5_BRIDGE_SCRIPT, H5_RUNTIME_PATH, H5_RUNTIME_SCRIPT } 
 import { sdkSettings } from '../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals, type H5ShellSettings } from '../../sdkConfig/sdkSettingsTypes';
 import type { RecordedRequest } from '../../../tools/sdk-server/SdkStandInServer';
-import { SdkCache } from '../SdkCache';
+import { SdkCache } from '../core/SdkCache';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
-import { SdkReport } from '../SdkReport';
+import { SdkReport } from '../report/SdkReport';
 import { until } from '../testing/sdkTestKit';
 import { checkShellVideoFault, h5ShellSuite, shellVideoFaults } from '../testing/shellSuite';
 import { PlatformBase } from './PlatformBase';

@@ -3,7 +3,7 @@ import { setLogSink } from '../../engine/log';
 import { Stage } from '../../engine/display2d/Stage';
 import { createFakeHost, type FakeHost } from '../../hosts/fake/FakeHost';
 import type { VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
-import { resetSdkStage, useSdkStage } from '../sdkStage';
+import { resetSdkStage, useSdkStage } from '../core/sdkStage';
 import { resetAdapterLinks, setAdapterLinks } from './adapterLinks';
 import { WxPlatform } from './WxPlatform';
 

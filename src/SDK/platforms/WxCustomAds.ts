@@ -1,8 +1,8 @@
 import { log } from '../../engine/log';
 import type { HostCustomAd, HostCustomAdOptions, WxHostApi } from '../../hosts/hostTypes';
-import { SdkContext } from '../SdkContext';
-import { sdkStage } from '../sdkStage';
-import { SdkUtils } from '../SdkUtils';
+import { SdkContext } from '../core/SdkContext';
+import { sdkStage } from '../core/sdkStage';
+import { SdkUtils } from '../core/SdkUtils';
 import { errText, type HostAccess } from './HostAccess';
 import type { PlatformBase } from './PlatformBase';
 

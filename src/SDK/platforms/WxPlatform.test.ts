@@ -6,8 +6,8 @@ import { MiniGameStorageBackend } from '../../hosts/minigame/MiniGameStorageBack
 import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
 import { answers } from '../../../tools/sdk-server/standInAnswers';
-import { SdkAD } from '../SdkAD';
-import { SdkCache } from '../SdkCache';
+import { SdkAD } from '../ads/SdkAD';
+import { SdkCache } from '../core/SdkCache';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
 import { adapterSuite, bareAdapterOf, checkTwoWatchedVideos } from '../testing/adapterSuite';

@@ -12,9 +12,9 @@ import type {
   WxHostApi,
 } from '../../hosts/hostTypes';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { SdkContext, type SdkSystemInfo } from '../SdkContext';
-import { bodyForLog } from '../sdkHttp';
-import { SdkUtils } from '../SdkUtils';
+import { SdkContext, type SdkSystemInfo } from '../core/SdkContext';
+import { bodyForLog } from '../net/sdkHttp';
+import { SdkUtils } from '../core/SdkUtils';
 import { adapterLinks } from './adapterLinks';
 import { BannerSet } from './BannerSet';
 import { adShowEventLater, analyticsEvent } from './adEvents';

@@ -1,5 +1,5 @@
 import { log } from '../../engine/log';
-import { sdkClock } from '../sdkClock';
+import { sdkClock } from '../core/sdkClock';
 import { adapterLinks } from './adapterLinks';
 import type { HostListener } from '../../hosts/hostTypes';
 import { errText } from './HostAccess';

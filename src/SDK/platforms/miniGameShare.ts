@@ -1,6 +1,6 @@
 import type { HostShareContent } from '../../hosts/hostTypes';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { sdkClock } from '../sdkClock';
+import { sdkClock } from '../core/sdkClock';
 
 function textSetting(v: unknown): string | undefined {
   return typeof v === 'string' && v !== '' ? v : undefined;

@@ -1,5 +1,5 @@
 import { log } from '../../engine/log';
-import { SdkNetUtils } from '../SdkNetUtils';
+import { SdkNetUtils } from '../net/SdkNetUtils';
 
 /**
  * The host login code's exchange at the SDK server (Douyin with its anonymous code,

@@ -1,6 +1,6 @@
 import { log } from '../../engine/log';
 import type { HostRewardedVideoAd, QgHostApi } from '../../hosts/hostTypes';
-import { readLaunchVideo } from '../SdkQuery';
+import { readLaunchVideo } from '../net/SdkQuery';
 import { HostAccess } from './HostAccess';
 import { LaunchVideoRun } from './LaunchVideos';
 import { isOppoRuntime, readHostEnv } from './platformChoice';

@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import { ANDROID_SHELL_CLASS, IOS_SHELL_CLASS } from '../../hosts/hostTypes';
 import type { FakeNativeShell } from '../../hosts/fake/FakeNativeShell';
-import { VIDEO_ANSWER_LIMIT_MS } from '../SdkAD';
+import { VIDEO_ANSWER_LIMIT_MS } from '../ads/SdkAD';
 import { videoCases, videoTableSuite, type AdPlay, type ShellPlay, type VideoRow } from '../testing/videoHosts';
 
 const suite = videoTableSuite();

@@ -1,6 +1,6 @@
 import type { Component } from '../../engine/Component';
 import { Sprite } from '../../engine/display2d/Sprite';
-import { sdkStage } from '../sdkStage';
+import { sdkStage } from '../core/sdkStage';
 
 /** The display node a view script sits on, or null (a script on a 3D node). */
 export function ownerSprite(script: Component): Sprite | null {

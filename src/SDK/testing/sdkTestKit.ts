@@ -14,12 +14,12 @@ import type { HostKind } from '../../hosts/hostTypes';
 import { hostsAt } from '../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { registerPlatformAdapter } from '../platforms/platformAdapters';
-import { SdkCache } from '../SdkCache';
-import { setSdkClock } from '../sdkClock';
-import { SdkContext } from '../SdkContext';
+import { SdkCache } from '../core/SdkCache';
+import { setSdkClock } from '../core/sdkClock';
+import { SdkContext } from '../core/SdkContext';
 import { SdkManager } from '../SdkManager';
-import { SdkNativeUtils } from '../SdkNativeUtils';
-import { resetSdkStage } from '../sdkStage';
+import { SdkNativeUtils } from '../core/SdkNativeUtils';
+import { resetSdkStage } from '../core/sdkStage';
 import { HostVideoAdapter } from './HostVideoAdapter';
 
 /** A static file server on loopback for the SDK's view prefabs; a path set to null is held open. */

@@ -7,7 +7,7 @@ import '../../sdkConfig/index';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager, type SdkInitOptions } from '../SdkManager';
-import { SdkNativeUtils } from '../SdkNativeUtils';
+import { SdkNativeUtils } from '../core/SdkNativeUtils';
 import { QUIET_ONLINE_RECORD, sdkSuite, type SdkSuite } from './sdkTestKit';
 import { VIDEO_EARLY, VIDEO_OK } from './videoFaults';
 

@@ -1,7 +1,7 @@
 // Checks of the records that cross-promotion and ad screens get from servers and openers:
 // pictures over https only (or the package's own), jumps only to a plain app id and path.
 import { log } from '../../engine/log';
-import { safePictureUrl } from '../../SDK/sdkPictures';
+import { safePictureUrl } from '../../SDK/views/sdkPictures';
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** host app ids: WeChat/QQ/Douyin ids, numbers, quick-game package names */

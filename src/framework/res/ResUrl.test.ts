@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allPrefabNames } from '../../../assets/prefabNames';
 import { prefabTables, prefabTableTexts, subPackageOf } from '../../../assets/prefabs/prefabTables';
 import { setLogSink } from '../../engine/log';
-import { SdkNativeUtils } from '../../SDK/SdkNativeUtils';
+import { SdkNativeUtils } from '../../SDK/core/SdkNativeUtils';
 import { captureLog, type LogCapture } from '../testing/frameworkFixture';
 import { EKeyResName } from './EKeyResName';
 import { FrameCDNURL } from './FrameCDNURL';

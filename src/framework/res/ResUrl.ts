@@ -1,5 +1,5 @@
 import { log } from '../../engine/log';
-import { SdkNativeUtils } from '../../SDK/SdkNativeUtils';
+import { SdkNativeUtils } from '../../SDK/core/SdkNativeUtils';
 import { ConsoleEx } from '../utils/ConsoleEx';
 import { EKeyResName } from './EKeyResName';
 import { KeyResManager } from './KeyResManager';

@@ -4,8 +4,8 @@ import { ImageCache, stubImageFactory } from '../../../engine/display2d/ImageCac
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
 import { SdkManager } from '../../SdkManager';
-import { SdkNativeAD } from '../../SdkNativeAD';
-import { SdkNativeConfig } from '../../SdkNativeConfig';
+import { SdkNativeAD } from '../../ads/SdkNativeAD';
+import { SdkNativeConfig } from '../../ads/SdkNativeConfig';
 import { onPlatform, settle } from '../../testing/frameKit';
 import { sdkViewSuite, serveSdkViews, until } from '../../testing/sdkTestKit';
 import { NativeSpot, type NativeSpotRecord } from './NativeSpot';

@@ -6,9 +6,9 @@ import type { Texture2D } from '../../../engine/display2d/types';
 import { log } from '../../../engine/log';
 import { sdkGlobals } from '../../../sdkConfig/sdkSettingsTypes';
 import { SdkManager } from '../../SdkManager';
-import { SdkNativeConfig } from '../../SdkNativeConfig';
-import { loadPicture, setPicture } from '../../sdkPictures';
-import { SdkUtils } from '../../SdkUtils';
+import { SdkNativeConfig } from '../../ads/SdkNativeConfig';
+import { loadPicture, setPicture } from '../../views/sdkPictures';
+import { SdkUtils } from '../../core/SdkUtils';
 import { SdkViewScript } from '../SdkViewScript';
 import { findNode, fitToStage, ownerSprite } from '../sdkViewKit';
 

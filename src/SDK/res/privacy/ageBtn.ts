@@ -1,9 +1,9 @@
 import { SdkViewScript } from '../SdkViewScript';
 import { Image } from '../../../engine/display2d/Image';
 import { Handler } from '../../../engine/Handler';
-import { ageBadgeImage, ageOfCode, SdkCompliance } from '../../SdkCompliance';
+import { ageBadgeImage, ageOfCode, SdkCompliance } from '../../compliance/SdkCompliance';
 import { SdkManager } from '../../SdkManager';
-import { SdkUtils } from '../../SdkUtils';
+import { SdkUtils } from '../../core/SdkUtils';
 import { ownerSprite } from '../sdkViewKit';
 
 /**

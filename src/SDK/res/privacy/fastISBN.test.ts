@@ -5,7 +5,7 @@ import { createFakeNativeShell } from '../../../hosts/fake/FakeNativeShell';
 import '../../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../../sdkConfig/sdkSettingsTypes';
 import { SdkManager } from '../../SdkManager';
-import { SdkNativeUtils } from '../../SdkNativeUtils';
+import { SdkNativeUtils } from '../../core/SdkNativeUtils';
 import { sdkViewSuite } from '../../testing/sdkTestKit';
 
 const suite = sdkViewSuite();

@@ -2,7 +2,7 @@ import { SdkViewScript } from '../SdkViewScript';
 import { Text } from '../../../engine/display2d/Text';
 import { REGISTRATION } from '../../../sdkConfig/registration';
 import { sdkGlobals } from '../../../sdkConfig/sdkSettingsTypes';
-import { ageOfCode } from '../../SdkCompliance';
+import { ageOfCode } from '../../compliance/SdkCompliance';
 import { PlatformFlags } from '../../SdkEnums';
 import { SdkManager } from '../../SdkManager';
 import { findNode, ownerSprite } from '../sdkViewKit';

@@ -3,9 +3,9 @@ import type { Image } from '../../../engine/display2d/Image';
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
 import '../../../sdkConfig/index';
-import { SdkCompliance } from '../../SdkCompliance';
+import { SdkCompliance } from '../../compliance/SdkCompliance';
 import { SdkManager } from '../../SdkManager';
-import { sdkStage } from '../../sdkStage';
+import { sdkStage } from '../../core/sdkStage';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
 
 const suite = sdkViewSuite();

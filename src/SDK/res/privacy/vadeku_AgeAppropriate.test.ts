@@ -5,7 +5,7 @@ import { Stage } from '../../../engine/display2d/Stage';
 import type { Text } from '../../../engine/display2d/Text';
 import '../../../sdkConfig/index';
 import { SdkManager } from '../../SdkManager';
-import { useSdkStage } from '../../sdkStage';
+import { useSdkStage } from '../../core/sdkStage';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
 
 const suite = sdkViewSuite();

@@ -2,7 +2,7 @@ import { SdkViewScript } from '../SdkViewScript';
 import { Event2D } from '../../../engine/display2d/Event2D';
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import { Text } from '../../../engine/display2d/Text';
-import { ageOfCode } from '../../SdkCompliance';
+import { ageOfCode } from '../../compliance/SdkCompliance';
 import { SdkManager } from '../../SdkManager';
 import { findNode, fitToStage, ownerSprite, SDK_FONT } from '../sdkViewKit';
 import { ageNoticeText } from './ageNoticeText';

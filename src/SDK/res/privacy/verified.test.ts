@@ -7,8 +7,8 @@ import { hostsAt } from '../../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals } from '../../../sdkConfig/sdkSettingsTypes';
 import { answers, type StandInAnswer } from '../../../../tools/sdk-server/standInAnswers';
 import { SdkManager } from '../../SdkManager';
-import { isSecureRealNameUrl } from '../../sdkRealName';
-import { sdkStage } from '../../sdkStage';
+import { isSecureRealNameUrl } from '../../compliance/sdkRealName';
+import { sdkStage } from '../../core/sdkStage';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
 import { Verified } from './verified';
 

@@ -5,8 +5,8 @@ import { Engine } from '../../../engine/Engine';
 import '../../../sdkConfig/index';
 import { sdkGlobals } from '../../../sdkConfig/sdkSettingsTypes';
 import { SdkManager } from '../../SdkManager';
-import { viewScript } from '../../sdkRes';
-import { sdkStage } from '../../sdkStage';
+import { viewScript } from '../../views/sdkRes';
+import { sdkStage } from '../../core/sdkStage';
 import { sdkViewSuite } from '../../testing/sdkTestKit';
 import type { xieyiView } from './xieyiView';
 

@@ -1,9 +1,9 @@
 import { SdkViewScript } from '../SdkViewScript';
 import { Image } from '../../../engine/display2d/Image';
 import { Handler } from '../../../engine/Handler';
-import { agreementDoc, SdkAgreement } from '../../SdkAgreement';
+import { agreementDoc, SdkAgreement } from '../../compliance/SdkAgreement';
 import { SdkManager } from '../../SdkManager';
-import { SdkUtils } from '../../SdkUtils';
+import { SdkUtils } from '../../core/SdkUtils';
 import { ownerSprite } from '../sdkViewKit';
 
 /**

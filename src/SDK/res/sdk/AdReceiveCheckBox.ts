@@ -3,7 +3,7 @@ import { Image } from '../../../engine/display2d/Image';
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import { Text } from '../../../engine/display2d/Text';
 import { SdkManager } from '../../SdkManager';
-import { passesAdUserGate, settingNumber, widgetsClosed } from '../../sdkWidgetSettings';
+import { passesAdUserGate, settingNumber, widgetsClosed } from '../../settings/sdkWidgetSettings';
 import { SdkViewScript } from '../SdkViewScript';
 import { findNode, ownerSprite } from '../sdkViewKit';
 import { AD2_MARK, VIDEO_MARK } from './adGridChest/gridPrizes';

@@ -4,7 +4,7 @@ import type { Sprite } from '../../../../engine/display2d/Sprite';
 import { Text } from '../../../../engine/display2d/Text';
 import { Engine } from '../../../../engine/Engine';
 import { SdkManager } from '../../../SdkManager';
-import { settingNumber } from '../../../sdkWidgetSettings';
+import { settingNumber } from '../../../settings/sdkWidgetSettings';
 import { SdkViewScript } from '../../SdkViewScript';
 import { findNode, fitToStage, ownerSprite } from '../../sdkViewKit';
 import { AdGridChestItem } from './AdGridChestItem';

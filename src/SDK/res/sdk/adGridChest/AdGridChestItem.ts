@@ -4,7 +4,7 @@ import { Sprite } from '../../../../engine/display2d/Sprite';
 import { Text } from '../../../../engine/display2d/Text';
 import { Engine } from '../../../../engine/Engine';
 import { Handler } from '../../../../engine/Handler';
-import { loadPicture, setPicture } from '../../../sdkPictures';
+import { loadPicture, setPicture } from '../../../views/sdkPictures';
 import { findNode } from '../../sdkViewKit';
 import { adMarkPicture, type GridPrize } from './gridPrizes';
 
