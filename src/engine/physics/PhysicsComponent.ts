@@ -1,12 +1,14 @@
 import type { Collider, ColliderDesc, RigidBody } from '@dimforge/rapier3d-compat';
 import { Quaternion, Vector3, type Object3D } from 'three';
-import { Component, componentsOf } from '../Component';
+import { Component, componentHooks, componentsOf, type ComponentOwner } from '../Component';
 import { Engine } from '../Engine';
 import { log } from '../log';
 import { unwatchNode, watchNode, type MotionWatcher } from '../nodeMotion';
 import { setWorldPosition, setWorldQuaternion } from '../nodes';
 import { CollisionGroup, interactionGroups } from './groups';
-import { PhysicsWorld, type ParentPose } from './PhysicsWorld';
+import { contactHooksOf } from './contacts';
+import { isIdentity, localSame, snapshotLocal, type ParentPose } from './nodePoses';
+import { PhysicsWorld } from './PhysicsWorld';
 import { initPhysics, isPhysicsReady } from './rapierLoader';
 import { buildShape, capsuleRotation, scaledOffset, shapeProblem, type ShapeDesc } from './shapes';
 
@@ -509,62 +511,15 @@ export function writeWorldPose(n: Object3D, p: { x: number; y: number; z: number
   return false;
 }
 
-function isIdentity(e: ArrayLike<number>): boolean {
-  for (let i = 0; i < 16; i++) if (e[i] !== (i % 5 === 0 ? 1 : 0)) return false;
-  return true;
-}
-
-/** @internal Records a node's local pose (position, quaternion, scale; its matrix when three does not compose it). */
-export function snapshotLocal(n: Object3D, s: Float64Array): void {
-  if (n.matrixAutoUpdate) {
-    const p = n.position;
-    const q = n.quaternion;
-    const k = n.scale;
-    s[0] = p.x;
-    s[1] = p.y;
-    s[2] = p.z;
-    s[3] = q.x;
-    s[4] = q.y;
-    s[5] = q.z;
-    s[6] = q.w;
-    s[7] = k.x;
-    s[8] = k.y;
-    s[9] = k.z;
-  } else {
-    s.set(n.matrix.elements);
-  }
-}
-
-/** @internal The node's local pose is the one recorded by `snapshotLocal`. */
-export function localSame(n: Object3D, s: Float64Array): boolean {
-  if (!n.matrixAutoUpdate) {
-    const e = n.matrix.elements;
-    for (let i = 0; i < 16; i++) if (e[i] !== s[i]) return false;
-    return true;
-  }
-  const p = n.position;
-  const q = n.quaternion;
-  const k = n.scale;
-  return (
-    p.x === s[0] && p.y === s[1] && p.z === s[2] && q.x === s[3] && q.y === s[4] && q.z === s[5] && q.w === s[6] && k.x === s[7] && k.y === s[8] && k.z === s[9]
-  );
-}
-
-/** A script has collision hooks of its own. */
-export const HOOK_COLLISION = 1;
-/** A script has trigger hooks of its own. */
-export const HOOK_TRIGGER = 2;
-
-const base = Component.prototype;
-
-/** The contact hooks (HOOK_* bits) a script's class gives a body of its own. */
-export function contactHooksOf(c: Component): number {
-  let m = 0;
-  if (c.onCollisionEnter !== base.onCollisionEnter || c.onCollisionStay !== base.onCollisionStay || c.onCollisionExit !== base.onCollisionExit) m |= HOOK_COLLISION;
-  if (c.onTriggerEnter !== base.onTriggerEnter || c.onTriggerStay !== base.onTriggerStay || c.onTriggerExit !== base.onTriggerExit) m |= HOOK_TRIGGER;
-  return m;
-}
-
 export function isFiniteVec(v: { x: number; y: number; z: number } | null | undefined): boolean {
   return !!v && Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z);
 }
+
+// a node's scripts changed: its colliders ask Rapier for contact events only while one listens
+componentHooks.listChanged = (owner: ComponentOwner): void => {
+  const comps = componentsOf(owner);
+  for (let i = 0; i < comps.length; i++) {
+    const c = comps[i];
+    if (c instanceof PhysicsComponent && c._collider) c._world?._hooksChanged(c);
+  }
+};
