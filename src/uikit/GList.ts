@@ -1,52 +1,20 @@
 import type { Event2D } from '../engine/display2d/Event2D';
 import type { Rect2D } from '../engine/display2d/types';
-import { Handler } from '../engine/Handler';
 import { log } from '../engine/log';
 import { GComponent } from './GComponent';
 import type { GObject } from './GObject';
+import { isHorizontal, layoutChildren, virtualContentSize, virtualRect, visibleRange, type ListGrid, type ListView } from './listGrid';
+import { callProvider, callRenderer, selectable, type ListItemProvider, type ListItemRenderer } from './listItems';
 import type { ChildDesc, ListDesc } from './packageFormat';
 import { UIEvents } from './UIEvents';
 import { uiRuntime } from './uiRuntime';
 import type { AlignType, ListLayoutType, ListSelectionMode, VertAlignType } from './uiTypes';
 
-/** Draws item `index` into `item`: a Handler (its bound arguments come first) or a function. */
-export type ListItemRenderer = Handler | ((index: number, item: GObject) => void);
-/** Gives the item address for an index (lists of mixed items). */
-export type ListItemProvider = Handler | ((index: number) => string | null);
+export type { ListItemProvider, ListItemRenderer } from './listItems';
 
 const _rect: Rect2D = { x: 0, y: 0, width: 0, height: 0 };
-
-function callRenderer(r: ListItemRenderer, index: number, item: GObject): void {
-  try {
-    if (r instanceof Handler) {
-      const m = r.method;
-      if (!m) return;
-      if (r.args) m.apply(r.caller, r.args.concat([index, item]));
-      else m.call(r.caller, index, item);
-    } else r(index, item);
-  } catch (e) {
-    log.error('[ui] list item renderer threw:', e);
-  }
-}
-
-function callProvider(p: ListItemProvider, index: number): string | null {
-  try {
-    if (p instanceof Handler) {
-      const m = p.method;
-      if (!m) return null;
-      return p.args ? m.apply(p.caller, p.args.concat([index])) : m.call(p.caller, index);
-    }
-    return p(index);
-  } catch (e) {
-    log.error('[ui] list item provider threw:', e);
-    return null;
-  }
-}
-
-/** Whether an item keeps a selection of its own (a check or radio button). */
-function selectable(o: GObject): o is GObject & { selected: boolean; mode: string } {
-  return 'mode' in o && 'selected' in o && (o as { mode: string }).mode !== 'common';
-}
+const _view: ListView = { width: 0, height: 0 };
+const _size: ListView = { width: 0, height: 0 };
 
 /**
  * A list of items laid out in a column, a row or a flow. Items come from a pool by address
@@ -61,22 +29,25 @@ export class GList extends GComponent {
   scrollItemToViewOnClick = true;
   /** invisible items take no room */
   foldInvisibleItems = false;
-  private _layout: ListLayoutType = 'column';
-  private _lineCount = 0;
-  private _columnCount = 0;
-  private _lineGap = 0;
-  private _columnGap = 0;
+  /** the layout settings, and the one size all a virtual list's items take */
+  private readonly _grid: ListGrid = {
+    layout: 'column',
+    lineCount: 0,
+    columnCount: 0,
+    lineGap: 0,
+    columnGap: 0,
+    autoResizeItem: false,
+    align: 'left',
+    valign: 'top',
+    itemW: 0,
+    itemH: 0,
+  };
   private _defaultItem = '';
-  private _autoResizeItem = false;
   private _selectionMode: ListSelectionMode = 'single';
-  private _align: AlignType = 'left';
-  private _valign: VertAlignType = 'top';
   private readonly _pool = new Map<string, GObject[]>();
   private _virtual = false;
   private _loop = false;
   private _numItems = 0;
-  private _itemW = 0;
-  private _itemH = 0;
   private readonly _vIndex: number[] = [];
   private readonly _vObj: GObject[] = [];
   private readonly _free: GObject[] = [];
@@ -94,75 +65,75 @@ export class GList extends GComponent {
   // ---- settings --------------------------------------------------------------------------
 
   get layout(): ListLayoutType {
-    return this._layout;
+    return this._grid.layout;
   }
 
   set layout(v: ListLayoutType) {
-    this._layout = v;
+    this._grid.layout = v;
     this._relayout();
   }
 
   get lineGap(): number {
-    return this._lineGap;
+    return this._grid.lineGap;
   }
 
   set lineGap(v: number) {
-    this._lineGap = v;
+    this._grid.lineGap = v;
     this._relayout();
   }
 
   get columnGap(): number {
-    return this._columnGap;
+    return this._grid.columnGap;
   }
 
   set columnGap(v: number) {
-    this._columnGap = v;
+    this._grid.columnGap = v;
     this._relayout();
   }
 
   get lineCount(): number {
-    return this._lineCount;
+    return this._grid.lineCount;
   }
 
   set lineCount(v: number) {
-    this._lineCount = Math.max(0, Math.floor(v));
+    this._grid.lineCount = Math.max(0, Math.floor(v));
     this._relayout();
   }
 
   get columnCount(): number {
-    return this._columnCount;
+    return this._grid.columnCount;
   }
 
   set columnCount(v: number) {
-    this._columnCount = Math.max(0, Math.floor(v));
+    this._grid.columnCount = Math.max(0, Math.floor(v));
     this._relayout();
   }
 
   get align(): AlignType {
-    return this._align;
+    return this._grid.align;
   }
 
   set align(v: AlignType) {
-    this._align = v;
+    this._grid.align = v;
     this._relayout();
   }
 
   get verticalAlign(): VertAlignType {
-    return this._valign;
+    return this._grid.valign;
   }
 
   set verticalAlign(v: VertAlignType) {
-    this._valign = v;
+    this._grid.valign = v;
     this._relayout();
   }
 
   /** Items of a column take the view's width, of a row the view's height. */
   get autoResizeItem(): boolean {
-    return this._autoResizeItem;
+    return this._grid.autoResizeItem;
   }
 
   set autoResizeItem(v: boolean) {
-    this._autoResizeItem = v;
+    this._grid.autoResizeItem = v;
     this._relayout();
   }
 
@@ -342,7 +313,7 @@ export class GList extends GComponent {
       const n = this._numItems;
       let vi = index;
       if (this._loop) {
-        const step = this._isHorizontal() ? this._itemW + this._columnGap : this._itemH + this._lineGap;
+        const step = this._isHorizontal() ? this._grid.itemW + this._grid.columnGap : this._grid.itemH + this._grid.lineGap;
         const pos = this._isHorizontal() ? sp.posX : sp.posY;
         const turn = Math.floor(pos / Math.max(1, step * n));
         let bestD = Infinity;
@@ -371,8 +342,8 @@ export class GList extends GComponent {
     const horizontal = this._isHorizontal();
     let size = 0;
     if (this._virtual) {
-      const step = horizontal ? this._itemW + this._columnGap : this._itemH + this._lineGap;
-      size = n > 0 ? n * step - (horizontal ? this._columnGap : this._lineGap) : 0;
+      const step = horizontal ? this._grid.itemW + this._grid.columnGap : this._grid.itemH + this._grid.lineGap;
+      size = n > 0 ? n * step - (horizontal ? this._grid.columnGap : this._grid.lineGap) : 0;
     } else {
       this.ensureBoundsCorrect();
       for (let i = 0; i < n && i < this._children.length; i++) {
@@ -482,7 +453,14 @@ export class GList extends GComponent {
   }
 
   private _isHorizontal(): boolean {
-    return this._layout === 'row' || this._layout === 'flowV';
+    return isHorizontal(this._grid);
+  }
+
+  /** The view's size, in a shared record the layout reads at once. */
+  private _view(): ListView {
+    _view.width = this.viewWidth;
+    _view.height = this.viewHeight;
+    return _view;
   }
 
   private _relayout(): void {
@@ -508,74 +486,8 @@ export class GList extends GComponent {
   }
 
   private _layoutChildren(): void {
-    const list = this._children;
-    const vw = this.viewWidth;
-    const vh = this.viewHeight;
-    const lg = this._lineGap;
-    const cg = this._columnGap;
-    let cw = 0;
-    let ch = 0;
-    let x = 0;
-    let y = 0;
-    let lineSize = 0;
-    let inLine = 0;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      if (this.foldInvisibleItems && !c.visible) continue;
-      switch (this._layout) {
-        case 'row':
-          if (this._autoResizeItem) c.height = vh;
-          c.setXY(x, 0);
-          x += c.width + cg;
-          cw = x - cg;
-          ch = Math.max(ch, c.height);
-          break;
-        case 'flowV': {
-          const full = this._lineCount > 0 ? inLine >= this._lineCount : inLine > 0 && y + c.height > vh;
-          if (full) {
-            x += lineSize + cg;
-            y = 0;
-            lineSize = 0;
-            inLine = 0;
-          }
-          c.setXY(x, y);
-          y += c.height + lg;
-          lineSize = Math.max(lineSize, c.width);
-          inLine++;
-          cw = Math.max(cw, x + c.width);
-          ch = Math.max(ch, y - lg);
-          break;
-        }
-        case 'flowH':
-        case 'pagination': {
-          const full = this._columnCount > 0 ? inLine >= this._columnCount : inLine > 0 && x + c.width > vw;
-          if (full) {
-            y += lineSize + lg;
-            x = 0;
-            lineSize = 0;
-            inLine = 0;
-          }
-          c.setXY(x, y);
-          x += c.width + cg;
-          lineSize = Math.max(lineSize, c.height);
-          inLine++;
-          cw = Math.max(cw, x - cg);
-          ch = Math.max(ch, y + c.height);
-          break;
-        }
-        default:
-          if (this._autoResizeItem) c.width = vw;
-          c.setXY(0, y);
-          y += c.height + lg;
-          ch = y - lg;
-          cw = Math.max(cw, c.width);
-      }
-    }
-    // a block smaller than the view is aligned in it
-    const ox = cw < vw ? (this._align === 'center' ? Math.floor((vw - cw) / 2) : this._align === 'right' ? vw - cw : 0) : 0;
-    const oy = ch < vh ? (this._valign === 'middle' ? Math.floor((vh - ch) / 2) : this._valign === 'bottom' ? vh - ch : 0) : 0;
-    if (ox !== 0 || oy !== 0) for (const c of list) c.setXY(c.x + ox, c.y + oy);
-    this.scrollPane?.setContentSize(cw, ch);
+    layoutChildren(this._grid, this._children, this._view(), this.foldInvisibleItems, _size);
+    this.scrollPane?.setContentSize(_size.width, _size.height);
   }
 
   // ---- virtual -----------------------------------------------------------------------------
@@ -586,153 +498,44 @@ export class GList extends GComponent {
       log.warn('[ui] list', this.name, 'is made virtual without scrolling; it scrolls now');
       this.setupScroll({ direction: this._isHorizontal() ? 'horizontal' : 'vertical' });
     }
-    if (loop && this._layout !== 'column' && this._layout !== 'row') {
+    if (loop && this._grid.layout !== 'column' && this._grid.layout !== 'row') {
       log.warn('[ui] only a column or a row can loop; list', this.name, 'does not');
       loop = false;
     }
     const probe = this.getFromPool();
     if (probe) {
-      this._itemW = probe.width;
-      this._itemH = probe.height;
+      this._grid.itemW = probe.width;
+      this._grid.itemH = probe.height;
       this.returnToPool(probe);
     }
-    if (!(this._itemW > 0 && this._itemH > 0)) log.warn('[ui] virtual list', this.name, 'has items without a size');
+    if (!(this._grid.itemW > 0 && this._grid.itemH > 0)) log.warn('[ui] virtual list', this.name, 'has items without a size');
     this.removeChildrenToPool();
     this._virtual = true;
     this._loop = loop;
     const sp = this.scrollPane!;
-    sp.scrollStep = this._isHorizontal() ? this._itemW : this._itemH;
+    sp.scrollStep = this._isHorizontal() ? this._grid.itemW : this._grid.itemH;
     if (loop) {
-      if (this._layout === 'row') sp.loopX = true;
+      if (this._grid.layout === 'row') sp.loopX = true;
       else sp.loopY = true;
     }
     this._updateVirtualContent();
   }
 
-  private _cols(): number {
-    if (this._columnCount > 0) return this._columnCount;
-    const step = this._itemW + this._columnGap;
-    return Math.max(1, Math.floor((this.viewWidth + this._columnGap) / Math.max(1, step)));
-  }
-
-  private _rows(): number {
-    if (this._lineCount > 0) return this._lineCount;
-    const step = this._itemH + this._lineGap;
-    return Math.max(1, Math.floor((this.viewHeight + this._lineGap) / Math.max(1, step)));
-  }
-
   private _updateVirtualContent(): void {
     const sp = this.scrollPane;
     if (!sp) return;
-    const n = this._numItems;
-    const w = this._itemW;
-    const h = this._itemH;
-    const lg = this._lineGap;
-    const cg = this._columnGap;
-    let cw = 0;
-    let ch = 0;
-    switch (this._layout) {
-      case 'row':
-        cw = n > 0 ? n * (w + cg) - cg : 0;
-        ch = h;
-        break;
-      case 'flowH':
-      case 'pagination': {
-        const cols = this._cols();
-        const rows = Math.ceil(n / cols);
-        cw = Math.min(n, cols) * (w + cg) - cg;
-        ch = rows > 0 ? rows * (h + lg) - lg : 0;
-        break;
-      }
-      case 'flowV': {
-        const rows = this._rows();
-        const cols = Math.ceil(n / rows);
-        ch = Math.min(n, rows) * (h + lg) - lg;
-        cw = cols > 0 ? cols * (w + cg) - cg : 0;
-        break;
-      }
-      default:
-        ch = n > 0 ? n * (h + lg) - lg : 0;
-        cw = this._autoResizeItem ? this.viewWidth : w;
-    }
-    sp.setContentSize(Math.max(0, cw), Math.max(0, ch));
+    virtualContentSize(this._grid, this._numItems, this._view(), _size);
+    sp.setContentSize(_size.width, _size.height);
   }
 
   private _virtualRect(vi: number, out: Rect2D): Rect2D {
-    const w = this._itemW;
-    const h = this._itemH;
-    let x = 0;
-    let y = 0;
-    switch (this._layout) {
-      case 'row':
-        x = vi * (w + this._columnGap);
-        break;
-      case 'flowH':
-      case 'pagination': {
-        const cols = this._cols();
-        x = (vi % cols) * (w + this._columnGap);
-        y = Math.floor(vi / cols) * (h + this._lineGap);
-        break;
-      }
-      case 'flowV': {
-        const rows = this._rows();
-        x = Math.floor(vi / rows) * (w + this._columnGap);
-        y = (vi % rows) * (h + this._lineGap);
-        break;
-      }
-      default:
-        y = vi * (h + this._lineGap);
-    }
-    out.x = x;
-    out.y = y;
-    out.width = this._layout === 'column' && this._autoResizeItem ? this.viewWidth : w;
-    out.height = h;
-    return out;
+    return virtualRect(this._grid, vi, this._view(), out);
   }
 
   /** The virtual indices in view: [first, last] written into out; false when none. */
   private _visibleRange(out: number[]): boolean {
     const sp = this.scrollPane;
-    const n = this._numItems;
-    if (!sp || n === 0 || !(this._itemW > 0 && this._itemH > 0)) return false;
-    const stepX = this._itemW + this._columnGap;
-    const stepY = this._itemH + this._lineGap;
-    const px = sp.posX;
-    const py = sp.posY;
-    const vw = this.viewWidth;
-    const vh = this.viewHeight;
-    let a: number;
-    let b: number;
-    switch (this._layout) {
-      case 'row':
-        a = Math.floor(px / stepX);
-        b = Math.ceil((px + vw) / stepX) - 1;
-        break;
-      case 'flowH':
-      case 'pagination': {
-        const cols = this._cols();
-        a = Math.floor(py / stepY) * cols;
-        b = Math.ceil((py + vh) / stepY) * cols - 1;
-        break;
-      }
-      case 'flowV': {
-        const rows = this._rows();
-        a = Math.floor(px / stepX) * rows;
-        b = Math.ceil((px + vw) / stepX) * rows - 1;
-        break;
-      }
-      default:
-        a = Math.floor(py / stepY);
-        b = Math.ceil((py + vh) / stepY) - 1;
-    }
-    if (!this._loop) {
-      a = Math.max(0, a);
-      b = Math.min(n - 1, b);
-    }
-    if (b < a) return false;
-    out[0] = a;
-    out[1] = b;
-    return true;
+    return !!sp && visibleRange(this._grid, this._numItems, this._loop, sp.posX, sp.posY, this._view(), out);
   }
 
   private readonly _range: number[] = [0, 0];
@@ -783,7 +586,7 @@ export class GList extends GComponent {
         draw = true;
       }
       this._virtualRect(vi, _rect);
-      if (this._layout === 'column' && this._autoResizeItem) obj.width = _rect.width;
+      if (this._grid.layout === 'column' && this._grid.autoResizeItem) obj.width = _rect.width;
       obj.setXY(_rect.x, _rect.y);
       if (draw) {
         obj.listIndex = item;
@@ -869,14 +672,14 @@ export class GList extends GComponent {
     if (!d) return;
     this._batch++;
     try {
-      if (d.layout) this._layout = d.layout;
-      if (typeof d.lineGap === 'number') this._lineGap = d.lineGap;
-      if (typeof d.columnGap === 'number') this._columnGap = d.columnGap;
-      if (typeof d.lineCount === 'number') this._lineCount = d.lineCount;
-      if (typeof d.columnCount === 'number') this._columnCount = d.columnCount;
-      if (d.align) this._align = d.align;
-      if (d.valign) this._valign = d.valign;
-      if (typeof d.autoResizeItem === 'boolean') this._autoResizeItem = d.autoResizeItem;
+      if (d.layout) this._grid.layout = d.layout;
+      if (typeof d.lineGap === 'number') this._grid.lineGap = d.lineGap;
+      if (typeof d.columnGap === 'number') this._grid.columnGap = d.columnGap;
+      if (typeof d.lineCount === 'number') this._grid.lineCount = d.lineCount;
+      if (typeof d.columnCount === 'number') this._grid.columnCount = d.columnCount;
+      if (d.align) this._grid.align = d.align;
+      if (d.valign) this._grid.valign = d.valign;
+      if (typeof d.autoResizeItem === 'boolean') this._grid.autoResizeItem = d.autoResizeItem;
       if (d.selectionMode) this._selectionMode = d.selectionMode;
       if (typeof d.opaque === 'boolean') this.opaque = d.opaque;
       if (Array.isArray(d.margin)) this.setMargin(d.margin[0] ?? 0, d.margin[1] ?? 0, d.margin[2] ?? 0, d.margin[3] ?? 0);
