@@ -6,7 +6,6 @@ import { destroyNode, setActive } from '../../engine/nodes';
 import { runCallback, type QZCallback } from '../../framework/callbacks';
 import { QZRes } from '../../framework/QZRes';
 import { ResUrl } from '../../framework/res/ResUrl';
-import { GlobalUnit } from './GlobalUnit';
 import { layoutNodeProblem, placeLayoutNode, type LayoutNode } from './layoutNode';
 
 /** Share of the build's progress that the prefab loads take when there is anything to load. */
@@ -209,7 +208,8 @@ export class Scene {
     // inactive while it is built: its scripts and colliders come to life together at the end,
     // so the physics takes the city in one step instead of a part in every frame of the build
     setActive(root, false);
-    const stage = GlobalUnit.s3d;
+    // the 3D scene the engine draws (GlobalUnit sets it up as its stage)
+    const stage = Engine.instance.scene3d;
     if (stage) stage.add(root);
     else log.error('没有3D舞台，场景根节点未挂载:', this.name);
     if (this._sceneConfig) {
