@@ -1,4 +1,5 @@
 import { Object3D, Ray, Vector3 } from 'three';
+import { getClass } from '../../engine/ClassRegistry';
 import { Component } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
 import { getWorldPosition } from '../../engine/nodes';
@@ -15,7 +16,7 @@ import { PeopleManager } from '../vehicles/PeopleManager';
 import type { People } from '../actors/People';
 import { FlyCattle } from '../vehicles/FlyCattle';
 import { Horse } from '../vehicles/Horse';
-import { Mecha } from '../vehicles/Mecha';
+import type { Mecha } from '../vehicles/Mecha';
 import { CameraEx } from '../world/CameraEx';
 import { Const } from '../world/Const';
 import { Game3d } from '../world/Game3d';
@@ -38,6 +39,14 @@ export enum ECrossLook {
   near = 'near',
   /** a press just found nothing to act on */
   refused = 'refused',
+}
+
+/** The name the mecha's class registers under: the mecha adds this script, so this one does not import it. */
+export const MECHA_CLASS = 'game.Mecha';
+
+function isMecha(owner: unknown): owner is Mecha {
+  const cls = getClass<typeof Mecha>(MECHA_CLASS);
+  return cls !== null && owner instanceof cls;
 }
 
 const _deerPos = new Vector3();
@@ -234,7 +243,7 @@ export class CrossUIScript extends Component {
             if (owner.isDead && d < reach) return this._offerCattle(owner);
           } else if (owner instanceof Horse) {
             if (d < reach) return this._offerHorse(owner);
-          } else if (owner instanceof Mecha) {
+          } else if (isMecha(owner)) {
             if (d < reach) return this._offerMecha(owner);
           } else if (owner instanceof Car) {
             const radius = owner.carConfig?.radius;

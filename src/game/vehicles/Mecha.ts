@@ -9,7 +9,8 @@ import { WeaponConfig, type WeaponConfigRow } from '../../framework/config/Weapo
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { Utils } from '../../framework/utils/Utils';
-import { CrossUIScript } from '../deer/CrossUIScript';
+import { regClass } from '../../engine/ClassRegistry';
+import { CrossUIScript, MECHA_CLASS } from '../deer/CrossUIScript';
 import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
 import { AudioManager } from '../world/AudioManager';
 import { EFaction } from '../world/EFaction';
@@ -243,3 +244,5 @@ export class Mecha extends Car<MechaMoveScript> {
     mes.offUI(EEventUI.MechaDisAtt, this, this.mechaStopAtt);
   }
 }
+
+regClass(MECHA_CLASS, Mecha);
