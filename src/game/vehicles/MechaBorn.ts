@@ -14,8 +14,7 @@ import { ETaskType } from '../world/ETaskType';
 import { Game3d } from '../world/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { TaskManager } from '../world/TaskManager';
-import { MechaTriggerCattle } from './MechaTriggerCattle';
-import { MechaTriggerDeer } from './MechaTriggerDeer';
+import { pressedSwitches } from './MechaSwitch';
 
 const START_FOV = 70;
 const END_FOV = 30;
@@ -60,7 +59,7 @@ export class MechaBorn extends Component {
 
   /** Starts the drop when both switches are down (and the drop has not run in this level). */
   static Check(): void {
-    if (!MechaTriggerDeer.IsTrigger || !MechaTriggerCattle.IsTrigger) return;
+    if (!pressedSwitches.deer || !pressedSwitches.cattle) return;
     const drop = levelNode(EPrefabName.mechaBorn);
     if (!drop) return;
     const mecha = levelNode(EPrefabName.Mecha);

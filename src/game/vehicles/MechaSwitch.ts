@@ -12,10 +12,13 @@ export function sinkSwitch(node: Object3D | null, done: Handler): void {
   if (node) Engine.instance.tween.to(node.position, { y: node.position.y - SWITCH_SINK }, SWITCH_SINK_MS, 'linearNone', done);
 }
 
+/** Which switches of the puzzle are down in this level; each switch's class shows its own as `IsTrigger`. */
+export const pressedSwitches = { deer: false, cattle: false };
+
 /**
  * A switch of the mecha puzzle, the deer's or the cow's: pressed, it sinks. It takes no damage,
  * and its node stays with the level (the building on the same node owns it). It imports nothing
- * of the puzzle: the mecha imports both switches.
+ * of the puzzle: the switches call the mecha's drop, which reads `pressedSwitches`.
  */
 export abstract class MechaSwitch extends LifeSprite {
   declare _disposed: boolean;

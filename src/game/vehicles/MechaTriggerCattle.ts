@@ -3,7 +3,7 @@ import { MesManager } from '../../framework/MesManager';
 import { EEventScene } from '../world/EEventScene';
 import { LayerDefine } from '../world/LayerDefine';
 import { MechaBorn } from './MechaBorn';
-import { MechaSwitch } from './MechaSwitch';
+import { MechaSwitch, pressedSwitches } from './MechaSwitch';
 
 /**
  * The cow's switch of the mecha puzzle: it sinks when the flying cow arrives (the first arrival
@@ -11,7 +11,13 @@ import { MechaSwitch } from './MechaSwitch';
  */
 export class MechaTriggerCattle extends MechaSwitch {
   /** pressed in this level */
-  static IsTrigger = false;
+  static get IsTrigger(): boolean {
+    return pressedSwitches.cattle;
+  }
+
+  static set IsTrigger(down: boolean) {
+    pressedSwitches.cattle = down;
+  }
 
   override initDisplay(displayObject: Object3D): void {
     this._collisionGroup = LayerDefine.Build;

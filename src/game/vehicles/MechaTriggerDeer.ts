@@ -4,7 +4,7 @@ import { log } from '../../engine/log';
 import type { ColliderTrigger } from '../world/ColliderTrigger';
 import { LayerDefine } from '../world/LayerDefine';
 import { MechaBorn } from './MechaBorn';
-import { MechaSwitch } from './MechaSwitch';
+import { MechaSwitch, pressedSwitches } from './MechaSwitch';
 import { MechaTriggerCattle } from './MechaTriggerCattle';
 
 const DEER_NODE = 'deer';
@@ -15,7 +15,13 @@ const DEER_NODE = 'deer';
  */
 export class MechaTriggerDeer extends MechaSwitch {
   /** pressed in this level */
-  static IsTrigger = false;
+  static get IsTrigger(): boolean {
+    return pressedSwitches.deer;
+  }
+
+  static set IsTrigger(down: boolean) {
+    pressedSwitches.deer = down;
+  }
 
   override initDisplay(displayObject: Object3D): void {
     this._collisionGroup = LayerDefine.Build;
