@@ -44,6 +44,13 @@ const SELF_FINISH_MS = 3000;
 export class GuideManager {
   private static _instance: GuideManager | null = null;
 
+  static {
+    UI_GuideMediator.gate = {
+      overlayClosed: () => GuideManager.instance._overlayClosed(),
+      skip: () => GuideManager.instance.skip(),
+    };
+  }
+
   static get instance(): GuideManager {
     if (!GuideManager._instance) GuideManager._instance = new GuideManager();
     return GuideManager._instance;

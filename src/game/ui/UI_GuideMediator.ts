@@ -3,11 +3,18 @@ import { log } from '../../engine/log';
 import { QZUtils } from '../../framework/utils/QZUtils';
 import type { GObject } from '../../uikit/GObject';
 import { GameMediator } from './GameMediator';
-import { GuideManager } from './GuideManager';
 import { UI_guideView } from './Main/UI_guideView';
 
 /** The open data: the control pointed at, the step, the control laid over the dimming as a copy. */
 export type GuideOpenData = [target: GObject | null, step: number, copy: GObject | null];
+
+/** What the overlay tells the step gate. */
+export interface GuideGate {
+  /** the overlay closed, by the gate or from outside */
+  overlayClosed(): void;
+  /** the skip button */
+  skip(): void;
+}
 
 /** The swipe step lets every touch through to the camera. */
 const SWIPE_STEP = 4;
@@ -21,6 +28,8 @@ const WINDOW_MARGIN = 20;
  */
 export class UI_GuideMediator extends GameMediator<UI_guideView> {
   private static _instance: UI_GuideMediator | null = null;
+  /** The step gate it reports to (GuideManager sets it: the gate opens this overlay). */
+  static gate: GuideGate | null = null;
 
   static get instance(): UI_GuideMediator {
     if (!UI_GuideMediator._instance) UI_GuideMediator._instance = new UI_GuideMediator();
@@ -65,7 +74,7 @@ export class UI_GuideMediator extends GameMediator<UI_guideView> {
     if (hidden && !hidden.isDisposed) hidden.visible = true;
     this._hidden = null;
     this._copy = null;
-    GuideManager.instance._overlayClosed();
+    UI_GuideMediator.gate?.overlayClosed();
   }
 
   /** The copy takes the control's place over an opaque dimming; its clicks are the control's. */
@@ -107,7 +116,7 @@ export class UI_GuideMediator extends GameMediator<UI_guideView> {
   }
 
   _onSkipClick(): void {
-    GuideManager.instance.skip();
+    UI_GuideMediator.gate?.skip();
   }
 }
 
