@@ -5,8 +5,8 @@ import { Sprite } from '../engine/display2d/Sprite';
 import '../sdkConfig/index';
 import { GameConfig } from './GameConfig';
 import { SdkManager } from './SdkManager';
-import { makeSdkView } from './views/sdkRes';
 import { freshSdk, PrefabServer, releaseSdk, serveSdkViews, type SdkRig } from './testing/sdkTestKit';
+import { makeSdkView } from './views/sdkRes';
 
 const files = new PrefabServer();
 let rig: SdkRig;

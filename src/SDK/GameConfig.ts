@@ -33,7 +33,7 @@ export class GameConfig {
   static physicsDebug = false;
   static exportSceneToJson = true;
 
-  /** The script path of every SDK view and its class (built on first use: the classes import the facade). */
+  /** The script path of every SDK view and its class. */
   static scripts(): ReadonlyArray<readonly [string, new () => Component]> {
     return [
       ['SDK/res/native/NativeSpot', NativeSpot],

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBannerAd, FakeCustomAd } from '../../hosts/fake/FakeAd';
-import { AdvertFrame } from './AdvertFrame';
 import { SdkManager } from '../SdkManager';
 import { HostAds, onPlatform, settle } from '../testing/frameKit';
 import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
+import { SdkViews } from '../views/SdkViews';
+import { AdEntries } from './AdEntries';
+import { AdUnitEntries } from './AdUnitEntries';
+import { AdvertFrame } from './AdvertFrame';
+import { SdkNativeAds } from './SdkNativeAds';
 
 let rig: SdkRig;
 let ads: HostAds;
@@ -125,7 +129,7 @@ describe('ad-unit frame: loads, errors and re-creation', () => {
 
   it('a banner wished again after its error comes back through the facade once, however many errors came', async () => {
     onPlatform('vivo');
-    const banner = vi.spyOn(SdkManager, 'showBanner').mockImplementation(() => {});
+    const banner = vi.spyOn(AdEntries, 'showBanner').mockImplementation(() => {});
     const f = ads.frame('b1', { name: 'banner' }, 'banner');
     f.show({});
     await settle();
@@ -145,7 +149,7 @@ describe('ad-unit frame: loads, errors and re-creation', () => {
     f.show({});
     await settle();
     expect(created()).toBe(1);
-    const need = vi.spyOn(SdkManager, 'needLoadNative').mockReturnValue(false);
+    const need = vi.spyOn(SdkNativeAds, 'needLoadNative').mockReturnValue(false);
     rig.clock.advance(30000);
     await settle();
     expect([created(), ads.calls.count('CustomAd.load')]).toEqual([1, 1]);
@@ -249,7 +253,7 @@ describe('facade fall-backs of the frames', () => {
       const video = ads.frame('v1', { name: 'video' });
       const load = vi.spyOn(video, 'loadAd').mockImplementation(() => {});
       SdkManager._adVideo = video;
-      const hide = vi.spyOn(SdkManager, 'hideBlockNode');
+      const hide = vi.spyOn(SdkViews, 'hideBlockNode');
       SdkManager.onErrorVideo(true, {});
       SdkManager.onErrorVideo(true, {});
       rig.clock.advance(15000);
@@ -260,8 +264,8 @@ describe('facade fall-backs of the frames', () => {
 
   it('an interstitial frame error: quick-custom mode asks for a centred custom ad, else a wished one the native interstitial', () => {
     onPlatform('vivo');
-    const custom = vi.spyOn(SdkManager, 'showCustom').mockReturnValue(true);
-    const native = vi.spyOn(SdkManager, 'showNativeSpot').mockResolvedValue(true);
+    const custom = vi.spyOn(AdUnitEntries, 'showCustom').mockReturnValue(true);
+    const native = vi.spyOn(AdEntries, 'showNativeSpot').mockResolvedValue(true);
     SdkManager.isCustomFast = true;
     SdkManager._lastSpotTime = 123;
     SdkManager.onErrorSpot(true);

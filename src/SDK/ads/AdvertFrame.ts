@@ -1,8 +1,17 @@
 import { log } from '../../engine/log';
-import { initAd } from './sdkAdUtils';
 import { sdkClock, type TimerId } from '../core/sdkClock';
+import { SdkLog } from '../core/SdkLog';
+import { SdkPlatform } from '../core/SdkPlatform';
+import { SdkRun } from '../core/SdkRun';
+import { ReportEntries } from '../report/ReportEntries';
+import { SdkSettings } from '../settings/SdkSettings';
+import { AdEntries } from './AdEntries';
 import type { QueueFrame } from './SdkAdQueue';
-import { SdkManager } from '../SdkManager';
+import { SdkAdQueue } from './SdkAdQueue';
+import { SdkAdState } from './SdkAdState';
+import { initAd } from './sdkAdUtils';
+import { SdkCustomAds } from './SdkCustomAds';
+import { SdkNativeAds } from './SdkNativeAds';
 
 /** A host ad object as the frame drives it (completed by `initAd`), with the frame's marks. */
 export interface FrameAd {
@@ -87,7 +96,7 @@ function sameParam(a: unknown, b: unknown): boolean {
 }
 
 function pt(): string {
-  return SdkManager.getPtName();
+  return SdkPlatform.getPtName();
 }
 
 /**
@@ -172,7 +181,7 @@ export class AdvertFrame implements QueueFrame {
     if (!this._enable) return false;
     if (this._isSpace) {
       this.logInfo('正在间隔中');
-      SdkManager.rmvAdQueue(this);
+      SdkAdQueue.rmvAdQueue(this);
       return false;
     }
     return true;
@@ -188,7 +197,7 @@ export class AdvertFrame implements QueueFrame {
 
   logInfo(...items: unknown[]): void {
     const [first, ...rest] = items;
-    SdkManager.logInfo(`${this.name}广告${first === undefined ? '' : String(first)}`, ...rest);
+    SdkLog.logInfo(`${this.name}广告${first === undefined ? '' : String(first)}`, ...rest);
   }
 
   // ---- the game's side ----
@@ -378,7 +387,7 @@ export class AdvertFrame implements QueueFrame {
     // the handle stays set after it fires: a refresh checks for it
     this._timeShow = sdkClock().setTimeout(() => {
       if (this._isNative) {
-        const need = SdkManager.needLoadNative();
+        const need = SdkNativeAds.needLoadNative();
         this.logInfo('原生检测', need);
         if (need) this.reshow();
         else this.laterShow(this.refresh);
@@ -428,7 +437,7 @@ export class AdvertFrame implements QueueFrame {
       if (this._timeLoad !== timer) return;
       this._timeLoad = null;
       this.logInfo('加载超时');
-      SdkManager.rmvAdQueue(this);
+      SdkAdQueue.rmvAdQueue(this);
       if (this._curAd === ad) this.close(0.1);
     }, FRAME_LOAD_LIMIT_MS);
     this._timeLoad = timer;
@@ -472,7 +481,7 @@ export class AdvertFrame implements QueueFrame {
   }
 
   showAd(ad: FrameAd): void {
-    if (this.isCustom && !SdkManager.isInAdQueue(this)) {
+    if (this.isCustom && !SdkAdQueue.isInAdQueue(this)) {
       this._isShow = false;
       this.logInfo('不在队列里，取消展示');
       return;
@@ -483,22 +492,22 @@ export class AdvertFrame implements QueueFrame {
     } catch (e) {
       answer = Promise.reject(e);
     }
-    if (this.name === 'box_drawer') SdkManager.adTrackPust('request', this.name, this.id);
+    if (this.name === 'box_drawer') ReportEntries.adTrackPust('request', this.name, this.id);
     if (!isThenable(answer)) {
-      if (!this._isNative) SdkManager.adTrackPust('show', this.name, this.id);
-      this.logInfo('展示', SdkManager.time);
+      if (!this._isNative) ReportEntries.adTrackPust('show', this.name, this.id);
+      this.logInfo('展示', SdkRun.time);
       return;
     }
     answer.then(
       () => {
         if (ad._gone) return;
-        if (this.isCustom && !SdkManager.isInAdQueue(this)) {
+        if (this.isCustom && !SdkAdQueue.isInAdQueue(this)) {
           this._call('hide', () => ad.hide());
           this.logInfo('Promise展示但不在队列里,隐藏');
           return;
         }
-        if (!this._isNative) SdkManager.adTrackPust('show', this.name, this.id);
-        this.logInfo('Promise展示', SdkManager.time);
+        if (!this._isNative) ReportEntries.adTrackPust('show', this.name, this.id);
+        this.logInfo('Promise展示', SdkRun.time);
         if (this.name === 'banner' && pt() === 'tt') this._relayout(ad);
       },
       (e: unknown) => {
@@ -513,7 +522,7 @@ export class AdvertFrame implements QueueFrame {
   // ---- the host's side ----
 
   private _onAdLoad(ad: FrameAd, res: unknown, loadCall: ((res: unknown) => void) | null): void {
-    if (!this._isNative) SdkManager.adTrackPust('request', this.name, this.id);
+    if (!this._isNative) ReportEntries.adTrackPust('request', this.name, this.id);
     this.logInfo('加载触发');
     if (this.type === 3) {
       ad._isShow = true;
@@ -532,7 +541,7 @@ export class AdvertFrame implements QueueFrame {
       else this._call('hide', () => ad.hide());
     }
     this.logInfo('加载状态为可用');
-    if (this._isNative && !SdkManager.isPure) this.laterShow();
+    if (this._isNative && !SdkPlatform.isPure) this.laterShow();
   }
 
   private _onAdClose(ad: FrameAd, res: unknown): void {
@@ -543,7 +552,7 @@ export class AdvertFrame implements QueueFrame {
       this._clear('_timePortal');
       this._timePortal = sdkClock().setTimeout(() => {
         this._timePortal = null;
-        const portal = SdkManager._adBPortal;
+        const portal = SdkAdState._adBPortal;
         portal?.show(portal.lastShowOptions);
       }, 1000);
     }
@@ -556,12 +565,12 @@ export class AdvertFrame implements QueueFrame {
     ad._isShow = false;
     this._isShow = false;
     if (!err) this._runClose(this._showOpt, data);
-    SdkManager.rmvAdQueue(this);
+    SdkAdQueue.rmvAdQueue(this);
     if (err) {
       ad._loadSt = 0;
       if (errorCall) this._call('error callback', () => errorCall(wished, err));
       const code = (err as { errCode?: unknown }).errCode;
-      const fatal = (SdkManager.sdk as unknown as { errCodes?: Record<string, unknown> } | undefined)?.errCodes;
+      const fatal = (SdkPlatform.sdk as unknown as { errCodes?: Record<string, unknown> } | undefined)?.errCodes;
       if (code !== undefined && fatal && fatal[String(code)]) this._enable = false;
     }
     this.checkSpace();
@@ -595,16 +604,15 @@ export class AdvertFrame implements QueueFrame {
   private _retryBanner(ms: number): void {
     this.retryLater(ms / 1000, () => {
       this._endSpace();
-      const m = SdkManager;
-      if (m.isCustomFast) {
-        if (m.isOppo || m.isShenhe()) m.showBanner();
-        else if (m.isVivo) m.showCustom(0, 0);
-        m.isCustomFast = false;
+      if (SdkAdState.isCustomFast) {
+        if (SdkPlatform.isOppo || SdkSettings.isShenhe()) AdEntries.showBanner();
+        else if (SdkPlatform.isVivo) SdkCustomAds.showCustom(0, 0);
+        SdkAdState.isCustomFast = false;
         return;
       }
       if (this._isShow) {
         this.logInfo('报错后刷新');
-        m.showBanner();
+        AdEntries.showBanner();
       }
     });
   }

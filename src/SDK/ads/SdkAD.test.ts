@@ -6,14 +6,14 @@ import { Engine } from '../../engine/Engine';
 import type { FakeRewardedVideoAd } from '../../hosts/fake/FakeAd';
 import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
-import { SdkAD, VIDEO_ANSWER_LIMIT_MS, VIDEO_OVERLAY_MS } from './SdkAD';
-import { SdkConfig } from './SdkConfig';
-import { VideoAdState } from '../SdkEnums';
-import { SdkManager } from '../SdkManager';
 import { sdkStage } from '../core/sdkStage';
 import { SdkUser } from '../core/SdkUser';
+import { VideoAdState } from '../SdkEnums';
+import { SdkManager } from '../SdkManager';
 import { HostVideoAdapter } from '../testing/HostVideoAdapter';
 import { QUIET_ONLINE_RECORD, sdkSuite } from '../testing/sdkTestKit';
+import { SdkAD, VIDEO_ANSWER_LIMIT_MS, VIDEO_OVERLAY_MS } from './SdkAD';
+import { SdkConfig } from './SdkConfig';
 
 const { rig, pass, settle, onHost, onShell, onWxTestAdapter: onWx } = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD });
 const m = SdkManager;

@@ -1,15 +1,22 @@
 import { log } from '../../engine/log';
-import type { VideoCallback } from '../platforms/PlatformBase';
 import { sdkClock, type TimerId } from '../core/sdkClock';
-import { SdkConfig } from './SdkConfig';
-import { VideoAdState } from '../SdkEnums';
-import { SdkManager } from '../SdkManager';
-import { SdkNativeAD } from './SdkNativeAD';
+import { SdkLog } from '../core/SdkLog';
 import { SdkNativeUtils } from '../core/SdkNativeUtils';
-import { SdkRecommend } from '../recommend/SdkRecommend';
-import { pacingNumber } from '../settings/sdkSpotTypes';
+import { SdkPlatform } from '../core/SdkPlatform';
+import { SdkRun } from '../core/SdkRun';
+import { step } from '../core/sdkSteps';
 import { SdkUser } from '../core/SdkUser';
 import { SdkUtils } from '../core/SdkUtils';
+import type { VideoCallback } from '../platforms/PlatformBase';
+import { SdkRecommend } from '../recommend/SdkRecommend';
+import { VideoAdState } from '../SdkEnums';
+import { installShortcut } from '../services/sdkServices';
+import { SdkSettings } from '../settings/SdkSettings';
+import { pacingNumber } from '../settings/sdkSpotTypes';
+import { SdkViews } from '../views/SdkViews';
+import { SdkAdState } from './SdkAdState';
+import { SdkConfig } from './SdkConfig';
+import { SdkNativeAD } from './SdkNativeAD';
 
 /** ms after which the blocker of a rewarded video goes, answered or not */
 export const VIDEO_OVERLAY_MS = 8000;
@@ -23,14 +30,6 @@ function textOf(v: unknown): string {
     return typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v);
   } catch {
     return String(v);
-  }
-}
-
-function guarded(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    log.error(`[sdk] ${what} failed:`, e);
   }
 }
 
@@ -92,7 +91,7 @@ export class SdkAD {
       SdkNativeUtils.showSpot(type);
       return;
     }
-    if (SdkManager.isWebsub) {
+    if (SdkPlatform.isWebsub) {
       SdkAD.showWebSubSpot(type);
       return;
     }
@@ -115,13 +114,12 @@ export class SdkAD {
   }
 
   static showSpotByOther(): void {
-    const m = SdkManager;
-    if (m.isShenhe() || !m.isStrengthen()) return;
-    if (Number(m.otherspot) === 0) {
-      m.logInfo('showSpotByOther 插屏關閉');
+    if (SdkSettings.isShenhe() || !SdkSettings.isStrengthen()) return;
+    if (Number(SdkSettings.otherspot) === 0) {
+      SdkLog.logInfo('showSpotByOther 插屏關閉');
       return;
     }
-    m.logInfo('插屏 其他');
+    SdkLog.logInfo('插屏 其他');
     SdkAD.addSpotCarouselNum();
   }
 
@@ -131,22 +129,22 @@ export class SdkAD {
 
   static showSpotByPause(): void {
     if (SdkConfig.isSpotInterval(2)) {
-      SdkManager.logInfo('暂停插屏间隔中');
+      SdkLog.logInfo('暂停插屏间隔中');
       return;
     }
-    SdkManager.logInfo('插屏 暂停 ');
+    SdkLog.logInfo('插屏 暂停 ');
     SdkAD.addSpotCarouselNum();
   }
 
   static showSpotByFinish(): void {
     if (SdkConfig.isSpotInterval(3)) {
-      SdkManager.logInfo('结算插屏间隔中');
+      SdkLog.logInfo('结算插屏间隔中');
       return;
     }
-    SdkManager.logInfo('插屏 结算 ');
+    SdkLog.logInfo('插屏 结算 ');
     SdkAD.addSpotCarouselNum();
     SdkAD._later(FINISH_SHORTCUT_MS, () => {
-      SdkManager.installShortcut().catch((e) => log.warn('[sdk] shortcut request failed', e));
+      installShortcut().catch((e) => log.warn('[sdk] shortcut request failed', e));
     });
   }
 
@@ -155,18 +153,18 @@ export class SdkAD {
    * delay. Tokens are drawn whether or not the interstitial shows in the end.
    */
   static addSpotCarouselNum(): void {
-    const rec = SdkManager.opSpotNew ?? {};
+    const rec = SdkSettings.opSpotNew ?? {};
     const delay = pacingNumber(rec.delTime);
     const run = (): void => {
       const n = Math.floor(pacingNumber(rec.addTempSpotNum));
-      if (n > 0 && SdkManager.isStrengthen()) {
+      if (n > 0 && SdkSettings.isStrengthen()) {
         const step = pacingNumber(rec.typeDelTime);
         const gap = step > 0 ? step * 1000 : 0;
         const tokens: string[] = [];
         for (let i = 0; i < n; i++) tokens.push(SdkAD.getSpotType());
         tokens.forEach((token, i) => {
           const show = (): void => {
-            SdkManager.logInfo('spt', token);
+            SdkLog.logInfo('spt', token);
             void SdkAD.showSpotCarousel(token);
           };
           if (i === 0 || gap === 0) show();
@@ -175,7 +173,7 @@ export class SdkAD {
         return;
       }
       const token = SdkAD.getSpotType();
-      SdkManager.logInfo('spt', token);
+      SdkLog.logInfo('spt', token);
       void SdkAD.showSpotCarousel(token);
     };
     if (delay > 0) SdkAD._later(delay * 1000, run);
@@ -184,7 +182,7 @@ export class SdkAD {
 
   /** The kind of a token: the running platform's short name taken out once. */
   static spotKind(token: string): string {
-    const short = SdkAD.ptName[SdkManager.getPtName()];
+    const short = SdkAD.ptName[SdkPlatform.getPtName()];
     if (!short) return token;
     const at = token.indexOf(short);
     return at < 0 ? token : token.slice(0, at) + token.slice(at + short.length);
@@ -216,7 +214,7 @@ export class SdkAD {
       default:
         return false;
     }
-    if (ok) SdkManager.lastSpotTime = SdkManager.time;
+    if (ok) SdkAdState.lastSpotTime = SdkRun.time;
     return ok;
   }
 
@@ -227,37 +225,37 @@ export class SdkAD {
   }
 
   static getSpotType(): string {
-    return SdkAD.getCycleParam(SdkManager.spots, SdkAD._spotCount++);
+    return SdkAD.getCycleParam(SdkSettings.spots, SdkAD._spotCount++);
   }
 
   static getAutoSpotType(): string {
-    return SdkAD.getCycleParam(SdkManager.autoSpots, SdkAD._autoSpotCount++);
+    return SdkAD.getCycleParam(SdkSettings.autoSpots, SdkAD._autoSpotCount++);
   }
 
   // ---- forwards ----
 
   static showSysSpot(isAuto = false): Promise<boolean> {
-    return shown('system interstitial', () => SdkManager.sdk?.showSysSpot(isAuto));
+    return shown('system interstitial', () => SdkPlatform.sdk?.showSysSpot(isAuto));
   }
 
   static showTemplateSpot(isAuto = false): Promise<boolean> {
-    return shown('template interstitial', () => SdkManager.sdk?.showTemplateSpot(isAuto));
+    return shown('template interstitial', () => SdkPlatform.sdk?.showTemplateSpot(isAuto));
   }
 
   static showNativeSpot(isAuto = false): Promise<boolean> {
-    return shown('native interstitial', () => SdkManager.sdk?.showNativeSpot(isAuto));
+    return shown('native interstitial', () => SdkPlatform.sdk?.showNativeSpot(isAuto));
   }
 
   static hideSpot(): void {
-    guarded('hideSpot', () => SdkManager.sdk?.hideSpot());
+    step('hideSpot', () => SdkPlatform.sdk?.hideSpot());
   }
 
   static showBanner(): void {
-    guarded('showBanner', () => SdkManager.sdk?.showBanner());
+    step('showBanner', () => SdkPlatform.sdk?.showBanner());
   }
 
   static hideBanner(): void {
-    guarded('hideBanner', () => SdkManager.sdk?.hideBanner());
+    step('hideBanner', () => SdkPlatform.sdk?.hideBanner());
   }
 
   // ---- rewarded video ----
@@ -270,11 +268,10 @@ export class SdkAD {
    * for the user class.
    */
   static showVideo(callback?: VideoCallback | null, _isAuto = false): void {
-    const m = SdkManager;
     const clock = sdkClock();
-    const sdk = m.sdk;
+    const sdk = SdkPlatform.sdk;
     SdkAD.clearAutoSpotTimer();
-    m.showBlockNode();
+    SdkViews.showBlockNode();
     SdkAD._videosPending++;
     let done = false;
     let overlay: TimerId | null = null;
@@ -288,15 +285,15 @@ export class SdkAD {
       if (SdkAD._videoAdTimeOut === overlay) SdkAD._videoAdTimeOut = null;
       overlay = guard = null;
       SdkAD._videosPending = Math.max(0, SdkAD._videosPending - 1);
-      if (SdkAD._videosPending === 0) m.hideBlockNode();
-      if (state === VideoAdState.complete) guarded('video count', () => SdkUser.addVideoCount());
-      guarded('automatic interstitial timer', () => SdkAD.startAutoSpotTimer());
-      if (callback) guarded('video callback', () => callback(state));
+      if (SdkAD._videosPending === 0) SdkViews.hideBlockNode();
+      if (state === VideoAdState.complete) step('video count', () => SdkUser.addVideoCount());
+      step('automatic interstitial timer', () => SdkAD.startAutoSpotTimer());
+      if (callback) step('video callback', () => callback(state));
     };
     overlay = clock.setTimeout(() => {
       if (SdkAD._videoAdTimeOut === overlay) SdkAD._videoAdTimeOut = null;
       overlay = null;
-      m.hideBlockNode();
+      SdkViews.hideBlockNode();
     }, VIDEO_OVERLAY_MS);
     SdkAD._videoAdTimeOut = overlay;
     if (!sdk) {
@@ -306,10 +303,10 @@ export class SdkAD {
     guard = clock.setTimeout(() => {
       guard = null;
       if (done) return;
-      m.logInfo('激励视频超时未应答');
+      SdkLog.logInfo('激励视频超时未应答');
       finish(VideoAdState.error);
       // frees the adapter's one slot; its late answer then finds nothing to answer
-      guarded('video resolver', () => sdk.videoGivenUp(requestId));
+      step('video resolver', () => sdk.videoGivenUp(requestId));
     }, VIDEO_ANSWER_LIMIT_MS);
     try {
       const p = sdk.showVideo(finish);
@@ -336,7 +333,7 @@ export class SdkAD {
 
   /** Arms the automatic timer for one period; a period of 0 or less arms nothing. */
   static startAutoSpotTimer(): void {
-    const t = pacingNumber(SdkManager.opSpotNew?.autoShowTime);
+    const t = pacingNumber(SdkSettings.opSpotNew?.autoShowTime);
     if (!(t > 0)) return;
     SdkAD.clearAutoSpotTimer();
     const cb = (): void => SdkAD.autoShowSpot();
@@ -347,21 +344,20 @@ export class SdkAD {
   static clearAutoSpotTimer(): void {
     const cb = SdkAD.autoSpotTimerCallBack;
     SdkAD.autoSpotTimerCallBack = null;
-    if (cb) guarded('automatic timer', () => SdkUtils.unschedule(cb));
+    if (cb) step('automatic timer', () => SdkUtils.unschedule(cb));
   }
 
   /** One automatic interstitial, then the next period (a video re-arms at its end). */
   static autoShowSpot(): void {
-    const m = SdkManager;
     // the timer that called this has fired: none is armed now
     SdkAD.autoSpotTimerCallBack = null;
-    if (!m.isStrengthen()) return;
-    m.logInfo('自动插屏 ' + textOf(m.opSpotNew));
-    const period = pacingNumber(m.opSpotNew?.autoShowTime);
+    if (!SdkSettings.isStrengthen()) return;
+    SdkLog.logInfo('自动插屏 ' + textOf(SdkSettings.opSpotNew));
+    const period = pacingNumber(SdkSettings.opSpotNew?.autoShowTime);
     if (period === -1) return;
     SdkAD.hideSpot();
     const token = SdkAD.getAutoSpotType();
-    m.logInfo('自动插屏 spt', token, period);
+    SdkLog.logInfo('自动插屏 spt', token, period);
     void SdkAD.showSpotCarousel(token, true);
     if (token !== 'v') SdkAD.startAutoSpotTimer();
   }
@@ -372,13 +368,13 @@ export class SdkAD {
     const g = globalThis as unknown as Record<string, unknown>;
     const call = (name: string): void => {
       const fn = g[name];
-      if (typeof fn === 'function') guarded(name, () => (fn as () => void)());
+      if (typeof fn === 'function') step(name, () => (fn as () => void)());
     };
     if (type === 0 || type === 1 || type === 2) {
-      SdkManager.logInfo('h5-暂停插屏');
+      SdkLog.logInfo('h5-暂停插屏');
       call('showPauseSpot');
     } else if (type === 3) {
-      SdkManager.logInfo('h5-结束插屏');
+      SdkLog.logInfo('h5-结束插屏');
       call('showResultSpot');
     }
   }
@@ -388,7 +384,7 @@ export class SdkAD {
     const clock = sdkClock();
     const id = clock.setTimeout(() => {
       SdkAD._timers.delete(id);
-      guarded('interstitial', fn);
+      step('interstitial', fn);
     }, ms);
     SdkAD._timers.add(id);
   }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sprite } from '../../engine/display2d/Sprite';
-import { SdkAdQueue, type QueueFrame, type QueueNode } from './SdkAdQueue';
 import { sdkStage } from '../core/sdkStage';
+import { ReportEntries } from '../report/ReportEntries';
 import { SdkManager } from '../SdkManager';
 import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
+import { SdkAdQueue, type QueueFrame, type QueueNode } from './SdkAdQueue';
 
 let rig: SdkRig;
 let events: string[];
@@ -129,7 +130,7 @@ describe('display queue: entries, removal and resumption', () => {
 
   it('a node ad shows by activating and reporting its model, and leaves the queue when its parent is inactive', () => {
     const tracked: unknown[][] = [];
-    vi.spyOn(SdkManager, 'adTrackPust').mockImplementation((...a: unknown[]) => void tracked.push(a));
+    vi.spyOn(ReportEntries, 'adTrackPust').mockImplementation((...a: unknown[]) => void tracked.push(a));
     const parent = sdkStage().addChild(new Sprite());
     const node = parent.addChild(new Sprite()) as QueueNode;
     node.name = 'NativeBox';

@@ -1,7 +1,9 @@
 import { Sprite } from '../../engine/display2d/Sprite';
 import { log } from '../../engine/log';
+import { SdkLog } from '../core/SdkLog';
+import { ReportEntries } from '../report/ReportEntries';
 import { adShowType, adSourceType } from '../SdkEnums';
-import { SdkManager } from '../SdkManager';
+import { SdkAdState } from './SdkAdState';
 
 /** What the queue asks of an ad-unit wrapper (a frame item). */
 export interface QueueFrame {
@@ -90,7 +92,7 @@ export class SdkAdQueue {
   static addAdQueue(item: QueueItem, show: number, source: number, callbacks?: QueueCallbacks | null): void {
     if (!item) return;
     SdkAdQueue.rmvAdQueue(item);
-    SdkManager.logInfo('添加广告队列：' + nameOf(item));
+    SdkLog.logInfo('添加广告队列：' + nameOf(item));
     const entry = SdkAdQueue.getAdQueueObj(item, show, source, callbacks ?? null);
     SdkAdQueue._adQueue.push(entry);
     SdkAdQueue.checkAdQueue();
@@ -120,7 +122,7 @@ export class SdkAdQueue {
     const q = SdkAdQueue._adQueue;
     const i = q.lastIndexOf(entry);
     if (i < 0) return;
-    SdkManager.logInfo('移除广告队列：' + nameOf(item));
+    SdkLog.logInfo('移除广告队列：' + nameOf(item));
     q.splice(i, 1);
     SdkAdQueue.checkAdQueue();
   }
@@ -188,22 +190,22 @@ export class SdkAdQueue {
     const q = SdkAdQueue._adQueue;
     const top = q[q.length - 1];
     if (top) {
-      SdkManager.logInfo('---检测互斥---' + nameOf(top.ad));
+      SdkLog.logInfo('---检测互斥---' + nameOf(top.ad));
       let showTop = true;
       for (let i = q.indexOf(top) - 1; i >= 0; i--) {
         const e = q[i];
         if (!e) continue;
         const r = SdkAdQueue.checkMutex(e, top);
-        SdkManager.logInfo(mutexLine(e, top, r));
+        SdkLog.logInfo(mutexLine(e, top, r));
         if (r === 4) {
           showTop = false;
           SdkAdQueue._moveBelow(top, e);
-          SdkManager.logInfo('延迟广告：' + nameOf(top.ad));
+          SdkLog.logInfo('延迟广告：' + nameOf(top.ad));
           for (let j = q.indexOf(top) - 1; j >= 0; j--) {
             const below = q[j];
             if (SdkAdQueue.checkMutex(below, top) === 4) {
               SdkAdQueue._moveBelow(top, below);
-              SdkManager.logInfo('延迟广告2：' + nameOf(below.ad));
+              SdkLog.logInfo('延迟广告2：' + nameOf(below.ad));
               break;
             }
           }
@@ -228,13 +230,13 @@ export class SdkAdQueue {
         }
         // 2: the older one goes for good
         q.splice(i, 1);
-        SdkManager.logInfo('移除广告：' + nameOf(e.ad));
+        SdkLog.logInfo('移除广告：' + nameOf(e.ad));
         run('close', e.closeCall);
       }
       if (showTop) run('show', top.showCall);
       else if (isNode(top.ad)) run('hide', top.hideCall);
     }
-    SdkManager.logInfo('当前队列：' + JSON.stringify(q.map((e) => nameOf(e.ad))));
+    SdkLog.logInfo('当前队列：' + JSON.stringify(q.map((e) => nameOf(e.ad))));
   }
 
   /** Empties the queue (tests; the entries stay with their items). */
@@ -259,7 +261,7 @@ function mutexLine(e: AdQueueEntry, top: AdQueueEntry, r: number): string {
 function nodeCallbacks(node: QueueNode): Required<QueueCallbacks> {
   return {
     show: () => {
-      const btn = SdkManager.nativeBannerBtn;
+      const btn = SdkAdState.nativeBannerBtn;
       if (node.name === 'NativeBanner' && btn && node.$model) node.$model.clickBtns = [btn];
       const parent = node.parent;
       if (!parent || !parent.activeInHierarchy) {
@@ -268,16 +270,16 @@ function nodeCallbacks(node: QueueNode): Required<QueueCallbacks> {
       }
       node.active = true;
       const model = node.$model;
-      if (model) SdkManager.adTrackPust('show', String(model.track ?? ''), model.adId ?? '');
-      SdkManager.logInfo('队列--显示节点广告：' + node.name);
+      if (model) ReportEntries.adTrackPust('show', String(model.track ?? ''), model.adId ?? '');
+      SdkLog.logInfo('队列--显示节点广告：' + node.name);
     },
     hide: () => {
       node.active = false;
-      SdkManager.logInfo('队列--隐藏节点广告：' + node.name);
+      SdkLog.logInfo('队列--隐藏节点广告：' + node.name);
     },
     close: () => {
       node.removeSelf();
-      SdkManager.logInfo('队列--关闭节点广告：' + node.name);
+      SdkLog.logInfo('队列--关闭节点广告：' + node.name);
     },
   };
 }
@@ -286,15 +288,15 @@ function frameCallbacks(frame: QueueFrame): Required<QueueCallbacks> {
   return {
     show: () => {
       frame.show(frame.lastShowOptions);
-      SdkManager.logInfo('队列--显示系统广告：' + frame.name);
+      SdkLog.logInfo('队列--显示系统广告：' + frame.name);
     },
     hide: () => {
       frame.hide();
-      SdkManager.logInfo('队列--隐藏系统广告：' + frame.name);
+      SdkLog.logInfo('队列--隐藏系统广告：' + frame.name);
     },
     close: () => {
       frame.hide();
-      SdkManager.logInfo('队列--关闭系统广告：' + frame.name);
+      SdkLog.logInfo('队列--关闭系统广告：' + frame.name);
     },
   };
 }

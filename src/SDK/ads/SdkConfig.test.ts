@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../engine/log';
 import '../../sdkConfig/index';
-import { PlatformBase } from '../platforms/PlatformBase';
+import { SdkUser } from '../core/SdkUser';
+import { resolveLaunchQuery } from '../net/SdkQuery';
 import { registerPlatformAdapter } from '../platforms/platformAdapters';
-import { SdkConfig } from './SdkConfig';
+import { PlatformBase } from '../platforms/PlatformBase';
 import { SdkUserType } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
-import { resolveLaunchQuery } from '../net/SdkQuery';
-import { SdkUser } from '../core/SdkUser';
 import { freshSdk, releaseSdk, restartSdk, type SdkRig } from '../testing/sdkTestKit';
+import { SdkConfig } from './SdkConfig';
 
 let rig: SdkRig;
 const m = SdkManager;

@@ -1,9 +1,12 @@
 import { log } from '../../engine/log';
 import { SdkCache } from '../core/SdkCache';
-import { SdkUserType } from '../SdkEnums';
-import { SdkManager } from '../SdkManager';
-import { SdkNativeConfig } from './SdkNativeConfig';
+import { SdkLog } from '../core/SdkLog';
+import { SdkRun } from '../core/SdkRun';
+import { SdkUser } from '../core/SdkUser';
+import { SdkUtils } from '../core/SdkUtils';
 import { parseHourWindow, type LaunchQuery } from '../net/SdkQuery';
+import { SdkUserType } from '../SdkEnums';
+import { SdkSettings } from '../settings/SdkSettings';
 import {
   copyPacing,
   copyRecord,
@@ -13,8 +16,8 @@ import {
   type RemainCheckParam,
   type SpotConfigRecord,
 } from '../settings/sdkSpotTypes';
-import { SdkUser } from '../core/SdkUser';
-import { SdkUtils } from '../core/SdkUtils';
+import { SdkAdState } from './SdkAdState';
+import { SdkNativeConfig } from './SdkNativeConfig';
 
 /** Intervals of this many seconds or more are measured from the start and the last shown interstitial alike. */
 const LONG_INTERVAL_S = 11;
@@ -55,7 +58,7 @@ export interface AppliedSpotConfig {
 
 /**
  * The interstitial configuration per user class and its pacing rule. Applying a class's
- * record sets the facade's `otherspot`, `spots`, `autoSpots` and `opSpotNew`; the night
+ * record sets the settings' `otherspot`, `spots`, `autoSpots` and `opSpotNew`; the night
  * window and the launch query of campaign launches override it for promote users; and
  * `isSpotInterval` answers whether an occasion's interstitial must wait.
  */
@@ -103,15 +106,14 @@ export class SdkConfig {
     const own = Number.isFinite(SdkConfig.spotInterval) ? SdkConfig.spotInterval : 0;
     if (!SdkConfig.adInterval && own === 0) return false;
     const interval = SdkConfig.getSpotInterval();
-    const m = SdkManager;
-    const now = m.time;
+    const now = SdkRun.time;
     const since = (stamp: number): number => (now - stamp) / 1000;
     if (interval >= LONG_INTERVAL_S) {
-      if (since(m.getLaunchTime()) < interval) return true;
-      return since(m.lastSpotTime) < interval;
+      if (since(SdkRun.getLaunchTime()) < interval) return true;
+      return since(SdkAdState.lastSpotTime) < interval;
     }
     const entry = SdkConfig._rateEntry(type);
-    if (!entry) return since(m.lastSpotTime) < interval;
+    if (!entry) return since(SdkAdState.lastSpotTime) < interval;
     const count = SdkConfig.addSpotCount(type);
     const index = Number(entry.index) || 0;
     const rate = Number(entry.rate) || 0;
@@ -178,11 +180,10 @@ export class SdkConfig {
    */
   static setSpotConfig(rec: SpotConfigRecord | null | undefined): void {
     if (!rec || typeof rec !== 'object') return;
-    const m = SdkManager;
-    if (rec.otherspot !== undefined && rec.otherspot !== null) m.otherspot = Number(rec.otherspot);
-    if (typeof rec.spots === 'string' && rec.spots !== '') m.spots = rec.spots.split(',');
+    if (rec.otherspot !== undefined && rec.otherspot !== null) SdkSettings.otherspot = Number(rec.otherspot);
+    if (typeof rec.spots === 'string' && rec.spots !== '') SdkSettings.spots = rec.spots.split(',');
     if (rec.opSpotNew && typeof rec.opSpotNew === 'object') {
-      m.opSpotNew = copyPacing(rec.opSpotNew);
+      SdkSettings.opSpotNew = copyPacing(rec.opSpotNew);
       if (SdkUser.isPromoteUser()) {
         const p = rec.opSpotNew;
         if (p.bannerDelay !== undefined && p.bannerDelay !== null) SdkConfig.bannerDelay = pacingNumber(p.bannerDelay);
@@ -190,27 +191,26 @@ export class SdkConfig {
         SdkConfig.setNightSpotConfig();
       }
     }
-    SdkConfig._applingSpotConfig = { type: rec.type, otherspot: m.otherspot, spots: m.spots.join(','), opSpotNew: m.opSpotNew };
+    SdkConfig._applingSpotConfig = { type: rec.type, otherspot: SdkSettings.otherspot, spots: SdkSettings.spots.join(','), opSpotNew: SdkSettings.opSpotNew };
     SdkConfig.setFirstAdType();
-    m.logInfo('===自动插屏配置=opSpotNew:' + textOf(m.opSpotNew));
+    SdkLog.logInfo('===自动插屏配置=opSpotNew:' + textOf(SdkSettings.opSpotNew));
   }
 
   /** The night replacements, when the local hour lies in the night window. */
   static setNightSpotConfig(): void {
-    const m = SdkManager;
-    const hour = new Date(m.time).getHours();
+    const hour = new Date(SdkRun.time).getHours();
     if (!SdkUtils.checkInTimePeriod(SdkConfig.opSpotNightTime, hour)) return;
-    m.logInfo('夜间模式');
+    SdkLog.logInfo('夜间模式');
     const night = SdkConfig.opSpotNight;
     if (!night) return;
-    if (typeof night.spots === 'string' && night.spots !== '') m.spots = night.spots.split(',');
-    if (typeof night.autoSpots === 'string' && night.autoSpots !== '') m.autoSpots = night.autoSpots.split(',');
-    if (night.autoSpotNum !== undefined && night.autoSpotNum !== null) m.opSpotNew.autoSpotNum = pacingNumber(night.autoSpotNum);
-    if (night.autoShowTime !== undefined && night.autoShowTime !== null) m.opSpotNew.autoShowTime = pacingNumber(night.autoShowTime);
+    if (typeof night.spots === 'string' && night.spots !== '') SdkSettings.spots = night.spots.split(',');
+    if (typeof night.autoSpots === 'string' && night.autoSpots !== '') SdkSettings.autoSpots = night.autoSpots.split(',');
+    if (night.autoSpotNum !== undefined && night.autoSpotNum !== null) SdkSettings.opSpotNew.autoSpotNum = pacingNumber(night.autoSpotNum);
+    if (night.autoShowTime !== undefined && night.autoShowTime !== null) SdkSettings.opSpotNew.autoShowTime = pacingNumber(night.autoShowTime);
   }
 
   static setFirstAdType(): void {
-    SdkManager.logInfo('===插屏配置=spots:' + SdkManager.spots.join(','));
+    SdkLog.logInfo('===插屏配置=spots:' + SdkSettings.spots.join(','));
   }
 
   static getApplingSpotConfig(): string {
@@ -235,7 +235,7 @@ export class SdkConfig {
       if (w) SdkConfig.opSpotNightTime = w;
     }
     if (given(q.spots)) promote.spots = String(q.spots);
-    if (given(q.autoSpots)) SdkManager.autoSpots = String(q.autoSpots).split(',');
+    if (given(q.autoSpots)) SdkSettings.autoSpots = String(q.autoSpots).split(',');
     if (given(q.autoSpotNum)) promote.opSpotNew.autoSpotNum = pacingNumber(q.autoSpotNum);
     if (given(q.autoShowTime)) promote.opSpotNew.autoShowTime = pacingNumber(q.autoShowTime);
     if (given(q.nightSpots)) night.spots = String(q.nightSpots);

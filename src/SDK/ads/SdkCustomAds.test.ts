@@ -3,15 +3,17 @@ import { getComponent } from '../../engine/Component';
 import { Sprite } from '../../engine/display2d/Sprite';
 import { Engine } from '../../engine/Engine';
 import type { FakeCustomAd } from '../../hosts/fake/FakeAd';
+import { sdkStage } from '../core/sdkStage';
+import { SdkUtils } from '../core/SdkUtils';
+import { ReportEntries } from '../report/ReportEntries';
+import { VideoAdState } from '../SdkEnums';
+import { SdkManager } from '../SdkManager';
+import { HostAds, onPlatform, settle } from '../testing/frameKit';
+import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
+import { AdEntries } from './AdEntries';
 import { BindBtnCtrl } from './BindBtnCtrl';
 import { SdkConfig } from './SdkConfig';
 import { SdkCustomAds } from './SdkCustomAds';
-import { VideoAdState } from '../SdkEnums';
-import { SdkManager } from '../SdkManager';
-import { sdkStage } from '../core/sdkStage';
-import { SdkUtils } from '../core/SdkUtils';
-import { HostAds, onPlatform, settle } from '../testing/frameKit';
-import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
 
 let rig: SdkRig;
 let ads: HostAds;
@@ -77,7 +79,7 @@ describe('custom template ads', () => {
     expect(SdkManager.showCustom(0, 0)).toBe(false);
     expect(banner).toHaveBeenCalledTimes(1);
     onPlatform('wx');
-    const hide = vi.spyOn(SdkManager, 'hideBanner');
+    const hide = vi.spyOn(AdEntries, 'hideBanner');
     SdkManager._adCustoms = [];
     expect(SdkManager.showCustom(0, 0)).toBe(false);
     expect(hide).toHaveBeenCalledTimes(1);
@@ -105,7 +107,7 @@ describe('custom template ads', () => {
     SdkManager.rmvAdQueue(SdkManager._adCustoms[4]!);
     SdkManager.showCustom(1, 1);
     expect(first.destroyed).toBe(true);
-    const spot = vi.spyOn(SdkManager, 'showSpot').mockImplementation(() => {});
+    const spot = vi.spyOn(AdEntries, 'showSpot').mockImplementation(() => {});
     SdkManager._lastSpotTime = 77;
     (ads.last as FakeCustomAd).fireError();
     expect([spot.mock.calls, SdkManager._lastSpotTime]).toEqual([[[0]], 0]);
@@ -148,8 +150,8 @@ describe('system, box and occasion ads', () => {
   it('the system banner is queued with an empty style and goes with its anchor node', () => {
     onPlatform('web', 4);
     SdkManager._adBanner = ads.frame('b1', { name: 'banner' }, 'banner');
-    const hide = vi.spyOn(SdkManager, 'hideBanner');
-    const track = vi.spyOn(SdkManager, 'adTrackPust');
+    const hide = vi.spyOn(AdEntries, 'hideBanner');
+    const track = vi.spyOn(ReportEntries, 'adTrackPust');
     const node = sdkStage().addChild(new Sprite());
     expect(SdkManager.showSysBanner({ node })).toBe(true);
     expect([SdkManager._adQueue[0].show, SdkManager._adQueue[0].source, ads.made[0].options.style]).toEqual([1, 1, {}]);
@@ -198,8 +200,8 @@ describe('system, box and occasion ads', () => {
   });
 
   it('showCustomFast: type 0 the banner, type 1 an interstitial of the occasion, others nothing', () => {
-    const banner = vi.spyOn(SdkManager, 'showBanner').mockImplementation(() => {});
-    const spot = vi.spyOn(SdkManager, 'showSpot').mockImplementation(() => {});
+    const banner = vi.spyOn(AdEntries, 'showBanner').mockImplementation(() => {});
+    const spot = vi.spyOn(AdEntries, 'showSpot').mockImplementation(() => {});
     SdkManager.showCustomFast(2, 1);
     SdkManager.showCustomFast(0, 0);
     SdkManager.showCustomFast(0, 7);
@@ -211,8 +213,8 @@ describe('system, box and occasion ads', () => {
     SdkManager.strengthenMode = 2;
     SdkManager.autoVideoLevelConfig = { startLevel: 3, levelInterval: 2 };
     const answers = [VideoAdState.complete, VideoAdState.uncomplete, VideoAdState.complete];
-    vi.spyOn(SdkManager, 'showVideo').mockImplementation((cb) => cb?.(answers.shift()!));
-    const spot = vi.spyOn(SdkManager, 'showSpot').mockImplementation(() => {});
+    vi.spyOn(AdEntries, 'showVideo').mockImplementation((cb) => cb?.(answers.shift()!));
+    const spot = vi.spyOn(AdEntries, 'showSpot').mockImplementation(() => {});
     expect([2, 3, 4, 5, 6, 7].map((lv) => SdkManager.showAutoVideo(lv))).toEqual([false, true, false, true, false, true]);
     expect(spot.mock.calls).toEqual([[3]]);
     expect(SdkManager._lastSpotTime).toBe(rig.clock.now());

@@ -1,17 +1,23 @@
-import { Sprite } from '../../engine/display2d/Sprite';
 import { getComponent } from '../../engine/Component';
+import { Sprite } from '../../engine/display2d/Sprite';
 import { Engine } from '../../engine/Engine';
-import { log } from '../../engine/log';
+import { sdkClock } from '../core/sdkClock';
+import { SdkLog } from '../core/SdkLog';
+import { SdkPlatform } from '../core/SdkPlatform';
+import { SdkRun } from '../core/SdkRun';
+import { sdkStage } from '../core/sdkStage';
+import { step } from '../core/sdkSteps';
+import { SdkUtils } from '../core/SdkUtils';
+import { ReportEntries } from '../report/ReportEntries';
+import { VideoAdState } from '../SdkEnums';
+import { SdkSettings } from '../settings/SdkSettings';
+import { destroyIconsUnder, spriteOf } from '../views/sdkRes';
+import { AdEntries } from './AdEntries';
 import type { AdvertFrame, FrameShowOptions } from './AdvertFrame';
 import { BindBtnCtrl } from './BindBtnCtrl';
 import { SdkAdQueue } from './SdkAdQueue';
-import { sdkClock } from '../core/sdkClock';
+import { SdkAdState } from './SdkAdState';
 import { SdkConfig } from './SdkConfig';
-import { VideoAdState } from '../SdkEnums';
-import { SdkManager } from '../SdkManager';
-import { destroyIconsUnder, spriteOf } from '../views/sdkRes';
-import { sdkStage } from '../core/sdkStage';
-import { SdkUtils } from '../core/SdkUtils';
 
 /** Where a drawer box goes: its height on the stage and its side. */
 export interface BoxDrawerOptions {
@@ -27,7 +33,7 @@ function enabled(frame: AdvertFrame | null | undefined): frame is AdvertFrame {
 }
 
 function screen(): { w: number; h: number } {
-  const info = SdkManager._sysInfo ?? {};
+  const info = SdkPlatform._sysInfo ?? {};
   const stage = sdkStage();
   const w = Number(info.screenWidth);
   const h = Number(info.screenHeight);
@@ -44,19 +50,11 @@ function later(seconds: number, fn: () => void): void {
   else fn();
 }
 
-function guarded(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    log.error(`[sdk] ${what} failed:`, e);
-  }
-}
-
 /** A disable hook on an anchor node (one per node): the ad goes when the node goes. */
 function bindAnchor(node: Sprite, onGone: () => void): void {
   if (getComponent(node, BindBtnCtrl)) return;
   const ctrl = Engine.instance.addComponent(node, BindBtnCtrl);
-  ctrl.onDisable = () => guarded('ad anchor', onGone);
+  ctrl.onDisable = () => step('ad anchor', onGone);
 }
 
 /** Runs once, then takes itself off the frame. */
@@ -70,12 +68,11 @@ function oneTimeFallback(frame: AdvertFrame, fallback: () => void): void {
 
 /** A custom ad's one-time fall-back: a centred one brings an interstitial, a bottom one the banner. */
 function customFallback(frame: AdvertFrame, style: number): void {
-  const m = SdkManager;
   oneTimeFallback(frame, () => {
     if (style === 1) {
-      m._lastSpotTime = 0;
-      m.showSpot(0);
-    } else m.showBanner();
+      SdkAdState._lastSpotTime = 0;
+      AdEntries.showSpot(0);
+    } else AdEntries.showBanner();
   });
 }
 
@@ -96,8 +93,7 @@ export class SdkCustomAds {
 
   /** A custom template ad: type 0 small, 1 medium, 2 large; style 0 at the bottom, 1 centred. */
   static showCustom(type = 0, style = 0, close: (() => void) | null = null, auto = false): boolean {
-    const m = SdkManager;
-    if (m.isWx) {
+    if (SdkPlatform.isWx) {
       if (type === 2) {
         const stage = sdkStage();
         const node = new Sprite();
@@ -106,23 +102,23 @@ export class SdkCustomAds {
       }
       return SdkCustomAds.showCustomWx(style);
     }
-    if (m.isOppo && style === 0) {
-      guarded('showBanner', () => m.sdk?.showBanner());
+    if (SdkPlatform.isOppo && style === 0) {
+      step('showBanner', () => SdkPlatform.sdk?.showBanner());
       return false;
     }
     if (!auto && style === 1 && SdkConfig.isSpotInterval(3)) {
-      m.logInfo('插屏间隔中');
+      SdkLog.logInfo('插屏间隔中');
       return false;
     }
     const { w: sw, h: sh } = screen();
     const width = Math.min(sw, sh, 1280);
     let slot = 0;
     let height: number | undefined;
-    if (m.isVivo) {
+    if (SdkPlatform.isVivo) {
       if (type === 0) [slot, height] = [pick(2, 3), (width * 300) / 720];
       else if (type === 1) [slot, height] = [4, (width * 525) / 720];
       else [slot, height] = [pick(0, 1), (width * 630) / 720];
-    } else if (m.isOppo) {
+    } else if (SdkPlatform.isOppo) {
       if (type === 0) [slot, height] = [0, width / 4];
       else [slot, height] = [pick(1, 2), (width * 525) / 720];
     } else if (style === 1) {
@@ -132,24 +128,24 @@ export class SdkCustomAds {
     const opt: FrameShowOptions = { close };
     if (style === 1) {
       const top = (sh - (height ?? 0)) / 2;
-      opt.param = { style: m.isOppo ? { top } : { top, left: (sw - width) / 2 } };
+      opt.param = { style: SdkPlatform.isOppo ? { top } : { top, left: (sw - width) / 2 } };
     }
-    const frame = m._adCustoms[slot];
+    const frame = SdkAdState._adCustoms[slot];
     if (!enabled(frame) || SdkAdQueue.hasShowType(showType, 6, frame)) return false;
-    frame.refresh = style === 0 ? m.refreshBannerTime : 999;
-    if (m.isVivo && style === 0) frame.loop = false;
+    frame.refresh = style === 0 ? SdkSettings.refreshBannerTime : 999;
+    if (SdkPlatform.isVivo && style === 0) frame.loop = false;
     if (frame.checkOptChange(opt)) frame.close();
     customFallback(frame, style);
     SdkAdQueue.addAdQueue(frame, showType, 6, {
       show: () => {
-        if (style === 1 && !auto) m._lastSpotTime = m.time;
-        m.isCustomFast = false;
-        later(style === 1 ? m.nativeDelayShowTime : 0, () => frame.show(opt));
-        const closeAfter = Number(m.opSpotNew?.autoCloseTime) || 0;
+        if (style === 1 && !auto) SdkAdState._lastSpotTime = SdkRun.time;
+        SdkAdState.isCustomFast = false;
+        later(style === 1 ? SdkSettings.nativeDelayShowTime : 0, () => frame.show(opt));
+        const closeAfter = Number(SdkSettings.opSpotNew?.autoCloseTime) || 0;
         if (style === 1 && auto && closeAfter > 0) {
-          m.logInfo('自动模板调用成功, 设置自动关闭');
+          SdkLog.logInfo('自动模板调用成功, 设置自动关闭');
           sdkClock().setTimeout(() => {
-            m.logInfo('自动模板调用成功, 自动关闭');
+            SdkLog.logInfo('自动模板调用成功, 自动关闭');
             SdkCustomAds.hideCustom(slot);
           }, closeAfter * 1000);
         }
@@ -160,11 +156,10 @@ export class SdkCustomAds {
 
   /** WeChat's custom ads: slot 0 a bottom strip of 360 x 106, slot 1 a centred one across the screen. */
   static showCustomWx(style = 0): boolean {
-    const m = SdkManager;
-    if (!m.isWx) return false;
-    if (style === 0) m.hideBanner();
+    if (!SdkPlatform.isWx) return false;
+    if (style === 0) AdEntries.hideBanner();
     if (style === 1 && SdkConfig.isSpotInterval(3)) {
-      m.logInfo('插屏间隔中');
+      SdkLog.logInfo('插屏间隔中');
       return false;
     }
     const { w: sw, h: sh } = screen();
@@ -179,16 +174,16 @@ export class SdkCustomAds {
       showType = 2;
     }
     const slot = style;
-    const frame = m._adCustoms[slot];
+    const frame = SdkAdState._adCustoms[slot];
     if (!enabled(frame) || SdkAdQueue.hasShowType(showType, 6, frame)) return false;
     if (style === 0) frame.loop = false;
     if (frame.checkOptChange(opt)) frame.close();
     customFallback(frame, style);
     SdkAdQueue.addAdQueue(frame, showType, 6, {
       show: () => {
-        later(style === 1 ? m.nativeDelayShowTime : 0, () => {
+        later(style === 1 ? SdkSettings.nativeDelayShowTime : 0, () => {
           frame.show(opt);
-          if (style === 1) m._lastSpotTime = m.time;
+          if (style === 1) SdkAdState._lastSpotTime = SdkRun.time;
         });
       },
       close: () => SdkCustomAds.hideCustom(slot),
@@ -199,10 +194,9 @@ export class SdkCustomAds {
 
   /** The custom icon ad (slot 2) beside a node, on WeChat and QQ. */
   static showCustomIconWx(target: unknown): boolean {
-    const m = SdkManager;
     const node = spriteOf(target);
-    const frame = m._adCustoms[2];
-    if (!(m.isWx || m.isQq) || !frame || !node) return false;
+    const frame = SdkAdState._adCustoms[2];
+    if (!(SdkPlatform.isWx || SdkPlatform.isQq) || !frame || !node) return false;
     const stage = sdkStage();
     const rate = stage.width / screen().w;
     const at = node.localToGlobal({ x: 0, y: 0 }, { x: 0, y: 0 });
@@ -220,7 +214,7 @@ export class SdkCustomAds {
   }
 
   static showCustomRecom(slot: number): boolean {
-    const frame = SdkManager._adCustoms[slot];
+    const frame = SdkAdState._adCustoms[slot];
     if (!enabled(frame) || SdkAdQueue.hasShowType(1, 6, frame)) return false;
     SdkAdQueue.addAdQueue(frame, slot ? 3 : 5, 6);
     return true;
@@ -232,26 +226,25 @@ export class SdkCustomAds {
   // ---- system ads ----
 
   static showSysBanner(options?: { node?: unknown } | null): boolean {
-    const m = SdkManager;
-    const frame = m._adBanner;
+    const frame = SdkAdState._adBanner;
     if (!enabled(frame)) return false;
-    if (m.isTt) frame.hide();
+    if (SdkPlatform.isTt) frame.hide();
     const node = spriteOf(options?.node);
-    if (node) bindAnchor(node, () => m.hideBanner());
+    if (node) bindAnchor(node, () => AdEntries.hideBanner());
     SdkAdQueue.addAdQueue(frame, 1, 1, { show: () => frame.show({ param: { style: {} } }) });
-    m.adTrackPust('show', 'sys_banner');
+    ReportEntries.adTrackPust('show', 'sys_banner');
     return true;
   }
 
   static hideSysBanner(): void {
-    const frame = SdkManager._adBanner;
+    const frame = SdkAdState._adBanner;
     if (!frame) return;
     frame.hide();
     SdkAdQueue.rmvAdQueue(frame);
   }
 
   static hideSysSpot(): void {
-    const frame = SdkManager._adSpot;
+    const frame = SdkAdState._adSpot;
     if (!frame) return;
     frame.hide();
     SdkAdQueue.rmvAdQueue(frame);
@@ -261,28 +254,26 @@ export class SdkCustomAds {
 
   /** The portal box by chance (or forced), after the native show delay. */
   static showBoxPortal(force = false): boolean {
-    const m = SdkManager;
-    const draw = SdkUtils.rand() < (Number(m.boxAD_display_rate) || 0) / 100 && m.isStrengthen();
-    const frame = m._adBPortal;
+    const draw = SdkUtils.rand() < (Number(SdkSettings.boxAD_display_rate) || 0) / 100 && SdkSettings.isStrengthen();
+    const frame = SdkAdState._adBPortal;
     if (!(draw || force) || !enabled(frame) || SdkAdQueue.hasShowType(2, 4, frame)) return false;
-    later(force ? 0 : m.nativeDelayShowTime, () => SdkAdQueue.addAdQueue(frame, 2, 4));
+    later(force ? 0 : SdkSettings.nativeDelayShowTime, () => SdkAdQueue.addAdQueue(frame, 2, 4));
     return true;
   }
 
   static hideBoxPortal(): void {
-    const frame = SdkManager._adBPortal;
+    const frame = SdkAdState._adBPortal;
     if (!frame) return;
     frame.hide();
     SdkAdQueue.rmvAdQueue(frame);
   }
 
   static showBoxDrawer(options?: BoxDrawerOptions | null): boolean {
-    const m = SdkManager;
-    const frame = m._adBDrawer;
+    const frame = SdkAdState._adBDrawer;
     if (!enabled(frame)) return false;
     const stage = sdkStage();
     const y = typeof options?.y === 'number' ? options.y : stage.height * 0.65;
-    const right = typeof options?.isRight === 'boolean' ? options.isRight : m.sideType_right;
+    const right = typeof options?.isRight === 'boolean' ? options.isRight : SdkAdState.sideType_right;
     // set before the show, so the ad the show makes carries it; its own timer, which the
     // error's hide does not cancel
     const retry = (): void => {
@@ -290,13 +281,13 @@ export class SdkCustomAds {
       frame.retryLater(15, () => SdkCustomAds.showBoxDrawer(options));
     };
     frame.errorCall = retry;
-    frame.show({ param: { style: { top: (stage.height - y) * m.screenScale, left: right ? screen().w - 40 : 0 } } });
+    frame.show({ param: { style: { top: (stage.height - y) * SdkPlatform.screenScale, left: right ? screen().w - 40 : 0 } } });
     SdkAdQueue.addAdQueue(frame, 6, 4);
     return true;
   }
 
   static hideBoxDrawer(): void {
-    const frame = SdkManager._adBDrawer;
+    const frame = SdkAdState._adBDrawer;
     if (!frame) return;
     frame.hide();
     SdkAdQueue.rmvAdQueue(frame);
@@ -305,63 +296,60 @@ export class SdkCustomAds {
   static showBoxPortalVIVO(_n?: number): void {}
 
   static showAppBox(close?: (() => void) | null): boolean {
-    const m = SdkManager;
-    const frame = m._adAppBox;
-    if (!enabled(frame) || !m.spotShowAppBox) return false;
+    const frame = SdkAdState._adAppBox;
+    if (!enabled(frame) || !SdkSettings.spotShowAppBox) return false;
     frame.show({ close: close ?? null });
     SdkAdQueue.addAdQueue(frame, 2, 4);
     return true;
   }
 
   static hideAppBox(): void {
-    const frame = SdkManager._adAppBox;
+    const frame = SdkAdState._adAppBox;
     if (!frame) return;
     frame.hide();
     SdkAdQueue.rmvAdQueue(frame);
   }
 
   static showBlock(_options?: unknown): boolean {
-    return enabled(SdkManager._adBlock);
+    return enabled(SdkAdState._adBlock);
   }
 
   static hideBlock(): void {
-    SdkManager._adBlock?.hide();
+    SdkAdState._adBlock?.hide();
   }
 
   // ---- occasions ----
 
   /** A rewarded video at level `startLevel` and every `levelInterval`-th after; a skipped one brings the finish interstitial. */
   static showAutoVideo(level: number): boolean {
-    const m = SdkManager;
     if (SdkConfig.isSpotInterval(3)) {
-      m.logInfo('插屏间隔中');
+      SdkLog.logInfo('插屏间隔中');
       return false;
     }
-    const cfg = m.autoVideoLevelConfig;
+    const cfg = SdkSettings.autoVideoLevelConfig;
     const start = Number(cfg?.startLevel);
     const every = Number(cfg?.levelInterval);
     const lv = Number(level);
-    if (!cfg || !m.isStrengthen() || !Number.isFinite(start) || !Number.isFinite(lv) || lv < start) return false;
+    if (!cfg || !SdkSettings.isStrengthen() || !Number.isFinite(start) || !Number.isFinite(lv) || lv < start) return false;
     if (!(every > 0) || (lv - start) % every !== 0) return false;
-    later(m.nativeDelayShowTime, () =>
-      m.showVideo((state) => {
-        if (state !== VideoAdState.complete) m.showSpot(3);
+    later(SdkSettings.nativeDelayShowTime, () =>
+      AdEntries.showVideo((state) => {
+        if (state !== VideoAdState.complete) AdEntries.showSpot(3);
       }),
     );
-    m._lastSpotTime = m.time;
+    SdkAdState._lastSpotTime = SdkRun.time;
     return true;
   }
 
   /** Douyin's add-to-favourites guide. */
   static showFavoriteGuide(type = 'customize'): void {
-    const m = SdkManager;
     const tt = (globalThis as Record<string, unknown>).tt as { showFavoriteGuide?: (o: Record<string, unknown>) => void } | undefined;
-    if (!m.isTt || !tt || typeof tt.showFavoriteGuide !== 'function') return;
-    guarded('showFavoriteGuide', () =>
+    if (!SdkPlatform.isTt || !tt || typeof tt.showFavoriteGuide !== 'function') return;
+    step('showFavoriteGuide', () =>
       tt.showFavoriteGuide!({
         type,
-        success: (res: { isFavorited?: unknown } | undefined) => m.logInfo('isFavorited', res?.isFavorited),
-        fail: () => m.logInfo('自定义弹窗展示失败'),
+        success: (res: { isFavorited?: unknown } | undefined) => SdkLog.logInfo('isFavorited', res?.isFavorited),
+        fail: () => SdkLog.logInfo('自定义弹窗展示失败'),
       }),
     );
   }
@@ -373,7 +361,7 @@ export class SdkCustomAds {
 
   /** The false-touch counter: true at every `fContacts`-th count of a key. */
   static addFlaseContacts(key = ''): boolean {
-    const period = Number(SdkManager.fContacts) || 0;
+    const period = Number(SdkSettings.fContacts) || 0;
     if (period <= 0) return false;
     const n = (SdkCustomAds._contacts.get(key) ?? 0) + 1;
     if (n >= period) {
@@ -386,7 +374,7 @@ export class SdkCustomAds {
 
   /** On WeChat the box kind flips between 0 and 1: true when it is now 1. */
   static nextMgBoxType(): boolean {
-    if (!SdkManager.isWx) return false;
+    if (!SdkPlatform.isWx) return false;
     SdkCustomAds._mgBoxType = SdkCustomAds._mgBoxType === 1 ? 0 : 1;
     return SdkCustomAds._mgBoxType === 1;
   }

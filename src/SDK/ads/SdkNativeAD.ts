@@ -1,6 +1,6 @@
 import type { Component } from '../../engine/Component';
-import { SdkManager } from '../SdkManager';
 import { instantiateView, isViewPrefab, viewScript, type ViewPrefab } from '../views/sdkRes';
+import { SdkViews } from '../views/SdkViews';
 
 const SPOT_PREFAB = 'sdkPref/native/NativeSpot.json';
 const SPOT_SCRIPT = 'SDK/res/native/NativeSpot';
@@ -16,11 +16,11 @@ export class SdkNativeAD {
    */
   static async getSpot(): Promise<Component | null> {
     if (!SdkNativeAD._spotPrefab) {
-      const res = await SdkManager.loadNativeRes(SPOT_PREFAB);
+      const res = await SdkViews.loadNativeRes(SPOT_PREFAB);
       if (!isViewPrefab(res)) return null;
       SdkNativeAD._spotPrefab = res;
     }
-    const root = SdkManager.sdkRoot;
+    const root = SdkViews.sdkRoot;
     if (!root || root.destroyed) return null;
     const view = instantiateView(SdkNativeAD._spotPrefab, SPOT_PREFAB);
     if (!view) return null;

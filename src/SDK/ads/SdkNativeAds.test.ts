@@ -3,15 +3,16 @@ import { Image } from '../../engine/display2d/Image';
 import { ImageCache, stubImageFactory } from '../../engine/display2d/ImageCache';
 import { Sprite } from '../../engine/display2d/Sprite';
 import { Text } from '../../engine/display2d/Text';
-import { FakeCallLog } from '../../hosts/fake/FakeCallLog';
 import { FakeNativeAd } from '../../hosts/fake/FakeAd';
-import { AdvertFrame } from './AdvertFrame';
-import type { QueueNode } from './SdkAdQueue';
-import { SdkManager } from '../SdkManager';
-import { SdkNativeAds } from './SdkNativeAds';
+import { FakeCallLog } from '../../hosts/fake/FakeCallLog';
 import { sdkStage } from '../core/sdkStage';
+import { ReportEntries } from '../report/ReportEntries';
+import { SdkManager } from '../SdkManager';
 import { onPlatform, settle } from '../testing/frameKit';
 import { sdkViewSuite, until } from '../testing/sdkTestKit';
+import { AdvertFrame } from './AdvertFrame';
+import type { QueueNode } from './SdkAdQueue';
+import { SdkNativeAds } from './SdkNativeAds';
 
 const suite = sdkViewSuite();
 /** addresses the picture cache was asked for */
@@ -160,7 +161,7 @@ describe('native views', () => {
   });
 
   it('the banner slot refreshes every refresh period while its view is active, and stops when it is not', () => {
-    const track = vi.spyOn(SdkManager, 'adTrackPust');
+    const track = vi.spyOn(ReportEntries, 'adTrackPust');
     SdkManager.refreshBannerTime = 20;
     SdkManager.addNativeData({ adList: [rec('A'), rec('B')] });
     const view = sdkStage().addChild(new Sprite()) as QueueNode;

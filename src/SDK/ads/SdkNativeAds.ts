@@ -4,13 +4,18 @@ import { Text } from '../../engine/display2d/Text';
 import type { Texture2D } from '../../engine/display2d/types';
 import { Loader } from '../../engine/Loader';
 import { log } from '../../engine/log';
-import type { AdvertFrame } from './AdvertFrame';
-import { SdkAdQueue, type NativeModel, type QueueNode } from './SdkAdQueue';
 import { sdkClock, type TimerId } from '../core/sdkClock';
-import { SdkManager } from '../SdkManager';
+import { SdkLog } from '../core/SdkLog';
+import { SdkPlatform } from '../core/SdkPlatform';
+import { ReportEntries } from '../report/ReportEntries';
+import { findNode } from '../res/sdkViewKit';
+import { SdkSettings } from '../settings/SdkSettings';
 import { isRemoteUrl, loadPicture, safePictureUrl, setPicture, textureOf } from '../views/sdkPictures';
 import { instantiateView } from '../views/sdkRes';
-import { findNode } from '../res/sdkViewKit';
+import { SdkViews } from '../views/SdkViews';
+import type { AdvertFrame } from './AdvertFrame';
+import { SdkAdQueue, type NativeModel, type QueueNode } from './SdkAdQueue';
+import { SdkAdState } from './SdkAdState';
 
 /** One native ad as a host delivers it in its `adList`; the pool adds `usedCount`. */
 export interface NativeRecord {
@@ -94,15 +99,14 @@ export class SdkNativeAds {
   static _nativeIconTo: TimerId | null = null;
 
   static get adNative(): AdvertFrame | null {
-    return SdkManager._adNative;
+    return SdkAdState._adNative;
   }
 
   static canShowNative(): boolean {
-    const m = SdkManager;
-    if (m.isHuawei) return false;
-    const frame = m._adNative;
-    if (!frame || !frame.enable || m.isShenhe() || !SdkNativeAds._hasNativeData) return false;
-    return m.sdk?.ptType !== 4 || m.isFakeAd;
+    if (SdkPlatform.isHuawei) return false;
+    const frame = SdkAdState._adNative;
+    if (!frame || !frame.enable || SdkSettings.isShenhe() || !SdkNativeAds._hasNativeData) return false;
+    return SdkPlatform.sdk?.ptType !== 4 || SdkSettings.isFakeAd;
   }
 
   /** Takes every usable record of a host's answer into the fresh pool and starts loading its pictures. */
@@ -141,7 +145,7 @@ export class SdkNativeAds {
       rec = used.shift()!;
       used.push(rec);
     }
-    if (SdkManager.isHuawei) {
+    if (SdkPlatform.isHuawei) {
       SdkNativeAds._nativeArr0 = [];
       SdkNativeAds._nativeArr1 = [];
     }
@@ -154,14 +158,14 @@ export class SdkNativeAds {
 
   /** Tells the host of a click and retires the newest fresh record of that ad. */
   static reportAdClick(adId: unknown): void {
-    const ad = SdkManager._adNative?.curAd as { reportAdClick?: (rec: { adId: unknown }) => void } | null | undefined;
+    const ad = SdkAdState._adNative?.curAd as { reportAdClick?: (rec: { adId: unknown }) => void } | null | undefined;
     if (ad && typeof ad.reportAdClick === 'function') {
       try {
         ad.reportAdClick({ adId });
       } catch (e) {
         log.warn('[sdk] native click report failed:', e);
       }
-      SdkManager.logInfo('原生广告点击：' + String(adId));
+      SdkLog.logInfo('原生广告点击：' + String(adId));
     }
     const fresh = SdkNativeAds._nativeArr0;
     for (let i = fresh.length - 1; i >= 0; i--) {
@@ -220,15 +224,15 @@ export class SdkNativeAds {
   }
 
   static refreshNativeBanner(): void {
-    SdkNativeAds._refresh('_tNativeBanner', '_nativeBannerTo', () => SdkManager.refreshBannerTime);
+    SdkNativeAds._refresh('_tNativeBanner', '_nativeBannerTo', () => SdkSettings.refreshBannerTime);
   }
 
   static refreshNativeBox(): void {
-    SdkNativeAds._refresh('_tNativeBox', '_nativeBoxTo', () => SdkManager.Native_icon_refresh_interval);
+    SdkNativeAds._refresh('_tNativeBox', '_nativeBoxTo', () => SdkSettings.Native_icon_refresh_interval);
   }
 
   static refreshNativeIcon(): void {
-    SdkNativeAds._refresh('_tNativeIcon', '_nativeIconTo', () => SdkManager.Native_icon_refresh_interval);
+    SdkNativeAds._refresh('_tNativeIcon', '_nativeIconTo', () => SdkSettings.Native_icon_refresh_interval);
   }
 
   static showNativeBanner(): boolean {
@@ -277,22 +281,21 @@ export class SdkNativeAds {
     const text = btn.children.find((c) => c.name !== BTN_LOGO_NAME) ?? null;
     model.clickBtnTxt = text;
     model.clickBtnImg = text ? null : btn;
-    const m = SdkManager;
-    const n = Math.floor(Number(m.AdBtnImg) || 0);
+    const n = Math.floor(Number(SdkSettings.AdBtnImg) || 0);
     if (!text && n !== 0) {
-      const custom = m.AdBtnImgCustom[n - 1];
+      const custom = SdkSettings.AdBtnImgCustom[n - 1];
       const w = btn.width;
       const h = btn.height;
       const tex = textureOf(custom);
       if (tex) setPicture(btn, tex);
       else {
         const path = `sdkRes/native/adBtnImg/text_${n}.png`;
-        m.logInfo(path);
+        SdkLog.logInfo(path);
         if (btn instanceof Image) btn.skin = path;
       }
       btn.size(w, h);
     }
-    const alpha = Math.max(0, Math.min(255, Number(m.AdBtnFlag) || 0)) / 255;
+    const alpha = Math.max(0, Math.min(255, Number(SdkSettings.AdBtnFlag) || 0)) / 255;
     const logo = model.logo;
     if (logo && !logo.destroyed) logo.alpha = alpha;
     const target = text ?? model.clickBtnImg ?? btn;
@@ -302,7 +305,7 @@ export class SdkNativeAds {
       had.alpha = alpha;
       return;
     }
-    const prefab = await m.loadNativeRes(BTN_LOGO_PREFAB);
+    const prefab = await SdkViews.loadNativeRes(BTN_LOGO_PREFAB);
     if (target.destroyed || target.getChildByName(BTN_LOGO_NAME)) return;
     const mark = instantiateView(prefab, BTN_LOGO_PREFAB);
     if (!mark) return;
@@ -312,7 +315,7 @@ export class SdkNativeAds {
   }
 
   static setAdBtnImgCustom(list?: unknown[] | null): void {
-    SdkManager.setAdBtnImgCustom(list);
+    SdkSettings.setAdBtnImgCustom(list);
   }
 
   /**
@@ -350,7 +353,7 @@ export class SdkNativeAds {
   }
 
   private static _refresh(slot: Slot, timer: SlotTimer, period: () => number): void {
-    if (SdkManager.isHuawei) return;
+    if (SdkPlatform.isHuawei) return;
     const view = SdkNativeAds[slot];
     if (!view || view.destroyed) return;
     SdkNativeAds._clearTimer(timer);
@@ -358,9 +361,9 @@ export class SdkNativeAds {
       SdkNativeAds[timer] = null;
       if (view.destroyed || !view.activeInHierarchy) return;
       const model = view.$model;
-      SdkManager.adTrackPust('request', trackOf(model), model?.adId ?? '');
+      ReportEntries.adTrackPust('request', trackOf(model), model?.adId ?? '');
       SdkNativeAds.setNativeData(view, model);
-      SdkManager.adTrackPust('show', trackOf(model), model?.adId ?? '');
+      ReportEntries.adTrackPust('show', trackOf(model), model?.adId ?? '');
       SdkNativeAds._refresh(slot, timer, period);
     }, Math.max(0, Number(period()) || 0) * 1000);
   }

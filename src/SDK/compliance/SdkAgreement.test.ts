@@ -4,13 +4,13 @@ import type { Image } from '../../engine/display2d/Image';
 import { Sprite } from '../../engine/display2d/Sprite';
 import type { Text } from '../../engine/display2d/Text';
 import { Engine } from '../../engine/Engine';
-import '../../sdkConfig/index';
 import { AGREEMENT_TEXTS } from '../../sdkConfig/agreements';
+import '../../sdkConfig/index';
 import type { AgreementTexts } from '../../sdkConfig/sdkSettingsTypes';
 import { agreementText } from '../res/privacy/agreementText';
 import { SdkManager } from '../SdkManager';
-import { viewScript } from '../views/sdkRes';
 import { sdkViewSuite, until } from '../testing/sdkTestKit';
+import { viewScript } from '../views/sdkRes';
 
 const suite = sdkViewSuite();
 const { onShell } = suite;

@@ -2,11 +2,13 @@ import type { Component } from '../../engine/Component';
 import { Image } from '../../engine/display2d/Image';
 import type { Sprite } from '../../engine/display2d/Sprite';
 import { Handler } from '../../engine/Handler';
-import { PlatformFlags } from '../SdkEnums';
-import { SdkManager } from '../SdkManager';
 import { SdkNativeUtils } from '../core/SdkNativeUtils';
-import { attachView, makeSdkView, spriteOf, viewScript } from '../views/sdkRes';
+import { SdkPlatform } from '../core/SdkPlatform';
 import { SdkUtils } from '../core/SdkUtils';
+import { PlatformFlags } from '../SdkEnums';
+import { SdkSettings } from '../settings/SdkSettings';
+import { attachView, makeSdkView, spriteOf, viewScript } from '../views/sdkRes';
+import { SdkViews } from '../views/SdkViews';
 
 export const XIEYI_VIEW = 'sdkPref/privacy/xieyiView.json';
 export const XIEYI_SCRIPT = 'SDK/res/privacy/xieyiView';
@@ -45,25 +47,25 @@ export class SdkAgreement {
   /** Opens document `type`; the SDK's text view, when one was made, or null. */
   static async AddPricyView(type: number): Promise<Sprite | null> {
     const t = Number(type) === 1 ? 1 : 0;
-    if (SdkManager.isPlatform(PlatformFlags.ios)) {
+    if (SdkPlatform.isPlatform(PlatformFlags.ios)) {
       SdkNativeUtils.callStaticMethod('MyManager', 'OpenYinsiOrUser:type:', 1, agreementDoc(t).ios);
       return null;
     }
-    if (SdkManager.isPlatform(PlatformFlags.android)) {
+    if (SdkPlatform.isPlatform(PlatformFlags.android)) {
       SdkNativeUtils.callStaticMethod('com/util/JsUtil', 'startProtocol', agreementDoc(t).android);
       return null;
     }
-    const view = await makeSdkView(XIEYI_VIEW, (u) => SdkManager.loadPrivacyRes(u));
+    const view = await makeSdkView(XIEYI_VIEW, (u) => SdkViews.loadPrivacyRes(u));
     // the view reads its type when it enters the stage
     const script = view ? viewScript<Component & { type: number }>(view, XIEYI_SCRIPT) : null;
     if (script) script.type = t;
-    return attachView(view, SdkManager.sdkRoot);
+    return attachView(view, SdkViews.sdkRoot);
   }
 
   /** Places a button for document `i` (default the privacy policy), when agreement buttons are offered. */
   static showUserAgreementSp(opt?: AgreementButtonOptions | null, i = 0): Sprite | null {
-    if (!SdkManager.protocol_display) return null;
-    const parent = spriteOf(opt?.node) ?? SdkManager.sdkRoot;
+    if (!SdkSettings.protocol_display) return null;
+    const parent = spriteOf(opt?.node) ?? SdkViews.sdkRoot;
     if (!parent || parent.destroyed) return null;
     const doc = agreementDoc(i);
     const btn = new Image(doc.image);

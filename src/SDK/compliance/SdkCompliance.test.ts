@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { answers, type StandInAnswer } from '../../../tools/sdk-server/standInAnswers';
 import type { Sprite } from '../../engine/display2d/Sprite';
 import type { TextInput } from '../../engine/display2d/TextInput';
 import '../../sdkConfig/index';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { answers, type StandInAnswer } from '../../../tools/sdk-server/standInAnswers';
-import { Verified } from '../res/privacy/verified';
 import { SdkCache } from '../core/SdkCache';
-import { QUERY_RETRY_MS, QUERY_TRIES } from './SdkCompliance';
+import { Verified } from '../res/privacy/verified';
 import { SdkManager } from '../SdkManager';
 import { restartSdk, sdkViewSuite, until } from '../testing/sdkTestKit';
+import { QUERY_RETRY_MS, QUERY_TRIES } from './SdkCompliance';
 
 const suite = sdkViewSuite();
 const QUERY = '/app/antiAddiction/authenticationQuery';

@@ -2,15 +2,19 @@ import { Image } from '../../engine/display2d/Image';
 import { Sprite } from '../../engine/display2d/Sprite';
 import { Handler } from '../../engine/Handler';
 import { log } from '../../engine/log';
-import type { privacyPanel } from '../res/privacy/privacyPanel';
-import { Verified } from '../res/privacy/verified';
 import { SdkCache } from '../core/SdkCache';
 import { sdkClock, type TimerId } from '../core/sdkClock';
-import { SdkManager } from '../SdkManager';
-import { bodyForLog } from '../net/sdkHttp';
-import { authenticationStatus, isPassingStatus, queryRealNameStatus } from './sdkRealName';
-import { attachView, makeSdkView, nodeSize, spriteOf, viewScript } from '../views/sdkRes';
+import { SdkLog } from '../core/SdkLog';
+import { SdkPlatform } from '../core/SdkPlatform';
+import { SdkRun } from '../core/SdkRun';
 import { SdkUtils } from '../core/SdkUtils';
+import { bodyForLog } from '../net/sdkHttp';
+import type { privacyPanel } from '../res/privacy/privacyPanel';
+import { Verified } from '../res/privacy/verified';
+import { SdkSettings } from '../settings/SdkSettings';
+import { attachView, makeSdkView, nodeSize, spriteOf, viewScript } from '../views/sdkRes';
+import { SdkViews } from '../views/SdkViews';
+import { authenticationStatus, isPassingStatus, queryRealNameStatus } from './sdkRealName';
 
 /** The age-rating badge request of the splash and the main screen. */
 export interface SdkAgeOptions {
@@ -84,14 +88,14 @@ export class SdkCompliance {
       SdkCompliance.Verified(done);
       return;
     }
-    const run = SdkManager._run;
+    const run = SdkRun._run;
     const view = await SdkCompliance._make(PRIVACY_PANEL);
     const script = view ? viewScript<privacyPanel>(view, PRIVACY_SCRIPT) : null;
-    if (run !== SdkManager._run) {
+    if (run !== SdkRun._run) {
       view?.destroy();
       return;
     }
-    if (!view || !script || !attachView(view, SdkManager.sdkRoot)) {
+    if (!view || !script || !attachView(view, SdkViews.sdkRoot)) {
       view?.destroy();
       log.warn('[sdk] privacy panel did not load; going on');
       SdkCompliance.Verified(done);
@@ -116,15 +120,15 @@ export class SdkCompliance {
     log.info('vadeku ===Verified =');
     const remembered = SdkCache.getItem<unknown>(null, false, AGE_APPROPRIATE_OK_KEY) === true;
     if (remembered) {
-      SdkManager.logInfo('已经通过实名认证');
+      SdkLog.logInfo('已经通过实名认证');
       done();
     }
-    if (!SdkCache.getItem<unknown>(null, SdkManager.isVerified, IS_VERIFIED_KEY)) {
+    if (!SdkCache.getItem<unknown>(null, SdkSettings.isVerified, IS_VERIFIED_KEY)) {
       if (!remembered) log.info('vadeku === Verified ==关闭实名验证');
       done();
       return;
     }
-    SdkCompliance._query(done, 1, SdkManager._run);
+    SdkCompliance._query(done, 1, SdkRun._run);
   }
 
   /** Forgets pending completions and closes the views (tests). */
@@ -137,8 +141,8 @@ export class SdkCompliance {
   }
 
   private static _query(done: ComplianceDone, attempt: number, run: number): void {
-    queryRealNameStatus(SdkManager.getOpenIdUuid(), (reply) => {
-      if (run !== SdkManager._run) return;
+    queryRealNameStatus(SdkPlatform.getOpenIdUuid(), (reply) => {
+      if (run !== SdkRun._run) return;
       if (reply.kind === 'failed') {
         done();
         if (attempt >= QUERY_TRIES) {
@@ -147,12 +151,12 @@ export class SdkCompliance {
         }
         SdkCompliance._queryTimer = sdkClock().setTimeout(() => {
           SdkCompliance._queryTimer = null;
-          if (run === SdkManager._run) SdkCompliance._query(done, attempt + 1, run);
+          if (run === SdkRun._run) SdkCompliance._query(done, attempt + 1, run);
         }, QUERY_RETRY_MS * 2 ** (attempt - 1));
         return;
       }
       const status = authenticationStatus(reply.body);
-      SdkManager.logInfo('=== verifiedPre authenticationStatus', bodyForLog(status));
+      SdkLog.logInfo('=== verifiedPre authenticationStatus', bodyForLog(status));
       if (isPassingStatus(status)) {
         SdkCache.store.setItem(AGE_APPROPRIATE_OK_KEY, 'true');
         done();
@@ -181,7 +185,7 @@ export class SdkCompliance {
       return;
     }
     const view = await SdkCompliance._make(VERIFIED_VIEW);
-    if (run !== SdkManager._run) {
+    if (run !== SdkRun._run) {
       view?.destroy();
       return;
     }
@@ -194,7 +198,7 @@ export class SdkCompliance {
       SdkCompliance._verifiedView = null;
       pass();
     };
-    if (!attachView(view, SdkManager.sdkRoot)) {
+    if (!attachView(view, SdkViews.sdkRoot)) {
       Verified.callback = () => {};
       done();
       return;
@@ -207,9 +211,9 @@ export class SdkCompliance {
     const node = spriteOf(options?.node);
     if (!options || !node) return;
     if (node.getChildByName(AGE_BADGE_NAME)) return;
-    const code = Number(SdkManager.ageAppropriate);
+    const code = Number(SdkSettings.ageAppropriate);
     if (code === 0) {
-      SdkManager.logInfo('服务器关闭适龄显示');
+      SdkLog.logInfo('服务器关闭适龄显示');
       return;
     }
     // a code without an age has no picture to show
@@ -245,10 +249,10 @@ export class SdkCompliance {
 
   /** A view under the SDK root, or null. */
   private static async _open(url: string): Promise<Sprite | null> {
-    return attachView(await SdkCompliance._make(url), SdkManager.sdkRoot);
+    return attachView(await SdkCompliance._make(url), SdkViews.sdkRoot);
   }
 
   private static _make(url: string): Promise<Sprite | null> {
-    return makeSdkView(url, (u) => SdkManager.loadPrivacyRes(u));
+    return makeSdkView(url, (u) => SdkViews.loadPrivacyRes(u));
   }
 }

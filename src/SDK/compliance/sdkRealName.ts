@@ -1,8 +1,8 @@
 import { log } from '../../engine/log';
 import { loopbackOrigin } from '../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
+import { SdkPlatform } from '../core/SdkPlatform';
 import { sdkHttp } from '../net/sdkHttp';
-import { SdkManager } from '../SdkManager';
 import { isRefusal, SdkNetUtils } from '../net/SdkNetUtils';
 
 /** ms before the status query gives up */
@@ -84,7 +84,7 @@ export function queryRealNameStatus(uuid: string, done: (r: RealNameReply) => vo
 
 /** The "channel" header of the check: the adapter's name, "appstore" for iOS. */
 function checkChannel(): string {
-  const name = String(SdkManager.sdk?.ptName ?? 'web');
+  const name = String(SdkPlatform.sdk?.ptName ?? 'web');
   return name === 'ios' ? 'appstore' : name;
 }
 
@@ -101,8 +101,8 @@ export function sendRealNameCheck(record: RealNameCheckRecord, done: (r: RealNam
   const headers = [
     'Content-type', 'application/json; charset=utf-8',
     'channel', checkChannel(),
-    'platform', String(SdkManager.getPlatform()),
-    'umid', SdkManager.getQGameId() ?? '',
+    'platform', String(SdkPlatform.getPlatform()),
+    'umid', SdkPlatform.getQGameId() ?? '',
   ];
   return sdkHttp({
     url,

@@ -1,6 +1,6 @@
-import { claimStoragePrefix } from '../../engine/storageKeys';
 import { log } from '../../engine/log';
 import { LocalStorage } from '../../engine/Storage';
+import { claimStoragePrefix } from '../../engine/storageKeys';
 import { sdkClock, type TimerId } from './sdkClock';
 
 /** The text store under the cache: get, set and remove by key. A write answers false (or throws) when the store refuses it. */

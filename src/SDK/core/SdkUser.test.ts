@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../engine/log';
 import { LocalStorage, MemoryStorageBackend } from '../../engine/Storage';
 import { FakeClock } from '../../hosts/fake/FakeClock';
+import { SdkUserType } from '../SdkEnums';
 import { SdkCache } from './SdkCache';
 import { setSdkClock } from './sdkClock';
 import { SdkContext } from './SdkContext';
-import { SdkUserType } from '../SdkEnums';
 import { REMAIN_AFTER_MS, SdkUser } from './SdkUser';
 
 let clock: FakeClock;

@@ -1,9 +1,9 @@
 import * as v from 'valibot';
 import { log } from '../../engine/log';
+import { SdkUserType } from '../SdkEnums';
 import { SdkCache } from './SdkCache';
 import { sdkClock } from './sdkClock';
 import { SdkContext } from './SdkContext';
-import { SdkUserType } from '../SdkEnums';
 
 export interface SdkUserData {
   type: SdkUserType;

@@ -1,12 +1,12 @@
 import { Engine } from '../../engine/Engine';
 import type { Handler } from '../../engine/Handler';
 import { log } from '../../engine/log';
+import { channelName, currentAdapter, deviceRecord, sdkHosts } from '../net/sdkEndpoints';
+import { redactUrl, sdkHttp } from '../net/sdkHttp';
 import { isWindowHour } from './hourWindow';
 import { SdkCache } from './SdkCache';
 import { sdkClock } from './sdkClock';
 import { SdkContext } from './SdkContext';
-import { channelName, currentAdapter, deviceRecord, sdkHosts } from '../net/sdkEndpoints';
-import { redactUrl, sdkHttp } from '../net/sdkHttp';
 
 /** A node that dispatches pointer events the engine way (type, caller, method). */
 export interface SdkClickTarget {

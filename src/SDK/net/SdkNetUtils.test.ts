@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SdkStandInServer, type RecordedRequest } from '../../../tools/sdk-server/SdkStandInServer';
+import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { fetchTransport, HttpRequest } from '../../engine/Http';
 import { FakeClock } from '../../hosts/fake/FakeClock';
 import { hostsAt } from '../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { answers } from '../../../tools/sdk-server/standInAnswers';
-import { SdkStandInServer, type RecordedRequest } from '../../../tools/sdk-server/SdkStandInServer';
 import { SdkCache } from '../core/SdkCache';
 import { SdkContext, type SdkAdapterView } from '../core/SdkContext';
-import { REQUEST_ERROR_TEXT, SdkNetUtils } from './SdkNetUtils';
 import { SdkUtils } from '../core/SdkUtils';
 import { releaseServices, servicesOnly } from '../testing/sdkTestKit';
+import { REQUEST_ERROR_TEXT, SdkNetUtils } from './SdkNetUtils';
 
 const server = new SdkStandInServer();
 let clock: FakeClock;

@@ -2,9 +2,9 @@ import { log } from '../../engine/log';
 import type { SdkServerHosts } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkCache } from '../core/SdkCache';
 import { SdkContext, type SdkAdapterView } from '../core/SdkContext';
+import { SdkUtils } from '../core/SdkUtils';
 import { channelName, currentAdapter, deviceRecord, sdkHosts, versionText } from './sdkEndpoints';
 import { bodyForLog, redactUrl, sdkHttp, type SdkHttpOutcome } from './sdkHttp';
-import { SdkUtils } from '../core/SdkUtils';
 
 /** What a failed GET hands to its callback. */
 export const REQUEST_ERROR_TEXT = '{"msg":"请求错误","code":-1}';

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { Input } from '../../engine/Input';
 import { VIDEO_ANSWER_LIMIT_MS } from '../ads/SdkAD';
 import { SdkCache } from '../core/SdkCache';
+import { sdkStage } from '../core/sdkStage';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
-import { sdkStage } from '../core/sdkStage';
 import { checkShellVideoFault, shellSuite, shellVideoFaults } from '../testing/shellSuite';
+import { SdkViews } from '../views/SdkViews';
 import { setAdapterLinks } from './adapterLinks';
 import { AndroidPlatform } from './AndroidPlatform';
 import { SHELL_OWED_ANSWER_MS } from './ShellVideoCalls';
@@ -24,7 +25,7 @@ describe('rewarded video in the Android shell', () => {
 
   it('2300 hides the overlay and cancels its time-out; (2200, true) then completes the video', async () => {
     await m.init();
-    const hidden = vi.spyOn(m, 'hideBlockNode');
+    const hidden = vi.spyOn(SdkViews, 'hideBlockNode');
     const got: number[] = [];
     m.showVideo((s) => got.push(s));
     await suite.settle();

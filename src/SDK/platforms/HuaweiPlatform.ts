@@ -1,9 +1,9 @@
 import type { Sprite } from '../../engine/display2d/Sprite';
 import { log } from '../../engine/log';
 import type { HostBannerAd, HostCallbacks, HostInterstitialAd, HostNativeAd } from '../../hosts/hostTypes';
-import type { NativeSpot, NativeSpotRecord } from '../res/native/NativeSpot';
 import { SdkContext } from '../core/SdkContext';
 import { SdkUtils } from '../core/SdkUtils';
+import type { NativeSpot, NativeSpotRecord } from '../res/native/NativeSpot';
 import { adapterLinks } from './adapterLinks';
 import { listen, settledOk } from './adEvents';
 import { errText, loggedCall } from './HostAccess';

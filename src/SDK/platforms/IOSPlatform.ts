@@ -1,7 +1,7 @@
 import { IOS_SHELL_CLASS } from '../../hosts/hostTypes';
 import { SdkContext } from '../core/SdkContext';
-import type { VideoAdState } from '../SdkEnums';
 import { SdkNativeUtils } from '../core/SdkNativeUtils';
+import type { VideoAdState } from '../SdkEnums';
 import { PlatformBase, type PlatformInitOptions } from './PlatformBase';
 import { ShellVideoCalls } from './ShellVideoCalls';
 

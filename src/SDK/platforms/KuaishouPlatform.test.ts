@@ -1,22 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { type FakeClosableBannerAd } from '../../hosts/fake/FakeAd';
 import { FakeAnalytics } from '../../hosts/fake/FakeAnalytics';
 import { FakeAttribution } from '../../hosts/fake/FakeAttribution';
 import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
-import { answers } from '../../../tools/sdk-server/standInAnswers';
-import { SdkCache } from '../core/SdkCache';
 import { SdkConfig } from '../ads/SdkConfig';
-import { SdkUserType, VideoAdState } from '../SdkEnums';
+import { SdkCache } from '../core/SdkCache';
 import { SdkEvent } from '../core/SdkEvent';
-import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../core/SdkUser';
+import { ReportEntries } from '../report/ReportEntries';
+import { SdkUserType, VideoAdState } from '../SdkEnums';
+import { SdkManager } from '../SdkManager';
 import { adapterSuite, bareAdapterOf } from '../testing/adapterSuite';
 import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
 import { setAdapterLinks } from './adapterLinks';
-import { KuaishouPlatform } from './KuaishouPlatform';
 import { ksLaunchVideos } from './kuaishouLaunchVideos';
+import { KuaishouPlatform } from './KuaishouPlatform';
 import { LAUNCH_VIDEO_PLAY_MS } from './LaunchVideos';
 import { SPOT_SETTLE_MS } from './SpotShow';
 
@@ -245,7 +246,7 @@ describe('rewarded video through the fake ks', () => {
     host.setAdPolicy({ load: 'resolve', show: 'resolve' });
     await m.init();
     m.geOpen = true;
-    const track = vi.spyOn(m, 'adTrackPust');
+    const track = vi.spyOn(ReportEntries, 'adTrackPust');
     const start = rig.clock.now();
     m.showVideo(() => {});
     await settle();
@@ -348,7 +349,7 @@ describe('interstitials: made once, never destroyed', () => {
     setting('attributionAppKey', 'k');
     host.setAdPolicy({ load: 'resolve', show: 'resolve' });
     await m.init();
-    const track = vi.spyOn(m, 'adTrackPust');
+    const track = vi.spyOn(ReportEntries, 'adTrackPust');
     const ks = m.sdk as KuaishouPlatform;
     expect(await ks.showSysSpot()).toBe(true);
     host.ads.interstitial[0].fireClose();

@@ -1,9 +1,9 @@
 import { log } from '../../engine/log';
 import type { HostRewardedVideoAd } from '../../hosts/hostTypes';
-import { sdkClock, type TimerId } from '../core/sdkClock';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { errText } from './HostAccess';
+import { sdkClock, type TimerId } from '../core/sdkClock';
 import { attempt, listen } from './adEvents';
+import { errText } from './HostAccess';
 
 /** ms from a launch video's `load` to its load event before the host counts as silent */
 export const LAUNCH_VIDEO_LOAD_MS = 15000;

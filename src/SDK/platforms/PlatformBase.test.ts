@@ -1,16 +1,16 @@
-import { claimStorageKeys } from '../../engine/storageKeys';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
 import { LocalStorage, MemoryStorageBackend } from '../../engine/Storage';
+import { claimStorageKeys } from '../../engine/storageKeys';
 import { FakeClock } from '../../hosts/fake/FakeClock';
 import { createFakeNativeShell } from '../../hosts/fake/FakeNativeShell';
-import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
 import { SdkCache } from '../core/SdkCache';
 import { SdkContext } from '../core/SdkContext';
-import { VideoAdState } from '../SdkEnums';
 import { SdkNativeUtils } from '../core/SdkNativeUtils';
+import { VideoAdState } from '../SdkEnums';
+import { releaseServices, servicesOnly } from '../testing/sdkTestKit';
 import { resetAdapterLinks, setAdapterLinks } from './adapterLinks';
 import { PlatformBase } from './PlatformBase';
-import { releaseServices, servicesOnly } from '../testing/sdkTestKit';
 
 const server = new SdkStandInServer();
 let clock: FakeClock;

@@ -1,13 +1,13 @@
 import { log } from '../../engine/log';
-import { clearClaimedKeys } from '../../engine/storageKeys';
 import { LocalStorage } from '../../engine/Storage';
+import { clearClaimedKeys } from '../../engine/storageKeys';
 import type { VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkCache } from '../core/SdkCache';
 import { sdkClock } from '../core/sdkClock';
 import { SdkContext, type SdkSystemInfo } from '../core/SdkContext';
-import { VideoAdState } from '../SdkEnums';
-import { SdkNetUtils } from '../net/SdkNetUtils';
 import { sdkStage } from '../core/sdkStage';
+import { SdkNetUtils } from '../net/SdkNetUtils';
+import { VideoAdState } from '../SdkEnums';
 import { adapterLinks } from './adapterLinks';
 
 /** The start-up options handed to an adapter's `init`. */

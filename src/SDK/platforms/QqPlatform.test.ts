@@ -7,6 +7,7 @@ import { SdkManager } from '../SdkManager';
 import { adapterSuite } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
 import { checkVideoFault, VIDEO_NONE as NONE, type VideoFault } from '../testing/videoFaults';
+import { SdkViews } from '../views/SdkViews';
 import { QqPlatform } from './QqPlatform';
 
 const suite = adapterSuite('qq', { awardid: ['video-1'], bid: ['banner-1'], spoid: ['spot-1'], qqShareTitle: '一起来玩', qqShareImageUrl: 'share.png' });
@@ -36,8 +37,8 @@ describe('rewarded video on QQ: no ads, every request answered at once', () => {
 
   it('the blocking overlay goes at once, not after its 8 s', async () => {
     await m.init();
-    const shown = vi.spyOn(m, 'showBlockNode');
-    const hidden = vi.spyOn(m, 'hideBlockNode');
+    const shown = vi.spyOn(SdkViews, 'showBlockNode');
+    const hidden = vi.spyOn(SdkViews, 'hideBlockNode');
     m.showVideo(() => {});
     await settle();
     expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 1]);

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { FakeAnalytics } from '../../hosts/fake/FakeAnalytics';
 import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
 import { type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
-import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { SdkCache } from '../core/SdkCache';
-import { VideoAdState } from '../SdkEnums';
 import { SdkEvent } from '../core/SdkEvent';
-import { SdkManager } from '../SdkManager';
 import { SdkNativeUtils } from '../core/SdkNativeUtils';
+import { VideoAdState } from '../SdkEnums';
+import { SdkManager } from '../SdkManager';
 import { adapterSuite, bareAdapterOf, checkTwoWatchedVideos } from '../testing/adapterSuite';
 import { type SdkRig } from '../testing/sdkTestKit';
 import { setAdapterLinks } from './adapterLinks';

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { RecordedRequest } from '../../../tools/sdk-server/SdkStandInServer';
 import { Engine } from '../../engine/Engine';
 import { sriDigest } from '../../hosts/fake/FakeH5Shell';
 import { H5_BRIDGE_PATH, H5_BRIDGE_SCRIPT, H5_RUNTIME_PATH, H5_RUNTIME_SCRIPT } from '../../hosts/fake/FakeH5ShellPage';
 import { sdkSettings } from '../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals, type H5ShellSettings } from '../../sdkConfig/sdkSettingsTypes';
-import type { RecordedRequest } from '../../../tools/sdk-server/SdkStandInServer';
 import { SdkCache } from '../core/SdkCache';
+import { SdkReport } from '../report/SdkReport';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager } from '../SdkManager';
-import { SdkReport } from '../report/SdkReport';
 import { until } from '../testing/sdkTestKit';
 import { checkShellVideoFault, h5ShellSuite, shellVideoFaults } from '../testing/shellSuite';
 import { PlatformBase } from './PlatformBase';

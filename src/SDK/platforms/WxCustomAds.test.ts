@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../engine/log';
 import { Stage } from '../../engine/display2d/Stage';
+import { setLogSink } from '../../engine/log';
 import { createFakeHost, type FakeHost } from '../../hosts/fake/FakeHost';
 import type { VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
 import { resetSdkStage, useSdkStage } from '../core/sdkStage';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { LocalStorage } from '../../engine/Storage';
 import { WX_INTERSTITIAL_RULES, type FakeHost } from '../../hosts/fake/FakeHost';
 import type { MiniGameApi } from '../../hosts/minigame/miniGameApi';
 import { MiniGameStorageBackend } from '../../hosts/minigame/MiniGameStorageBackend';
 import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
-import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { SdkAD } from '../ads/SdkAD';
 import { SdkCache } from '../core/SdkCache';
 import { VideoAdState } from '../SdkEnums';

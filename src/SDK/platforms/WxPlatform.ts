@@ -13,11 +13,11 @@ import type {
 } from '../../hosts/hostTypes';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkContext, type SdkSystemInfo } from '../core/SdkContext';
-import { bodyForLog } from '../net/sdkHttp';
 import { SdkUtils } from '../core/SdkUtils';
+import { bodyForLog } from '../net/sdkHttp';
 import { adapterLinks } from './adapterLinks';
-import { BannerSet } from './BannerSet';
 import { adShowEventLater, analyticsEvent } from './adEvents';
+import { BannerSet } from './BannerSet';
 import { errText, HostAccess, loggedCall, quietCall } from './HostAccess';
 import { rankingValue, shareFromSettings } from './miniGameShare';
 import { idList, PlatformBase, type PlatformInitOptions } from './PlatformBase';

@@ -1,7 +1,7 @@
 import { log } from '../../engine/log';
+import type { HostListener } from '../../hosts/hostTypes';
 import { sdkClock } from '../core/sdkClock';
 import { adapterLinks } from './adapterLinks';
-import type { HostListener } from '../../hosts/hostTypes';
 import { errText } from './HostAccess';
 
 type AdWithEvents = Record<string, unknown>;

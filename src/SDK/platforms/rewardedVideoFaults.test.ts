@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
-import { ANDROID_SHELL_CLASS, IOS_SHELL_CLASS } from '../../hosts/hostTypes';
 import type { FakeNativeShell } from '../../hosts/fake/FakeNativeShell';
+import { ANDROID_SHELL_CLASS, IOS_SHELL_CLASS } from '../../hosts/hostTypes';
 import { VIDEO_ANSWER_LIMIT_MS } from '../ads/SdkAD';
 import { videoCases, videoTableSuite, type AdPlay, type ShellPlay, type VideoRow } from '../testing/videoHosts';
 

@@ -5,15 +5,17 @@ import { Sprite } from '../../engine/display2d/Sprite';
 import { Engine } from '../../engine/Engine';
 import { FakeBoxAd } from '../../hosts/fake/FakeAd';
 import { FakeCallLog } from '../../hosts/fake/FakeCallLog';
-import { MoreGameBoxComponent } from './MoreGameBoxComponent';
+import { AdUnitEntries } from '../ads/AdUnitEntries';
 import type { QueueNode } from '../ads/SdkAdQueue';
-import { SdkCache } from '../core/SdkCache';
-import { SdkManager } from '../SdkManager';
 import { SdkNativeAds } from '../ads/SdkNativeAds';
-import { SdkRecommend } from './SdkRecommend';
+import { SdkCache } from '../core/SdkCache';
 import { sdkStage } from '../core/sdkStage';
+import { SdkManager } from '../SdkManager';
+import { ServiceEntries } from '../services/ServiceEntries';
 import { HostAds, onPlatform, settle } from '../testing/frameKit';
 import { sdkViewSuite, until } from '../testing/sdkTestKit';
+import { MoreGameBoxComponent } from './MoreGameBoxComponent';
+import { SdkRecommend } from './SdkRecommend';
 
 const suite = sdkViewSuite();
 
@@ -97,7 +99,7 @@ describe('cross-promotion views', () => {
     const second = boxes()[0];
     expect(second).not.toBe(first);
     expect(second.destroyed).toBe(false);
-    const jump = vi.spyOn(SdkManager, 'jumpApp').mockResolvedValue();
+    const jump = vi.spyOn(ServiceEntries, 'jumpApp').mockResolvedValue();
     const cell = second.getChildByName('bg')!.getChildByName('scroll')!.getChildByName('list')!.getChildAt(0)!;
     cell.event('click');
     const id = (jump.mock.calls[0][0] as { id: number }).id;
@@ -168,7 +170,7 @@ describe('box component and the facade box operations', () => {
     const ads = new HostAds();
     SdkManager._adAppBox = ads.frame('app1', { name: 'app_box' });
     expect(SdkManager.showAppBox()).toBe(true);
-    const banner = vi.spyOn(SdkManager, 'hideBoxBanner');
+    const banner = vi.spyOn(AdUnitEntries, 'hideBoxBanner');
     SdkManager.hideMoreGameBox();
     await settle();
     expect(boxes()).toEqual([]);

@@ -1,17 +1,19 @@
-import { Engine } from '../../engine/Engine';
 import { Event2D } from '../../engine/display2d/Event2D';
 import { Image } from '../../engine/display2d/Image';
 import { Sprite } from '../../engine/display2d/Sprite';
 import { Text } from '../../engine/display2d/Text';
+import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
-import { MoreGameBoxComponent } from './MoreGameBoxComponent';
 import { SdkCache } from '../core/SdkCache';
-import { SdkManager } from '../SdkManager';
-import { safePictureUrl } from '../views/sdkPictures';
-import { destroyIconsUnder, instantiateView, loadSdkResource, spriteOf } from '../views/sdkRes';
+import { SdkPlatform } from '../core/SdkPlatform';
 import { SdkUtils } from '../core/SdkUtils';
 import { SdkDragScroll } from '../res/SdkDragScroll';
 import { findNode, SDK_FONT } from '../res/sdkViewKit';
+import { ServiceEntries } from '../services/ServiceEntries';
+import { safePictureUrl } from '../views/sdkPictures';
+import { destroyIconsUnder, instantiateView, loadSdkResource, spriteOf } from '../views/sdkRes';
+import { SdkViews } from '../views/SdkViews';
+import { MoreGameBoxComponent } from './MoreGameBoxComponent';
 
 /** One promoted game of the online list: `id`, the address of its picture `uri`, and what else the server sends. */
 export interface RecomGame {
@@ -146,7 +148,7 @@ export class SdkRecommend {
     }
     p.addChild(btn);
     btn.pos(0, 0);
-    if (isRun) SdkManager.wobbleAni(btn);
+    if (isRun) ServiceEntries.wobbleAni(btn);
     return true;
   }
 
@@ -174,7 +176,7 @@ export class SdkRecommend {
       log.error('recom icon 加载失败');
       return false;
     }
-    const parent = spriteOf(node) ?? SdkManager.sdkRoot;
+    const parent = spriteOf(node) ?? SdkViews.sdkRoot;
     if (!parent || parent.destroyed) {
       icon.destroy();
       return false;
@@ -210,37 +212,37 @@ export class SdkRecommend {
   // ---- the public operations, through the adapter ----
 
   static async showMoreGameBtn(parent: unknown, isRun = false): Promise<void> {
-    await SdkManager.sdk.showMoreGameBtn(parent, isRun);
+    await SdkPlatform.sdk.showMoreGameBtn(parent, isRun);
   }
   static showMoreGameSpot(isAuto = false): Promise<boolean> {
-    return SdkManager.sdk.showMoreGameSpot(isAuto);
+    return SdkPlatform.sdk.showMoreGameSpot(isAuto);
   }
   static hideMoreGameSpot(): Promise<void> {
-    return SdkManager.sdk.hideMoreGameSpot();
+    return SdkPlatform.sdk.hideMoreGameSpot();
   }
   static showMoreGameBanner(node?: unknown): Promise<boolean> {
-    return SdkManager.sdk.showMoreGameBanner(node);
+    return SdkPlatform.sdk.showMoreGameBanner(node);
   }
   static hideMoreGameBanner(): Promise<void> {
-    return SdkManager.sdk.hideMoreGameBanner();
+    return SdkPlatform.sdk.hideMoreGameBanner();
   }
   static showMoreGameBox(): Promise<boolean> {
-    return SdkManager.sdk.showMoreGameBox();
+    return SdkPlatform.sdk.showMoreGameBox();
   }
   static hideMoreGameBox(): Promise<void> {
-    return SdkManager.sdk.hideMoreGameBox();
+    return SdkPlatform.sdk.hideMoreGameBox();
   }
   static showMoreGameSide(options?: unknown): Promise<boolean> {
-    return SdkManager.sdk.showMoreGameSide(options);
+    return SdkPlatform.sdk.showMoreGameSide(options);
   }
   static hideMoreGameSide(): Promise<void> {
-    return SdkManager.sdk.hideMoreGameSide();
+    return SdkPlatform.sdk.hideMoreGameSide();
   }
   static showMoreGameIcon(node?: unknown): Promise<boolean> {
-    return SdkManager.sdk.showMoreGameIcon(node);
+    return SdkPlatform.sdk.showMoreGameIcon(node);
   }
   static hideMoreGameIcon(): void {
-    SdkManager.sdk.hideMoreGameIcon();
+    SdkPlatform.sdk.hideMoreGameIcon();
   }
 
   /** Forgets the list, the switches and the views (tests). */
@@ -301,7 +303,7 @@ export class SdkRecommend {
   private static async _make(key: ViewKey, place?: (view: Sprite, root: Sprite) => void): Promise<Sprite | null> {
     const { prefab, label } = VIEWS[key];
     const view = await SdkRecommend.createNode(prefab);
-    const root = SdkManager.sdkRoot;
+    const root = SdkViews.sdkRoot;
     if (!view || !root || root.destroyed) {
       view?.destroy();
       log.error(`${label} 加载失败`);
@@ -388,6 +390,6 @@ export class SdkRecommend {
   /** A tapped game: marked, so it goes to the end of the lists, and opened through the host. */
   static _open(game: RecomGame): void {
     SdkCache.setItem(RECOM_CLICK_KEY + game.id, true);
-    void SdkManager.jumpApp({ id: game.id, jumpData: game });
+    void ServiceEntries.jumpApp({ id: game.id, jumpData: game });
   }
 }

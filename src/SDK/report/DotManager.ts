@@ -1,8 +1,12 @@
 import { ANDROID_SHELL_CLASS, IOS_SHELL_CLASS } from '../../hosts/hostTypes';
 import { SdkCache } from '../core/SdkCache';
-import { SdkManager } from '../SdkManager';
+import { SdkLog } from '../core/SdkLog';
 import { SdkNativeUtils } from '../core/SdkNativeUtils';
+import { SdkPlatform } from '../core/SdkPlatform';
+import { SdkRun } from '../core/SdkRun';
 import { SdkUtils } from '../core/SdkUtils';
+import { SdkHost } from '../services/SdkHost';
+import { SdkSettings } from '../settings/SdkSettings';
 
 /** Draw result of the level tracking: 0 none yet, 1 tracked, 2 not tracked. */
 export type LevelTrack = 0 | 1 | 2;
@@ -21,7 +25,7 @@ export class DotManager {
   static readonly _levelTag = '$$level$$';
   static _hideTime = 0;
 
-  /** Takes the boolean switches of the options and hands the background hooks to the facade. */
+  /** Takes the boolean switches of the options and hands the background hooks to the host. */
   static init(options: Record<string, unknown> = {}): void {
     const d = DotManager as unknown as Record<string, unknown>;
     if (options && typeof options === 'object') {
@@ -29,37 +33,37 @@ export class DotManager {
         if (typeof d[k] === 'boolean' && typeof options[k] === 'boolean') d[k] = options[k];
       }
     }
-    SdkManager.onShow(() => DotManager.onShow());
-    SdkManager.onHide(() => DotManager.onHide());
+    SdkHost.onShow(() => DotManager.onShow());
+    SdkHost.onHide(() => DotManager.onHide());
   }
 
   /** A custom event for the tracking; action default "0". */
   static gameCustomEvents(action: string | number = '0'): void {
     if (SdkNativeUtils.isNative) {
-      SdkManager.logInfo('========native gameEvent = ' + ' action = ' + action);
+      SdkLog.logInfo('========native gameEvent = ' + ' action = ' + action);
       DotManager._bridge('gameEvent', action + ' -1');
       return;
     }
-    SdkUtils.post('/events/customEvents', { action, gameVersion: SdkManager.getVersion(), type: '' });
+    SdkUtils.post('/events/customEvents', { action, gameVersion: SdkPlatform.getVersion(), type: '' });
   }
 
   /** The jump to a promoted game. */
   static setadtrack(adid: unknown, location: unknown, targetUniqueGame: unknown = ''): void {
     if (!DotManager.adtrack) return;
-    SdkUtils.post('/events/extendRecord', { adid, gameVersion: SdkManager.getVersion(), location, targetUniqueGame });
+    SdkUtils.post('/events/extendRecord', { adid, gameVersion: SdkPlatform.getVersion(), location, targetUniqueGame });
   }
 
   /** Level timing: the shell's "callLevel", or the tracked level record for tracked players. */
   static setLevelTrack(level: number, mode: string, action: number): void {
     if (SdkNativeUtils.isNative) {
-      SdkManager.logInfo('========native jniLevel = ' + ' mode = ' + mode + ' level = ' + level + ' action = ' + action);
+      SdkLog.logInfo('========native jniLevel = ' + ' mode = ' + mode + ' level = ' + level + ' action = ' + action);
       if (SdkNativeUtils.isIOS) SdkNativeUtils.callStaticMethod(IOS_SHELL_CLASS, 'callLevel:level:action:', String(mode), level, action);
       else SdkNativeUtils.callStaticMethod(ANDROID_SHELL_CLASS, 'callLevel', String(mode), Number(level), Number(action));
       return;
     }
     if (DotManager.getLevelTrack() !== 1 || !DotManager.leveltrack) return;
     const time = DotManager._timeOf(DotManager._levelTag, action);
-    SdkUtils.post('/events/levelRecord', { gameVersion: SdkManager.getVersion(), level, model: mode || '0', time, type: action });
+    SdkUtils.post('/events/levelRecord', { gameVersion: SdkPlatform.getVersion(), level, model: mode || '0', time, type: action });
   }
 
   static gameMain(): void {
@@ -81,7 +85,7 @@ export class DotManager {
       return;
     }
     const time = DotManager._timeOf(event, action);
-    SdkUtils.post('/events/customCheckpointRecord', { event, gameVersion: SdkManager.getVersion(), time, type: action });
+    SdkUtils.post('/events/customCheckpointRecord', { event, gameVersion: SdkPlatform.getVersion(), time, type: action });
   }
 
   /**
@@ -90,10 +94,10 @@ export class DotManager {
    */
   static getLevelTrack(): LevelTrack {
     const entry = SdkCache.getItem<number>(SdkCache.DOT_HAVE_TRACK, 0);
-    const trackNum = Number(SdkManager.trackNum) || 0;
+    const trackNum = Number(SdkSettings.trackNum) || 0;
     if (trackNum !== 0 && entry === 0) {
       const r = SdkUtils.random(0, 100);
-      const v: LevelTrack = r <= trackNum && SdkManager.newPlayer ? 1 : 2;
+      const v: LevelTrack = r <= trackNum && SdkPlatform.newPlayer ? 1 : 2;
       SdkCache.setItem(SdkCache.DOT_HAVE_TRACK, v);
       return v;
     }
@@ -102,18 +106,18 @@ export class DotManager {
 
   static onShow(): void {
     if (!DotManager._hideTime) return;
-    const away = Math.max(0, SdkManager.second - DotManager._hideTime);
+    const away = Math.max(0, SdkRun.second - DotManager._hideTime);
     for (const [k, v] of DotManager._eventBackstage) DotManager._eventBackstage.set(k, v + away);
     DotManager._hideTime = 0;
   }
 
   static onHide(): void {
-    DotManager._hideTime = SdkManager.second;
+    DotManager._hideTime = SdkRun.second;
   }
 
   /** Whole seconds since the key's begin, less the background time; 0 at a begin or without one. */
   static _timeOf(key: string, action: number): number {
-    const now = SdkManager.second;
+    const now = SdkRun.second;
     if (action === 0) {
       DotManager._eventBackstage.set(key, 0);
       DotManager._eventBegin.set(key, now);

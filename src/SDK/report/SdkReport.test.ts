@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import '../../sdkConfig/index';
-import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { type RecordedRequest } from '../../../tools/sdk-server/SdkStandInServer';
-import { DotManager } from './DotManager';
+import { answers } from '../../../tools/sdk-server/standInAnswers';
+import '../../sdkConfig/index';
 import { SdkCache } from '../core/SdkCache';
-import { SdkManager } from '../SdkManager';
-import { AD_TRACK_GATE_MS, AD_TRACK_PENDING_KEY, SdkReport } from './SdkReport';
 import { SdkUtils } from '../core/SdkUtils';
+import { SdkManager } from '../SdkManager';
 import { QUIET_ONLINE_RECORD, restartSdk, sdkSuite, until } from '../testing/sdkTestKit';
+import { DotManager } from './DotManager';
+import { AD_TRACK_GATE_MS, AD_TRACK_PENDING_KEY, SdkReport } from './SdkReport';
 
 const { server, rig, onHost } = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD });
 const m = SdkManager;

@@ -1,12 +1,16 @@
 import { log } from '../../engine/log';
+import { AdEntries } from '../ads/AdEntries';
 import { SdkCache } from '../core/SdkCache';
 import { sdkClock, type TimerId } from '../core/sdkClock';
+import { SdkLog } from '../core/SdkLog';
+import { SdkNativeUtils } from '../core/SdkNativeUtils';
+import { SdkPlatform } from '../core/SdkPlatform';
+import { SdkRun } from '../core/SdkRun';
+import { SdkUtils } from '../core/SdkUtils';
 import { sdkHosts } from '../net/sdkEndpoints';
 import { sdkHttp } from '../net/sdkHttp';
-import { SdkManager } from '../SdkManager';
-import { SdkNativeUtils } from '../core/SdkNativeUtils';
 import { SdkNetUtils } from '../net/SdkNetUtils';
-import { SdkUtils } from '../core/SdkUtils';
+import { SdkHost } from '../services/SdkHost';
 
 /** Cache entry of the ad-track records waiting for a batch (JSON texts of the records). */
 export const AD_TRACK_PENDING_KEY = 'vjsdk_adTrackPustdata';
@@ -110,7 +114,7 @@ export class SdkReport {
 
   /** A custom event to the log root. */
   static gameCustomEvents(action: string): void {
-    const rec = { action, gameVersion: SdkManager.getVersion(), type: '' };
+    const rec = { action, gameVersion: SdkPlatform.getVersion(), type: '' };
     SdkNetUtils.setDataForHttpPust(SdkNetUtils.getLogHttpUrl() + '/mini/events/customEvents', JSON.stringify(rec));
   }
 
@@ -138,7 +142,7 @@ export class SdkReport {
       source: o.source,
       action: o.action,
       content: JSON.stringify(o.content),
-      gameVersion: SdkManager.getVersion(),
+      gameVersion: SdkPlatform.getVersion(),
       level: o.level ? o.level : 1,
       rank: o.rank ? o.rank : 1,
       startNumber: SdkUtils.getActivateNum(false),
@@ -173,7 +177,7 @@ export class SdkReport {
       advertId,
       type,
       eventCostTime,
-      gameVersion: SdkManager.getVersion(),
+      gameVersion: SdkPlatform.getVersion(),
       bundleId: SdkCache.getItem('bundleId', 0),
       bundleName: SdkCache.getItem('bundleName', ''),
     };
@@ -181,7 +185,7 @@ export class SdkReport {
       SdkNetUtils.setDataForHttpPust(SdkNetUtils.getHttpUrl() + '/mini/events/adRecord', JSON.stringify(rec));
       return;
     }
-    rec.clientTime = SdkManager.time;
+    rec.clientTime = SdkRun.time;
     const list = readPending();
     list.push(JSON.stringify(rec));
     while (list.length > AD_TRACK_MAX_PENDING) {
@@ -208,7 +212,7 @@ export class SdkReport {
       SdkReport._adTrackSending = 0;
       const delivered = out.kind === 'ok' && out.status >= 200 && out.status < 300;
       if (!delivered) {
-        SdkManager.logInfo('adTrack batch not delivered; kept', sent.length);
+        SdkLog.logInfo('adTrack batch not delivered; kept', sent.length);
         return;
       }
       // the records that arrived leave; what came meanwhile keeps waiting
@@ -225,22 +229,21 @@ export class SdkReport {
     if (!(globalThis as Record<string, unknown>).rizoVov) return;
     const t = LEVEL_TEXTS[action];
     log.info(t.log, level, mode);
-    const m = SdkManager;
-    if (action === 0) m.showChanceVideoAd();
-    if (m.getPtName() === 'web') SdkReport.gameCustomEvents('level' + level + t.event);
+    if (action === 0) AdEntries.showChanceVideoAd();
+    if (SdkPlatform.getPtName() === 'web') SdkReport.gameCustomEvents('level' + level + t.event);
     if (!isLevelNumber(level) || typeof mode !== 'string' || mode === '') {
-      m.showToast(t.bad);
+      SdkHost.showToast(t.bad);
       return;
     }
     SdkReport.gameCurrLvInfo(mode, level, t.dec);
-    if (mode.length > 15) m.showToast('模式最长15个字符');
-    m.logInfo('模式   mode:' + mode + t.line + level);
-    m.jniLevel(level, mode, action);
+    if (mode.length > 15) SdkHost.showToast('模式最长15个字符');
+    SdkLog.logInfo('模式   mode:' + mode + t.line + level);
+    SdkHost.jniLevel(level, mode, action);
   }
 
   /** The pass or fail event outside the shells; the web already sent it with the report. */
   private static _hostLevelEvent(suffix: string): void {
-    if (SdkNativeUtils.isNative || SdkManager.getPtName() === 'web') return;
+    if (SdkNativeUtils.isNative || SdkPlatform.getPtName() === 'web') return;
     SdkReport.gameCustomEvents('level' + SdkReport.level + suffix);
   }
 

@@ -5,12 +5,12 @@ import type { Text } from '../../engine/display2d/Text';
 import { Engine } from '../../engine/Engine';
 import { Loader } from '../../engine/Loader';
 import '../../sdkConfig/index';
-import { DotManager } from '../report/DotManager';
 import { SdkConfig } from '../ads/SdkConfig';
-import { SdkManager } from '../SdkManager';
-import { TOAST } from '../views/sdkOverlay';
 import { sdkStage } from '../core/sdkStage';
+import { DotManager } from '../report/DotManager';
+import { SdkManager } from '../SdkManager';
 import { sdkSuite } from '../testing/sdkTestKit';
+import { TOAST } from '../views/sdkOverlay';
 
 const { files, rig, onHost, renew } = sdkSuite({ files: 'empty' });
 const m = SdkManager;

@@ -4,11 +4,17 @@ import type { Point2D } from '../../engine/display2d/types';
 import { Engine } from '../../engine/Engine';
 import { Handler } from '../../engine/Handler';
 import { log } from '../../engine/log';
-import { DotManager } from '../report/DotManager';
 import { sdkClock, secondsToTimerMs } from '../core/sdkClock';
-import { SdkManager } from '../SdkManager';
-import { makeSdkView, spriteOf, viewScript } from '../views/sdkRes';
+import { SdkLog } from '../core/SdkLog';
+import { SdkPlatform } from '../core/SdkPlatform';
+import { ask, call, step } from '../core/sdkSteps';
 import { SdkUtils } from '../core/SdkUtils';
+import { DotManager } from '../report/DotManager';
+import { SdkSettings } from '../settings/SdkSettings';
+import { makeSdkView, nodeOf, spriteOf, viewScript } from '../views/sdkRes';
+import { SdkViews } from '../views/SdkViews';
+import { SdkHost } from './SdkHost';
+import { SdkRecording } from './SdkRecording';
 
 const SHORTCUT_PREFAB = 'sdkPref/sdk/Shortcut.json';
 const LUPING_PREFAB = 'sdkPref/sdk/LuPingBtn.json';
@@ -49,7 +55,7 @@ interface LuPingView extends Component {
 }
 
 function instance(url: string): Promise<Sprite | null> {
-  return makeSdkView(url, (u) => SdkManager.loadSdkRes(u));
+  return makeSdkView(url, (u) => SdkViews.loadSdkRes(u));
 }
 
 function script<T extends Component>(view: Sprite, path: string): T | null {
@@ -69,24 +75,23 @@ export function showModal(options: SdkModalOptions = {}): void {
       }
     };
   }
-  SdkManager._step('showModal', () => SdkManager.sdk?.showModal(o));
+  step('showModal', () => SdkPlatform.sdk?.showModal(o));
 }
 
 /** The WeChat game-club button over a node (its stage box in host pixels) or as a record. */
 export function showForum(target: unknown): void {
-  const m = SdkManager;
-  if (!m.isWx) return;
+  if (!SdkPlatform.isWx) return;
   let rec: unknown = target;
   if (target instanceof Sprite) {
     const p = target.localToGlobal({ x: 0, y: 0 });
-    const s = m.screenScale;
+    const s = SdkPlatform.screenScale;
     rec = {
       icon: '',
       style: { left: (p.x + target.pivotX) * s, top: (p.y + target.pivotY) * s, width: target.width * s, height: target.height * s },
     } satisfies ForumRecord;
     target.visible = true;
   }
-  m._step('showForum', () => m.sdk?.showForum(rec));
+  step('showForum', () => SdkPlatform.sdk?.showForum(rec));
 }
 
 /**
@@ -95,33 +100,37 @@ export function showForum(target: unknown): void {
  * answer is whether the shortcut is installed.
  */
 export function installShortcut(force = false): Promise<boolean> {
-  const m = SdkManager;
   if (!force) {
-    if (!m._canAutoShortcut) {
-      m.logInfo('桌面图标为到间隔时间');
+    if (!SdkSettings._canAutoShortcut) {
+      SdkLog.logInfo('桌面图标为到间隔时间');
       return Promise.resolve(false);
     }
-    m._canAutoShortcut = false;
-    m.logInfo('桌面图标延迟', m.shortcutSpace);
+    SdkSettings._canAutoShortcut = false;
+    SdkLog.logInfo('桌面图标延迟', SdkSettings.shortcutSpace);
     const id = sdkClock().setTimeout(() => {
-      m._shortcutTimers.delete(id);
-      m.logInfo('桌面图标可用');
-      m._canAutoShortcut = true;
-    }, secondsToTimerMs(m.shortcutSpace));
-    m._shortcutTimers.add(id);
+      SdkSettings._shortcutTimers.delete(id);
+      SdkLog.logInfo('桌面图标可用');
+      SdkSettings._canAutoShortcut = true;
+    }, secondsToTimerMs(SdkSettings.shortcutSpace));
+    SdkSettings._shortcutTimers.add(id);
   }
-  const sdk = m.sdk;
+  const sdk = SdkPlatform.sdk;
   if (!sdk) return Promise.resolve(false);
-  m._call(() => sdk.installShortcut()).catch((e) => log.warn('[sdk] installShortcut failed', e));
-  return m._ask(() => sdk.hasShortcutInstalled(), false);
+  call(() => sdk.installShortcut()).catch((e) => log.warn('[sdk] installShortcut failed', e));
+  return ask(() => sdk.hasShortcutInstalled(), false);
+}
+
+/** Whether the shortcut is there; shortcuts closed online count as installed. */
+export function hasShortcutInstalled(): Promise<boolean> {
+  if (!SdkSettings.canShowShortcut) return Promise.resolve(true);
+  return ask(() => SdkPlatform.sdk.hasShortcutInstalled(), true);
 }
 
 /** The add-to-desktop button on a node; true when it was added. */
 export async function addInstallShortcut(target: unknown): Promise<boolean> {
-  const m = SdkManager;
-  const parent = spriteOf(target) ?? spriteOf((target as { node?: unknown } | null | undefined)?.node);
+  const parent = nodeOf(target);
   if (!parent || parent.destroyed) return false;
-  if (await m.hasShortcutInstalled()) return false;
+  if (await hasShortcutInstalled()) return false;
   const btn = await instance(SHORTCUT_PREFAB);
   if (!btn || parent.destroyed) return false;
   btn.pos(0, 0);
@@ -133,7 +142,7 @@ export async function addInstallShortcut(target: unknown): Promise<boolean> {
     void installShortcut(true).then((ok) => {
       asking = false;
       if (ok) btn.destroy();
-      else m.showToastDefault('---添加失败,请稍后再试---');
+      else SdkHost.showToastDefault('---添加失败,请稍后再试---');
     });
   };
   SdkUtils.addClick(btn, Handler.create(null, press, null, false));
@@ -142,10 +151,9 @@ export async function addInstallShortcut(target: unknown): Promise<boolean> {
 
 /** The recording button (Douyin only) under the options' node, else the SDK root. */
 export async function addLuPingBtn(options: LuPingBtnOptions = {}): Promise<void> {
-  const m = SdkManager;
-  if (!m.isTt) return;
+  if (!SdkPlatform.isTt) return;
   const view = await instance(LUPING_PREFAB);
-  const parent = spriteOf(options?.node) ?? m.sdkRoot;
+  const parent = spriteOf(options?.node) ?? SdkViews.sdkRoot;
   if (!view || !parent || parent.destroyed) return;
   parent.addChild(view);
   if (options?.vec) view.pos(Number(options.vec.x) || 0, Number(options.vec.y) || 0);
@@ -154,13 +162,13 @@ export async function addLuPingBtn(options: LuPingBtnOptions = {}): Promise<void
     log.warn('[sdk] the recording button has no script');
     return;
   }
-  m._luPingBtn = btn;
-  m._step('recording button', () => btn.init?.(options?.isWhite));
+  SdkRecording._luPingBtn = btn;
+  step('recording button', () => btn.init?.(options?.isWhite));
 }
 
 /** The share-video view under the SDK root, handed the callback. */
 export async function showShareVideo(callback: unknown): Promise<void> {
-  const root = SdkManager.sdkRoot;
+  const root = SdkViews.sdkRoot;
   const view = await instance(SHARE_VIDEO_PREFAB);
   if (!view || !root || root.destroyed) return;
   root.addChild(view);
@@ -170,24 +178,22 @@ export async function showShareVideo(callback: unknown): Promise<void> {
 
 /** Opens another game; a jump that happened is reported with the location type. */
 export async function jumpApp(game: { id?: unknown; jumpData?: unknown } | null | undefined, type?: unknown): Promise<void> {
-  const m = SdkManager;
-  const ok = await m._ask(() => m.sdk.jumpApp(game?.jumpData), false);
+  const ok = await ask(() => SdkPlatform.sdk.jumpApp(game?.jumpData), false);
   if (ok && type !== undefined && type !== null) DotManager.setadtrack(game?.id, type);
 }
 
 /** One long vibration above 300 ms, else a short one every 30 ms of the duration (wall clock). */
 export function vibrateCustom(duration: number): void {
-  const m = SdkManager;
   const d = Number(duration);
   if (!Number.isFinite(d)) return;
   if (d > LONG_VIBRATION_MS) {
-    m.vibrateLong();
+    SdkHost.vibrateLong();
     return;
   }
   if (d < 0) return;
   const clock = sdkClock();
   const n = Math.floor(d / SHORT_STEP_MS) + 1;
-  for (let i = 0; i < n; i++) clock.setTimeout(() => m.vibrateShort(), 1 + 10 * i);
+  for (let i = 0; i < n; i++) clock.setTimeout(() => SdkHost.vibrateShort(), 1 + 10 * i);
 }
 
 const _tmp: Point2D = { x: 0, y: 0 };

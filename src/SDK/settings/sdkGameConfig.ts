@@ -1,18 +1,19 @@
 import { log, setLogLevel } from '../../engine/log';
+import { SdkConfig } from '../ads/SdkConfig';
+import { SdkNativeConfig } from '../ads/SdkNativeConfig';
 import { SdkCache } from '../core/SdkCache';
 import { sdkClock, secondsToTimerMs } from '../core/sdkClock';
-import { SdkConfig } from '../ads/SdkConfig';
-import { SdkUserType } from '../SdkEnums';
-import { SdkManager } from '../SdkManager';
-import { SdkNativeConfig } from '../ads/SdkNativeConfig';
+import { SdkPlatform } from '../core/SdkPlatform';
 import { numOf } from '../net/onlineAnswer';
-import { widgetDefaults } from './sdkWidgetSettings';
 import { bodyForLog } from '../net/sdkHttp';
 import { parseHourWindow } from '../net/SdkQuery';
+import { SdkUserType } from '../SdkEnums';
+import { SdkSettings } from './SdkSettings';
 import type { AdIntervalRecord, SpotConfigRecord } from './sdkSpotTypes';
+import { widgetDefaults } from './sdkWidgetSettings';
 
 type Config = Record<string, any>;
-type Facade = typeof SdkManager;
+type Settings = typeof SdkSettings;
 
 /**
  * How a key's value is read:
@@ -51,7 +52,7 @@ export function readByRule(cfg: Config, key: string, rule: ParseRule): { value: 
 }
 
 /** One key of the table, or a step that runs at its place in the order. */
-type Entry = { key: string; rule: ParseRule; apply: (m: Facade, v: any, cfg: Config) => void; oppoOnly?: boolean } | { step: string; run: (m: Facade, cfg: Config) => void };
+type Entry = { key: string; rule: ParseRule; apply: (m: Settings, v: any, cfg: Config) => void; oppoOnly?: boolean } | { step: string; run: (m: Settings, cfg: Config) => void };
 
 const bool = (v: unknown): boolean => !!v;
 
@@ -60,7 +61,7 @@ function isRecord(v: unknown): v is Record<string, any> {
 }
 
 /** A record given in `adControls` goes over the defaults: a field it leaves out keeps its default. */
-function takeRecord(target: 'adReceiveCheckBox' | 'adChestDialog' | 'adGridChest'): (m: Facade, v: unknown) => void {
+function takeRecord(target: 'adReceiveCheckBox' | 'adChestDialog' | 'adGridChest'): (m: Settings, v: unknown) => void {
   return (m, v) => {
     if (isRecord(v)) (m as unknown as Record<string, unknown>)[target] = { ...widgetDefaults()[target], ...v };
     else log.warn('[sdk] adControls.' + target + ' is not a record; kept');
@@ -75,7 +76,7 @@ const TABLE: Entry[] = [
     apply: (m, v: number) => {
       // the developer menu's saved setting counts in development builds only
       const keep = import.meta.env?.DEV && SdkCache.getCache()['sdk_debug_saveConfig'];
-      m._isShenhe = keep ? false : v < Number(m.getVersion());
+      m._isShenhe = keep ? false : v < Number(SdkPlatform.getVersion());
     },
   },
   {
@@ -179,7 +180,7 @@ const TABLE: Entry[] = [
 ];
 
 /** The automatic add-to-desktop prompt opens `shortcutStartTime` s after each application. */
-function openShortcutLater(m: Facade): void {
+function openShortcutLater(m: Settings): void {
   const ms = secondsToTimerMs(m.shortcutStartTime);
   const clock = sdkClock();
   const id = clock.setTimeout(() => {
@@ -220,7 +221,7 @@ function applyRemain(cfg: Config): void {
   SdkConfig.addRemainSpotConfig(r);
 }
 
-function applyAdControls(m: Facade, v: unknown): void {
+function applyAdControls(m: Settings, v: unknown): void {
   if (!isRecord(v)) {
     log.warn('[sdk] adControls is not a record; kept');
     return;
@@ -252,14 +253,14 @@ function applyAdControls(m: Facade, v: unknown): void {
  * does not give is logged and skipped; the keys before and after it are applied.
  */
 export function applyGameConfig(gameConfig: Config): void {
-  const m = SdkManager;
+  const m = SdkSettings;
   for (const e of TABLE) {
     try {
       if ('step' in e) {
         e.run(m, gameConfig);
         continue;
       }
-      if (e.oppoOnly && !m.isOppo) continue;
+      if (e.oppoOnly && !SdkPlatform.isOppo) continue;
       const got = readByRule(gameConfig, e.key, e.rule);
       if (got) e.apply(m, got.value, gameConfig);
     } catch (err) {

@@ -1,18 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
+import { answers } from '../../../tools/sdk-server/standInAnswers';
 import { Loader } from '../../engine/Loader';
 import { LocalStorage, MemoryStorageBackend } from '../../engine/Storage';
 import { FakeAnalytics } from '../../hosts/fake/FakeAnalytics';
 import { type FakeHost } from '../../hosts/fake/FakeHost';
 import '../../sdkConfig/index';
-import { answers } from '../../../tools/sdk-server/standInAnswers';
+import { SdkCompliance } from '../compliance/SdkCompliance';
+import { SdkCache } from '../core/SdkCache';
+import { sdkStage } from '../core/sdkStage';
 import { registerPlatformAdapter } from '../platforms/platformAdapters';
 import { PlatformBase } from '../platforms/PlatformBase';
-import { SdkCache } from '../core/SdkCache';
-import { SdkCompliance } from '../compliance/SdkCompliance';
 import { SdkManager } from '../SdkManager';
-import { sdkStage } from '../core/sdkStage';
-import { fetchedRecordText } from './sdkStartup';
 import { restartSdk, sdkSuite, serveSdkViews, until } from '../testing/sdkTestKit';
+import { OnlineSettings } from './OnlineSettings';
+import { fetchedRecordText } from './sdkStartup';
 
 const LOGIN = '/mini/login/login';
 const { server, files, undo, rig, onHost, onShell, settle } = sdkSuite({ files: 'empty' });
@@ -82,7 +83,7 @@ describe('the server throttle window', () => {
     const first = SdkManager.onlineData;
     restartSdk(rig());
     rig().clock.advance(100 * 1000);
-    const apply = vi.spyOn(SdkManager, 'setOnlineData');
+    const apply = vi.spyOn(OnlineSettings, 'setOnlineData');
     await SdkManager.init();
     expect(logins()).toHaveLength(1);
     expect(apply).toHaveBeenCalledTimes(1);

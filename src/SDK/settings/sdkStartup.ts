@@ -1,10 +1,14 @@
 import { log } from '../../engine/log';
-import { readLoginReply } from '../net/onlineAnswer';
-import { bodyForLog } from '../net/sdkHttp';
 import { SdkCache, toCacheNumber } from '../core/SdkCache';
 import { sdkClock, type TimerId } from '../core/sdkClock';
-import { SdkManager } from '../SdkManager';
+import { SdkLog } from '../core/SdkLog';
+import { SdkPlatform } from '../core/SdkPlatform';
+import { SdkRun } from '../core/SdkRun';
+import { readLoginReply } from '../net/onlineAnswer';
+import { bodyForLog } from '../net/sdkHttp';
 import { SdkNetUtils } from '../net/SdkNetUtils';
+import { OnlineSettings } from './OnlineSettings';
+import { SdkSettings } from './SdkSettings';
 
 /** How a guarded wait of the start-up ended. */
 export type WaitEnd = 'done' | 'failed' | 'timeout';
@@ -39,6 +43,29 @@ export function waitAtMost(label: string, step: Promise<unknown> | unknown, ms: 
 export const ONLINE_RETRY_MS = 10000;
 export const ONLINE_RETRY_MAX_MS = 300000;
 
+/** The online step's own state over a run, and the step itself, which a host may replace. */
+export class OnlineStep {
+  static _onlineRetryTimer: TimerId | null = null;
+  static _onlineRetryMs = ONLINE_RETRY_MS;
+  static _cacheAppliedInWindow = false;
+  /** the server's too-long throttle window was logged in this run */
+  static _longWindowLogged = false;
+
+  /** The online configuration step; replaceable (the H5-shell adapter installs its own). */
+  static initOnlineData: () => Promise<void> = () => runOnlineStep();
+
+  /** No retry pending, the back-off and the window's log from the start, the SDK's own step back (tests). */
+  static _resetOnlineStep(): void {
+    const o = OnlineStep;
+    if (o._onlineRetryTimer !== null) sdkClock().clearTimeout(o._onlineRetryTimer);
+    o._onlineRetryTimer = null;
+    o._onlineRetryMs = ONLINE_RETRY_MS;
+    o._cacheAppliedInWindow = false;
+    o._longWindowLogged = false;
+    o.initOnlineData = () => runOnlineStep();
+  }
+}
+
 function cachedNumber(key: string): number {
   const n = toCacheNumber(SdkCache.getItem<unknown>(key, 0));
   return n === null ? 0 : n;
@@ -54,9 +81,8 @@ export const MAX_THROTTLE_S = 86400;
 /** The stored window in force: at most a day, logged once per run when the server asked for more. */
 function throttleWindow(stored: number): number {
   if (stored <= MAX_THROTTLE_S) return stored;
-  const m = SdkManager;
-  if (!m._longWindowLogged) {
-    m._longWindowLogged = true;
+  if (!OnlineStep._longWindowLogged) {
+    OnlineStep._longWindowLogged = true;
     log.warn(`[sdk] the server's throttle window of ${stored} s is longer than a day; a day is used`);
   }
   return MAX_THROTTLE_S;
@@ -64,23 +90,21 @@ function throttleWindow(stored: number): number {
 
 /** Starts the one pending retry of the online step (replacing one already pending). */
 export function scheduleOnlineRetry(ms: number): void {
-  const m = SdkManager;
   const clock = sdkClock();
-  if (m._onlineRetryTimer !== null) clock.clearTimeout(m._onlineRetryTimer);
-  const run = m._run;
-  m._onlineRetryTimer = clock.setTimeout(() => {
-    m._onlineRetryTimer = null;
-    if (run !== m._run) return;
-    m.logInfo('重试 获取广告配置');
-    void m.initOnlineData();
+  if (OnlineStep._onlineRetryTimer !== null) clock.clearTimeout(OnlineStep._onlineRetryTimer);
+  const run = SdkRun._run;
+  OnlineStep._onlineRetryTimer = clock.setTimeout(() => {
+    OnlineStep._onlineRetryTimer = null;
+    if (run !== SdkRun._run) return;
+    SdkLog.logInfo('重试 获取广告配置');
+    void OnlineStep.initOnlineData();
   }, Math.max(0, ms));
 }
 
 /** The retry after a failed fetch, backing off while the failures last. */
 function retryAfterFailure(): void {
-  const m = SdkManager;
-  const ms = m._onlineRetryMs;
-  m._onlineRetryMs = Math.min(ONLINE_RETRY_MAX_MS, ms * 2);
+  const ms = OnlineStep._onlineRetryMs;
+  OnlineStep._onlineRetryMs = Math.min(ONLINE_RETRY_MAX_MS, ms * 2);
   scheduleOnlineRetry(ms);
 }
 
@@ -114,7 +138,7 @@ function applyCachedRecord(): boolean {
   const text = fetchedRecordText();
   if (!text) return false;
   try {
-    SdkManager.setOnlineData(JSON.parse(text));
+    OnlineSettings.setOnlineData(JSON.parse(text));
     markFetched();
     return true;
   } catch (e) {
@@ -130,36 +154,34 @@ function applyCachedRecord(): boolean {
  * parsed and carried a record counts as a fetch; anything else is retried later.
  */
 export async function runOnlineStep(): Promise<void> {
-  const m = SdkManager;
-  const run = m._run;
-  const now = m.second;
+  const run = SdkRun._run;
+  const now = SdkRun.second;
   const fetchedAt = cachedNumber(SdkCache.ONLINE_TIME);
   const window = throttleWindow(cachedNumber(SdkCache.ONLINE_SP));
   if (now - fetchedAt < window && now > fetchedAt) {
-    if (!m._cacheAppliedInWindow) {
-      m._cacheAppliedInWindow = true;
+    if (!OnlineStep._cacheAppliedInWindow) {
+      OnlineStep._cacheAppliedInWindow = true;
       applyCachedRecord();
     }
-    m.logInfo('登陆失败', now, fetchedAt, window);
+    SdkLog.logInfo('登陆失败', now, fetchedAt, window);
     scheduleOnlineRetry((fetchedAt + window - now) * 1000);
     return;
   }
-  m.logInfo('登陆中');
-  if (m.isPlatform(129)) {
+  SdkLog.logInfo('登陆中');
+  if (SdkPlatform.isPlatform(129)) {
     completeOnlineStep();
     return;
   }
   const text = await new Promise<string>((resolve) => SdkNetUtils.setDataForHttpGet(SdkNetUtils.getLoginUrl(), resolve));
-  if (run !== m._run) return;
+  if (run !== SdkRun._run) return;
   takeLoginAnswer(text, now);
   completeOnlineStep();
 }
 
 /** One login answer: stores the window, picks the new or the cached record and applies it. */
 export function takeLoginAnswer(text: unknown, now: number): void {
-  const m = SdkManager;
   if (text === '' || text === null || text === undefined) {
-    m.logInfo('获取广告配置为空');
+    SdkLog.logInfo('获取广告配置为空');
     retryAfterFailure();
     return;
   }
@@ -169,7 +191,7 @@ export function takeLoginAnswer(text: unknown, now: number): void {
     const { reply, data } = read;
     if (reply.sp) SdkCache.setNumber(SdkCache.ONLINE_SP, reply.sp);
     if (!data) {
-      m.logInfo('获取广告配置失败', bodyForLog(reply.code ?? ''), bodyForLog(reply.msg ?? ''));
+      SdkLog.logInfo('获取广告配置失败', bodyForLog(reply.code ?? ''), bodyForLog(reply.msg ?? ''));
       retryAfterFailure();
       return;
     }
@@ -188,7 +210,7 @@ export function takeLoginAnswer(text: unknown, now: number): void {
           const cached: unknown = JSON.parse(cachedText);
           if (isRecord(cached)) {
             record = cached;
-            m.logInfo('使用缓存的广告配置', cachedVersion);
+            SdkLog.logInfo('使用缓存的广告配置', cachedVersion);
           }
         } catch {
           // a broken copy gives way to the answer's record
@@ -198,42 +220,41 @@ export function takeLoginAnswer(text: unknown, now: number): void {
       keep = true;
     }
     try {
-      m.setOnlineData(record);
+      OnlineSettings.setOnlineData(record);
     } finally {
       // setOnlineData stores the record first, so it is kept even when applying it failed
       if (keep) markFetched();
       if (newVersion) SdkCache.setNumber(SdkCache.ONLINE_VERSION, v);
     }
     SdkCache.setItem(SdkCache.ONLINE_TIME, now);
-    m._onlineRetryMs = ONLINE_RETRY_MS;
+    OnlineStep._onlineRetryMs = ONLINE_RETRY_MS;
   } catch (e) {
-    m.logInfo('error initOnlineData', e instanceof Error ? e.message : String(e));
+    SdkLog.logInfo('error initOnlineData', e instanceof Error ? e.message : String(e));
     retryAfterFailure();
   }
 }
 
 /** After the fetch: the defaults when nothing was applied, then the shells' and pure mode's compliance values. */
 export function completeOnlineStep(): void {
-  const m = SdkManager;
-  if (!m.onlineData) m.setOnlineData();
-  if (m.isPure) {
-    m.protocol_display = false;
-    m.isProtocol = 1;
-    m.isVerified = false;
-    m.ageAppropriate = 0;
-    m._storeIsVerified();
+  if (!SdkSettings.onlineData) OnlineSettings.setOnlineData();
+  if (SdkPlatform.isPure) {
+    SdkSettings.protocol_display = false;
+    SdkSettings.isProtocol = 1;
+    SdkSettings.isVerified = false;
+    SdkSettings.ageAppropriate = 0;
+    SdkSettings._storeIsVerified();
   }
-  if (m.isPlatform(128)) {
-    const channel = m.nativeIsOpenString('channel');
-    m.isProtocol = 1;
-    m.isVerified = false;
-    m.protocol_display = channel !== 'googleplay' && channel !== 'huawei_int';
-    m._storeIsVerified();
+  if (SdkPlatform.isPlatform(128)) {
+    const channel = SdkPlatform.nativeIsOpenString('channel');
+    SdkSettings.isProtocol = 1;
+    SdkSettings.isVerified = false;
+    SdkSettings.protocol_display = channel !== 'googleplay' && channel !== 'huawei_int';
+    SdkSettings._storeIsVerified();
   }
-  if (m.isPlatform(64)) {
-    m.isProtocol = 0;
-    m.isVerified = true;
-    m.protocol_display = true;
-    m._storeIsVerified();
+  if (SdkPlatform.isPlatform(64)) {
+    SdkSettings.isProtocol = 0;
+    SdkSettings.isVerified = true;
+    SdkSettings.protocol_display = true;
+    SdkSettings._storeIsVerified();
   }
 }

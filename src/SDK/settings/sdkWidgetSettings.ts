@@ -1,6 +1,3 @@
-import { SdkManager } from '../SdkManager';
-import { SdkUser } from '../core/SdkUser';
-
 export interface AdGridChestSettings {
   showGridChest: unknown;
   showCount: unknown;
@@ -39,22 +36,6 @@ export function widgetDefaults(): {
     adGridChest: { showGridChest: true, showCount: 1, autoCloseTime: 10, freeCount: 3, adGetCount: 3, showProbability: true, adMarkType: 1 },
     adProbabilisticBtn: { probability: 1, count: 5, time: [9, 19] },
   };
-}
-
-/**
- * The widgets' ad-user gate: promote users, or everyone while the online switch
- * `adControlsShow` is on. A refusal is logged.
- */
-export function passesAdUserGate(): boolean {
-  const m = SdkManager;
-  if (SdkUser.isPromoteUser() || m.adControlsShow) return true;
-  m.logInfo('非广告用户, adControlsShow: ' + String(m.adControlsShow));
-  return false;
-}
-
-/** Audit mode, or out of strengthen mode: the widgets stay away. */
-export function widgetsClosed(): boolean {
-  return SdkManager.isShenhe() || !SdkManager.isStrengthen();
 }
 
 /** A number from a settings field (server values may be texts); NaN when it is none. */

@@ -7,8 +7,9 @@ import type { HostKind } from '../../hosts/hostTypes';
 import '../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../sdkConfig/sdkSettingsTypes';
 import { setAdapterLinks, type AdapterLinks } from '../platforms/adapterLinks';
-import { SdkManager } from '../SdkManager';
 import type { PlatformBase } from '../platforms/PlatformBase';
+import { ReportEntries } from '../report/ReportEntries';
+import { SdkManager } from '../SdkManager';
 import { QUIET_ONLINE_RECORD, sdkSuite, type SdkSuite, type SdkSuiteOptions } from './sdkTestKit';
 import type { VideoFaultRig } from './videoFaults';
 
@@ -83,7 +84,7 @@ export async function checkTwoWatchedVideos(s: AdapterSuite, watch: (round: numb
   s.undo.push(analytics.install());
   await m.init();
   m.geOpen = true;
-  const track = vi.spyOn(m, 'adTrackPust');
+  const track = vi.spyOn(ReportEntries, 'adTrackPust');
   host.setAdPolicy({ load: 'resolve', show: 'resolve' });
   for (let i = 0; i < 2; i++) {
     const start = s.rig().clock.now();

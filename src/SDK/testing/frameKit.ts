@@ -1,9 +1,9 @@
 import { FakeBannerAd, FakeCustomAd, type AdPolicy, type FakeAd } from '../../hosts/fake/FakeAd';
 import { FakeCallLog } from '../../hosts/fake/FakeCallLog';
 import { AdvertFrame, type AdvertFrameOptions } from '../ads/AdvertFrame';
+import { SdkUser } from '../core/SdkUser';
 import { PlatformBase } from '../platforms/PlatformBase';
 import { SdkManager } from '../SdkManager';
-import { SdkUser } from '../core/SdkUser';
 
 const FLAGS = ['isWeb', 'isOppo', 'isQq', 'isTt', 'isVivo', 'isWx', 'isHuawei'] as const;
 

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { sdkPrefabOutputs } from '../../../assets/sdk';
 import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
 import { Engine } from '../../engine/Engine';
-import { setLogSink } from '../../engine/log';
 import { Loader } from '../../engine/Loader';
+import { setLogSink } from '../../engine/log';
 import { LocalStorage, MemoryStorageBackend } from '../../engine/Storage';
 import { FakeClock } from '../../hosts/fake/FakeClock';
 import { createFakeHost, type FakeHost } from '../../hosts/fake/FakeHost';
@@ -13,13 +13,13 @@ import { createFakeNativeShell, type FakeNativeShell } from '../../hosts/fake/Fa
 import type { HostKind } from '../../hosts/hostTypes';
 import { hostsAt } from '../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
-import { registerPlatformAdapter } from '../platforms/platformAdapters';
 import { SdkCache } from '../core/SdkCache';
 import { setSdkClock } from '../core/sdkClock';
 import { SdkContext } from '../core/SdkContext';
-import { SdkManager } from '../SdkManager';
 import { SdkNativeUtils } from '../core/SdkNativeUtils';
 import { resetSdkStage } from '../core/sdkStage';
+import { registerPlatformAdapter } from '../platforms/platformAdapters';
+import { SdkManager } from '../SdkManager';
 import { HostVideoAdapter } from './HostVideoAdapter';
 
 /** A static file server on loopback for the SDK's view prefabs; a path set to null is held open. */

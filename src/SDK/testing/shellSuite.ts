@@ -5,9 +5,9 @@ import { H5_BRIDGE_PATH, H5_BRIDGE_SCRIPT, H5_RUNTIME_PATH, H5_RUNTIME_SCRIPT } 
 import { createFakeNativeShell, type FakeNativeShell } from '../../hosts/fake/FakeNativeShell';
 import '../../sdkConfig/index';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
+import { SdkNativeUtils } from '../core/SdkNativeUtils';
 import { VideoAdState } from '../SdkEnums';
 import { SdkManager, type SdkInitOptions } from '../SdkManager';
-import { SdkNativeUtils } from '../core/SdkNativeUtils';
 import { QUIET_ONLINE_RECORD, sdkSuite, type SdkSuite } from './sdkTestKit';
 import { VIDEO_EARLY, VIDEO_OK } from './videoFaults';
 

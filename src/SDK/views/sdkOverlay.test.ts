@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Sprite } from '../../engine/display2d/Sprite';
 import { Engine } from '../../engine/Engine';
+import { resetSdkStage } from '../core/sdkStage';
 import { Shortcut } from '../res/sdk/Shortcut';
 import { SdkManager } from '../SdkManager';
 import { wobbleAni } from '../services/sdkServices';
 import { clearEngineToasts, showEngineToast } from './sdkOverlay';
-import { resetSdkStage } from '../core/sdkStage';
 
 let engine: Engine;
 

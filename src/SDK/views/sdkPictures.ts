@@ -1,5 +1,5 @@
-import { createTexture, ImageCache } from '../../engine/display2d/ImageCache';
 import { Image } from '../../engine/display2d/Image';
+import { createTexture, ImageCache } from '../../engine/display2d/ImageCache';
 import type { Sprite } from '../../engine/display2d/Sprite';
 import type { Texture2D } from '../../engine/display2d/types';
 import { Loader } from '../../engine/Loader';

@@ -8,13 +8,20 @@ import { Loader } from '../../engine/Loader';
 import { log } from '../../engine/log';
 import { getDisplay2DTypes, registerDisplay2DTypes } from '../../engine/prefab/Prefab2D';
 import { registerPrefab2DLoader } from '../../engine/prefab/prefabLoaders';
-import { GameConfig } from '../GameConfig';
 
 /** The SDK's view prefabs: JSON under "sdkPref/", and the few bare "prefab/" names. */
 export function isSdkPrefabUrl(url: string): boolean {
   const path = url.replace(/[?#].*$/, '');
   if (/(^|\/)sdkPref\/.+\.json$/.test(path)) return true;
   return /(^|\/)prefab\/[^/.]+$/.test(path);
+}
+
+/** Registers the SDK's view scripts; the facade hands it over, since the scripts use the parts that load views. */
+let registerViewScripts: () => void = () => {};
+
+/** The registration of the view scripts that every load of a view runs first. */
+export function useViewScripts(register: () => void): void {
+  registerViewScripts = register;
 }
 
 /**
@@ -24,7 +31,7 @@ export function isSdkPrefabUrl(url: string): boolean {
 export function ensureSdkPrefabLoader(): void {
   if (!Loader.hasType('prefab2d')) registerPrefab2DLoader((type, parser, fetchAs, opts) => Loader.registerType(type, parser, fetchAs, opts));
   if (!getDisplay2DTypes().TextInput) registerDisplay2DTypes({ Node: Sprite, Sprite, Image, Text, TextInput });
-  GameConfig.init();
+  registerViewScripts();
 }
 
 /**
@@ -71,7 +78,7 @@ export function instantiateView(prefab: unknown, url: string): Sprite | null {
   return null;
 }
 
-/** Loads a view prefab (with one of the facade's loaders) and makes a new view of it; null when either fails. */
+/** Loads a view prefab (with one of the SDK's loaders) and makes a new view of it; null when either fails. */
 export async function makeSdkView(url: string, load: (url: string) => Promise<unknown> = loadSdkResource): Promise<Sprite | null> {
   return instantiateView(await load(url), url);
 }
@@ -104,6 +111,11 @@ export function spriteOf(v: unknown): Sprite | null {
   if (v instanceof Sprite) return v;
   const d = (v as { displayObject?: unknown } | null | undefined)?.displayObject;
   return d instanceof Sprite ? d : null;
+}
+
+/** A node, or the `node` member of a record; null otherwise. */
+export function nodeOf(target: unknown): Sprite | null {
+  return spriteOf(target) ?? spriteOf((target as { node?: unknown } | null | undefined)?.node);
 }
 
 /**

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdProbabilisticBtn } from './AdProbabilisticBtn';
+import { AdEntries } from '../ads/AdEntries';
 import { SdkCache } from '../core/SdkCache';
-import { SdkManager } from '../SdkManager';
 import { SdkUser } from '../core/SdkUser';
 import { SdkUtils } from '../core/SdkUtils';
+import { SdkManager } from '../SdkManager';
 import { onPlatform, openWidgetGates } from '../testing/frameKit';
 import { freshSdk, releaseSdk, type SdkRig } from '../testing/sdkTestKit';
+import { AdProbabilisticBtn } from './AdProbabilisticBtn';
 
 const m = SdkManager;
 let rig: SdkRig;
@@ -20,7 +21,7 @@ beforeEach(() => {
   openWidgetGates();
   rig.clock.set(at(12));
   videos = 0;
-  vi.spyOn(m, 'showVideo').mockImplementation(() => void videos++);
+  vi.spyOn(AdEntries, 'showVideo').mockImplementation(() => void videos++);
 });
 afterEach(() => {
   vi.restoreAllMocks();

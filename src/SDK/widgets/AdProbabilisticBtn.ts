@@ -1,9 +1,10 @@
 import { log } from '../../engine/log';
 import { SdkCache } from '../core/SdkCache';
 import { sdkClock } from '../core/sdkClock';
-import { SdkManager } from '../SdkManager';
 import { SdkUtils } from '../core/SdkUtils';
-import { passesAdUserGate, settingNumber, widgetsClosed } from '../settings/sdkWidgetSettings';
+import { SdkSettings } from '../settings/SdkSettings';
+import { settingNumber } from '../settings/sdkWidgetSettings';
+import { passesAdUserGate, widgetsClosed } from './widgetGates';
 
 /** Cache key of the videos the buttons gave over the install's life. */
 export const SHOWN_COUNT_KEY = 'adProbabilisticBtn';
@@ -37,7 +38,7 @@ export class AdProbabilisticBtn {
   /** The decision for one press; a yes has already marked the button and counted the video. */
   static canShowVideo(tag: string): boolean {
     if (!passesAdUserGate()) return false;
-    const s = SdkManager.adProbabilisticBtn;
+    const s = SdkSettings.adProbabilisticBtn;
     const probability = settingNumber(s.probability);
     if (widgetsClosed() || !(probability > 0)) return false;
     if (!SdkUtils.checkInTimePeriod(s.time, new Date(sdkClock().now()).getHours())) return false;

@@ -1,12 +1,15 @@
 import { Event2D } from '../../engine/display2d/Event2D';
-import { log } from '../../engine/log';
 import type { Sprite } from '../../engine/display2d/Sprite';
+import { log } from '../../engine/log';
 import type { AdGridChest } from '../res/sdk/adGridChest/AdGridChest';
 import { weightOf, type GridPrize } from '../res/sdk/adGridChest/gridPrizes';
 import type { AdReceiveCheckBox, WidgetButton } from '../res/sdk/AdReceiveCheckBox';
-import { SdkManager } from '../SdkManager';
+import { SdkHost } from '../services/SdkHost';
+import { SdkSettings } from '../settings/SdkSettings';
+import { settingNumber } from '../settings/sdkWidgetSettings';
 import { attachView, makeSdkView, spriteOf, viewScript } from '../views/sdkRes';
-import { passesAdUserGate, settingNumber, widgetsClosed } from '../settings/sdkWidgetSettings';
+import { SdkViews } from '../views/SdkViews';
+import { passesAdUserGate, widgetsClosed } from './widgetGates';
 
 const GRID_PREFAB = 'sdkPref/sdk/AdGridChest.json';
 const GRID_SCRIPT = 'SDK/res/sdk/adGridChest/AdGridChest';
@@ -16,7 +19,7 @@ const CHECK_BOX_SCRIPT = 'SDK/res/sdk/AdReceiveCheckBox';
 export const CHECK_BOX_NODE = 'adReceiveCheckBox';
 
 function load(url: string): Promise<Sprite | null> {
-  return makeSdkView(url, (u) => SdkManager.loadSdkRes(u));
+  return makeSdkView(url, (u) => SdkViews.loadSdkRes(u));
 }
 
 /**
@@ -24,7 +27,6 @@ function load(url: string): Promise<Sprite | null> {
  * passes the gates. Settles when the grid closes, or at once when it is not shown.
  */
 export async function showAdGridChest(config: GridPrize[], callback: (entry: GridPrize) => void): Promise<void> {
-  const m = SdkManager;
   if (!passesAdUserGate()) return;
   const list = Array.isArray(config) ? config : [];
   if (list.length < 9) {
@@ -35,17 +37,17 @@ export async function showAdGridChest(config: GridPrize[], callback: (entry: Gri
     log.error('showAdGridChest no entry with a weight above 0');
     return;
   }
-  const s = m.adGridChest;
+  const s = SdkSettings.adGridChest;
   if (widgetsClosed() || !s.showGridChest) return;
-  m.callAdGridChestCount++;
+  SdkSettings.callAdGridChestCount++;
   const every = settingNumber(s.showCount);
-  if (!(every > 0) || m.callAdGridChestCount % every !== 0) return;
-  m.showBlockNode();
+  if (!(every > 0) || SdkSettings.callAdGridChestCount % every !== 0) return;
+  SdkViews.showBlockNode();
   let view: Sprite | null;
   try {
-    view = attachView(await load(GRID_PREFAB), m.sdkRoot);
+    view = attachView(await load(GRID_PREFAB), SdkViews.sdkRoot);
   } finally {
-    m.hideBlockNode();
+    SdkViews.hideBlockNode();
   }
   if (!view) {
     log.warn('[sdk] the prize grid did not load');
@@ -103,5 +105,5 @@ export async function addClearDataBtn(parent: unknown): Promise<void> {
     log.warn('[sdk] no clear-data button: the prefab "prefab/clearDataBtn" is missing or its parent is gone');
     return;
   }
-  view.on(Event2D.CLICK, null, () => SdkManager.clearData());
+  view.on(Event2D.CLICK, null, () => SdkHost.clearData());
 }

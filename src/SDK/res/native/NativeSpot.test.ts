@@ -3,9 +3,10 @@ import type { Image } from '../../../engine/display2d/Image';
 import { ImageCache, stubImageFactory } from '../../../engine/display2d/ImageCache';
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
-import { SdkManager } from '../../SdkManager';
 import { SdkNativeAD } from '../../ads/SdkNativeAD';
 import { SdkNativeConfig } from '../../ads/SdkNativeConfig';
+import { ReportEntries } from '../../report/ReportEntries';
+import { SdkManager } from '../../SdkManager';
 import { onPlatform, settle } from '../../testing/frameKit';
 import { sdkViewSuite, serveSdkViews, until } from '../../testing/sdkTestKit';
 import { NativeSpot, type NativeSpotRecord } from './NativeSpot';
@@ -83,7 +84,7 @@ describe('native interstitial view', () => {
   });
 
   it('trigger mode 0 counts a touch on release, any other on press; each touch reports the click', async () => {
-    const track = vi.spyOn(SdkManager, 'adTrackPust');
+    const track = vi.spyOn(ReportEntries, 'adTrackPust');
     for (const mode of [0, 1]) {
       SdkNativeConfig.triggerMode = mode;
       let touched = 0;

@@ -5,12 +5,13 @@ import { Text } from '../../../engine/display2d/Text';
 import type { Texture2D } from '../../../engine/display2d/types';
 import { log } from '../../../engine/log';
 import { sdkGlobals } from '../../../sdkConfig/sdkSettingsTypes';
-import { SdkManager } from '../../SdkManager';
 import { SdkNativeConfig } from '../../ads/SdkNativeConfig';
-import { loadPicture, setPicture } from '../../views/sdkPictures';
+import { SdkPlatform } from '../../core/SdkPlatform';
 import { SdkUtils } from '../../core/SdkUtils';
-import { SdkViewScript } from '../SdkViewScript';
+import { ReportEntries } from '../../report/ReportEntries';
+import { loadPicture, setPicture } from '../../views/sdkPictures';
 import { findNode, fitToStage, ownerSprite } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 
 /** What an adapter hands the native interstitial: the ad's texts and pictures and its three callbacks. */
 export interface NativeSpotRecord {
@@ -126,7 +127,7 @@ export class NativeSpot extends SdkViewScript {
 
   onTouch(e?: Event2D): void {
     e?.stopPropagation?.();
-    SdkManager.adTrackPust('onclick', 'native_spot', this.data?.advertId ?? '');
+    ReportEntries.adTrackPust('onclick', 'native_spot', this.data?.advertId ?? '');
     const cb = this.touchCallBack;
     if (!cb) return;
     try {
@@ -171,7 +172,7 @@ export class NativeSpot extends SdkViewScript {
     if (this.titleLabel && typeof d.title === 'string' && d.title) this.titleLabel.text = d.title;
     if (this.desc && typeof d.desc === 'string' && d.desc) this.desc.text = d.desc;
     if (this.clickText) {
-      if (SdkManager.isOppo) this.clickText.text = OPPO_NATIVE_BUTTON_TEXT;
+      if (SdkPlatform.isOppo) this.clickText.text = OPPO_NATIVE_BUTTON_TEXT;
       else if (typeof d.clickBtnTxt === 'string' && d.clickBtnTxt) this.clickText.text = d.clickBtnTxt;
     }
     const images = texts(d.imgUrlList);
@@ -219,11 +220,11 @@ export class NativeSpot extends SdkViewScript {
   private _fitIcon(icon: Sprite, tex: Texture2D): void {
     const image = this.image;
     if (!image || image.destroyed || !(tex.width > 0) || !(tex.height > 0)) return;
-    const k = SdkManager.isHuawei ? image.width / tex.width : Math.min(image.width / tex.width, image.height / tex.height);
+    const k = SdkPlatform.isHuawei ? image.width / tex.width : Math.min(image.width / tex.width, image.height / tex.height);
     const w = tex.width * k;
     const h = tex.height * k;
     icon.size(w, h);
-    icon.pos(image.x + (image.width - w) / 2, SdkManager.isHuawei ? image.y : image.y + (image.height - h) / 2);
+    icon.pos(image.x + (image.width - w) / 2, SdkPlatform.isHuawei ? image.y : image.y + (image.height - h) / 2);
     image.visible = false;
     this._descTakesRow();
   }

@@ -4,8 +4,8 @@ import type { Text } from '../../../engine/display2d/Text';
 import { createFakeNativeShell } from '../../../hosts/fake/FakeNativeShell';
 import '../../../sdkConfig/index';
 import { sdkGlobals, type VornAdRecord } from '../../../sdkConfig/sdkSettingsTypes';
-import { SdkManager } from '../../SdkManager';
 import { SdkNativeUtils } from '../../core/SdkNativeUtils';
+import { SdkManager } from '../../SdkManager';
 import { sdkViewSuite } from '../../testing/sdkTestKit';
 
 const suite = sdkViewSuite();

@@ -1,11 +1,11 @@
-import { SdkViewScript } from '../SdkViewScript';
 import { Text } from '../../../engine/display2d/Text';
 import { REGISTRATION } from '../../../sdkConfig/registration';
 import { sdkGlobals } from '../../../sdkConfig/sdkSettingsTypes';
 import { ageOfCode } from '../../compliance/SdkCompliance';
+import { SdkPlatform } from '../../core/SdkPlatform';
 import { PlatformFlags } from '../../SdkEnums';
-import { SdkManager } from '../../SdkManager';
 import { findNode, ownerSprite } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 
 const HOLDER = '著作人:';
 const NUMBER = '登记号:';
@@ -37,19 +37,18 @@ export class fastISBN extends SdkViewScript {
       if (isbn instanceof Text) isbn.text = a;
       if (ageTip instanceof Text) ageTip.text = b;
     };
-    const m = SdkManager;
-    if (m.isPlatform(PlatformFlags.ios) || m.isPlatform(PlatformFlags.android)) {
-      const shell = m.nativeIsOpenString('isbn');
+    if (SdkPlatform.isPlatform(PlatformFlags.ios) || SdkPlatform.isPlatform(PlatformFlags.android)) {
+      const shell = SdkPlatform.nativeIsOpenString('isbn');
       if (!shell) return;
       const cut = shell.indexOf('~');
       const holder = cut < 0 ? shell : shell.slice(0, cut);
       const number = cut < 0 ? '' : shell.slice(cut + 1);
-      const code = m.nativeIsOpenInt('AgeAppropriate');
+      const code = SdkPlatform.nativeIsOpenInt('AgeAppropriate');
       const age = ageOfCode(code === 100 ? 0 : code);
       fill(isbnText(holder, number), age ? ageTipText(age) : '');
       return;
     }
-    const pt = m.sdk?.ptName ?? '';
+    const pt = SdkPlatform.sdk?.ptName ?? '';
     if (pt === 'web') {
       const reg = sdkGlobals().registration ?? REGISTRATION;
       fill(isbnText(reg.holder, reg.number), ageTipText(8));

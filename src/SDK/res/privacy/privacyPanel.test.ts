@@ -4,8 +4,9 @@ import type { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
 import '../../../sdkConfig/index';
 import { SdkCompliance } from '../../compliance/SdkCompliance';
-import { SdkManager } from '../../SdkManager';
 import { sdkStage } from '../../core/sdkStage';
+import { SdkManager } from '../../SdkManager';
+import { SdkHost } from '../../services/SdkHost';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
 
 const suite = sdkViewSuite();
@@ -45,7 +46,7 @@ async function openDialog(isProtocol: number): Promise<Dialog> {
   };
 }
 
-const quits = () => vi.spyOn(SdkManager, 'quitGame').mockImplementation(() => {});
+const quits = () => vi.spyOn(SdkHost, 'quitGame').mockImplementation(() => {});
 
 describe('consent dialog', () => {
   it('covers the stage with its dialog in the middle: title, body, the two links in blue, disagree and agree', async () => {

@@ -3,14 +3,18 @@ import { Event2D } from '../../../engine/display2d/Event2D';
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import { Text } from '../../../engine/display2d/Text';
 import { log } from '../../../engine/log';
+import { ComplianceEntries } from '../../compliance/ComplianceEntries';
 import { SdkCache } from '../../core/SdkCache';
 import { sdkClock, type TimerId } from '../../core/sdkClock';
+import { SdkPlatform } from '../../core/SdkPlatform';
 import { PlatformFlags } from '../../SdkEnums';
-import { SdkManager } from '../../SdkManager';
+import { SdkHost } from '../../services/SdkHost';
+import { SdkSettings } from '../../settings/SdkSettings';
 import { attachView, instantiateView, isViewPrefab, viewScript, type ViewPrefab } from '../../views/sdkRes';
+import { SdkViews } from '../../views/SdkViews';
 import { SdkDragScroll } from '../SdkDragScroll';
-import { SdkViewScript } from '../SdkViewScript';
 import { findNode, fitToStage, ownerSprite } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 
 /** Seconds the disagree button counts down before the game quits. */
 export const QUIT_COUNTDOWN = 5;
@@ -85,12 +89,12 @@ export class privacyPanel extends SdkViewScript {
   /** The disagree button: quits where consent is required, else goes on without storing consent. */
   disagree(): void {
     if (this._ended) return;
-    if (Number(SdkManager.isProtocol) !== 0) {
+    if (Number(SdkSettings.isProtocol) !== 0) {
       this._goOn();
       return;
     }
-    if (SdkManager.isPlatform(PlatformFlags.qq)) {
-      SdkManager.quitGame();
+    if (SdkPlatform.isPlatform(PlatformFlags.qq)) {
+      SdkHost.quitGame();
       return;
     }
     if (this.quitting) return;
@@ -105,12 +109,12 @@ export class privacyPanel extends SdkViewScript {
    * through the bridge; elsewhere a new text view opens inside the dialog and goes with it.
    */
   async openDocument(type: number): Promise<Sprite | null> {
-    if (SdkManager.isPlatform(PlatformFlags.ios | PlatformFlags.android)) {
-      await SdkManager.AddPricyView(type);
+    if (SdkPlatform.isPlatform(PlatformFlags.ios | PlatformFlags.android)) {
+      await ComplianceEntries.AddPricyView(type);
       return null;
     }
     if (!this.xieyiPrefab) {
-      const res = await SdkManager.loadPrivacyRes(XIEYI_VIEW);
+      const res = await SdkViews.loadPrivacyRes(XIEYI_VIEW);
       if (isViewPrefab(res)) this.xieyiPrefab ??= res;
     }
     const view = instantiateView(this.xieyiPrefab, XIEYI_VIEW);
@@ -139,7 +143,7 @@ export class privacyPanel extends SdkViewScript {
     this._count--;
     this._showCount();
     if (this._count <= 0) {
-      SdkManager.quitGame();
+      SdkHost.quitGame();
       return;
     }
     this._timer = sdkClock().setTimeout(this._tick, QUIT_STEP_MS);

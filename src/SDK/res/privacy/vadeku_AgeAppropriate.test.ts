@@ -4,8 +4,8 @@ import { Sprite } from '../../../engine/display2d/Sprite';
 import { Stage } from '../../../engine/display2d/Stage';
 import type { Text } from '../../../engine/display2d/Text';
 import '../../../sdkConfig/index';
-import { SdkManager } from '../../SdkManager';
 import { useSdkStage } from '../../core/sdkStage';
+import { SdkManager } from '../../SdkManager';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
 
 const suite = sdkViewSuite();

@@ -1,10 +1,10 @@
-import { SdkViewScript } from '../SdkViewScript';
 import { Event2D } from '../../../engine/display2d/Event2D';
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import { Text } from '../../../engine/display2d/Text';
 import { ageOfCode } from '../../compliance/SdkCompliance';
-import { SdkManager } from '../../SdkManager';
+import { SdkSettings } from '../../settings/SdkSettings';
 import { findNode, fitToStage, ownerSprite, SDK_FONT } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 import { ageNoticeText } from './ageNoticeText';
 
 /** Sizes of the notice on a landscape stage (a portrait stage keeps the prefab's). */
@@ -41,7 +41,7 @@ export class vadeku_AgeAppropriate extends SdkViewScript {
     }
     // "bg" is pivoted at its centre: it stays in the middle of the stage at any size
     if (bg) bg.pos(root.width / 2, root.height / 2);
-    const age = ageOfCode(SdkManager.ageAppropriate);
+    const age = ageOfCode(SdkSettings.ageAppropriate);
     if (!age || !panel) return;
     const t = new Text(ageNoticeText(age));
     t.name = 'text';

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answers, type StandInAnswer } from '../../../../tools/sdk-server/standInAnswers';
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
 import type { TextInput } from '../../../engine/display2d/TextInput';
 import '../../../sdkConfig/index';
 import { hostsAt } from '../../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals } from '../../../sdkConfig/sdkSettingsTypes';
-import { answers, type StandInAnswer } from '../../../../tools/sdk-server/standInAnswers';
-import { SdkManager } from '../../SdkManager';
+import { AdEntries } from '../../ads/AdEntries';
+import { AdUnitEntries } from '../../ads/AdUnitEntries';
 import { isSecureRealNameUrl } from '../../compliance/sdkRealName';
 import { sdkStage } from '../../core/sdkStage';
+import { SdkManager } from '../../SdkManager';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
 import { Verified } from './verified';
 
@@ -79,7 +81,7 @@ function expectReady(v: View): void {
 
 describe('real-name verification view', () => {
   it('covers the stage with its panel in the middle, hides the ads on screen and shows its texts', async () => {
-    const hides = (['hideBanner', 'hideSpot', 'hideMoreGameBox', 'hideMoreGameSide'] as const).map((k) => vi.spyOn(SdkManager, k));
+    const hides = [vi.spyOn(AdEntries, 'hideBanner'), vi.spyOn(AdEntries, 'hideSpot'), vi.spyOn(AdUnitEntries, 'hideMoreGameBox'), vi.spyOn(AdUnitEntries, 'hideMoreGameSide')];
     const v = await openView();
     const stage = sdkStage();
     expect(v.root.parent).toBe(SdkManager.sdkRoot);

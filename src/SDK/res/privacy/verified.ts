@@ -3,11 +3,15 @@ import type { Sprite } from '../../../engine/display2d/Sprite';
 import { Text } from '../../../engine/display2d/Text';
 import { TextInput } from '../../../engine/display2d/TextInput';
 import { log } from '../../../engine/log';
-import { SdkManager } from '../../SdkManager';
-import { bodyForLog, textForToast } from '../../net/sdkHttp';
+import { AdEntries } from '../../ads/AdEntries';
+import { AdUnitEntries } from '../../ads/AdUnitEntries';
 import { sendRealNameCheck, type RealNameReply } from '../../compliance/sdkRealName';
-import { SdkViewScript } from '../SdkViewScript';
+import { SdkLog } from '../../core/SdkLog';
+import { SdkPlatform } from '../../core/SdkPlatform';
+import { bodyForLog, textForToast } from '../../net/sdkHttp';
+import { SdkHost } from '../../services/SdkHost';
 import { findNode, fitToStage, ownerSprite } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 import { checkIdCard } from './checkIdCard';
 
 export const VERIFY_LABEL = '认证';
@@ -59,10 +63,10 @@ export class Verified extends SdkViewScript {
     this._tip = tip instanceof Text ? tip : null;
     this._btn = findNode(root, 'btn');
     this._btn?.on(Event2D.CLICK, this, this.clickVerified);
-    SdkManager.hideBanner();
-    SdkManager.hideSpot();
-    SdkManager.hideMoreGameBox();
-    SdkManager.hideMoreGameSide();
+    AdEntries.hideBanner();
+    AdEntries.hideSpot();
+    AdUnitEntries.hideMoreGameBox();
+    AdUnitEntries.hideMoreGameSide();
   }
 
   override onDestroy(): void {
@@ -94,11 +98,11 @@ export class Verified extends SdkViewScript {
     const id = this.idInput?.text ?? '';
     this._setTip('');
     if (name === '') {
-      SdkManager.showToast('名字不能为空');
+      SdkHost.showToast('名字不能为空');
       return;
     }
     if (!checkIdCard(id)) {
-      SdkManager.showToast('请填写有效的身份证号码');
+      SdkHost.showToast('请填写有效的身份证号码');
       return;
     }
     this.authenticationCheck(name, id);
@@ -108,7 +112,7 @@ export class Verified extends SdkViewScript {
   authenticationCheck(name: string, id: string): void {
     if (this.checking) return;
     this._setChecking(true);
-    const abort = sendRealNameCheck({ idNum: id, realName: name, uuid: SdkManager.getOpenIdUuid() }, (r) => this._onReply(r));
+    const abort = sendRealNameCheck({ idNum: id, realName: name, uuid: SdkPlatform.getOpenIdUuid() }, (r) => this._onReply(r));
     if (!abort) {
       this._setChecking(false);
       this._setTip(INSECURE_HOST_TEXT);
@@ -128,10 +132,10 @@ export class Verified extends SdkViewScript {
     const code = body?.code;
     const data = body?.data && typeof body.data === 'object' ? (body.data as { authenticationStatus?: unknown }) : null;
     const status = data?.authenticationStatus;
-    SdkManager.logInfo('=== verifiedPre code', bodyForLog(code), 'authenticationStatus', bodyForLog(status));
+    SdkLog.logInfo('=== verifiedPre code', bodyForLog(code), 'authenticationStatus', bodyForLog(status));
     if (isCode(code, 500)) {
       this._setChecking(false);
-      SdkManager.showToast(textForToast(body?.msg ?? ''));
+      SdkHost.showToast(textForToast(body?.msg ?? ''));
       return;
     }
     if (isCode(code, 200) && data && isCode(status, 0)) {
@@ -142,12 +146,12 @@ export class Verified extends SdkViewScript {
         log.error('[sdk] verification success action threw', e);
       }
       this._root?.destroy();
-      SdkManager.showToast('实名认证成功！');
+      SdkHost.showToast('实名认证成功！');
       return;
     }
     this._setChecking(false);
     // a reply without its data says nothing about the check
-    if (isCode(code, 200) && data) SdkManager.showToast('实名认证失败！');
+    if (isCode(code, 200) && data) SdkHost.showToast('实名认证失败！');
   }
 
   private _setChecking(on: boolean): void {

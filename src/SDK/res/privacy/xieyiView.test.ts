@@ -4,10 +4,11 @@ import type { Text } from '../../../engine/display2d/Text';
 import { Engine } from '../../../engine/Engine';
 import '../../../sdkConfig/index';
 import { sdkGlobals } from '../../../sdkConfig/sdkSettingsTypes';
-import { SdkManager } from '../../SdkManager';
-import { viewScript } from '../../views/sdkRes';
+import { AdEntries } from '../../ads/AdEntries';
 import { sdkStage } from '../../core/sdkStage';
+import { SdkManager } from '../../SdkManager';
 import { sdkViewSuite } from '../../testing/sdkTestKit';
+import { viewScript } from '../../views/sdkRes';
 import type { xieyiView } from './xieyiView';
 
 sdkViewSuite();
@@ -36,7 +37,7 @@ function swipe(x: number, y: number, steps: number, dy: number): void {
 
 describe('agreement text view', () => {
   it('fills the stage: the text below a 110 px band, black 30 px type with 10 px leading, 20 px margins', async () => {
-    const hide = vi.spyOn(SdkManager, 'hideBanner');
+    const hide = vi.spyOn(AdEntries, 'hideBanner');
     const { view, panel, content, text } = await open(1);
     const stage = sdkStage();
     expect(view.parent).toBe(SdkManager.sdkRoot);

@@ -1,11 +1,12 @@
-import { SdkViewScript } from '../SdkViewScript';
 import { Event2D } from '../../../engine/display2d/Event2D';
 import { Sprite } from '../../../engine/display2d/Sprite';
 import { Text } from '../../../engine/display2d/Text';
 import { Engine } from '../../../engine/Engine';
-import { SdkManager } from '../../SdkManager';
+import { AdEntries } from '../../ads/AdEntries';
+import { SdkSettings } from '../../settings/SdkSettings';
 import { SdkDragScroll } from '../SdkDragScroll';
 import { findNode, fitToStage, ownerSprite, SDK_FONT } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 import { agreementText, agreementTitle } from './agreementText';
 
 /** The band above the text holding the title and the close button, px. */
@@ -42,7 +43,7 @@ export class xieyiView extends SdkViewScript {
     }
     const title = findNode<Text>(root, 'title');
     if (title instanceof Text) title.text = agreementTitle(this.type);
-    SdkManager.hideBanner();
+    AdEntries.hideBanner();
     const panel = findNode(root, 'panel');
     if (!panel) return;
     this._panel = panel;
@@ -64,7 +65,7 @@ export class xieyiView extends SdkViewScript {
   private _show(panel: Sprite, root: Sprite): void {
     panel.size(root.width, root.height - XIEYI_TOP_BAND);
     panel.scrollRect = { x: 0, y: 0, width: panel.width, height: panel.height };
-    const text = new Text(agreementText(this.type, SdkManager.protocoltype));
+    const text = new Text(agreementText(this.type, SdkSettings.protocoltype));
     text.name = 'text';
     text.font = SDK_FONT;
     text.color = XIEYI_TEXT.color;

@@ -1,10 +1,10 @@
-import { SdkViewScript } from '../SdkViewScript';
 import { Image } from '../../../engine/display2d/Image';
 import { Handler } from '../../../engine/Handler';
 import { agreementDoc, SdkAgreement } from '../../compliance/SdkAgreement';
-import { SdkManager } from '../../SdkManager';
 import { SdkUtils } from '../../core/SdkUtils';
+import { SdkSettings } from '../../settings/SdkSettings';
 import { ownerSprite } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 
 /**
  * An agreement button on an image: whoever places it sets `type` (absent: the privacy
@@ -16,7 +16,7 @@ export class xyBtn extends SdkViewScript {
   override onWake(): void {
     const img = ownerSprite(this);
     if (!img) return;
-    if (!SdkManager.protocol_display) {
+    if (!SdkSettings.protocol_display) {
       img.visible = false;
       return;
     }

@@ -3,11 +3,11 @@ import { Event2D } from '../../../engine/display2d/Event2D';
 import type { Image } from '../../../engine/display2d/Image';
 import { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
-import { SdkManager } from '../../SdkManager';
-import { viewScript } from '../../views/sdkRes';
 import { SdkUser } from '../../core/SdkUser';
+import { SdkManager } from '../../SdkManager';
 import { onPlatform, openWidgetGates } from '../../testing/frameKit';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
+import { viewScript } from '../../views/sdkRes';
 import { AdReceiveCheckBox } from './AdReceiveCheckBox';
 
 const suite = sdkViewSuite();

@@ -2,10 +2,11 @@ import { Event2D } from '../../../engine/display2d/Event2D';
 import { Image } from '../../../engine/display2d/Image';
 import type { Sprite } from '../../../engine/display2d/Sprite';
 import { Text } from '../../../engine/display2d/Text';
-import { SdkManager } from '../../SdkManager';
-import { passesAdUserGate, settingNumber, widgetsClosed } from '../../settings/sdkWidgetSettings';
-import { SdkViewScript } from '../SdkViewScript';
+import { SdkSettings } from '../../settings/SdkSettings';
+import { settingNumber } from '../../settings/sdkWidgetSettings';
+import { passesAdUserGate, widgetsClosed } from '../../widgets/widgetGates';
 import { findNode, ownerSprite } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 import { AD2_MARK, VIDEO_MARK } from './adGridChest/gridPrizes';
 
 /** A game button the box may move: a display node or a UI-kit object. */
@@ -70,7 +71,7 @@ export class AdReceiveCheckBox extends SdkViewScript {
   }
 
   isClose(): boolean {
-    return widgetsClosed() || !SdkManager.adReceiveCheckBox.showBox;
+    return widgetsClosed() || !SdkSettings.adReceiveCheckBox.showBox;
   }
 
   /** Box and mark hidden: every press is a plain one. */
@@ -80,13 +81,13 @@ export class AdReceiveCheckBox extends SdkViewScript {
   }
 
   setChecked(): void {
-    const n = Math.floor(settingNumber(SdkManager.adReceiveCheckBox.checkCount) || 0);
+    const n = Math.floor(settingNumber(SdkSettings.adReceiveCheckBox.checkCount) || 0);
     const ticked = n === 1 || (n > 1 && Math.floor(Math.random() * n) === 0);
     this._tick(ticked);
   }
 
   setChangeBtn(): void {
-    const n = Math.floor(settingNumber(SdkManager.adReceiveCheckBox.changeBtnCount) || 0);
+    const n = Math.floor(settingNumber(SdkSettings.adReceiveCheckBox.changeBtnCount) || 0);
     if (n <= 0) return;
     const swap = AdReceiveCheckBox.showCount % n === 0;
     const first = swap ? this.pos2 : this.pos1;
@@ -122,7 +123,7 @@ export class AdReceiveCheckBox extends SdkViewScript {
     const mark = this.adMark;
     if (!mark) return;
     const s = mark.height / 40;
-    if (settingNumber(SdkManager.adReceiveCheckBox.adMarkType) === 1) {
+    if (settingNumber(SdkSettings.adReceiveCheckBox.adMarkType) === 1) {
       mark.skin = VIDEO_MARK;
       mark.size(54 * s, 40 * s);
     } else {

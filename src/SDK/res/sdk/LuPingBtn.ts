@@ -4,9 +4,9 @@ import type { Sprite } from '../../../engine/display2d/Sprite';
 import { Engine } from '../../../engine/Engine';
 import { Handler } from '../../../engine/Handler';
 import { log } from '../../../engine/log';
-import { SdkManager } from '../../SdkManager';
-import { SdkViewScript } from '../SdkViewScript';
+import { SdkRecording } from '../../services/SdkRecording';
 import { findNode, ownerSprite } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 
 /** ms of each half of the dot's blink */
 const BLINK_MS = 400;
@@ -14,7 +14,7 @@ const BLINK_MS = 400;
 /**
  * The recording button (Douyin): the "start" face while no recording runs or it is paused,
  * the "stop" face with a blinking dot while one runs. A press starts, pauses or resumes by
- * the facade's recording state; it never stops a recording. The blink runs on the wall clock.
+ * the SDK's recording state; it never stops a recording. The blink runs on the wall clock.
  */
 export class LuPingBtn extends SdkViewScript {
   ndStart: Image | null = null;
@@ -49,16 +49,16 @@ export class LuPingBtn extends SdkViewScript {
 
   /** The face of the present recording state. */
   refresh(): void {
-    const recording = SdkManager.luPingSt === 1;
+    const recording = SdkRecording.luPingSt === 1;
     if (this.ndStop) this.ndStop.visible = recording;
     if (this.ndStart) this.ndStart.visible = !recording;
   }
 
   onBtnClick(): void {
-    const st = SdkManager.luPingSt;
-    if (st === 0) SdkManager.startLuPing();
-    else if (st === 1) SdkManager.pauseLuPing();
-    else if (st === 2) SdkManager.resumeLuPing();
+    const st = SdkRecording.luPingSt;
+    if (st === 0) SdkRecording.startLuPing();
+    else if (st === 1) SdkRecording.pauseLuPing();
+    else if (st === 2) SdkRecording.resumeLuPing();
   }
 
   private _fade(to: number): void {

@@ -4,9 +4,9 @@ import type { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
 import { Engine } from '../../../engine/Engine';
 import { SdkManager } from '../../SdkManager';
-import { viewScript } from '../../views/sdkRes';
 import { onPlatform } from '../../testing/frameKit';
 import { sdkViewSuite } from '../../testing/sdkTestKit';
+import { viewScript } from '../../views/sdkRes';
 import { SdkDebug, treeText } from './SdkDebug';
 
 sdkViewSuite();

@@ -3,13 +3,16 @@ import { Sprite } from '../../../engine/display2d/Sprite';
 import { Text } from '../../../engine/display2d/Text';
 import { Engine } from '../../../engine/Engine';
 import { SdkConfig } from '../../ads/SdkConfig';
-import { isSecretKey } from '../../net/sdkHttp';
-import { SdkManager } from '../../SdkManager';
+import { SdkPlatform } from '../../core/SdkPlatform';
+import { SdkRun } from '../../core/SdkRun';
 import { sdkStage } from '../../core/sdkStage';
 import { SdkUser } from '../../core/SdkUser';
+import { isSecretKey } from '../../net/sdkHttp';
+import { sdkVersion } from '../../SdkEnums';
+import { SdkSettings } from '../../settings/SdkSettings';
 import { SdkDragScroll } from '../SdkDragScroll';
-import { SdkViewScript } from '../SdkViewScript';
 import { findNode, ownerSprite, SDK_FONT } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 
 /** What a secret value shows as: ids, codes and tokens never reach the screen. */
 export const MASK = '***';
@@ -84,7 +87,7 @@ export class SdkDebug extends SdkViewScript {
       this._drags.push(drag);
     }
     const version = findNode(info, 'version');
-    if (version instanceof Text) version.text = ' ' + String(SdkManager.sdkVersion) + '/' + String(SdkManager.sdk?.ptVersion ?? '');
+    if (version instanceof Text) version.text = ' ' + String(sdkVersion) + '/' + String(SdkPlatform.sdk?.ptVersion ?? '');
     info?.getChildByName('clear')?.on(Event2D.CLICK, this, this.clear);
     info?.getChildByName('close')?.on(Event2D.CLICK, this, this._close);
     info?.getChildByName('check')?.on(Event2D.CLICK, this, this.showParams);
@@ -128,20 +131,19 @@ export class SdkDebug extends SdkViewScript {
 
   /** The parameters, once an online record has been applied; ids and codes masked. */
   paramsText(): string | null {
-    const m = SdkManager;
-    if (!m.onlineData) return null;
-    const t = m.costTime;
+    if (!SdkSettings.onlineData) return null;
+    const t = SdkRun.costTime;
     let s = '';
-    s += 'umid : ' + masked(m.getQGameId()) + '\n';
-    s += 'uuid : ' + masked(m.getOpenIdUuid()) + '\n';
-    s += 'openid : ' + masked(m.getOpenid()) + '\n';
+    s += 'umid : ' + masked(SdkPlatform.getQGameId()) + '\n';
+    s += 'uuid : ' + masked(SdkPlatform.getOpenIdUuid()) + '\n';
+    s += 'openid : ' + masked(SdkPlatform.getOpenid()) + '\n';
     s += 'usertype : ' + String(SdkUser.getUserType()) + '\n';
     s += '生效的插屏 : ' + SdkConfig.getApplingSpotConfig() + '\n';
     s += '启动到SDK初始化: ' + String(t.sdkInit) + '\n';
     s += 'SDK初始化耗时: ' + String(t.sdkCost) + '\n';
     s += '启动到SDK初始化完成: ' + String(t.total) + '\n';
-    s += treeText(m.onlineData);
-    const extra = m.getExtraData();
+    s += treeText(SdkSettings.onlineData);
+    const extra = SdkPlatform.getExtraData();
     if (extra && typeof extra === 'object') s += 'extraData :{ \n' + treeText(extra, '    ') + '}\n';
     return s;
   }

@@ -4,14 +4,15 @@ import type { Sprite } from '../../../engine/display2d/Sprite';
 import type { Text } from '../../../engine/display2d/Text';
 import { Engine } from '../../../engine/Engine';
 import { claimStorageKeys } from '../../../engine/storageKeys';
+import { AdEntries } from '../../ads/AdEntries';
 import { SdkCache } from '../../core/SdkCache';
-import { SdkManager } from '../../SdkManager';
-import { viewScript } from '../../views/sdkRes';
 import { sdkStage } from '../../core/sdkStage';
 import { SdkUser } from '../../core/SdkUser';
 import { SdkUserType } from '../../SdkEnums';
+import { SdkManager } from '../../SdkManager';
 import { onPlatform } from '../../testing/frameKit';
 import { sdkViewSuite, until } from '../../testing/sdkTestKit';
+import { viewScript } from '../../views/sdkRes';
 import { Verified } from '../privacy/verified';
 import { SdkDebugDev } from './SdkDebugDev';
 
@@ -175,8 +176,8 @@ describe('developer menu', () => {
 
   it('ad items call the facade; the video item toasts its outcome', async () => {
     const dev = await menu();
-    const spot = vi.spyOn(m, 'showSpot');
-    const fast = vi.spyOn(m, 'showCustomFast');
+    const spot = vi.spyOn(AdEntries, 'showSpot');
+    const fast = vi.spyOn(AdEntries, 'showCustomFast');
     click(dev.item('showSpot2'));
     click(dev.item('showCustomFast'));
     expect([spot.mock.calls[0], fast.mock.calls]).toEqual([[3], [[0, 0], [0, 1]]]);

@@ -4,19 +4,29 @@ import type { Sprite } from '../../../engine/display2d/Sprite';
 import { Text } from '../../../engine/display2d/Text';
 import { Engine } from '../../../engine/Engine';
 import { Handler } from '../../../engine/Handler';
-import { clearClaimedKeys } from '../../../engine/storageKeys';
 import { LocalStorage } from '../../../engine/Storage';
+import { clearClaimedKeys } from '../../../engine/storageKeys';
+import { AdEntries } from '../../ads/AdEntries';
+import { AdUnitEntries } from '../../ads/AdUnitEntries';
 import { SdkAD } from '../../ads/SdkAD';
+import { SdkAdQueue } from '../../ads/SdkAdQueue';
+import { SdkConfig } from '../../ads/SdkConfig';
+import { SdkCustomAds } from '../../ads/SdkCustomAds';
+import { SdkNativeAds } from '../../ads/SdkNativeAds';
 import { SdkCache } from '../../core/SdkCache';
 import { sdkClock } from '../../core/sdkClock';
-import { SdkConfig } from '../../ads/SdkConfig';
-import { SdkManager } from '../../SdkManager';
+import { SdkLog } from '../../core/SdkLog';
+import { SdkPlatform } from '../../core/SdkPlatform';
 import { sdkStage } from '../../core/sdkStage';
 import { SdkUser } from '../../core/SdkUser';
+import { DebugEntries } from '../../debug/DebugEntries';
+import { SdkVersion } from '../../SdkEnums';
+import { SdkHost } from '../../services/SdkHost';
+import { SdkSettings } from '../../settings/SdkSettings';
 import { Verified } from '../privacy/verified';
 import { SdkDragScroll } from '../SdkDragScroll';
-import { SdkViewScript } from '../SdkViewScript';
 import { findNode, fitToStage, ownerSprite } from '../sdkViewKit';
+import { SdkViewScript } from '../SdkViewScript';
 
 export const SAVE_CONFIG_KEY = 'sdk_debug_saveConfig';
 export const FAKE_AD_KEY = 'sdk_debug_isFakeAd';
@@ -34,57 +44,57 @@ const ITEM_DOWN = 'sdkRes/sdk/debug/item_down.png';
 type Hosts = 'wx' | 'qq' | 'oppo' | 'vivo';
 
 /** Which hosts show an ad-test item (absent: every host). */
-const AD_ITEM_HOSTS: Record<string, (m: typeof SdkManager) => boolean> = {
-  showSpot: (m) => !m.isOppo,
-  showSpot1: (m) => !m.isOppo,
-  showSpot2: (m) => !m.isOppo,
-  showGridAd: (m) => onHosts(m, ['wx', 'qq', 'oppo', 'vivo']),
+const AD_ITEM_HOSTS: Record<string, (p: typeof SdkPlatform) => boolean> = {
+  showSpot: (p) => !p.isOppo,
+  showSpot1: (p) => !p.isOppo,
+  showSpot2: (p) => !p.isOppo,
+  showGridAd: (p) => onHosts(p, ['wx', 'qq', 'oppo', 'vivo']),
   showGameBanner: () => {
     const qg = (globalThis as Record<string, any>).qg;
     return !!qg && (typeof qg.createGameBannerAd === 'function' || typeof qg.createBoxBannerAd === 'function');
   },
-  showGameDrawer: (m) => onHosts(m, ['oppo', 'vivo']),
-  showCustomAd0: (m) => onHosts(m, ['wx', 'qq', 'oppo', 'vivo']),
-  showCustomAd1: (m) => onHosts(m, ['wx', 'qq', 'oppo', 'vivo']),
+  showGameDrawer: (p) => onHosts(p, ['oppo', 'vivo']),
+  showCustomAd0: (p) => onHosts(p, ['wx', 'qq', 'oppo', 'vivo']),
+  showCustomAd1: (p) => onHosts(p, ['wx', 'qq', 'oppo', 'vivo']),
 };
 
-function onHosts(m: typeof SdkManager, hosts: Hosts[]): boolean {
-  return hosts.some((h) => (h === 'wx' ? m.isWx : h === 'qq' ? m.isQq : h === 'oppo' ? m.isOppo : m.isVivo));
+function onHosts(p: typeof SdkPlatform, hosts: Hosts[]): boolean {
+  return hosts.some((h) => (h === 'wx' ? p.isWx : h === 'qq' ? p.isQq : h === 'oppo' ? p.isOppo : p.isVivo));
 }
 
 const videoToast = (state: number): string => (state === 0 ? '---成功获取奖励---' : state === 1 ? '---未完成激励视频---' : '---暂时没有激励视频---');
 
 /** What each ad-test item does. */
 const AD_ACTIONS: Record<string, () => void> = {
-  showBanner: () => SdkManager.showBanner(),
-  showSpot: () => SdkManager.showSpot(0),
-  showSpot1: () => SdkManager.showSpot(2),
-  showSpot2: () => SdkManager.showSpot(3),
+  showBanner: () => AdEntries.showBanner(),
+  showSpot: () => AdEntries.showSpot(0),
+  showSpot1: () => AdEntries.showSpot(2),
+  showSpot2: () => AdEntries.showSpot(3),
   showVideoAd: () =>
-    SdkManager.showVideo((state) => {
-      SdkManager.logInfo('激励视频状态：', state);
-      SdkManager.showToastDefault(videoToast(state));
+    AdEntries.showVideo((state) => {
+      SdkLog.logInfo('激励视频状态：', state);
+      SdkHost.showToastDefault(videoToast(state));
     }),
   showGridAd: () => {},
   showGameBanner: () => {},
-  showGameDrawer: () => void SdkManager.showMoreGameSide({}),
-  showCustomAd0: () => SdkManager.showCustomFast(0, 0),
-  showCustomAd1: () => SdkManager.showCustomFast(0, 1),
-  hideBanner: () => SdkManager.hideBanner(),
-  hideAllAd: () => SdkManager.rmvAllAdQueue(),
-  showSysBanner: () => void SdkManager.showSysBanner(),
-  showNativeBanner: () => void SdkManager.showNativeBanner(),
-  showSysSpot: () => void SdkManager.showSysSpot(),
-  showNativeSpot: () => void SdkManager.showNativeSpot(),
-  showSCustom0: () => void SdkManager.showCustom(0, 0),
-  showSCustom1: () => void SdkManager.showCustom(0, 1),
-  showMCustom0: () => void SdkManager.showCustom(1, 0),
-  showMCustom1: () => void SdkManager.showCustom(1, 1),
-  showLCustom0: () => void SdkManager.showCustom(2, 0),
-  showLCustom1: () => void SdkManager.showCustom(2, 1),
+  showGameDrawer: () => void AdUnitEntries.showMoreGameSide({}),
+  showCustomAd0: () => AdEntries.showCustomFast(0, 0),
+  showCustomAd1: () => AdEntries.showCustomFast(0, 1),
+  hideBanner: () => AdEntries.hideBanner(),
+  hideAllAd: () => SdkAdQueue.rmvAllAdQueue(),
+  showSysBanner: () => void SdkCustomAds.showSysBanner(),
+  showNativeBanner: () => void SdkNativeAds.showNativeBanner(),
+  showSysSpot: () => void AdEntries.showSysSpot(),
+  showNativeSpot: () => void AdEntries.showNativeSpot(),
+  showSCustom0: () => void SdkCustomAds.showCustom(0, 0),
+  showSCustom1: () => void SdkCustomAds.showCustom(0, 1),
+  showMCustom0: () => void SdkCustomAds.showCustom(1, 0),
+  showMCustom1: () => void SdkCustomAds.showCustom(1, 1),
+  showLCustom0: () => void SdkCustomAds.showCustom(2, 0),
+  showLCustom1: () => void SdkCustomAds.showCustom(2, 1),
   showCustomFast: () => {
-    SdkManager.showCustomFast(0, 0);
-    SdkManager.showCustomFast(0, 1);
+    AdEntries.showCustomFast(0, 0);
+    AdEntries.showCustomFast(0, 1);
   },
 };
 
@@ -177,8 +187,7 @@ export class SdkDebugDev extends SdkViewScript {
 
   /** A tap on the button (after a press that did not become a drag). */
   onBtnTap(): void {
-    const m = SdkManager;
-    if (!m.isWeb && Number(m.isLog) !== 1) {
+    if (!SdkPlatform.isWeb && Number(SdkSettings.isLog) !== 1) {
       this._hidden = true;
       if (this._btn) this._btn.visible = false;
       return;
@@ -211,17 +220,17 @@ export class SdkDebugDev extends SdkViewScript {
       const fake = SdkCache.getItem(FAKE_AD_KEY, false);
       this.isDebug = true;
       this.isSetShow = true;
-      SdkManager._isShenhe = false;
+      SdkSettings._isShenhe = false;
       this._mark('saveConfig', true);
       this._mark('fackAd', fake);
-      SdkManager.isFakeAd = fake;
+      SdkSettings.isFakeAd = fake;
       SdkCache.setItem(FAKE_AD_KEY, fake);
     } else this.isSetShow = false;
     const v = findNode(list, 'versionInfo');
     const v1 = findNode(v, 'v1');
     const v2 = findNode(v, 'v2');
-    if (v1 instanceof Text) v1.text = String(SdkManager.SDKVersionString);
-    if (v2 instanceof Text) v2.text = '游戏版本' + String(SdkManager.sdk?.ptVersion ?? '');
+    if (v1 instanceof Text) v1.text = String(SdkVersion);
+    if (v2 instanceof Text) v2.text = '游戏版本' + String(SdkPlatform.sdk?.ptVersion ?? '');
     // half items pair up in rows; a full item takes a row of its own
     let row = -1;
     let halfOpen = false;
@@ -248,7 +257,7 @@ export class SdkDebugDev extends SdkViewScript {
     for (const it of list.children) {
       if (it === group) continue;
       const rule = AD_ITEM_HOSTS[it.name];
-      it.visible = rule ? rule(SdkManager) : true;
+      it.visible = rule ? rule(SdkPlatform) : true;
       this._bindAdItem(it);
       if (!it.visible) continue;
       it.pos(AD_X, row * ROW);
@@ -299,34 +308,33 @@ export class SdkDebugDev extends SdkViewScript {
   }
 
   private _onMainItem(it: Sprite): void {
-    const m = SdkManager;
     const box = it.getChildByName('box');
     const mark = box ? this._flip(it) : false;
     switch (it.name) {
       case 'fackAd':
-        m.isFakeAd = mark;
+        SdkSettings.isFakeAd = mark;
         SdkCache.setItem(FAKE_AD_KEY, mark);
         break;
       case 'saveConfig':
         SdkCache.setItem(SAVE_CONFIG_KEY, mark);
-        m._isShenhe = !mark;
+        SdkSettings._isShenhe = !mark;
         break;
       case 'consoleInfo':
-        void m.initSdkDebug2();
-        m.setClipboardData(JSON.stringify({ uuid: m.getOpenIdUuid(), openid: m.getOpenid() })).then(
-          () => m.showToastDefault('成功复制uuid'),
-          (e: unknown) => m.showToastDefault('复制uuid失败:' + String(e ?? '')),
+        void DebugEntries.initSdkDebug2();
+        SdkHost.setClipboardData(JSON.stringify({ uuid: SdkPlatform.getOpenIdUuid(), openid: SdkPlatform.getOpenid() })).then(
+          () => SdkHost.showToastDefault('成功复制uuid'),
+          (e: unknown) => SdkHost.showToastDefault('复制uuid失败:' + String(e ?? '')),
         );
         break;
       case 'noVideo':
-        m.isNoVideo = mark;
+        SdkSettings.isNoVideo = mark;
         break;
       case 'videoFail':
-        m.isVideoFail = mark;
+        SdkSettings.isVideoFail = mark;
         break;
       case 'strengthen':
-        m.strengthenMode = mark ? 1 : 0;
-        if (m.opSpotNew) SdkAD.startAutoSpotTimer();
+        SdkSettings.strengthenMode = mark ? 1 : 0;
+        if (SdkSettings.opSpotNew) SdkAD.startAutoSpotTimer();
         break;
       case 'adUser':
         if (mark) SdkUser.setPromote();
@@ -345,7 +353,7 @@ export class SdkDebugDev extends SdkViewScript {
         // only this game's keys: the store may be shared with other pages of the host
         SdkCache.reset();
         clearClaimedKeys(LocalStorage.instance);
-        m.quitGame();
+        SdkHost.quitGame();
         break;
     }
   }

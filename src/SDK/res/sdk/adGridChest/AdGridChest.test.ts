@@ -3,11 +3,12 @@ import { Event2D } from '../../../../engine/display2d/Event2D';
 import type { Sprite } from '../../../../engine/display2d/Sprite';
 import type { Text } from '../../../../engine/display2d/Text';
 import { Engine } from '../../../../engine/Engine';
-import { SdkManager } from '../../../SdkManager';
-import { viewScript } from '../../../views/sdkRes';
+import { AdEntries } from '../../../ads/AdEntries';
 import { SdkUser } from '../../../core/SdkUser';
+import { SdkManager } from '../../../SdkManager';
 import { onPlatform, settle, openWidgetGates } from '../../../testing/frameKit';
 import { sdkViewSuite, until } from '../../../testing/sdkTestKit';
+import { viewScript } from '../../../views/sdkRes';
 import { findNode } from '../../sdkViewKit';
 import type { AdGridChest } from './AdGridChest';
 import { drawPrize, oddsText, type GridPrize } from './gridPrizes';
@@ -186,7 +187,7 @@ describe('nine-chest grid', () => {
     }
     expect([grid.openCount, text(node('get').getChildByName('txt')!)]).toEqual([8, '次数+1']);
     m.isNoVideo = false;
-    vi.spyOn(m, 'showVideo').mockImplementation((cb) => cb?.(1));
+    vi.spyOn(AdEntries, 'showVideo').mockImplementation((cb) => cb?.(1));
     press(chests[8]);
     await run(1000);
     expect([grid.openCount, grid.freeCount, chests[8].getChildByName('ad')!.visible]).toEqual([8, 0, true]);

@@ -3,10 +3,11 @@ import { Image } from '../../../../engine/display2d/Image';
 import type { Sprite } from '../../../../engine/display2d/Sprite';
 import { Text } from '../../../../engine/display2d/Text';
 import { Engine } from '../../../../engine/Engine';
-import { SdkManager } from '../../../SdkManager';
+import { AdEntries } from '../../../ads/AdEntries';
+import { SdkSettings } from '../../../settings/SdkSettings';
 import { settingNumber } from '../../../settings/sdkWidgetSettings';
-import { SdkViewScript } from '../../SdkViewScript';
 import { findNode, fitToStage, ownerSprite } from '../../sdkViewKit';
+import { SdkViewScript } from '../../SdkViewScript';
 import { AdGridChestItem } from './AdGridChestItem';
 import { adMarkPicture, drawPrize, oddsText, type GridPrize } from './gridPrizes';
 
@@ -85,7 +86,7 @@ export class AdGridChest extends SdkViewScript {
   }
 
   initData(): void {
-    const s = SdkManager.adGridChest;
+    const s = SdkSettings.adGridChest;
     this.closeTime = settingNumber(s.autoCloseTime) || 0;
     const most = Math.max(0, Math.floor(settingNumber(s.freeCount) || 0));
     this.freeCount = Math.floor(Math.random() * most) + 1;
@@ -102,14 +103,14 @@ export class AdGridChest extends SdkViewScript {
       const item = engine.addComponent(node, AdGridChestItem);
       item.index = i;
       item.data = this.data[i] ?? null;
-      item.init(SdkManager.adGridChest.adMarkType);
+      item.init(SdkSettings.adGridChest.adMarkType);
       return item;
     });
     engine.wallTimer.once(FACE_UP_MS, this, this._closeChests);
   }
 
   initProbability(): void {
-    if (!SdkManager.adGridChest.showProbability || !this.probability) return;
+    if (!SdkSettings.adGridChest.showProbability || !this.probability) return;
     this.probability.visible = true;
     const info = findNode(this.probability, 'info');
     if (info instanceof Text) info.text = oddsText(this.data);
@@ -121,7 +122,7 @@ export class AdGridChest extends SdkViewScript {
 
   initAdMark(): void {
     const mark = findNode(this.getBtn, 'ad');
-    if (mark instanceof Image) mark.skin = adMarkPicture(SdkManager.adGridChest.adMarkType);
+    if (mark instanceof Image) mark.skin = adMarkPicture(SdkSettings.adGridChest.adMarkType);
   }
 
   /** The countdown, or the close button at once when there is none. */
@@ -146,7 +147,7 @@ export class AdGridChest extends SdkViewScript {
       void this._open(item);
       return;
     }
-    SdkManager.showVideoAdComplete(() => {
+    AdEntries.showVideoAdComplete(() => {
       if (this._closed) return;
       this.addFreeCount();
       if (!item.isOpen) void this._open(item);
@@ -154,7 +155,7 @@ export class AdGridChest extends SdkViewScript {
   }
 
   onAdGet(): void {
-    SdkManager.showVideoAdComplete(() => {
+    AdEntries.showVideoAdComplete(() => {
       if (!this._closed) this.addFreeCount();
     });
   }
