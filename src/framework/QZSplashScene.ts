@@ -36,11 +36,6 @@ export interface SplashViewLike {
   dispose(): void;
 }
 
-interface ComplianceSdk {
-  showFastISBN?(node: unknown): unknown;
-  showAge?(options: { node: unknown; size: { width: number; height: number } }): unknown;
-}
-
 function kind(): EPlatformType {
   return QZPlatform.isCreated ? QZPlatform.instance!.platform : EPlatformType.None;
 }
@@ -249,7 +244,7 @@ export class QZSplashScene extends BaseState {
     if (this._progressUI) this._progressUI.value = 0;
     this._isUIShowed = true;
     markWhenDrawn('splash');
-    const sdk = (globalThis as { rizoVov?: ComplianceSdk }).rizoVov;
+    const sdk = globalThis.rizoVov;
     const W = stageLink.width;
     const H = stageLink.height;
     try {

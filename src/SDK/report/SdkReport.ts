@@ -226,7 +226,7 @@ export class SdkReport {
   // ---- internals ----
 
   private static _levelReport(level: number, mode: string, action: LevelAction): void {
-    if (!(globalThis as Record<string, unknown>).rizoVov) return;
+    if (!globalThis.rizoVov) return;
     const t = LEVEL_TEXTS[action];
     log.info(t.log, level, mode);
     if (action === 0) AdEntries.showChanceVideoAd();

@@ -1,5 +1,6 @@
 import { getClass } from '../../engine/ClassRegistry';
 import { log } from '../../engine/log';
+import type { RizoVov } from '../../SDK/rizoVov';
 
 /** What the screens open of one another: a mediator singleton. */
 export interface ScreenLike {
@@ -28,30 +29,13 @@ export function openScreen(name: string, data: unknown = null): boolean {
   return true;
 }
 
-/** What the screens call of the SDK facade `rizoVov`; absent (headless) it does nothing. */
-interface ScreenSdk {
-  showBanner?(): void;
-  showSpot?(occasion: number): void;
-  showVideoAd?(onWatched: () => void): void;
-  /** a rewarded video has been asked for and not answered yet */
-  readonly isVideoPending?: boolean;
-  showAge?(options: { node: unknown; size: { width: number; height: number } }): void;
-  onGameSuccess?(): void;
-  onGameFail?(): void;
-  /** agreement buttons are offered */
-  readonly protocol_display?: boolean;
-  isPlatform?(mask: number): boolean;
-  loadRes?(url: string): Promise<unknown>;
-  readonly sdkRoot?: unknown;
-  readonly SdkNativeUtils?: { callStaticMethod(className: string, method: string, ...args: (string | number | boolean)[]): unknown };
-}
-
-export function sdk(): ScreenSdk | null {
-  return ((globalThis as Record<string, unknown>).rizoVov as ScreenSdk | undefined) ?? null;
+/** The SDK's facade `rizoVov`; absent (headless) the screens' calls do nothing. */
+export function sdk(): RizoVov | null {
+  return globalThis.rizoVov ?? null;
 }
 
 /** Runs an SDK call, logging instead of passing on a throw. */
-export function sdkCall(what: string, fn: (s: ScreenSdk) => void): void {
+export function sdkCall(what: string, fn: (s: RizoVov) => void): void {
   const s = sdk();
   if (!s) return;
   try {

@@ -7,11 +7,6 @@ import { ESoundName } from './ESoundName';
 import { CommonSaveData } from '../../framework/save/CommonSaveData';
 import { ResUrl } from '../../framework/res/ResUrl';
 
-/** What vibration needs of the SDK's global object. */
-interface VibrateHost {
-  sdk?: { vibrateShort?: () => void; vibrateLong?: () => void } | null;
-}
-
 /**
  * Music and sound effects by name, and the three switches of the common record (read at every
  * use). The same sound never overlaps itself: asking for it again restarts it.
@@ -101,7 +96,7 @@ export class AudioManager {
   /** A short (or long) vibration, when the player allows it. */
   Vibrate(isLong = false): void {
     if (!CommonSaveData.instance.isShakeOn) return;
-    const sdk = ((globalThis as Record<string, unknown>).rizoVov as VibrateHost | undefined)?.sdk;
+    const sdk = globalThis.rizoVov?.sdk;
     try {
       if (isLong) sdk?.vibrateLong?.();
       else sdk?.vibrateShort?.();

@@ -110,14 +110,10 @@ function abandon(game: Game3d, lv: number): boolean {
   return false;
 }
 
-interface GameStartHost {
-  onGameStart?(mode: string, level: number): void;
-}
-
 /** The level start goes to the SDK's global; a missing SDK is logged and the level goes on. */
 function reportGameStart(mode: string, lv: number): void {
   log.info('onGameStart', mode, lv);
-  const sdk = (globalThis as Record<string, unknown>).rizoVov as GameStartHost | undefined;
+  const sdk = globalThis.rizoVov;
   if (!sdk?.onGameStart) {
     log.warn('rizoVov 不存在，关卡开始未上报');
     return;
