@@ -131,7 +131,7 @@ describe('agreement buttons', () => {
     expect(btn.visible).toBe(false);
     btn.event('click');
     Engine.instance.step(16);
-    await new Promise((r) => setTimeout(r, 20));
+    await suite.quiet();
     expect(views()).toHaveLength(0);
   });
 });

@@ -144,7 +144,7 @@ describe('real-name query', () => {
     const known = step((d) => SdkManager.Verified(d));
     expect(known.count()).toBe(1);
     await until(() => queries().length === 1, 'the confirming query');
-    await new Promise((r) => setTimeout(r, 30));
+    await suite.quiet();
     expect(rootChild('verifiedPre')).toBeUndefined();
     expect(store.getItem('vadeku_ageAppropriateOk')).toBe('true');
 
@@ -173,7 +173,7 @@ describe('real-name query', () => {
       await until(() => queries().length === n, `try ${n}`);
       if (fault === answers.never) {
         clock.advance(2999);
-        await new Promise((r) => setTimeout(r, 10));
+        await suite.quiet();
         expect(failures()).toBe(n - 1);
         clock.advance(1);
       }
@@ -184,7 +184,7 @@ describe('real-name query', () => {
       // the retry waits on the clock: not a moment before its time
       const gap = QUERY_RETRY_MS * 2 ** (n - 1);
       clock.advance(gap - 1);
-      await new Promise((r) => setTimeout(r, 10));
+      await suite.quiet();
       expect(queries()).toHaveLength(n);
       clock.advance(1);
       gaps.push(gap);
@@ -192,7 +192,7 @@ describe('real-name query', () => {
     expect(gaps).toEqual([1000, 2000, 4000]);
     expect(suite.rig().has('real-name query got no reply in 4 tries; going on')).toBe(true);
     clock.advance(60000);
-    await new Promise((r) => setTimeout(r, 10));
+    await suite.quiet();
     expect(queries()).toHaveLength(4);
     expect(rootChild('verifiedPre')).toBeUndefined();
   });
@@ -231,7 +231,7 @@ describe('the whole step against the stand-in server', () => {
         if (waited >= 20000) throw new Error(`still waiting for ${what} after ${waited} ms`);
         await suite.pass(100);
         waited += 100;
-        await new Promise((r) => setTimeout(r, 1));
+        await suite.quiet();
       }
     };
     await until(() => suite.server.requestsTo('/mini/wx/code2Session').length === 1, 'the code exchange');
@@ -300,7 +300,7 @@ describe('the whole step against the stand-in server', () => {
     let again = false;
     void SdkManager.init().then(() => (again = true));
     await until(() => again && queries().length === 2, 'the second start-up and its query');
-    await new Promise((r) => setTimeout(r, 30));
+    await suite.quiet();
     expect(suite.server.requestsTo(QUERY).map((r) => r.query.uuid)).toEqual([uuid, uuid]);
     expect(rootChild('privacyPanel')).toBeUndefined();
     expect(rootChild('verifiedPre')).toBeUndefined();

@@ -1,51 +1,28 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SdkStandInServer, type RecordedRequest } from '../../../tools/sdk-server/SdkStandInServer';
 import { answers } from '../../../tools/sdk-server/standInAnswers';
-import { fetchTransport, HttpRequest } from '../../engine/Http';
 import { FakeClock } from '../../hosts/fake/FakeClock';
 import { hostsAt } from '../../sdkConfig/SdkAdConfigData';
 import { sdkGlobals } from '../../sdkConfig/sdkSettingsTypes';
 import { SdkCache } from '../core/SdkCache';
 import { SdkContext, type SdkAdapterView } from '../core/SdkContext';
 import { SdkUtils } from '../core/SdkUtils';
-import { releaseServices, servicesOnly } from '../testing/sdkTestKit';
+import { releaseServices, servicesOnly, TransportWatch } from '../testing/sdkTestKit';
 import { REQUEST_ERROR_TEXT, SdkNetUtils } from './SdkNetUtils';
 
 const server = new SdkStandInServer();
 let clock: FakeClock;
 let logs: string[];
 let adapter: SdkAdapterView;
-let inFlight = 0;
-let idleWaiters: Array<() => void> = [];
-
-/** Resolves once no request is in flight and the answers have been handled. */
-function transportIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = (): void => {
-      if (inFlight === 0) setTimeout(resolve, 0);
-      else idleWaiters.push(check);
-    };
-    check();
-  });
-}
+const network = new TransportWatch();
 
 beforeAll(async () => {
   await server.start();
-  HttpRequest.transport = async (req) => {
-    inFlight++;
-    try {
-      return await fetchTransport(req);
-    } finally {
-      inFlight--;
-      const w = idleWaiters;
-      idleWaiters = [];
-      setTimeout(() => w.forEach((f) => f()), 0);
-    }
-  };
+  network.install();
 });
 
 afterAll(async () => {
-  HttpRequest.transport = fetchTransport;
+  network.uninstall();
   await server.stop();
 });
 
@@ -70,7 +47,7 @@ function get(url: string): Promise<string[]> {
   const got: string[] = [];
   return new Promise((resolve) => {
     SdkNetUtils.setDataForHttpGet(url, (t) => got.push(t));
-    void transportIdle().then(() => resolve(got));
+    void network.quiet(server).then(() => resolve(got));
   });
 }
 
@@ -169,7 +146,7 @@ describe('GET faults', () => {
     clock.advance(1);
     expect(got).toEqual([REQUEST_ERROR_TEXT]);
     await server.waitForAbort(req);
-    await transportIdle();
+    await network.quiet(server);
     expect(got).toHaveLength(1);
     expect(logs.some((l) => l.startsWith('request timeout : ') && l.includes('code=***'))).toBe(true);
   });
@@ -188,7 +165,7 @@ describe('report POST', () => {
     if (answer) server.script('/app/events/levelRecordPro', answer);
     const got: unknown[] = [];
     SdkNetUtils.sendReportPost(url(), '{"level":3}', (a) => got.push(a));
-    return transportIdle().then(() => got);
+    return network.quiet(server).then(() => got);
   }
 
   it('sends the body unchanged with the full headers but no device, and hands back the answer', async () => {
@@ -236,10 +213,10 @@ describe('report POST', () => {
     const seen: string[] = [];
     adapter = { ...adapter, setDataForHttpPust: (u, d, cb) => (seen.push(d), SdkNetUtils.sendReportPost(u, d, cb)) };
     SdkNetUtils.setDataForHttpPust(url(), '{"a":1}');
-    await transportIdle();
+    await network.quiet(server);
     adapter = { ptName: 'web', ptType: 4 };
     SdkNetUtils.setDataForHttpPust(url(), '{"a":2}');
-    await transportIdle();
+    await network.quiet(server);
     expect(seen).toEqual(['{"a":1}']);
     expect(server.requestsTo('/app/events/levelRecordPro')).toHaveLength(1);
   });
@@ -251,7 +228,7 @@ describe('logged POST and plain GET', () => {
     SdkUtils.post('/events/customEvents', 'raw');
     expect(server.requests).toHaveLength(0);
     clock.advance(0);
-    await transportIdle();
+    await network.quiet(server);
     const [a, b] = server.requests.filter((r) => r.method === 'POST');
     expect([a.path, b.path]).toEqual(['/mini/events/levelRecord', '/mini/events/customEvents']);
     expect(a.body).toBe('{"level":1}');
@@ -280,7 +257,7 @@ describe('logged POST and plain GET', () => {
     server.script('/app/antiAddiction/authenticationQuery', answer);
     const got: Array<string | undefined> = [];
     SdkUtils.get2(SdkNetUtils.getAuthenticationQueryUrl('u 1'), (t) => got.push(t));
-    await transportIdle();
+    await network.quiet(server);
     expect(got).toEqual(want);
     const [req] = server.requestsTo('/app/antiAddiction/authenticationQuery');
     expect(req.query.uuid).toBe('u 1');
@@ -305,7 +282,7 @@ describe('logs', () => {
     await get(SdkNetUtils.getOpenIdUrl('LOGINCODE77', 'ANONCODE77'));
     server.script('/app/events/levelRecordPro', answers.minusOne);
     SdkNetUtils.sendReportPost(SdkNetUtils.getEventHttpUrl() + '/app/events/levelRecordPro', '{}');
-    await transportIdle();
+    await network.quiet(server);
     const all = logs.join('\n');
     expect(all).not.toMatch(/LOGINCODE77|ANONCODE77|INSTALLIDSECRET|OPENIDSECRET|qgame_umid_secret/);
   });

@@ -9,7 +9,7 @@ import { QUIET_ONLINE_RECORD, restartSdk, sdkSuite, until } from '../testing/sdk
 import { DotManager } from './DotManager';
 import { AD_TRACK_GATE_MS, AD_TRACK_PENDING_KEY, SdkReport } from './SdkReport';
 
-const { server, rig, onHost } = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD });
+const { server, rig, onHost, quiet } = sdkSuite({ onlineRecord: QUIET_ONLINE_RECORD });
 const m = SdkManager;
 
 const body = (r: RecordedRequest): any => JSON.parse(r.body);
@@ -18,7 +18,7 @@ const actions = (path: string): string[] => server.requestsTo(path).map((r) => b
 /** Waits until the server has answered every request it got (so no client time-out can cut one off). */
 async function answered(count: number): Promise<void> {
   await until(() => server.requests.filter((r) => r.method !== 'OPTIONS' && r.status !== null).length >= count, `${count} answered requests`);
-  await new Promise((r) => setTimeout(r, 20));
+  await quiet();
 }
 
 function pending(): string[] {

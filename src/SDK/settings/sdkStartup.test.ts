@@ -331,7 +331,8 @@ describe('start-up never hangs', () => {
       compliance: () => SdkCompliance._privacyPanel !== null,
     };
     await until(reached[key], label);
-    await new Promise((r) => setTimeout(r, 20));
+    // the start-up arms the step's limit on the turns after the step began
+    await settle();
     rig().clock.advance(SdkManager.waitLimitMs[key]);
     await started;
     expect(rig().has(`${label} did not end within`)).toBe(true);

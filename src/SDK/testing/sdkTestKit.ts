@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { sdkPrefabOutputs } from '../../../assets/sdk';
 import { SdkStandInServer } from '../../../tools/sdk-server/SdkStandInServer';
 import { Engine } from '../../engine/Engine';
+import { HttpRequest, type HttpTransport } from '../../engine/Http';
 import { Loader } from '../../engine/Loader';
 import { setLogSink } from '../../engine/log';
 import { LocalStorage, MemoryStorageBackend } from '../../engine/Storage';
@@ -160,6 +161,50 @@ export async function until(cond: () => boolean, what = 'condition', ms = 30000)
   }
 }
 
+/**
+ * The requests the SDK hands to the engine's HTTP transport, so a test can wait for the
+ * network to settle instead of sleeping for a while.
+ */
+export class TransportWatch {
+  /** the requests' urls, in the order they left */
+  readonly sent: string[] = [];
+  private _inFlight = 0;
+  private _before: HttpTransport | null = null;
+
+  install(): void {
+    const before = (this._before = HttpRequest.transport);
+    HttpRequest.transport = async (req) => {
+      this.sent.push(req.url);
+      this._inFlight++;
+      try {
+        return await before(req);
+      } finally {
+        this._inFlight--;
+      }
+    };
+  }
+
+  uninstall(): void {
+    if (this._before) HttpRequest.transport = this._before;
+    this._before = null;
+  }
+
+  /**
+   * Waits until every request that left has its answer handled, but for those the stand-in
+   * holds open (it never answers them); requests the answers send are waited for too.
+   */
+  async quiet(server: SdkStandInServer): Promise<void> {
+    const held = (): number => server.requests.filter((r) => r.method !== 'OPTIONS' && r.status === null && !r.aborted).length;
+    let seen = -1;
+    while (seen !== this.sent.length) {
+      seen = this.sent.length;
+      await until(() => this._inFlight <= held(), 'the requests on their way');
+      // the answers are handled on the turns after the transport's
+      await new Promise<void>((r) => setImmediate(r));
+    }
+  }
+}
+
 /** Serves the SDK's own view prefabs, as the asset build makes them, and points the engine's loader there. */
 export function serveSdkViews(files: PrefabServer): void {
   for (const o of sdkPrefabOutputs()) files.files.set(o.path, String(o.content));
@@ -191,6 +236,8 @@ export interface SdkSuite {
   settle(): Promise<void>;
   /** moves the SDK's wall clock and the engine's frames, 100 ms at most a step */
   pass(ms: number): Promise<void>;
+  /** waits until the SDK's requests have their answers handled, but for those the stand-in holds open */
+  quiet(): Promise<void>;
   /** the SDK's own toasts so far, as its log has them */
   toasts(): string[];
   clearLog(): void;
@@ -212,13 +259,16 @@ export interface SdkSuite {
 export function sdkSuite(options: SdkSuiteOptions = {}): SdkSuite {
   const server = new SdkStandInServer();
   const files = new PrefabServer();
+  const network = new TransportWatch();
   const undo: Array<() => void> = [];
   let rig: SdkRig | null = null;
   beforeAll(async () => {
     await server.start();
     if (options.files) await files.start();
+    network.install();
   });
   afterAll(async () => {
+    network.uninstall();
     await server.stop();
     if (options.files) await files.stop();
   });
@@ -262,6 +312,7 @@ export function sdkSuite(options: SdkSuiteOptions = {}): SdkSuite {
         await settle();
       }
     },
+    quiet: () => network.quiet(server),
     toasts: () => rig!.lines.filter((l) => l.startsWith('[sdk toast]')).map((l) => l.slice('[sdk toast] '.length)),
     clearLog: () => void (rig!.lines.length = 0),
     onHost,

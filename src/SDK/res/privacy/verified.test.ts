@@ -110,7 +110,7 @@ describe('real-name verification view', () => {
     v.type(name, id);
     v.tap();
     expect(v.toasts()).toEqual([toast]);
-    await new Promise((r) => setTimeout(r, 30));
+    await suite.quiet();
     expect(checks()).toHaveLength(0);
     expectReady(v);
   });
@@ -256,7 +256,7 @@ describe('https only for the name and number', () => {
     v.tap();
     expect((v.node('tip') as Text).text).toBe('实名认证服务未使用安全连接（https），信息未发送');
     expectReady(v);
-    await new Promise((r) => setTimeout(r, 30));
+    await suite.quiet();
     expect(checks()).toHaveLength(0);
     expect(suite.rig().has('real-name check not sent: the log host does not use https')).toBe(true);
     // with a host that may take it, the next tap sends and clears the message
