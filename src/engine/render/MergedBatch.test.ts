@@ -100,23 +100,36 @@ describe('MergedBatch', () => {
     expect(draw(b, camera)).toHaveLength(box.index!.count * 2);
   });
 
-  it('uploads the whole matrix texture first, then only the spans of the instances written, or all of it after many', () => {
-    const b = batch();
-    const texture = (b as unknown as { _texture: { updateRanges: { start: number; count: number }[]; onUpdate: () => void; version: number } })._texture;
-    expect(texture.updateRanges).toEqual([]);
-    texture.onUpdate();
+  it('uploads the whole matrix texture first, then per row the span from the first to the last matrix written', () => {
+    // 600 boxes: rows of 256 matrices, the last row part full
+    const parts: BatchPart[] = Array.from({ length: 600 }, () => ({ geometry: box, color: new Color(), moving: false }));
+    const b = new MergedBatch(material(), parts);
+    const texture = (b as unknown as { _texture: { image: { width: number; height: number }; updateRanges: { start: number; count: number }[]; onUpdate: () => void; version: number } })._texture;
+    expect([texture.image.width, texture.image.height]).toEqual([1024, 3]);
+    const camera = cameraAt(0);
     const m = new Matrix4().makeTranslation(1, 2, 3);
-    b.setMatrixAt(2, m);
-    expect(texture.updateRanges).toEqual([{ start: 32, count: 16 }]);
-    expect(Array.from(b.posesData.slice(32, 48))).toEqual(m.elements);
+    b.setMatrixAt(5, m);
+    draw(b, camera);
+    expect(texture.updateRanges).toEqual([]);
     texture.onUpdate();
-    texture.updateRanges.length = 0;
-    for (let i = 0; i < 65; i++) b.setMatrixAt(i % 3, m);
-    expect(texture.updateRanges).toEqual([]);
+
     const v = texture.version;
-    b.setMatrixAt(0, m);
-    expect(texture.updateRanges).toEqual([]);
+    // nothing written: nothing to upload
+    draw(b, camera);
+    expect(texture.version).toBe(v);
+    // written in rows 0 and 2, row 1 left alone
+    for (const id of [7, 3, 200, 599, 512]) b.setMatrixAt(id, m);
+    expect(texture.version).toBe(v);
+    draw(b, camera);
+    expect(texture.updateRanges).toEqual([{ start: 3 * 16, count: 198 * 16 }, { start: 512 * 16, count: 88 * 16 }]);
     expect(texture.version).toBe(v + 1);
+    expect(Array.from(b.posesData.slice(599 * 16, 600 * 16))).toEqual(m.elements);
+    texture.updateRanges.length = 0;
+    // a second camera in the same frame finds nothing more to upload
+    draw(b, camera);
+    expect([texture.updateRanges, texture.version]).toEqual([[], v + 1]);
+    // a few instances fit one row
+    expect((new MergedBatch(material(), parts.slice(0, 3)) as unknown as { _texture: typeof texture })._texture.image).toMatchObject({ width: 12, height: 1 });
   });
 
   it("gives the material the instance's matrix from the texture and a program of its own kind", () => {

@@ -26,8 +26,12 @@ export interface BatchPart {
   moving: boolean;
 }
 
-/** More separate spans than this in one frame: the whole matrix texture goes up instead. */
-const MAX_SPANS = 64;
+/**
+ * Matrices per row of the matrix texture. A frame uploads, per row, the span from the first to the
+ * last matrix written in it: one call per row at most, and a level's moving instances (which sit
+ * first) take a few rows of a texture of thousands.
+ */
+const ROW = 256;
 
 interface PoseUniform {
   value: DataTexture | null;
@@ -101,8 +105,10 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
   private readonly _active: Uint8Array;
   private readonly _texture: DataTexture;
   private _uploaded = false;
-  private _spans = 0;
-  private _whole = true;
+  /** per row of the matrix texture, the first and last matrix written since the last upload (-1: none) */
+  private readonly _rowFirst: Int32Array;
+  private readonly _rowLast: Int32Array;
+  private _rowsDirty = false;
   /** every instance's indices, in the order of the parts, and where each part's begin and end */
   private readonly _allIndices: Uint16Array | Uint32Array;
   private readonly _indexStart: Uint32Array;
@@ -135,9 +141,11 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     this._indexEnd = merged.ends;
     this._drawIndex = merged.geometry.index!;
     // four texels per matrix, rows of whole matrices
-    let size = Math.ceil(Math.sqrt(Math.max(1, count) * 4));
-    size = Math.ceil(size / 4) * 4;
-    this._poses = new Float32Array(size * size * 4);
+    const perRow = Math.min(ROW, Math.max(1, count));
+    const rows = Math.ceil(Math.max(1, count) / perRow);
+    this._poses = new Float32Array(perRow * rows * 16);
+    this._rowFirst = new Int32Array(rows).fill(-1);
+    this._rowLast = new Int32Array(rows).fill(-1);
     this._colors = new Float32Array(count * 3);
     this._visible = new Uint8Array(count).fill(1);
     this._active = new Uint8Array(count).fill(1);
@@ -157,12 +165,10 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
       this._local[s * 4 + 2] = b.center.z;
       this._local[s * 4 + 3] = b.radius;
     }
-    const texture = new DataTexture(this._poses, size, size, RGBAFormat, FloatType);
+    const texture = new DataTexture(this._poses, perRow * 4, rows, RGBAFormat, FloatType);
     texture.needsUpdate = true;
     texture.onUpdate = () => {
       this._uploaded = true;
-      this._whole = false;
-      this._spans = 0;
     };
     this._texture = texture;
     const poses = (material.userData as BatchMaterialData).batchPoses;
@@ -192,15 +198,14 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     m.toArray(this._poses, at);
     this._boundsStale[id] = 1;
     this._changed = true;
-    const t = this._texture;
-    t.needsUpdate = true;
-    if (!this._uploaded || this._whole) return this;
-    if (++this._spans > MAX_SPANS) {
-      t.clearUpdateRanges();
-      this._whole = true;
-      return this;
-    }
-    t.addUpdateRange(at, 16);
+    // before the first upload the whole texture goes up anyway
+    if (!this._uploaded) return this;
+    const row = (id / ROW) | 0;
+    const first = this._rowFirst;
+    const last = this._rowLast;
+    if (first[row] < 0 || id < first[row]) first[row] = id;
+    if (id > last[row]) last[row] = id;
+    this._rowsDirty = true;
     return this;
   }
 
@@ -239,6 +244,7 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     this.onDraw?.(scene);
     const poses = (material.userData as BatchMaterialData).batchPoses;
     if (poses) poses.value = this._texture;
+    if (this._rowsDirty) this._flushRows();
     this._cull(camera);
     super.onBeforeRender(renderer, scene, camera, geometry, material, group);
   }
@@ -248,6 +254,21 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     this.geometry.dispose();
     this._texture.dispose();
     super.dispose();
+  }
+
+  /** Asks for the rows' written spans to be uploaded as the batch is drawn. */
+  private _flushRows(): void {
+    this._rowsDirty = false;
+    const t = this._texture;
+    const first = this._rowFirst;
+    const last = this._rowLast;
+    for (let r = 0; r < first.length; r++) {
+      if (first[r] < 0) continue;
+      t.addUpdateRange(first[r] * 16, (last[r] - first[r] + 1) * 16);
+      first[r] = -1;
+      last[r] = -1;
+    }
+    t.needsUpdate = true;
   }
 
   /** The instances in the camera's view, written into the index when the set changed. */

@@ -125,7 +125,13 @@ describe('StaticBatch', () => {
       engine.step(16);
       scene.updateMatrixWorld();
       for (const b of batches) b.onBeforeRender({} as never, scene, camera, b.geometry, b.material as Material, null as never);
-      return batches.map((b) => (b as unknown as { _texture: { version: number } })._texture.version);
+      const textures = batches.map((b) => (b as unknown as { _texture: { version: number; onUpdate(): void; clearUpdateRanges(): void } })._texture);
+      // what the renderer does as it draws them: the texture goes up
+      for (const t of textures) {
+        t.onUpdate();
+        t.clearUpdateRanges();
+      }
+      return textures.map((t) => t.version);
     };
     const first = frame();
     expect(frame()).toEqual(first);
