@@ -54,7 +54,7 @@ describe('MergedBatch', () => {
     expect(g.getAttribute('uv').count).toBe(52);
   });
 
-  it('draws the instances in view, in the order given, and writes the index again only when that set changes', () => {
+  it('draws the instances in view in the order given, writing the index only when one in view is missing or a hidden one drawn', () => {
     const b = batch();
     const boxIndices = box.index!.count;
     const wide = cameraAt(10, 170);
@@ -67,16 +67,23 @@ describe('MergedBatch', () => {
 
     const index = b.geometry.index!;
     const version = index.version;
-    // a move inside the view: the same set, nothing written
+    // a move inside the view, then a narrower view: what is drawn already stays (out of view it draws no pixel)
     b.setMatrixAt(b.slots[1], new Matrix4().makeTranslation(11, 0, 0));
     draw(b, wide);
+    expect(draw(b, cameraAt(0))).toEqual(all);
     expect(index.version).toBe(version);
 
-    // a narrow view of the first box only
+    // hidden, it is dropped at once, and the set is what lies in or near the view: the first box
+    b.setVisibleAt(b.slots[1], false);
     expect(draw(b, cameraAt(0))).toEqual(Array.from(box.index!.array));
+    expect([index.version, b.drawnInstances]).toEqual([version + 1, 1]);
+    // shown again out of view: nothing in view is missing
+    b.setVisibleAt(b.slots[1], true);
+    draw(b, cameraAt(0));
     expect(index.version).toBe(version + 1);
-    expect(b.drawnInstances).toBe(1);
-    // hidden, it is not drawn; shown again, it is
+    // the view turned to it: it is; and back, the first box is again (the plane, far beyond the view, is let go)
+    expect(draw(b, cameraAt(11))).toHaveLength(plane.index!.count);
+    expect(draw(b, cameraAt(0))).toEqual(Array.from(box.index!.array));
     b.setVisibleAt(b.slots[0], false);
     expect(draw(b, cameraAt(0))).toEqual([]);
     b.setVisibleAt(b.slots[0], true);
@@ -87,6 +94,32 @@ describe('MergedBatch', () => {
     b.setVisibleAt(b.slots[0], true);
     expect(draw(b, cameraAt(0))).toEqual([]);
     expect(() => b.getMatrixAt(b.slots[0], new Matrix4())).toThrow();
+  });
+
+  it('takes the instances just beside the view along, and lets go of many that left it', () => {
+    const b = batch();
+    const index = b.geometry.index!;
+    // the third box 3 to the right: outside the narrow view at 0, within the margin
+    b.setMatrixAt(b.slots[2], new Matrix4().makeTranslation(3, 0, 0));
+    expect(draw(b, cameraAt(0))).toHaveLength(box.index!.count * 2);
+    const version = index.version;
+    // a view moved over to it: nothing written
+    draw(b, cameraAt(1.5));
+    draw(b, cameraAt(3));
+    expect(index.version).toBe(version);
+
+    // 300 boxes 20 apart, all in a wide view; a narrow one on the first lets go of the rest
+    const parts: BatchPart[] = Array.from({ length: 300 }, () => ({ geometry: box, color: new Color(), moving: false }));
+    const row = new MergedBatch(material(), parts);
+    parts.forEach((_p, k) => row.setMatrixAt(row.slots[k], new Matrix4().makeTranslation(k * 20, 0, 0)));
+    row.updateMatrixWorld();
+    const above = new PerspectiveCamera(170, 1, 0.1, 10000);
+    above.position.set(2990, 0, 4000);
+    above.updateMatrixWorld();
+    draw(row, above);
+    expect(row.drawnInstances).toBe(300);
+    draw(row, cameraAt(0));
+    expect(row.drawnInstances).toBe(1);
   });
 
   it('follows a moved instance into the view and out of it', () => {

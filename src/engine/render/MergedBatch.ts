@@ -33,6 +33,15 @@ export interface BatchPart {
  */
 const ROW = 256;
 
+/**
+ * When the set in view is written again, it takes the instances within this much of the view
+ * too (in the batch's units), so a view that moves a little, or an instance that walks along its
+ * edge, does not write the index every frame. What lies outside the view draws no pixel.
+ */
+const VIEW_MARGIN = 6;
+/** The set is written again, smaller, once it draws more than twice those in view and this many more. */
+const MAX_SPARE = 256;
+
 interface PoseUniform {
   value: DataTexture | null;
 }
@@ -118,7 +127,7 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
   private readonly _local: Float32Array;
   private readonly _bounds: Float32Array;
   private readonly _boundsStale: Uint8Array;
-  /** drawn in the last frame, by part; the index not written yet */
+  /** drawn, by part: the instances in view when the index was last written, and those near it */
   private readonly _inView: Uint8Array;
   private _viewDirty = true;
   /** an instance moved, was shown, hidden or deleted since the last cull; the view it was culled for */
@@ -289,17 +298,33 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     _frustum.setFromProjectionMatrix(_m, camera.coordinateSystem, (camera as { reversedDepth?: boolean }).reversedDepth === true);
     const slots = this.slots;
     const inView = this._inView;
-    let changed = this._viewDirty;
+    const visible = this._visible;
+    // written again when an instance in view is not drawn, a hidden one is, or many more than those in view are
+    let rewrite = this._viewDirty;
     this._viewDirty = false;
+    let seen = 0;
+    for (let k = 0; k < slots.length && !rewrite; k++) {
+      const id = slots[k];
+      if (visible[id] === 0) {
+        if (inView[k] === 1) rewrite = true;
+        continue;
+      }
+      if (!_frustum.intersectsSphere(this._boundsOf(id))) continue;
+      seen++;
+      if (inView[k] === 0) rewrite = true;
+    }
+    if (!rewrite && this._drawnInstances <= seen * 2 + MAX_SPARE) return;
     for (let k = 0; k < slots.length; k++) {
       const id = slots[k];
-      const seen = this._visible[id] === 1 && _frustum.intersectsSphere(this._boundsOf(id)) ? 1 : 0;
-      if (seen !== inView[k]) {
-        inView[k] = seen;
-        changed = true;
+      if (visible[id] === 0) {
+        inView[k] = 0;
+        continue;
       }
+      const b = this._boundsOf(id);
+      b.radius += VIEW_MARGIN;
+      inView[k] = _frustum.intersectsSphere(b) ? 1 : 0;
     }
-    if (changed) this._writeIndex();
+    this._writeIndex();
   }
 
   /** The instance's bounds in the batch's space (worked out again after its matrix changed). */
