@@ -146,7 +146,8 @@ export function destroyNode(node: Object3D, disposeResources = false): void {
 }
 
 function releaseInstanceData(n: Object3D): void {
-  // every instance is bound to a skeleton of its own bones (cloneTree), so its bone texture is its alone
+  // every instance is bound to skeletons of its own bones (cloneTree), shared only by its own skins: a
+  // texture freed while a sibling skin still draws is made again by the renderer
   const skinned = n as SkinnedMesh;
   if (skinned.isSkinnedMesh && skinned.skeleton) skinned.skeleton.dispose();
   const own = n as unknown as Partial<OwnsGpuData>;

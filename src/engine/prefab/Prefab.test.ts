@@ -179,6 +179,37 @@ describe('Prefab', () => {
     expect(neckA.getVertexPosition(bottom, new Vector3()).distanceTo(restBottom)).toBeLessThan(1e-5);
   });
 
+  it('skins along the same bones share one skeleton in each instance, and a sibling outlives one destroyed', () => {
+    const data = deerData();
+    const model = data.root.children[0];
+    // two antlers on the top neck bone, beside the neck skinned over three
+    for (const name of ['antlerL', 'antlerR']) {
+      model.children.push({ name, pos: [0, 1.8, 0.9], mesh: { primitive: 'box', size: [0.1, 0.4, 0.1], material: 'fur', skin: { bones: ['neck3'] } } });
+    }
+    const prefab = new Prefab(data, 'deer.lh');
+    const a = prefab.instantiate();
+    const b = prefab.instantiate();
+    const skins = (n: Object3D): SkinnedMesh[] => ['antlerL', 'antlerR', 'neckMesh'].map((k) => findByName(n, k) as SkinnedMesh);
+    const [leftA, rightA, neckA] = skins(a);
+    const [leftB] = skins(b);
+    expect(leftA.skeleton).toBe(rightA.skeleton);
+    expect(leftA.skeleton).not.toBe(neckA.skeleton);
+    expect(leftA.skeleton).not.toBe(leftB.skeleton);
+    expect(leftA.skeleton.bones).toEqual([findByName(a, 'neck3')]);
+
+    // the neck bent in a: both its antlers move with it, b's stay
+    const rest = rightA.getVertexPosition(0, new Vector3());
+    const restB = leftB.getVertexPosition(0, new Vector3());
+    findByName(a, 'neck2')!.rotation.x = Math.PI / 2;
+    destroyNode(leftA);
+    a.updateMatrixWorld(true);
+    b.updateMatrixWorld(true);
+    rightA.skeleton.update();
+    leftB.skeleton.update();
+    expect(rightA.getVertexPosition(0, new Vector3()).distanceTo(rest)).toBeGreaterThan(0.3);
+    expect(leftB.getVertexPosition(0, new Vector3()).distanceTo(restB)).toBeLessThan(1e-5);
+  });
+
   it('a copy made ahead is what the next instance is: the same tree, its own bones, scripts added only once it is placed', () => {
     const prefab = new Prefab(deerData(), 'deer.lh');
     const fresh = prefab.instantiate();

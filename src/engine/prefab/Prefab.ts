@@ -394,12 +394,17 @@ export class Prefab {
   private _bindSkins(): void {
     if (!this._pendingSkins.length) return;
     this._template.updateMatrixWorld(true);
+    // skins along the same bones share a skeleton: one bone texture computed and uploaded a frame for all of them
+    const skeletons = new Map<string, Skeleton>();
     for (const p of this._pendingSkins) {
       const bones = p.bones.map((n) => findByName(this._template, n)!);
       const g = skinAlongChain(p.mesh.geometry, p.mesh, bones, p.axis);
       this._share(g);
       p.mesh.geometry = g;
-      p.mesh.bind(new Skeleton(bones as Bone[]));
+      const key = p.bones.join('\n');
+      let skeleton = skeletons.get(key);
+      if (!skeleton) skeletons.set(key, (skeleton = new Skeleton(bones as Bone[])));
+      p.mesh.bind(skeleton);
     }
     this._pendingSkins.length = 0;
   }

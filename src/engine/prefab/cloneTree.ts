@@ -4,19 +4,25 @@ import { isActive, setActive } from '../nodes';
 /**
  * Deep copy of a node tree. Meshes share geometry and material with the source;
  * skinned meshes get a skeleton of the copied bones (bones outside the copied tree
- * stay shared), the way three's SkeletonUtils.clone does it; inactive nodes stay
+ * stay shared), one per skeleton of the source, the way three's SkeletonUtils.clone does it; inactive nodes stay
  * inactive. `onPair` sees every source node with its copy, parents first.
  */
 export function cloneTree(source: Object3D, onPair?: (src: Object3D, copy: Object3D) => void): Object3D {
   const map = new Map<Object3D, Object3D>();
   const root = copyNode(source, map);
+  // skins that share a skeleton in the source share one in the copy
+  const skeletons = new Map<Skeleton, Skeleton>();
   for (const [src, copy] of map) {
     if (!(copy as SkinnedMesh).isSkinnedMesh) continue;
     const s = src as SkinnedMesh;
     if (!s.skeleton) continue;
-    const bones = s.skeleton.bones.map((b) => (map.get(b) as typeof b | undefined) ?? b);
-    const inverses = s.skeleton.boneInverses.map((m) => m.clone());
-    (copy as SkinnedMesh).bind(new Skeleton(bones, inverses), s.bindMatrix);
+    let skeleton = skeletons.get(s.skeleton);
+    if (!skeleton) {
+      const bones = s.skeleton.bones.map((b) => (map.get(b) as typeof b | undefined) ?? b);
+      skeleton = new Skeleton(bones, s.skeleton.boneInverses.map((m) => m.clone()));
+      skeletons.set(s.skeleton, skeleton);
+    }
+    (copy as SkinnedMesh).bind(skeleton, s.bindMatrix);
   }
   if (onPair) for (const [src, copy] of map) onPair(src, copy);
   return root;
