@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getWorldPosition, isActive } from '../../engine/nodes';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import { EEventUI } from '../../framework/EEventUI';
@@ -27,6 +27,7 @@ beforeAll(async () => {
   expect(await initPhysics()).toBe(true);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   GlobalUnit.GameResume();
   PeopleManager._reset();
   fx?.dispose();
@@ -161,6 +162,9 @@ describe('facing', () => {
   // placed turned 135 degrees through a quaternion, as the level places people: its Euler angles read (180, 45, 180)
   it.each([
     ['wandering, toward its target', async (p: People) => {
+      // the target drawn at the area's far corner: one within arrival reach is reached at once
+      const picks = [0.95, 0.95];
+      vi.spyOn(Math, 'random').mockImplementation(() => picks.shift() ?? 0.5);
       fx!.step(65, 16);
       const t = p._randomMove!._tempPos!;
       fx!.step(3, 16);
