@@ -19,9 +19,9 @@ import { ResUrl } from '../src/framework/res/ResUrl';
 import { CharacterController } from '../src/engine/physics/CharacterController';
 import { initPhysics } from '../src/engine/physics/rapierLoader';
 import { Police } from '../src/game/actors/Police';
-import { Game3d } from '../src/game/world/Game3d';
-import { OtherProxy } from '../src/game/world/OtherProxy';
-import { OimoManager } from '../src/game/world/OimoManager';
+import { Game3d } from '../src/game/world/level/Game3d';
+import { OtherProxy } from '../src/game/world/data/OtherProxy';
+import { OimoManager } from '../src/game/world/physics/OimoManager';
 import { freshLevel, realPrefabsPresent, releaseLevel, serveLevel, startLevel, PUBLIC_DIR } from '../src/game/world/testing/levelFixture';
 
 const FRAMES = 600;

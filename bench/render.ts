@@ -254,7 +254,7 @@ async function startLevel(page: Page): Promise<void> {
     // the frames the start took, so the draws start again there and it lies in the same place
     const g = globalThis as any;
     g.__benchReseed = () => (seed = 777);
-    const { Game3d } = await import(/* @vite-ignore */ '/src/game/world/Game3d.ts' as string);
+    const { Game3d } = await import(/* @vite-ignore */ '/src/game/world/level/Game3d.ts' as string);
     const proto = Game3d.prototype as any;
     if (!proto.__benchDrop) {
       proto.__benchDrop = proto._dropStartWeapons;

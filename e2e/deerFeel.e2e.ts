@@ -26,7 +26,7 @@ interface Feel {
 function readFeel(page: Page): Promise<Feel> {
   return page.evaluate(async () => {
     const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
-    const { Game3d } = await load('/src/game/world/Game3d.ts');
+    const { Game3d } = await load('/src/game/world/level/Game3d.ts');
     const { GlobalUnit } = await load('/src/game/world/GlobalUnit.ts');
     const { Engine } = await load('/src/engine/Engine.ts');
     const d = Game3d.instance.deer as any;

@@ -104,7 +104,7 @@ export const tests: E2ETest[] = [
       // the shock ring stands for 2 s of game time: the clock is held while it is looked at, once
       // the burst's sparks (gone in 0.6 s) have flown off it
       const ring = await waitForState(page, 'the shock ring on the ground, its sparks gone', async (_a, memo) => {
-        const { EffectManager } = await import(/* @vite-ignore */ '/src/game/world/EffectManager.ts' as string);
+        const { EffectManager } = await import(/* @vite-ignore */ '/src/game/world/effects/EffectManager.ts' as string);
         const timer = (globalThis as any).__m.Engine.instance.timer;
         let hit: any = null;
         EffectManager.instance.root.traverseVisible((n: any) => {

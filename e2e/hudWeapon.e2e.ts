@@ -9,7 +9,7 @@ function pictured(page: import('playwright-core').Page): Promise<{ weapon: strin
   return page.evaluate(async () => {
     const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
     const { UI_GameUIMediator } = await load('/src/game/ui/UI_GameUIMediator.ts');
-    const { Game3d } = await load('/src/game/world/Game3d.ts');
+    const { Game3d } = await load('/src/game/world/level/Game3d.ts');
     const { UIPackage } = await load('/src/uikit/UIPackage.ts');
     const ui = UI_GameUIMediator.instance.ui;
     const name = (o: any): string | null => (o?.visible && o.onStage ? (UIPackage.getItemByURL(o.url ?? '')?.name ?? null) : null);

@@ -12,7 +12,7 @@ export const tests: E2ETest[] = [
       let release: () => void = () => {};
       const held = new Promise<void>((r) => (release = r));
       const seen = new Set<string>();
-      await page.route(/rapier_wasm3d_bg\.wasm|\/src\/game\/world\/levelKinds\.ts/, async (route) => {
+      await page.route(/rapier_wasm3d_bg\.wasm|\/src\/game\/world\/level\/levelKinds\.ts/, async (route) => {
         seen.add(route.request().url().includes('wasm') ? 'wasm' : 'levelKinds');
         await held;
         await route.continue();
@@ -35,7 +35,7 @@ export const tests: E2ETest[] = [
         "level 1's city built",
         async () => {
           const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
-          const { SceneManager } = await load('/src/game/world/SceneManager.ts');
+          const { SceneManager } = await load('/src/game/world/scene/SceneManager.ts');
           return SceneManager.instance.getSceneByLv(1)?.isBuilt === true;
         },
         undefined,
@@ -43,7 +43,7 @@ export const tests: E2ETest[] = [
       );
       const waiting: { playing: boolean; starting: boolean } = await page.evaluate(async () => {
         const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
-        const { Game3d } = await load('/src/game/world/Game3d.ts');
+        const { Game3d } = await load('/src/game/world/level/Game3d.ts');
         return { playing: (globalThis as any).__gameTest.isPlaying(), starting: Game3d.instance.isStarting };
       });
       assert(!waiting.playing && waiting.starting, `the level waits for the physics and its classes (${JSON.stringify(waiting)})`);

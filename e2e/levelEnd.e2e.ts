@@ -66,7 +66,7 @@ export const tests: E2ETest[] = [
       await screenUp(page, 'UI_ReviveMediator', false);
       const afterRevive = await read<{ over: boolean; dead: boolean }>(
         page,
-        "const { GlobalUnit } = await load('/src/game/world/GlobalUnit.ts'); const { Game3d } = await load('/src/game/world/Game3d.ts'); return { over: GlobalUnit.gameOver, dead: Game3d.instance.deer.isDie() };",
+        "const { GlobalUnit } = await load('/src/game/world/GlobalUnit.ts'); const { Game3d } = await load('/src/game/world/level/Game3d.ts'); return { over: GlobalUnit.gameOver, dead: Game3d.instance.deer.isDie() };",
       );
       assert(!afterRevive.over && !afterRevive.dead, `the web's video revived the deer (${JSON.stringify(afterRevive)})`);
       assert(logs.some((l) => l.includes('---成功获取奖励---')), 'the SDK granted the video reward');

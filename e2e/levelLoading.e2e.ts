@@ -23,7 +23,7 @@ export const tests: E2ETest[] = [
       // the physics and the level's classes are in, so what the bar shows is the city's own work
       await waitForState(page, 'the physics and the level classes', async () => {
         const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
-        const [{ isPhysicsReady }, { Game3d }, { Scene }] = await Promise.all([load('/src/engine/physics/rapierLoader.ts'), load('/src/game/world/Game3d.ts'), load('/src/game/world/Scene.ts')]);
+        const [{ isPhysicsReady }, { Game3d }, { Scene }] = await Promise.all([load('/src/engine/physics/rapierLoader.ts'), load('/src/game/world/level/Game3d.ts'), load('/src/game/world/scene/Scene.ts')]);
         if (!isPhysicsReady() || !Game3d.kinds) return false;
         // short slices, each waiting for a frame: a fast machine, too, builds the city over many
         // frames, and a busy one over as many (else the slices go on between the frames it draws)

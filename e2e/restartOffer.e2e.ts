@@ -28,7 +28,7 @@ export const tests: E2ETest[] = [
     timeoutMs: 480000,
     async run({ page, baseUrl, resultsDir, logs }) {
       await startLevelInPage(page, baseUrl, 2);
-      await loadPageModules(page, { CarManager: ['/src/game/vehicles/CarManager.ts', 'CarManager'], Game3d: ['/src/game/world/Game3d.ts', 'Game3d'] });
+      await loadPageModules(page, { CarManager: ['/src/game/vehicles/CarManager.ts', 'CarManager'], Game3d: ['/src/game/world/level/Game3d.ts', 'Game3d'] });
       const touch = fingers(await page.context().newCDPSession(page));
 
       // by a parked car, the view turned until the aim rests on it: 上车 is offered

@@ -6,16 +6,16 @@ import { loadPageModules, startLevelInPage, waitForCameraView, waitForDeerMoved,
 /** The modules of the level a test may read in the page, by the name each exports: their paths. */
 const GAME_MODULES = {
   BreakScript: '/src/game/actors/BreakScript.ts',
-  Game3d: '/src/game/world/Game3d.ts',
+  Game3d: '/src/game/world/level/Game3d.ts',
   GlobalUnit: '/src/game/world/GlobalUnit.ts',
-  RiskManager: '/src/game/world/RiskManager.ts',
+  RiskManager: '/src/game/world/tasks/RiskManager.ts',
   QZObjPool: '/src/game/vehicles/QZObjPool.ts',
   PeopleManager: '/src/game/vehicles/PeopleManager.ts',
   UI_GameUIMediator: '/src/game/ui/UI_GameUIMediator.ts',
   Engine: '/src/engine/Engine.ts',
   cameraSetOf: '/src/engine/camera/CameraSet.ts',
   PhysicsWorld: '/src/engine/physics/PhysicsWorld.ts',
-  LayerDefine: '/src/game/world/LayerDefine.ts',
+  LayerDefine: '/src/game/world/physics/LayerDefine.ts',
 } as const;
 
 export type GameModule = keyof typeof GAME_MODULES;

@@ -56,7 +56,7 @@ async function main(): Promise<void> {
         };
         // the weapon the deer scatters at the start: as many numbers were drawn before it as the start
         // took frames, so the draws start again there and it lies in the same place
-        const { Game3d } = await load('/src/game/world/Game3d.ts');
+        const { Game3d } = await load('/src/game/world/level/Game3d.ts');
         const proto = Game3d.prototype;
         const drop = proto._dropStartWeapons;
         proto._dropStartWeapons = function (this: unknown): void {

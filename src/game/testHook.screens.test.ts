@@ -8,7 +8,7 @@ import { Sprite } from '../engine/display2d/Sprite';
 import { UI_MainMediator } from './ui/UI_MainMediator';
 import { UI_WinMediator } from './ui/UI_WinMediator';
 import { GlobalUnit } from './world/GlobalUnit';
-import { LevelProxy } from './world/LevelProxy';
+import { LevelProxy } from './world/data/LevelProxy';
 import { freshWorld, releaseWorld } from './world/testing/worldFixture';
 
 const g = globalThis as { __gameTest?: GameTestHook };

@@ -7,9 +7,9 @@ import { UI_MainMediator } from './ui/UI_MainMediator';
 import { installMainPackage } from './ui/testing/mainFixture';
 import { UI_GameUIMediator } from './ui/UI_GameUIMediator';
 import { EEventScene } from './world/EEventScene';
-import { ETaskType } from './world/ETaskType';
+import { ETaskType } from './world/tasks/ETaskType';
 import { GlobalUnit } from './world/GlobalUnit';
-import { Game3d } from './world/Game3d';
+import { Game3d } from './world/level/Game3d';
 import { driveUntil, freshLevel, releaseLevel, serveLevel, waitFor, type LevelFixture } from './world/testing/levelFixture';
 
 let server: StaticServer;

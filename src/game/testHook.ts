@@ -17,9 +17,9 @@ import type { Sprite } from '../engine/display2d/Sprite';
 import type { GComponent } from '../uikit/GComponent';
 import { screenOf, type ScreenLike } from './ui/screens';
 import { GlobalUnit } from './world/GlobalUnit';
-import { RiskManager } from './world/RiskManager';
-import { Game3d } from './world/Game3d';
-import { TaskManager } from './world/TaskManager';
+import { RiskManager } from './world/tasks/RiskManager';
+import { Game3d } from './world/level/Game3d';
+import { TaskManager } from './world/tasks/TaskManager';
 
 /** What the browser tests read of the running level and send to it. */
 export interface GameTestHook {

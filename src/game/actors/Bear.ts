@@ -4,8 +4,8 @@ import { Handler } from '../../engine/Handler';
 import { AnimatorStateScript } from '../../engine/animation/AnimatorStateScript';
 import { MesManager } from '../../framework/MesManager';
 import { EEventScene } from '../world/EEventScene';
-import { ELifeState } from '../world/ELifeState';
-import { ETaskType } from '../world/ETaskType';
+import { ELifeState } from '../world/life/ELifeState';
+import { ETaskType } from '../world/tasks/ETaskType';
 import { Police } from './Police';
 
 /** The bear model's animator states. */

@@ -8,12 +8,12 @@ import { BuildConfig, type BuildConfigRow } from '../../framework/config/BuildCo
 import { MesManager } from '../../framework/MesManager';
 import type { Weapon } from '../vehicles/Weapon';
 import { EEventScene } from '../world/EEventScene';
-import { ELifeState } from '../world/ELifeState';
-import { ETaskType } from '../world/ETaskType';
-import { Game3d } from '../world/Game3d';
-import { LayerDefine } from '../world/LayerDefine';
-import { OimoManager } from '../world/OimoManager';
-import { RiskManager } from '../world/RiskManager';
+import { ELifeState } from '../world/life/ELifeState';
+import { ETaskType } from '../world/tasks/ETaskType';
+import { Game3d } from '../world/level/Game3d';
+import { LayerDefine } from '../world/physics/LayerDefine';
+import { OimoManager } from '../world/physics/OimoManager';
+import { RiskManager } from '../world/tasks/RiskManager';
 import {
   driveUntil,
   freshLevel,

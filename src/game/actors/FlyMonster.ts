@@ -3,7 +3,7 @@ import { Engine } from '../../engine/Engine';
 import { getWorldPosition } from '../../engine/nodes';
 import { MesManager } from '../../framework/MesManager';
 import { EEventScene } from '../world/EEventScene';
-import { ETaskType } from '../world/ETaskType';
+import { ETaskType } from '../world/tasks/ETaskType';
 import { FlyScript } from './FlyScript';
 import { Monster } from './Monster';
 

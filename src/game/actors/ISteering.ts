@@ -1,5 +1,5 @@
 import type { Vector3 } from 'three';
-import type { LifeSprite } from '../world/LifeSprite';
+import type { LifeSprite } from '../world/life/LifeSprite';
 
 /** What a steering behaviour reads of the chase that owns it. */
 export interface SteeringOwner {

@@ -6,9 +6,9 @@ import { instance, person } from '../deer/testing/deerFixture';
 import { AK } from '../vehicles/AK';
 import { Sword } from '../vehicles/Sword';
 import { gunSuite, record, row, type GunFixture } from '../vehicles/testing/gunFixture';
-import { EFaction } from '../world/EFaction';
-import { Game3d } from '../world/Game3d';
-import { OtherProxy } from '../world/OtherProxy';
+import { EFaction } from '../world/life/EFaction';
+import { Game3d } from '../world/level/Game3d';
+import { OtherProxy } from '../world/data/OtherProxy';
 import type { Monster } from './Monster';
 import type { Police } from './Police';
 

@@ -6,12 +6,12 @@ import { log } from '../../engine/log';
 import { isDestroyed } from '../../engine/nodes';
 import type { ContactInfo } from '../../engine/Component';
 import { LifeAttScript } from '../deer/LifeAttScript';
-import type { ColliderTrigger } from '../world/ColliderTrigger';
-import { ELifeState } from '../world/ELifeState';
-import { Game3d } from '../world/Game3d';
-import { LayerDefine } from '../world/LayerDefine';
-import { LifeSprite } from '../world/LifeSprite';
-import type { MonsterVo } from '../world/MonsterVo';
+import type { ColliderTrigger } from '../world/physics/ColliderTrigger';
+import { ELifeState } from '../world/life/ELifeState';
+import { Game3d } from '../world/level/Game3d';
+import { LayerDefine } from '../world/physics/LayerDefine';
+import { LifeSprite } from '../world/life/LifeSprite';
+import type { MonsterVo } from '../world/data/MonsterVo';
 import type { Weapon } from '../vehicles/Weapon';
 
 /** What actors an attack reaches accept: the deer, casts, weapons and cars. */

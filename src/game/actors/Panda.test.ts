@@ -1,11 +1,11 @@
 import { Quaternion, Vector3 } from 'three';
 import { describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../engine/Engine';
-import { AudioManager } from '../world/AudioManager';
+import { AudioManager } from '../world/audio/AudioManager';
 import { EEventScene } from '../world/EEventScene';
-import { ETaskType } from '../world/ETaskType';
-import { Game3d } from '../world/Game3d';
-import { OtherProxy } from '../world/OtherProxy';
+import { ETaskType } from '../world/tasks/ETaskType';
+import { Game3d } from '../world/level/Game3d';
+import { OtherProxy } from '../world/data/OtherProxy';
 import { actorSuite } from '../world/testing/actorSuite';
 import { instance } from '../deer/testing/deerFixture';
 import type { Laser } from '../vehicles/Laser';

@@ -3,12 +3,12 @@ import { Engine } from '../../engine/Engine';
 import { getEulerDeg, getWorldPosition, isDestroyed, lookAt, setEulerDeg } from '../../engine/nodes';
 import { MesManager } from '../../framework/MesManager';
 import type { Laser } from '../vehicles/Laser';
-import { AudioManager } from '../world/AudioManager';
+import { AudioManager } from '../world/audio/AudioManager';
 import { EEventScene } from '../world/EEventScene';
-import { ELifeState } from '../world/ELifeState';
-import { ESoundName } from '../world/ESoundName';
-import { ETaskType } from '../world/ETaskType';
-import type { MonsterVo } from '../world/MonsterVo';
+import { ELifeState } from '../world/life/ELifeState';
+import { ESoundName } from '../world/audio/ESoundName';
+import { ETaskType } from '../world/tasks/ETaskType';
+import type { MonsterVo } from '../world/data/MonsterVo';
 import { Monster } from './Monster';
 import { burstInto } from './wreck';
 

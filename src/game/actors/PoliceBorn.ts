@@ -10,16 +10,16 @@ import { destroyNode, findChild, getChildByName, getWorldPosition, isDestroyed, 
 import { MesManager } from '../../framework/MesManager';
 import { QZRes } from '../../framework/QZRes';
 import { CommonSaveData } from '../../framework/save/CommonSaveData';
-import { AudioManager } from '../world/AudioManager';
+import { AudioManager } from '../world/audio/AudioManager';
 import { EEventScene } from '../world/EEventScene';
-import { ERiskType } from '../world/ERiskType';
-import { ESoundName } from '../world/ESoundName';
-import { Game3d } from '../world/Game3d';
+import { ERiskType } from '../world/tasks/ERiskType';
+import { ESoundName } from '../world/audio/ESoundName';
+import { Game3d } from '../world/level/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { NodeName } from '../world/NodeName';
-import { ResDefine } from '../world/ResDefine';
-import { RiskManager } from '../world/RiskManager';
-import type { RiskVo } from '../world/RiskVo';
+import { NodeName } from '../world/scene/NodeName';
+import { ResDefine } from '../world/scene/ResDefine';
+import { RiskManager } from '../world/tasks/RiskManager';
+import type { RiskVo } from '../world/tasks/RiskVo';
 import { EMonsterType } from './EMonsterType';
 import { Police } from './Police';
 

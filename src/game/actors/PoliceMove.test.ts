@@ -4,9 +4,9 @@ import { Engine } from '../../engine/Engine';
 import { getWorldPosition } from '../../engine/nodes';
 import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
 import { initPhysics } from '../../engine/physics/rapierLoader';
-import { ELifeState } from '../world/ELifeState';
+import { ELifeState } from '../world/life/ELifeState';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { LayerDefine } from '../world/LayerDefine';
+import { LayerDefine } from '../world/physics/LayerDefine';
 import type { Police } from './Police';
 import { freshPolice, SHEEP, type PoliceFixture } from './testing/policeFixture';
 

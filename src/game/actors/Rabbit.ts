@@ -5,8 +5,8 @@ import { findChild, isDestroyed, lookAt } from '../../engine/nodes';
 import { MesManager } from '../../framework/MesManager';
 import { Const } from '../world/Const';
 import { EEventScene } from '../world/EEventScene';
-import { ELifeState } from '../world/ELifeState';
-import { ETaskType } from '../world/ETaskType';
+import { ELifeState } from '../world/life/ELifeState';
+import { ETaskType } from '../world/tasks/ETaskType';
 import type { SnipeGun } from '../vehicles/SnipeGun';
 import { Police } from './Police';
 

@@ -8,11 +8,11 @@ import { PhysicsWorld, createHit } from '../../engine/physics/PhysicsWorld';
 import { isPhysicsReady } from '../../engine/physics/rapierLoader';
 import { QZUtils } from '../../framework/utils/QZUtils';
 import { Utils } from '../../framework/utils/Utils';
-import { ELifeState } from '../world/ELifeState';
-import { Game3d } from '../world/Game3d';
-import { LayerDefine } from '../world/LayerDefine';
-import type { LifeSprite } from '../world/LifeSprite';
-import type { MonsterVo } from '../world/MonsterVo';
+import { ELifeState } from '../world/life/ELifeState';
+import { Game3d } from '../world/level/Game3d';
+import { LayerDefine } from '../world/physics/LayerDefine';
+import type { LifeSprite } from '../world/life/LifeSprite';
+import type { MonsterVo } from '../world/data/MonsterVo';
 import { EMonsterType } from './EMonsterType';
 import type { Monster } from './Monster';
 

@@ -5,12 +5,12 @@ import type { Animator } from '../../engine/animation/Animator';
 import { findChild, getChildByName, isDestroyed } from '../../engine/nodes';
 import { ParticleBurst } from '../../engine/particles/ParticleBurst';
 import { MesManager } from '../../framework/MesManager';
-import { AudioManager } from '../world/AudioManager';
+import { AudioManager } from '../world/audio/AudioManager';
 import { EEventScene } from '../world/EEventScene';
-import { ELifeState } from '../world/ELifeState';
-import { ESoundName } from '../world/ESoundName';
-import { ETaskType } from '../world/ETaskType';
-import type { MonsterVo } from '../world/MonsterVo';
+import { ELifeState } from '../world/life/ELifeState';
+import { ESoundName } from '../world/audio/ESoundName';
+import { ETaskType } from '../world/tasks/ETaskType';
+import type { MonsterVo } from '../world/data/MonsterVo';
 import type { Weapon } from '../vehicles/Weapon';
 import { Police } from './Police';
 

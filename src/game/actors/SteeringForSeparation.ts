@@ -2,8 +2,8 @@ import { Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
 import { getWorldPosition, isDestroyed } from '../../engine/nodes';
-import { Game3d } from '../world/Game3d';
-import type { NodeHolder } from '../world/levelTypes';
+import { Game3d } from '../world/level/Game3d';
+import type { NodeHolder } from '../world/level/levelTypes';
 import type { ISteering, SteeringOwner } from './ISteering';
 
 const _at = new Vector3();

@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 import { AnimatorStateScript } from '../../engine/animation/AnimatorStateScript';
 import { Engine } from '../../engine/Engine';
-import { ELifeState } from '../world/ELifeState';
+import { ELifeState } from '../world/life/ELifeState';
 import type { dogBoss } from './dogBoss';
 import { EDogBossAniName } from './EDogBossAniName';
 import { liveDeer } from './Monster';

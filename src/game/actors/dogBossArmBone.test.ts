@@ -4,7 +4,7 @@ import { Engine } from '../../engine/Engine';
 import { getWorldPosition, isActive } from '../../engine/nodes';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { SimulateData } from '../world/SimulateData';
+import { SimulateData } from '../world/verlet/SimulateData';
 import { instance } from '../deer/testing/deerFixture';
 import { dogBossArmBone } from './dogBossArmBone';
 import { freshPolice, type PoliceFixture } from './testing/policeFixture';

@@ -2,9 +2,9 @@ import { Vector3, type Object3D } from 'three';
 import { log } from '../../engine/log';
 import { findByName, getWorldPosition, isDestroyed, lookAt, setActive, setWorldPosition } from '../../engine/nodes';
 import { QZUtils } from '../../framework/utils/QZUtils';
-import type { PointMass } from '../world/PointMass';
-import type { PreRenderUpdate } from '../world/PreRenderUpdate';
-import { VerletRig } from '../world/verletRig';
+import type { PointMass } from '../world/verlet/PointMass';
+import type { PreRenderUpdate } from '../world/verlet/PreRenderUpdate';
+import { VerletRig } from '../world/verlet/verletRig';
 
 export const FOREARM_BONE = 'Bip002 R Forearm';
 export const HAND_BONE = 'Bip002 R Hand';

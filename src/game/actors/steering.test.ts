@@ -1,8 +1,8 @@
 import { Object3D, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Game3d } from '../world/Game3d';
-import type { NodeHolder } from '../world/levelTypes';
-import type { LifeSprite } from '../world/LifeSprite';
+import { Game3d } from '../world/level/Game3d';
+import type { NodeHolder } from '../world/level/levelTypes';
+import type { LifeSprite } from '../world/life/LifeSprite';
 import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
 import type { SteeringOwner } from './ISteering';
 import { SteeringForArrive } from './SteeringForArrive';

@@ -3,8 +3,8 @@ import { log } from '../../engine/log';
 import { destroyNode, isDestroyed, setWorldPosition } from '../../engine/nodes';
 import { QZRes } from '../../framework/QZRes';
 import { QZUtils } from '../../framework/utils/QZUtils';
-import { Game3d } from '../world/Game3d';
-import { ResDefine } from '../world/ResDefine';
+import { Game3d } from '../world/level/Game3d';
+import { ResDefine } from '../world/scene/ResDefine';
 import { BreakScript } from './BreakScript';
 
 /**

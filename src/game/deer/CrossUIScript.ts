@@ -17,12 +17,12 @@ import type { People } from '../actors/People';
 import { FlyCattle } from '../vehicles/FlyCattle';
 import { Horse } from '../vehicles/Horse';
 import type { Mecha } from '../vehicles/Mecha';
-import { CameraEx } from '../world/CameraEx';
+import { CameraEx } from '../world/camera/CameraEx';
 import { Const } from '../world/Const';
-import { Game3d } from '../world/Game3d';
+import { Game3d } from '../world/level/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { LayerDefine } from '../world/LayerDefine';
-import { collisionSelfOf } from '../world/NodeName';
+import { LayerDefine } from '../world/physics/LayerDefine';
+import { collisionSelfOf } from '../world/scene/NodeName';
 
 const MOVE_EPS = 0.1;
 const LOOK_CONTROLLER = 'state';

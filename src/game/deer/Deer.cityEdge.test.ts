@@ -4,7 +4,7 @@ import { getWorldEulerDeg, getWorldPosition, setWorldPosition } from '../../engi
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import type { StaticServer } from '../../engine/testing/staticServer';
 import { GameData } from '../../framework/save/GameData';
-import { Game3d } from '../world/Game3d';
+import { Game3d } from '../world/level/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { freshLevel, PUBLIC_DIR, releaseLevel, serveLevel, startLevel, type LevelFixture } from '../world/testing/levelFixture';
 import type { Deer } from './Deer';

@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getForward, getWorldPosition, setEulerDeg } from '../../engine/nodes';
 import { initPhysics } from '../../engine/physics/rapierLoader';
-import { ELifeState } from '../world/ELifeState';
+import { ELifeState } from '../world/life/ELifeState';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { EDeerForm } from './EDeerForm';
 import { freshDeer, type DeerFixture } from './testing/deerFixture';

@@ -2,8 +2,8 @@ import { Quaternion, Vector3, type Object3D } from 'three';
 import { AnimatorStateScript } from '../../engine/animation/AnimatorStateScript';
 import { Engine } from '../../engine/Engine';
 import { getWorldEulerDeg, getWorldPosition, getWorldQuaternion, isDestroyed } from '../../engine/nodes';
-import { EEffectType } from '../world/EEffectType';
-import { EffectManager } from '../world/EffectManager';
+import { EEffectType } from '../world/effects/EEffectType';
+import { EffectManager } from '../world/effects/EffectManager';
 import { EDeerAniName } from './EDeerAniName';
 
 /** Footstep effects live this long (s). */

@@ -1,7 +1,7 @@
 import { Component } from '../../engine/Component';
 import { MathEx } from '../../framework/utils/MathEx';
-import { AudioManager } from '../world/AudioManager';
-import { ESoundName } from '../world/ESoundName';
+import { AudioManager } from '../world/audio/AudioManager';
+import { ESoundName } from '../world/audio/ESoundName';
 
 const FOOTSTEP_VOLUME = 0.2;
 

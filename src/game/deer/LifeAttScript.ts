@@ -3,11 +3,11 @@ import { Component } from '../../engine/Component';
 import { log } from '../../engine/log';
 import { getWorldPosition, isDestroyed } from '../../engine/nodes';
 import { QZUtils } from '../../framework/utils/QZUtils';
-import { DeerVo } from '../world/DeerVo';
-import { ELifeState } from '../world/ELifeState';
-import { Game3d } from '../world/Game3d';
+import { DeerVo } from '../world/data/DeerVo';
+import { ELifeState } from '../world/life/ELifeState';
+import { Game3d } from '../world/level/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { MonsterVo } from '../world/MonsterVo';
+import { MonsterVo } from '../world/data/MonsterVo';
 
 /** How far back `beforeTimePos` lies: 60 frames at 60 frames a second, counted in recorded time. */
 const ROUTE_FRAMES = 60;

@@ -2,7 +2,7 @@ import { Object3D, Vector3 } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../../engine/Engine';
 import { getEulerDeg, getWorldPosition, setActive, setEulerDeg } from '../../engine/nodes';
-import { ELifeState } from '../world/ELifeState';
+import { ELifeState } from '../world/life/ELifeState';
 import { ShadowFollow, type ShadowDeer } from './ShadowFollow';
 
 let engine: Engine;

@@ -1,7 +1,7 @@
 import { Vector3, type Object3D } from 'three';
 import { Component } from '../../engine/Component';
 import { activeInHierarchy, getEulerDeg, getForward, getWorldPosition, isDestroyed, setEulerDeg, setWorldPosition } from '../../engine/nodes';
-import { ELifeState } from '../world/ELifeState';
+import { ELifeState } from '../world/life/ELifeState';
 import { EDeerAniName } from './EDeerAniName';
 
 /** What the shadow reads of the deer. */

@@ -4,8 +4,8 @@ import { log } from '../../engine/log';
 import { destroyNode, getWorldPosition, isDestroyed, setWorldPosition } from '../../engine/nodes';
 import { Rigidbody3D } from '../../engine/physics/Rigidbody3D';
 import { QZUtils } from '../../framework/utils/QZUtils';
-import { Game3d } from '../world/Game3d';
-import { VerletRig } from '../world/verletRig';
+import { Game3d } from '../world/level/Game3d';
+import { VerletRig } from '../world/verlet/verletRig';
 import { NECK_BONE_NAMES } from './DeerNeckIK';
 
 const HEAD = 'Bip001 Head';

@@ -4,7 +4,7 @@ import { getEulerDeg, getRight, getUp, getWorldPosition, isDestroyed, reparentKe
 import { Horse } from '../vehicles/Horse';
 import { Mecha } from '../vehicles/Mecha';
 import { Const } from '../world/Const';
-import { ELifeState } from '../world/ELifeState';
+import { ELifeState } from '../world/life/ELifeState';
 import type { Deer, FlyCattleLike, Rideable } from './Deer';
 import { createOimoBox, dropOimoBox } from './deerRagdoll';
 import { stopBsRunEf } from './deerMovement';

@@ -10,7 +10,7 @@ import { EActionType, MonoHelper } from '../../framework/MonoHelper';
 import { stageLink } from '../../framework/stageLink';
 import { EMonsterType } from '../actors/EMonsterType';
 import { Const } from '../world/Const';
-import { Game3d } from '../world/Game3d';
+import { Game3d } from '../world/level/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { UI_bloodBar } from './Main/UI_bloodBar';
 

@@ -7,7 +7,7 @@ import { MesManager } from '../../framework/MesManager';
 import { QZRes } from '../../framework/QZRes';
 import { GameData } from '../../framework/save/GameData';
 import type { GObject } from '../../uikit/GObject';
-import { LevelProxy } from '../world/LevelProxy';
+import { LevelProxy } from '../world/data/LevelProxy';
 import type { WorldFixture } from '../world/testing/worldFixture';
 import { timeLeftText } from './hudStatus';
 import { GuideManager } from './GuideManager';

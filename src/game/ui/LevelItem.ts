@@ -1,8 +1,8 @@
 import { regClass } from '../../engine/ClassRegistry';
 import { log } from '../../engine/log';
 import { GameData } from '../../framework/save/GameData';
-import type { LevelVo } from '../world/LevelVo';
-import { ResDefine } from '../world/ResDefine';
+import type { LevelVo } from '../world/data/LevelVo';
+import { ResDefine } from '../world/scene/ResDefine';
 import { UI_levelItem } from './Main/UI_levelItem';
 
 const UNLOCKED = 0;

@@ -1,7 +1,7 @@
 import { regClass } from '../../engine/ClassRegistry';
-import { AudioManager } from '../world/AudioManager';
-import { ESoundName } from '../world/ESoundName';
-import { Game3d } from '../world/Game3d';
+import { AudioManager } from '../world/audio/AudioManager';
+import { ESoundName } from '../world/audio/ESoundName';
+import { Game3d } from '../world/level/Game3d';
 import { GameMediator } from './GameMediator';
 import { levelCoinReward } from './levelCoinReward';
 import { dropDeerGear, restartLevel, returnHome } from './levelExits';

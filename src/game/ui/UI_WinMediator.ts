@@ -1,9 +1,9 @@
 import { regClass } from '../../engine/ClassRegistry';
 import { GameData } from '../../framework/save/GameData';
-import { AudioManager } from '../world/AudioManager';
-import { ESoundName } from '../world/ESoundName';
-import { Game3d } from '../world/Game3d';
-import { LevelProxy } from '../world/LevelProxy';
+import { AudioManager } from '../world/audio/AudioManager';
+import { ESoundName } from '../world/audio/ESoundName';
+import { Game3d } from '../world/level/Game3d';
+import { LevelProxy } from '../world/data/LevelProxy';
 import { GameMediator } from './GameMediator';
 import { dropDeerGear, restartLevel, returnHome } from './levelExits';
 import { levelCoinReward } from './levelCoinReward';

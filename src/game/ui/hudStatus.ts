@@ -1,6 +1,6 @@
 import { GameData } from '../../framework/save/GameData';
-import { OtherProxy } from '../world/OtherProxy';
-import { TaskManager } from '../world/TaskManager';
+import { OtherProxy } from '../world/data/OtherProxy';
+import { TaskManager } from '../world/tasks/TaskManager';
 
 /** Task reward type that raises the deer's health limit by `reward` percent. */
 export const REWARD_HP = 1;

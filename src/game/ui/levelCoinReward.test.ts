@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { GameData } from '../../framework/save/GameData';
-import { Game3d } from '../world/Game3d';
+import { Game3d } from '../world/level/Game3d';
 import { freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
 import { levelCoinReward, levelCoins } from './levelCoinReward';
 

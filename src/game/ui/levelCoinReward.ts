@@ -1,6 +1,6 @@
 import { log } from '../../engine/log';
 import { GameData } from '../../framework/save/GameData';
-import { Game3d } from '../world/Game3d';
+import { Game3d } from '../world/level/Game3d';
 
 /** Coins for every minute the fortune suit counted. */
 const COINS_PER_MINUTE = 10;

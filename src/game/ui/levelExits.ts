@@ -2,8 +2,8 @@ import { log } from '../../engine/log';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { CommonSaveData } from '../../framework/save/CommonSaveData';
-import { Game3d } from '../world/Game3d';
-import { readyLevelAhead } from '../world/levelAhead';
+import { Game3d } from '../world/level/Game3d';
+import { readyLevelAhead } from '../world/scene/levelAhead';
 import { UI_MainMediator } from './UI_MainMediator';
 
 /**

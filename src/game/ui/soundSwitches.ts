@@ -1,7 +1,7 @@
 import { CommonSaveData } from '../../framework/save/CommonSaveData';
 import type { GButton } from '../../uikit/GButton';
-import { AudioManager } from '../world/AudioManager';
-import { ESoundName } from '../world/ESoundName';
+import { AudioManager } from '../world/audio/AudioManager';
+import { ESoundName } from '../world/audio/ESoundName';
 
 /** The three switch toggles the pause and settings screens share; a selected toggle is on. */
 export interface SwitchToggles {

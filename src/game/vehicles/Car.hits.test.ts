@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { EFaction } from '../world/EFaction';
+import { EFaction } from '../world/life/EFaction';
 import { Bullet } from './Bullet';
 import { Car } from './Car';
 import { Grenade } from './Grenade';

@@ -5,8 +5,8 @@ import { setActive } from '../../engine/nodes';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { EEventScene } from '../world/EEventScene';
-import { ELifeState } from '../world/ELifeState';
-import { Game3d } from '../world/Game3d';
+import { ELifeState } from '../world/life/ELifeState';
+import { Game3d } from '../world/level/Game3d';
 
 /** What the manager asks of a car: the drive switch, the headlights and the four controls. */
 export interface DrivenCar {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { getChildByName, getEulerDeg, getWorldEulerDeg, getWorldPosition, isActive } from '../../engine/nodes';
 import { ground } from '../deer/testing/deerFixture';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { OimoManager } from '../world/OimoManager';
+import { OimoManager } from '../world/physics/OimoManager';
 import type { Car } from './Car';
 import { actorSuite } from '../world/testing/actorSuite';
 import { freshCars, type CarFixture } from './testing/carFixture';

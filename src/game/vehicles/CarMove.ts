@@ -8,14 +8,14 @@ import type { RigidWorldJoint } from '../../engine/physics/RigidWorldJoint';
 import type { SphereShapeDesc } from '../../engine/physics/shapes';
 import { isPhysicsReady } from '../../engine/physics/rapierLoader';
 import { QZUtils } from '../../framework/utils/QZUtils';
-import { AudioManager } from '../world/AudioManager';
+import { AudioManager } from '../world/audio/AudioManager';
 import { Const } from '../world/Const';
-import { Game3d } from '../world/Game3d';
+import { Game3d } from '../world/level/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { LayerDefine } from '../world/LayerDefine';
-import { NodeName } from '../world/NodeName';
-import { OimoManager, type OimoBody } from '../world/OimoManager';
-import { QuaternionEx } from '../world/QuaternionEx';
+import { LayerDefine } from '../world/physics/LayerDefine';
+import { NodeName } from '../world/scene/NodeName';
+import { OimoManager, type OimoBody } from '../world/physics/OimoManager';
+import { QuaternionEx } from '../world/math/QuaternionEx';
 import type { Car } from './Car';
 
 /** The figures below are per frame at 60 frames a second; a frame scales them by its share of that. */

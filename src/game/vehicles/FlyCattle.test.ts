@@ -5,7 +5,7 @@ import { initPhysics } from '../../engine/physics/rapierLoader';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { instance } from '../deer/testing/deerFixture';
-import { AudioManager } from '../world/AudioManager';
+import { AudioManager } from '../world/audio/AudioManager';
 import { EEventScene } from '../world/EEventScene';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { CarManager } from './CarManager';

@@ -5,9 +5,9 @@ import { Animator } from '../../engine/animation/Animator';
 import { setActive } from '../../engine/nodes';
 import { Rigidbody3D } from '../../engine/physics/Rigidbody3D';
 import { Utils } from '../../framework/utils/Utils';
-import { AudioManager } from '../world/AudioManager';
-import { ELifeState } from '../world/ELifeState';
-import { ESoundName } from '../world/ESoundName';
+import { AudioManager } from '../world/audio/AudioManager';
+import { ELifeState } from '../world/life/ELifeState';
+import { ESoundName } from '../world/audio/ESoundName';
 import { Car } from './Car';
 import { FlyCattleMoveScript } from './FlyCattleMoveScript';
 

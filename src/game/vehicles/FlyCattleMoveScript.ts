@@ -5,11 +5,11 @@ import { getChildByName, getWorldPosition, getWorldQuaternion, setActive, setWor
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { QZUtils } from '../../framework/utils/QZUtils';
-import { AudioManager } from '../world/AudioManager';
+import { AudioManager } from '../world/audio/AudioManager';
 import { EEventScene } from '../world/EEventScene';
-import { ESoundName } from '../world/ESoundName';
-import { Game3d } from '../world/Game3d';
-import { QuaternionEx } from '../world/QuaternionEx';
+import { ESoundName } from '../world/audio/ESoundName';
+import { Game3d } from '../world/level/Game3d';
+import { QuaternionEx } from '../world/math/QuaternionEx';
 import { CarManager } from './CarManager';
 import type { FlyCattle } from './FlyCattle';
 

@@ -1,10 +1,10 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
 import { log } from '../../engine/log';
 import { getChildByName, getWorldQuaternion, isDestroyed, setActive } from '../../engine/nodes';
-import { AudioManager } from '../world/AudioManager';
-import { ESoundName } from '../world/ESoundName';
-import type { LifeSprite } from '../world/LifeSprite';
-import { NodeName } from '../world/NodeName';
+import { AudioManager } from '../world/audio/AudioManager';
+import { ESoundName } from '../world/audio/ESoundName';
+import type { LifeSprite } from '../world/life/LifeSprite';
+import { NodeName } from '../world/scene/NodeName';
 import { Bullet } from './Bullet';
 import { Weapon } from './Weapon';
 

@@ -2,8 +2,8 @@ import { Vector3, type Object3D } from 'three';
 import { Component } from '../../engine/Component';
 import { log } from '../../engine/log';
 import { getWorldPosition } from '../../engine/nodes';
-import { EEffectType } from '../world/EEffectType';
-import { EffectManager } from '../world/EffectManager';
+import { EEffectType } from '../world/effects/EEffectType';
+import { EffectManager } from '../world/effects/EffectManager';
 import type { Horse } from './Horse';
 
 const SPLASH_S = 2;

@@ -3,9 +3,9 @@ import { Component } from '../../engine/Component';
 import { getWorldEulerDeg, setActive } from '../../engine/nodes';
 import type { CharacterController } from '../../engine/physics/CharacterController';
 import { QZUtils } from '../../framework/utils/QZUtils';
-import { ELifeState } from '../world/ELifeState';
+import { ELifeState } from '../world/life/ELifeState';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { LayerDefine } from '../world/LayerDefine';
+import { LayerDefine } from '../world/physics/LayerDefine';
 import type { Horse } from './Horse';
 import { frontStep, rideController, rideSpeed, steer, turnBy } from './rideMotion';
 

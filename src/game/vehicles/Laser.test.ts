@@ -1,7 +1,7 @@
 import { Vector3, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { findChild, getWorldPosition, isActive } from '../../engine/nodes';
-import { EFaction } from '../world/EFaction';
+import { EFaction } from '../world/life/EFaction';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { instance } from '../deer/testing/deerFixture';
 import { Laser } from './Laser';

@@ -4,12 +4,12 @@ import { findChild, getWorldPosition, isActive, isDestroyed, lookAt, setActive, 
 import { createHit, PhysicsWorld } from '../../engine/physics/PhysicsWorld';
 import { isPhysicsReady } from '../../engine/physics/rapierLoader';
 import { QZUtils } from '../../framework/utils/QZUtils';
-import { AudioManager } from '../world/AudioManager';
-import { EFaction } from '../world/EFaction';
-import { Game3d } from '../world/Game3d';
-import { LayerDefine } from '../world/LayerDefine';
-import { LifeSprite } from '../world/LifeSprite';
-import { collisionSelfOf, NodeName } from '../world/NodeName';
+import { AudioManager } from '../world/audio/AudioManager';
+import { EFaction } from '../world/life/EFaction';
+import { Game3d } from '../world/level/Game3d';
+import { LayerDefine } from '../world/physics/LayerDefine';
+import { LifeSprite } from '../world/life/LifeSprite';
+import { collisionSelfOf, NodeName } from '../world/scene/NodeName';
 import { Weapon } from './Weapon';
 
 /** What the beams stop at. */

@@ -8,7 +8,7 @@ import { initPhysics } from '../../engine/physics/rapierLoader';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { instance } from '../deer/testing/deerFixture';
-import { EFaction } from '../world/EFaction';
+import { EFaction } from '../world/life/EFaction';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { Bullet } from './Bullet';
 import { CarManager } from './CarManager';

@@ -4,7 +4,7 @@ import { isDestroyed } from '../../engine/nodes';
 import { MesManager } from '../../framework/MesManager';
 import { GameData } from '../../framework/save/GameData';
 import { EEventScene } from '../world/EEventScene';
-import { Game3d } from '../world/Game3d';
+import { Game3d } from '../world/level/Game3d';
 import { levelScene, nodeAt, freshWorld, releaseWorld, type WorldFixture } from '../world/testing/worldFixture';
 import { MechaBorn } from './MechaBorn';
 import { MechaTriggerCattle } from './MechaTriggerCattle';

@@ -8,7 +8,7 @@ import { MesManager } from '../../framework/MesManager';
 import { GameData } from '../../framework/save/GameData';
 import type { Deer } from '../deer/Deer';
 import { EEventScene } from '../world/EEventScene';
-import { Game3d } from '../world/Game3d';
+import { Game3d } from '../world/level/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
 import { driveUntil, freshLevel, PUBLIC_DIR, realPrefabsPresent, releaseLevel, serveLevel, startLevel, waitFor, type LevelFixture } from '../world/testing/levelFixture';
 import { CarManager } from './CarManager';

@@ -9,11 +9,11 @@ import { MesManager } from '../../framework/MesManager';
 import { GameData } from '../../framework/save/GameData';
 import { QZUtils } from '../../framework/utils/QZUtils';
 import { EEventScene } from '../world/EEventScene';
-import { EPrefabName } from '../world/EPrefabName';
-import { ETaskType } from '../world/ETaskType';
-import { Game3d } from '../world/Game3d';
+import { EPrefabName } from '../world/scene/EPrefabName';
+import { ETaskType } from '../world/tasks/ETaskType';
+import { Game3d } from '../world/level/Game3d';
 import { GlobalUnit } from '../world/GlobalUnit';
-import { TaskManager } from '../world/TaskManager';
+import { TaskManager } from '../world/tasks/TaskManager';
 import { pressedSwitches } from './MechaSwitch';
 
 const START_FOV = 70;

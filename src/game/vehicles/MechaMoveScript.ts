@@ -5,11 +5,11 @@ import { getEulerDeg, getWorldEulerDeg, setActive, setEulerDeg } from '../../eng
 import type { CharacterController } from '../../engine/physics/CharacterController';
 import type { Rigidbody3D } from '../../engine/physics/Rigidbody3D';
 import { QZUtils } from '../../framework/utils/QZUtils';
-import { AudioManager } from '../world/AudioManager';
-import { ELifeState } from '../world/ELifeState';
-import { ESoundName } from '../world/ESoundName';
+import { AudioManager } from '../world/audio/AudioManager';
+import { ELifeState } from '../world/life/ELifeState';
+import { ESoundName } from '../world/audio/ESoundName';
 import { GlobalUnit, type RockerLike } from '../world/GlobalUnit';
-import { LayerDefine } from '../world/LayerDefine';
+import { LayerDefine } from '../world/physics/LayerDefine';
 import type { Mecha } from './Mecha';
 import { frontStep, RIDE_STEP_HEIGHT, rideController, rideSpeed, steer, turnBy } from './rideMotion';
 

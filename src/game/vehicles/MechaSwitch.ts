@@ -1,7 +1,7 @@
 import type { Object3D, Vector3 } from 'three';
 import { Engine } from '../../engine/Engine';
 import { Handler } from '../../engine/Handler';
-import { LifeSprite } from '../world/LifeSprite';
+import { LifeSprite } from '../world/life/LifeSprite';
 
 /** How far and how long a pressed switch sinks. */
 const SWITCH_SINK = 0.7;

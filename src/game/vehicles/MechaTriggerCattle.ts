@@ -1,7 +1,7 @@
 import type { Object3D } from 'three';
 import { MesManager } from '../../framework/MesManager';
 import { EEventScene } from '../world/EEventScene';
-import { LayerDefine } from '../world/LayerDefine';
+import { LayerDefine } from '../world/physics/LayerDefine';
 import { MechaBorn } from './MechaBorn';
 import { MechaSwitch, pressedSwitches } from './MechaSwitch';
 

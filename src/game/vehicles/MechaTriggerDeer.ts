@@ -1,8 +1,8 @@
 import type { Object3D } from 'three';
 import type { ContactInfo } from '../../engine/Component';
 import { log } from '../../engine/log';
-import type { ColliderTrigger } from '../world/ColliderTrigger';
-import { LayerDefine } from '../world/LayerDefine';
+import type { ColliderTrigger } from '../world/physics/ColliderTrigger';
+import { LayerDefine } from '../world/physics/LayerDefine';
 import { MechaBorn } from './MechaBorn';
 import { MechaSwitch, pressedSwitches } from './MechaSwitch';
 import { MechaTriggerCattle } from './MechaTriggerCattle';

@@ -4,7 +4,7 @@ import { destroyNode, isDestroyed } from '../../engine/nodes';
 import { initPhysics } from '../../engine/physics/rapierLoader';
 import type { StaticServer } from '../../engine/testing/staticServer';
 import { instance } from '../deer/testing/deerFixture';
-import { Game3d } from '../world/Game3d';
+import { Game3d } from '../world/level/Game3d';
 import { freshLevel, releaseLevel, serveLevel, startLevel } from '../world/testing/levelFixture';
 import { freshWorld, releaseWorld } from '../world/testing/worldFixture';
 import { EPoolName } from './EPoolName';

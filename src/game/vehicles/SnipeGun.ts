@@ -3,9 +3,9 @@ import { Engine } from '../../engine/Engine';
 import { findChild, getWorldPosition, isDestroyed } from '../../engine/nodes';
 import { createHit, PhysicsWorld } from '../../engine/physics/PhysicsWorld';
 import { isPhysicsReady } from '../../engine/physics/rapierLoader';
-import { EFaction } from '../world/EFaction';
-import { LayerDefine } from '../world/LayerDefine';
-import { NodeName } from '../world/NodeName';
+import { EFaction } from '../world/life/EFaction';
+import { LayerDefine } from '../world/physics/LayerDefine';
+import { NodeName } from '../world/scene/NodeName';
 import { Gun } from './Gun';
 
 /** What the sniper's sight stops at. */

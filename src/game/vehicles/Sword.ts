@@ -2,11 +2,11 @@ import type { Object3D, Vector3 } from 'three';
 import { isDestroyed } from '../../engine/nodes';
 import { isPhysicsReady } from '../../engine/physics/rapierLoader';
 import { Utils } from '../../framework/utils/Utils';
-import { AudioManager } from '../world/AudioManager';
+import { AudioManager } from '../world/audio/AudioManager';
 import { Const } from '../world/Const';
-import { ESoundName } from '../world/ESoundName';
-import { LayerDefine } from '../world/LayerDefine';
-import { OimoManager, type OimoBody } from '../world/OimoManager';
+import { ESoundName } from '../world/audio/ESoundName';
+import { LayerDefine } from '../world/physics/LayerDefine';
+import { OimoManager, type OimoBody } from '../world/physics/OimoManager';
 import { Weapon } from './Weapon';
 
 /** A sword: lies in the level on a rigid-body box, carried in the deer's mouth, hurts only in its window. */

@@ -2,8 +2,8 @@ import type { Object3D } from 'three';
 import { Component } from '../../engine/Component';
 import { log } from '../../engine/log';
 import { QZRes } from '../../framework/QZRes';
-import { Game3d } from '../world/Game3d';
-import { ResDefine } from '../world/ResDefine';
+import { Game3d } from '../world/level/Game3d';
+import { ResDefine } from '../world/scene/ResDefine';
 import { QZObjPool } from './QZObjPool';
 
 /**

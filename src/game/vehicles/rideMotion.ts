@@ -4,8 +4,8 @@ import { getEulerDeg, getWorldQuaternion, setEulerDeg } from '../../engine/nodes
 import { CharacterController } from '../../engine/physics/CharacterController';
 import type { CarConfigRow } from '../../framework/config/CarConfig';
 import { Const } from '../world/Const';
-import { LayerDefine } from '../world/LayerDefine';
-import { setCollisionSelf } from '../world/NodeName';
+import { LayerDefine } from '../world/physics/LayerDefine';
+import { setCollisionSelf } from '../world/scene/NodeName';
 
 // The walking rides (the horse and the mecha) share their steering, turning, speed and controller.
 

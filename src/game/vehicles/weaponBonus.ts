@@ -1,4 +1,4 @@
-import { Game3d } from '../world/Game3d';
+import { Game3d } from '../world/level/Game3d';
 
 /** The doubled-type flag of the deer that raises the bullets of each gun prefab. */
 const BULLET_UP_FLAGS: Readonly<Record<string, string>> = {

@@ -5,8 +5,8 @@ import { initPhysics } from '../../engine/physics/rapierLoader';
 import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { GlobalUnit } from './GlobalUnit';
-import { OimoManager } from './OimoManager';
-import { ResDefine } from './ResDefine';
+import { OimoManager } from './physics/OimoManager';
+import { ResDefine } from './scene/ResDefine';
 import { freshWorld, releaseWorld, type WorldFixture } from './testing/worldFixture';
 
 let fx: WorldFixture;

@@ -8,9 +8,9 @@ import { EEventUI } from '../../framework/EEventUI';
 import { MesManager } from '../../framework/MesManager';
 import { Utils } from '../../framework/utils/Utils';
 import { Const } from './Const';
-import { NodeName } from './NodeName';
-import { OimoManager } from './OimoManager';
-import { SceneManager } from './SceneManager';
+import { NodeName } from './scene/NodeName';
+import { OimoManager } from './physics/OimoManager';
+import { SceneManager } from './scene/SceneManager';
 
 /** What the camera drag and the vehicles read of the on-screen joystick. */
 export interface RockerLike {

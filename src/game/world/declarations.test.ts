@@ -8,10 +8,10 @@ import { initPhysics } from '../../engine/physics/rapierLoader';
 import { EEventUI } from '../../framework/EEventUI';
 import { Const } from './Const';
 import { EEventScene } from './EEventScene';
-import { ELifeState } from './ELifeState';
-import { ItemManager } from './ItemManager';
-import { LayerDefine } from './LayerDefine';
-import { collisionSelfOf, NodeName, setCollisionSelf } from './NodeName';
+import { ELifeState } from './life/ELifeState';
+import { ItemManager } from './life/ItemManager';
+import { LayerDefine } from './physics/LayerDefine';
+import { collisionSelfOf, NodeName, setCollisionSelf } from './scene/NodeName';
 import { Singleton } from './Singleton';
 
 describe('scene events', () => {

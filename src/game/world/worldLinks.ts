@@ -6,14 +6,14 @@ import { onStartupMark } from '../../engine/startupMarks';
 import { registerPrefabLoaders } from '../../engine/prefab/prefabLoaders';
 import type { GameLinks, PackageItemExtension } from '../../framework/gameLinks';
 import { UI_MainMediator } from '../ui/UI_MainMediator';
-import { AudioManager } from './AudioManager';
+import { AudioManager } from './audio/AudioManager';
 import { Const } from './Const';
-import { EffectManager } from './EffectManager';
-import { Game3d } from './Game3d';
+import { EffectManager } from './effects/EffectManager';
+import { Game3d } from './level/Game3d';
 import { GlobalUnit } from './GlobalUnit';
-import { readyLevelAhead } from './levelAhead';
-import { installLevelStart } from './levelStart';
-import { SceneManager } from './SceneManager';
+import { readyLevelAhead } from './scene/levelAhead';
+import { installLevelStart } from './level/levelStart';
+import { SceneManager } from './scene/SceneManager';
 
 /**
  * The prefab file type when nothing registered it yet, the level start, and the level's classes (the deer, the
@@ -24,7 +24,7 @@ export function installWorld(): Promise<boolean> {
   if (!Loader.hasType('prefab')) registerPrefabLoaders(Loader.registerType.bind(Loader));
   installLevelStart();
   if (Game3d.kinds) return Promise.resolve(true);
-  const loading = (Game3d.kindsLoading ??= import('./levelKinds').then(
+  const loading = (Game3d.kindsLoading ??= import('./level/levelKinds').then(
     (m) => {
       m.installLevelKinds();
       return true;

@@ -5,8 +5,8 @@ import { MesManager } from '../../../framework/MesManager';
 import { Utils } from '../../../framework/utils/Utils';
 import { instance } from '../../deer/testing/deerFixture';
 import { freshCars, type CarFixture } from '../../vehicles/testing/carFixture';
-import { Game3d } from '../../world/Game3d';
-import { OtherProxy } from '../../world/OtherProxy';
+import { Game3d } from '../../world/level/Game3d';
+import { OtherProxy } from '../../world/data/OtherProxy';
 import { Build } from '../Build';
 import { Police } from '../Police';
 

@@ -3,9 +3,9 @@ import { Engine } from '../../../engine/Engine';
 import { CarConfig, type CarConfigRow } from '../../../framework/config/CarConfig';
 import { MesManager } from '../../../framework/MesManager';
 import { FRAME, freshDeer, ground, instance, type DeerFixture, type DeerOptions } from '../../deer/testing/deerFixture';
-import { GameScript } from '../../world/GameScript';
-import { LayerDefine } from '../../world/LayerDefine';
-import { OimoManager } from '../../world/OimoManager';
+import { GameScript } from '../../world/level/GameScript';
+import { LayerDefine } from '../../world/physics/LayerDefine';
+import { OimoManager } from '../../world/physics/OimoManager';
 import { Car } from '../Car';
 
 export interface CarFixture extends DeerFixture {

@@ -1,9 +1,9 @@
 import { Object3D, Vector3 } from 'three';
 import { Engine } from '../../../engine/Engine';
 import { PhysicsCollider } from '../../../engine/physics/PhysicsCollider';
-import { EFaction } from '../../world/EFaction';
-import { LayerDefine } from '../../world/LayerDefine';
-import { LifeSprite } from '../../world/LifeSprite';
+import { EFaction } from '../../world/life/EFaction';
+import { LayerDefine } from '../../world/physics/LayerDefine';
+import { LifeSprite } from '../../world/life/LifeSprite';
 
 /** A bare actor of a side and group with a box collider on its model child. */
 export class Target extends LifeSprite {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
-import { UIConfig } from '../../uikit/UIConfig';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
+import { UIConfig } from '../../../uikit/UIConfig';
 import { AudioManager } from './AudioManager';
 import { ESoundName } from './ESoundName';
-import { Game3d } from './Game3d';
-import { freshWorld, releaseWorld, type WorldFixture } from './testing/worldFixture';
+import { Game3d } from '../level/Game3d';
+import { freshWorld, releaseWorld, type WorldFixture } from '../testing/worldFixture';
 
 let fx: WorldFixture;
 let am: AudioManager;

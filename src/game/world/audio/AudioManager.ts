@@ -1,11 +1,11 @@
-import { log } from '../../engine/log';
-import type { SoundChannel } from '../../engine/audio/SoundChannel';
-import type { SoundComplete } from '../../engine/audio/SoundChannel';
-import { SoundManager } from '../../engine/audio/SoundManager';
-import { UIConfig } from '../../uikit/UIConfig';
+import { log } from '../../../engine/log';
+import type { SoundChannel } from '../../../engine/audio/SoundChannel';
+import type { SoundComplete } from '../../../engine/audio/SoundChannel';
+import { SoundManager } from '../../../engine/audio/SoundManager';
+import { UIConfig } from '../../../uikit/UIConfig';
 import { ESoundName } from './ESoundName';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
-import { ResUrl } from '../../framework/res/ResUrl';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
+import { ResUrl } from '../../../framework/res/ResUrl';
 
 /**
  * Music and sound effects by name, and the three switches of the common record (read at every

@@ -1,7 +1,7 @@
 import { Ray, Vector2, Vector3, type Camera } from 'three';
-import { worldToViewport } from '../../engine/camera/viewport';
-import { viewportRay } from '../../engine/physics/PhysicsWorld';
-import { stageLink } from '../../framework/stageLink';
+import { worldToViewport } from '../../../engine/camera/viewport';
+import { viewportRay } from '../../../engine/physics/PhysicsWorld';
+import { stageLink } from '../../../framework/stageLink';
 
 type P2 = { readonly x: number; readonly y: number };
 

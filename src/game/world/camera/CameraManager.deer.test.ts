@@ -1,13 +1,13 @@
 import { Box3, Mesh, Object3D, SkinnedMesh, Vector3 } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Engine } from '../../engine/Engine';
-import { EventDispatcher } from '../../engine/EventDispatcher';
-import { getWorldPosition, setEulerDeg } from '../../engine/nodes';
-import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
-import { initPhysics } from '../../engine/physics/rapierLoader';
-import { deerInView, type DeerFixture } from '../deer/testing/deerFixture';
-import { GlobalUnit } from './GlobalUnit';
-import { LayerDefine } from './LayerDefine';
+import { Engine } from '../../../engine/Engine';
+import { EventDispatcher } from '../../../engine/EventDispatcher';
+import { getWorldPosition, setEulerDeg } from '../../../engine/nodes';
+import { PhysicsCollider } from '../../../engine/physics/PhysicsCollider';
+import { initPhysics } from '../../../engine/physics/rapierLoader';
+import { deerInView, type DeerFixture } from '../../deer/testing/deerFixture';
+import { GlobalUnit } from '../GlobalUnit';
+import { LayerDefine } from '../physics/LayerDefine';
 
 // The follow camera round the real deer of the level (its prefab at the level's scale of 1.3) on
 // the ground, dragged to the pitch limits and backed against walls.

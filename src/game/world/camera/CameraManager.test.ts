@@ -1,16 +1,16 @@
 import { Object3D, Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EventDispatcher } from '../../engine/EventDispatcher';
-import { getEulerDeg, getWorldPosition, setEulerDeg } from '../../engine/nodes';
-import { PhysicsCollider } from '../../engine/physics/PhysicsCollider';
-import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
-import { initPhysics } from '../../engine/physics/rapierLoader';
-import { GameData } from '../../framework/save/GameData';
+import { EventDispatcher } from '../../../engine/EventDispatcher';
+import { getEulerDeg, getWorldPosition, setEulerDeg } from '../../../engine/nodes';
+import { PhysicsCollider } from '../../../engine/physics/PhysicsCollider';
+import { PhysicsWorld } from '../../../engine/physics/PhysicsWorld';
+import { initPhysics } from '../../../engine/physics/rapierLoader';
+import { GameData } from '../../../framework/save/GameData';
 import { CameraManager } from './CameraManager';
-import { Const } from './Const';
-import { GlobalUnit } from './GlobalUnit';
-import { LayerDefine } from './LayerDefine';
-import { freshWorld, levelScene, nodeAt, releaseWorld, type WorldFixture } from './testing/worldFixture';
+import { Const } from '../Const';
+import { GlobalUnit } from '../GlobalUnit';
+import { LayerDefine } from '../physics/LayerDefine';
+import { freshWorld, levelScene, nodeAt, releaseWorld, type WorldFixture } from '../testing/worldFixture';
 import { ViewType } from './ViewType';
 
 /**

@@ -1,20 +1,20 @@
 import { Quaternion, Vector2, Vector3, type Object3D, type PerspectiveCamera } from 'three';
-import { Component } from '../../engine/Component';
-import type { Event2D } from '../../engine/display2d/Event2D';
-import { Engine } from '../../engine/Engine';
-import { Handler } from '../../engine/Handler';
-import { log } from '../../engine/log';
-import { getWorldPosition, getWorldQuaternion, setEulerDeg, setWorldPosition } from '../../engine/nodes';
-import { PhysicsWorld, createHit } from '../../engine/physics/PhysicsWorld';
-import { isPhysicsReady } from '../../engine/physics/rapierLoader';
-import { MathEx } from '../../framework/utils/MathEx';
-import { QZUtils } from '../../framework/utils/QZUtils';
-import { Vector3Ex } from '../../framework/utils/Vector3Ex';
-import { Const } from './Const';
-import { GlobalUnit } from './GlobalUnit';
-import { LayerDefine } from './LayerDefine';
+import { Component } from '../../../engine/Component';
+import type { Event2D } from '../../../engine/display2d/Event2D';
+import { Engine } from '../../../engine/Engine';
+import { Handler } from '../../../engine/Handler';
+import { log } from '../../../engine/log';
+import { getWorldPosition, getWorldQuaternion, setEulerDeg, setWorldPosition } from '../../../engine/nodes';
+import { PhysicsWorld, createHit } from '../../../engine/physics/PhysicsWorld';
+import { isPhysicsReady } from '../../../engine/physics/rapierLoader';
+import { MathEx } from '../../../framework/utils/MathEx';
+import { QZUtils } from '../../../framework/utils/QZUtils';
+import { Vector3Ex } from '../../../framework/utils/Vector3Ex';
+import { Const } from '../Const';
+import { GlobalUnit } from '../GlobalUnit';
+import { LayerDefine } from '../physics/LayerDefine';
 import { ViewType } from './ViewType';
-import { GameData } from '../../framework/save/GameData';
+import { GameData } from '../../../framework/save/GameData';
 
 /** The HUD area whose drags turn the rig: anything with the display list's on/off. */
 export interface TouchArea {

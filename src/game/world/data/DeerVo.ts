@@ -1,4 +1,4 @@
-import type { DeerConfigRow } from '../../framework/config/DeerConfig';
+import type { DeerConfigRow } from '../../../framework/config/DeerConfig';
 
 /** The chosen deer's row. */
 export class DeerVo {

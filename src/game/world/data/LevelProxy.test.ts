@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
 import { LevelProxy } from './LevelProxy';
 import { OtherProxy } from './OtherProxy';
-import { fillRealTables } from './testing/levelFixture';
-import { freshWorld, releaseWorld } from './testing/worldFixture';
+import { fillRealTables } from '../testing/levelFixture';
+import { freshWorld, releaseWorld } from '../testing/worldFixture';
 
 beforeEach(() => {
   freshWorld();

@@ -1,5 +1,5 @@
-import { LevelConfig, type LevelConfigRow } from '../../framework/config/LevelConfig';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
+import { LevelConfig, type LevelConfigRow } from '../../../framework/config/LevelConfig';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
 import { LevelVo } from './LevelVo';
 
 /** Level lookups: rows by chapter, the levels with a task, and one cached record per level. */

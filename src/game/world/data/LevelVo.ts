@@ -1,7 +1,7 @@
-import type { LevelConfigRow } from '../../framework/config/LevelConfig';
-import { TaskConfig } from '../../framework/config/TaskConfig';
-import { log } from '../../engine/log';
-import { TaskVo } from './TaskVo';
+import type { LevelConfigRow } from '../../../framework/config/LevelConfig';
+import { TaskConfig } from '../../../framework/config/TaskConfig';
+import { log } from '../../../engine/log';
+import { TaskVo } from '../tasks/TaskVo';
 
 /** A level row with its task record (none for a level without a task). */
 export class LevelVo {

@@ -1,6 +1,6 @@
-import { log } from '../../engine/log';
-import type { MonsterConfigRow } from '../../framework/config/MonsterConfig';
-import { WeaponConfig, type WeaponConfigRow } from '../../framework/config/WeaponConfig';
+import { log } from '../../../engine/log';
+import type { MonsterConfigRow } from '../../../framework/config/MonsterConfig';
+import { WeaponConfig, type WeaponConfigRow } from '../../../framework/config/WeaponConfig';
 
 /** Corners "1" to "4" of a wander area, each [x, z]. */
 export type MoveRange = Record<string, [number, number]>;

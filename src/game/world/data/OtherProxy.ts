@@ -1,14 +1,14 @@
-import { log } from '../../engine/log';
-import { BuildConfig, type BuildConfigRow } from '../../framework/config/BuildConfig';
-import { DeerConfig } from '../../framework/config/DeerConfig';
-import { MonsterConfig } from '../../framework/config/MonsterConfig';
-import { RiskConfig } from '../../framework/config/RiskConfig';
-import { WeaponConfig, type WeaponConfigRow } from '../../framework/config/WeaponConfig';
-import { GameData } from '../../framework/save/GameData';
-import { MathEx } from '../../framework/utils/MathEx';
+import { log } from '../../../engine/log';
+import { BuildConfig, type BuildConfigRow } from '../../../framework/config/BuildConfig';
+import { DeerConfig } from '../../../framework/config/DeerConfig';
+import { MonsterConfig } from '../../../framework/config/MonsterConfig';
+import { RiskConfig } from '../../../framework/config/RiskConfig';
+import { WeaponConfig, type WeaponConfigRow } from '../../../framework/config/WeaponConfig';
+import { GameData } from '../../../framework/save/GameData';
+import { MathEx } from '../../../framework/utils/MathEx';
 import { DeerVo } from './DeerVo';
 import { MonsterVo } from './MonsterVo';
-import { RiskVo } from './RiskVo';
+import { RiskVo } from '../tasks/RiskVo';
 
 /** Records of the deer, monster, building, wanted-level and weapon tables, built once per id. */
 export class OtherProxy {

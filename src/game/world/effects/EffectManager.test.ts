@@ -1,18 +1,18 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Loader } from '../../engine/Loader';
-import { getWorldPosition, isActive, isDestroyed } from '../../engine/nodes';
-import { ParticleBurst } from '../../engine/particles/ParticleBurst';
-import { registerPrefabLoaders } from '../../engine/prefab/prefabLoaders';
-import { startStaticServer, type StaticServer } from '../../engine/testing/staticServer';
-import { EffectConfig } from '../../framework/config/EffectConfig';
-import { QZRes } from '../../framework/QZRes';
+import { Loader } from '../../../engine/Loader';
+import { getWorldPosition, isActive, isDestroyed } from '../../../engine/nodes';
+import { ParticleBurst } from '../../../engine/particles/ParticleBurst';
+import { registerPrefabLoaders } from '../../../engine/prefab/prefabLoaders';
+import { startStaticServer, type StaticServer } from '../../../engine/testing/staticServer';
+import { EffectConfig } from '../../../framework/config/EffectConfig';
+import { QZRes } from '../../../framework/QZRes';
 import { EEffectType } from './EEffectType';
 import { EffectManager } from './EffectManager';
 import { EffectShowData } from './EffectShowData';
-import { GlobalUnit } from './GlobalUnit';
-import { settleLoads } from './testing/levelFixture';
-import { freshWorld, releaseWorld, type WorldFixture } from './testing/worldFixture';
+import { GlobalUnit } from '../GlobalUnit';
+import { settleLoads } from '../testing/levelFixture';
+import { freshWorld, releaseWorld, type WorldFixture } from '../testing/worldFixture';
 
 let server: StaticServer;
 let fx: WorldFixture;

@@ -1,15 +1,15 @@
 import { Object3D, Vector3 } from 'three';
-import { log } from '../../engine/log';
-import { destroyNode, getLossyScale, isDestroyed, setActive, setWorldPosition, setWorldQuaternion } from '../../engine/nodes';
-import { ParticleBurst } from '../../engine/particles/ParticleBurst';
-import { cloneNode } from '../../engine/prefab/Prefab';
-import { Awaiters } from '../../framework/Awaiters';
-import { QZRes } from '../../framework/QZRes';
-import { QZDictionary } from '../../framework/utils/QZDictionary';
+import { log } from '../../../engine/log';
+import { destroyNode, getLossyScale, isDestroyed, setActive, setWorldPosition, setWorldQuaternion } from '../../../engine/nodes';
+import { ParticleBurst } from '../../../engine/particles/ParticleBurst';
+import { cloneNode } from '../../../engine/prefab/Prefab';
+import { Awaiters } from '../../../framework/Awaiters';
+import { QZRes } from '../../../framework/QZRes';
+import { QZDictionary } from '../../../framework/utils/QZDictionary';
 import { EffectShowData } from './EffectShowData';
-import { GlobalUnit } from './GlobalUnit';
-import { ResDefine } from './ResDefine';
-import { EffectConfig, type EffectConfigRow } from '../../framework/config/EffectConfig';
+import { GlobalUnit } from '../GlobalUnit';
+import { ResDefine } from '../scene/ResDefine';
+import { EffectConfig, type EffectConfigRow } from '../../../framework/config/EffectConfig';
 
 const _s = new Vector3();
 

@@ -1,35 +1,35 @@
 import { Vector3 } from 'three';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getWorldPosition, isActive } from '../../engine/nodes';
-import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
-import { initPhysics } from '../../engine/physics/rapierLoader';
-import type { StaticServer } from '../../engine/testing/staticServer';
-import { EEventUI } from '../../framework/EEventUI';
-import { MesManager } from '../../framework/MesManager';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
-import { GameData } from '../../framework/save/GameData';
-import { Build } from '../actors/Build';
-import { People } from '../actors/People';
-import { Sheep } from '../actors/Sheep';
-import { Deer } from '../deer/Deer';
-import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
-import { UI_LoadMediator } from '../ui/UI_LoadMediator';
-import { UI_MainMediator } from '../ui/UI_MainMediator';
-import { Car } from '../vehicles/Car';
-import { FlyCattle } from '../vehicles/FlyCattle';
-import { Mecha } from '../vehicles/Mecha';
-import { Weapon } from '../vehicles/Weapon';
-import { CameraManager } from './CameraManager';
-import { EEventScene } from './EEventScene';
-import { ETaskType } from './ETaskType';
+import { getWorldPosition, isActive } from '../../../engine/nodes';
+import { PhysicsWorld } from '../../../engine/physics/PhysicsWorld';
+import { initPhysics } from '../../../engine/physics/rapierLoader';
+import type { StaticServer } from '../../../engine/testing/staticServer';
+import { EEventUI } from '../../../framework/EEventUI';
+import { MesManager } from '../../../framework/MesManager';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
+import { GameData } from '../../../framework/save/GameData';
+import { Build } from '../../actors/Build';
+import { People } from '../../actors/People';
+import { Sheep } from '../../actors/Sheep';
+import { Deer } from '../../deer/Deer';
+import { UI_GameUIMediator } from '../../ui/UI_GameUIMediator';
+import { UI_LoadMediator } from '../../ui/UI_LoadMediator';
+import { UI_MainMediator } from '../../ui/UI_MainMediator';
+import { Car } from '../../vehicles/Car';
+import { FlyCattle } from '../../vehicles/FlyCattle';
+import { Mecha } from '../../vehicles/Mecha';
+import { Weapon } from '../../vehicles/Weapon';
+import { CameraManager } from '../camera/CameraManager';
+import { EEventScene } from '../EEventScene';
+import { ETaskType } from '../tasks/ETaskType';
 import { Game3d } from './Game3d';
 import { GameScript } from './GameScript';
-import { GlobalUnit } from './GlobalUnit';
-import { OimoManager } from './OimoManager';
-import { RiskManager } from './RiskManager';
-import { SceneManager } from './SceneManager';
-import { TaskManager } from './TaskManager';
-import { finishedTutorial } from '../ui/testing/mainFixture';
+import { GlobalUnit } from '../GlobalUnit';
+import { OimoManager } from '../physics/OimoManager';
+import { RiskManager } from '../tasks/RiskManager';
+import { SceneManager } from '../scene/SceneManager';
+import { TaskManager } from '../tasks/TaskManager';
+import { finishedTutorial } from '../../ui/testing/mainFixture';
 import {
   countListeners,
   countNodes,
@@ -43,7 +43,7 @@ import {
   PUBLIC_DIR,
   waitFor,
   type LevelFixture,
-} from './testing/levelFixture';
+} from '../testing/levelFixture';
 
 let server: StaticServer;
 let fx: LevelFixture;

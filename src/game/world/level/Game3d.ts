@@ -1,16 +1,16 @@
 import type { Object3D, Vector3 } from 'three';
-import { log } from '../../engine/log';
-import { markStartup } from '../../engine/startupMarks';
-import { LevelConfig } from '../../framework/config/LevelConfig';
-import { WeaponConfig } from '../../framework/config/WeaponConfig';
-import { EEventUI } from '../../framework/EEventUI';
-import { MesManager } from '../../framework/MesManager';
-import { MathEx } from '../../framework/utils/MathEx';
-import { AudioManager } from './AudioManager';
-import type { CameraManager } from './CameraManager';
-import { EEventScene } from './EEventScene';
-import { EFaction } from './EFaction';
-import { ESoundName } from './ESoundName';
+import { log } from '../../../engine/log';
+import { markStartup } from '../../../engine/startupMarks';
+import { LevelConfig } from '../../../framework/config/LevelConfig';
+import { WeaponConfig } from '../../../framework/config/WeaponConfig';
+import { EEventUI } from '../../../framework/EEventUI';
+import { MesManager } from '../../../framework/MesManager';
+import { MathEx } from '../../../framework/utils/MathEx';
+import { AudioManager } from '../audio/AudioManager';
+import type { CameraManager } from '../camera/CameraManager';
+import { EEventScene } from '../EEventScene';
+import { EFaction } from '../life/EFaction';
+import { ESoundName } from '../audio/ESoundName';
 import type { GameScript } from './GameScript';
 import { clearLevel } from './levelClear';
 import { christmasGift, showDeerPart, startSkinEffect } from './levelSkin';
@@ -27,8 +27,8 @@ import type {
   PoliceBornLike,
   WeaponLike,
 } from './levelTypes';
-import { OtherProxy } from './OtherProxy';
-import { SceneManager } from './SceneManager';
+import { OtherProxy } from '../data/OtherProxy';
+import { SceneManager } from '../scene/SceneManager';
 
 // The level controller: it owns everything that exists for one level of play. The actor classes,
 // the HUD and the world script reach it through `Game3d.instance`; it reaches them only through

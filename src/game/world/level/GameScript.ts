@@ -1,22 +1,22 @@
 import { Quaternion, Vector3, type Object3D } from 'three';
-import { Component } from '../../engine/Component';
-import { Engine } from '../../engine/Engine';
-import { log } from '../../engine/log';
-import { getLossyScale, getRenderLayer, getWorldPosition, getWorldQuaternion, isDestroyed, nodeId, setRenderLayer, setWorldPosition, setWorldQuaternion } from '../../engine/nodes';
-import { isPhysicsReady } from '../../engine/physics/rapierLoader';
-import { EEventUI } from '../../framework/EEventUI';
-import { MesManager } from '../../framework/MesManager';
-import { QZDictionary } from '../../framework/utils/QZDictionary';
-import { QZUtils } from '../../framework/utils/QZUtils';
-import { Const } from './Const';
-import { EEventScene } from './EEventScene';
+import { Component } from '../../../engine/Component';
+import { Engine } from '../../../engine/Engine';
+import { log } from '../../../engine/log';
+import { getLossyScale, getRenderLayer, getWorldPosition, getWorldQuaternion, isDestroyed, nodeId, setRenderLayer, setWorldPosition, setWorldQuaternion } from '../../../engine/nodes';
+import { isPhysicsReady } from '../../../engine/physics/rapierLoader';
+import { EEventUI } from '../../../framework/EEventUI';
+import { MesManager } from '../../../framework/MesManager';
+import { QZDictionary } from '../../../framework/utils/QZDictionary';
+import { QZUtils } from '../../../framework/utils/QZUtils';
+import { Const } from '../Const';
+import { EEventScene } from '../EEventScene';
 import { Game3d } from './Game3d';
 import type { NodeHolder, WeaponLike } from './levelTypes';
-import { GlobalUnit } from './GlobalUnit';
-import { OimoManager } from './OimoManager';
-import { TaskManager } from './TaskManager';
-import { BuildConfig } from '../../framework/config/BuildConfig';
-import { CarConfig } from '../../framework/config/CarConfig';
+import { GlobalUnit } from '../GlobalUnit';
+import { OimoManager } from '../physics/OimoManager';
+import { TaskManager } from '../tasks/TaskManager';
+import { BuildConfig } from '../../../framework/config/BuildConfig';
+import { CarConfig } from '../../../framework/config/CarConfig';
 
 /** Reward type of a task that starts the level with weapons. */
 const REWARD_START_WEAPONS = 4;

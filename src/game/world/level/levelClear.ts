@@ -1,14 +1,14 @@
-import { log } from '../../engine/log';
-import { setEulerDeg } from '../../engine/nodes';
-import { BreakScript } from '../actors/BreakScript';
-import { QZObjPool } from '../vehicles/QZObjPool';
-import { Const } from './Const';
+import { log } from '../../../engine/log';
+import { setEulerDeg } from '../../../engine/nodes';
+import { BreakScript } from '../../actors/BreakScript';
+import { QZObjPool } from '../../vehicles/QZObjPool';
+import { Const } from '../Const';
 import type { Game3d } from './Game3d';
-import { GlobalUnit } from './GlobalUnit';
+import { GlobalUnit } from '../GlobalUnit';
 import { stopSkinEffect } from './levelSkin';
 import type { NodeHolder } from './levelTypes';
-import { OimoManager } from './OimoManager';
-import { TaskManager } from './TaskManager';
+import { OimoManager } from '../physics/OimoManager';
+import { TaskManager } from '../tasks/TaskManager';
 
 /** Tears the running level down: every actor, vehicle, weapon and script it made, its bodies and timers. */
 export function clearLevel(game: Game3d): void {

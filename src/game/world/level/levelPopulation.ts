@@ -1,21 +1,21 @@
 import { Vector3, type Object3D } from 'three';
-import { log } from '../../engine/log';
-import { getChildByName, setActive, setRenderLayer } from '../../engine/nodes';
-import { isPhysicsReady } from '../../engine/physics/rapierLoader';
-import { BuildConfig } from '../../framework/config/BuildConfig';
-import { CarConfig } from '../../framework/config/CarConfig';
-import { MonsterConfig } from '../../framework/config/MonsterConfig';
-import { GameData } from '../../framework/save/GameData';
-import { Utils } from '../../framework/utils/Utils';
-import { EMonsterType } from '../actors/EMonsterType';
-import { Const } from './Const';
-import { EPrefabName } from './EPrefabName';
+import { log } from '../../../engine/log';
+import { getChildByName, setActive, setRenderLayer } from '../../../engine/nodes';
+import { isPhysicsReady } from '../../../engine/physics/rapierLoader';
+import { BuildConfig } from '../../../framework/config/BuildConfig';
+import { CarConfig } from '../../../framework/config/CarConfig';
+import { MonsterConfig } from '../../../framework/config/MonsterConfig';
+import { GameData } from '../../../framework/save/GameData';
+import { Utils } from '../../../framework/utils/Utils';
+import { EMonsterType } from '../../actors/EMonsterType';
+import { Const } from '../Const';
+import { EPrefabName } from '../scene/EPrefabName';
 import type { Game3d } from './Game3d';
-import { LayerDefine } from './LayerDefine';
+import { LayerDefine } from '../physics/LayerDefine';
 import type { LevelKinds, LevelSceneLike } from './levelTypes';
-import { OimoManager } from './OimoManager';
-import { OtherProxy } from './OtherProxy';
-import { TaskManager } from './TaskManager';
+import { OimoManager } from '../physics/OimoManager';
+import { OtherProxy } from '../data/OtherProxy';
+import { TaskManager } from '../tasks/TaskManager';
 
 // What a level start places from the layout: the deer, the buildings, the vehicles, the monsters,
 // the ground planes, the police stations, the clouds, the mecha switches and the starting weapons.

@@ -1,8 +1,8 @@
 import { Vector3, type Object3D } from 'three';
-import { Engine } from '../../engine/Engine';
-import { log } from '../../engine/log';
-import { getChildByName, isDestroyed, setActive } from '../../engine/nodes';
-import { GameData } from '../../framework/save/GameData';
+import { Engine } from '../../../engine/Engine';
+import { log } from '../../../engine/log';
+import { getChildByName, isDestroyed, setActive } from '../../../engine/nodes';
+import { GameData } from '../../../framework/save/GameData';
 import type { Game3d } from './Game3d';
 
 // The worn suit in a level: the parts shown on the deer and the suit effects that run with it.

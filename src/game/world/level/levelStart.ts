@@ -1,25 +1,25 @@
-import { Engine } from '../../engine/Engine';
-import { log } from '../../engine/log';
-import { setEulerDeg } from '../../engine/nodes';
-import { initPhysics } from '../../engine/physics/rapierLoader';
-import { markStartup, markWhenDrawn } from '../../engine/startupMarks';
-import { Awaiters } from '../../framework/Awaiters';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
-import { GameData } from '../../framework/save/GameData';
-import { UI_GameUIMediator } from '../ui/UI_GameUIMediator';
-import { UI_LoadMediator } from '../ui/UI_LoadMediator';
-import { CarManager } from '../vehicles/CarManager';
-import { CameraManager, type TouchArea } from './CameraManager';
-import { Const } from './Const';
+import { Engine } from '../../../engine/Engine';
+import { log } from '../../../engine/log';
+import { setEulerDeg } from '../../../engine/nodes';
+import { initPhysics } from '../../../engine/physics/rapierLoader';
+import { markStartup, markWhenDrawn } from '../../../engine/startupMarks';
+import { Awaiters } from '../../../framework/Awaiters';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
+import { GameData } from '../../../framework/save/GameData';
+import { UI_GameUIMediator } from '../../ui/UI_GameUIMediator';
+import { UI_LoadMediator } from '../../ui/UI_LoadMediator';
+import { CarManager } from '../../vehicles/CarManager';
+import { CameraManager, type TouchArea } from '../camera/CameraManager';
+import { Const } from '../Const';
 import { Game3d } from './Game3d';
 import { GameScript } from './GameScript';
-import { GlobalUnit } from './GlobalUnit';
-import { batchStaticCity } from './levelBatch';
+import { GlobalUnit } from '../GlobalUnit';
+import { batchStaticCity } from '../scene/levelBatch';
 import { populateLevel } from './levelPopulation';
-import { LevelProxy } from './LevelProxy';
-import { RiskManager } from './RiskManager';
-import { SceneManager } from './SceneManager';
-import { TaskManager } from './TaskManager';
+import { LevelProxy } from '../data/LevelProxy';
+import { RiskManager } from '../tasks/RiskManager';
+import { SceneManager } from '../scene/SceneManager';
+import { TaskManager } from '../tasks/TaskManager';
 
 // How a level starts: the loading screen, the city built, the level populated, the HUD, the world
 // script and the follow camera. It opens screens and adds scripts that read the level controller,

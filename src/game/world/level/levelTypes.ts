@@ -1,9 +1,9 @@
 import type { Object3D, Vector3 } from 'three';
-import type { BuildConfigRow } from '../../framework/config/BuildConfig';
-import type { CarConfigRow } from '../../framework/config/CarConfig';
-import type { WeaponConfigRow } from '../../framework/config/WeaponConfig';
-import type { EFaction } from './EFaction';
-import type { MonsterVo } from './MonsterVo';
+import type { BuildConfigRow } from '../../../framework/config/BuildConfig';
+import type { CarConfigRow } from '../../../framework/config/CarConfig';
+import type { WeaponConfigRow } from '../../../framework/config/WeaponConfig';
+import type { EFaction } from '../life/EFaction';
+import type { MonsterVo } from '../data/MonsterVo';
 
 // What the level controller (Game3d) knows of the actors it spawns and the scene it runs: the
 // actor modules import the controller, so it sees them only through these shapes and the table of

@@ -1,5 +1,5 @@
 import { Quaternion, Vector3 } from 'three';
-import { quatToEulerDeg } from '../../engine/nodes';
+import { quatToEulerDeg } from '../../../engine/nodes';
 
 type Q = { readonly x: number; readonly y: number; readonly z: number; readonly w: number };
 type V3 = { readonly x: number; readonly y: number; readonly z: number };

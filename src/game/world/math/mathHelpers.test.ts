@@ -1,11 +1,11 @@
 import { PerspectiveCamera, Quaternion, Ray, Vector2, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eulerDegToQuat } from '../../engine/nodes';
-import { stageLink } from '../../framework/stageLink';
-import { CameraEx } from './CameraEx';
+import { eulerDegToQuat } from '../../../engine/nodes';
+import { stageLink } from '../../../framework/stageLink';
+import { CameraEx } from '../camera/CameraEx';
 import { deg2rad, direByAngle, direOneDis, direOneDisV3, getAllTime, getLinearVelocity, getVector3ByStr, isZero, pointByAngle, rad2deg, randomRangeInt } from './mathHelpers';
 import { QuaternionEx } from './QuaternionEx';
-import { freshWorld, releaseWorld } from './testing/worldFixture';
+import { freshWorld, releaseWorld } from '../testing/worldFixture';
 
 const axis = (x: number, y: number, z: number, deg: number) => new Quaternion().setFromAxisAngle(new Vector3(x, y, z), deg2rad(deg));
 

@@ -1,5 +1,5 @@
 import { Vector2, Vector3 } from 'three';
-import { Const } from './Const';
+import { Const } from '../Const';
 
 /** Stateless math shared by movement, aim, physics glue and projectiles. Results are new values. */
 

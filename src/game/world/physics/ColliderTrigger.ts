@@ -1,6 +1,6 @@
-import { regClass } from '../../engine/ClassRegistry';
-import { Component, type ContactInfo } from '../../engine/Component';
-import { EventDispatcher } from '../../engine/EventDispatcher';
+import { regClass } from '../../../engine/ClassRegistry';
+import { Component, type ContactInfo } from '../../../engine/Component';
+import { EventDispatcher } from '../../../engine/EventDispatcher';
 import { ColliderEvents } from './ColliderEvents';
 
 /**

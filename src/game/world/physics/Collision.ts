@@ -1,7 +1,7 @@
 import type { Object3D } from 'three';
-import type { ContactInfo } from '../../engine/Component';
-import { Engine } from '../../engine/Engine';
-import { destroyNode, isDestroyed, setActive } from '../../engine/nodes';
+import type { ContactInfo } from '../../../engine/Component';
+import { Engine } from '../../../engine/Engine';
+import { destroyNode, isDestroyed, setActive } from '../../../engine/nodes';
 import { ColliderEvents } from './ColliderEvents';
 import { ColliderTrigger } from './ColliderTrigger';
 

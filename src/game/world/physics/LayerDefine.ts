@@ -1,4 +1,4 @@
-import { customGroup } from '../../engine/physics/groups';
+import { customGroup } from '../../../engine/physics/groups';
 
 /**
  * The nine collision filter groups, one bit each, in this order. The engine's colliders and

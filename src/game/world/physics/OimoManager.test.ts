@@ -1,11 +1,11 @@
 import { Object3D, Quaternion, Vector3 } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eulerDegToQuat, getWorldPosition, getWorldQuaternion, setEulerDeg } from '../../engine/nodes';
-import { initPhysics } from '../../engine/physics/rapierLoader';
-import type { BoxShapeDesc } from '../../engine/physics/shapes';
+import { eulerDegToQuat, getWorldPosition, getWorldQuaternion, setEulerDeg } from '../../../engine/nodes';
+import { initPhysics } from '../../../engine/physics/rapierLoader';
+import type { BoxShapeDesc } from '../../../engine/physics/shapes';
 import { LayerDefine } from './LayerDefine';
 import { OimoManager } from './OimoManager';
-import { freshWorld, releaseWorld, type WorldFixture } from './testing/worldFixture';
+import { freshWorld, releaseWorld, type WorldFixture } from '../testing/worldFixture';
 
 let fx: WorldFixture;
 let om: OimoManager;

@@ -1,14 +1,14 @@
 import { Matrix4, Quaternion, Vector3, type Object3D } from 'three';
-import { log } from '../../engine/log';
-import { eulerDegToQuat, getLossyScale, getWorldEulerDeg, getWorldPosition, quatToEulerDeg } from '../../engine/nodes';
-import { RigidWorld } from '../../engine/physics/RigidWorld';
-import type { RigidWorldBody } from '../../engine/physics/RigidWorldBody';
-import type { RigidWorldJoint } from '../../engine/physics/RigidWorldJoint';
-import type { RigidJointType } from '../../engine/physics/RigidWorldJoint';
-import { vecX, vecY, vecZ, type BoxShapeDesc, type ShapeDesc, type SphereShapeDesc, type Vec3Like } from '../../engine/physics/shapes';
-import { QZDictionary } from '../../framework/utils/QZDictionary';
-import { QZUtils } from '../../framework/utils/QZUtils';
-import { isZero } from './mathHelpers';
+import { log } from '../../../engine/log';
+import { eulerDegToQuat, getLossyScale, getWorldEulerDeg, getWorldPosition, quatToEulerDeg } from '../../../engine/nodes';
+import { RigidWorld } from '../../../engine/physics/RigidWorld';
+import type { RigidWorldBody } from '../../../engine/physics/RigidWorldBody';
+import type { RigidWorldJoint } from '../../../engine/physics/RigidWorldJoint';
+import type { RigidJointType } from '../../../engine/physics/RigidWorldJoint';
+import { vecX, vecY, vecZ, type BoxShapeDesc, type ShapeDesc, type SphereShapeDesc, type Vec3Like } from '../../../engine/physics/shapes';
+import { QZDictionary } from '../../../framework/utils/QZDictionary';
+import { QZUtils } from '../../../framework/utils/QZUtils';
+import { isZero } from '../math/mathHelpers';
 
 type V3 = { x: number; y: number; z: number };
 

@@ -1,4 +1,4 @@
-import { SimulateData } from './SimulateData';
+import { SimulateData } from '../verlet/SimulateData';
 
 /** At most this many fixed steps per frame; time beyond them is dropped, not owed. */
 export const MAX_STEPS_PER_FRAME = 5;

@@ -1,4 +1,4 @@
-import { ResUrl } from '../../framework/res/ResUrl';
+import { ResUrl } from '../../../framework/res/ResUrl';
 
 /** Path builders for prefabs and level icons. */
 export class ResDefine {

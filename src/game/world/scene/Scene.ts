@@ -1,11 +1,11 @@
 import { Object3D } from 'three';
-import { Engine } from '../../engine/Engine';
-import { Loader } from '../../engine/Loader';
-import { log } from '../../engine/log';
-import { destroyNode, setActive } from '../../engine/nodes';
-import { runCallback, type QZCallback } from '../../framework/callbacks';
-import { QZRes } from '../../framework/QZRes';
-import { ResUrl } from '../../framework/res/ResUrl';
+import { Engine } from '../../../engine/Engine';
+import { Loader } from '../../../engine/Loader';
+import { log } from '../../../engine/log';
+import { destroyNode, setActive } from '../../../engine/nodes';
+import { runCallback, type QZCallback } from '../../../framework/callbacks';
+import { QZRes } from '../../../framework/QZRes';
+import { ResUrl } from '../../../framework/res/ResUrl';
 import { layoutNodeProblem, placeLayoutNode, type LayoutNode } from './layoutNode';
 
 /** Share of the build's progress that the prefab loads take when there is anything to load. */

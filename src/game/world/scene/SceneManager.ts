@@ -1,10 +1,10 @@
 import { Vector3, type Object3D } from 'three';
-import { Loader } from '../../engine/Loader';
-import { log } from '../../engine/log';
-import { LevelConfig } from '../../framework/config/LevelConfig';
-import { QZRes } from '../../framework/QZRes';
-import { ResUrl } from '../../framework/res/ResUrl';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
+import { Loader } from '../../../engine/Loader';
+import { log } from '../../../engine/log';
+import { LevelConfig } from '../../../framework/config/LevelConfig';
+import { QZRes } from '../../../framework/QZRes';
+import { ResUrl } from '../../../framework/res/ResUrl';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
 import { parseLayoutVector, placeLayoutNode, type LayoutNode } from './layoutNode';
 import { Scene } from './Scene';
 

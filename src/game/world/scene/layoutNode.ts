@@ -1,5 +1,5 @@
 import { Vector3, type Object3D } from 'three';
-import { setEulerDeg } from '../../engine/nodes';
+import { setEulerDeg } from '../../../engine/nodes';
 
 /** A node of the level layout file. */
 export interface LayoutNode {

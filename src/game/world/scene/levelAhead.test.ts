@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Loader } from '../../engine/Loader';
-import { initPhysics } from '../../engine/physics/rapierLoader';
-import { startStaticServer, type StaticServer } from '../../engine/testing/staticServer';
-import { ResUrl } from '../../framework/res/ResUrl';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
+import { Loader } from '../../../engine/Loader';
+import { initPhysics } from '../../../engine/physics/rapierLoader';
+import { startStaticServer, type StaticServer } from '../../../engine/testing/staticServer';
+import { ResUrl } from '../../../framework/res/ResUrl';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
 import { readyLevelAhead } from './levelAhead';
 import { SceneManager } from './SceneManager';
-import { driveUntil, freshLevel, readPublic, releaseLevel, stubPrefabFiles, type LevelFixture } from './testing/levelFixture';
+import { driveUntil, freshLevel, readPublic, releaseLevel, stubPrefabFiles, type LevelFixture } from '../testing/levelFixture';
 
 let server: StaticServer;
 let fx: LevelFixture;

@@ -1,5 +1,5 @@
-import { Loader } from '../../engine/Loader';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
+import { Loader } from '../../../engine/Loader';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
 import { warmUpCityPrograms } from './levelBatch';
 import { SceneManager } from './SceneManager';
 

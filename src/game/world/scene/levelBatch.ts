@@ -1,7 +1,7 @@
 import type { Object3D } from 'three';
-import { Engine } from '../../engine/Engine';
-import { warmUpPrograms } from '../../engine/render/programWarmUp';
-import { StaticBatch } from '../../engine/render/StaticBatch';
+import { Engine } from '../../../engine/Engine';
+import { warmUpPrograms } from '../../../engine/render/programWarmUp';
+import { StaticBatch } from '../../../engine/render/StaticBatch';
 import { EPrefabName } from './EPrefabName';
 
 /** Scenery no script moves: drawn in the batches with the buildings. */

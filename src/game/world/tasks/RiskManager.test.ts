@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Loader } from '../../engine/Loader';
-import { startStaticServer, type StaticServer } from '../../engine/testing/staticServer';
-import { MesManager } from '../../framework/MesManager';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
-import { EEventScene } from './EEventScene';
+import { Loader } from '../../../engine/Loader';
+import { startStaticServer, type StaticServer } from '../../../engine/testing/staticServer';
+import { MesManager } from '../../../framework/MesManager';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
+import { EEventScene } from '../EEventScene';
 import { ERiskType } from './ERiskType';
-import { OtherProxy } from './OtherProxy';
+import { OtherProxy } from '../data/OtherProxy';
 import { RiskManager } from './RiskManager';
-import { fillRealTables, settleLoads, stubPrefabFiles } from './testing/levelFixture';
-import { freshWorld, releaseWorld } from './testing/worldFixture';
-import { installWorld } from './worldLinks';
+import { fillRealTables, settleLoads, stubPrefabFiles } from '../testing/levelFixture';
+import { freshWorld, releaseWorld } from '../testing/worldFixture';
+import { installWorld } from '../worldLinks';
 
 let server: StaticServer;
 let sent: string[];

@@ -1,11 +1,11 @@
-import { log } from '../../engine/log';
-import { MesManager } from '../../framework/MesManager';
-import { QZRes } from '../../framework/QZRes';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
-import { EEventScene } from './EEventScene';
+import { log } from '../../../engine/log';
+import { MesManager } from '../../../framework/MesManager';
+import { QZRes } from '../../../framework/QZRes';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
+import { EEventScene } from '../EEventScene';
 import { ERiskType } from './ERiskType';
-import { OtherProxy } from './OtherProxy';
-import { ResDefine } from './ResDefine';
+import { OtherProxy } from '../data/OtherProxy';
+import { ResDefine } from '../scene/ResDefine';
 import type { RiskVo } from './RiskVo';
 
 /** The first three task levels have no wanted level. */

@@ -1,7 +1,7 @@
-import { log } from '../../engine/log';
-import { MonsterConfig, type MonsterConfigRow } from '../../framework/config/MonsterConfig';
-import type { RiskConfigRow } from '../../framework/config/RiskConfig';
-import { MonsterVo } from './MonsterVo';
+import { log } from '../../../engine/log';
+import { MonsterConfig, type MonsterConfigRow } from '../../../framework/config/MonsterConfig';
+import type { RiskConfigRow } from '../../../framework/config/RiskConfig';
+import { MonsterVo } from '../data/MonsterVo';
 
 /** A wanted level: its row, the monsters it sends out (in id order), their prefabs, the monster shown. */
 export class RiskVo {

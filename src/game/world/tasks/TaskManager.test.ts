@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MesManager } from '../../framework/MesManager';
-import { CommonSaveData } from '../../framework/save/CommonSaveData';
-import { EEventScene } from './EEventScene';
+import { MesManager } from '../../../framework/MesManager';
+import { CommonSaveData } from '../../../framework/save/CommonSaveData';
+import { EEventScene } from '../EEventScene';
 import { ETaskType } from './ETaskType';
-import { LevelProxy } from './LevelProxy';
+import { LevelProxy } from '../data/LevelProxy';
 import { TaskManager } from './TaskManager';
-import { fillRealTables } from './testing/levelFixture';
-import { freshWorld, releaseWorld } from './testing/worldFixture';
+import { fillRealTables } from '../testing/levelFixture';
+import { freshWorld, releaseWorld } from '../testing/worldFixture';
 
 let finished: number;
 

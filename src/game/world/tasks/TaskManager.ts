@@ -1,7 +1,7 @@
-import { log } from '../../engine/log';
-import { MesManager } from '../../framework/MesManager';
-import { EEventScene } from './EEventScene';
-import { LevelProxy } from './LevelProxy';
+import { log } from '../../../engine/log';
+import { MesManager } from '../../../framework/MesManager';
+import { EEventScene } from '../EEventScene';
+import { LevelProxy } from '../data/LevelProxy';
 import { TaskVo } from './TaskVo';
 
 /** What readers test of the running task (a `TaskVo` in play). */

@@ -1,4 +1,4 @@
-import type { TaskConfigRow } from '../../framework/config/TaskConfig';
+import type { TaskConfigRow } from '../../../framework/config/TaskConfig';
 
 /** A task row and what the running level has counted of it. */
 export class TaskVo {

@@ -11,17 +11,17 @@ import { CommonSaveData } from '../../../framework/save/CommonSaveData';
 import { GameData } from '../../../framework/save/GameData';
 import { freshFramework, releaseFramework, type LogCapture } from '../../../framework/testing/frameworkFixture';
 import { PeopleManager } from '../../vehicles/PeopleManager';
-import { AudioManager } from '../AudioManager';
-import { EffectManager } from '../EffectManager';
-import { Game3d } from '../Game3d';
-import type { LevelSceneLike } from '../levelTypes';
+import { AudioManager } from '../audio/AudioManager';
+import { EffectManager } from '../effects/EffectManager';
+import { Game3d } from '../level/Game3d';
+import type { LevelSceneLike } from '../level/levelTypes';
 import { GlobalUnit } from '../GlobalUnit';
-import { OimoManager } from '../OimoManager';
-import { SceneManager } from '../SceneManager';
-import { SimulateData } from '../SimulateData';
-import { SimulationSystem } from '../SimulationSystem';
+import { OimoManager } from '../physics/OimoManager';
+import { SceneManager } from '../scene/SceneManager';
+import { SimulateData } from '../verlet/SimulateData';
+import { SimulationSystem } from '../verlet/SimulationSystem';
 import { Singleton } from '../Singleton';
-import { TaskManager } from '../TaskManager';
+import { TaskManager } from '../tasks/TaskManager';
 
 export interface WorldFixture {
   engine: Engine;

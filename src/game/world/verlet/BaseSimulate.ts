@@ -1,5 +1,5 @@
 import { Vector3, type Object3D } from 'three';
-import { findByName, getWorldPosition } from '../../engine/nodes';
+import { findByName, getWorldPosition } from '../../../engine/nodes';
 import { PointMass } from './PointMass';
 import { SimulateData } from './SimulateData';
 import { SimulationSystem } from './SimulationSystem';

@@ -1,5 +1,5 @@
 import { Vector3, type Object3D } from 'three';
-import { getEulerDeg } from '../../engine/nodes';
+import { getEulerDeg } from '../../../engine/nodes';
 
 /** A bone of a rig with copies of its local pose taken when the record is made. */
 export class BoneInfo {

@@ -1,5 +1,5 @@
 import { Vector3, type Object3D } from 'three';
-import { getWorldPosition } from '../../engine/nodes';
+import { getWorldPosition } from '../../../engine/nodes';
 import { Link } from './Link';
 import { SimulateData } from './SimulateData';
 

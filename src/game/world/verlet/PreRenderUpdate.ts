@@ -1,4 +1,4 @@
-import { Component } from '../../engine/Component';
+import { Component } from '../../../engine/Component';
 
 /** Lets code that is not a script run on the update and just before rendering. */
 export class PreRenderUpdate extends Component {

@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { Engine } from '../../engine/Engine';
+import { Engine } from '../../../engine/Engine';
 import type { PointMass } from './PointMass';
 
 /** Settings shared by every verlet rig, and the one list of simulated points. */

@@ -1,5 +1,5 @@
-import { EActionType, MonoHelper } from '../../framework/MonoHelper';
-import { Physics } from './Physics';
+import { EActionType, MonoHelper } from '../../../framework/MonoHelper';
+import { Physics } from '../physics/Physics';
 
 /** Owns the verlet loop and runs it from the frame registry's update list while started. */
 export class SimulationSystem {

@@ -1,14 +1,14 @@
 import { Object3D, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EActionType, MonoHelper } from '../../framework/MonoHelper';
+import { EActionType, MonoHelper } from '../../../framework/MonoHelper';
 import { BaseSimulate } from './BaseSimulate';
 import { BoneInfo } from './BoneInfo';
 import { Link } from './Link';
-import { Physics } from './Physics';
+import { Physics } from '../physics/Physics';
 import { PointMass } from './PointMass';
 import { SimulateData } from './SimulateData';
 import { SimulationSystem } from './SimulationSystem';
-import { freshWorld, releaseWorld, type WorldFixture } from './testing/worldFixture';
+import { freshWorld, releaseWorld, type WorldFixture } from '../testing/worldFixture';
 
 let fx: WorldFixture;
 

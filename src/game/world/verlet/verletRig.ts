@@ -1,12 +1,12 @@
 import { Euler, Matrix4, Quaternion, Vector3, type Object3D } from 'three';
-import { Engine } from '../../engine/Engine';
-import { findByName, getEulerDeg, getWorldPosition, getWorldQuaternion, isDestroyed, lookAt, setEulerDeg, setWorldPosition } from '../../engine/nodes';
-import { PhysicsWorld } from '../../engine/physics/PhysicsWorld';
-import { MathEx } from '../../framework/utils/MathEx';
-import { QZUtils } from '../../framework/utils/QZUtils';
+import { Engine } from '../../../engine/Engine';
+import { findByName, getEulerDeg, getWorldPosition, getWorldQuaternion, isDestroyed, lookAt, setEulerDeg, setWorldPosition } from '../../../engine/nodes';
+import { PhysicsWorld } from '../../../engine/physics/PhysicsWorld';
+import { MathEx } from '../../../framework/utils/MathEx';
+import { QZUtils } from '../../../framework/utils/QZUtils';
 import { BaseSimulate } from './BaseSimulate';
 import { BoneInfo } from './BoneInfo';
-import { LayerDefine } from './LayerDefine';
+import { LayerDefine } from '../physics/LayerDefine';
 import { PointMass } from './PointMass';
 import { PreRenderUpdate } from './PreRenderUpdate';
 import { SimulateData } from './SimulateData';
