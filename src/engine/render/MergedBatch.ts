@@ -38,9 +38,9 @@ const ROW = 256;
  * too (in the batch's units), so a view that moves a little, or an instance that walks along its
  * edge, does not write the index every frame. What lies outside the view draws no pixel.
  */
-const VIEW_MARGIN = 6;
+const VIEW_MARGIN = 2;
 /** The set is written again, smaller, once it draws more than twice those in view and this many more. */
-const MAX_SPARE = 256;
+const MAX_SPARE = 32;
 
 interface PoseUniform {
   value: DataTexture | null;
