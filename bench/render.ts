@@ -66,6 +66,9 @@ interface Memory {
   programs: number;
 }
 
+/** The median of the figures a page works out itself (code run in the page cannot call the bench's own). */
+const PAGE_MEDIAN = 'globalThis.__median = (xs) => { const s = [...xs].sort((a, b) => a - b); return s[s.length >> 1]; };';
+
 /**
  * The page as a player's: the test mode keeps the drawing buffer for screenshots, which costs a copy
  * per frame a player's page does not make; `antialias` false makes the 3D context without it.
@@ -84,6 +87,7 @@ function playerCanvas(antialias: boolean): string {
 async function levelPage(browser: Browser, baseUrl: string, antialias: boolean): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(playerCanvas(antialias));
+  await context.addInitScript(PAGE_MEDIAN);
   await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (r) => r.abort());
   const page = await context.newPage();
   await startLevelInPage(page, baseUrl, 2);
@@ -336,10 +340,7 @@ async function levelTurn(page: Page, n: number): Promise<Turn> {
     for (let i = 0; i < n; i++) at.push(await next());
     p.on = false;
     g.__loop(false);
-    const med = (xs: number[]): number => {
-      const s = [...xs].sort((a, b) => a - b);
-      return s[s.length >> 1];
-    };
+    const med = (globalThis as any).__median as (xs: number[]) => number;
     const fs = p.frames as any[];
     return {
       interval: med(at.slice(1).map((t, i) => t - at[i])),
@@ -368,10 +369,7 @@ async function bareTurn(page: Page, n: number): Promise<Turn> {
     const at: number[] = [await next()];
     for (let i = 0; i < n; i++) at.push(await next());
     b.stop();
-    const med = (xs: number[]): number => {
-      const s = [...xs].sort((a, c) => a - c);
-      return s[s.length >> 1];
-    };
+    const med = (globalThis as any).__median as (xs: number[]) => number;
     return {
       interval: med(at.slice(1).map((t, i) => t - at[i])),
       renderMs: med(b.renderMs),
@@ -387,6 +385,7 @@ async function bareTurn(page: Page, n: number): Promise<Turn> {
 async function openBare(browser: Browser, baseUrl: string, q: Record<string, string | number>): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript('globalThis.__name = (f) => f;');
+  await context.addInitScript(PAGE_MEDIAN);
   const page = await context.newPage();
   const query = Object.entries(q).map(([k, v]) => `${k}=${v}`).join('&');
   await page.goto(`${baseUrl}bench/pages/bare.html?${query}`);
@@ -498,10 +497,7 @@ async function partCost(page: Page, part: string): Promise<PartCost> {
           p.gpu = false;
           g.__loop(false);
         }
-        const med = (xs: number[]): number => {
-          const s = [...xs].sort((a, b) => a - b);
-          return s[s.length >> 1];
-        };
+        const med = (globalThis as any).__median as (xs: number[]) => number;
         return [med(withIt), med(without)] as [number, number];
       },
       { part, gpu, cycles: CYCLES, frames: HALF_FRAMES },
@@ -518,10 +514,7 @@ async function pageCost(page: Page): Promise<{ interval: number; gpu: number }> 
       const g = globalThis as any;
       const p = g.__renderProbe;
       const next = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
-      const med = (xs: number[]): number => {
-        const s = [...xs].sort((a, b) => a - b);
-        return s[s.length >> 1];
-      };
+      const med = (globalThis as any).__median as (xs: number[]) => number;
       g.__loop(true);
       for (let i = 0; i < 5; i++) await next();
       const at: number[] = [await next()];
