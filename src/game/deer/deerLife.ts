@@ -2,6 +2,7 @@ import { Vector3, type Object3D } from 'three';
 import { Animator } from '../../engine/animation/Animator';
 import { getComponent } from '../../engine/Component';
 import { Engine } from '../../engine/Engine';
+import type { Method } from '../../engine/Handler';
 import { log } from '../../engine/log';
 import { destroyNode, findChild, getChildByName, isDestroyed, reparentKeepWorld, setActive } from '../../engine/nodes';
 import { Rigidbody3D } from '../../engine/physics/Rigidbody3D';
@@ -203,26 +204,28 @@ function weaponRow(id: string | number): WeaponConfigRow | null {
 
 // ---- events ------------------------------------------------------------------------------------
 
-export function onEvents(deer: Deer): void {
-  const mes = MesManager.instance;
-  mes.onUI(EEventUI.DeerLongNeck, deer, deer._longNeck);
-  mes.onUI(EEventUI.StopLongNeck, deer, deer._stopLongNeck);
-  mes.onUI(EEventUI.DeerAtt, deer, deer.openAtt);
-  mes.onUI(EEventUI.DeerDisAtt, deer, deer.stopAtt);
-  mes.onUI(EEventUI.SwitchNeckForm, deer, deer._switchDeerForm);
-  mes.onUI(EEventUI.DeerJump, deer, deer._onNeckJump);
-  mes.onUI(EEventUI.RockerInit, deer, deer._openRocker);
+/** The HUD's presses the deer hears from its build on. */
+function pressHandlers(deer: Deer): [string, Method][] {
+  return [
+    [EEventUI.DeerLongNeck, deer._longNeck],
+    [EEventUI.StopLongNeck, deer._stopLongNeck],
+    [EEventUI.DeerAtt, deer.openAtt],
+    [EEventUI.DeerDisAtt, deer.stopAtt],
+    [EEventUI.SwitchNeckForm, deer._switchDeerForm],
+    [EEventUI.DeerJump, deer._onNeckJump],
+    [EEventUI.RockerInit, deer._openRocker],
+  ];
 }
 
+export function onEvents(deer: Deer): void {
+  const mes = MesManager.instance;
+  for (const [event, handler] of pressHandlers(deer)) mes.onUI(event, deer, handler);
+}
+
+/** The presses, and the two events the deer hears once its fist weapons are in hand. */
 export function offEvents(deer: Deer): void {
   const mes = MesManager.instance;
-  mes.offUI(EEventUI.DeerLongNeck, deer, deer._longNeck);
-  mes.offUI(EEventUI.StopLongNeck, deer, deer._stopLongNeck);
-  mes.offUI(EEventUI.DeerAtt, deer, deer.openAtt);
-  mes.offUI(EEventUI.DeerDisAtt, deer, deer.stopAtt);
-  mes.offUI(EEventUI.SwitchNeckForm, deer, deer._switchDeerForm);
-  mes.offUI(EEventUI.DeerJump, deer, deer._onNeckJump);
-  mes.offUI(EEventUI.RockerInit, deer, deer._openRocker);
+  for (const [event, handler] of pressHandlers(deer)) mes.offUI(event, deer, handler);
   mes.offUI(EEventUI.GuideStart, deer, deer._onGuideStart);
   mes.offUI(EEventUI.Revive, deer, deer.revive);
 }
