@@ -298,7 +298,12 @@ export const tests: E2ETest[] = [
         const s = (globalThis as any).__seePerson();
         return s.isDeer && s.antlers ? s : null;
       });
-      assert(won.state === 'idle', `within 3 of the deer it stands (${JSON.stringify(won)})`);
+      // the deer stopped up to 4 from it, and the 3 it stands within is counted to the deer's hit
+      // point: farther than that it first walks up, then stands
+      if (won.state !== 'idle') {
+        assert(won.state === 'walk', `a won-over person near the deer walks up or stands (${JSON.stringify(won)})`);
+        await waitForState(page, 'the won-over person to walk up and stand', () => (globalThis as any).__seePerson().state === 'idle');
+      }
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'people-won.png') });
 
