@@ -24,7 +24,7 @@ type Seen = {
  * `globalThis.__seePerson`.
  */
 async function startLevel(page: Page, baseUrl: string, level: number): Promise<void> {
-  await startStagedLevel(page, baseUrl, level, ['Game3d', 'GlobalUnit', 'Engine', 'PeopleManager', 'cameraSetOf']);
+  await startStagedLevel(page, baseUrl, level, ['Game3d', 'GlobalUnit', 'Engine', 'PeopleManager', 'cameraSetOf', 'PhysicsWorld', 'LayerDefine']);
   await page.evaluate(() => {
     const w = globalThis as any;
     w.__seePerson = (p: any = w.__person) => {
@@ -237,18 +237,29 @@ export const tests: E2ETest[] = [
       const way = await keyForwardWay(page, start, 1.5);
       await waitForDeerSettled(page);
 
-      // the person nearest the deer stands for the aim (its wandering held), the deer 6 back from it along that way
+      // the person nearest the deer with nothing built on the line the deer later walks off along
+      // (a bush there stops the deer) stands for the aim, its wandering held; the deer 6 back from
+      // it along that way
       await page.evaluate((way) => {
         const w = globalThis as any;
-        const game = w.__m.Game3d.instance;
+        const m = w.__m;
+        const game = m.Game3d.instance;
         const deer = game.deer.displayObject;
         const here = deer.getWorldPosition(deer.position.clone());
-        let best: any = null;
-        let bestD = Infinity;
-        for (const p of game.peoples) {
-          const d = p.displayObject.getWorldPosition(deer.position.clone()).distanceTo(here);
-          if (d < bestD) [best, bestD] = [p, d];
-        }
+        const world = m.PhysicsWorld.of(m.Engine.instance);
+        const L = m.LayerDefine;
+        const len = Math.hypot(way[0], way[1]);
+        const [ux, uz] = [way[0] / len, way[1] / len];
+        const clear = (at: any): boolean =>
+          [-0.7, 0, 0.7].every((side) => {
+            const from = at.clone().set(at.x - ux * 7 + uz * side, at.y + 0.4, at.z - uz * 7 - ux * side);
+            const to = at.clone().set(at.x + ux * 30 + uz * side, at.y + 0.4, at.z + uz * 30 - ux * side);
+            return world.rayCast(from, to, L.Ray, L.Build) === null;
+          });
+        const near = game.peoples
+          .map((p: any) => ({ p, at: p.displayObject.getWorldPosition(deer.position.clone()) }))
+          .sort((a: any, b: any) => a.at.distanceTo(here) - b.at.distanceTo(here));
+        const best = (near.find((c: any) => clear(c.at)) ?? near[0]).p;
         w.__person = best;
         best._randomMove.openMove = false;
         const at = best.displayObject.getWorldPosition(deer.position.clone());
