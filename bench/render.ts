@@ -399,7 +399,7 @@ async function installParts(page: Page): Promise<void> {
     const load = (path: string): Promise<any> => import(/* @vite-ignore */ path);
     const { WebBinding } = await load('/src/engine/browser/WebBinding.ts');
     const { Engine } = await load('/src/engine/Engine.ts');
-    const { MergedBatch } = await load('/src/engine/render/MergedBatch.ts');
+    const { MergedBatch, useForMergedBatches } = await load('/src/engine/render/MergedBatch.ts');
     const { CanvasFrameRecorder } = await load('/src/engine/display2d/CanvasFrameRecorder.ts');
     const g = globalThis as any;
     const binding = WebBinding.current;
@@ -427,6 +427,23 @@ async function installParts(page: Page): Promise<void> {
     scene.traverse((o: any) => {
       if (!lambert && o.isMesh && !merged(o) && o.material?.type === 'MeshLambertMaterial') lambert = o.material.clone();
     });
+    // the opaque meshes' own materials while they are drawn with the one; a batch takes a batch copy of it
+    const own = new Map<any, any>();
+    const copies = new Map<any, any>();
+    const oneMaterial = (on: boolean): void => {
+      if (!on) {
+        for (const [o, m] of own) o.material = m;
+        own.clear();
+        return;
+      }
+      if (!lambert) return;
+      scene.traverse((o: any) => {
+        if (!o.isMesh || Array.isArray(o.material) || o.material.transparent || !o.material.visible || o.material.side === 1) return;
+        own.set(o, o.material);
+        if (merged(o) && !copies.has(o)) copies.set(o, useForMergedBatches(lambert.clone()));
+        o.material = merged(o) ? copies.get(o) : lambert;
+      });
+    };
     const recorder = binding.frame2d;
     const end = CanvasFrameRecorder.prototype.end;
     g.__parts = {
@@ -445,9 +462,7 @@ async function installParts(page: Page): Promise<void> {
       'skinned meshes': (on: boolean) => hide('skinned', (o) => o.isSkinnedMesh, on),
       'the sky dome and haze': (on: boolean) => hide('sky', sky, on),
       'the city batches (sky aside)': (on: boolean) => hide('batches', (o) => merged(o) && !sky(o), on),
-      'every material but one (all drawn with one Lambert material)': (on: boolean) => {
-        scene.overrideMaterial = on && lambert ? lambert : null;
-      },
+      'every material but one (the opaque meshes but the sky drawn with one Lambert material)': oneMaterial,
       'all of the 3D drawing': (on: boolean) => hide('3d', (o) => o.isMesh || o.isPoints || o.isLine, on),
     };
     // the state each part is in while the game runs (the HUD is drawn only when it changed)
