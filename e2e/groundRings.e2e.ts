@@ -81,11 +81,16 @@ export const tests: E2ETest[] = [
         const s = disc.getWorldScale(disc.position.clone());
         return { at: [p.x, p.y, p.z] as Vec3, scale: s.x };
       });
+      // the weapon lies within 2.5 of the deer's start, now and then under the deer: the deer is
+      // hidden while the glow is looked at from above
+      const deerShown = (shown: boolean) => page.evaluate((shown) => ((globalThis as any).__m.Game3d.instance.deer.displayObject.visible = shown), shown);
+      await deerShown(false);
       await viewFrom(page, [glow.at[0], glow.at[1] + 3, glow.at[2] + 0.01], glow.at);
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'rings-weapon-glow-above.png') });
       // the AK's glow: its rim 0.6, its hole 0.36, by the node's scale
       await looksLikeRing(page, glow.at, 0.36 * glow.scale, 0.6 * glow.scale, 'the weapon\'s glow');
+      await deerShown(true);
       await viewFrom(page, null);
       await waitForDrawnFrame(page);
       await page.screenshot({ path: join(resultsDir, 'rings-weapon-glow.png') });
