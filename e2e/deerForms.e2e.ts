@@ -21,7 +21,8 @@ export const tests: E2ETest[] = [
       await waitForDeer(page, 'the punch to end in idle', (d) => !d.attacking && d.state === 'idle');
 
       await sendUI(page, 'ui.SwitchNeckForm');
-      await waitForDeer(page, 'the transformation to play', (d) => d.form === 1 && d.state === 'bs');
+      // the transformation's own state lasts only its clip: a poll between two frames can miss it
+      await waitForDeer(page, 'the transformation to play', (d) => d.form === 1 && (d.state === 'bs' || d.clip === 'bsIdle'));
       await waitForDeer(page, 'the crazy deer to stand after its transformation', (d) => d.form === 1 && d.state === 'idle' && d.clip === 'bsIdle');
 
       await sendUI(page, 'ui.DeerAtt');
