@@ -152,27 +152,76 @@ async function handOver({ page, baseUrl, resultsDir }: E2EContext): Promise<void
   assert(share >= 0.995, `the engine's splash takes over in the same places (${(share * 100).toFixed(1)} % of the blocks unchanged)`);
 }
 
-/** The WebGL context, slow to make, is made while the splash waits on its tables, not on the way from the splash to the main screen. */
-async function contextWhileWaiting({ page, baseUrl, logs }: E2EContext): Promise<void> {
+/**
+ * The splash, held at its tables, makes no WebGL context: it would hold the page for as long as
+ * the browser's GPU process is busy with the first frames; the effects' warm-up, the first frame
+ * that draws the world, makes it.
+ */
+async function noContextWhileWaiting({ page, baseUrl, logs }: E2EContext): Promise<void> {
   await holdTables(page);
   await page.goto(`${baseUrl}?test=1`);
-  const made = await waitForState(page, 'the WebGL context', async () => {
+  await waitForState(page, 'the splash waiting on its tables', () => ((globalThis as any).__qzTest?.splashText() ?? '').includes('加载中'), undefined, 90000);
+  // well past the task in which a context made ahead would have come
+  const waiting = await waitForState(page, '30 frames of the waiting splash', async (_a, memo) => {
     const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
     const { WebBinding } = await load('/src/engine/browser/WebBinding.ts');
-    return WebBinding.current?.contextMade === true;
+    const b = WebBinding.current;
+    memo.first ??= b.engine.frameCount;
+    if (b.engine.frameCount - memo.first < 30) return null;
+    return { made: b.contextMade as boolean, state: (globalThis as any).__qzTest.stateId() as number };
   });
-  const waiting: { state: number; text: string; gl: boolean } = await page.evaluate(() => {
-    const canvas = document.getElementById('canvas3d') as HTMLCanvasElement;
-    return { state: (globalThis as any).__qzTest.stateId(), text: (globalThis as any).__qzTest.splashText() ?? '', gl: canvas.getContext('webgl2') !== null };
-  });
-  assert(made && waiting.gl, 'the 3D canvas has its WebGL context');
-  assert(waiting.state === 1 && waiting.text.includes('加载中'), `the splash still waits on its tables (state ${waiting.state}, bar "${waiting.text}")`);
+  assert(waiting.state === 1, `the splash still waits on its tables (state ${waiting.state})`);
+  assert(!waiting.made, 'no WebGL context while the splash waits');
+  const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+  assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+}
+
+/** What shows where the 2D stage is clear: the page with the 2D canvas hidden, the colour at its centre. */
+async function underTheStage(page: Page, path: string): Promise<number[]> {
+  await page.evaluate(() => void ((document.getElementById('canvas2d') as HTMLElement).style.visibility = 'hidden'));
+  const png = await page.screenshot({ path });
+  await page.evaluate(() => void ((document.getElementById('canvas2d') as HTMLElement).style.visibility = ''));
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return Array.from(ctx.getImageData(img.width >> 1, img.height >> 1, 1, 1).data.slice(0, 3));
+  }, 'data:image/png;base64,' + png.toString('base64'));
+}
+
+/**
+ * Under the opaque main screen the empty world is not drawn nor its canvas composited: the page
+ * shows its clear colour in its place, as the canvas would. A level's world is drawn and shown.
+ */
+async function worldUnderMain({ page, baseUrl, resultsDir, logs }: E2EContext): Promise<void> {
+  await page.setViewportSize(VIEW);
+  await page.goto(`${baseUrl}?test=1`);
+  await waitForState(page, 'the main screen', () => performance.getEntriesByName('deer:main', 'mark').length > 0, undefined, 90000);
+  const hidden = await page.evaluate(() => (document.getElementById('canvas3d') as HTMLElement).style.visibility === 'hidden');
+  assert(hidden, 'the 3D canvas is not shown under the main screen');
+  const sky = await underTheStage(page, join(resultsDir, 'world-under-main.png'));
+  // the renderer's clear colour, 0x87c8f0
+  assert(sky.join(',') === '135,200,240', `the clear colour shows in its place (got ${sky.join(',')})`);
+
+  await waitForState(page, "the game's test hook", () => typeof (globalThis as any).__gameTest?.startLevel === 'function');
+  await page.evaluate(() => void (globalThis as any).__gameTest.startLevel(1));
+  await waitForState(page, 'level 1 on screen', () => performance.getEntriesByName('deer:level', 'mark').length > 0, undefined, 120000);
+  const shown = await page.evaluate(() => (document.getElementById('canvas3d') as HTMLElement).style.visibility !== 'hidden');
+  assert(shown, "the level's world is shown");
+  const city = await underTheStage(page, join(resultsDir, 'world-of-level-1.png'));
+  assert(city.join(',') !== '135,200,240', `the level's world is drawn (centre ${city.join(',')})`);
   const errors = logs.filter((l) => l.startsWith('[pageerror]'));
   assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
 }
 
 export const tests: E2ETest[] = [
   { name: 'screenshots 100 ms, 300 ms and 1 s after navigation show the splash, never a plain page', timeoutMs: 120000, run: firstPaint },
-  { name: 'the WebGL context is made while the splash waits on its tables', timeoutMs: 120000, run: contextWhileWaiting },
+  { name: 'the splash makes no WebGL context while it waits on its tables', timeoutMs: 120000, run: noContextWhileWaiting },
+  { name: 'the empty world is neither drawn nor shown under the main screen; a level shows its world', timeoutMs: 240000, run: worldUnderMain },
   { name: "the engine's splash takes over from the page's own without a visible change", timeoutMs: 120000, run: handOver },
 ];

@@ -1,9 +1,7 @@
 import { WebBinding } from '../engine/browser/WebBinding';
 import { Engine } from '../engine/Engine';
 import { initPhysics } from '../engine/physics/rapierLoader';
-import { onStartupMark } from '../engine/startupMarks';
 import { createHeadlessBoot, type EngineBoot } from '../framework/EngineBoot';
-import { SPLASH_MILESTONES } from '../framework/QZSplashScene';
 import type { Config3D } from '../framework/Config3D';
 import type { StageSetup } from '../framework/stageLink';
 
@@ -21,14 +19,13 @@ export class WebEngineBoot implements EngineBoot {
   /**
    * The physics' glue and WebAssembly start loading here and go on beside the splash: nothing
    * needs them before a level's prefabs (a physics component made earlier joins once they are in).
-   * The WebGL context, slow to make, is made once the splash view is up and has asked for its
-   * loads: in the task after, while they are on their way, not in the frame that warms the
-   * effects on the way to the main screen.
+   * The WebGL context is made by the first frame that draws the world (the effects' warm-up):
+   * made during the splash, its synchronous wait on the browser's GPU process, busy with the
+   * page's first frames, held up the splash's loads.
    */
   async init3D(width: number, height: number, config: Config3D): Promise<void> {
     this._bind();
     void initPhysics();
-    onStartupMark(SPLASH_MILESTONES[1], () => setTimeout(() => this.binding?.prepareRenderer(), 0));
     await this._base.init3D(width, height, config);
   }
 

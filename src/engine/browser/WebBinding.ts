@@ -11,6 +11,7 @@ import { log } from '../log';
 import { compileWithRenderer, setProgramCompiler } from '../render/programWarmUp';
 import { setPresentationWatch, type PresentationWatch } from '../startupMarks';
 import { DomTextEditor } from './DomTextEditor';
+import { worldLook } from './worldLook';
 
 /** What element timing reports of the element it watched (not in TypeScript's DOM types yet). */
 interface ElementTimingEntry extends PerformanceEntry {
@@ -37,10 +38,10 @@ export interface WebBindingOptions {
  * Binds the headless engine to a browser page: a WebGL canvas (three's renderer, anti-aliased)
  * with a Canvas 2D overlay for the stage, DOM pointer and key events into Input, the
  * requestAnimationFrame loop, and page hide/show pausing the clocks and the audio. The WebGL
- * context, slow to make, is made by `prepareRenderer` (the page's boot calls it while the
- * splash waits on its loads), else when there is first a 3D world to draw, so a 2D splash is
- * on screen before it. The start-up milestones of the screens are marked when the browser
- * reports their frame presented.
+ * context, slow to make, is made when there is first a 3D world to draw, so a 2D splash is on
+ * screen before it; a world that would show only its clear colour is not drawn (see
+ * `_showWorld`). The start-up milestones of the screens are marked when the browser reports
+ * their frame presented.
  */
 export class WebBinding {
   /** the binding made last (benchmarks and browser tests read the renderer's counts through it) */
@@ -64,7 +65,12 @@ export class WebBinding {
   private _cssW = 0;
   private _cssH = 0;
   private _presentations = 0;
-  private _drew3d = false;
+  /** what the 3D canvas shows: nothing yet, the world drawn, or only the clear colour (then the canvas is hidden and the container shows that colour) */
+  private _world: 'none' | 'drawn' | 'clear' = 'none';
+  /** the last world frame drew no object: the next ones look for one before drawing */
+  private _worldMayBeEmpty = true;
+  private readonly _containerBackground: string;
+  private readonly _clearCss: string;
   private readonly _cleanups: (() => void)[] = [];
 
   constructor(opts: WebBindingOptions = {}) {
@@ -87,8 +93,12 @@ export class WebBinding {
       this._container.appendChild(c);
     }
     this.canvas2d.style.zIndex = '1';
+    // shown from the first frame that draws the world
+    this.canvas3d.style.visibility = 'hidden';
+    this._containerBackground = this._container.style.backgroundColor;
 
     this._glOptions = { preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false, clearColor: opts.clearColor ?? 0x87c8f0 };
+    this._clearCss = `#${this._glOptions.clearColor.toString(16).padStart(6, '0')}`;
     const ctx = this.canvas2d.getContext('2d');
     if (!ctx) throw new Error('Canvas 2D is not available');
     this.frame2d = new CanvasFrameRecorder(ctx as never);
@@ -116,11 +126,6 @@ export class WebBinding {
   /** Whether the WebGL context has been made. */
   get contextMade(): boolean {
     return this._renderer !== null;
-  }
-
-  /** Makes the WebGL context and three's renderer now, unless they are made already. */
-  prepareRenderer(): void {
-    void this.renderer;
   }
 
   /**
@@ -197,6 +202,7 @@ export class WebBinding {
     this._renderer = null;
     this.canvas3d.remove();
     this.canvas2d.remove();
+    this._container.style.backgroundColor = this._containerBackground;
     if (WebBinding.current === this) WebBinding.current = null;
   }
 
@@ -237,13 +243,20 @@ export class WebBinding {
     const scene = this.engine.scene3d;
     const set = cameraSetOf(this.engine);
     if (scene && set.list.length > 0) {
-      this._fitCameras();
-      drawCameraSet(this.renderer, scene, set);
-      this._drew3d = true;
-    } else if (this._drew3d) {
-      // cleared once: a context made ahead of its first world gives the compositor no new frame each frame
-      this._renderer?.clear(true, true, true);
-      this._drew3d = false;
+      const look = this._worldMayBeEmpty ? worldLook(scene, set) : 'world';
+      if (look === 'clear') {
+        this._showWorld('clear');
+      } else {
+        // with no camera drawing, the canvas keeps what it shows
+        if (look === 'world') this._showWorld('drawn');
+        this._fitCameras();
+        const renderer = this.renderer;
+        const frame = renderer.info.render.frame;
+        drawCameraSet(renderer, scene, set);
+        this._worldMayBeEmpty = renderer.info.render.frame === frame || renderer.info.render.calls === 0;
+      }
+    } else if (this._world === 'drawn') {
+      this._showWorld('clear');
     }
     // the renderer clears the canvas itself; a frame like the last one is not drawn again
     const frame = this.frame2d;
@@ -251,6 +264,19 @@ export class WebBinding {
     this.renderer2d.render(this.engine.stage);
     frame.end();
   };
+
+  /**
+   * A world that would show only its clear colour (under an opaque screen, say, the main one)
+   * is not drawn, and its canvas is not composited: the container shows that colour instead,
+   * the same picture for no fill of a full-screen buffer each frame.
+   */
+  private _showWorld(state: 'drawn' | 'clear'): void {
+    if (state === this._world) return;
+    this._world = state;
+    this.canvas3d.style.visibility = state === 'drawn' ? '' : 'hidden';
+    this._container.style.backgroundColor = state === 'clear' ? this._clearCss : this._containerBackground;
+    if (state === 'clear') this._worldMayBeEmpty = true;
+  }
 
   private _fitCameras(): void {
     const aspect = this._cssW / Math.max(1, this._cssH);
