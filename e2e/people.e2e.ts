@@ -114,68 +114,28 @@ function gaitWatch(arg: { until: 'run' | 'idle' }, memo: Record<string, any>): G
 }
 
 /**
- * Turns the view by small sideways drags, one way and then the other, further each time, until
- * the aim offers the person under test (and stays on it for a drawn frame).
+ * Holds a drag across the view, 12 pixels at a time, until the actor kept in the page's global
+ * `which` lies within `within` degrees of the camera's forward as seen from the deer (the way the W
+ * key walks the deer, and the line the cross-hair looks along past it); a step that turns the wrong
+ * way turns the drag round. Steering by the bearing cannot swing past a narrow target.
  */
-async function aimAtPerson(page: Page): Promise<void> {
-  const offered = (): Promise<boolean> =>
-    page.evaluate(() => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
-  let x = 900;
-  for (let i = 0; i < 24 && !(await offered()); i++) {
-    const dx = (i % 2 === 0 ? 1 : -1) * 10 * (i + 1);
-    await page.mouse.move(x, 300);
-    await page.mouse.down();
-    x += dx;
-    await page.mouse.move(x, 300, { steps: 3 });
-    await page.mouse.up();
-    await waitForDrawnFrame(page);
-    await waitForDrawnFrame(page);
-  }
-  await waitForState(page, 'the aim to offer the person', () => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
-}
-
-/**
- * Holds a drag across the view, 30 pixels at a time, until the aim offers the person under test:
- * a person behind the deer comes under the cross-hair as the view swings round.
- */
-async function turnToPerson(page: Page): Promise<void> {
-  const offered = (): Promise<boolean> =>
-    page.evaluate(() => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
-  let x = 200;
-  await page.mouse.move(x, 300);
-  await page.mouse.down();
-  for (let i = 0; i < 40 && !(await offered()); i++) {
-    x += 30;
-    await page.mouse.move(x, 300);
-    await waitForDrawnFrame(page);
-    await waitForDrawnFrame(page);
-  }
-  await page.mouse.up();
-  await waitForState(page, 'the aim to offer the person behind the deer', () => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
-}
-
-/**
- * Holds a drag across the view, 12 pixels at a time, until the bear under test lies within 12
- * degrees of the camera's forward (the way the W key walks the deer); a step that turns the wrong
- * way turns the drag round.
- */
-async function faceBear(page: Page): Promise<void> {
+async function faceActor(page: Page, which: '__bear' | '__person', within: number): Promise<void> {
   const bearing = (): Promise<number> =>
-    page.evaluate(() => {
+    page.evaluate((which) => {
       const w = globalThis as any;
       const cam = w.__m.GlobalUnit.camera;
       const f = cam.getWorldDirection(cam.position.clone());
-      const b = w.__bear.displayObject.getWorldPosition(cam.position.clone());
+      const b = w[which].displayObject.getWorldPosition(cam.position.clone());
       const d = w.__gameTest.deerPos();
       const diff = Math.atan2(b.x - d[0], b.z - d[2]) - Math.atan2(f.x, f.z);
       return ((((diff * 180) / Math.PI) % 360) + 540) % 360 - 180;
-    });
+    }, which);
   let x = 700;
   let dir = -1;
   let off = await bearing();
   await page.mouse.move(x, 250);
   await page.mouse.down();
-  for (let i = 0; i < 80 && Math.abs(off) > 12; i++) {
+  for (let i = 0; i < 80 && Math.abs(off) > within; i++) {
     x += (off > 0 ? dir : -dir) * 12;
     if (x < 150 || x > 1300) {
       // at the page's edge: the finger lifts and takes hold again in the middle
@@ -193,6 +153,60 @@ async function faceBear(page: Page): Promise<void> {
     off = now;
   }
   await page.mouse.up();
+}
+
+/**
+ * Aims at the person under test as a player does: the view first turned round until the person
+ * lies along it past the deer (it may stand beside or behind the deer), then dragged a little at a
+ * time, across and up or down, until the cross-hair at the screen's centre rests on the person's
+ * chest and the aim offers it. A step that moved the person away on an axis turns that axis round.
+ */
+async function aimAtPerson(page: Page): Promise<void> {
+  const look = (): Promise<{ yaw: number; pitch: number } | null> =>
+    page.evaluate(() => {
+      const w = globalThis as any;
+      if (w.__m.PeopleManager.instance.aimPeople === w.__person) return null;
+      const cam = w.__m.GlobalUnit.camera;
+      const at = w.__person.displayObject.getWorldPosition(cam.position.clone());
+      at.y += 1.1;
+      const c = cam.worldToLocal(at);
+      const deg = 180 / Math.PI;
+      return { yaw: Math.atan2(c.x, -c.z) * deg, pitch: Math.atan2(c.y, Math.hypot(c.x, c.z)) * deg };
+    });
+  if ((await look()) === null) return;
+  await faceActor(page, '__person', 12);
+  // a pixel dragged turns the view 0.4 degrees round the deer; the person beyond it moves less
+  const step = (deg: number, sign: number): number => Math.max(-40, Math.min(40, Math.round(sign * deg * 1.5)));
+  const sign = { x: 1, y: -1 };
+  let x = 700;
+  let y = 250;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  let off = await look();
+  for (let i = 0; i < 80 && off; i++) {
+    const dx = step(off.yaw, sign.x);
+    const dy = step(off.pitch, sign.y);
+    if (x + dx < 150 || x + dx > 1300 || y + dy < 120 || y + dy > 600) {
+      // at the page's edge: the finger lifts and takes hold again in the middle
+      await page.mouse.up();
+      x = 700;
+      y = 250;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      continue;
+    }
+    x += dx;
+    y += dy;
+    await page.mouse.move(x, y);
+    await waitForDrawnFrame(page);
+    await waitForDrawnFrame(page);
+    const now = await look();
+    if (now && dx !== 0 && Math.abs(now.yaw) > Math.abs(off.yaw) + 0.5) sign.x = -sign.x;
+    if (now && dy !== 0 && Math.abs(now.pitch) > Math.abs(off.pitch) + 0.5) sign.y = -sign.y;
+    off = now;
+  }
+  await page.mouse.up();
+  await waitForState(page, 'the aim to offer the person', () => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
 }
 
 /**
@@ -361,7 +375,7 @@ export const tests: E2ETest[] = [
       await viewFrom(page, null);
 
       // the follower stands behind the deer: the view turned round to it, the buttons reach it as they did before
-      await turnToPerson(page);
+      await aimAtPerson(page);
       const greets = await press(page, 'the hello button', 'm_halloBtn', 'the won person to greet', () => {
         const s = (globalThis as any).__seePerson();
         return s.isDeer && s.action === 'sayHallo' ? s : null;
@@ -445,7 +459,7 @@ export const tests: E2ETest[] = [
         return dis < 3.5 || s.state === 'att';
       });
       // the view turned until the bear is ahead; the attack button held, walking into the bear, until it is hit
-      await faceBear(page);
+      await faceActor(page, '__bear', 12);
       await page.keyboard.down('KeyW');
       const touch = await touchScreen(page);
       await holdAttack(touch);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Event2D } from '../../engine/display2d/Event2D';
+import type { Sprite } from '../../engine/display2d/Sprite';
 import type { Engine } from '../../engine/Engine';
 import { DeerConfig } from '../../framework/config/DeerConfig';
 import { EEventUI } from '../../framework/EEventUI';
@@ -166,6 +167,18 @@ describe('controls to UI events', () => {
     expect(fx.log.has('UI ' + EEventUI.OpenDrive)).toBe(false);
     expect(fx.log.has('任务开始')).toBe(true);
     expect(() => input(hud().ui!.m_pauseBtn, 'click', true)).not.toThrow();
+  });
+
+  it('the grab hint over the cross-hair lets a drag from under it reach the view', () => {
+    const ui = show();
+    const deer = { ...fakeDeer(100, 100), deerForm: 0 };
+    Game3d.instance.deer = deer;
+    MesManager.instance.event3d(EEventScene.CanHandLife);
+    expect(ui.m_flipCom.visible).toBe(true);
+    const mid = ui.m_flipCom.localToGlobal(ui.m_flipCom.width / 2, ui.m_flipCom.height / 2);
+    const under: Sprite[] = [];
+    for (let n: Sprite | null = engine.stage.hitTest(mid.x, mid.y); n; n = n.parent) under.push(n);
+    expect(under).toContain(ui.m_touchView.displayObject);
   });
 
   it('the grab hint stays hidden in the crazy form; people buttons follow the offer', () => {

@@ -370,7 +370,8 @@ export function gameUI(): ComponentSource {
     comp('touchArea', 'touchView', 0, 0, { width: W, height: H, ...FILL }),
     comp('bossBar', 'bossBar', (W - 600) / 2, 96, { visible: false, progressBar: { value: 100, max: 100 }, ...CENTER_TOP }),
     // over the cross-hair, its tail on it: the people buttons on the right show at the same time
-    comp('flipHint', 'flipCom', (W - 260) / 2, H / 2 - 175, { visible: false, ...CENTER }),
+    // a hint, not a control: a drag that starts on it still turns the view
+    comp('flipHint', 'flipCom', (W - 260) / 2, H / 2 - 175, { visible: false, touchable: false, ...CENTER }),
     comp('attCom', 'att', W - 220, H - 220, { gears: [on('foot', 'mecha')], ...RIGHT_BOTTOM }),
     comp('neckLongCom', 'longNeck', W - 380, H - 160, { gears: [on('foot', 'mecha', 'cattle')], ...RIGHT_BOTTOM }),
     comp('btn_jump', 'jump', W - 170, H - 380, { gears: [on('foot')], ...RIGHT_BOTTOM }),
