@@ -171,6 +171,10 @@ export class WebBinding {
     const r = new WebGLRenderer({ canvas: this.canvas3d, antialias: true, powerPreference: 'high-performance', preserveDrawingBuffer: this._glOptions.preserveDrawingBuffer });
     r.debug.checkShaderErrors = this.engine.debugShaders;
     r.setClearColor(this._glOptions.clearColor, 1);
+    // three reads these back on its first upload of part of a texture (a batch's matrices): a
+    // round trip that waits for everything queued on the GPU. They hold GL's defaults, now known
+    const gl = r.getContext() as WebGL2RenderingContext;
+    for (const p of [gl.UNPACK_ROW_LENGTH, gl.UNPACK_SKIP_PIXELS, gl.UNPACK_SKIP_ROWS]) r.state.pixelStorei(p, 0);
     r.setPixelRatio(this._dpr);
     r.setSize(this._cssW || 1, this._cssH || 1, false);
     this._renderer = r;
