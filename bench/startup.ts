@@ -9,12 +9,13 @@
 //     the level's first frame on screen,
 // with the steps between them, the bytes fetched, what was asked for before the main screen that
 // the page did not preload (a later wave of fetches), and the mini-game package: its first package
-// and its sub-packages. The machine's load is printed with the figures.
+// and its sub-packages. Beside the first paint, the floor of the browser itself: a blank page's
+// first paint, each in a cold browser as well. The machine's load is printed with the figures.
 //   --busy N   loads the machine with N busy processes during the runs (the loaded figures)
 // Targets: quiet, first paint <= 0.3 s, main screen <= 1.2 s, level <= 0.8 s; loaded to about the
 // core count, main screen <= 2.5 s. Skipped (exit 0) without Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -31,9 +32,28 @@ function buildBoth(): { web: string; mini: string } {
   return { web: buildInto('vite.config.ts', 'deer-bench-web-'), mini: buildInto('vite.minigame.config.ts', 'deer-bench-mini-') };
 }
 
+/** A page of nothing but the game page's background and one character (a first paint needs something to paint). */
+const BLANK_PAGE = 'blank-floor.html';
+const BLANK_HTML = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body style="margin:0;background:#1d2b3a;color:#fff">.</body></html>';
+
+/** A blank page's first paint in a cold browser: what the browser itself takes before any page of ours. */
+async function blankFirstPaint(exe: string, url: string): Promise<number> {
+  const browser = await launch(exe);
+  try {
+    const context = await browser.newContext({ viewport: { width: 1468, height: 750 } });
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    const page = await openTab(context, url);
+    return await waitForState(page, 'the first paint', () => performance.getEntriesByName('first-paint')[0]?.startTime, undefined, 120000);
+  } finally {
+    await browser.close();
+  }
+}
+
 interface RunFigures {
   /** the 1-minute load average when the run began */
   load: number;
+  /** a blank page's first paint, in a cold browser of its own just before the run */
+  blankFirstPaint: number;
   /** files asked for more than once before the main screen */
   twice: string[];
   /** files asked for before the main screen that the page did not preload */
@@ -116,8 +136,9 @@ async function openTab(context: BrowserContext, url: string): Promise<Page> {
   return opened;
 }
 
-async function oneRun(exe: string, url: string): Promise<RunFigures> {
+async function oneRun(exe: string, url: string, blankUrl: string): Promise<RunFigures> {
   const load = loadavg()[0];
+  const blank = await blankFirstPaint(exe, blankUrl);
   const browser = await launch(exe);
   try {
     const context = await browser.newContext({ viewport: { width: 1468, height: 750 } });
@@ -137,7 +158,7 @@ async function oneRun(exe: string, url: string): Promise<RunFigures> {
     const { late, twice } = await startupFetches(page, main);
     const level = await fromSkinScreen(page);
     if (errors.length > 0) console.log(`startup: page errors: ${errors.join(' | ')}`);
-    return { load, twice, late, firstPaint, splash, mainMade, main, levelBuilt: level.built, levelSpawned: level.spawned, level: level.running, bytesBeforeMain, jsBeforeMain };
+    return { load, blankFirstPaint: blank, twice, late, firstPaint, splash, mainMade, main, levelBuilt: level.built, levelSpawned: level.spawned, level: level.running, bytesBeforeMain, jsBeforeMain };
   } finally {
     await browser.close();
   }
@@ -181,6 +202,7 @@ async function main(): Promise<void> {
   const flag = process.argv.indexOf('--busy');
   const busyCount = flag >= 0 ? Math.max(0, Number(process.argv[flag + 1]) || 0) : 0;
   const { web, mini } = buildBoth();
+  writeFileSync(join(web, BLANK_PAGE), BLANK_HTML);
   const { server, url } = await serveBuilt(web);
   const runs: RunFigures[] = [];
   const loadBefore = uptime();
@@ -188,7 +210,7 @@ async function main(): Promise<void> {
   let loadDuring = '';
   try {
     if (busyCount > 0) await new Promise((r) => setTimeout(r, 15000)); // the load average takes its time to show them
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(exe, `${url}?test=1`));
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(exe, `${url}?test=1`, new URL(BLANK_PAGE, url).href));
     loadDuring = uptime();
   } finally {
     for (const p of loaders) p.kill();
@@ -202,6 +224,7 @@ async function main(): Promise<void> {
   console.log(`startup: load at the end of the runs: ${loadDuring}`);
   const q = TARGET.quiet;
   console.log(row('navigation to first paint', col('firstPaint'), loads, 'ms', loaded ? '' : goal(col('firstPaint'), q.firstPaint, 'quiet')));
+  console.log(row('  a blank page (the floor)', col('blankFirstPaint'), loads, 'ms'));
   console.log(row('  to the splash on screen', col('splash'), loads, 'ms'));
   console.log(row('  to the main screen made', col('mainMade'), loads, 'ms'));
   console.log(row('navigation to main on screen', col('main'), loads, 'ms', loaded ? goal(col('main'), TARGET.loaded.main, 'loaded') : goal(col('main'), q.main, 'quiet')));
