@@ -176,22 +176,14 @@ async function noContextWhileWaiting({ page, baseUrl, logs }: E2EContext): Promi
   assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
 }
 
-/** What shows where the 2D stage is clear: the page with the 2D canvas hidden, the colour at its centre. */
+/** What shows where the 2D stage is clear: the page with the 2D canvas hidden, the mean colour of its centre block. */
 async function underTheStage(page: Page, path: string): Promise<number[]> {
   await page.evaluate(() => void ((document.getElementById('canvas2d') as HTMLElement).style.visibility = 'hidden'));
   const png = await page.screenshot({ path });
   await page.evaluate(() => void ((document.getElementById('canvas2d') as HTMLElement).style.visibility = ''));
-  return page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    return Array.from(ctx.getImageData(img.width >> 1, img.height >> 1, 1, 1).data.slice(0, 3));
-  }, 'data:image/png;base64,' + png.toString('base64'));
+  const at = (v: number): number => Math.floor(v / 2 / BLOCK) * BLOCK;
+  const centre = (await blocksOf(page.context(), png)).find(([x, y]) => x === at(VIEW.width) && y === at(VIEW.height));
+  return (centre ?? []).slice(2).map(Math.round);
 }
 
 /**
