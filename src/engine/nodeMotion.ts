@@ -42,6 +42,8 @@ export class Motion {
   pruned = false;
   /** while pruned: whether the game shows it (what its `visible` would be) */
   shown = true;
+  /** hidden from every camera's view with its subtree, matrices left for later (see viewCull); `shown` keeps the game's say */
+  outOfView = false;
   /** the tracked position's and scale's values */
   px = 0;
   py = 0;

@@ -78,22 +78,23 @@ export function setActive(node: Object3D, active: boolean): void {
 }
 
 interface Pruned {
-  $m?: { pruned: boolean; shown: boolean };
+  $m?: { pruned: boolean; outOfView: boolean; shown: boolean };
 }
 
 /**
  * Whether the node is shown, as its `visible` says, or, where the renderer's walk was told to
- * pass it by (a subtree it draws nothing of, see drawPrune), as the game last said.
+ * pass it by (a subtree it draws nothing of, see drawPrune, or one out of every camera's view,
+ * see viewCull), as the game last said.
  */
 export function isShown(node: Object3D): boolean {
   const m = (node as Pruned).$m;
-  return m !== undefined && m.pruned ? m.shown : node.visible;
+  return m !== undefined && (m.pruned || m.outOfView) ? m.shown : node.visible;
 }
 
-/** Shows or hides the node (its `visible`, or what a pruned node keeps for it). */
+/** Shows or hides the node (its `visible`, or what a pruned or culled node keeps for it). */
 export function setShown(node: Object3D, shown: boolean): void {
   const m = (node as Pruned).$m;
-  if (m !== undefined && m.pruned) m.shown = shown;
+  if (m !== undefined && (m.pruned || m.outOfView)) m.shown = shown;
   else node.visible = shown;
 }
 

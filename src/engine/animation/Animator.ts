@@ -1,14 +1,31 @@
-import { AnimationAction, AnimationClip, AnimationMixer } from 'three';
+import { AnimationAction, AnimationClip, AnimationMixer, type Object3D } from 'three';
 import { Component, componentsOf } from '../Component';
 import { Engine } from '../Engine';
 import { log } from '../log';
 import type { AnimationEvent } from './animationEvents';
 import { AnimatorLayer, type AnimatorPlayState } from './AnimatorLayer';
 import { AnimatorState, type AnimatorStateOptions } from './AnimatorState';
+import { isOutOfView, setEnterViewHook } from '../render/viewCull';
 import { drawnByACamera, poseInterval } from './poseRate';
 
 /** frames between two looks at how far the camera is (it changes the pose rate by whole steps only) */
 const RATE_CHECK_FRAMES = 8;
+
+/** animators that held their pose while no camera saw them */
+const held = new Set<Animator>();
+
+// a subtree back in view is drawn in its pose of this frame, not the one it had when it left
+setEnterViewHook((root) => {
+  if (held.size === 0) return;
+  for (const a of held) {
+    for (let n: Object3D | null = a.node; n !== null; n = n.parent) {
+      if (n !== root) continue;
+      held.delete(a);
+      a._applyPose();
+      break;
+    }
+  }
+});
 
 export interface AnimatorStateDef extends AnimatorStateOptions {
   name: string;
@@ -144,7 +161,10 @@ export class Animator extends Component {
     const layers = this.layers;
     for (let i = 0; i < layers.length; i++) layers[i]._advance(dt);
     const frame = Engine.instance.frameCount;
-    if (this._poseDue(frame)) this._mixer.update(0);
+    if (this._poseDue(frame)) {
+      this._mixer.update(0);
+      if (held.size > 0) held.delete(this);
+    }
     for (let i = 0; i < layers.length; i++) layers[i]._afterPose();
   }
 
@@ -156,8 +176,9 @@ export class Animator extends Component {
   private _poseDue(frame: number): boolean {
     const node = this.node;
     if (!node) return true;
-    if (!drawnByACamera(node)) {
+    if (!drawnByACamera(node) || isOutOfView(node)) {
       this._poseEvery = 0;
+      held.add(this);
       return false;
     }
     if (this._poseEvery === 0 || frame - this._poseEveryAt >= RATE_CHECK_FRAMES) {
@@ -169,6 +190,7 @@ export class Animator extends Component {
   }
 
   override onDestroy(): void {
+    held.delete(this);
     for (const l of this.layers) l._dispose();
     if (this._mixer) {
       this._mixer.stopAllAction();

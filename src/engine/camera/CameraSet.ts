@@ -1,7 +1,7 @@
 import { Camera, Color, type Object3D, type PerspectiveCamera, Vector2 } from 'three';
 import { Engine } from '../Engine';
 import { GameCamera, type GameCameraOptions, type PixelRect } from './GameCamera';
-import { setDrawnLayers } from '../render/matrixCache';
+import { setDrawingCameras, setDrawnLayers } from '../render/matrixCache';
 
 /**
  * The cameras that draw into one frame: the main camera first, then the extras by
@@ -119,6 +119,7 @@ export interface CameraRenderer {
 const _size = new Vector2();
 const _rect: PixelRect = { x: 0, y: 0, width: 0, height: 0 };
 const _savedColor = new Color();
+const _drawing: Camera[] = [];
 
 /** Draws every enabled camera of the set into the frame, each in its viewport with its clear flags. */
 export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: CameraSet): void {
@@ -131,8 +132,25 @@ export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: Ca
   const savedAlpha = renderer.getClearAlpha();
   renderer.autoClear = false;
   let layers = 0;
-  for (let i = 0; i < list.length; i++) if (list[i].enableRender) layers |= list[i].camera.layers.mask;
+  _drawing.length = 0;
+  for (let i = 0; i < list.length; i++) {
+    const gc = list[i];
+    if (!gc.enableRender) continue;
+    layers |= gc.camera.layers.mask;
+    const pc = gc.camera as PerspectiveCamera;
+    if (pc.isPerspectiveCamera) {
+      gc.pixelRect(w, h, _rect);
+      const aspect = _rect.width / _rect.height;
+      if (pc.aspect !== aspect) {
+        pc.aspect = aspect;
+        pc.updateProjectionMatrix();
+      }
+    }
+    _drawing.push(gc.camera);
+  }
   setDrawnLayers(layers);
+  // the frame's matrix walk leaves what none of them sees for later
+  setDrawingCameras(_drawing);
   try {
     for (let i = 0; i < list.length; i++) {
       const gc = list[i];
@@ -143,14 +161,6 @@ export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: Ca
       renderer.setViewport(_rect.x, y, _rect.width, _rect.height);
       renderer.setScissor(_rect.x, y, _rect.width, _rect.height);
       renderer.setScissorTest(true);
-      const pc = gc.camera as PerspectiveCamera;
-      if (pc.isPerspectiveCamera) {
-        const aspect = _rect.width / _rect.height;
-        if (pc.aspect !== aspect) {
-          pc.aspect = aspect;
-          pc.updateProjectionMatrix();
-        }
-      }
       if (gc.clearFlags === 'all') {
         if (gc.clearColor) renderer.setClearColor(gc.clearColor, gc.clearAlpha);
         else renderer.setClearColor(_savedColor, savedAlpha);
@@ -162,6 +172,8 @@ export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: Ca
     }
   } finally {
     setDrawnLayers(-1);
+    setDrawingCameras(null);
+    _drawing.length = 0;
   }
   renderer.setScissorTest(false);
   renderer.setViewport(0, 0, w, h);

@@ -20,6 +20,7 @@ import { isDestroyed, isShown } from '../nodes';
 import { pruneUndrawn, setDrawnElsewhere, unprune } from './drawPrune';
 import { freezeBelow, hasCachedWalk } from './matrixCache';
 import { MergedBatch, useForMergedBatches, type BatchPart } from './MergedBatch';
+import { cullByView, stopCullingByView } from './viewCull';
 
 /** Drawn in place of a batched mesh: the renderer skips a mesh whose material is not visible. */
 const HIDDEN = new MeshBasicMaterial({ visible: false });
@@ -51,6 +52,8 @@ interface Owner {
   gone: boolean;
   /** shown, hidden, culled or destroyed since its instances were last looked at */
   dirty: boolean;
+  /** a moving owner's record (out of every camera's view: its instances are hidden) */
+  motion: Motion;
 }
 
 /** owners by their node, with their batch */
@@ -67,8 +70,9 @@ function onTreeChange(node: Object3D): void {
   for (let p: Object3D | null = node; p; p = p.parent) {
     const o = ownerOf.get(p);
     if (!o) continue;
-    if (o.owner.moving) o.batch._movingDirty = true;
-    else o.owner.dirty = true;
+    o.owner.dirty = true;
+    // a moving one may carry another: the batch looks for owners below a dirty one
+    if (o.owner.moving) o.batch._movingSome = true;
     return;
   }
   const batches = batchesBelow.get(node);
@@ -114,6 +118,8 @@ export class StaticBatch extends Component {
   /** @internal every static owner, every moving one is to be looked at again */
   _allDirty = true;
   _movingDirty = true;
+  /** @internal some moving owner is to be looked at again */
+  _movingSome = false;
   private readonly _onDraw = (scene: Object3D): void => this._syncMoving(scene);
   /** the scene the moving instances' visibility was last worked out for */
   private _movingScene: Object3D | null = null;
@@ -246,7 +252,7 @@ export class StaticBatch extends Component {
     // order they were given, so they are given in the renderer's order of their materials.
     const all: { owner: Owner; p: Pending }[] = [];
     for (const o of owners) {
-      const owner: Owner = { node: o.node, entries: [], moving: o.moving, gone: false, dirty: true };
+      const owner: Owner = { node: o.node, entries: [], moving: o.moving, gone: false, dirty: true, motion: motionOf(o.node) };
       for (const p of o.list) all.push({ owner, p });
       this._owners.push(owner);
     }
@@ -282,6 +288,11 @@ export class StaticBatch extends Component {
     for (const owner of this._owners) {
       if (owner.moving) {
         this._moving.push(owner);
+        // out of every camera's view, an actor is not walked, posed or drawn: its instances are hidden
+        cullByView(owner.node, () => {
+          owner.dirty = true;
+          this._movingSome = true;
+        });
       } else {
         owner.node.traverse(freeze);
         (owner.node as { updateMatrixWorld(force?: boolean): void }).updateMatrixWorld = updateWhenMoved;
@@ -314,6 +325,7 @@ export class StaticBatch extends Component {
       b.material.dispose();
     }
     for (const o of this._owners) {
+      if (o.moving) stopCullingByView(o.node);
       ownerOf.delete(o.node);
       for (let p = o.node.parent; p; p = p.parent) batchesBelow.get(p)?.delete(this);
     }
@@ -366,17 +378,20 @@ export class StaticBatch extends Component {
 
   /**
    * @internal Moving instances take their meshes' world matrices, once per frame, as the first
-   * batch is drawn; only those that moved are written (what is written is uploaded). Their
-   * visibility is worked out again only when a node in or above a moving owner was shown, hidden,
-   * culled, destroyed, hung elsewhere or taken out.
+   * batch is drawn; only those that moved are written (what is written is uploaded). An owner's
+   * visibility is worked out again only when a node in or above it was shown, hidden, culled,
+   * destroyed, hung elsewhere or taken out, or it left or entered the cameras' view; the instances
+   * of an owner out of view are hidden and not looked at.
    */
   _syncMoving(scene: Object3D): void {
     const frame = Engine.instance.frameCount;
     const holder = this._holder;
     if (frame === this._movingFrame || !holder) return;
     this._movingFrame = frame;
-    const changed = this._movingDirty || scene !== this._movingScene;
+    const everyOwner = this._movingDirty || scene !== this._movingScene;
+    const some = this._movingSome;
     this._movingDirty = false;
+    this._movingSome = false;
     this._movingScene = scene;
     const plain = isIdentity(holder.matrixWorld);
     if (!plain) _inv.copy(holder.matrixWorld).invert();
@@ -385,13 +400,19 @@ export class StaticBatch extends Component {
     const all = holderWrites !== this._holderWrites || !hasCachedWalk(scene);
     this._holderWrites = holderWrites;
     const owners = this._moving;
+    // owners below a dirty one (carried) are looked at with it
+    if (some && !everyOwner) for (let i = 0; i < owners.length; i++) if (!owners[i].dirty && carriedByDirty(owners[i].node, scene)) owners[i].dirty = true;
     for (let i = 0; i < owners.length; i++) {
       const o = owners[i];
       if (o.gone) continue;
+      const changed = everyOwner || o.dirty;
+      o.dirty = false;
+      if (!changed && o.motion.outOfView) continue;
       if (changed && isDestroyed(o.node)) {
         drop(o);
         continue;
       }
+      const ownerDrawn = changed && drawnUnder(o.node, scene);
       const entries = o.entries;
       for (let k = 0; k < entries.length; k++) {
         const e = entries[k];
@@ -402,7 +423,7 @@ export class StaticBatch extends Component {
             e.batch.deleteInstance(e.instance);
             continue;
           }
-          show(e, drawnUnder(e.mesh, scene) && e.mesh.layers.test(e.batch.layers));
+          show(e, drawnAt(e.mesh, o.node, ownerDrawn, scene) && e.mesh.layers.test(e.batch.layers));
         }
         if (!e.visible) continue;
         const w = e.watch;
@@ -413,6 +434,12 @@ export class StaticBatch extends Component {
       }
     }
   }
+}
+
+/** A node above the owner's, below the scene, is a dirty owner's. */
+function carriedByDirty(node: Object3D, scene: Object3D): boolean {
+  for (let p = node.parent; p && p !== scene; p = p.parent) if (ownerOf.get(p)?.owner.dirty === true) return true;
+  return false;
 }
 
 function drop(o: Owner): void {
@@ -555,9 +582,22 @@ function shownUpTo(mesh: Object3D, owner: Object3D): boolean {
   return true;
 }
 
-/** The mesh hangs in `scene` with every node up to it shown, as the renderer would draw it. */
-function drawnUnder(mesh: Object3D, scene: Object3D): boolean {
+/** Shown, and not culled out of every camera's view. */
+function drawnItself(n: Object3D): boolean {
+  return isShown(n) && (n as { $m?: Motion }).$m?.outOfView !== true;
+}
+
+/** The node hangs in `scene` with every node up to it shown and in some camera's view, as the renderer would draw it. */
+function drawnUnder(node: Object3D, scene: Object3D): boolean {
+  let n: Object3D | null = node;
+  for (; n && n !== scene; n = n.parent) if (!drawnItself(n)) return false;
+  return n === scene && isShown(scene);
+}
+
+/** `drawnUnder` for a mesh of `owner`, given the owner's own answer (the mesh may hang elsewhere by now). */
+function drawnAt(mesh: Object3D, owner: Object3D, ownerDrawn: boolean, scene: Object3D): boolean {
   let n: Object3D | null = mesh;
-  for (; n && n !== scene; n = n.parent) if (!isShown(n)) return false;
+  for (; n && n !== owner && n !== scene; n = n.parent) if (!drawnItself(n)) return false;
+  if (n === owner) return ownerDrawn;
   return n === scene && isShown(scene);
 }

@@ -43,7 +43,8 @@ function pruneTop(n: Object3D): void {
   const m = motionOf(n);
   if (m.pruned) return;
   prunedCount++;
-  m.shown = n.visible;
+  // a culled node's `visible` is false already, and what the game says is kept
+  if (!m.outOfView) m.shown = n.visible;
   m.pruned = true;
   n.visible = false;
 }
@@ -73,7 +74,7 @@ function reopen(top: Object3D): void {
   const m = motionOf(top);
   if (!m.pruned) return;
   m.pruned = false;
-  top.visible = m.shown;
+  if (!m.outOfView) top.visible = m.shown;
   const ch = top.children;
   for (let i = 0; i < ch.length; i++) if (visit(ch[i])) pruneTop(ch[i]);
 }
@@ -94,10 +95,10 @@ export function pruneUndrawn(root: Object3D): number {
 /** Opens every pruned subtree below `root` again, each node shown as the game last said. */
 export function unprune(root: Object3D): void {
   root.traverse((n) => {
-    const m = (n as { $m?: { pruned: boolean; shown: boolean } }).$m;
+    const m = (n as { $m?: { pruned: boolean; outOfView: boolean; shown: boolean } }).$m;
     if (m?.pruned) {
       m.pruned = false;
-      n.visible = m.shown;
+      if (!m.outOfView) n.visible = m.shown;
     }
   });
 }

@@ -1,5 +1,6 @@
-import { Object3D } from 'three';
+import { Object3D, type Camera } from 'three';
 import { keepFlagged, markMoved, motionOf, trackNode, type Motion } from '../nodeMotion';
+import { cullOutOfView } from './viewCull';
 
 interface Holder {
   $m?: Motion;
@@ -33,6 +34,17 @@ export function setDrawnLayers(mask: number): void {
   drawnLayers = mask;
 }
 
+/** the cameras about to draw the frame, while the frame's first walk has not judged what they see */
+let viewers: readonly Camera[] | null = null;
+
+/**
+ * The cameras about to draw the frame (null after it): the walk of their first draw first judges
+ * which actors they see (viewCull), and leaves the others' subtrees for later.
+ */
+export function setDrawingCameras(cameras: readonly Camera[] | null): void {
+  viewers = cameras;
+}
+
 /**
  * The node's subtree moves only with it from now on (a static batch's frozen owner): the walk
  * tracks no node below it that is frozen too (`matrixAutoUpdate` off: a write to its position
@@ -63,10 +75,10 @@ function ownWalkOf(n: Object3D, m: Motion | undefined): number {
   return own;
 }
 
-/** A subtree on render layers no camera draws now: left for later. */
+/** A subtree on render layers no camera draws now, or out of every camera's view: left for later. */
 function undrawn(n: Object3D, m: Motion): boolean {
   const lm = m.layerMask;
-  if (lm === null || (lm & drawnLayers) !== 0 || n.layers.mask !== lm) return false;
+  if (!m.outOfView && (lm === null || (lm & drawnLayers) !== 0 || n.layers.mask !== lm)) return false;
   m.under = undefined;
   keepFlagged(n);
   return true;
@@ -89,6 +101,11 @@ export function useCachedMatrixWalk(scene: Object3D): void {
   trackNode(scene).composed = null;
   markMoved(scene);
   scene.updateMatrixWorld = function updateMatrixWorld(this: Object3D, force = false): void {
+    if (viewers !== null) {
+      const cameras = viewers;
+      viewers = null;
+      cullOutOfView(cameras);
+    }
     visited = 0;
     composed = 0;
     walkNode(this, force, true, false);
