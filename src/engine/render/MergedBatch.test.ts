@@ -131,6 +131,13 @@ describe('MergedBatch', () => {
     // a box scaled up from beside the view reaches into it
     b.setMatrixAt(b.slots[0], new Matrix4().makeTranslation(26, 0, 0).scale({ x: 4, y: 4, z: 4 } as never));
     expect(draw(b, camera)).toHaveLength(box.index!.count * 2);
+
+    // the same view again while another batch was drawn through another camera in between: judged by its own view
+    const other = batch();
+    draw(other, cameraAt(-30));
+    b.setMatrixAt(b.slots[1], new Matrix4().makeTranslation(30, 0, 0));
+    draw(other, cameraAt(-30));
+    expect(draw(b, camera)).toHaveLength(box.index!.count * 2 + plane.index!.count);
   });
 
   it('uploads the whole matrix texture first, then per row the span from the first to the last matrix written', () => {

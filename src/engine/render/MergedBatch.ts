@@ -89,7 +89,6 @@ export function useForMergedBatches(material: Material): Material {
 
 const _m = new Matrix4();
 const _pose = new Matrix4();
-const _frustum = new Frustum();
 const _sphere = new Sphere();
 
 /**
@@ -132,7 +131,14 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
   private _viewDirty = true;
   /** an instance moved, was shown, hidden or deleted since the last cull; the view it was culled for */
   private _changed = true;
+  /** those instances (each once), for a view that stayed: only they are looked at again */
+  private readonly _touched: Int32Array;
+  private readonly _isTouched: Uint8Array;
+  private _touchedCount = 0;
+  /** each instance's part */
+  private readonly _partOf: Int32Array;
   private readonly _lastView = new Float64Array(16).fill(Number.NaN);
+  private readonly _frustum = new Frustum();
   /** the instances drawn last frame */
   private _drawnInstances = 0;
 
@@ -162,8 +168,12 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     this._bounds = new Float32Array(count * 4);
     this._boundsStale = new Uint8Array(count).fill(1);
     this._inView = new Uint8Array(count);
+    this._touched = new Int32Array(count);
+    this._isTouched = new Uint8Array(count);
+    this._partOf = new Int32Array(count);
     for (let i = 0; i < count; i++) {
       const s = slots[i];
+      this._partOf[s] = i;
       _m.identity().toArray(this._poses, s * 16);
       parts[i].color.toArray(this._colors, s * 3);
       const g = parts[i].geometry;
@@ -206,7 +216,7 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     const at = id * 16;
     m.toArray(this._poses, at);
     this._boundsStale[id] = 1;
-    this._changed = true;
+    this._touch(id);
     // before the first upload the whole texture goes up anyway
     if (!this._uploaded) return this;
     const row = (id / ROW) | 0;
@@ -231,7 +241,7 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
   setVisibleAt(id: number, visible: boolean): this {
     if (!this._check(id) || (this._visible[id] === 1) === visible) return this;
     this._visible[id] = visible ? 1 : 0;
-    this._changed = true;
+    this._touch(id);
     return this;
   }
 
@@ -245,8 +255,41 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     if (!this._check(id)) return this;
     this._visible[id] = 0;
     this._active[id] = 0;
-    this._changed = true;
+    this._touch(id);
     return this;
+  }
+
+  private _touch(id: number): void {
+    this._changed = true;
+    if (this._isTouched[id] === 1) return;
+    this._isTouched[id] = 1;
+    this._touched[this._touchedCount++] = id;
+  }
+
+  /**
+   * For a view that stayed: whether an instance moved, shown, hidden or deleted since the last
+   * cull calls for the index to be written again (it came into view, or a hidden one is drawn).
+   */
+  private _touchedNeedRewrite(): boolean {
+    const touched = this._touched;
+    const inView = this._inView;
+    const visible = this._visible;
+    let rewrite = false;
+    for (let i = 0; i < this._touchedCount; i++) {
+      const id = touched[i];
+      this._isTouched[id] = 0;
+      if (rewrite) continue;
+      const k = this._partOf[id];
+      if (visible[id] === 0) rewrite = inView[k] === 1;
+      else rewrite = inView[k] === 0 && this._frustum.intersectsSphere(this._boundsOf(id));
+    }
+    this._touchedCount = 0;
+    return rewrite;
+  }
+
+  private _clearTouched(): void {
+    for (let i = 0; i < this._touchedCount; i++) this._isTouched[this._touched[i]] = 0;
+    this._touchedCount = 0;
   }
 
   override onBeforeRender(renderer: WebGLRenderer, scene: Scene, camera: Camera, geometry: BufferGeometry, material: Material, group: Group): void {
@@ -295,7 +338,15 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     }
     if (sameView && !this._changed && !this._viewDirty) return;
     this._changed = false;
-    _frustum.setFromProjectionMatrix(_m, camera.coordinateSystem, (camera as { reversedDepth?: boolean }).reversedDepth === true);
+    const frustum = this._frustum;
+    if (sameView && !this._viewDirty) {
+      // the view stayed (its frustum is the last cull's): only what changed is looked at
+      if (!this._touchedNeedRewrite()) return;
+      this._viewDirty = true;
+    } else {
+      this._clearTouched();
+      frustum.setFromProjectionMatrix(_m, camera.coordinateSystem, (camera as { reversedDepth?: boolean }).reversedDepth === true);
+    }
     const slots = this.slots;
     const inView = this._inView;
     const visible = this._visible;
@@ -309,7 +360,7 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
         if (inView[k] === 1) rewrite = true;
         continue;
       }
-      if (!_frustum.intersectsSphere(this._boundsOf(id))) continue;
+      if (!frustum.intersectsSphere(this._boundsOf(id))) continue;
       seen++;
       if (inView[k] === 0) rewrite = true;
     }
@@ -322,7 +373,7 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
       }
       const b = this._boundsOf(id);
       b.radius += VIEW_MARGIN;
-      inView[k] = _frustum.intersectsSphere(b) ? 1 : 0;
+      inView[k] = frustum.intersectsSphere(b) ? 1 : 0;
     }
     this._writeIndex();
   }
