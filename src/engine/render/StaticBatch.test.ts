@@ -240,6 +240,47 @@ describe('StaticBatch', () => {
     expect(roofW!.batch.getVisibleAt(roofW!.id)).toBe(false);
   });
 
+  it("draws a static owner's loose meshes from beside the batches: the walk passes the owner by, the copy follows it", () => {
+    // a ground of many pieces around one pond of glass
+    const ground = new Object3D();
+    for (let i = 0; i < 20; i++) ground.add(Object.assign(new Mesh(box, red), { name: `road${i}` }));
+    const pond = new Mesh(box, new MeshLambertMaterial({ color: 0x3366ff, transparent: true, opacity: 0.5 }));
+    pond.position.set(4, 0, 2);
+    pond.renderOrder = 2;
+    ground.add(pond);
+    root.add(ground);
+    const scene = new Scene();
+    scene.add(root);
+    useCachedMatrixWalk(scene);
+    build([ground]);
+    scene.updateMatrixWorld();
+    const holder = root.children.find((c) => c.name === 'staticBatches')!;
+    const copy = holder.children.find((c) => !(c instanceof MergedBatch)) as Mesh;
+    expect([copy.geometry, copy.material, copy.renderOrder]).toEqual([pond.geometry, pond.material, 2]);
+    expect(copy.matrixWorld.equals(pond.matrixWorld)).toBe(true);
+    // the walk stops at the ground: one node instead of 22
+    expect(drawWalkSize(ground)).toBe(1);
+    expect(isShown(pond)).toBe(true);
+
+    // hidden, culled, moved (a pulse), destroyed: the copy follows
+    setActive(pond, false);
+    engine.step(16);
+    expect(copy.visible).toBe(false);
+    setActive(pond, true);
+    setRenderLayer(ground, 1);
+    engine.step(16);
+    expect([copy.visible, copy.layers.mask]).toEqual([true, 2]);
+    setRenderLayer(ground, 0);
+    ground.matrixAutoUpdate = true;
+    ground.position.x = 7;
+    engine.step(16);
+    scene.updateMatrixWorld();
+    expect(new Vector3().setFromMatrixPosition(copy.matrixWorld).toArray()).toEqual([11, 1, 2]);
+    destroyNode(ground);
+    engine.step(16);
+    expect(copy.parent).toBeNull();
+  });
+
   it("works out the bounds of its trees' geometries ahead, once each; a batch needs none of a pass over its own vertices", () => {
     const geometries = [new BoxGeometry(1, 2, 1), new SphereGeometry(0.5)];
     const tree = new Object3D();

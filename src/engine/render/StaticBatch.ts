@@ -15,9 +15,9 @@ import { Animator } from '../animation/Animator';
 import { Component, getComponent } from '../Component';
 import { Engine } from '../Engine';
 import { log } from '../log';
-import { motionOf, setTreeChangeHook, type Motion } from '../nodeMotion';
+import { markMoved, motionOf, setTreeChangeHook, type Motion } from '../nodeMotion';
 import { isDestroyed, isShown } from '../nodes';
-import { pruneUndrawn, setDrawnElsewhere, unprune } from './drawPrune';
+import { pruneUndrawn, setDrawnElsewhere, setDrawnHere, unprune } from './drawPrune';
 import { freezeBelow, hasCachedWalk } from './matrixCache';
 import { MergedBatch, useForMergedBatches, type BatchPart } from './MergedBatch';
 import { cullByView, stopCullingByView } from './viewCull';
@@ -45,9 +45,18 @@ interface Entry {
   writes: number;
 }
 
+/** A static owner's mesh no batch draws (transparent, say), drawn by a copy beside the batches. */
+interface Loose {
+  mesh: Mesh;
+  standIn: Mesh;
+  gone: boolean;
+}
+
 interface Owner {
   node: Object3D;
   entries: Entry[];
+  /** a static owner's loose meshes */
+  loose: Loose[];
   moving: boolean;
   gone: boolean;
   /** shown, hidden, culled or destroyed since its instances were last looked at */
@@ -151,7 +160,7 @@ export class StaticBatch extends Component {
     const keys: KeyCache = new Map();
     for (const tree of trees) {
       const list: Pending[] = [];
-      collect(tree, list, keys);
+      collect(tree, list, keys, null);
       for (const p of list) {
         batched.add(p.mesh);
         // what is spawned later (not batched) draws with the material itself
@@ -229,14 +238,16 @@ export class StaticBatch extends Component {
 
   private _build(root: Object3D, statics: readonly Object3D[], moving: readonly Object3D[]): void {
     root.updateWorldMatrix(true, false);
-    const owners: { node: Object3D; moving: boolean; list: Pending[] }[] = [];
+    const owners: { node: Object3D; moving: boolean; list: Pending[]; loose: Mesh[] }[] = [];
     const keys: KeyCache = new Map();
     const take = (node: Object3D, isMoving: boolean): void => {
       if (isDestroyed(node)) return;
       node.updateMatrixWorld(true);
       const list: Pending[] = [];
-      collect(node, list, keys);
-      if (list.length > 0) owners.push({ node, moving: isMoving || hasAnimator(node), list });
+      const loose: Mesh[] = [];
+      const moves = isMoving || hasAnimator(node);
+      collect(node, list, keys, moves ? null : loose);
+      if (list.length > 0 || loose.length > 0) owners.push({ node, moving: moves, list, loose });
     };
     for (const n of statics) take(n, false);
     for (const n of moving) take(n, true);
@@ -252,8 +263,11 @@ export class StaticBatch extends Component {
     // order they were given, so they are given in the renderer's order of their materials.
     const all: { owner: Owner; p: Pending }[] = [];
     for (const o of owners) {
-      const owner: Owner = { node: o.node, entries: [], moving: o.moving, gone: false, dirty: true, motion: motionOf(o.node) };
+      const owner: Owner = { node: o.node, entries: [], loose: [], moving: o.moving, gone: false, dirty: true, motion: motionOf(o.node) };
       for (const p of o.list) all.push({ owner, p });
+      // a static city's few meshes that draw themselves, drawn from beside the batches: the
+      // renderer's walk need not go through the many nodes around them
+      for (const mesh of o.loose) owner.loose.push({ mesh, standIn: standInOf(mesh, holder), gone: false });
       this._owners.push(owner);
     }
     all.sort((a, b) => (a.p.mesh.material as Material).id - (b.p.mesh.material as Material).id || a.p.mesh.id - b.p.mesh.id);
@@ -318,6 +332,12 @@ export class StaticBatch extends Component {
 
   override onDestroy(): void {
     const root = this.node;
+    for (const o of this._owners) {
+      for (const l of o.loose) {
+        if (!l.gone) dropLoose(l);
+        setDrawnHere(l.mesh);
+      }
+    }
     if (root && !isDestroyed(root)) unprune(root);
     for (const b of this._batches) {
       b.onDraw = null;
@@ -372,6 +392,21 @@ export class StaticBatch extends Component {
         const e = entries[k];
         if (dirty) show(e, shown && shownUpTo(e.mesh, node) && e.mesh.layers.test(e.batch.layers));
         if (moved) setMatrixIfChanged(e, _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
+      }
+      const loose = o.loose;
+      for (let k = 0; k < loose.length; k++) {
+        const l = loose[k];
+        if (l.gone) continue;
+        const s = l.standIn;
+        if (dirty) {
+          if (isDestroyed(l.mesh)) {
+            dropLoose(l);
+            continue;
+          }
+          s.visible = shown && shownUpTo(l.mesh, node);
+          s.layers.mask = l.mesh.layers.mask;
+        }
+        if (moved) placeStandIn(s, l.mesh, _inv);
       }
     }
   }
@@ -444,11 +479,40 @@ function carriedByDirty(node: Object3D, scene: Object3D): boolean {
 
 function drop(o: Owner): void {
   o.gone = true;
+  for (const l of o.loose) if (!l.gone) dropLoose(l);
   for (const e of o.entries) {
     if (e.gone) continue;
     e.gone = true;
     e.batch.deleteInstance(e.instance);
   }
+}
+
+function dropLoose(l: Loose): void {
+  l.gone = true;
+  l.standIn.removeFromParent();
+}
+
+/** A copy of the mesh (its geometry and material shared) hung under the batches' holder, placed where the mesh is. */
+function standInOf(mesh: Mesh, holder: Object3D): Mesh {
+  const s = new Mesh(mesh.geometry, mesh.material);
+  s.name = mesh.name;
+  s.renderOrder = mesh.renderOrder;
+  s.castShadow = mesh.castShadow;
+  s.receiveShadow = mesh.receiveShadow;
+  s.frustumCulled = mesh.frustumCulled;
+  s.layers.mask = mesh.layers.mask;
+  s.matrixAutoUpdate = false;
+  holder.add(s);
+  placeStandIn(s, mesh, _inv.copy(holder.matrixWorld).invert());
+  setDrawnElsewhere(mesh);
+  return s;
+}
+
+/** The stand-in at its mesh's world pose, given the holder's inverse world matrix. */
+function placeStandIn(s: Mesh, mesh: Mesh, holderInverse: Matrix4): void {
+  s.matrix.multiplyMatrices(holderInverse, mesh.matrixWorld);
+  s.matrixWorldNeedsUpdate = true;
+  markMoved(s);
 }
 
 /** Writes the instance's matrix unless the batch holds it already (to its single precision). */
@@ -498,16 +562,21 @@ function hasAnimator(node: Object3D): boolean {
 /** Batch keys by material and geometry, for one walk (materials may change between walks). */
 type KeyCache = Map<Material, Map<BufferGeometry, string | null>>;
 
-/** Plain opaque meshes shown now, with the batch each belongs to. */
-function collect(node: Object3D, out: Pending[], keys: KeyCache = new Map()): void {
+/**
+ * Plain opaque meshes shown now, with the batch each belongs to; with `loose`, the other plain
+ * meshes shown now (drawn as themselves) there.
+ */
+function collect(node: Object3D, out: Pending[], keys: KeyCache, loose: Mesh[] | null): void {
   if (!node.visible) return;
   const mesh = node as Mesh;
   if (mesh.isMesh && !(mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh && !(mesh as { isInstancedMesh?: boolean }).isInstancedMesh && !(mesh as { isBatchedMesh?: boolean }).isBatchedMesh && !(mesh as { isMergedBatch?: boolean }).isMergedBatch) {
     const key = cachedKey(mesh, keys);
     if (key) out.push({ mesh, key });
+    // nothing may hang below it: it is passed by whole
+    else if (loose && mesh.children.length === 0 && mesh.onBeforeRender === Object3D.prototype.onBeforeRender && mesh.material) loose.push(mesh);
   }
   const ch = node.children;
-  for (let i = 0; i < ch.length; i++) collect(ch[i], out, keys);
+  for (let i = 0; i < ch.length; i++) collect(ch[i], out, keys, loose);
 }
 
 /** `batchKey`, worked out once per material and geometry of a walk: a city repeats both thousands of times. */

@@ -27,6 +27,11 @@ export function setDrawnElsewhere(mesh: Object3D): void {
   elsewhere.add(mesh);
 }
 
+/** The mesh draws itself again (what drew it in its place is gone). */
+export function setDrawnHere(mesh: Object3D): void {
+  elsewhere.delete(mesh);
+}
+
 /** Nothing of the node itself is drawn by the walk, and it does not light the scene. */
 function undrawnItself(n: Object3D): boolean {
   const d = n as Drawable;
