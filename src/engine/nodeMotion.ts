@@ -44,6 +44,8 @@ export class Motion {
   shown = true;
   /** hidden from every camera's view with its subtree, matrices left for later (see viewCull); `shown` keeps the game's say */
   outOfView = false;
+  /** while it lies in a subtree culled out of view: that subtree's record, told of moves and scalings (they may make it reach further) */
+  culledIn: { grown: boolean } | null = null;
   /** the tracked position's and scale's values */
   px = 0;
   py = 0;
@@ -123,7 +125,9 @@ export function keepFlagged(node: Object3D): void {
 
 /** Raises the node's flags: the matrix walk's up to the root, and the watchers' queue. */
 export function markMoved(node: Object3D): void {
-  moved(motionOf(node));
+  const m = motionOf(node);
+  moved(m);
+  if (m.culledIn !== null) m.culledIn.grown = true;
 }
 
 function moved(m: Motion): void {
@@ -190,31 +194,37 @@ function setPX(this: TrackedVector, v: number): void {
   const m = this.$m;
   m.px = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
+  if (m.culledIn !== null) m.culledIn.grown = true;
 }
 function setPY(this: TrackedVector, v: number): void {
   const m = this.$m;
   m.py = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
+  if (m.culledIn !== null) m.culledIn.grown = true;
 }
 function setPZ(this: TrackedVector, v: number): void {
   const m = this.$m;
   m.pz = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
+  if (m.culledIn !== null) m.culledIn.grown = true;
 }
 function setSX(this: TrackedVector, v: number): void {
   const m = this.$m;
   m.sx = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
+  if (m.culledIn !== null) m.culledIn.grown = true;
 }
 function setSY(this: TrackedVector, v: number): void {
   const m = this.$m;
   m.sy = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
+  if (m.culledIn !== null) m.culledIn.grown = true;
 }
 function setSZ(this: TrackedVector, v: number): void {
   const m = this.$m;
   m.sz = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
+  if (m.culledIn !== null) m.culledIn.grown = true;
 }
 
 // one descriptor object each, made once: defining a property costs less when none is made per call

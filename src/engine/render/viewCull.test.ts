@@ -166,6 +166,15 @@ describe('actors out of every camera view', () => {
     a.mesh.scale.z = 1;
     for (let i = 0; i < 40; i++) frame();
     expect(a.node.visible).toBe(false);
+
+    // a weapon hung in it while out, short, then drawn out long toward the view
+    const gun = new Mesh(box, glass);
+    a.node.add(gun);
+    frame();
+    expect(a.node.visible).toBe(false);
+    gun.scale.z = 40;
+    frame();
+    expect(a.node.visible).toBe(true);
   });
 
   it('a layer no camera draws culls it too; the game hiding it while out is kept', () => {

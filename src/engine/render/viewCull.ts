@@ -1,5 +1,5 @@
 import { Frustum, Matrix4, Sphere, Vector3, type Camera, type Object3D } from 'three';
-import { keepFlagged, motionOf, type Motion } from '../nodeMotion';
+import { getTreeVersion, keepFlagged, motionOf, trackNode, type Motion } from '../nodeMotion';
 import { isDestroyed } from '../nodes';
 
 /**
@@ -7,9 +7,9 @@ import { isDestroyed } from '../nodes';
  * walk, the frame's matrix walk leaves their subtree for later (see matrixCache), and what follows
  * their meshes (a batch's instances) is told. A subtree is judged by a sphere around its root's
  * origin that holds its drawables however its parts turn (its reach), worked out again as it leaves
- * the view and, while out of it, whenever something inside it moved. It comes back in the frame it
- * is in view again, with all its world matrices built afresh in that frame's walk: while it is out,
- * the walk's flags inside it are this module's.
+ * the view and, while out of it, whenever something inside it was moved or scaled (turns cannot
+ * make it reach further) or something was hung in it. It comes back in the frame it is in view
+ * again, with all its world matrices built afresh in that frame's walk.
  */
 
 /** world units added to a reach: float error, a part's step within a frame */
@@ -24,8 +24,11 @@ interface Target {
   reach: number;
   /** particles in world space (they stay where they were born): never culled while one plays */
   bursts: Playing[] | null;
-  /** the pass its reach was measured in */
+  /** the pass its reach was measured in, and the tree's version then */
   measuredAt: number;
+  treeAt: number;
+  /** while out of view: a node inside was moved or scaled since it was measured */
+  grown: boolean;
   onChange: ((out: boolean) => void) | null;
 }
 
@@ -66,8 +69,8 @@ const _path: Object3D[] = [];
 /** Culls the node's subtree while no camera sees it; `onChange` is told each time it leaves or enters the view. */
 export function cullByView(node: Object3D, onChange: ((out: boolean) => void) | null = null): void {
   if (targetOf.has(node)) return;
-  const t: Target = { node, m: motionOf(node), reach: 0, bursts: null, measuredAt: 0, onChange };
-  measure(t, false);
+  const t: Target = { node, m: motionOf(node), reach: 0, bursts: null, measuredAt: 0, treeAt: -1, grown: false, onChange };
+  measure(t);
   targets.push(t);
   targetOf.set(node, t);
 }
@@ -119,13 +122,22 @@ export function cullOutOfView(cameras: readonly Camera[]): void {
       continue;
     }
     const out = t.m.outOfView;
-    // something inside moved while it was out: its reach may have grown
-    if (out && t.m.below) measure(t, true);
-    else if (!out && pass - t.measuredAt >= REMEASURE_PASSES) measure(t, false);
+    // while out, its reach may have grown: a part moved or scaled, something hung in it
+    if (out) {
+      if (t.treeAt !== getTreeVersion() && t.m.below) {
+        measure(t);
+        // what was hung in it tells it too
+        watchGrowth(t.node, t);
+      } else if (t.grown) {
+        measure(t);
+      }
+    } else if (pass - t.measuredAt >= REMEASURE_PASSES) {
+      measure(t);
+    }
     let seen = inView(t);
     // leaving: judged again on its parts as they stand now
     if (!seen && !out) {
-      measure(t, false);
+      measure(t);
       seen = inView(t);
     }
     if (seen === !out) continue;
@@ -141,7 +153,21 @@ function leave(t: Target): void {
   if (!m.pruned) m.shown = n.visible;
   n.visible = false;
   keepFlagged(n);
+  watchGrowth(n, t);
+  t.grown = false;
   t.onChange?.(true);
+}
+
+/** The nodes below tell `to` of their moves and scalings (null: nobody); tracked, so that they can. */
+function watchGrowth(node: Object3D, to: Target | null): void {
+  const ch = node.children;
+  for (let i = 0; i < ch.length; i++) {
+    const m = to === null ? motionOf(ch[i]) : trackNode(ch[i]);
+    // a subtree culled of its own keeps telling itself
+    if (m.outOfView) continue;
+    m.culledIn = to;
+    watchGrowth(ch[i], to);
+  }
 }
 
 function enter(t: Target): void {
@@ -149,9 +175,11 @@ function enter(t: Target): void {
   const m = t.m;
   m.outOfView = false;
   if (!m.pruned) n.visible = m.shown;
+  // inside a subtree still out of view, its nodes tell that one
+  let above: Target | null = null;
+  for (let p = n.parent; p !== null && above === null; p = p.parent) if ((p as { $m?: Motion }).$m?.outOfView === true) above = targetOf.get(p) ?? null;
+  watchGrowth(n, above);
   // every matrix below is built again in this frame's walk: nothing inside was walked while out
-  const ch = n.children;
-  for (let i = 0; i < ch.length; i++) ch[i].traverse(flagMoved);
   m.under = undefined;
   keepFlagged(n);
   enterHook?.(n);
@@ -169,33 +197,17 @@ function inView(t: Target): boolean {
   return false;
 }
 
-function flagMoved(n: Object3D): void {
-  motionOf(n).moved = true;
-}
-
-/**
- * Its reach, and its world-space particles, from its parts as they stand. With `clear` (it is out
- * of view), the walk's flags inside are cleared: the next move inside raises its root's again.
- */
-function measure(t: Target, clear: boolean): void {
+/** Its reach, and its world-space particles, from its parts as they stand. */
+function measure(t: Target): void {
   t.bursts = null;
   t.measuredAt = pass;
-  clearing = clear;
+  t.treeAt = getTreeVersion();
+  t.grown = false;
   t.reach = reachOf(t.node, t);
-  if (clear) t.m.below = false;
 }
-
-let clearing = false;
 
 /** How far the node's drawables reach from its origin, in its own units, however the nodes below turn. */
 function reachOf(n: Object3D, t: Target): number {
-  if (clearing && n !== t.node) {
-    const m = (n as { $m?: Motion }).$m;
-    if (m !== undefined) {
-      m.moved = false;
-      m.below = false;
-    }
-  }
   const d = n as Drawable;
   if (d.isLight || d.isLOD || d.isSprite || d.isSkinnedMesh || d.isInstancedMesh || d.isBatchedMesh || d.isMergedBatch) return Infinity;
   let r = 0;
