@@ -263,8 +263,13 @@ function originNow(node: Object3D, out: Vector3): number {
       if (lastCurrent) lastScale = parent.matrixWorld.getMaxScaleOnAxis();
     }
     if (lastCurrent) {
-      // a node's origin lies at its position in its parent
-      out.copy(node.position).applyMatrix4(parent.matrixWorld);
+      // a node's origin lies at its position in its parent (an affine matrix: no divide)
+      const p = node.position;
+      const x = p.x;
+      const y = p.y;
+      const z = p.z;
+      const e = parent.matrixWorld.elements;
+      out.set(e[0] * x + e[4] * y + e[8] * z + e[12], e[1] * x + e[5] * y + e[9] * z + e[13], e[2] * x + e[6] * y + e[10] * z + e[14]);
       const s = node.scale;
       return lastScale * Math.max(Math.abs(s.x), Math.abs(s.y), Math.abs(s.z));
     }
