@@ -111,6 +111,13 @@ export function setPrunedHungHook(fn: ((top: Object3D) => void) | null): void {
   prunedHung = fn;
 }
 
+/** Told when a node is hung inside a subtree culled out of view, with the lowest such subtree's top. */
+let culledHung: ((top: Object3D) => void) | null = null;
+
+export function setCulledHungHook(fn: ((top: Object3D) => void) | null): void {
+  culledHung = fn;
+}
+
 /** The node's record, made on first use. */
 export function motionOf(node: Object3D): Motion {
   const h = node as Holder;
@@ -153,12 +160,14 @@ function flagUp(n: Object3D): void {
 function hung(n: Object3D): void {
   treeVersion++;
   let prunedTop: Object3D | null = null;
+  let culledTop: Object3D | null = null;
   // the subtrees above it hold a node of a layer not known to them
   for (let p = n.parent; p !== null; p = p.parent) {
     const pm = (p as Holder).$m;
     if (pm !== undefined) {
       pm.layerMask = null;
       if (pm.pruned) prunedTop = p;
+      if (pm.outOfView && culledTop === null) culledTop = p;
     }
   }
   const m = motionOf(n);
@@ -168,6 +177,7 @@ function hung(n: Object3D): void {
   if (m.watchedBelow && n.parent !== null) rewatch(n.parent);
   moved(m);
   if (prunedTop !== null) prunedHung?.(prunedTop);
+  if (culledTop !== null) culledHung?.(culledTop);
   treeHook?.(n);
 }
 

@@ -77,8 +77,13 @@ function ownWalkOf(n: Object3D, m: Motion | undefined): number {
 
 /** A subtree on render layers no camera draws now, or out of every camera's view: left for later. */
 function undrawn(n: Object3D, m: Motion): boolean {
+  if (m.outOfView) {
+    // its flags stay as they are; it is flagged again as it comes back (viewCull)
+    m.under = undefined;
+    return true;
+  }
   const lm = m.layerMask;
-  if (!m.outOfView && (lm === null || (lm & drawnLayers) !== 0 || n.layers.mask !== lm)) return false;
+  if (lm === null || (lm & drawnLayers) !== 0 || n.layers.mask !== lm) return false;
   m.under = undefined;
   keepFlagged(n);
   return true;

@@ -1,5 +1,5 @@
 import { Frustum, Matrix4, Sphere, Vector3, type Camera, type Object3D } from 'three';
-import { getTreeVersion, keepFlagged, motionOf, trackNode, type Motion } from '../nodeMotion';
+import { keepFlagged, motionOf, setCulledHungHook, trackNode, type Motion } from '../nodeMotion';
 import { isDestroyed } from '../nodes';
 
 /**
@@ -24,11 +24,12 @@ interface Target {
   reach: number;
   /** particles in world space (they stay where they were born): never culled while one plays */
   bursts: Playing[] | null;
-  /** the pass its reach was measured in, and the tree's version then */
+  /** the pass its reach was measured in */
   measuredAt: number;
-  treeAt: number;
   /** while out of view: a node inside was moved or scaled since it was measured */
   grown: boolean;
+  /** while out of view: something was hung in it (its nodes are to tell it too) */
+  hung: boolean;
   onChange: ((out: boolean) => void) | null;
 }
 
@@ -57,6 +58,11 @@ const targetOf = new WeakMap<Object3D, Target>();
 let enterHook: ((node: Object3D) => void) | null = null;
 let pass = 0;
 
+setCulledHungHook((top) => {
+  const t = targetOf.get(top);
+  if (t) t.hung = true;
+});
+
 const frusta: Frustum[] = [];
 const masks: number[] = [];
 let frustumCount = 0;
@@ -69,7 +75,7 @@ const _path: Object3D[] = [];
 /** Culls the node's subtree while no camera sees it; `onChange` is told each time it leaves or enters the view. */
 export function cullByView(node: Object3D, onChange: ((out: boolean) => void) | null = null): void {
   if (targetOf.has(node)) return;
-  const t: Target = { node, m: motionOf(node), reach: 0, bursts: null, measuredAt: 0, treeAt: -1, grown: false, onChange };
+  const t: Target = { node, m: motionOf(node), reach: 0, bursts: null, measuredAt: 0, grown: false, hung: false, onChange };
   measure(t);
   targets.push(t);
   targetOf.set(node, t);
@@ -124,13 +130,9 @@ export function cullOutOfView(cameras: readonly Camera[]): void {
     const out = t.m.outOfView;
     // while out, its reach may have grown: a part moved or scaled, something hung in it
     if (out) {
-      if (t.treeAt !== getTreeVersion() && t.m.below) {
-        measure(t);
-        // what was hung in it tells it too
-        watchGrowth(t.node, t);
-      } else if (t.grown) {
-        measure(t);
-      }
+      // what was hung in it tells it too
+      if (t.hung) watchGrowth(t.node, t);
+      if (t.grown || t.hung) measure(t);
     } else if (pass - t.measuredAt >= REMEASURE_PASSES) {
       measure(t);
     }
@@ -201,8 +203,8 @@ function inView(t: Target): boolean {
 function measure(t: Target): void {
   t.bursts = null;
   t.measuredAt = pass;
-  t.treeAt = getTreeVersion();
   t.grown = false;
+  t.hung = false;
   t.reach = reachOf(t.node, t);
 }
 
