@@ -1,6 +1,6 @@
-import { Bone, BoxGeometry, Matrix4, MeshBasicMaterial, Skeleton, SkinnedMesh } from 'three';
+import { Bone, BoxGeometry, BufferAttribute, ConeGeometry, Matrix4, MeshBasicMaterial, MeshLambertMaterial, Object3D, Skeleton, SkinnedMesh, Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { uploadChangedPosesOnly } from './skinning';
+import { mergeSiblingSkins, uploadChangedPosesOnly } from './skinning';
 
 /** A skinned box on two bones, bound in its rest pose, with its bone texture made. */
 function rig(): { mesh: SkinnedMesh; hip: Bone; knee: Bone } {
@@ -47,5 +47,75 @@ describe('skeleton uploads', () => {
     skeleton.update();
     expect(uploads()).toBe(rest + 2);
     expect(skeleton.boneMatrices![12]).toBeCloseTo(2, 6);
+  });
+});
+
+describe('sibling skins drawn as one', () => {
+  /** A head on a neck, and under `group` pieces of antler skinned to the head, placed apart and turned. */
+  function antlers(): { root: Object3D; group: Object3D; head: Bone; pieces: SkinnedMesh[]; odd: SkinnedMesh } {
+    const root = new Object3D();
+    const neck = new Bone();
+    const head = new Bone();
+    head.position.set(0, 1, 0.5);
+    neck.add(head);
+    const group = new Object3D();
+    group.position.set(0, 0.2, 0);
+    root.add(neck, group);
+    const antler = new MeshLambertMaterial({ color: 0x886644 });
+    const skinned = (g: BoxGeometry | ConeGeometry, x: number, material = antler): SkinnedMesh => {
+      const n = g.getAttribute('position').count;
+      g.setAttribute('skinIndex', new BufferAttribute(new Uint16Array(n * 4).map((_v, i) => (i % 4 === 0 ? 1 : 0)), 4));
+      g.setAttribute('skinWeight', new BufferAttribute(new Float32Array(n * 4).map((_v, i) => (i % 4 === 0 ? 1 : 0)), 4));
+      const m = new SkinnedMesh(g, material);
+      m.position.set(x, 1.1, 0.5);
+      m.rotation.z = x;
+      group.add(m);
+      return m;
+    };
+    // a cone's geometry comes in groups (side, base): with one material they draw as one anyway
+    const pieces = [skinned(new BoxGeometry(0.05, 0.3, 0.05), 0.1), skinned(new ConeGeometry(0.03, 0.2, 5), -0.1), skinned(new BoxGeometry(0.04, 0.2, 0.04), 0.2)];
+    const odd = skinned(new BoxGeometry(0.1, 0.1, 0.1), 0, new MeshLambertMaterial({ color: 0xffcc00 }));
+    root.updateMatrixWorld(true);
+    const skeleton = new Skeleton([neck, head]);
+    for (const p of [...pieces, odd]) p.bind(skeleton);
+    return { root, group, head, pieces, odd };
+  }
+
+  /** Every vertex of the skins where the shader puts it, in the world. */
+  function drawnAt(skins: SkinnedMesh[]): Vector3[] {
+    const out: Vector3[] = [];
+    for (const s of skins) {
+      if (!(s.material as MeshBasicMaterial).visible) continue;
+      s.updateMatrixWorld(true);
+      s.skeleton.update();
+      const n = s.geometry.getAttribute('position').count;
+      for (let i = 0; i < n; i++) out.push(s.getVertexPosition(i, new Vector3()).applyMatrix4(s.matrixWorld));
+    }
+    return out.sort((a, b) => a.x - b.x || a.y - b.y || a.z - b.z);
+  }
+
+  it('bakes each piece where its bind put it into the first: drawn where they were, in any pose, in one draw', () => {
+    const { root, head, pieces, odd } = antlers();
+    const before = antlers();
+    for (const r of [root, before.root]) {
+      r.position.set(3, 0, -2);
+      r.rotation.y = 0.7;
+    }
+    head.rotation.x = 0.6;
+    before.head.rotation.x = 0.6;
+    root.updateMatrixWorld(true);
+    before.root.updateMatrixWorld(true);
+    const want = drawnAt([...before.pieces, before.odd]);
+    const oddGeometry = odd.geometry;
+
+    expect(mergeSiblingSkins([...pieces, odd])).toHaveLength(1);
+    const got = drawnAt([...pieces, odd]);
+    expect(got).toHaveLength(want.length);
+    got.forEach((v, i) => expect(v.distanceTo(want[i])).toBeLessThan(1e-5));
+    // the others keep their nodes and draw nothing; the piece of another material is left as it was
+    expect(pieces.slice(1).map((p) => (p.material as MeshBasicMaterial).visible)).toEqual([false, false]);
+    expect(pieces.every((p) => p.parent !== null)).toBe(true);
+    expect(odd.geometry).toBe(oddGeometry);
+    expect((odd.material as MeshLambertMaterial).visible).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { Matrix4, Skeleton } from 'three';
+import { AttachedBindMode, BufferAttribute, BufferGeometry, Matrix3, Matrix4, MeshBasicMaterial, Object3D, Skeleton, Vector3, type SkinnedMesh } from 'three';
 
 const _offset = new Matrix4();
 const _identity = new Matrix4();
@@ -33,4 +33,104 @@ export function uploadChangedPosesOnly(): void {
     }
     if (changed && this.boneTexture !== null) this.boneTexture.needsUpdate = true;
   };
+}
+
+/** Drawn in place of a skin merged into a sibling: the renderer skips a mesh whose material is not visible. */
+const MERGED_AWAY = new MeshBasicMaterial({ visible: false });
+MERGED_AWAY.userData.shared = true;
+
+/**
+ * Sibling skins that draw alike (one parent, one skeleton, one material, the same vertex data,
+ * attached to the bones, nothing hung on them) are drawn as one: the first takes all their
+ * vertices, each baked where its own bind put it, bound with no bind offset of its own; the
+ * others keep their nodes and draw nothing. A pose then costs one draw for the lot instead of one
+ * each. Gives the merged geometries (the caller owns them).
+ */
+export function mergeSiblingSkins(skins: readonly SkinnedMesh[]): BufferGeometry[] {
+  const groups = new Map<string, SkinnedMesh[]>();
+  const ids = new Map<object, number>();
+  const idOf = (o: object): number => {
+    let id = ids.get(o);
+    if (id === undefined) ids.set(o, (id = ids.size));
+    return id;
+  };
+  for (const s of skins) {
+    const g = s.geometry;
+    const m = s.material;
+    if (!s.parent || !s.skeleton || Array.isArray(m) || s.children.length > 0 || s.bindMode !== AttachedBindMode) continue;
+    // (groups split a geometry between the materials of a list only)
+    if (g.morphAttributes.position || s.onBeforeRender !== Object3D.prototype.onBeforeRender) continue;
+    const attrs = Object.keys(g.attributes).sort();
+    const shape = attrs.map((a) => {
+      const at = g.getAttribute(a) as BufferAttribute;
+      return `${a}:${at.itemSize}:${at.normalized}:${at.array.constructor.name}`;
+    });
+    const key = [idOf(s.parent), idOf(s.skeleton), idOf(m), s.visible, s.layers.mask, s.renderOrder, s.frustumCulled, s.castShadow, s.receiveShadow, ...shape].join('|');
+    let list = groups.get(key);
+    if (!list) groups.set(key, (list = []));
+    list.push(s);
+  }
+  const out: BufferGeometry[] = [];
+  for (const list of groups.values()) {
+    if (list.length < 2) continue;
+    const merged = bakeTogether(list);
+    const first = list[0];
+    first.geometry = merged;
+    first.bind(first.skeleton, new Matrix4());
+    for (let i = 1; i < list.length; i++) list[i].material = MERGED_AWAY;
+    out.push(merged);
+  }
+  return out;
+}
+
+const _normal = new Matrix3();
+const _v = new Vector3();
+
+/** The skins' vertices in one geometry, each moved by its bind matrix (normals turned with it). */
+function bakeTogether(list: readonly SkinnedMesh[]): BufferGeometry {
+  let vertices = 0;
+  let indices = 0;
+  for (const s of list) {
+    const n = s.geometry.getAttribute('position').count;
+    vertices += n;
+    indices += s.geometry.index ? s.geometry.index.count : n;
+  }
+  const out = new BufferGeometry();
+  const names = Object.keys(list[0].geometry.attributes);
+  for (const name of names) {
+    const src = list[0].geometry.getAttribute(name) as BufferAttribute;
+    const Ctor = src.array.constructor as new (n: number) => BufferAttribute['array'];
+    out.setAttribute(name, new BufferAttribute(new Ctor(vertices * src.itemSize), src.itemSize, src.normalized));
+  }
+  const index = new (vertices > 65535 ? Uint32Array : Uint16Array)(indices);
+  let v = 0;
+  let k = 0;
+  for (const s of list) {
+    const g = s.geometry;
+    const n = g.getAttribute('position').count;
+    _normal.getNormalMatrix(s.bindMatrix);
+    for (const name of names) {
+      const src = g.getAttribute(name) as BufferAttribute;
+      const dst = out.getAttribute(name) as BufferAttribute;
+      const size = src.itemSize;
+      for (let j = 0; j < n; j++) {
+        if (name === 'position') {
+          _v.fromBufferAttribute(src, j).applyMatrix4(s.bindMatrix);
+          dst.setXYZ(v + j, _v.x, _v.y, _v.z);
+        } else if (name === 'normal') {
+          _v.fromBufferAttribute(src, j).applyMatrix3(_normal).normalize();
+          dst.setXYZ(v + j, _v.x, _v.y, _v.z);
+        } else {
+          for (let c = 0; c < size; c++) dst.setComponent(v + j, c, src.getComponent(j, c));
+        }
+      }
+    }
+    const si = g.index;
+    if (si) for (let j = 0; j < si.count; j++) index[k + j] = si.getX(j) + v;
+    else for (let j = 0; j < n; j++) index[k + j] = v + j;
+    k += si ? si.count : n;
+    v += n;
+  }
+  out.setIndex(new BufferAttribute(index, 1));
+  return out;
 }

@@ -2,6 +2,7 @@ import { AnimationClip, Bone, BufferGeometry, Material, Mesh, Object3D, SkinnedM
 import { parseJsonData, PrefabFaults } from './jsonData';
 import { Animator } from '../animation/Animator';
 import { addClipEvent } from '../animation/animationEvents';
+import { mergeSiblingSkins } from '../animation/skinning';
 import { AnimatorStateScript } from '../animation/AnimatorStateScript';
 import { getClass } from '../ClassRegistry';
 import { Component } from '../Component';
@@ -406,6 +407,8 @@ export class Prefab {
       if (!skeleton) skeletons.set(key, (skeleton = new Skeleton(bones as Bone[])));
       p.mesh.bind(skeleton);
     }
+    // sibling pieces of one material on those bones draw as one
+    for (const g of mergeSiblingSkins(this._pendingSkins.map((p) => p.mesh))) this._share(g);
     this._pendingSkins.length = 0;
   }
 
