@@ -98,10 +98,22 @@ export function setTreeChangeHook(fn: ((node: Object3D) => void) | null): void {
   treeHook = fn;
 }
 
+/** More listeners of the same changes, told after the hook. */
+const treeListeners: ((node: Object3D) => void)[] = [];
+
+export function addTreeChangeListener(fn: (node: Object3D) => void): void {
+  treeListeners.push(fn);
+}
+
+function tellTree(node: Object3D): void {
+  treeHook?.(node);
+  for (let i = 0; i < treeListeners.length; i++) treeListeners[i](node);
+}
+
 /** The node was shown or hidden, put on another layer, or is about to be destroyed. */
 export function treeChanged(node: Object3D): void {
   treeVersion++;
-  treeHook?.(node);
+  tellTree(node);
 }
 
 /** Told when a node is hung inside a pruned subtree, with that subtree's top. */
@@ -178,7 +190,7 @@ function hung(n: Object3D): void {
   moved(m);
   if (prunedTop !== null) prunedHung?.(prunedTop);
   if (culledTop !== null) culledHung?.(culledTop);
-  treeHook?.(n);
+  tellTree(n);
 }
 
 // the values live in the node's record: a tracked vector gets one hidden field, not three
@@ -385,7 +397,7 @@ function installHooks(): void {
     return this;
   };
   proto.remove = function (this: Object3D, ...objects: Object3D[]): Object3D {
-    if (treeHook !== null) for (let i = 0; i < objects.length; i++) if (objects[i]?.parent === this) treeHook(objects[i]);
+    if (treeHook !== null || treeListeners.length > 0) for (let i = 0; i < objects.length; i++) if (objects[i]?.parent === this) tellTree(objects[i]);
     remove.apply(this, objects);
     treeVersion++;
     if (objects.length === 1 && objects[0] && objects[0].parent === null) markMoved(objects[0]);

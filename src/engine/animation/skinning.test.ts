@@ -1,5 +1,6 @@
 import { Bone, BoxGeometry, BufferAttribute, ConeGeometry, Matrix4, MeshBasicMaterial, MeshLambertMaterial, Object3D, Skeleton, SkinnedMesh, Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { setActive } from '../nodes';
 import { mergeSiblingSkins, uploadChangedPosesOnly } from './skinning';
 
 /** A skinned box on two bones, bound in its rest pose, with its bone texture made. */
@@ -107,6 +108,7 @@ describe('sibling skins drawn as one', () => {
     before.root.updateMatrixWorld(true);
     const want = drawnAt([...before.pieces, before.odd]);
     const oddGeometry = odd.geometry;
+    const firstGeometry = pieces[0].geometry;
 
     expect(mergeSiblingSkins([...pieces, odd])).toHaveLength(1);
     const got = drawnAt([...pieces, odd]);
@@ -117,5 +119,10 @@ describe('sibling skins drawn as one', () => {
     expect(pieces.every((p) => p.parent !== null)).toBe(true);
     expect(odd.geometry).toBe(oddGeometry);
     expect((odd.material as MeshLambertMaterial).visible).toBe(true);
+
+    // one piece hidden on its own: each draws itself again
+    setActive(pieces[1], false);
+    expect(pieces[0].geometry).toBe(firstGeometry);
+    expect(pieces.map((p) => (p.material as MeshBasicMaterial).visible)).toEqual([true, true, true]);
   });
 });

@@ -1,4 +1,5 @@
-import { AttachedBindMode, BufferAttribute, BufferGeometry, Matrix3, Matrix4, MeshBasicMaterial, Object3D, Skeleton, Vector3, type SkinnedMesh } from 'three';
+import { AttachedBindMode, BufferAttribute, BufferGeometry, Matrix3, Matrix4, MeshBasicMaterial, Object3D, Skeleton, Vector3, type Material, type SkinnedMesh } from 'three';
+import { addTreeChangeListener } from '../nodeMotion';
 
 const _offset = new Matrix4();
 const _identity = new Matrix4();
@@ -39,12 +40,28 @@ export function uploadChangedPosesOnly(): void {
 const MERGED_AWAY = new MeshBasicMaterial({ visible: false });
 MERGED_AWAY.userData.shared = true;
 
+/** Skins drawn as one, with what each drew with before. */
+interface Merge {
+  pieces: SkinnedMesh[];
+  materials: (Material | Material[])[];
+  geometry: BufferGeometry;
+  merged: BufferGeometry;
+  parted: boolean;
+}
+
+/** every piece's merge, in the template and in each copy */
+const mergeOf = new WeakMap<SkinnedMesh, Merge>();
+let listening = false;
+
 /**
  * Sibling skins that draw alike (one parent, one skeleton, one material, the same vertex data,
  * attached to the bones, nothing hung on them) are drawn as one: the first takes all their
- * vertices, each baked where its own bind put it, bound with no bind offset of its own; the
- * others keep their nodes and draw nothing. A pose then costs one draw for the lot instead of one
- * each. Gives the merged geometries (the caller owns them).
+ * vertices, each moved into the first's bind space (where its own bind put it), and the others
+ * keep their nodes and draw nothing. A pose then costs one draw for the lot instead of one each.
+ * Attached skins are drawn where their bones put them, whatever their own nodes do, so the lot
+ * draws as the pieces did; a piece shown, hidden, destroyed or taken out on its own parts them
+ * again (`mergeCopies` carries the merge into copies). Gives the merged geometries (the caller
+ * owns them).
  */
 export function mergeSiblingSkins(skins: readonly SkinnedMesh[]): BufferGeometry[] {
   const groups = new Map<string, SkinnedMesh[]>();
@@ -74,19 +91,54 @@ export function mergeSiblingSkins(skins: readonly SkinnedMesh[]): BufferGeometry
   for (const list of groups.values()) {
     if (list.length < 2) continue;
     const merged = bakeTogether(list);
-    const first = list[0];
-    first.geometry = merged;
-    first.bind(first.skeleton, new Matrix4());
-    for (let i = 1; i < list.length; i++) list[i].material = MERGED_AWAY;
+    apply({ pieces: list, materials: list.map((p) => p.material), geometry: list[0].geometry, merged, parted: false });
     out.push(merged);
   }
   return out;
 }
 
+/** Carries the merges of a tree's skins into its copy (`pairs`: each source node with its copy). */
+export function mergeCopies(pairs: Iterable<[Object3D, Object3D]>): void {
+  const done = new Set<Merge>();
+  const copyOf = new Map<Object3D, Object3D>();
+  for (const [src, copy] of pairs) copyOf.set(src, copy);
+  for (const src of copyOf.keys()) {
+    const m = mergeOf.get(src as SkinnedMesh);
+    if (!m || m.parted || done.has(m)) continue;
+    done.add(m);
+    const pieces = m.pieces.map((p) => copyOf.get(p) as SkinnedMesh | undefined);
+    if (pieces.some((p) => p === undefined)) continue;
+    apply({ pieces: pieces as SkinnedMesh[], materials: m.materials, geometry: m.geometry, merged: m.merged, parted: false });
+  }
+}
+
+function apply(m: Merge): void {
+  if (!listening) {
+    listening = true;
+    addTreeChangeListener(onPieceChange);
+  }
+  m.pieces[0].geometry = m.merged;
+  for (let i = 1; i < m.pieces.length; i++) m.pieces[i].material = MERGED_AWAY;
+  for (const p of m.pieces) mergeOf.set(p, m);
+}
+
+/** A piece changed on its own: each piece draws itself again. */
+function onPieceChange(node: Object3D): void {
+  const m = mergeOf.get(node as SkinnedMesh);
+  if (!m || m.parted) return;
+  m.parted = true;
+  m.pieces[0].geometry = m.geometry;
+  m.pieces.forEach((p, i) => {
+    p.material = m.materials[i];
+    mergeOf.delete(p);
+  });
+}
+
 const _normal = new Matrix3();
+const _toFirst = new Matrix4();
 const _v = new Vector3();
 
-/** The skins' vertices in one geometry, each moved by its bind matrix (normals turned with it). */
+/** The skins' vertices in one geometry, each moved from its bind space into the first's (normals turned with them). */
 function bakeTogether(list: readonly SkinnedMesh[]): BufferGeometry {
   let vertices = 0;
   let indices = 0;
@@ -103,19 +155,21 @@ function bakeTogether(list: readonly SkinnedMesh[]): BufferGeometry {
     out.setAttribute(name, new BufferAttribute(new Ctor(vertices * src.itemSize), src.itemSize, src.normalized));
   }
   const index = new (vertices > 65535 ? Uint32Array : Uint16Array)(indices);
+  const firstInverse = new Matrix4().copy(list[0].bindMatrix).invert();
   let v = 0;
   let k = 0;
   for (const s of list) {
     const g = s.geometry;
     const n = g.getAttribute('position').count;
-    _normal.getNormalMatrix(s.bindMatrix);
+    _toFirst.multiplyMatrices(firstInverse, s.bindMatrix);
+    _normal.getNormalMatrix(_toFirst);
     for (const name of names) {
       const src = g.getAttribute(name) as BufferAttribute;
       const dst = out.getAttribute(name) as BufferAttribute;
       const size = src.itemSize;
       for (let j = 0; j < n; j++) {
         if (name === 'position') {
-          _v.fromBufferAttribute(src, j).applyMatrix4(s.bindMatrix);
+          _v.fromBufferAttribute(src, j).applyMatrix4(_toFirst);
           dst.setXYZ(v + j, _v.x, _v.y, _v.z);
         } else if (name === 'normal') {
           _v.fromBufferAttribute(src, j).applyMatrix3(_normal).normalize();

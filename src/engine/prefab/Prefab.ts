@@ -2,7 +2,7 @@ import { AnimationClip, Bone, BufferGeometry, Material, Mesh, Object3D, SkinnedM
 import { parseJsonData, PrefabFaults } from './jsonData';
 import { Animator } from '../animation/Animator';
 import { addClipEvent } from '../animation/animationEvents';
-import { mergeSiblingSkins } from '../animation/skinning';
+import { mergeCopies, mergeSiblingSkins } from '../animation/skinning';
 import { AnimatorStateScript } from '../animation/AnimatorStateScript';
 import { getClass } from '../ClassRegistry';
 import { Component } from '../Component';
@@ -532,13 +532,17 @@ export function cloneNode(node: Object3D, parent: Object3D | null = null): Objec
 function bareCopy(node: Object3D): BareCopy {
   const todo: Object3D[] = [];
   const infos: NodeLink[] = [];
+  const pairs: [Object3D, Object3D][] = [];
   const root = cloneTree(node, (src, dst) => {
+    if ((src as SkinnedMesh).isSkinnedMesh) pairs.push([src, dst]);
     const link = links.get(src);
     if (!link) return;
     links.set(dst, link);
     todo.push(dst);
     infos.push(link);
   });
+  // skins drawn as one in the source are in the copy
+  if (pairs.length > 1) mergeCopies(pairs);
   return { root, todo, infos };
 }
 
