@@ -10,7 +10,8 @@ import { motionOf, setPrunedHungHook, trackReparenting } from '../nodeMotion';
  * down to where the new node hangs.
  */
 
-interface Drawable {
+/** What a node says of itself that tells what the renderer's walk would draw of it. */
+export interface Drawable {
   isMesh?: boolean;
   isLine?: boolean;
   isPoints?: boolean;

@@ -1,6 +1,7 @@
 import { Frustum, Matrix4, Sphere, Vector3, type Camera, type Object3D } from 'three';
 import { keepFlagged, motionOf, setCulledHungHook, trackNode, type Motion } from '../nodeMotion';
 import { isDestroyed } from '../nodes';
+import type { Drawable as BaseDrawable } from './drawPrune';
 
 /**
  * Actors out of every camera's view cost nothing to draw: their root is hidden from the renderer's
@@ -37,13 +38,7 @@ interface Playing {
   readonly isPlaying: boolean;
 }
 
-interface Drawable {
-  isMesh?: boolean;
-  isLine?: boolean;
-  isPoints?: boolean;
-  isSprite?: boolean;
-  isLight?: boolean;
-  isLOD?: boolean;
+interface Drawable extends BaseDrawable {
   isSkinnedMesh?: boolean;
   isInstancedMesh?: boolean;
   isBatchedMesh?: boolean;
