@@ -513,7 +513,9 @@ async function partCost(page: Page, part: string): Promise<PartCost> {
           g.__loop(false);
         }
         const med = (globalThis as any).__median as (xs: number[]) => number;
-        return [med(withIt), med(without)] as [number, number];
+        // a world with nothing to draw is not drawn at all: no render() to time, 0 ms of it
+        const medOr0 = (xs: number[]): number => (xs.length === 0 ? 0 : med(xs));
+        return [medOr0(withIt), medOr0(without)] as [number, number];
       },
       { part, gpu, cycles: CYCLES, frames: HALF_FRAMES },
     );
