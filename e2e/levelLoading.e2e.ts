@@ -4,6 +4,22 @@
 import { join } from 'node:path';
 import { assert, clickWhenTouchable, pageErrors, skipTutorial, waitForDrawnFrame, waitForState, type E2ETest } from './harness';
 
+/** Counts, in the page, the GL programs drawn with for the first time once `__glFirst.watch` is set. */
+const WATCH_FIRST_DRAWS = `(() => {
+  const seen = new WeakSet();
+  const first = { watch: false, after: 0 };
+  globalThis.__glFirst = first;
+  const P = WebGL2RenderingContext.prototype;
+  const use = P.useProgram;
+  P.useProgram = function (p) {
+    if (p && !seen.has(p)) {
+      seen.add(p);
+      if (first.watch) first.after++;
+    }
+    return use.call(this, p);
+  };
+})();`;
+
 interface BarSeen {
   /** the bar's value and text at each frame the loading screen was up, when they changed */
   steps: { value: number; text: string }[];
@@ -100,6 +116,31 @@ export const tests: E2ETest[] = [
         return [...n].filter(([, c]) => c > 1).map(([p, c]) => `${p} x${c}`);
       });
       assert(twice.length === 0, `no file was fetched twice (${twice.join(', ')})`);
+      const errors = pageErrors(logs);
+      assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+    },
+  },
+  {
+    name: 'the main screen makes and draws the programs of the next level: its first frames draw with none new',
+    timeoutMs: 150000,
+    async run({ page, baseUrl, logs }) {
+      await page.addInitScript(WATCH_FIRST_DRAWS);
+      await page.goto(`${baseUrl}?test=1`);
+      await waitForState(page, 'the main screen', () => (globalThis as any).__gameTest?.screenShown('UI_MainMediator'));
+      const level: number = await page.evaluate(async () => {
+        const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
+        const [{ readyLevelAhead }, { CommonSaveData }] = await Promise.all([load('/src/game/world/scene/levelAhead.ts'), load('/src/framework/save/CommonSaveData.ts')]);
+        // the main screen began it; this waits for it (what is made already is not made again)
+        await readyLevelAhead();
+        (globalThis as any).__glFirst.watch = true;
+        return CommonSaveData.instance.levelId;
+      });
+      const started = await page.evaluate((lv) => (globalThis as any).__gameTest.startLevel(lv), level);
+      assert(started === true, `level ${level} started`);
+      await waitForDrawnFrame(page);
+      await waitForDrawnFrame(page);
+      const after: number = await page.evaluate(() => (globalThis as any).__glFirst.after);
+      assert(after === 0, `the level's first frames drew with no program the main screen had not drawn with (${after} new)`);
       const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },

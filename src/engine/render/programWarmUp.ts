@@ -1,4 +1,4 @@
-import type { Camera, Object3D, Scene, WebGLRenderer } from 'three';
+import { Bone, Skeleton, Vector4, type Camera, type Object3D, type Scene, type SkinnedMesh, type WebGLRenderer } from 'three';
 import { Engine } from '../Engine';
 
 /** Compiles the programs of the objects ahead of their first draw; gives the number of programs made. */
@@ -24,8 +24,10 @@ export function warmUpPrograms(objects: readonly Object3D[], engine: Engine = En
 }
 
 /**
- * What a binding with three's renderer registers: `compile` for `camera` in `scene`, then the
- * wait for the links and the shader checks (what a first draw would otherwise pay).
+ * What a binding with three's renderer registers: `compile` for `camera` in `scene`, the wait for
+ * the links and the shader checks, then one draw of the objects into a single pixel of the frame
+ * (what a first draw would otherwise pay: a driver makes its pipeline for a program only at its
+ * first draw, a software one at length, and the geometry goes up to the GPU).
  */
 export function compileWithRenderer(renderer: WebGLRenderer, objects: readonly Object3D[], scene: Object3D | null, camera: Camera | null): number {
   if (!scene || !camera) return 0;
@@ -36,5 +38,57 @@ export function compileWithRenderer(renderer: WebGLRenderer, objects: readonly O
     programs[i].getUniforms();
     programs[i].getAttributes();
   }
+  drawInOnePixel(renderer, objects, scene as Scene, camera);
   return programs.length - before;
+}
+
+const _scissor = new Vector4();
+const _viewport = new Vector4();
+
+/**
+ * Draws the loose objects (the stand-ins of a warm-up) in `scene`, whose lights give them the
+ * programs just made, into one pixel of the frame, without a clear: the frame drawn next clears
+ * over it. A skinned stand-in draws on a skeleton of its own.
+ */
+function drawInOnePixel(renderer: WebGLRenderer, objects: readonly Object3D[], scene: Scene, camera: Camera): void {
+  const added: Object3D[] = [];
+  const skeletons: Skeleton[] = [];
+  for (const o of objects) {
+    if (o.parent) continue;
+    const skinned = o as SkinnedMesh;
+    if (skinned.isSkinnedMesh && !skinned.skeleton) {
+      const skeleton = new Skeleton(Array.from({ length: bonesOf(skinned) }, () => new Bone()));
+      skinned.bind(skeleton);
+      skeletons.push(skeleton);
+    }
+    o.frustumCulled = false;
+    added.push(o);
+  }
+  if (added.length === 0) return;
+  const scissorTest = renderer.getScissorTest();
+  renderer.getScissor(_scissor);
+  renderer.getViewport(_viewport);
+  const autoClear = renderer.autoClear;
+  renderer.autoClear = false;
+  renderer.setScissorTest(true);
+  renderer.setScissor(0, 0, 1, 1);
+  try {
+    for (const o of added) scene.add(o);
+    renderer.render(scene, camera);
+  } finally {
+    for (const o of added) scene.remove(o);
+    for (const s of skeletons) s.dispose();
+    renderer.setScissor(_scissor);
+    renderer.setViewport(_viewport);
+    renderer.setScissorTest(scissorTest);
+    renderer.autoClear = autoClear;
+  }
+}
+
+/** The bones a skinned geometry's indices reach. */
+function bonesOf(mesh: SkinnedMesh): number {
+  const index = mesh.geometry.getAttribute('skinIndex');
+  let n = 1;
+  if (index) for (let i = 0; i < index.array.length; i++) if (index.array[i] >= n) n = index.array[i] + 1;
+  return n;
 }
