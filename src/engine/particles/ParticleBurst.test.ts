@@ -1,4 +1,4 @@
-import { Object3D } from 'three';
+import { Frustum, Object3D, PerspectiveCamera } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Engine } from '../Engine';
 import { destroyNode, setActive } from '../nodes';
@@ -123,6 +123,43 @@ describe('ParticleBurst', () => {
     expect(b.aliveCount).toBe(0);
     b.play();
     expect(b.geometry.getAttribute('aRot').getX(0)).toBeCloseTo((-45 * Math.PI) / 180, 6);
+  });
+
+  it('is drawn while a particle is alive, wherever it flew, and not at all before or after', () => {
+    // a camera looking away from the burst: the renderer draws the points only if its view test lets them
+    const cam = new PerspectiveCamera(60, 1, 0.1, 100);
+    cam.position.set(0, 0, 10);
+    cam.lookAt(0, 0, 50);
+    cam.updateMatrixWorld();
+    const view = new Frustum().setFromProjectionMatrix(cam.projectionMatrix.clone().multiply(cam.matrixWorldInverse));
+    const drawn = (p: ParticleBurst): boolean => !p.frustumCulled || p.intersectsFrustum(view);
+    const b = new ParticleBurst({ count: 5, lifetime: 0.3, seed: 6 });
+    const cases: [string, () => void, boolean][] = [
+      ['never played', () => {}, false],
+      ['just burst', () => b.play(), true],
+      ['alive a while later', () => engine.steps(2, 100), true],
+      ['all dead', () => engine.steps(2, 100), false],
+      ['played again', () => b.play(), true],
+      ['stopped and cleared', () => b.stop(), false],
+    ];
+    for (const [when, act, expected] of cases) {
+      act();
+      expect(drawn(b), when).toBe(expected);
+    }
+  });
+
+  it('uploads its drawn buffer only while something is alive', () => {
+    const b = new ParticleBurst({ count: 4, lifetime: 0.2, seed: 8 });
+    const version = (): number => (b.geometry.getAttribute('position') as unknown as { data: { version: number } }).data.version;
+    b.play();
+    const v0 = version();
+    engine.step(100);
+    expect(version()).toBeGreaterThan(v0);
+    engine.steps(2, 100);
+    expect(b.aliveCount).toBe(0);
+    const v1 = version();
+    b.stop();
+    expect(version()).toBe(v1);
   });
 
   it('is dropped by the driver when destroyed', () => {

@@ -1,4 +1,4 @@
-import { BufferAttribute, BufferGeometry, Color, DynamicDrawUsage, Matrix4, Points, Quaternion, ShaderMaterial, Vector3, type WebGLRenderer } from 'three';
+import { BufferGeometry, Color, DynamicDrawUsage, InterleavedBuffer, InterleavedBufferAttribute, Matrix4, Points, Quaternion, ShaderMaterial, Vector3, type Frustum, type WebGLRenderer } from 'three';
 import { burstDriver, type BurstDriver } from './particleDriver';
 import { createParticleMaterial, updateParticleViewport } from './particleMaterial';
 import { resolveParticleOptions, type ParticleOptions, type ResolvedParticleOptions } from './particleOptions';
@@ -14,12 +14,15 @@ const _q = new Quaternion();
 const _inv = new Matrix4();
 const _c0 = new Color();
 const _c1 = new Color();
+/** floats per particle in the drawn buffer: position, colour with alpha, size, rotation */
+const STRIDE = 9;
 
 /**
  * A small burst effect drawn as points: particles are born in bursts or at a rate,
  * fly with a start speed under gravity, and fade size, colour and alpha over their
  * life. All buffers are made up front; a frame only writes into them. Updated on the
- * game clock by the engine's burst driver while playing.
+ * game clock by the engine's burst driver while playing. What is drawn sits in one interleaved
+ * buffer, so a frame uploads one span of it; an effect with no particle alive is not drawn at all.
  */
 export class ParticleBurst extends Points<BufferGeometry, ShaderMaterial> {
   readonly isParticleBurst = true;
@@ -43,7 +46,8 @@ export class ParticleBurst extends Points<BufferGeometry, ShaderMaterial> {
     const o = 'lifeMin' in options ? { ...options } : resolveParticleOptions(options);
     super(new BufferGeometry(), material ?? createParticleMaterial(o.sprite, o.blending));
     this._o = o;
-    this.frustumCulled = false;
+    // "in view" is "something alive" (see intersectsFrustum)
+    this.frustumCulled = true;
     this._allocate();
   }
 
@@ -159,6 +163,15 @@ export class ParticleBurst extends Points<BufferGeometry, ShaderMaterial> {
     this._writeBuffers();
   }
 
+  /**
+   * The renderer's view test: particles fly wherever their speed takes them, so the effect is not
+   * bounded; with none alive there is nothing to draw, and an idle effect costs no draw and no
+   * switch of shader program.
+   */
+  override intersectsFrustum(_frustum: Frustum): boolean {
+    return this._alive > 0;
+  }
+
   override onBeforeRender(renderer: WebGLRenderer): void {
     updateParticleViewport(this.material, renderer);
   }
@@ -202,10 +215,11 @@ export class ParticleBurst extends Points<BufferGeometry, ShaderMaterial> {
     this._life = new Float32Array(n);
     this._rot0 = new Float32Array(n);
     const g = new BufferGeometry();
-    g.setAttribute('position', new BufferAttribute(new Float32Array(n * 3), 3).setUsage(DynamicDrawUsage));
-    g.setAttribute('aColor', new BufferAttribute(new Float32Array(n * 4), 4).setUsage(DynamicDrawUsage));
-    g.setAttribute('aSize', new BufferAttribute(new Float32Array(n), 1).setUsage(DynamicDrawUsage));
-    g.setAttribute('aRot', new BufferAttribute(new Float32Array(n), 1).setUsage(DynamicDrawUsage));
+    const drawn = new InterleavedBuffer(new Float32Array(n * STRIDE), STRIDE).setUsage(DynamicDrawUsage);
+    g.setAttribute('position', new InterleavedBufferAttribute(drawn, 3, 0));
+    g.setAttribute('aColor', new InterleavedBufferAttribute(drawn, 4, 3));
+    g.setAttribute('aSize', new InterleavedBufferAttribute(drawn, 1, 7));
+    g.setAttribute('aRot', new InterleavedBufferAttribute(drawn, 1, 8));
     g.setDrawRange(0, 0);
     this.geometry = g;
   }
@@ -282,43 +296,37 @@ export class ParticleBurst extends Points<BufferGeometry, ShaderMaterial> {
   private _writeBuffers(): void {
     const g = this.geometry;
     const o = this._o;
-    const posAttr = g.getAttribute('position') as BufferAttribute;
-    const colAttr = g.getAttribute('aColor') as BufferAttribute;
-    const sizeAttr = g.getAttribute('aSize') as BufferAttribute;
-    const rotAttr = g.getAttribute('aRot') as BufferAttribute;
-    const p = posAttr.array as Float32Array;
-    const c = colAttr.array as Float32Array;
-    const sz = sizeAttr.array as Float32Array;
-    const rt = rotAttr.array as Float32Array;
+    const alive = this._alive;
+    g.setDrawRange(0, alive);
+    // none alive: nothing is drawn (intersectsFrustum), nothing to upload
+    if (alive === 0) return;
+    const buffer = (g.getAttribute('position') as InterleavedBufferAttribute).data;
+    const out = buffer.array as Float32Array;
     _c0.setHex(o.colorStart);
     _c1.setHex(o.colorEnd);
     if (o.worldSpace) _inv.copy(this.matrixWorld).invert();
     const spin = o.angularSpeed * DEG;
-    for (let i = 0; i < this._alive; i++) {
+    for (let i = 0; i < alive; i++) {
       const t = this._age[i] / this._life[i];
       const j = i * 3;
+      const k = i * STRIDE;
       if (o.worldSpace) {
         _v.set(this._pos[j], this._pos[j + 1], this._pos[j + 2]).applyMatrix4(_inv);
-        p[j] = _v.x;
-        p[j + 1] = _v.y;
-        p[j + 2] = _v.z;
+        out[k] = _v.x;
+        out[k + 1] = _v.y;
+        out[k + 2] = _v.z;
       } else {
-        p[j] = this._pos[j];
-        p[j + 1] = this._pos[j + 1];
-        p[j + 2] = this._pos[j + 2];
+        out[k] = this._pos[j];
+        out[k + 1] = this._pos[j + 1];
+        out[k + 2] = this._pos[j + 2];
       }
-      const k = i * 4;
-      c[k] = _c0.r + (_c1.r - _c0.r) * t;
-      c[k + 1] = _c0.g + (_c1.g - _c0.g) * t;
-      c[k + 2] = _c0.b + (_c1.b - _c0.b) * t;
-      c[k + 3] = o.alphaStart + (o.alphaEnd - o.alphaStart) * t;
-      sz[i] = o.sizeStart + (o.sizeEnd - o.sizeStart) * t;
-      rt[i] = this._rot0[i] + spin * this._age[i];
+      out[k + 3] = _c0.r + (_c1.r - _c0.r) * t;
+      out[k + 4] = _c0.g + (_c1.g - _c0.g) * t;
+      out[k + 5] = _c0.b + (_c1.b - _c0.b) * t;
+      out[k + 6] = o.alphaStart + (o.alphaEnd - o.alphaStart) * t;
+      out[k + 7] = o.sizeStart + (o.sizeEnd - o.sizeStart) * t;
+      out[k + 8] = this._rot0[i] + spin * this._age[i];
     }
-    g.setDrawRange(0, this._alive);
-    posAttr.needsUpdate = true;
-    colAttr.needsUpdate = true;
-    sizeAttr.needsUpdate = true;
-    rotAttr.needsUpdate = true;
+    buffer.needsUpdate = true;
   }
 }
