@@ -1,6 +1,7 @@
 import { Camera, Color, type Object3D, type PerspectiveCamera, Vector2 } from 'three';
 import { Engine } from '../Engine';
 import { GameCamera, type GameCameraOptions, type PixelRect } from './GameCamera';
+import { sortOpaqueByProgram, type SortingRenderer } from '../render/drawOrder';
 import { setDrawingCameras, setDrawnLayers } from '../render/matrixCache';
 
 /**
@@ -124,6 +125,7 @@ const _drawing: Camera[] = [];
 /** Draws every enabled camera of the set into the frame, each in its viewport with its clear flags. */
 export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: CameraSet): void {
   const list = set.list;
+  if ('setOpaqueSort' in renderer) sortOpaqueByProgram(renderer as CameraRenderer & SortingRenderer);
   renderer.getSize(_size);
   const w = _size.x;
   const h = _size.y;
