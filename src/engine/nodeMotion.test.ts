@@ -1,6 +1,6 @@
 import { Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
-import { deliverMoves, hush, markMoved, unhush, watchNode } from './nodeMotion';
+import { deliverMoves, hush, markMoved, trackNode, unhush, watchNode } from './nodeMotion';
 
 /** A watched leaf under a chain root > mid > leaf, and a count of what its watcher was told. */
 function watched(): { root: Object3D; mid: Object3D; leaf: Object3D; told: () => number } {
@@ -56,5 +56,24 @@ describe('node moves reach the watchers below', () => {
     expect(w.told()).toBe(1);
     watchNode(w.mid, { _nodeMoved() {} });
     expect(hush(w.mid)).toBe(false);
+  });
+});
+
+describe('a node inside a culled subtree', () => {
+  it.each([
+    ['position x, the same', (n: Object3D) => void (n.position.x = 1), false],
+    ['position again from an array, the same', (n: Object3D) => void n.position.fromArray([1, 2, 3]), false],
+    ['scale, the same', (n: Object3D) => void n.scale.set(2, 2, 2), false],
+    ['position z, changed', (n: Object3D) => void (n.position.z = 3.5), true],
+    ['scale y, changed', (n: Object3D) => void (n.scale.y = 2.5), true],
+  ])('tells the subtree it may reach further only for a value that changed: %s', (_what, write, grows) => {
+    const n = new Object3D();
+    const m = trackNode(n);
+    n.position.set(1, 2, 3);
+    n.scale.setScalar(2);
+    const culled = { grown: false };
+    m.culledIn = culled;
+    write(n);
+    expect(culled.grown).toBe(grows);
   });
 });

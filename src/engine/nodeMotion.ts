@@ -193,7 +193,9 @@ function hung(n: Object3D): void {
   tellTree(n);
 }
 
-// the values live in the node's record: a tracked vector gets one hidden field, not three
+// the values live in the node's record: a tracked vector gets one hidden field, not three; a
+// culled subtree is measured again only for a value that changed (an animation mixer writes the
+// same pose again every frame it runs)
 function getPX(this: TrackedVector): number {
   return this.$m.px;
 }
@@ -214,39 +216,45 @@ function getSZ(this: TrackedVector): number {
 }
 function setPX(this: TrackedVector, v: number): void {
   const m = this.$m;
+  const was = m.px;
   m.px = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
-  if (m.culledIn !== null) m.culledIn.grown = true;
+  if (m.culledIn !== null && v !== was) m.culledIn.grown = true;
 }
 function setPY(this: TrackedVector, v: number): void {
   const m = this.$m;
+  const was = m.py;
   m.py = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
-  if (m.culledIn !== null) m.culledIn.grown = true;
+  if (m.culledIn !== null && v !== was) m.culledIn.grown = true;
 }
 function setPZ(this: TrackedVector, v: number): void {
   const m = this.$m;
+  const was = m.pz;
   m.pz = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
-  if (m.culledIn !== null) m.culledIn.grown = true;
+  if (m.culledIn !== null && v !== was) m.culledIn.grown = true;
 }
 function setSX(this: TrackedVector, v: number): void {
   const m = this.$m;
+  const was = m.sx;
   m.sx = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
-  if (m.culledIn !== null) m.culledIn.grown = true;
+  if (m.culledIn !== null && v !== was) m.culledIn.grown = true;
 }
 function setSY(this: TrackedVector, v: number): void {
   const m = this.$m;
+  const was = m.sy;
   m.sy = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
-  if (m.culledIn !== null) m.culledIn.grown = true;
+  if (m.culledIn !== null && v !== was) m.culledIn.grown = true;
 }
 function setSZ(this: TrackedVector, v: number): void {
   const m = this.$m;
+  const was = m.sz;
   m.sz = v;
   if (!m.moved || (m.watchedBelow && !m.queued)) moved(m);
-  if (m.culledIn !== null) m.culledIn.grown = true;
+  if (m.culledIn !== null && v !== was) m.culledIn.grown = true;
 }
 
 // one descriptor object each, made once: defining a property costs less when none is made per call
