@@ -199,9 +199,18 @@ export class Animator extends Component {
     }
   }
 
-  /** @internal Shows a state change at once, so no frame shows the rest pose between clips. */
+  /**
+   * @internal Shows a state change at once, so no frame shows the rest pose between clips; while
+   * no camera sees the node the pose waits, as in `update`, for the frame it is seen again.
+   */
   _applyPose(): void {
-    if (this.enabled && this._mixer) this._mixer.update(0);
+    if (!this.enabled || !this._mixer) return;
+    const node = this.node;
+    if (node && (!drawnByACamera(node) || isOutOfView(node))) {
+      held.add(this);
+      return;
+    }
+    this._mixer.update(0);
   }
 
   /** @internal */

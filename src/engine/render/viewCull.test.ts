@@ -148,6 +148,30 @@ describe('actors out of every camera view', () => {
     expect(near(m, a.mesh.matrixWorld)).toBe(true);
   });
 
+  it('a state played or faded to while out of view is posed as it comes back, not before', () => {
+    const a = actor(10);
+    a.anim.addState({ name: 'wave', clip: new AnimationClip('wave', 1, [new NumberKeyframeTrack('arm.position[x]', [0, 1], [5, 5])]) });
+    a.anim.addState({ name: 'rest', clip: new AnimationClip('rest', 1, [new NumberKeyframeTrack('arm.position[x]', [0, 1], [-2, -2])]) });
+    batch([a.node]);
+    frame();
+    expect(a.node.visible).toBe(false);
+    // (three puts a property no clip plays any more back as it found it: the arm's rest, not a pose)
+    a.anim.play('wave');
+    frame();
+    expect(a.arm.position.x).not.toBe(5);
+    const heldAt = a.arm.position.x;
+    a.anim.crossFade('rest', 0.5);
+    frame();
+    expect(a.arm.position.x).toBe(heldAt);
+    camera.rotation.y = Math.PI;
+    frame();
+    expect(a.node.visible).toBe(true);
+    // halfway through the fade from wave to rest, as the clips ran while it was out
+    expect(a.arm.position.x).toBeGreaterThan(-2);
+    expect(a.arm.position.x).toBeLessThan(5);
+    expect(near(a.mesh.matrixWorld, expectedWorld(a.mesh))).toBe(true);
+  });
+
   it('is judged by how far its parts reach: one reaching into view keeps it, one grown out of sight brings it back', () => {
     const a = actor(-3);
     batch([a.node]);
