@@ -12,6 +12,9 @@
 // and its sub-packages. Beside the first paint, the floor of the browser itself: a blank page's
 // first paint, each in a cold browser as well. The machine's load is printed with the figures.
 //   --busy N   loads the machine with N busy processes during the runs (the loaded figures)
+//   --runs N   N runs instead of five
+//   --trace F  writes a Chromium trace (timeline, CPU profile, GPU tasks) of the first run's
+//              navigation to the main screen on screen into F, for chrome://tracing or DevTools
 // Targets: quiet, first paint <= 0.3 s, main screen <= 1.2 s, level <= 0.8 s; loaded to about the
 // core count, main screen <= 2.5 s. Skipped (exit 0) without Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -26,6 +29,17 @@ import { STARTUP_MARK_PREFIX } from '../src/engine/startupMarks';
 import { describeFirstPackage, firstPackageSize } from '../src/hosts/minigame/packageBuild';
 
 const RUNS = 5;
+
+/** The timeline and CPU profile DevTools records, and what the GPU process does with the page's frames (no screenshots: taking them is GPU work of its own). */
+const TRACE_CATEGORIES = [
+  'devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel',
+  'blink.user_timing', 'disabled-by-default-v8.cpu_profiler', 'gpu', 'viz', 'cc',
+];
+
+function option(name: string): string | null {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? (process.argv[i + 1] ?? null) : null;
+}
 const TARGET = { quiet: { firstPaint: 300, main: 1200, level: 800 }, loaded: { main: 2500 } };
 
 function buildBoth(): { web: string; mini: string } {
@@ -136,11 +150,13 @@ async function openTab(context: BrowserContext, url: string): Promise<Page> {
   return opened;
 }
 
-async function oneRun(exe: string, url: string, blankUrl: string): Promise<RunFigures> {
+async function oneRun(exe: string, url: string, blankUrl: string, tracePath: string | null): Promise<RunFigures> {
   const load = loadavg()[0];
   const blank = await blankFirstPaint(exe, blankUrl);
   const browser = await launch(exe);
   try {
+    // the whole browser is traced: the tab does not exist yet
+    if (tracePath) await browser.startTracing(undefined, { path: tracePath, categories: TRACE_CATEGORIES });
     const context = await browser.newContext({ viewport: { width: 1468, height: 750 } });
     // tsx keeps function names with a helper that page.evaluate bodies then reference
     await context.addInitScript('globalThis.__name = (f) => f;');
@@ -150,6 +166,10 @@ async function oneRun(exe: string, url: string, blankUrl: string): Promise<RunFi
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const main = await markTime(page, 'main');
+    if (tracePath) {
+      await browser.stopTracing();
+      console.log(`startup: trace of run 1 written to ${tracePath}`);
+    }
     const splash = await markTime(page, 'splash');
     const mainMade = await markTime(page, 'main-made');
     const firstPaint = await page.evaluate(() => (performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0])?.startTime ?? -1);
@@ -199,8 +219,9 @@ async function main(): Promise<void> {
     console.log('startup: skipped, no Chromium');
     return;
   }
-  const flag = process.argv.indexOf('--busy');
-  const busyCount = flag >= 0 ? Math.max(0, Number(process.argv[flag + 1]) || 0) : 0;
+  const busyCount = Math.max(0, Number(option('--busy')) || 0);
+  const runCount = Math.max(1, Number(option('--runs')) || RUNS);
+  const tracePath = option('--trace');
   const { web, mini } = buildBoth();
   writeFileSync(join(web, BLANK_PAGE), BLANK_HTML);
   const { server, url } = await serveBuilt(web);
@@ -210,7 +231,7 @@ async function main(): Promise<void> {
   let loadDuring = '';
   try {
     if (busyCount > 0) await new Promise((r) => setTimeout(r, 15000)); // the load average takes its time to show them
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(exe, `${url}?test=1`, new URL(BLANK_PAGE, url).href));
+    for (let i = 0; i < runCount; i++) runs.push(await oneRun(exe, `${url}?test=1`, new URL(BLANK_PAGE, url).href, i === 0 ? tracePath : null));
     loadDuring = uptime();
   } finally {
     for (const p of loaders) p.kill();
@@ -219,7 +240,7 @@ async function main(): Promise<void> {
   const col = (k: Exclude<keyof RunFigures, 'twice' | 'late'>): number[] => runs.map((r) => r[k]);
   const loads = col('load');
   const loaded = busyCount > 0 || median(loads) >= cpus().length / 2;
-  console.log(`startup: the built page under vite preview, ${RUNS} runs, each a cold headless Chromium (SwiftShader) opening it in a new tab`);
+  console.log(`startup: the built page under vite preview, ${runCount} runs, each a cold headless Chromium (SwiftShader) opening it in a new tab`);
   console.log(`startup: ${cpus().length} cores, ${busyCount} busy processes of this bench; load before: ${loadBefore}`);
   console.log(`startup: load at the end of the runs: ${loadDuring}`);
   const q = TARGET.quiet;
