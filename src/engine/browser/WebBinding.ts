@@ -11,6 +11,7 @@ import { log } from '../log';
 import { compileWithRenderer, setProgramCompiler } from '../render/programWarmUp';
 import { setPresentationWatch, type PresentationWatch } from '../startupMarks';
 import { DomTextEditor } from './DomTextEditor';
+import { isSoftwareGl } from './softwareGl';
 import { worldLook } from './worldLook';
 
 /** What element timing reports of the element it watched (not in TypeScript's DOM types yet). */
@@ -49,7 +50,8 @@ export class WebBinding {
 
   readonly engine: Engine;
   readonly canvas3d: HTMLCanvasElement;
-  readonly canvas2d: HTMLCanvasElement;
+  /** the stage's canvas; replaced once, by an accelerated one, when the WebGL renderer shows a GPU */
+  canvas2d: HTMLCanvasElement;
   private _renderer: WebGLRenderer | null = null;
   private readonly _glOptions: { preserveDrawingBuffer: boolean; clearColor: number };
   readonly renderer2d: CanvasRenderer2D;
@@ -72,34 +74,27 @@ export class WebBinding {
   private readonly _containerBackground: string;
   private readonly _clearCss: string;
   private readonly _cleanups: (() => void)[] = [];
+  /** the pointer listeners of the 2D canvas, which move with it */
+  private _pointerCleanups: (() => void)[] = [];
 
   constructor(opts: WebBindingOptions = {}) {
     this.engine = opts.engine ?? Engine.instance;
     this._container = opts.container ?? document.body;
     this._maxDpr = opts.maxPixelRatio ?? 2;
 
-    this.canvas3d = document.createElement('canvas');
-    this.canvas3d.id = 'canvas3d';
-    this.canvas2d = document.createElement('canvas');
-    this.canvas2d.id = 'canvas2d';
-    for (const c of [this.canvas3d, this.canvas2d]) {
-      c.style.position = 'absolute';
-      c.style.left = '0';
-      c.style.top = '0';
-      c.style.width = '100%';
-      c.style.height = '100%';
-      c.style.display = 'block';
-      c.style.touchAction = 'none';
-      this._container.appendChild(c);
-    }
-    this.canvas2d.style.zIndex = '1';
+    this.canvas3d = fullCanvas('canvas3d');
+    this.canvas2d = fullCanvas('canvas2d', 1);
+    this._container.append(this.canvas3d, this.canvas2d);
     // shown from the first frame that draws the world
     this.canvas3d.style.visibility = 'hidden';
     this._containerBackground = this._container.style.backgroundColor;
 
     this._glOptions = { preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false, clearColor: opts.clearColor ?? 0x87c8f0 };
     this._clearCss = `#${this._glOptions.clearColor.toString(16).padStart(6, '0')}`;
-    const ctx = this.canvas2d.getContext('2d');
+    // Drawn by the CPU until the WebGL renderer, made later, says what the device draws with: the
+    // splash is a few frames of one picture, and where the GPU is emulated on the CPU (see
+    // `renderer`) the browser's own CPU drawing of the canvas costs a fraction of the emulation's.
+    const ctx = this.canvas2d.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('Canvas 2D is not available');
     this.frame2d = new CanvasFrameRecorder(ctx as never);
     this.renderer2d = new CanvasRenderer2D(this.frame2d);
@@ -178,7 +173,26 @@ export class WebBinding {
     r.setPixelRatio(this._dpr);
     r.setSize(this._cssW || 1, this._cssH || 1, false);
     this._renderer = r;
+    if (!isSoftwareGl(gl)) this._accelerate2d();
     return r;
+  }
+
+  /**
+   * A device with a GPU gets the browser's accelerated 2D canvas in place of the CPU-drawn one,
+   * in the same place, with the same size and pointer listeners; the frame being drawn goes
+   * whole into it, so the swap shows no gap.
+   */
+  private _accelerate2d(): void {
+    const next = fullCanvas('canvas2d', 1);
+    next.width = this.canvas2d.width;
+    next.height = this.canvas2d.height;
+    const ctx = next.getContext('2d');
+    if (!ctx) return;
+    for (const off of this._pointerCleanups) off();
+    this.canvas2d.replaceWith(next);
+    this.canvas2d = next;
+    this._bindPointer(next);
+    this.frame2d.retarget(ctx as never);
   }
 
   /** Starts the requestAnimationFrame loop. */
@@ -202,6 +216,8 @@ export class WebBinding {
     if (i >= 0) this.engine.renderPasses.splice(i, 1);
     setProgramCompiler(this.engine, null);
     setPresentationWatch(this.engine, null);
+    for (const off of this._pointerCleanups) off();
+    this._pointerCleanups = [];
     this._renderer?.dispose();
     this._renderer = null;
     this.canvas3d.remove();
@@ -294,21 +310,25 @@ export class WebBinding {
   }
 
   private _listen<K extends keyof WindowEventMap>(target: Window, type: K, fn: (e: WindowEventMap[K]) => void, opts?: AddEventListenerOptions): void;
-  private _listen<K extends keyof HTMLElementEventMap>(target: HTMLElement, type: K, fn: (e: HTMLElementEventMap[K]) => void, opts?: AddEventListenerOptions): void;
   private _listen<K extends keyof DocumentEventMap>(target: Document, type: K, fn: (e: DocumentEventMap[K]) => void, opts?: AddEventListenerOptions): void;
   private _listen(target: EventTarget, type: string, fn: (e: any) => void, opts?: AddEventListenerOptions): void {
     target.addEventListener(type, fn, opts);
     this._cleanups.push(() => target.removeEventListener(type, fn, opts));
   }
 
-  private _bindEvents(): void {
+  /** Pointer events of the stage's canvas into Input, in the canvas's own coordinates. */
+  private _bindPointer(el: HTMLCanvasElement): void {
     const input = this.engine.input;
-    const el = this.canvas2d;
+    const offs: (() => void)[] = [];
+    const on = <K extends keyof HTMLElementEventMap>(type: K, fn: (e: HTMLElementEventMap[K]) => void): void => {
+      el.addEventListener(type, fn);
+      offs.push(() => el.removeEventListener(type, fn));
+    };
     const local = (e: PointerEvent): [number, number] => {
       const r = el.getBoundingClientRect();
       return [e.clientX - r.left, e.clientY - r.top];
     };
-    this._listen(el, 'pointerdown', (e) => {
+    on('pointerdown', (e) => {
       e.preventDefault();
       // the default action would have taken the focus from the page's editor: a tap on the
       // stage ends the editing (a tap on an input opens its editor again on release)
@@ -318,20 +338,26 @@ export class WebBinding {
       const [x, y] = local(e);
       input.pointerDown(e.pointerId, x, y);
     });
-    this._listen(el, 'pointermove', (e) => {
+    on('pointermove', (e) => {
       const [x, y] = local(e);
       input.pointerMove(e.pointerId, x, y);
     });
-    this._listen(el, 'pointerup', (e) => {
+    on('pointerup', (e) => {
       const [x, y] = local(e);
       input.pointerUp(e.pointerId, x, y);
       if (e.pointerType !== 'mouse') input.pointerOut(e.pointerId);
     });
-    this._listen(el, 'pointercancel', (e) => input.pointerCancel(e.pointerId));
-    this._listen(el, 'pointerleave', (e) => {
+    on('pointercancel', (e) => input.pointerCancel(e.pointerId));
+    on('pointerleave', (e) => {
       if (e.pointerType === 'mouse') input.pointerOut(e.pointerId);
     });
-    this._listen(el, 'contextmenu', (e) => e.preventDefault());
+    on('contextmenu', (e) => e.preventDefault());
+    this._pointerCleanups = offs;
+  }
+
+  private _bindEvents(): void {
+    const input = this.engine.input;
+    this._bindPointer(this.canvas2d);
     this._listen(window, 'keydown', (e) => {
       if (TextInput.focused) return;
       input.keyDown(e.code);
@@ -363,4 +389,13 @@ export class WebBinding {
       log.error('[web] visibility change failed:', e);
     }
   }
+}
+
+/** A canvas that fills its container, stacked at `z` when given. */
+function fullCanvas(id: string, z?: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.id = id;
+  c.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;display:block;touch-action:none';
+  if (z !== undefined) c.style.zIndex = String(z);
+  return c;
 }

@@ -82,6 +82,19 @@ describe('CanvasFrameRecorder', () => {
     expect(record(rec)).toBe(true);
   });
 
+  it('draws the same frame whole into a context it is moved to, and no more into the old one', () => {
+    const { rec, target } = recorder();
+    record(rec);
+    const before = target.calls.length;
+    const next = new RecordingContext2D();
+    next.canvas = { width: 200, height: 100 };
+    rec.retarget(next);
+    expect(record(rec)).toBe(true);
+    expect(next.calls).toEqual(target.calls.slice(0, before));
+    expect(record(rec)).toBe(false);
+    expect(target.calls).toHaveLength(before);
+  });
+
   it('answers style reads with what the frame last wrote, its saves and restores included', () => {
     const { rec } = recorder();
     rec.begin();

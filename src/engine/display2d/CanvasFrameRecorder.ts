@@ -64,7 +64,7 @@ export class CanvasFrameRecorder implements Context2D {
   drawn = 0;
   frames = 0;
 
-  constructor(readonly target: TargetContext2D) {
+  constructor(public target: TargetContext2D) {
     const s = {} as Record<Style, unknown>;
     for (const k of STYLES) s[k] = target[k];
     this._initial = s;
@@ -103,6 +103,12 @@ export class CanvasFrameRecorder implements Context2D {
   /** The next frame is handed on whatever it holds (the canvas was cleared or replaced). */
   invalidate(): void {
     this._lastW = -1;
+  }
+
+  /** Draws into another context from the next frame on, that frame whole. */
+  retarget(target: TargetContext2D): void {
+    this.target = target;
+    this.invalidate();
   }
 
   measureText(text: string): { width: number } {
