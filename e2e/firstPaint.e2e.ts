@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { assert, waitForState, type E2EContext, type E2ETest } from './harness';
+import { assert, skipTutorial, waitForState, type E2EContext, type E2ETest } from './harness';
 
 const VIEW = { width: 1468, height: 750 };
 const BLOCK = 8;
@@ -211,9 +211,63 @@ async function worldUnderMain({ page, baseUrl, resultsDir, logs }: E2EContext): 
   assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
 }
 
+/** The stage's canvas in the page: how many there are, whether it is CPU-drawn, and the mean colour of its centre. */
+function stageCanvas(page: Page): Promise<{ count: number; cpu: boolean; centre: number[] }> {
+  return page.evaluate(() => {
+    const all = document.querySelectorAll('canvas#canvas2d');
+    const c = all[0] as HTMLCanvasElement;
+    const ctx = c.getContext('2d')!;
+    const attrs = (ctx as unknown as { getContextAttributes(): { willReadFrequently?: boolean } }).getContextAttributes();
+    const d = ctx.getImageData(Math.floor(c.width / 2) - 4, Math.floor(c.height / 2) - 4, 8, 8).data;
+    const mean = [0, 0, 0, 0];
+    for (let i = 0; i < d.length; i++) mean[i % 4] += d[i] / 64;
+    return { count: all.length, cpu: attrs.willReadFrequently === true, centre: mean.map(Math.round) };
+  });
+}
+
+/**
+ * The stage's canvas is drawn by the CPU where WebGL is emulated (this machine's SwiftShader); a
+ * renderer that names a GPU (faked here) moves the stage to an accelerated canvas in its place,
+ * drawn whole, which taps still reach.
+ */
+async function stageCanvasByGpu({ page, baseUrl, logs }: E2EContext): Promise<void> {
+  await page.setViewportSize(VIEW);
+  await page.goto(`${baseUrl}?test=1`);
+  await waitForState(page, 'the main screen', () => performance.getEntriesByName('deer:main', 'mark').length > 0, undefined, 90000);
+  const software = await stageCanvas(page);
+  assert(software.count === 1 && software.cpu, `on SwiftShader the stage stays on its CPU-drawn canvas (${JSON.stringify(software)})`);
+
+  const gpu = await page.context().browser()!.newContext({ viewport: VIEW });
+  try {
+    await gpu.addInitScript('globalThis.__name = (f) => f;');
+    await gpu.addInitScript(() => {
+      const real = WebGL2RenderingContext.prototype.getParameter;
+      WebGL2RenderingContext.prototype.getParameter = function (this: WebGL2RenderingContext, p: number) {
+        // UNMASKED_RENDERER_WEBGL
+        return p === 0x9246 ? 'ANGLE (NVIDIA, NVIDIA GeForce RTX 3060 Direct3D11 vs_5_0 ps_5_0, D3D11)' : real.call(this, p);
+      } as typeof real;
+    });
+    const p2 = await gpu.newPage();
+    const errors: string[] = [];
+    p2.on('pageerror', (e) => errors.push(e.message));
+    await p2.goto(`${baseUrl}?test=1`);
+    await waitForState(p2, 'the main screen', () => performance.getEntriesByName('deer:main', 'mark').length > 0, undefined, 90000);
+    const moved = await stageCanvas(p2);
+    assert(moved.count === 1 && !moved.cpu, `with a GPU the stage is on one accelerated canvas (${JSON.stringify(moved)})`);
+    assert(moved.centre[3] > 0, `the main screen is drawn on it (centre ${moved.centre.join(',')})`);
+    await skipTutorial(p2);
+    assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+  } finally {
+    await gpu.close();
+  }
+  const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+  assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+}
+
 export const tests: E2ETest[] = [
   { name: 'screenshots 100 ms, 300 ms and 1 s after navigation show the splash, never a plain page', timeoutMs: 120000, run: firstPaint },
   { name: 'the splash makes no WebGL context while it waits on its tables', timeoutMs: 120000, run: noContextWhileWaiting },
   { name: 'the empty world is neither drawn nor shown under the main screen; a level shows its world', timeoutMs: 240000, run: worldUnderMain },
   { name: "the engine's splash takes over from the page's own without a visible change", timeoutMs: 120000, run: handOver },
+  { name: 'the stage is CPU-drawn on emulated WebGL and moves to an accelerated canvas on a GPU, taps and all', timeoutMs: 240000, run: stageCanvasByGpu },
 ];
