@@ -346,18 +346,18 @@ describe('StaticBatch', () => {
     expect(tree.children).toHaveLength(5);
   });
 
-  it('hands stand-ins to the compiler of the engine it draws for; without one nothing is compiled', () => {
+  it('hands stand-ins to the compiler of the engine it draws for; without one nothing is compiled', async () => {
     const seen: number[] = [];
-    expect(warmUpPrograms([new Object3D()], engine)).toBe(0);
+    expect(await warmUpPrograms([new Object3D()], engine)).toBe(0);
     setProgramCompiler(engine, (objects) => (seen.push(objects.length), 3));
     try {
-      expect(warmUpPrograms([], engine)).toBe(0);
-      expect(warmUpPrograms([new Object3D(), new Object3D()], engine)).toBe(3);
-      expect(warmUpPrograms([new Object3D()], Engine.create())).toBe(0);
+      expect(await warmUpPrograms([], engine)).toBe(0);
+      expect(await warmUpPrograms([new Object3D(), new Object3D()], engine)).toBe(3);
+      expect(await warmUpPrograms([new Object3D()], Engine.create())).toBe(0);
       expect(seen).toEqual([2]);
     } finally {
       setProgramCompiler(engine, null);
     }
-    expect(warmUpPrograms([new Object3D()], engine)).toBe(0);
+    expect(await warmUpPrograms([new Object3D()], engine)).toBe(0);
   });
 });

@@ -2,9 +2,12 @@ import { Bone, Skeleton, Vector4, type Camera, type Object3D, type Scene, type S
 import { Engine } from '../Engine';
 
 /** Compiles the programs of the objects ahead of their first draw; gives the number of programs made. */
-export type ProgramCompiler = (objects: readonly Object3D[]) => number;
+export type ProgramCompiler = (objects: readonly Object3D[]) => number | Promise<number>;
 
 const compilers = new WeakMap<Engine, ProgramCompiler>();
+
+/** A warm-up's wait between its steps where there are no frames (ms). */
+const READY_POLL_MS = 16;
 
 /** The binding that draws the engine's 3D world says how programs are made ahead of a draw (null: none). */
 export function setProgramCompiler(engine: Engine, compile: ProgramCompiler | null): void {
@@ -15,40 +18,73 @@ export function setProgramCompiler(engine: Engine, compile: ProgramCompiler | nu
 /**
  * Compiles and links the shader programs that `objects` draw with, in the lights and fog of the
  * engine's 3D world, so the first frame that draws them does not wait for that. The objects are
- * only looked at (they may be stand-ins sharing the real ones' materials). Gives the number of
- * programs made: 0 where nothing draws (headless) or everything was made before.
+ * only looked at (they may be stand-ins sharing the real ones' materials) and must stay as they
+ * are until the answer comes. Gives the number of programs made: 0 where nothing draws (headless)
+ * or everything was made before.
  */
-export function warmUpPrograms(objects: readonly Object3D[], engine: Engine = Engine.instance): number {
+export function warmUpPrograms(objects: readonly Object3D[], engine: Engine = Engine.instance): Promise<number> {
   const compile = compilers.get(engine);
-  return compile && objects.length > 0 ? compile(objects) : 0;
+  return Promise.resolve(compile && objects.length > 0 ? compile(objects) : 0);
+}
+
+/** What three's programs answer beyond their typings: whether the driver's link has finished (true without parallel links). */
+interface ProgramReady {
+  isReady?(): boolean;
 }
 
 /**
- * What a binding with three's renderer registers: `compile` for `camera` in `scene`, the wait for
- * the links and the shader checks, then one draw of the objects into a single pixel of the frame
- * (what a first draw would otherwise pay: a driver makes its pipeline for a program only at its
- * first draw, a software one at length, and the geometry goes up to the GPU).
+ * What a binding with three's renderer registers: `compile` for `camera` in `scene`, the shader
+ * checks, and one draw into a single pixel of the frame (what a first draw would otherwise pay: a
+ * driver makes its pipeline for a program only at its first draw, a software one at length, and
+ * the geometry goes up to the GPU). A program at a time, with frames drawn between: where the
+ * driver links beside the page the link is waited for without holding it, elsewhere the check
+ * holds it for that one program only.
  */
-export function compileWithRenderer(renderer: WebGLRenderer, objects: readonly Object3D[], scene: Object3D | null, camera: Camera | null): number {
+export async function compileWithRenderer(renderer: WebGLRenderer, objects: readonly Object3D[], scene: Object3D | null, camera: Camera | null): Promise<number> {
   if (!scene || !camera) return 0;
   const programs = renderer.info.programs ?? [];
-  const before = programs.length;
-  for (const o of objects) renderer.compile(o, camera, scene as Scene);
-  for (let i = before; i < programs.length; i++) {
-    programs[i].getUniforms();
-    programs[i].getAttributes();
+  let made = 0;
+  let step: Object3D[] = [];
+  for (let i = 0; i < objects.length; i++) {
+    const before = programs.length;
+    renderer.compile(objects[i], camera, scene as Scene);
+    step.push(objects[i]);
+    const fresh = programs.slice(before);
+    made += fresh.length;
+    if (fresh.length === 0 && i < objects.length - 1) continue;
+    while (!fresh.every((p) => (p as ProgramReady).isReady?.() ?? true)) await afterFrame();
+    // a program given up meanwhile (its material freed) is not asked
+    for (const p of fresh) {
+      if (!programs.includes(p)) continue;
+      p.getUniforms();
+      p.getAttributes();
+    }
+    drawInOnePixel(renderer, step, scene as Scene, camera);
+    step = [];
+    if (i < objects.length - 1) await afterFrame();
   }
-  drawInOnePixel(renderer, objects, scene as Scene, camera);
-  return programs.length - before;
+  return made;
+}
+
+/** Settles after the next frame has been drawn (a moment later where there are no frames). */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
+    if (raf) raf(() => globalThis.setTimeout(resolve, 0));
+    else globalThis.setTimeout(resolve, READY_POLL_MS);
+  });
 }
 
 const _scissor = new Vector4();
 const _viewport = new Vector4();
+/** the layer of a warm-up draw: the camera sees only the stand-ins and the scene's lights there */
+const WARM_LAYER = 31;
 
 /**
  * Draws the loose objects (the stand-ins of a warm-up) in `scene`, whose lights give them the
  * programs just made, into one pixel of the frame, without a clear: the frame drawn next clears
- * over it. A skinned stand-in draws on a skeleton of its own.
+ * over it. The camera looks only at them and the lights, so whatever else the scene holds (a
+ * level started meanwhile) is not drawn again. A skinned stand-in draws on a skeleton of its own.
  */
 function drawInOnePixel(renderer: WebGLRenderer, objects: readonly Object3D[], scene: Scene, camera: Camera): void {
   const added: Object3D[] = [];
@@ -61,10 +97,20 @@ function drawInOnePixel(renderer: WebGLRenderer, objects: readonly Object3D[], s
       skinned.bind(skeleton);
       skeletons.push(skeleton);
     }
-    o.frustumCulled = false;
     added.push(o);
   }
   if (added.length === 0) return;
+  const masks = new Map<Object3D, number>();
+  const onWarmLayer = (o: Object3D, only: boolean): void => {
+    masks.set(o, o.layers.mask);
+    if (only) o.layers.set(WARM_LAYER);
+    else o.layers.enable(WARM_LAYER);
+  };
+  scene.traverse((n) => {
+    if ((n as { isLight?: boolean }).isLight) onWarmLayer(n, false);
+  });
+  onWarmLayer(camera, true);
+  const culled = added.map((o) => o.frustumCulled);
   const scissorTest = renderer.getScissorTest();
   renderer.getScissor(_scissor);
   renderer.getViewport(_viewport);
@@ -73,10 +119,18 @@ function drawInOnePixel(renderer: WebGLRenderer, objects: readonly Object3D[], s
   renderer.setScissorTest(true);
   renderer.setScissor(0, 0, 1, 1);
   try {
-    for (const o of added) scene.add(o);
+    for (const o of added) {
+      onWarmLayer(o, true);
+      o.frustumCulled = false;
+      scene.add(o);
+    }
     renderer.render(scene, camera);
   } finally {
-    for (const o of added) scene.remove(o);
+    added.forEach((o, i) => {
+      scene.remove(o);
+      o.frustumCulled = culled[i];
+    });
+    for (const [o, mask] of masks) o.layers.mask = mask;
     for (const s of skeletons) s.dispose();
     renderer.setScissor(_scissor);
     renderer.setViewport(_viewport);

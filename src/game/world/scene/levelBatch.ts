@@ -63,7 +63,7 @@ function freezeGroups(node: Object3D, instances: ReadonlySet<Object3D>): boolean
  * does not wait for them. For an idle moment before a level (the main screen). Gives the number
  * of programs made.
  */
-export function warmUpCityPrograms(prefabs: readonly unknown[]): number {
+export async function warmUpCityPrograms(prefabs: readonly unknown[]): Promise<number> {
   const trees: Object3D[] = [];
   for (const p of prefabs) {
     const template = (p as { template?: unknown } | null)?.template;
@@ -74,7 +74,7 @@ export function warmUpCityPrograms(prefabs: readonly unknown[]): number {
   StaticBatch.prepareBounds(trees);
   const standIns = StaticBatch.standIns(trees);
   try {
-    return warmUpPrograms(standIns);
+    return await warmUpPrograms(standIns);
   } finally {
     StaticBatch.disposeStandIns(standIns);
   }
