@@ -21,7 +21,8 @@ setEnterViewHook((root) => {
     for (let n: Object3D | null = a.node; n !== null; n = n.parent) {
       if (n !== root) continue;
       held.delete(a);
-      a._applyPose();
+      // at once, whatever it is inside: a pose held again here would come round in this loop
+      a._poseNow();
       break;
     }
   }
@@ -211,6 +212,11 @@ export class Animator extends Component {
       return;
     }
     this._mixer.update(0);
+  }
+
+  /** @internal Applies the pose now, seen or not. */
+  _poseNow(): void {
+    if (this.enabled && this._mixer) this._mixer.update(0);
   }
 
   /** @internal */

@@ -172,6 +172,21 @@ describe('actors out of every camera view', () => {
     expect(near(a.mesh.matrixWorld, expectedWorld(a.mesh))).toBe(true);
   });
 
+  it('comes back into view with an animator inside on a layer no camera draws: the frame goes on', () => {
+    const a = actor(10);
+    batch([a.node]);
+    // the arm's own animator, its node on a layer of its own
+    const armAnim = engine.addComponent(a.arm, Animator);
+    armAnim.addState({ name: 'walk', clip: ramp });
+    a.arm.layers.set(1);
+    frame();
+    expect(a.node.visible).toBe(false);
+    armAnim.play('walk');
+    camera.rotation.y = Math.PI;
+    frame();
+    expect(a.node.visible).toBe(true);
+  });
+
   it('is judged by how far its parts reach: one reaching into view keeps it, one grown out of sight brings it back', () => {
     const a = actor(-3);
     batch([a.node]);
