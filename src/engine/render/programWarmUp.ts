@@ -1,4 +1,4 @@
-import { Bone, Skeleton, Vector4, type Camera, type Object3D, type Scene, type SkinnedMesh, type WebGLRenderer } from 'three';
+import { Bone, Scene, Skeleton, Vector4, type Camera, type Light, type Object3D, type SkinnedMesh, type WebGLRenderer } from 'three';
 import { Engine } from '../Engine';
 
 /** Compiles the programs of the objects ahead of their first draw; gives the number of programs made. */
@@ -77,18 +77,28 @@ function afterFrame(): Promise<void> {
 
 const _scissor = new Vector4();
 const _viewport = new Vector4();
-/** the layer of a warm-up draw: the camera sees only the stand-ins and the scene's lights there */
-const WARM_LAYER = 31;
 
 /**
- * Draws the loose objects (the stand-ins of a warm-up) in `scene`, whose lights give them the
- * programs just made, into one pixel of the frame, without a clear: the frame drawn next clears
- * over it. The camera looks only at them and the lights, so whatever else the scene holds (a
- * level started meanwhile) is not drawn again. A skinned stand-in draws on a skeleton of its own.
+ * Draws the loose objects (the stand-ins of a warm-up) into one pixel of the frame, without a
+ * clear: the frame drawn next clears over it. They are drawn in a scene of their own under copies
+ * of `scene`'s lights and its fog, which give them the programs just made, so whatever else
+ * `scene` holds (a level started meanwhile) is neither walked nor drawn. A skinned stand-in
+ * draws on a skeleton of its own.
  */
 function drawInOnePixel(renderer: WebGLRenderer, objects: readonly Object3D[], scene: Scene, camera: Camera): void {
-  const added: Object3D[] = [];
+  const stage = new Scene();
+  stage.fog = scene.fog;
+  stage.environment = scene.environment;
+  const lights: Light[] = [];
+  scene.traverse((n) => {
+    if (!(n as Light).isLight) return;
+    const copy = (n as Light).clone(false);
+    n.matrixWorld.decompose(copy.position, copy.quaternion, copy.scale);
+    lights.push(copy);
+    stage.add(copy);
+  });
   const skeletons: Skeleton[] = [];
+  const added: Object3D[] = [];
   for (const o of objects) {
     if (o.parent) continue;
     const skinned = o as SkinnedMesh;
@@ -100,16 +110,6 @@ function drawInOnePixel(renderer: WebGLRenderer, objects: readonly Object3D[], s
     added.push(o);
   }
   if (added.length === 0) return;
-  const masks = new Map<Object3D, number>();
-  const onWarmLayer = (o: Object3D, only: boolean): void => {
-    masks.set(o, o.layers.mask);
-    if (only) o.layers.set(WARM_LAYER);
-    else o.layers.enable(WARM_LAYER);
-  };
-  scene.traverse((n) => {
-    if ((n as { isLight?: boolean }).isLight) onWarmLayer(n, false);
-  });
-  onWarmLayer(camera, true);
   const culled = added.map((o) => o.frustumCulled);
   const scissorTest = renderer.getScissorTest();
   renderer.getScissor(_scissor);
@@ -120,17 +120,16 @@ function drawInOnePixel(renderer: WebGLRenderer, objects: readonly Object3D[], s
   renderer.setScissor(0, 0, 1, 1);
   try {
     for (const o of added) {
-      onWarmLayer(o, true);
       o.frustumCulled = false;
-      scene.add(o);
+      stage.add(o);
     }
-    renderer.render(scene, camera);
+    renderer.render(stage, camera);
   } finally {
     added.forEach((o, i) => {
-      scene.remove(o);
+      stage.remove(o);
       o.frustumCulled = culled[i];
     });
-    for (const [o, mask] of masks) o.layers.mask = mask;
+    for (const l of lights) l.dispose();
     for (const s of skeletons) s.dispose();
     renderer.setScissor(_scissor);
     renderer.setViewport(_viewport);
