@@ -65,11 +65,13 @@ export interface LabelStyle {
   [key: string]: unknown;
 }
 
-/** A text in the views' font. */
-/** A text in the views' font; a height of 0 leaves the height to the text. */
+/**
+ * A text in the views' font; a height of 0 leaves the height to the text. The text is the
+ * last field: setting it earlier would lay it out in the default font when the size is read.
+ */
 export function label(name: string, text: string, x: number, y: number, width: number, height: number, style: LabelStyle = {}, children: ViewNode[] = []): ViewNode {
   const size = height > 0 ? { width, height } : { width };
-  return node('Text', name, { text, x, y, ...size, font: FONT, fontSize: 24, color: C.ink, align: 'center', valign: 'middle', ...style }, children);
+  return node('Text', name, { x, y, ...size, font: FONT, fontSize: 24, color: C.ink, align: 'center', valign: 'middle', ...style, text }, children);
 }
 
 /** A text input in the views' font. */

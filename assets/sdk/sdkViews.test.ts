@@ -1,8 +1,15 @@
 import { inflateSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Image } from '../../src/engine/display2d/Image';
+import { Sprite } from '../../src/engine/display2d/Sprite';
+import { Text } from '../../src/engine/display2d/Text';
+import { TextInput } from '../../src/engine/display2d/TextInput';
+import { TextMeasure } from '../../src/engine/display2d/TextMeasure';
+import { Engine } from '../../src/engine/Engine';
+import { setLogSink } from '../../src/engine/log';
 import { Prefab2D } from '../../src/engine/prefab/Prefab2D';
 import { prefabPath, sdkPictures, sdkViewOutputs, sdkViewPrefabs, skinsOf } from './index';
-import { pictureOutput } from './kit';
+import { FONT, pictureOutput } from './kit';
 
 /** Width, height and the alpha of the middle pixel of a PNG the build wrote. */
 function readPng(bytes: Uint8Array): { width: number; height: number; midAlpha: number } {
@@ -23,6 +30,42 @@ function readPng(bytes: Uint8Array): { width: number; height: number; midAlpha: 
 }
 
 describe('SDK view assets', () => {
+  afterEach(() => {
+    TextMeasure.setContext(null);
+    setLogSink(null);
+  });
+
+  it('a view being made measures its texts only in the font they are drawn in', () => {
+    Engine.create();
+    // the views' scripts are not registered here
+    setLogSink({ log: () => {}, warn: () => {}, error: () => {} });
+    let font = '';
+    const fonts = new Set<string>();
+    TextMeasure.setContext({
+      set font(v: string) { font = v; },
+      get font() { return font; },
+      measureText: (s: string) => {
+        fonts.add(font);
+        return { width: s.length * 10 };
+      },
+    });
+    const texts: Text[] = [];
+    const collect = (n: Sprite): void => {
+      if (n instanceof Text) texts.push(n);
+      for (const c of n.children) collect(c);
+    };
+    for (const p of sdkViewPrefabs()) {
+      const root = new Prefab2D(p.root, prefabPath(p)).create({ Node: Sprite, Sprite, Image, Text, TextInput }) as Sprite;
+      collect(root);
+    }
+    expect(texts.length).toBeGreaterThan(20);
+    expect([...fonts].filter((f) => !f.endsWith(FONT)), 'measured in another font while being made').toEqual([]);
+    // and every text still lays out in its own font when drawn
+    for (const t of texts) void t.lines;
+    expect([...fonts].filter((f) => !f.endsWith(FONT))).toEqual([]);
+    expect(fonts.size).toBeGreaterThan(0);
+  });
+
   it('every prefab is a well-formed 2D prefab whose pictures are all drawn', () => {
     const drawn = new Set(sdkPictures().map((p) => p.path));
     for (const p of sdkViewPrefabs()) {
