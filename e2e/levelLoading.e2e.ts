@@ -20,6 +20,26 @@ const WATCH_FIRST_DRAWS = `(() => {
   };
 })();`;
 
+/** Counts, in the page, the GL draws made inside animation-frame callbacks and outside them. */
+const WATCH_DRAWS_OUTSIDE_FRAMES = `(() => {
+  const seen = { inFrames: 0, outside: 0 };
+  globalThis.__glDraws = seen;
+  let inFrame = 0;
+  const raf = globalThis.requestAnimationFrame.bind(globalThis);
+  globalThis.requestAnimationFrame = (cb) => raf((t) => {
+    inFrame++;
+    try { return cb(t); } finally { inFrame--; }
+  });
+  const P = WebGL2RenderingContext.prototype;
+  for (const name of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced']) {
+    const draw = P[name];
+    P[name] = function (...a) {
+      if (inFrame > 0) seen.inFrames++; else seen.outside++;
+      return draw.apply(this, a);
+    };
+  }
+})();`;
+
 interface BarSeen {
   /** the bar's value and text at each frame the loading screen was up, when they changed */
   steps: { value: number; text: string }[];
@@ -141,6 +161,28 @@ export const tests: E2ETest[] = [
       await waitForDrawnFrame(page);
       const after: number = await page.evaluate(() => (globalThis as any).__glFirst.after);
       assert(after === 0, `the level's first frames drew with no program the main screen had not drawn with (${after} new)`);
+      const errors = pageErrors(logs);
+      assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+    },
+  },
+  {
+    name: "the main screen's warm-up draws only inside the page's frames, never into a frame already shown",
+    timeoutMs: 150000,
+    async run({ page, baseUrl, logs }) {
+      // a draw between two frames goes into a canvas already shown: one that keeps no drawing buffer
+      // (ours) starts an empty one, and shows it until the next frame draws
+      await page.addInitScript(WATCH_DRAWS_OUTSIDE_FRAMES);
+      await page.goto(`${baseUrl}?test=1`);
+      await waitForState(page, 'the main screen', () => (globalThis as any).__gameTest?.screenShown('UI_MainMediator'));
+      const seen: { inFrames: number; outside: number } = await page.evaluate(async () => {
+        const load = (p: string): Promise<any> => import(/* @vite-ignore */ p);
+        const { readyLevelAhead } = await load('/src/game/world/scene/levelAhead.ts');
+        // the main screen began it; this waits for it
+        await readyLevelAhead();
+        return (globalThis as any).__glDraws;
+      });
+      assert(seen.inFrames > 0, `the warm-up drew (${seen.inFrames} draws in frames)`);
+      assert(seen.outside === 0, `no draw outside a frame (${seen.outside} of ${seen.inFrames + seen.outside})`);
       const errors = pageErrors(logs);
       assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
     },

@@ -8,7 +8,7 @@ import { TextMeasure } from '../display2d/TextMeasure';
 import { TextInput } from '../display2d/TextInput';
 import { Engine } from '../Engine';
 import { log } from '../log';
-import { compileWithRenderer, setProgramCompiler } from '../render/programWarmUp';
+import { compileWithRenderer, FrameDraws, setProgramCompiler } from '../render/programWarmUp';
 import { setPresentationWatch, type PresentationWatch } from '../startupMarks';
 import { DomTextEditor } from './DomTextEditor';
 import { isSoftwareGl } from './softwareGl';
@@ -69,6 +69,8 @@ export class WebBinding {
   private _presentations = 0;
   /** what the 3D canvas shows: nothing yet, the world drawn, or only the clear colour (then the canvas is hidden and the container shows that colour) */
   private _world: 'none' | 'drawn' | 'clear' = 'none';
+  /** the programs' warm-up draws, run in a frame that draws the world or does not show it */
+  private readonly _warmDraws = new FrameDraws();
   /** the last world frame drew no object: the next ones look for one before drawing */
   private _worldMayBeEmpty = true;
   private readonly _containerBackground: string;
@@ -112,7 +114,9 @@ export class WebBinding {
     this.engine.input.isDesktop = !('ontouchstart' in window) && !navigator.maxTouchPoints;
     this._bindEvents();
     this.engine.renderPasses.push(this._render);
-    setProgramCompiler(this.engine, (objects) => compileWithRenderer(this.renderer, objects, this.engine.scene3d, cameraSetOf(this.engine).main?.camera ?? null));
+    setProgramCompiler(this.engine, (objects) =>
+      compileWithRenderer(this.renderer, objects, this.engine.scene3d, cameraSetOf(this.engine).main?.camera ?? null, this._warmDraws.slot),
+    );
     setPresentationWatch(this.engine, this._watchPresented);
     this.resize();
     WebBinding.current = this;
@@ -266,9 +270,13 @@ export class WebBinding {
       const look = this._worldMayBeEmpty ? worldLook(scene, set) : 'world';
       if (look === 'clear') {
         this._showWorld('clear');
+        this._warmDraws.run();
       } else {
         // with no camera drawing, the canvas keeps what it shows
-        if (look === 'world') this._showWorld('drawn');
+        if (look === 'world') {
+          this._showWorld('drawn');
+          this._warmDraws.run();
+        }
         this._fitCameras();
         const renderer = this.renderer;
         const frame = renderer.info.render.frame;
@@ -278,6 +286,7 @@ export class WebBinding {
     } else if (this._world === 'drawn') {
       this._showWorld('clear');
     }
+    if (this._world !== 'drawn') this._warmDraws.run();
     // the renderer clears the canvas itself; a frame like the last one is not drawn again
     const frame = this.frame2d;
     frame.begin();

@@ -33,14 +33,51 @@ interface ProgramReady {
 }
 
 /**
+ * Runs a warm-up's draw inside the binding's next frame, before that frame draws the world (or
+ * while its canvas is not shown), and settles in a task after that frame. Without it the draw
+ * would come between two frames, into a canvas already shown: a canvas that does not keep its
+ * drawing buffer starts a fresh, empty one at that draw, and shows it until a frame draws again.
+ */
+export type FrameDrawSlot = (draw: () => void) => Promise<void>;
+
+/** The draws a binding runs in its frame (see `FrameDrawSlot`). */
+export class FrameDraws {
+  private _queue: { draw: () => void; done: () => void }[] = [];
+
+  /** The slot a binding hands `compileWithRenderer`. */
+  readonly slot: FrameDrawSlot = (draw) => new Promise((done) => this._queue.push({ draw, done }));
+
+  /** Called by the binding in its frame, before it draws: runs what was queued. */
+  run(): void {
+    if (this._queue.length === 0) return;
+    const queue = this._queue;
+    this._queue = [];
+    for (const { draw, done } of queue) {
+      try {
+        draw();
+      } finally {
+        // the warm-up goes on in a task of its own, not inside this frame
+        globalThis.setTimeout(done, 0);
+      }
+    }
+  }
+}
+
+/**
  * What a binding with three's renderer registers: `compile` for `camera` in `scene`, the shader
  * checks, and one draw into a single pixel of the frame (what a first draw would otherwise pay: a
  * driver makes its pipeline for a program only at its first draw, a software one at length, and
- * the geometry goes up to the GPU). A program at a time, with frames drawn between: where the
- * driver links beside the page the link is waited for without holding it, elsewhere the check
- * holds it for that one program only.
+ * the geometry goes up to the GPU), in the binding's frame where it gives `inFrame`. A program at
+ * a time, with frames drawn between: where the driver links beside the page the link is waited for
+ * without holding it, elsewhere the check holds it for that one program only.
  */
-export async function compileWithRenderer(renderer: WebGLRenderer, objects: readonly Object3D[], scene: Object3D | null, camera: Camera | null): Promise<number> {
+export async function compileWithRenderer(
+  renderer: WebGLRenderer,
+  objects: readonly Object3D[],
+  scene: Object3D | null,
+  camera: Camera | null,
+  inFrame?: FrameDrawSlot,
+): Promise<number> {
   if (!scene || !camera) return 0;
   const programs = renderer.info.programs ?? [];
   let made = 0;
@@ -59,9 +96,15 @@ export async function compileWithRenderer(renderer: WebGLRenderer, objects: read
       p.getUniforms();
       p.getAttributes();
     }
-    drawInOnePixel(renderer, step, scene as Scene, camera);
+    const drawn = step;
     step = [];
-    if (i < objects.length - 1) await afterFrame();
+    if (inFrame) {
+      // settles after that frame, so the next program waits no further
+      await inFrame(() => drawInOnePixel(renderer, drawn, scene as Scene, camera));
+    } else {
+      drawInOnePixel(renderer, drawn, scene as Scene, camera);
+      if (i < objects.length - 1) await afterFrame();
+    }
   }
   return made;
 }

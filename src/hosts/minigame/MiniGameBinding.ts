@@ -4,7 +4,7 @@ import { CanvasRenderer2D } from '../../engine/display2d/CanvasRenderer2D';
 import { TextMeasure } from '../../engine/display2d/TextMeasure';
 import { Engine } from '../../engine/Engine';
 import { log } from '../../engine/log';
-import { compileWithRenderer, setProgramCompiler } from '../../engine/render/programWarmUp';
+import { compileWithRenderer, FrameDraws, setProgramCompiler } from '../../engine/render/programWarmUp';
 import { setPresentationWatch } from '../../engine/startupMarks';
 import type { MiniGameApi } from './miniGameApi';
 
@@ -20,6 +20,8 @@ export class MiniGameBinding {
   private readonly _overlay: HostCanvas | null;
   private readonly _ctx2d: CanvasRenderingContext2D | null;
   private readonly _renderer2d: CanvasRenderer2D | null;
+  /** the programs' warm-up draws, run at the start of a frame, before its clear */
+  private readonly _warmDraws = new FrameDraws();
   private readonly _overlayScene = new Scene();
   private readonly _overlayCamera = new OrthographicCamera(-1, 1, 1, -1, 0, 1);
   private readonly _overlayTexture: CanvasTexture | null = null;
@@ -60,7 +62,7 @@ export class MiniGameBinding {
       log.warn('[minigame] no off-screen canvas: the 2D screens are not drawn');
     }
     _engine.renderPasses.push(this._render);
-    setProgramCompiler(_engine, (objects) => compileWithRenderer(this.renderer, objects, _engine.scene3d, cameraSetOf(_engine).main?.camera ?? null));
+    setProgramCompiler(_engine, (objects) => compileWithRenderer(this.renderer, objects, _engine.scene3d, cameraSetOf(_engine).main?.camera ?? null, this._warmDraws.slot));
     // a host shows the frame drawn in one animation frame by the next one
     setPresentationWatch(_engine, (shown) => {
       const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
@@ -94,6 +96,8 @@ export class MiniGameBinding {
 
   private readonly _render = (): void => {
     const r = this.renderer;
+    // the frame's clear covers the warm-up's pixel
+    this._warmDraws.run();
     r.clear(true, true, true);
     const scene = this._engine.scene3d;
     const set = cameraSetOf(this._engine);
