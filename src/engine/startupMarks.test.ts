@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImageCache, stubImageFactory } from './display2d/ImageCache';
 import { Engine } from './Engine';
-import { markStartup, markWhenDrawn, onStartupMark, PICTURE_WAIT_MS, resetStartupMarks, setPresentationWatch, STARTUP_MARK_PREFIX } from './startupMarks';
+import { markStartup, markWhenDrawn, onStartupDrawn, onStartupMark, PICTURE_WAIT_MS, resetStartupMarks, setPresentationWatch, STARTUP_MARK_PREFIX } from './startupMarks';
 
 /** A browser picture as the cache sees it: it loads or fails when the test says. */
 interface FakePicture {
@@ -69,16 +69,17 @@ describe('start-up milestones', () => {
     engine.renderPasses.push(() => order.push('draw'));
     setPresentationWatch(engine, (shown) => void watched.push(shown));
     onStartupMark('main', () => order.push('heard'));
+    onStartupDrawn('main', () => order.push('in its frame'));
     markWhenDrawn('main', engine);
     engine.step(16);
     engine.step(16);
     // drawn in the first frame, then only watched: nothing marked while it is not shown
     expect(watched).toHaveLength(1);
-    expect(order).toEqual(['draw', 'draw']);
+    expect(order).toEqual(['draw', 'in its frame', 'draw']);
     expect(marks()).toEqual([]);
     const at = performance.now() - 5;
     watched[0](at);
-    expect(order).toEqual(['draw', 'draw', 'heard']);
+    expect(order).toEqual(['draw', 'in its frame', 'draw', 'heard']);
     expect(performance.getEntriesByName('deer:main')[0].startTime).toBeCloseTo(at, 6);
     // a watch that cannot tell the time marks at once when it reports
     markWhenDrawn('level', engine);
@@ -86,6 +87,13 @@ describe('start-up milestones', () => {
     const before = performance.now();
     watched[1]();
     expect(performance.getEntriesByName('deer:level')[0].startTime).toBeGreaterThanOrEqual(before);
+    // a milestone marked without a frame reaches the frame's listeners as it is marked, once
+    let inFrame = 0;
+    onStartupDrawn('other', () => inFrame++);
+    markStartup('other');
+    markStartup('other');
+    onStartupDrawn('main', () => inFrame++);
+    expect(inFrame).toBe(2);
   });
 
   it('a milestone waits for the pictures still on their way, loaded or failed, before the frame that shows them', () => {

@@ -23,6 +23,9 @@ export type PresentationWatch = (shown: (presentedAt?: number) => void) => void;
 
 const listeners = new Map<string, MarkListener[]>();
 const reached = new Set<string>();
+/** listeners of the frame that draws a milestone's screen, before it is presented */
+const drawnListeners = new Map<string, MarkListener[]>();
+const drawn = new Set<string>();
 
 function timeline(): MarkTimeline | null {
   const p = (globalThis as { performance?: MarkTimeline }).performance;
@@ -42,10 +45,15 @@ export function markStartup(name: string, at?: number): void {
   } catch {
     // a host with a partial timeline: the milestone is only for measuring
   }
+  markDrawn(name);
   const list = listeners.get(name);
   if (!list) return;
   listeners.delete(name);
-  for (const fn of list) {
+  runAll(name, list);
+}
+
+function runAll(name: string, list: MarkListener[] | undefined): void {
+  for (const fn of list ?? []) {
     try {
       fn();
     } catch (e) {
@@ -54,15 +62,36 @@ export function markStartup(name: string, at?: number): void {
   }
 }
 
-/** Runs `fn` once the milestone is reached (at once when it already was). */
-export function onStartupMark(name: string, fn: MarkListener): void {
-  if (reached.has(name)) {
+function listen(map: Map<string, MarkListener[]>, done: Set<string>, name: string, fn: MarkListener): void {
+  if (done.has(name)) {
     fn();
     return;
   }
-  let list = listeners.get(name);
-  if (!list) listeners.set(name, (list = []));
+  let list = map.get(name);
+  if (!list) map.set(name, (list = []));
   list.push(fn);
+}
+
+/** Runs `fn` once the milestone is reached (at once when it already was). */
+export function onStartupMark(name: string, fn: MarkListener): void {
+  listen(listeners, reached, name, fn);
+}
+
+/**
+ * Runs `fn` in the frame that draws the milestone's screen (`markWhenDrawn`), after the
+ * renderers, before that frame goes to the screen: a change made then shows in the same
+ * frame. A milestone marked without a frame runs it when marked.
+ */
+export function onStartupDrawn(name: string, fn: MarkListener): void {
+  listen(drawnListeners, drawn, name, fn);
+}
+
+function markDrawn(name: string): void {
+  if (drawn.has(name)) return;
+  drawn.add(name);
+  const list = drawnListeners.get(name);
+  drawnListeners.delete(name);
+  runAll(name, list);
 }
 
 interface EngineMarks {
@@ -92,6 +121,7 @@ function hook(engine: Engine, m: EngineMarks): void {
   engine.renderPasses.push(() => {
     if (m.next.length === 0) return;
     const names = m.next.splice(0);
+    for (const n of names) markDrawn(n);
     const done = (at?: number): void => {
       for (const n of names) markStartup(n, at);
     };
@@ -141,4 +171,6 @@ export function markWhenDrawn(name: string, engine: Engine | null = engineRef.cu
 export function resetStartupMarks(): void {
   listeners.clear();
   reached.clear();
+  drawnListeners.clear();
+  drawn.clear();
 }

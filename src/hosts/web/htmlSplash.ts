@@ -1,4 +1,4 @@
-import { onStartupMark } from '../../engine/startupMarks';
+import { onStartupDrawn, onStartupMark } from '../../engine/startupMarks';
 import { HTML_SPLASH_ID } from './htmlSplashId';
 
 /**
@@ -10,6 +10,8 @@ export function handOverHtmlSplash(doc: Document = document): void {
   const el = doc.getElementById(HTML_SPLASH_ID);
   if (!el) return;
   const remove = (): void => el.remove();
-  onStartupMark('splash', remove);
+  // in the frame that draws the engine's splash, not once that frame is presented: the page's
+  // own would otherwise be composited under it in every frame until then, and go in one more
+  onStartupDrawn('splash', remove);
   onStartupMark('main', remove);
 }
