@@ -670,8 +670,11 @@ async function main(): Promise<void> {
       const step = pick(ts, 'stepMs');
       console.log(`| ${name} | ${pick(ts, 'interval').toFixed(1)} | ${pick(ts, 'renderMs').toFixed(2)} | ${Number.isNaN(step) ? '-' : step.toFixed(1)} | ${pick(ts, 'drawWalk')} | ${pick(ts, 'calls')} | ${pick(ts, 'triangles')} | ${(pick(ts, 'redraw') * 100).toFixed(0)} % |`);
     }
-    const iv = pick(levelTurns, 'interval') / pick(bareTurns, 'interval');
-    const rc = pick(levelTurns, 'renderMs') / pick(bareTurns, 'renderMs');
+    // judged as printed: the timer steps by 0.1 ms and frames come at whole vsyncs, so 1.8 / 0.6
+    // or 66.7 / 33.3 is the limit itself, not a float's hair above it
+    const asPrinted = (x: number): number => Math.round(x * 100) / 100;
+    const iv = asPrinted(pick(levelTurns, 'interval') / pick(bareTurns, 'interval'));
+    const rc = asPrinted(pick(levelTurns, 'renderMs') / pick(bareTurns, 'renderMs'));
     const nodes = pick(levelTurns, 'drawWalk');
     console.log(`render: frame interval ${iv.toFixed(2)}x the bare page's (target on a quiet machine <= 2x: ${iv <= 2 ? 'met' : 'NOT met'}); ` +
       `render() ${rc.toFixed(2)}x (target <= 3x: ${rc <= 3 ? 'met' : 'NOT met'}); nodes visited ${nodes} (target <= 2500: ${nodes <= 2500 ? 'met' : 'NOT met'}); load ${load()}`);
