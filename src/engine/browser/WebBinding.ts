@@ -270,7 +270,6 @@ export class WebBinding {
       const look = this._worldMayBeEmpty ? worldLook(scene, set) : 'world';
       if (look === 'clear') {
         this._showWorld('clear');
-        this._warmDraws.run();
       } else {
         // with no camera drawing, the canvas keeps what it shows
         if (look === 'world') {
@@ -286,6 +285,7 @@ export class WebBinding {
     } else if (this._world === 'drawn') {
       this._showWorld('clear');
     }
+    // a hidden canvas is drawn whole before it is shown again
     if (this._world !== 'drawn') this._warmDraws.run();
     // the renderer clears the canvas itself; a frame like the last one is not drawn again
     const frame = this.frame2d;
