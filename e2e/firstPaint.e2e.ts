@@ -211,6 +211,64 @@ async function worldUnderMain({ page, baseUrl, resultsDir, logs }: E2EContext): 
   assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
 }
 
+/**
+ * The splash hides the world whole: the effects' warm-up under it draws every effect once, into
+ * one pixel of the 3D canvas, which is not shown (a full frame of it, and its composition, cost
+ * an emulated GPU more than the splash itself).
+ */
+async function warmUpUnderSplash({ page, baseUrl, logs }: E2EContext): Promise<void> {
+  await page.setViewportSize(VIEW);
+  await page.addInitScript(() => {
+    const seen = { draws: 0, wide: [] as string[], shown: [] as number[] };
+    (globalThis as any).__worldSeen = seen;
+    const gl = WebGL2RenderingContext.prototype;
+    let scissor = '';
+    let test = false;
+    const real = { scissor: gl.scissor, enable: gl.enable, disable: gl.disable, drawArrays: gl.drawArrays, drawElements: gl.drawElements, clear: gl.clear };
+    gl.scissor = function (this: WebGL2RenderingContext, x: number, y: number, w: number, h: number) {
+      scissor = `${x},${y},${w},${h}`;
+      real.scissor.call(this, x, y, w, h);
+    };
+    gl.enable = function (this: WebGL2RenderingContext, cap: number) {
+      if (cap === this.SCISSOR_TEST) test = true;
+      real.enable.call(this, cap);
+    };
+    gl.disable = function (this: WebGL2RenderingContext, cap: number) {
+      if (cap === this.SCISSOR_TEST) test = false;
+      real.disable.call(this, cap);
+    };
+    const note = (what: string): void => {
+      if (performance.getEntriesByName('deer:main-made', 'mark').length > 0) return;
+      if (what !== 'clear') seen.draws++;
+      if (!test || scissor !== '0,0,1,1') seen.wide.push(`${what} in ${test ? scissor : 'the whole frame'}`);
+    };
+    gl.drawArrays = function (this: WebGL2RenderingContext, ...a: Parameters<typeof real.drawArrays>) {
+      note('drawArrays');
+      real.drawArrays.apply(this, a);
+    };
+    gl.drawElements = function (this: WebGL2RenderingContext, ...a: Parameters<typeof real.drawElements>) {
+      note('drawElements');
+      real.drawElements.apply(this, a);
+    };
+    gl.clear = function (this: WebGL2RenderingContext, mask: number) {
+      note('clear');
+      real.clear.call(this, mask);
+    };
+    new MutationObserver(() => {
+      const c = document.getElementById('canvas3d');
+      if (c && c.style.visibility !== 'hidden' && performance.getEntriesByName('deer:main-made', 'mark').length === 0) seen.shown.push(Math.round(performance.now()));
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
+  await page.goto(`${baseUrl}?test=1`);
+  await waitForState(page, 'the main screen', () => performance.getEntriesByName('deer:main', 'mark').length > 0, undefined, 90000);
+  const seen = await page.evaluate(() => (globalThis as any).__worldSeen as { draws: number; wide: string[]; shown: number[] });
+  assert(seen.draws > 0, 'the warm-up draws the effects before the main screen');
+  assert(seen.wide.length === 0, `every draw and clear under the splash stays in one pixel (${seen.wide.length} did not: ${seen.wide.slice(0, 3).join('; ')})`);
+  assert(seen.shown.length === 0, `the 3D canvas is not shown under the splash (shown at ${seen.shown.join(', ')} ms)`);
+  const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+  assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+}
+
 /** The stage's canvas in the page: how many there are, whether it is CPU-drawn, and the mean colour of its centre. */
 function stageCanvas(page: Page): Promise<{ count: number; cpu: boolean; centre: number[] }> {
   return page.evaluate(() => {
@@ -268,6 +326,7 @@ export const tests: E2ETest[] = [
   { name: 'screenshots 100 ms, 300 ms and 1 s after navigation show the splash, never a plain page', timeoutMs: 120000, run: firstPaint },
   { name: 'the splash makes no WebGL context while it waits on its tables', timeoutMs: 120000, run: noContextWhileWaiting },
   { name: 'the empty world is neither drawn nor shown under the main screen; a level shows its world', timeoutMs: 240000, run: worldUnderMain },
+  { name: "the effects' warm-up under the splash draws into one pixel of a 3D canvas not shown", timeoutMs: 120000, run: warmUpUnderSplash },
   { name: "the engine's splash takes over from the page's own without a visible change", timeoutMs: 120000, run: handOver },
   { name: 'the stage is CPU-drawn on emulated WebGL and moves to an accelerated canvas on a GPU, taps and all', timeoutMs: 240000, run: stageCanvasByGpu },
 ];

@@ -96,6 +96,8 @@ export class QZSplashScene extends BaseState {
     this._isUIShowed = false;
     this._failText = '';
     this._loadProgressWeight = loadWeights(kind());
+    // the splash hides the world whole; what it holds (the effects' warm-up) is drawn only to be made
+    stageLink.stage.coversWorld = true;
     log.info('[splash] engine on three r' + REVISION);
     // Not awaited: the SDK publishes rizoVov before its first wait and goes on beside the loads.
     try {
@@ -122,6 +124,7 @@ export class QZSplashScene extends BaseState {
 
   override _DoExit(_enterState: BaseState | null, _param: unknown): void {
     this._run++;
+    stageLink.stage.coversWorld = false;
     const ui = this._ui;
     this._ui = null;
     this._progressUI = null;

@@ -67,8 +67,12 @@ export class WebBinding {
   private _cssW = 0;
   private _cssH = 0;
   private _presentations = 0;
-  /** what the 3D canvas shows: nothing yet, the world drawn, or only the clear colour (then the canvas is hidden and the container shows that colour) */
-  private _world: 'none' | 'drawn' | 'clear' = 'none';
+  /**
+   * what the 3D canvas shows: nothing yet, the world drawn, only the clear colour (then the canvas
+   * is hidden and the container shows that colour), or nothing under a stage that covers it (the
+   * world drawn into one pixel of the hidden canvas)
+   */
+  private _world: 'none' | 'drawn' | 'clear' | 'covered' = 'none';
   /** the programs' warm-up draws, run in a frame that draws the world or does not show it */
   private readonly _warmDraws = new FrameDraws();
   /** the last world frame drew no object: the next ones look for one before drawing */
@@ -271,15 +275,18 @@ export class WebBinding {
       if (look === 'clear') {
         this._showWorld('clear');
       } else {
+        // under a screen that hides it, the world is drawn for what its first draw makes (on an
+        // emulated GPU, a full frame of it and its composition cost more than the screen's)
+        const covered = this.engine.stage.coversWorld;
         // with no camera drawing, the canvas keeps what it shows
         if (look === 'world') {
-          this._showWorld('drawn');
+          this._showWorld(covered ? 'covered' : 'drawn');
           this._warmDraws.run();
         }
         this._fitCameras();
         const renderer = this.renderer;
         const frame = renderer.info.render.frame;
-        drawCameraSet(renderer, scene, set);
+        drawCameraSet(renderer, scene, set, covered);
         this._worldMayBeEmpty = renderer.info.render.frame === frame || renderer.info.render.calls === 0;
       }
     } else if (this._world === 'drawn') {
@@ -297,9 +304,10 @@ export class WebBinding {
   /**
    * A world that would show only its clear colour (under an opaque screen, say, the main one)
    * is not drawn, and its canvas is not composited: the container shows that colour instead,
-   * the same picture for no fill of a full-screen buffer each frame.
+   * the same picture for no fill of a full-screen buffer each frame. Nor is a world under a
+   * stage that covers it.
    */
-  private _showWorld(state: 'drawn' | 'clear'): void {
+  private _showWorld(state: 'drawn' | 'clear' | 'covered'): void {
     if (state === this._world) return;
     this._world = state;
     this.canvas3d.style.visibility = state === 'drawn' ? '' : 'hidden';

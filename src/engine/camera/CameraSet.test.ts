@@ -1,7 +1,44 @@
-import { PerspectiveCamera } from 'three';
+import { Color, Object3D, PerspectiveCamera, Vector2, type Camera } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Engine } from '../Engine';
-import { cameraSetOf, CameraSet } from './CameraSet';
+import { cameraSetOf, CameraSet, drawCameraSet, type CameraRenderer } from './CameraSet';
+
+/** A renderer that writes down, in order, the viewport and scissor each clear and draw would reach. */
+class Recorder implements CameraRenderer {
+  autoClear = true;
+  readonly calls: string[] = [];
+  private _viewport = '';
+  private _scissor = '';
+  private _scissorTest = false;
+  getSize(target: Vector2): Vector2 {
+    return target.set(1000, 500);
+  }
+  setViewport(x: number, y: number, w: number, h: number): void {
+    this._viewport = `${x},${y},${w},${h}`;
+  }
+  setScissor(x: number, y: number, w: number, h: number): void {
+    this._scissor = `${x},${y},${w},${h}`;
+  }
+  setScissorTest(on: boolean): void {
+    this._scissorTest = on;
+  }
+  getClearColor(target: Color): Color {
+    return target.set(0);
+  }
+  getClearAlpha(): number {
+    return 1;
+  }
+  setClearColor(): void {}
+  clear(): void {
+    this.calls.push(`clear in ${this._reach()}`);
+  }
+  render(_scene: Object3D, camera: Camera): void {
+    this.calls.push(`${camera.name} in ${this._reach()}`);
+  }
+  private _reach(): string {
+    return `viewport ${this._viewport}, scissor ${this._scissorTest ? this._scissor : 'off'}`;
+  }
+}
 
 describe('CameraSet', () => {
   it('lists the main camera first, then the extras by order, keeping insertion order for ties', () => {
@@ -34,4 +71,23 @@ describe('CameraSet', () => {
     expect(cameraSetOf(e1)).toBe(cameraSetOf(e1));
     expect(cameraSetOf(Engine.create())).not.toBe(cameraSetOf(e1));
   });
+
+  it.each([
+    {
+      onePixel: false,
+      calls: ['clear in viewport 0,0,1000,500, scissor 0,0,1000,500', 'main in viewport 0,0,1000,500, scissor 0,0,1000,500', 'clear in viewport 750,375,250,125, scissor 750,375,250,125', 'map in viewport 750,375,250,125, scissor 750,375,250,125'],
+    },
+    {
+      onePixel: true,
+      calls: ['clear in viewport 0,0,1000,500, scissor 0,0,1,1', 'main in viewport 0,0,1000,500, scissor 0,0,1,1', 'clear in viewport 750,375,250,125, scissor 0,0,1,1', 'map in viewport 750,375,250,125, scissor 0,0,1,1'],
+    },
+  ])('draws each camera in its viewport, clears and all kept to one pixel with onePixel $onePixel', ({ onePixel, calls }) => {
+    const set = new CameraSet();
+    set.setMain(Object.assign(new PerspectiveCamera(), { name: 'main' }));
+    set.add(Object.assign(new PerspectiveCamera(), { name: 'map' }), { viewport: { x: 0.75, y: 0, width: 0.25, height: 0.25 }, clearFlags: 'depth' });
+    const r = new Recorder();
+    drawCameraSet(r, new Object3D(), set, onePixel);
+    expect(r.calls).toEqual(calls);
+  });
 });
+

@@ -122,8 +122,12 @@ const _rect: PixelRect = { x: 0, y: 0, width: 0, height: 0 };
 const _savedColor = new Color();
 const _drawing: Camera[] = [];
 
-/** Draws every enabled camera of the set into the frame, each in its viewport with its clear flags. */
-export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: CameraSet): void {
+/**
+ * Draws every enabled camera of the set into the frame, each in its viewport with its clear flags;
+ * `onePixel` keeps every draw and clear to the frame's first pixel (a world drawn only for what
+ * its first draw makes, not to be seen).
+ */
+export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: CameraSet, onePixel = false): void {
   const list = set.list;
   if ('setOpaqueSort' in renderer) sortOpaqueByProgram(renderer as CameraRenderer & SortingRenderer);
   renderer.getSize(_size);
@@ -161,7 +165,8 @@ export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: Ca
       // the renderer counts viewport rows from the bottom
       const y = h - _rect.y - _rect.height;
       renderer.setViewport(_rect.x, y, _rect.width, _rect.height);
-      renderer.setScissor(_rect.x, y, _rect.width, _rect.height);
+      if (onePixel) renderer.setScissor(0, 0, 1, 1);
+      else renderer.setScissor(_rect.x, y, _rect.width, _rect.height);
       renderer.setScissorTest(true);
       if (gc.clearFlags === 'all') {
         if (gc.clearColor) renderer.setClearColor(gc.clearColor, gc.clearAlpha);

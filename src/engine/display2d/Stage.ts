@@ -53,6 +53,12 @@ export class Stage extends Sprite {
   mouseY = 0;
   /** Set by the binding (through Input): a desktop browser with keys and a mouse. */
   isDesktop = false;
+  /**
+   * Set while a screen on the stage hides the 3D world whole (opaque, over all of it): the
+   * binding then draws the world only for what a first draw makes (programs, uploads), into one
+   * pixel, and does not show it.
+   */
+  coversWorld = false;
   /** stage units to screen (CSS) pixels; read only */
   readonly screenMatrix = new Matrix2D();
   /** read only; set through setSafeInsets */
