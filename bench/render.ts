@@ -18,6 +18,7 @@
 // unbatched one; the renderer's counts after 10 starts equal to those after 1; on a quiet machine,
 // the frame interval within 2x of the bare page's, render() within 3x, at most 2,500 nodes visited.
 // The machine's load is printed beside the figures. Skipped (exit 0) without Chromium.
+//   npm run bench -- render [--compare]   (--compare: 2. only)
 import { existsSync, mkdirSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -39,6 +40,8 @@ const TURN_FRAMES = 40;
 /** on/off cycles per part, and frames each half samples */
 const CYCLES = 4;
 const HALF_FRAMES = 10;
+/** `--compare`: the level against the bare page only (2.), for measuring a change in turns */
+const COMPARE_ONLY = process.argv.includes('--compare');
 
 const load = (): string => loadavg().map((x) => x.toFixed(1)).join(', ');
 
@@ -598,42 +601,47 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => errors.push(e.message));
     console.log(`render: level 2 in headless Chromium (SwiftShader) at ${VIEWPORT.width}x${VIEWPORT.height}, a player's canvas; machine load ${load()} on ${cpus().length} cores`);
 
-    // 1. batching off and on
-    const views: { name: string; f: ViewFigures; load: string }[] = [];
-    const shots: Buffer[] = [];
-    const outDir = join(root, 'test-results');
-    mkdirSync(outDir, { recursive: true });
-    for (const on of [false, true]) {
-      await setBatching(page, on);
+    if (COMPARE_ONLY) {
+      await setBatching(page, true);
       await startLevel(page);
-      const tag = on ? 'batched' : 'unbatched';
-      // the pictures first, at the same moment of the level in both runs: the level plays on while
-      // the frames are sampled, and what happens in it then is not the same from run to run
-      shots.push(await shot(page, join(outDir, `render-spawn-${tag}.png`)));
-      views.push({ name: `spawn view, ${tag}`, f: await sample(page), load: load() });
-      await viewFromAbove(page, true);
-      shots.push(await shot(page, join(outDir, `render-above-${tag}.png`)));
-      views.push({ name: `from above, ${tag}`, f: await sample(page), load: load() });
-      await viewFromAbove(page, false);
+    } else {
+      // 1. batching off and on
+      const views: { name: string; f: ViewFigures; load: string }[] = [];
+      const shots: Buffer[] = [];
+      const outDir = join(root, 'test-results');
+      mkdirSync(outDir, { recursive: true });
+      for (const on of [false, true]) {
+        await setBatching(page, on);
+        await startLevel(page);
+        const tag = on ? 'batched' : 'unbatched';
+        // the pictures first, at the same moment of the level in both runs: the level plays on while
+        // the frames are sampled, and what happens in it then is not the same from run to run
+        shots.push(await shot(page, join(outDir, `render-spawn-${tag}.png`)));
+        views.push({ name: `spawn view, ${tag}`, f: await sample(page), load: load() });
+        await viewFromAbove(page, true);
+        shots.push(await shot(page, join(outDir, `render-above-${tag}.png`)));
+        views.push({ name: `from above, ${tag}`, f: await sample(page), load: load() });
+        await viewFromAbove(page, false);
+      }
+      const spawnDiff = await pixelDiff(page, shots[0], shots[2]);
+      const aboveDiff = await pixelDiff(page, shots[1], shots[3]);
+      const mem: Memory[] = [];
+      for (let i = 1; i <= STARTS; i++) {
+        await startLevel(page);
+        if (i === 1 || i === STARTS) mem.push(await memory(page));
+      }
+      console.log(`render: 1. batching off and on, medians of ${FRAMES} frames per view`);
+      for (const v of views) console.log(`${viewRow(v.name, v.f)}  (load ${v.load})`);
+      const spawnOn = views[2].f;
+      const spawnOff = views[0].f;
+      console.log(`render: draw calls at the spawn view ${spawnOn.calls} (unbatched ${spawnOff.calls}); target <= 100: ${spawnOn.calls <= 100 ? 'met' : 'NOT met'}`);
+      const share = spawnOn.matrixMs / Math.max(1e-6, spawnOff.matrixMs);
+      console.log(`render: matrix update ${spawnOn.matrixMs.toFixed(2)} ms against ${spawnOff.matrixMs.toFixed(2)} ms unbatched (${(share * 100).toFixed(0)} %); target <= 20 %: ${share <= 0.2 ? 'met' : 'NOT met'}`);
+      console.log(`render: pixels that differ between the unbatched and the batched picture: spawn view ${(spawnDiff * 100).toFixed(2)} %, from above ${(aboveDiff * 100).toFixed(2)} % (test-results/render-*.png; the level plays on between the two, see tools/level-picture.ts for the same moment)`);
+      const m = (x: Memory): string => `${x.geometries} geometries, ${x.textures} textures, ${x.programs} programs`;
+      const same = mem[0].geometries === mem[1].geometries && mem[0].textures === mem[1].textures && mem[0].programs === mem[1].programs;
+      console.log(`render: renderer after 1 level start: ${m(mem[0])}; after ${STARTS}: ${m(mem[1])}; equal: ${same ? 'yes' : 'NO'}`);
     }
-    const spawnDiff = await pixelDiff(page, shots[0], shots[2]);
-    const aboveDiff = await pixelDiff(page, shots[1], shots[3]);
-    const mem: Memory[] = [];
-    for (let i = 1; i <= STARTS; i++) {
-      await startLevel(page);
-      if (i === 1 || i === STARTS) mem.push(await memory(page));
-    }
-    console.log(`render: 1. batching off and on, medians of ${FRAMES} frames per view`);
-    for (const v of views) console.log(`${viewRow(v.name, v.f)}  (load ${v.load})`);
-    const spawnOn = views[2].f;
-    const spawnOff = views[0].f;
-    console.log(`render: draw calls at the spawn view ${spawnOn.calls} (unbatched ${spawnOff.calls}); target <= 100: ${spawnOn.calls <= 100 ? 'met' : 'NOT met'}`);
-    const share = spawnOn.matrixMs / Math.max(1e-6, spawnOff.matrixMs);
-    console.log(`render: matrix update ${spawnOn.matrixMs.toFixed(2)} ms against ${spawnOff.matrixMs.toFixed(2)} ms unbatched (${(share * 100).toFixed(0)} %); target <= 20 %: ${share <= 0.2 ? 'met' : 'NOT met'}`);
-    console.log(`render: pixels that differ between the unbatched and the batched picture: spawn view ${(spawnDiff * 100).toFixed(2)} %, from above ${(aboveDiff * 100).toFixed(2)} % (test-results/render-*.png; the level plays on between the two, see tools/level-picture.ts for the same moment)`);
-    const m = (x: Memory): string => `${x.geometries} geometries, ${x.textures} textures, ${x.programs} programs`;
-    const same = mem[0].geometries === mem[1].geometries && mem[0].textures === mem[1].textures && mem[0].programs === mem[1].programs;
-    console.log(`render: renderer after 1 level start: ${m(mem[0])}; after ${STARTS}: ${m(mem[1])}; equal: ${same ? 'yes' : 'NO'}`);
 
     // 2. the level's frame against the bare page, taking turns
     await page.evaluate(() => (globalThis as any).__loop(false));
@@ -680,6 +688,10 @@ async function main(): Promise<void> {
       `render() ${rc.toFixed(2)}x (target <= 3x: ${rc <= 3 ? 'met' : 'NOT met'}); nodes visited ${nodes} (target <= 2500: ${nodes <= 2500 ? 'met' : 'NOT met'}); load ${load()}`);
 
     // 3. what each part costs
+    if (COMPARE_ONLY) {
+      if (errors.length > 0) console.log(`render: page errors: ${errors.join(' | ')}`);
+      return;
+    }
     await installParts(page);
     const costs: PartCost[] = [];
     const parts = (await page.evaluate(() => Object.keys((globalThis as any).__parts))) as string[];
