@@ -202,6 +202,50 @@ describe('cached matrix walk: only what moved is visited', () => {
     expect(at(leaf).toArray()).toEqual([6, 1, 0]);
   });
 
+  it('subtrees culled to a layer no camera draws cost no walk while they stay there, and come back as the layer is drawn', () => {
+    const scene = new Scene();
+    useCachedMatrixWalk(scene);
+    const city = new Object3D();
+    scene.add(city);
+    const blocks: Object3D[] = [];
+    for (let i = 0; i < 100; i++) {
+      const block = new Object3D();
+      block.position.x = i;
+      for (let k = 0; k < 5; k++) block.add(new Object3D());
+      city.add(block);
+      blocks.push(block);
+    }
+    scene.updateMatrixWorld();
+    for (const b of blocks) setRenderLayer(b, 1);
+    setDrawnLayers(1);
+    try {
+      // each found by the walk while culled (a hit, a script's nudge)
+      for (const b of blocks) markMoved(b);
+      scene.updateMatrixWorld();
+      scene.updateMatrixWorld();
+      scene.updateMatrixWorld();
+      expect(matrixWalkStats.visited).toBeLessThanOrEqual(2);
+      // moved while culled: placed once drawn again, by another camera's layers or its own
+      blocks[7].position.y = 4;
+      scene.updateMatrixWorld();
+      expect(at(blocks[7].children[0]).y).toBe(0);
+      setDrawnLayers(1 | 2);
+      scene.updateMatrixWorld();
+      expect(at(blocks[7].children[0]).toArray()).toEqual([7, 4, 0]);
+      setDrawnLayers(1);
+      scene.updateMatrixWorld();
+      blocks[8].position.y = 5;
+      scene.updateMatrixWorld();
+      setRenderLayer(blocks[8], 0);
+      scene.updateMatrixWorld();
+      expect(at(blocks[8].children[4]).toArray()).toEqual([8, 5, 0]);
+      scene.updateMatrixWorld();
+      expect(matrixWalkStats.visited).toBeLessThanOrEqual(2);
+    } finally {
+      setDrawnLayers(-1);
+    }
+  });
+
   it('a city that stood still is not walked at all: one actor moving costs its own nodes', () => {
     const scene = new Scene();
     useCachedMatrixWalk(scene);

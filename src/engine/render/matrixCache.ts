@@ -1,5 +1,5 @@
 import { Object3D, type Camera } from 'three';
-import { keepFlagged, markMoved, motionOf, trackNode, type Motion } from '../nodeMotion';
+import { getTreeVersion, keepFlagged, markMoved, motionOf, trackNode, type Motion } from '../nodeMotion';
 import { cullOutOfView } from './viewCull';
 
 interface Holder {
@@ -16,6 +16,15 @@ let composed = 0;
 let drawnLayers = -1;
 /** scenes given the walk */
 const walked = new WeakSet<Object3D>();
+
+/** Subtrees of a scene left for later on render layers no camera drew, and the tree's version when their hanging was last checked. */
+interface LaterSet {
+  nodes: Set<Motion>;
+  version: number;
+}
+const laterOf = new WeakMap<Object3D, LaterSet>();
+/** the set of the scene being walked */
+let later: LaterSet | null = null;
 
 /**
  * Whether the scene's world matrices are written by this walk (which counts its writes in each
@@ -82,11 +91,43 @@ function undrawn(n: Object3D, m: Motion): boolean {
     m.under = undefined;
     return true;
   }
-  const lm = m.layerMask;
-  if (lm === null || (lm & drawnLayers) !== 0 || n.layers.mask !== lm) return false;
+  if (!onUndrawnLayer(n, m)) return false;
   m.under = undefined;
-  keepFlagged(n);
+  // not flagged: the walk's path to it would be walked every frame; each walk looks at the set instead
+  later?.nodes.add(m);
   return true;
+}
+
+function onUndrawnLayer(n: Object3D, m: Motion): boolean {
+  const lm = m.layerMask;
+  return lm !== null && (lm & drawnLayers) === 0 && n.layers.mask === lm;
+}
+
+/**
+ * The subtrees left for later that are drawn again (their layers drawn, or put on others) are
+ * flagged for this walk; those no longer in the scene are forgotten (hung again, a node is
+ * flagged anyway).
+ */
+function bringBack(scene: Object3D, set: LaterSet): void {
+  const version = getTreeVersion();
+  const hangingChanged = version !== set.version;
+  set.version = version;
+  for (const m of set.nodes) {
+    const n = m.node;
+    if (hangingChanged && !hangsIn(n, scene)) {
+      set.nodes.delete(m);
+      continue;
+    }
+    if (onUndrawnLayer(n, m) && !m.outOfView) continue;
+    set.nodes.delete(m);
+    keepFlagged(n);
+  }
+}
+
+function hangsIn(n: Object3D, scene: Object3D): boolean {
+  let p: Object3D | null = n;
+  while (p !== null && p !== scene) p = p.parent;
+  return p === scene;
 }
 
 /**
@@ -113,7 +154,12 @@ export function useCachedMatrixWalk(scene: Object3D): void {
     }
     visited = 0;
     composed = 0;
+    let set = laterOf.get(this);
+    if (set === undefined) laterOf.set(this, (set = { nodes: new Set(), version: -1 }));
+    if (set.nodes.size > 0) bringBack(this, set);
+    later = set;
     walkNode(this, force, true, false);
+    later = null;
     matrixWalkStats.visited = visited;
     matrixWalkStats.composed = composed;
   };
