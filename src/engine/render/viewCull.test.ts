@@ -203,7 +203,8 @@ describe('actors out of every camera view', () => {
     for (let i = 0; i < 40; i++) frame();
     expect(a.node.visible).toBe(true);
     a.mesh.scale.z = 1;
-    for (let i = 0; i < 40; i++) frame();
+    // (its reach is measured again about every two seconds in view)
+    for (let i = 0; i < 130; i++) frame();
     expect(a.node.visible).toBe(false);
 
     // a weapon hung in it while out, short, then drawn out long toward the view

@@ -15,8 +15,11 @@ import type { Drawable as BaseDrawable } from './drawPrune';
 
 /** world units added to a reach: float error, a part's step within a frame */
 const PAD = 0.25;
-/** passes between two measures of a subtree in view (a part that reached far may have come back) */
-const REMEASURE_PASSES = 30;
+/**
+ * passes between two measures of a subtree in view (a part that reached far may have come back);
+ * a measure walks the whole subtree, and a reach too large only keeps it in view a little longer
+ */
+const REMEASURE_PASSES = 120;
 
 interface Target {
   node: Object3D;
