@@ -181,6 +181,37 @@ describe('StaticBatch', () => {
     expect(instanceOf(batches, still.children[1] as Mesh, blue.color)).not.toBeNull();
   });
 
+  it("follows a moving owner's mesh hung elsewhere as what it hangs in moves, and the owner's others as it moves", () => {
+    const scene = new Scene();
+    useCachedMatrixWalk(scene);
+    scene.add(root);
+    const walker = house(6);
+    const cart = new Object3D();
+    root.add(walker, cart);
+    build([], [walker, cart]);
+    const batches = batchesOf(root);
+    const camera = new PerspectiveCamera();
+    const frame = (): void => {
+      engine.step(16);
+      scene.updateMatrixWorld();
+      for (const b of batches) b.onBeforeRender({} as never, scene, camera, b.geometry, b.material as Material, null as never);
+    };
+    frame();
+    const walls = walker.children[0] as Mesh;
+    const roof = walker.children[1] as Mesh;
+    cart.add(walls);
+    frame();
+    for (let i = 1; i <= 3; i++) {
+      cart.position.x = i;
+      frame();
+      expect(instanceOf(batches, walls, red.color), `cart at ${i}`).not.toBeNull();
+    }
+    walker.position.z = 2;
+    frame();
+    expect(instanceOf(batches, roof, blue.color)).not.toBeNull();
+    expect(instanceOf(batches, walls, red.color)).not.toBeNull();
+  });
+
   it('follows its owners: a moved one in the same frame, a hidden or culled one out of sight, a destroyed one gone', () => {
     const a = house(0);
     const b = house(5);
