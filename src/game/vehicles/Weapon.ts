@@ -22,6 +22,7 @@ import type { NodeHolder } from '../world/level/levelTypes';
 import { LayerDefine } from '../world/physics/LayerDefine';
 import { LifeSprite } from '../world/life/LifeSprite';
 import { collisionSelfOf, NodeName, setCollisionSelf } from '../world/scene/NodeName';
+import { batchSpawned } from '../world/scene/levelBatch';
 import { ResDefine } from '../world/scene/ResDefine';
 import { TaskManager } from '../world/tasks/TaskManager';
 import { EWeaponType } from './EWeaponType';
@@ -188,6 +189,8 @@ export class Weapon extends Collision implements NodeHolder {
     }
     MesManager.instance.on3d(EEventScene.BuildDestroy, this, this.TyrFailOnBuildDestory);
     this.initDisplay(node);
+    // a weapon of its own prefab draws its parts in a draw per kind of material (one on a node of its wearer is drawn with the wearer)
+    if (!weaponDisplay) batchSpawned(node);
     this.initData();
   }
 

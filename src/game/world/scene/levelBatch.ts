@@ -41,6 +41,18 @@ export function batchStaticCity(root: Object3D, scene: SceneLike, builds: readon
 }
 
 /**
+ * Draws what is spawned into a running level from a prefab of its own (a dropped weapon) through
+ * batches of its own, as the level's actors are drawn: its meshes of a kind of material in one
+ * draw, following it wherever it is carried. Gives the component (freed with the node), or null
+ * while batching is switched off.
+ */
+export function batchSpawned(node: Object3D): StaticBatch | null {
+  if (!StaticBatch.enabled) return null;
+  const engine = Engine.instance;
+  return StaticBatch.build(node, [], (n) => engine.addComponent(n, StaticBatch), [node]);
+}
+
+/**
  * The root and the layout's groups (the nodes above the placed instances) keep their matrices
  * from now on; what was hung under them at the start (the deer's shadow, its neck's follow node)
  * holds no instance and goes on moving. Answers whether the node holds an instance.
