@@ -1,4 +1,4 @@
-import { BoxGeometry, Color, Matrix4, MeshBasicMaterial, MeshLambertMaterial, MeshPhongMaterial, PerspectiveCamera, PlaneGeometry, Scene, ShaderLib, type BufferAttribute, type Material } from 'three';
+import { BoxGeometry, Color, Matrix4, MeshLambertMaterial, PerspectiveCamera, PlaneGeometry, Scene, type BufferAttribute, type Material } from 'three';
 import { describe, expect, it } from 'vitest';
 import { MergedBatch, useForMergedBatches, type BatchPart } from './MergedBatch';
 
@@ -183,36 +183,5 @@ describe('MergedBatch', () => {
     expect(shader.vertexShader).not.toContain('#include <batching');
     const b = new MergedBatch(m, [{ geometry: box, color: new Color(), moving: false }]);
     expect(shader.uniforms.batchPoses.value).toBe((b as unknown as { _texture: unknown })._texture);
-  });
-
-  it.each([
-    ['lambert', () => new MeshLambertMaterial(), true],
-    ['phong', () => new MeshPhongMaterial(), true],
-    ['basic', () => new MeshBasicMaterial(), false],
-  ] as const)("takes a lit material's emitted light from its instance's vertices (%s)", (kind, make, emits) => {
-    const lib = ShaderLib[kind];
-    const shader = { uniforms: {} as Record<string, { value: unknown }>, vertexShader: lib.vertexShader, fragmentShader: lib.fragmentShader };
-    useForMergedBatches(make()).onBeforeCompile(shader as never, {} as never);
-    if (!emits) {
-      expect(shader.fragmentShader).toBe(lib.fragmentShader);
-      expect(shader.vertexShader).not.toContain('batchEmissive');
-      return;
-    }
-    expect(shader.vertexShader).toMatch(/attribute vec3 batchEmissive;[\s\S]*#include <color_vertex>\s*vBatchEmissive = batchEmissive;/);
-    expect(shader.fragmentShader).toContain('vec3 totalEmissiveRadiance = vBatchEmissive;');
-    expect(shader.fragmentShader).not.toContain('totalEmissiveRadiance = emissive;');
-    expect(shader.fragmentShader).toMatch(/varying vec3 vBatchEmissive;[\s\S]*void main/);
-  });
-
-  it("carries each instance's emitted light on its vertices, black for one without; none where no part emits", () => {
-    const parts: BatchPart[] = [
-      { geometry: box, color: new Color(1, 1, 1), emissive: new Color(0.5, 0.25, 0), moving: false },
-      { geometry: plane, color: new Color(1, 1, 1), moving: false },
-    ];
-    const b = new MergedBatch(material(), parts);
-    const light = b.geometry.getAttribute('batchEmissive') as BufferAttribute;
-    expect([light.getX(0), light.getY(23), light.getZ(0)]).toEqual([0.5, 0.25, 0]);
-    expect([light.getX(24), light.getY(27)]).toEqual([0, 0]);
-    expect(new MergedBatch(material(), [parts[1]]).geometry.getAttribute('batchEmissive')).toBeUndefined();
   });
 });

@@ -22,8 +22,6 @@ import {
 export interface BatchPart {
   geometry: BufferGeometry;
   color: Color;
-  /** the light it gives off (its material's emissive colour times its intensity); none: black */
-  emissive?: Color;
   /** moving instances sit together at the start of the matrix texture: a frame uploads them in one span */
   moving: boolean;
 }
@@ -69,36 +67,21 @@ mat4 getBatchingMatrix( const in float i ) {
 }
 `;
 
-/** what the fragment shaders of lit materials start their emitted light from */
-const EMISSIVE_START = 'vec3 totalEmissiveRadiance = emissive;';
-
 /**
  * Makes `material` draw merged batches: each vertex takes its instance's matrix from the batch's
- * matrix texture (by its `batchIndex`), its colour from the vertex colours and, for a material
- * that emits light, its emitted light from its instance's (`batchEmissive`), so instances whose
- * materials differ only in those draw in one real draw call. The material then draws nothing
- * else; each batch drawn needs a material of its own (its matrix texture is the material's),
- * copies of one share their shader program.
+ * matrix texture (by its `batchIndex`) and its colour from the vertex colours, so the whole batch
+ * is one real draw call. The material then draws nothing else; each batch drawn needs a material
+ * of its own (its matrix texture is the material's), copies of one share their shader program.
  */
 export function useForMergedBatches(material: Material): Material {
   const data = material.userData as BatchMaterialData;
   const poses: PoseUniform = (data.batchPoses = { value: null });
   (material as Material & { vertexColors: boolean }).vertexColors = true;
-  const emits = (material as { emissive?: unknown }).emissive instanceof Color;
   material.onBeforeCompile = (shader) => {
     shader.uniforms.batchPoses = poses;
-    let vertex = shader.vertexShader
+    shader.vertexShader = shader.vertexShader
       .replace('#include <batching_pars_vertex>', VERTEX_PARS)
       .replace('#include <batching_vertex>', 'mat4 batchingMatrix = getBatchingMatrix( batchIndex );');
-    if (emits && shader.fragmentShader.includes(EMISSIVE_START)) {
-      vertex = vertex
-        .replace('#include <common>', '#include <common>\nattribute vec3 batchEmissive;\nvarying vec3 vBatchEmissive;')
-        .replace('#include <color_vertex>', '#include <color_vertex>\n\tvBatchEmissive = batchEmissive;');
-      shader.fragmentShader = shader.fragmentShader
-        .replace('#include <common>', '#include <common>\nvarying vec3 vBatchEmissive;')
-        .replace(EMISSIVE_START, 'vec3 totalEmissiveRadiance = vBatchEmissive;');
-    }
-    shader.vertexShader = vertex;
   };
   material.customProgramCacheKey = () => 'mergedBatch';
   return material;
@@ -471,8 +454,6 @@ function mergeParts(parts: readonly BatchPart[], slots: Int32Array): Merged {
   }
   const batchIndex = new Float32Array(vertices);
   const colors = new Float32Array(vertices * 3);
-  // only where some instance emits light: a batch of a material without it has no use for it
-  const emissive = parts.some((p) => p.emissive) ? new Float32Array(vertices * 3) : null;
   const wide = vertices > 65535;
   const all = wide ? new Uint32Array(indices) : new Uint16Array(indices);
   const starts = new Uint32Array(parts.length);
@@ -501,14 +482,6 @@ function mergeParts(parts: readonly BatchPart[], slots: Int32Array): Merged {
       colors[(v + j) * 3 + 1] = c.g;
       colors[(v + j) * 3 + 2] = c.b;
     }
-    const em = p.emissive;
-    if (em && emissive) {
-      for (let j = 0; j < n; j++) {
-        emissive[(v + j) * 3] = em.r;
-        emissive[(v + j) * 3 + 1] = em.g;
-        emissive[(v + j) * 3 + 2] = em.b;
-      }
-    }
     const src = g.index!;
     starts[i] = k;
     for (let j = 0; j < src.count; j++) all[k + j] = src.getX(j) + v;
@@ -519,7 +492,6 @@ function mergeParts(parts: readonly BatchPart[], slots: Int32Array): Merged {
   for (const name of names) out.setAttribute(name, new BufferAttribute(arrays[name].data, arrays[name].size));
   out.setAttribute('batchIndex', new BufferAttribute(batchIndex, 1));
   out.setAttribute('color', new BufferAttribute(colors, 3));
-  if (emissive) out.setAttribute('batchEmissive', new BufferAttribute(emissive, 3));
   const draw = new BufferAttribute(wide ? new Uint32Array(indices) : new Uint16Array(indices), 1);
   // written again whenever the set in view changes
   draw.setUsage(DynamicDrawUsage);
