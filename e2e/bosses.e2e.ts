@@ -31,6 +31,8 @@ export const tests: E2ETest[] = [
         const game = w.__m.Game3d.instance;
         const boss = game.otherMonster.find((m: any) => m.constructor.name === 'dogBoss');
         w.__boss = boss;
+        // no passer-by walks into the deer's way or takes its punches
+        w.__stage.holdPeople();
         const target = boss.displayObject.getWorldPosition(boss.displayObject.position.clone());
         w.__stage.deerBefore(target, way, 9, game.deer.pos().y + 0.3);
         return { hp: boss.hp, state: boss.lifeState, engaged: boss.isDeer };
@@ -43,19 +45,33 @@ export const tests: E2ETest[] = [
       await releaseStick(touch);
       await waitForDeerSettled(page, 'the deer to stand at the boss');
       // on a busy machine's long frames the release can come late and the deer walks on past the
-      // boss: then it is put back in front of it, facing it as it walked
-      await page.evaluate((way) => {
+      // boss, or it came up along a line beside the boss's middle (the first steps that measured
+      // the way curve as the deer turns): a punch creeps the deer on along its heading, so unless the
+      // boss lies on that line ahead, the deer is put back 2.5 before it along its heading
+      await page.evaluate(() => {
         const w = globalThis as any;
-        const g = w.__gameTest.deerPos();
+        const g = w.__gameTest.deer();
         const boss = w.__boss.displayObject;
         const target = boss.getWorldPosition(boss.position.clone());
-        if (Math.hypot(g[0] - target.x, g[2] - target.z) < 4) return;
-        w.__stage.deerBefore(target, way, 2.5, w.__m.Game3d.instance.deer.pos().y + 0.3);
-      }, way);
+        const h = (g.heading * Math.PI) / 180;
+        const facing = [Math.sin(h), Math.cos(h)];
+        const [dx, dz] = [target.x - g.pos[0], target.z - g.pos[2]];
+        const ahead = dx * facing[0] + dz * facing[1];
+        const aside = Math.abs(dx * facing[1] - dz * facing[0]);
+        if (ahead > 0 && ahead < 4 && aside < 0.5) return;
+        w.__stage.deerBefore(target, facing, 2.5, w.__m.Game3d.instance.deer.pos().y + 0.3);
+      });
       await waitForDeerSettled(page, 'the deer to stand at the boss');
       // hold the attack button until the boss is engaged
       await holdAttack(touch);
-      await waitForState(page, 'the boss to take up the fight', () => (globalThis as any).__boss.isDeer === true);
+      await waitForState(page, 'the boss to take up the fight', (_a, memo) => {
+        const w = globalThis as any;
+        const g = w.__gameTest.deer();
+        const boss = w.__boss.displayObject;
+        const t = boss.getWorldPosition(boss.position.clone());
+        memo.seen = { deer: g.pos, heading: g.heading, clip: g.clip, boss: [t.x, t.y, t.z], hp: w.__boss.hp };
+        return w.__boss.isDeer === true;
+      });
       await releaseAttack(touch);
       const bar = await waitForState(page, 'the boss bar to show the hit points', () => {
         const w = globalThis as any;

@@ -206,7 +206,12 @@ async function aimAtPerson(page: Page): Promise<void> {
     off = now;
   }
   await page.mouse.up();
-  await waitForState(page, 'the aim to offer the person', () => (globalThis as any).__m.PeopleManager.instance.aimPeople === (globalThis as any).__person);
+  await waitForState(page, 'the aim to offer the person', (_a, memo) => {
+    const w = globalThis as any;
+    const aim = w.__m.PeopleManager.instance.aimPeople;
+    memo.seen = { aim: aim?.displayObject?.name ?? null, person: w.__person.displayObject.name };
+    return aim === w.__person;
+  });
 }
 
 /**
@@ -252,8 +257,9 @@ export const tests: E2ETest[] = [
       await waitForDeerSettled(page);
 
       // the person nearest the deer with nothing built on the line the deer later walks off along
-      // (a bush there stops the deer) stands for the aim, its wandering held; the deer 6 back from
-      // it along that way
+      // (a bush there stops the deer) and no one else on the line the deer and the camera come up
+      // along stands for the aim; every person's wandering is held, so that no passer-by steps
+      // into the aim; the deer 6 back from it along that way
       await page.evaluate((way) => {
         const w = globalThis as any;
         const m = w.__m;
@@ -270,12 +276,21 @@ export const tests: E2ETest[] = [
             const to = at.clone().set(at.x + ux * 30 + uz * side, at.y + 0.4, at.z + uz * 30 - ux * side);
             return world.rayCast(from, to, L.Ray, L.Build) === null;
           });
+        w.__stage.holdPeople();
         const near = game.peoples
           .map((p: any) => ({ p, at: p.displayObject.getWorldPosition(deer.position.clone()) }))
           .sort((a: any, b: any) => a.at.distanceTo(here) - b.at.distanceTo(here));
-        const best = (near.find((c: any) => clear(c.at)) ?? near[0]).p;
+        // no other person within 1.5 of the way from 14 before it (the camera behind the deer) to 2 past it
+        const alone = (c: any): boolean =>
+          near.every((o: any) => {
+            if (o === c) return true;
+            const dx = o.at.x - c.at.x;
+            const dz = o.at.z - c.at.z;
+            const along = dx * ux + dz * uz;
+            return along < -14 || along > 2 || Math.abs(dx * uz - dz * ux) > 1.5;
+          });
+        const best = (near.find((c: any) => clear(c.at) && alone(c)) ?? near.find((c: any) => clear(c.at)) ?? near[0]).p;
         w.__person = best;
-        best._randomMove.openMove = false;
         const at = best.displayObject.getWorldPosition(deer.position.clone());
         w.__stage.deerBefore(at, way, 6, here.y + 0.3);
         return { name: best.displayObject.name as string, at: [at.x, at.y, at.z] as [number, number, number] };

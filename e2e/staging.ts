@@ -24,7 +24,9 @@ export type GameModule = keyof typeof GAME_MODULES;
  * Puts the named game modules on `globalThis.__m` (the app's own instances, loaded in the order
  * given) and the in-page staging steps on `globalThis.__stage`:
  * `__stage.deerBefore(target, way, back, y)` sets the deer down `back` short of the world point
- * `target` along the ground way `way` (x, z), at the world height `y` (needs `Game3d`).
+ * `target` along the ground way `way` (x, z), at the world height `y` (needs `Game3d`);
+ * `__stage.holdPeople(except)` stops every person but those in `except` wandering and stands it
+ * still, so that no passer-by walks into a step's line of sight or reach.
  */
 export async function loadGameModules(page: Page, names: GameModule[]): Promise<void> {
   const modules: PageModules = {};
@@ -42,6 +44,13 @@ export async function loadGameModules(page: Page, names: GameModule[]): Promise<
         spot.y = y;
         deer.parent.worldToLocal(spot);
         deer.position.copy(spot);
+      },
+      holdPeople(except: unknown[] = []): void {
+        for (const p of w.__m.Game3d.instance.peoples) {
+          if (except.includes(p) || !p._randomMove) continue;
+          p._randomMove.openMove = false;
+          if (!p.isDie() && p.lifeState === 'walk') p.setMotion('idle');
+        }
       },
     };
   });
