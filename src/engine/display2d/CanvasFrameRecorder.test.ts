@@ -95,6 +95,54 @@ describe('CanvasFrameRecorder', () => {
     expect(target.calls).toHaveLength(before);
   });
 
+  it('hands a blank canvas no frame that only clears it, and hands on the clears of one that holds ink', () => {
+    const { rec, target } = recorder();
+    const empty = (): boolean => {
+      rec.begin();
+      rec.setTransform(1, 0, 0, 1, 0, 0);
+      rec.globalAlpha = 0.5;
+      rec.clearRect(0, 0, 200, 100);
+      rec.save();
+      rec.beginPath();
+      rec.rect(0, 0, 10, 10);
+      rec.clip();
+      rec.restore();
+      return rec.end();
+    };
+    expect(empty()).toBe(false);
+    expect(target.calls).toEqual([]);
+    // each kind of ink is drawn into a canvas that holds nothing yet
+    const inks: [string, (c: Context2D) => void][] = [
+      ['fillRect', (c) => c.fillRect(0, 0, 1, 1)],
+      ['strokeRect', (c) => c.strokeRect(0, 0, 1, 1)],
+      ['fill', (c) => { c.beginPath(); c.rect(0, 0, 1, 1); c.fill(); }],
+      ['stroke', (c) => { c.beginPath(); c.moveTo(0, 0); c.lineTo(1, 1); c.stroke(); }],
+      ['drawImage', (c) => c.drawImage(picture, 0, 0, 32, 32, 0, 0, 32, 32)],
+      ['fillText', (c) => c.fillText('HP', 0, 10)],
+      ['strokeText', (c) => c.strokeText('HP', 0, 10)],
+    ];
+    for (const [what, ink] of inks) {
+      const fresh = recorder();
+      fresh.rec.begin();
+      fresh.rec.clearRect(0, 0, 200, 100);
+      ink(fresh.rec);
+      expect([what, fresh.rec.end()]).toEqual([what, true]);
+    }
+    expect(record(rec)).toBe(true);
+    // the canvas now holds ink: clearing it is a change to show
+    expect(empty()).toBe(true);
+    expect(target.calls.filter((c) => c.op === 'clearRect')).toHaveLength(2);
+    expect(empty()).toBe(false);
+    // a canvas given a size again holds nothing
+    record(rec);
+    target.canvas = { width: 300, height: 100 };
+    rec.invalidate();
+    const before = target.calls.length;
+    expect(empty()).toBe(false);
+    expect(target.calls).toHaveLength(before);
+    expect(record(rec)).toBe(true);
+  });
+
   it('answers style reads with what the frame last wrote, its saves and restores included', () => {
     const { rec } = recorder();
     rec.begin();

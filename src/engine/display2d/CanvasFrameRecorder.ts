@@ -57,6 +57,10 @@ export class CanvasFrameRecorder implements Context2D {
   private _last: unknown[] = [];
   private _lastW = -1;
   private _lastH = -1;
+  /** the real canvas holds nothing: fresh, resized or replaced, and no ink handed on since */
+  private _blank = true;
+  /** the frame being recorded puts ink on the canvas (anything more than clears) */
+  private _ink = false;
   private readonly _initial: Record<Style, unknown>;
   private _s: Record<Style, unknown>;
   private readonly _stack: Record<Style, unknown>[] = [];
@@ -81,10 +85,15 @@ export class CanvasFrameRecorder implements Context2D {
     this._ops.length = 0;
     this._stack.length = 0;
     this._s = { ...this._initial };
+    this._ink = false;
     this.frames++;
   }
 
-  /** Ends the frame: draws it into the real context unless it is the last one again. Answers whether it drew. */
+  /**
+   * Ends the frame: draws it into the real context unless it is the last one again, or it only
+   * clears a canvas that holds nothing (a stage with nothing on it yet: drawing its clears would
+   * have the browser composite the canvas, empty, all the same). Answers whether it drew.
+   */
   end(): boolean {
     const canvas = this.target.canvas;
     const w = canvas ? canvas.width : 0;
@@ -92,10 +101,12 @@ export class CanvasFrameRecorder implements Context2D {
     if (w === this._lastW && h === this._lastH && same(this._ops, this._last)) return false;
     this._lastW = w;
     this._lastH = h;
-    replay(this._ops, this.target);
     const t = this._last;
     this._last = this._ops;
     this._ops = t;
+    if (this._blank && !this._ink) return false;
+    this._blank = false;
+    replay(this._last, this.target);
     this.drawn++;
     return true;
   }
@@ -103,6 +114,7 @@ export class CanvasFrameRecorder implements Context2D {
   /** The next frame is handed on whatever it holds (the canvas was cleared or replaced). */
   invalidate(): void {
     this._lastW = -1;
+    this._blank = true;
   }
 
   /** Draws into another context from the next frame on, that frame whole. */
@@ -152,9 +164,11 @@ export class CanvasFrameRecorder implements Context2D {
     this._ops.push(CLEAR_RECT, x, y, w, h);
   }
   fillRect(x: number, y: number, w: number, h: number): void {
+    this._ink = true;
     this._ops.push(FILL_RECT, x, y, w, h);
   }
   strokeRect(x: number, y: number, w: number, h: number): void {
+    this._ink = true;
     this._ops.push(STROKE_RECT, x, y, w, h);
   }
   beginPath(): void {
@@ -179,21 +193,26 @@ export class CanvasFrameRecorder implements Context2D {
     this._ops.push(RECT, x, y, w, h);
   }
   fill(): void {
+    this._ink = true;
     this._ops.push(FILL);
   }
   stroke(): void {
+    this._ink = true;
     this._ops.push(STROKE);
   }
   clip(): void {
     this._ops.push(CLIP);
   }
   drawImage(image: unknown, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+    this._ink = true;
     this._ops.push(DRAW_IMAGE, image, readiness(image), sx, sy, sw, sh, dx, dy, dw, dh);
   }
   fillText(text: string, x: number, y: number): void {
+    this._ink = true;
     this._ops.push(FILL_TEXT, text, x, y);
   }
   strokeText(text: string, x: number, y: number): void {
+    this._ink = true;
     this._ops.push(STROKE_TEXT, text, x, y);
   }
 
