@@ -269,6 +269,45 @@ async function warmUpUnderSplash({ page, baseUrl, logs }: E2EContext): Promise<v
   assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
 }
 
+/**
+ * The stage's canvas stays out of the page's frames while the stage holds nothing: no clear of it
+ * is drawn, and it is not shown, before the frame that first puts ink on it (an empty canvas
+ * composited under the page's splash still costs an emulated GPU a full frame).
+ */
+async function stageShownWithInk({ page, baseUrl, logs }: E2EContext): Promise<void> {
+  await page.setViewportSize(VIEW);
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as any).__stageSeen = seen;
+    const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+    for (const op of ['clearRect', 'fillRect', 'strokeRect', 'fill', 'stroke', 'drawImage', 'fillText', 'strokeText']) {
+      const real = proto[op];
+      proto[op] = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+        const c = this.canvas;
+        if (c.id === 'canvas2d' && !seen.includes('ink')) seen.push(op === 'clearRect' ? `clear ${c.style.visibility || 'shown'}` : 'ink');
+        return real.apply(this, a);
+      };
+    }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const c = r.type === 'childList' ? [...r.addedNodes].find((n) => (n as Element).id === 'canvas2d') : r.target;
+        if (c && (c as Element).id === 'canvas2d' && !seen.includes('shown')) {
+          const v = (c as HTMLElement).style.visibility;
+          if (r.type === 'childList') seen.push(`added ${v || 'shown'}`);
+          else if (!v) seen.push('shown');
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  });
+  await page.goto(`${baseUrl}?test=1`);
+  await engineSplash(page);
+  const seen = await page.evaluate(() => (globalThis as any).__stageSeen as string[]);
+  // the frame with ink clears the canvas first, then draws, and shows the canvas at its end
+  assert(JSON.stringify(seen) === JSON.stringify(['added hidden', 'clear hidden', 'ink', 'shown']), `the stage's canvas, added hidden, is first drawn and shown by a frame with ink (${seen.join(', ')})`);
+  const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+  assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+}
+
 /** The stage's canvas in the page: how many there are, whether it is CPU-drawn, and the mean colour of its centre. */
 function stageCanvas(page: Page): Promise<{ count: number; cpu: boolean; centre: number[] }> {
   return page.evaluate(() => {
@@ -328,5 +367,6 @@ export const tests: E2ETest[] = [
   { name: 'the empty world is neither drawn nor shown under the main screen; a level shows its world', timeoutMs: 240000, run: worldUnderMain },
   { name: "the effects' warm-up under the splash draws into one pixel of a 3D canvas not shown", timeoutMs: 120000, run: warmUpUnderSplash },
   { name: "the engine's splash takes over from the page's own without a visible change", timeoutMs: 120000, run: handOver },
+  { name: "the stage's canvas is neither drawn nor shown before its first frame with ink", timeoutMs: 120000, run: stageShownWithInk },
   { name: 'the stage is CPU-drawn on emulated WebGL and moves to an accelerated canvas on a GPU, taps and all', timeoutMs: 240000, run: stageCanvasByGpu },
 ];

@@ -67,6 +67,8 @@ export class WebBinding {
   private _cssW = 0;
   private _cssH = 0;
   private _presentations = 0;
+  /** the stage's canvas is shown: its first frame with ink has been drawn */
+  private _stageShown = false;
   /**
    * what the 3D canvas shows: nothing yet, the world drawn, only the clear colour (then the canvas
    * is hidden and the container shows that colour), or nothing under a stage that covers it (the
@@ -90,9 +92,12 @@ export class WebBinding {
 
     this.canvas3d = fullCanvas('canvas3d');
     this.canvas2d = fullCanvas('canvas2d', 1);
-    this._container.append(this.canvas3d, this.canvas2d);
     // shown from the first frame that draws the world
     this.canvas3d.style.visibility = 'hidden';
+    // and the stage's from its first frame with ink: shown empty, it would still cost the
+    // compositor a frame under the page's splash
+    this.canvas2d.style.visibility = 'hidden';
+    this._container.append(this.canvas3d, this.canvas2d);
     this._containerBackground = this._container.style.backgroundColor;
 
     this._glOptions = { preserveDrawingBuffer: opts.preserveDrawingBuffer ?? false, clearColor: opts.clearColor ?? 0x87c8f0 };
@@ -194,6 +199,7 @@ export class WebBinding {
     const next = fullCanvas('canvas2d', 1);
     next.width = this.canvas2d.width;
     next.height = this.canvas2d.height;
+    next.style.visibility = this.canvas2d.style.visibility;
     const ctx = next.getContext('2d');
     if (!ctx) return;
     for (const off of this._pointerCleanups) off();
@@ -298,7 +304,10 @@ export class WebBinding {
     const frame = this.frame2d;
     frame.begin();
     this.renderer2d.render(this.engine.stage);
-    frame.end();
+    if (frame.end() && !this._stageShown) {
+      this._stageShown = true;
+      this.canvas2d.style.visibility = '';
+    }
   };
 
   /**
