@@ -1,4 +1,4 @@
-import { BoxGeometry, Color, Matrix4, MeshLambertMaterial, PerspectiveCamera, PlaneGeometry, Scene, type BufferAttribute, type Material } from 'three';
+import { BoxGeometry, Color, Matrix4, MeshBasicMaterial, MeshLambertMaterial, MeshPhongMaterial, PerspectiveCamera, PlaneGeometry, Scene, ShaderLib, type BufferAttribute, type Material } from 'three';
 import { describe, expect, it } from 'vitest';
 import { MergedBatch, useForMergedBatches, type BatchPart } from './MergedBatch';
 
@@ -183,5 +183,52 @@ describe('MergedBatch', () => {
     expect(shader.vertexShader).not.toContain('#include <batching');
     const b = new MergedBatch(m, [{ geometry: box, color: new Color(), moving: false }]);
     expect(shader.uniforms.batchPoses.value).toBe((b as unknown as { _texture: unknown })._texture);
+  });
+
+  it.each([
+    ['lambert', () => new MeshLambertMaterial(), true],
+    ['phong', () => new MeshPhongMaterial(), true],
+    ['basic', () => new MeshBasicMaterial(), false],
+  ] as const)("a lit material takes its emitted light from the instance's matrix texels, its matrix without them (%s)", (kind, make, emits) => {
+    const lib = ShaderLib[kind];
+    const shader = { uniforms: {} as Record<string, { value: unknown }>, vertexShader: lib.vertexShader, fragmentShader: lib.fragmentShader };
+    useForMergedBatches(make()).onBeforeCompile(shader as never, {} as never);
+    expect(shader.vertexShader).toContain('return mat4( vec4( v1.xyz, 0.0 ), vec4( v2.xyz, 0.0 ), vec4( v3.xyz, 0.0 ), v4 );');
+    if (!emits) {
+      expect(shader.fragmentShader).toBe(lib.fragmentShader);
+      expect(shader.vertexShader).not.toContain('vBatchEmissive');
+      return;
+    }
+    expect(shader.vertexShader).toMatch(/varying vec3 vBatchEmissive;[\s\S]*vBatchEmissive = vec3\( v1\.w, v2\.w, v3\.w \);[\s\S]*void main/);
+    expect(shader.fragmentShader).toMatch(/varying vec3 vBatchEmissive;[\s\S]*void main[\s\S]*vec3 totalEmissiveRadiance = vBatchEmissive;/);
+    expect(shader.fragmentShader).not.toContain('totalEmissiveRadiance = emissive;');
+  });
+
+  it("keeps an instance's emitted light in its matrix's bottom row, out of the matrix it gives back, its bounds and the check for a change", () => {
+    // off its origin, so a bottom row taken as the matrix's would move its bounds
+    const offset = box.clone().translate(4, 0, 0);
+    const lit = new Color(1, 0.5, 0.25);
+    const b = new MergedBatch(material(), [
+      { geometry: offset, color: new Color(1, 1, 1), emissive: lit, moving: false },
+      { geometry: box, color: new Color(1, 1, 1), moving: false },
+    ]);
+    const m = new Matrix4().makeTranslation(10, 0, 0);
+    for (const id of [0, 1]) b.setMatrixAt(id, m);
+    b.updateMatrixWorld();
+    const data = b.posesData;
+    expect([data[3], data[7], data[11], data[15]]).toEqual([1, 0.5, 0.25, 1]);
+    expect([data[16 + 3], data[16 + 7], data[16 + 11]]).toEqual([0, 0, 0]);
+    expect(b.getMatrixAt(0, new Matrix4()).elements).toEqual(m.elements);
+    expect(b.getEmissiveAt(0, new Color()).equals(lit)).toBe(true);
+    expect(b.getEmissiveAt(1, new Color()).getHex()).toBe(0);
+    // the same matrix is no change; another is written and keeps the light
+    expect(b.setMatrixIfChangedAt(0, m)).toBe(false);
+    expect(b.setMatrixIfChangedAt(0, new Matrix4().makeTranslation(10, 0, 0.5))).toBe(true);
+    expect([data[3], data[7], data[11]]).toEqual([1, 0.5, 0.25]);
+    // its box stands at x = 14: a narrow view there draws it (vertices 0..23), one at 10 the plain box
+    const at14 = draw(b, cameraAt(14, 10));
+    expect([at14.length, Math.max(...at14)]).toEqual([box.index!.count, 23]);
+    const at10 = draw(b, cameraAt(10, 10));
+    expect([at10.length, Math.min(...at10)]).toEqual([box.index!.count, 24]);
   });
 });

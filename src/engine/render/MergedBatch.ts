@@ -22,6 +22,8 @@ import {
 export interface BatchPart {
   geometry: BufferGeometry;
   color: Color;
+  /** the light it gives off (its material's emissive colour times its intensity); none: black */
+  emissive?: Color;
   /** moving instances sit together at the start of the matrix texture: a frame uploads them in one span */
   moving: boolean;
 }
@@ -50,10 +52,15 @@ interface BatchMaterialData {
   batchPoses?: PoseUniform;
 }
 
-const VERTEX_PARS = /* glsl */ `
+/**
+ * A matrix's bottom row is (0, 0, 0, 1) for the affine poses a batch draws: its first three
+ * texels carry the instance's emitted light there instead.
+ */
+const vertexPars = (emits: boolean): string => /* glsl */ `
 #define USE_BATCHING
 attribute float batchIndex;
 uniform highp sampler2D batchPoses;
+${emits ? 'varying vec3 vBatchEmissive;' : ''}
 mat4 getBatchingMatrix( const in float i ) {
 	int size = textureSize( batchPoses, 0 ).x;
 	int j = int( i ) * 4;
@@ -63,14 +70,19 @@ mat4 getBatchingMatrix( const in float i ) {
 	vec4 v2 = texelFetch( batchPoses, ivec2( x + 1, y ), 0 );
 	vec4 v3 = texelFetch( batchPoses, ivec2( x + 2, y ), 0 );
 	vec4 v4 = texelFetch( batchPoses, ivec2( x + 3, y ), 0 );
-	return mat4( v1, v2, v3, v4 );
+	${emits ? 'vBatchEmissive = vec3( v1.w, v2.w, v3.w );' : ''}
+	return mat4( vec4( v1.xyz, 0.0 ), vec4( v2.xyz, 0.0 ), vec4( v3.xyz, 0.0 ), v4 );
 }
 `;
 
+/** what the fragment shaders of lit materials start their emitted light from */
+const EMISSIVE_START = 'vec3 totalEmissiveRadiance = emissive;';
+
 /**
  * Makes `material` draw merged batches: each vertex takes its instance's matrix from the batch's
- * matrix texture (by its `batchIndex`) and its colour from the vertex colours, so the whole batch
- * is one real draw call. The material then draws nothing else; each batch drawn needs a material
+ * matrix texture (by its `batchIndex`), its colour from the vertex colours and, for a lit
+ * material, its emitted light from its instance's matrix texels, so the whole batch is one real
+ * draw call. The material then draws nothing else; each batch drawn needs a material
  * of its own (its matrix texture is the material's), copies of one share their shader program.
  */
 export function useForMergedBatches(material: Material): Material {
@@ -79,9 +91,15 @@ export function useForMergedBatches(material: Material): Material {
   (material as Material & { vertexColors: boolean }).vertexColors = true;
   material.onBeforeCompile = (shader) => {
     shader.uniforms.batchPoses = poses;
+    const emits = shader.fragmentShader.includes(EMISSIVE_START);
     shader.vertexShader = shader.vertexShader
-      .replace('#include <batching_pars_vertex>', VERTEX_PARS)
+      .replace('#include <batching_pars_vertex>', vertexPars(emits))
       .replace('#include <batching_vertex>', 'mat4 batchingMatrix = getBatchingMatrix( batchIndex );');
+    if (emits) {
+      shader.fragmentShader = shader.fragmentShader
+        .replace('#include <common>', '#include <common>\nvarying vec3 vBatchEmissive;')
+        .replace(EMISSIVE_START, 'vec3 totalEmissiveRadiance = vBatchEmissive;');
+    }
   };
   material.customProgramCacheKey = () => 'mergedBatch';
   return material;
@@ -109,6 +127,8 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
   readonly slots: Int32Array;
   private readonly _poses: Float32Array;
   private readonly _colors: Float32Array;
+  /** each instance's emitted light, 3 per instance (kept in its matrix's bottom row in the texture) */
+  private readonly _emissive: Float32Array;
   private readonly _visible: Uint8Array;
   private readonly _active: Uint8Array;
   private readonly _texture: DataTexture;
@@ -162,6 +182,7 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     this._rowFirst = new Int32Array(rows).fill(-1);
     this._rowLast = new Int32Array(rows).fill(-1);
     this._colors = new Float32Array(count * 3);
+    this._emissive = new Float32Array(count * 3);
     this._visible = new Uint8Array(count).fill(1);
     this._active = new Uint8Array(count).fill(1);
     this._local = new Float32Array(count * 4);
@@ -174,8 +195,9 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     for (let i = 0; i < count; i++) {
       const s = slots[i];
       this._partOf[s] = i;
-      _m.identity().toArray(this._poses, s * 16);
       parts[i].color.toArray(this._colors, s * 3);
+      parts[i].emissive?.toArray(this._emissive, s * 3);
+      this._writePose(s, _m.identity());
       const g = parts[i].geometry;
       if (g.boundingSphere === null) g.computeBoundingSphere();
       const b = g.boundingSphere!;
@@ -206,15 +228,32 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     return this._drawnInstances;
   }
 
-  /** Each instance's matrix, 16 per instance (what the shader reads). */
+  /**
+   * Each instance's matrix, 16 per instance (what the shader reads): elements 3, 7 and 11 hold
+   * its emitted light, the bottom row of an affine matrix being (0, 0, 0, 1).
+   */
   get posesData(): Float32Array {
     return this._poses;
   }
 
+  /** `setMatrixAt` unless the instance holds this matrix already (to its single precision); whether it wrote. */
+  setMatrixIfChangedAt(id: number, m: Matrix4): boolean {
+    const data = this._poses;
+    const src = m.elements;
+    const at = id * 16;
+    for (let i = 0; i < 16; i++) {
+      if ((i & 3) !== 3 && data[at + i] !== Math.fround(src[i])) {
+        this.setMatrixAt(id, m);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** The matrix is taken as affine (its bottom row is not drawn). */
   setMatrixAt(id: number, m: Matrix4): this {
     if (!this._check(id)) return this;
-    const at = id * 16;
-    m.toArray(this._poses, at);
+    this._writePose(id, m);
     this._boundsStale[id] = 1;
     this._touch(id);
     // before the first upload the whole texture goes up anyway
@@ -230,7 +269,23 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
 
   getMatrixAt(id: number, out: Matrix4): Matrix4 {
     this._check(id, true);
-    return out.fromArray(this._poses, id * 16);
+    return poseAt(this._poses, id, out);
+  }
+
+  getEmissiveAt(id: number, out: Color): Color {
+    this._check(id, true);
+    return out.fromArray(this._emissive, id * 3);
+  }
+
+  private _writePose(id: number, m: Matrix4): void {
+    const data = this._poses;
+    const at = id * 16;
+    m.toArray(data, at);
+    const em = this._emissive;
+    data[at + 3] = em[id * 3];
+    data[at + 7] = em[id * 3 + 1];
+    data[at + 11] = em[id * 3 + 2];
+    data[at + 15] = 1;
   }
 
   getColorAt(id: number, out: Color): Color {
@@ -387,7 +442,7 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
       const l = this._local;
       _sphere.center.set(l[at], l[at + 1], l[at + 2]);
       _sphere.radius = l[at + 3];
-      _sphere.applyMatrix4(_pose.fromArray(this._poses, id * 16));
+      _sphere.applyMatrix4(poseAt(this._poses, id, _pose));
       b[at] = _sphere.center.x;
       b[at + 1] = _sphere.center.y;
       b[at + 2] = _sphere.center.z;
@@ -428,6 +483,17 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     if (!ok && reading) throw new Error(`MergedBatch: no instance ${id}`);
     return ok;
   }
+}
+
+/** The instance's matrix in the texture's data, its bottom row (where its emitted light lies) as an affine one's. */
+function poseAt(data: Float32Array, id: number, out: Matrix4): Matrix4 {
+  out.fromArray(data, id * 16);
+  const e = out.elements;
+  e[3] = 0;
+  e[7] = 0;
+  e[11] = 0;
+  e[15] = 1;
+  return out;
 }
 
 interface Merged {

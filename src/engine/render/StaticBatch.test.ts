@@ -108,6 +108,33 @@ describe('StaticBatch', () => {
     expect([a.visible, isShown(a)]).toEqual([false, true]);
   });
 
+  it("draws meshes whose materials differ only in the light they give off in one batch, each with its own, in their kinds' order", () => {
+    const plain = (hex: number): MeshLambertMaterial => new MeshLambertMaterial({ color: hex, flatShading: true });
+    const first = plain(0x808080);
+    const lit = new MeshLambertMaterial({ color: 0xffffff, flatShading: true, emissive: 0xffe98a, emissiveIntensity: 0.5 });
+    const last = plain(0x404040);
+    const owner = new Object3D();
+    for (const m of [last, lit, first]) owner.add(new Mesh(box, m));
+    owner.add(new Mesh(ball, shiny));
+    root.add(owner);
+    const batch = build([owner])!;
+    // the lit and the plain Lambert meshes together, the Phong ball apart
+    expect(batch.batchCount).toBe(2);
+    const lambert = batchesOf(root).find((x) => x.material.type === 'MeshLambertMaterial')!;
+    expect(lambert.instanceCount).toBe(3);
+    const want = new Color(0xffe98a).multiplyScalar(0.5);
+    const c = new Color();
+    // the plain ones first, then the lit one, as when each kind of light was a batch of its own
+    // (by material alone the lit one would lie between the two plain ones)
+    expect([0, 1, 2].map((id) => lambert.getColorAt(id, c).getHex())).toEqual([first.color.getHex(), last.color.getHex(), 0xffffff]);
+    expect([0, 1].map((id) => lambert.getEmissiveAt(id, c).getHex())).toEqual([0, 0]);
+    lambert.getEmissiveAt(2, c);
+    expect([c.r, c.g, c.b]).toEqual([want.r, want.g, want.b].map((x) => Math.fround(x)));
+    // the batch's own emitted light is none: each instance gives its own; the source keeps its own
+    expect((lambert.material as MeshLambertMaterial).emissive.getHex()).toBe(0);
+    expect(lit.emissive.getHex()).toBe(0xffe98a);
+  });
+
   it.each([
     ['the scene drawn through the cached matrix walk', true],
     ["the scene drawn through three's own walk", false],

@@ -101,7 +101,7 @@ interface Pending {
 
 /**
  * Draws a level in a few batches: every plain opaque mesh under the given owners goes into one
- * `MergedBatch` per kind of material (its colour becomes the instance's colour), so the level
+ * `MergedBatch` per kind of material (its colour and emitted light become the instance's), so the level
  * costs a draw call per kind of material instead of one per mesh. The meshes stay where they
  * are, drawn with an invisible material, so names, colliders and scripts see the same tree; the
  * renderer's walk passes them by (drawPrune).
@@ -271,14 +271,25 @@ export class StaticBatch extends Component {
       this._owners.push(owner);
     }
     all.sort((a, b) => (a.p.mesh.material as Material).id - (b.p.mesh.material as Material).id || a.p.mesh.id - b.p.mesh.id);
-    const byKey = new Map<string, { owner: Owner; p: Pending }[]>();
+    // meshes that give off the same light together, in that order: one batch draws them in the
+    // order batches of each light would be drawn (coplanar surfaces show the same one)
+    const byLight = new Map<string, { owner: Owner; p: Pending; emissive: Color | undefined }[]>();
     for (const x of all) {
-      let list = byKey.get(x.p.key);
-      if (!list) byKey.set(x.p.key, (list = []));
-      list.push(x);
+      const emissive = emittedBy(x.p.mesh.material as Material);
+      const light = emissive ? `${x.p.key}#${emissive.r},${emissive.g},${emissive.b}` : x.p.key;
+      let list = byLight.get(light);
+      if (!list) byLight.set(light, (list = []));
+      list.push({ ...x, emissive });
+    }
+    const byKey = new Map<string, { owner: Owner; p: Pending; emissive: Color | undefined }[]>();
+    for (const group of byLight.values()) {
+      const key = group[0].p.key;
+      const list = byKey.get(key);
+      if (list) list.push(...group);
+      else byKey.set(key, group);
     }
     for (const [key, list] of byKey) {
-      const parts: BatchPart[] = list.map(({ owner, p }) => ({ geometry: p.mesh.geometry, color: (p.mesh.material as Material & { color: Color }).color, moving: owner.moving }));
+      const parts: BatchPart[] = list.map(({ owner, p, emissive }) => ({ geometry: p.mesh.geometry, color: (p.mesh.material as Material & { color: Color }).color, emissive, moving: owner.moving }));
       // a copy of the run's material of the kind for each level: the batch's matrices are its own
       const material = useForMergedBatches(batchMaterial(key, list[0].p.mesh.material as Material).clone());
       const mesh = new MergedBatch(material, parts);
@@ -391,7 +402,7 @@ export class StaticBatch extends Component {
       for (let k = 0; k < entries.length; k++) {
         const e = entries[k];
         if (dirty) show(e, shown && shownUpTo(e.mesh, node) && e.mesh.layers.test(e.batch.layers));
-        if (moved) setMatrixIfChanged(e, _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
+        if (moved) e.batch.setMatrixIfChangedAt(e.instance, _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
       }
       const loose = o.loose;
       for (let k = 0; k < loose.length; k++) {
@@ -465,7 +476,7 @@ export class StaticBatch extends Component {
         // the frame's walk wrote it no new world matrix: it stood still
         if (w !== null && w.worldWrites === e.writes && !all) continue;
         if (w !== null) e.writes = w.worldWrites;
-        setMatrixIfChanged(e, plain ? e.mesh.matrixWorld : _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
+        e.batch.setMatrixIfChangedAt(e.instance, plain ? e.mesh.matrixWorld : _m.multiplyMatrices(_inv, e.mesh.matrixWorld));
       }
     }
   }
@@ -513,19 +524,6 @@ function placeStandIn(s: Mesh, mesh: Mesh, holderInverse: Matrix4): void {
   s.matrix.multiplyMatrices(holderInverse, mesh.matrixWorld);
   s.matrixWorldNeedsUpdate = true;
   markMoved(s);
-}
-
-/** Writes the instance's matrix unless the batch holds it already (to its single precision). */
-function setMatrixIfChanged(e: Entry, m: Matrix4): void {
-  const data = e.batch.posesData;
-  const src = m.elements;
-  const at = e.instance * 16;
-  for (let i = 0; i < 16; i++) {
-    if (data[at + i] !== Math.fround(src[i])) {
-      e.batch.setMatrixAt(e.instance, m);
-      return;
-    }
-  }
 }
 
 /**
@@ -596,8 +594,9 @@ function cachedKey(mesh: Mesh, keys: KeyCache): string | null {
 const TEXTURE_SLOTS = ['map', 'alphaMap', 'aoMap', 'bumpMap', 'emissiveMap', 'envMap', 'lightMap', 'normalMap', 'specularMap', 'displacementMap', 'roughnessMap', 'metalnessMap'] as const;
 
 /**
- * What a batch's meshes must share: the material's kind and everything of it but its colour,
- * and the geometry's attributes; null for a mesh a batch cannot draw the same.
+ * What a batch's meshes must share: the material's kind and everything of it but its colour and
+ * the light it gives off (the instances carry those), and the geometry's attributes; null for a
+ * mesh a batch cannot draw the same.
  */
 function batchKey(mesh: Mesh): string | null {
   const m = mesh.material as Material & Record<string, unknown>;
@@ -608,9 +607,16 @@ function batchKey(mesh: Mesh): string | null {
   const g = mesh.geometry;
   if (!g.index || !g.getAttribute('position') || g.morphAttributes.position) return null;
   const attrs = Object.keys(g.attributes).sort().join(',');
-  const emissive = m.emissive instanceof Color ? m.emissive.getHexString() : '';
   const specular = m.specular instanceof Color ? m.specular.getHexString() : '';
-  return [m.type, m.side, m.flatShading, emissive, m.emissiveIntensity, specular, m.shininess, m.roughness, m.metalness, m.depthTest, m.depthWrite, m.fog, attrs].join('|');
+  return [m.type, m.side, m.flatShading, specular, m.shininess, m.roughness, m.metalness, m.depthTest, m.depthWrite, m.fog, attrs].join('|');
+}
+
+/** The light a material gives off (its emissive colour times its intensity, as three sends it), or undefined for none. */
+function emittedBy(material: Material): Color | undefined {
+  const m = material as Material & { emissive?: unknown; emissiveIntensity?: number };
+  if (!(m.emissive instanceof Color)) return undefined;
+  const c = m.emissive.clone().multiplyScalar(m.emissiveIntensity ?? 1);
+  return c.r === 0 && c.g === 0 && c.b === 0 ? undefined : c;
 }
 
 /** The batch's own copy of the material, white (the instances carry the colours); one per kind for the run. */
@@ -619,6 +625,9 @@ function batchMaterial(key: string, source: Material): Material {
   if (!m) {
     m = useForMergedBatches(source.clone());
     (m as Material & { color: Color }).color.copy(_white);
+    // each instance carries its own
+    const emissive = (m as Material & { emissive?: unknown }).emissive;
+    if (emissive instanceof Color) emissive.setRGB(0, 0, 0);
     m.userData.shared = true;
     materials.set(key, m);
     if (materials.size > 64) log.warn('[batch] many kinds of material:', materials.size);
