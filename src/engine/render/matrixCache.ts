@@ -17,10 +17,14 @@ let drawnLayers = -1;
 /** scenes given the walk */
 const walked = new WeakSet<Object3D>();
 
-/** Subtrees of a scene left for later on render layers no camera drew, and the tree's version when their hanging was last checked. */
+/**
+ * Subtrees of a scene left for later on render layers no camera drew, and the tree's version and
+ * the drawn layers when they were last looked at.
+ */
 interface LaterSet {
   nodes: Set<Motion>;
   version: number;
+  layers: number;
 }
 const laterOf = new WeakMap<Object3D, LaterSet>();
 /** the set of the scene being walked */
@@ -111,7 +115,10 @@ function onUndrawnLayer(n: Object3D, m: Motion): boolean {
 function bringBack(scene: Object3D, set: LaterSet): void {
   const version = getTreeVersion();
   const hangingChanged = version !== set.version;
+  // a node's layers change through setRenderLayer, which moves the version: nothing came back
+  if (!hangingChanged && drawnLayers === set.layers) return;
   set.version = version;
+  set.layers = drawnLayers;
   for (const m of set.nodes) {
     const n = m.node;
     if (hangingChanged && !hangsIn(n, scene)) {
@@ -155,7 +162,7 @@ export function useCachedMatrixWalk(scene: Object3D): void {
     visited = 0;
     composed = 0;
     let set = laterOf.get(this);
-    if (set === undefined) laterOf.set(this, (set = { nodes: new Set(), version: -1 }));
+    if (set === undefined) laterOf.set(this, (set = { nodes: new Set(), version: -1, layers: 0 }));
     if (set.nodes.size > 0) bringBack(this, set);
     later = set;
     walkNode(this, force, true, false);
