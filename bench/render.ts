@@ -18,7 +18,8 @@
 // unbatched one; the renderer's counts after 10 starts equal to those after 1; on a quiet machine,
 // the frame interval within 2x of the bare page's, render() within 3x, at most 2,500 nodes visited.
 // The machine's load is printed beside the figures. Skipped (exit 0) without Chromium.
-//   npm run bench -- render [--compare]   (--compare: 2. only)
+//   npm run bench -- render [--compare | --profile]   (--compare: 2. only; --profile: where the
+//   level's frame draw spends its CPU at the spawn view, by a sampled profile, per frame)
 import { existsSync, mkdirSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -42,6 +43,9 @@ const CYCLES = 4;
 const HALF_FRAMES = 10;
 /** `--compare`: the level against the bare page only (2.), for measuring a change in turns */
 const COMPARE_ONLY = process.argv.includes('--compare');
+/** `--profile`: a sampled CPU profile of the level's frame draw, by function */
+const PROFILE_ONLY = process.argv.includes('--profile');
+const PROFILE_MS = 8000;
 
 const load = (): string => loadavg().map((x) => x.toFixed(1)).join(', ');
 
@@ -576,6 +580,54 @@ async function bareCost(page: Page): Promise<{ interval: number; gpu: number }> 
   return pageCost(page);
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/**
+ * Samples the page's CPU for `PROFILE_MS` and prints, per drawn frame, the time under the frame's
+ * draw (drawCameraSet) by function: its own time and with what it calls, the biggest first.
+ */
+async function profileFrame(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  const frame = (): Promise<number> => page.evaluate(() => (globalThis as any).__qzTest.frame() as number);
+  const from = await frame();
+  await cdp.send('Profiler.start');
+  await page.waitForTimeout(PROFILE_MS);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+  const frames = Math.max(1, (await frame()) - from);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (n: ProfileNode): string => `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()?.replace(/\?.*$/, '')}:${n.callFrame.lineNumber + 1}`;
+  const own = new Map<string, number>();
+  const under = new Map<string, number>();
+  let total = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    const chain: string[] = [];
+    let drawn = false;
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const n = byId.get(id)!;
+      chain.push(label(n));
+      if (n.callFrame.functionName === 'drawCameraSet') drawn = true;
+    }
+    if (!drawn) continue;
+    total += dt;
+    own.set(chain[0], (own.get(chain[0]) ?? 0) + dt);
+    for (const l of new Set(chain)) under.set(l, (under.get(l) ?? 0) + dt);
+  }
+  const perFrame = (us: number): string => (us / 1000 / frames).toFixed(3).padStart(7);
+  console.log(`render: profile of the level's frame draw at the spawn view, ${frames} frames in ${PROFILE_MS} ms, sampled every 50 µs: ${perFrame(total)} ms a frame (load ${load()})`);
+  console.log('render: ms a frame with what it calls | own | function');
+  const top = [...under].filter(([, t]) => t / total > 0.01).sort((a, b) => b[1] - a[1]);
+  for (const [l, t] of top) console.log(`${perFrame(t)} | ${perFrame(own.get(l) ?? 0)} | ${l}`);
+}
+
 function viewRow(name: string, f: ViewFigures): string {
   return `render: ${name.padEnd(30)} ${String(f.calls).padStart(5)} calls ${String(f.triangles).padStart(7)} triangles ${String(f.objects).padStart(6)} objects (${f.meshes} meshes, ${f.batched} batches)` +
     `  render ${f.renderMs.toFixed(2)} ms, matrix update ${f.matrixMs.toFixed(2)} ms` +
@@ -601,6 +653,12 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => errors.push(e.message));
     console.log(`render: level 2 in headless Chromium (SwiftShader) at ${VIEWPORT.width}x${VIEWPORT.height}, a player's canvas; machine load ${load()} on ${cpus().length} cores`);
 
+    if (PROFILE_ONLY) {
+      await setBatching(page, true);
+      await startLevel(page);
+      await profileFrame(page);
+      return;
+    }
     if (COMPARE_ONLY) {
       await setBatching(page, true);
       await startLevel(page);
