@@ -47,6 +47,24 @@ const COMPARE_ONLY = process.argv.includes('--compare');
 const PROFILE_ONLY = process.argv.includes('--profile');
 const PROFILE_MS = 8000;
 
+/** Served cross-origin isolated: the pages' timer then steps by microseconds, not by 0.1 ms, alike for both. */
+const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
+/** The smallest step the page's timer makes, in ms, and whether the page is cross-origin isolated. */
+async function timerStep(page: Page): Promise<string> {
+  const { step, isolated } = await page.evaluate(() => {
+    let step = Infinity;
+    let last = performance.now();
+    for (let i = 0; i < 200000 && step > 0.001; i++) {
+      const t = performance.now();
+      if (t > last) step = Math.min(step, t - last);
+      last = t;
+    }
+    return { step, isolated: globalThis.crossOriginIsolated === true };
+  });
+  return `timer step ${(step * 1000).toFixed(1)} µs${isolated ? '' : ' (not cross-origin isolated)'}`;
+}
+
 const load = (): string => loadavg().map((x) => x.toFixed(1)).join(', ');
 
 interface FrameFigures {
@@ -642,7 +660,7 @@ async function main(): Promise<void> {
     return;
   }
   if (!existsSync(join(root, 'public', 'game.json'))) throw new Error('public/ is not built: run npm run assets first');
-  const server = await createServer({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port: 0, hmr: false, watch: { ignored: ['**/*'] } } });
+  const server = await createServer({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port: 0, hmr: false, watch: { ignored: ['**/*'] }, headers: ISOLATED } });
   await server.listen();
   const addr = server.httpServer?.address();
   const baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 5173}/`;
@@ -728,6 +746,7 @@ async function main(): Promise<void> {
       turnLoads.push(load());
     }
     const pick = (ts: Turn[], k: keyof Turn): number => median(ts.map((x) => x[k]));
+    const steps = `level: ${await timerStep(page)}; bare page: ${await timerStep(bare)}`;
     console.log(`\nrender: 2. level 2 at the spawn view against a bare three.js page, ${TURNS} turns each of ${TURN_FRAMES} presented frames (load during the turns: ${turnLoads.join(' | ')})`);
     console.log(`render: the bare page: ${first.calls} draw calls, ${first.triangles} triangles, ${kinds} kinds of material, the level's two lights, a 2D canvas of the same size with ${sprites} items drawn again in ${(first.redraw * 100).toFixed(0)} % of the frames (as the HUD was)`);
     console.log('| page | frame interval ms | render() CPU ms | engine frame ms | nodes the draw walk visits | draw calls | triangles | 2D canvas drawn again |');
@@ -736,12 +755,13 @@ async function main(): Promise<void> {
       const step = pick(ts, 'stepMs');
       console.log(`| ${name} | ${pick(ts, 'interval').toFixed(1)} | ${pick(ts, 'renderMs').toFixed(2)} | ${Number.isNaN(step) ? '-' : step.toFixed(1)} | ${pick(ts, 'drawWalk')} | ${pick(ts, 'calls')} | ${pick(ts, 'triangles')} | ${(pick(ts, 'redraw') * 100).toFixed(0)} % |`);
     }
-    // judged as printed: the timer steps by 0.1 ms and frames come at whole vsyncs, so 1.8 / 0.6
-    // or 66.7 / 33.3 is the limit itself, not a float's hair above it
+    // judged as printed: frames come at whole vsyncs (and a page not isolated times by 0.1 ms), so
+    // 66.7 / 33.3 is the limit itself, not a float's hair above it
     const asPrinted = (x: number): number => Math.round(x * 100) / 100;
     const iv = asPrinted(pick(levelTurns, 'interval') / pick(bareTurns, 'interval'));
     const rc = asPrinted(pick(levelTurns, 'renderMs') / pick(bareTurns, 'renderMs'));
     const nodes = pick(levelTurns, 'drawWalk');
+    console.log(`render: ${steps}`);
     console.log(`render: frame interval ${iv.toFixed(2)}x the bare page's (target on a quiet machine <= 2x: ${iv <= 2 ? 'met' : 'NOT met'}); ` +
       `render() ${rc.toFixed(2)}x (target <= 3x: ${rc <= 3 ? 'met' : 'NOT met'}); nodes visited ${nodes} (target <= 2500: ${nodes <= 2500 ? 'met' : 'NOT met'}); load ${load()}`);
 
