@@ -15,6 +15,9 @@
 //   --runs N   N runs instead of five
 //   --trace F  writes a Chromium trace (timeline, CPU profile, GPU tasks) of the first run's
 //              navigation to the main screen on screen into F, for chrome://tracing or DevTools
+//   --against D  also runs the web page built into folder D (`vite build --outDir D` of another
+//              tree), run for run alternating with this tree's, and prints the figures of both:
+//              like against like at the same load
 // Targets: quiet, first paint <= 0.3 s, main screen <= 1.2 s, level <= 0.8 s; loaded to about the
 // core count, main screen <= 2.5 s. Skipped (exit 0) without Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -222,27 +225,54 @@ async function main(): Promise<void> {
   const busyCount = Math.max(0, Number(option('--busy')) || 0);
   const runCount = Math.max(1, Number(option('--runs')) || RUNS);
   const tracePath = option('--trace');
+  const against = option('--against');
   const { web, mini } = buildBoth();
-  writeFileSync(join(web, BLANK_PAGE), BLANK_HTML);
-  const { server, url } = await serveBuilt(web);
-  const runs: RunFigures[] = [];
+  const trees: [string, string][] = [['this tree', web]];
+  if (against) trees.push([`the page in ${against}`, against]);
+  const pages: { name: string; url: string; blank: string; close: () => Promise<void>; runs: RunFigures[] }[] = [];
+  for (const [name, dir] of trees) {
+    writeFileSync(join(dir, BLANK_PAGE), BLANK_HTML);
+    const { server, url } = await serveBuilt(dir);
+    pages.push({ name, url: `${url}?test=1`, blank: new URL(BLANK_PAGE, url).href, close: () => server.close(), runs: [] });
+  }
   const loadBefore = uptime();
   const loaders = busy(busyCount);
   let loadDuring = '';
   try {
     if (busyCount > 0) await new Promise((r) => setTimeout(r, 15000)); // the load average takes its time to show them
-    for (let i = 0; i < runCount; i++) runs.push(await oneRun(exe, `${url}?test=1`, new URL(BLANK_PAGE, url).href, i === 0 ? tracePath : null));
+    for (let i = 0; i < runCount; i++) {
+      // each page first in every other round, so a load that drifts weighs on both alike
+      const order = i % 2 === 0 ? pages : pages.slice().reverse();
+      for (const p of order) p.runs.push(await oneRun(exe, p.url, p.blank, i === 0 && p === pages[0] ? tracePath : null));
+    }
     loadDuring = uptime();
   } finally {
     for (const p of loaders) p.kill();
-    await server.close();
+    for (const p of pages) await p.close();
   }
-  const col = (k: Exclude<keyof RunFigures, 'twice' | 'late'>): number[] => runs.map((r) => r[k]);
-  const loads = col('load');
-  const loaded = busyCount > 0 || median(loads) >= cpus().length / 2;
   console.log(`startup: the built page under vite preview, ${runCount} runs, each a cold headless Chromium (SwiftShader) opening it in a new tab`);
   console.log(`startup: ${cpus().length} cores, ${busyCount} busy processes of this bench; load before: ${loadBefore}`);
   console.log(`startup: load at the end of the runs: ${loadDuring}`);
+  for (const p of pages) {
+    if (pages.length > 1) console.log(`startup: -- ${p.name}`);
+    printRuns(p.runs, busyCount);
+  }
+  if (pages.length > 1) {
+    const [a, b] = pages;
+    const diff = a.runs.map((r, i) => r.main - b.runs[i].main);
+    console.log(row('main on screen, this minus D', diff, a.runs.map((r) => r.load), 'ms'));
+  }
+  const mb = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MiB';
+  console.log(`startup: ${describeFirstPackage(mini)} (largest: ${firstPackageSize(mini).largest.map((f) => `${f.path} ${mb(f.bytes)}`).join(', ')})`);
+  const subs = subpackageSizes(mini);
+  console.log(`startup: mini-game sub-packages, ${mb(subs.reduce((n, s) => n + s.bytes, 0))} in all: ${subs.map((s) => `${s.name} ${mb(s.bytes)}`).join(', ')}`);
+}
+
+/** The figures of one page's runs. */
+function printRuns(runs: RunFigures[], busyCount: number): void {
+  const col = (k: Exclude<keyof RunFigures, 'twice' | 'late'>): number[] => runs.map((r) => r[k]);
+  const loads = col('load');
+  const loaded = busyCount > 0 || median(loads) >= cpus().length / 2;
   const q = TARGET.quiet;
   console.log(row('navigation to first paint', col('firstPaint'), loads, 'ms', loaded ? '' : goal(col('firstPaint'), q.firstPaint, 'quiet')));
   console.log(row('  a blank page (the floor)', col('blankFirstPaint'), loads, 'ms'));
@@ -259,10 +289,6 @@ async function main(): Promise<void> {
   console.log(`startup: asked for before the main screen but not preloaded: ${late.length === 0 ? 'none' : late.join(', ')}`);
   const twice = [...new Set(runs.flatMap((r) => r.twice))];
   console.log(`startup: fetched twice before the main screen: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
-  const mb = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MiB';
-  console.log(`startup: ${describeFirstPackage(mini)} (largest: ${firstPackageSize(mini).largest.map((f) => `${f.path} ${mb(f.bytes)}`).join(', ')})`);
-  const subs = subpackageSizes(mini);
-  console.log(`startup: mini-game sub-packages, ${mb(subs.reduce((n, s) => n + s.bytes, 0))} in all: ${subs.map((s) => `${s.name} ${mb(s.bytes)}`).join(', ')}`);
 }
 
 /** Each sub-package of the package's game.json with the bytes of the files under its root. */
