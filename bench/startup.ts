@@ -259,8 +259,10 @@ async function main(): Promise<void> {
   }
   if (pages.length > 1) {
     const [a, b] = pages;
-    const diff = a.runs.map((r, i) => r.main - b.runs[i].main);
-    console.log(row('main on screen, this minus D', diff, a.runs.map((r) => r.load), 'ms'));
+    const loads = a.runs.map((r) => r.load);
+    console.log(row('main on screen, this minus D', a.runs.map((r, i) => r.main - b.runs[i].main), loads, 'ms'));
+    // the browser's own first paint varies most from run to run
+    console.log(row('  after first paint', a.runs.map((r, i) => r.main - r.firstPaint - (b.runs[i].main - b.runs[i].firstPaint)), loads, 'ms'));
   }
   const mb = (n: number): string => (n / 1024 / 1024).toFixed(2) + ' MiB';
   console.log(`startup: ${describeFirstPackage(mini)} (largest: ${firstPackageSize(mini).largest.map((f) => `${f.path} ${mb(f.bytes)}`).join(', ')})`);
@@ -279,6 +281,7 @@ function printRuns(runs: RunFigures[], busyCount: number): void {
   console.log(row('  to the splash on screen', col('splash'), loads, 'ms'));
   console.log(row('  to the main screen made', col('mainMade'), loads, 'ms'));
   console.log(row('navigation to main on screen', col('main'), loads, 'ms', loaded ? goal(col('main'), TARGET.loaded.main, 'loaded') : goal(col('main'), q.main, 'quiet')));
+  console.log(row('  main on screen after paint', runs.map((r) => r.main - r.firstPaint), loads, 'ms'));
   console.log(row('skin start to city built', col('levelBuilt'), loads, 'ms'));
   console.log(row('  then actors spawned', col('levelSpawned'), loads, 'ms'));
   console.log(row('  then first frame on screen', runs.map((r) => r.level - r.levelBuilt - r.levelSpawned), loads, 'ms'));
