@@ -176,51 +176,24 @@ async function noContextWhileWaiting({ page, baseUrl, logs }: E2EContext): Promi
   assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
 }
 
-/** What shows where the 2D stage is clear: the page with the 2D canvas hidden, the mean colour of its centre block. */
-async function underTheStage(page: Page, path: string): Promise<number[]> {
-  await page.evaluate(() => void ((document.getElementById('canvas2d') as HTMLElement).style.visibility = 'hidden'));
-  const png = await page.screenshot({ path });
-  await page.evaluate(() => void ((document.getElementById('canvas2d') as HTMLElement).style.visibility = ''));
-  const at = (v: number): number => Math.floor(v / 2 / BLOCK) * BLOCK;
-  const centre = (await blocksOf(page.context(), png)).find(([x, y]) => x === at(VIEW.width) && y === at(VIEW.height));
-  return (centre ?? []).slice(2).map(Math.round);
+/** What the 3D canvas was given until the watch stopped: draws, clears and draws beyond its first pixel, when it was shown, and its buffer's size. */
+interface WorldSeen {
+  draws: number;
+  wide: string[];
+  shown: number[];
+  buffer: string;
 }
 
 /**
- * Under the opaque main screen the empty world is not drawn nor its canvas composited: the page
- * shows its clear colour in its place, as the canvas would. A level's world is drawn and shown.
+ * Watches the 3D canvas from the page's start until the start-up mark `until`, or until the test
+ * sets `__worldWatchOff`: the draws and clears, those that reach beyond the frame's first pixel,
+ * and each time the canvas is shown. Read with `worldSeen`.
  */
-async function worldUnderMain({ page, baseUrl, resultsDir, logs }: E2EContext): Promise<void> {
-  await page.setViewportSize(VIEW);
-  await page.goto(`${baseUrl}?test=1`);
-  await waitForState(page, 'the main screen', () => performance.getEntriesByName('deer:main', 'mark').length > 0, undefined, 90000);
-  const hidden = await page.evaluate(() => (document.getElementById('canvas3d') as HTMLElement).style.visibility === 'hidden');
-  assert(hidden, 'the 3D canvas is not shown under the main screen');
-  const sky = await underTheStage(page, join(resultsDir, 'world-under-main.png'));
-  // the renderer's clear colour, 0x87c8f0
-  assert(sky.join(',') === '135,200,240', `the clear colour shows in its place (got ${sky.join(',')})`);
-
-  await waitForState(page, "the game's test hook", () => typeof (globalThis as any).__gameTest?.startLevel === 'function');
-  await page.evaluate(() => void (globalThis as any).__gameTest.startLevel(1));
-  await waitForState(page, 'level 1 on screen', () => performance.getEntriesByName('deer:level', 'mark').length > 0, undefined, 120000);
-  const shown = await page.evaluate(() => (document.getElementById('canvas3d') as HTMLElement).style.visibility !== 'hidden');
-  assert(shown, "the level's world is shown");
-  const city = await underTheStage(page, join(resultsDir, 'world-of-level-1.png'));
-  assert(city.join(',') !== '135,200,240', `the level's world is drawn (centre ${city.join(',')})`);
-  const errors = logs.filter((l) => l.startsWith('[pageerror]'));
-  assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
-}
-
-/**
- * The splash hides the world whole: the effects' warm-up under it draws every effect once, into
- * one pixel of the 3D canvas, which is not shown (a full frame of it, and its composition, cost
- * an emulated GPU more than the splash itself).
- */
-async function warmUpUnderSplash({ page, baseUrl, logs }: E2EContext): Promise<void> {
-  await page.setViewportSize(VIEW);
-  await page.addInitScript(() => {
+async function watchWorld(page: Page, until: string): Promise<void> {
+  await page.addInitScript((mark) => {
     const seen = { draws: 0, wide: [] as string[], shown: [] as number[] };
     (globalThis as any).__worldSeen = seen;
+    const off = (): boolean => (globalThis as any).__worldWatchOff === true || performance.getEntriesByName(mark, 'mark').length > 0;
     const gl = WebGL2RenderingContext.prototype;
     let scissor = '';
     let test = false;
@@ -237,34 +210,100 @@ async function warmUpUnderSplash({ page, baseUrl, logs }: E2EContext): Promise<v
       if (cap === this.SCISSOR_TEST) test = false;
       real.disable.call(this, cap);
     };
-    const note = (what: string): void => {
-      if (performance.getEntriesByName('deer:main-made', 'mark').length > 0) return;
+    const note = (ctx: WebGL2RenderingContext, what: string): void => {
+      if (off()) return;
+      // never set: GL's own box, the buffer's size when the context was made
+      if (!scissor) scissor = Array.from(ctx.getParameter(ctx.SCISSOR_BOX) as Int32Array).join(',');
       if (what !== 'clear') seen.draws++;
       if (!test || scissor !== '0,0,1,1') seen.wide.push(`${what} in ${test ? scissor : 'the whole frame'}`);
     };
     gl.drawArrays = function (this: WebGL2RenderingContext, ...a: Parameters<typeof real.drawArrays>) {
-      note('drawArrays');
+      note(this, 'drawArrays');
       real.drawArrays.apply(this, a);
     };
     gl.drawElements = function (this: WebGL2RenderingContext, ...a: Parameters<typeof real.drawElements>) {
-      note('drawElements');
+      note(this, 'drawElements');
       real.drawElements.apply(this, a);
     };
     gl.clear = function (this: WebGL2RenderingContext, mask: number) {
-      note('clear');
+      note(this, 'clear');
       real.clear.call(this, mask);
     };
     new MutationObserver(() => {
       const c = document.getElementById('canvas3d');
-      if (c && c.style.visibility !== 'hidden' && performance.getEntriesByName('deer:main-made', 'mark').length === 0) seen.shown.push(Math.round(performance.now()));
+      if (c && c.style.visibility !== 'hidden' && !off()) seen.shown.push(Math.round(performance.now()));
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  }, until);
+}
+
+function worldSeen(page: Page): Promise<WorldSeen> {
+  return page.evaluate(() => {
+    const c = document.getElementById('canvas3d') as HTMLCanvasElement;
+    return { ...((globalThis as any).__worldSeen as Omit<WorldSeen, 'buffer'>), buffer: `${c.width}x${c.height}` };
   });
+}
+
+/** What shows where the 2D stage is clear: the page with the 2D canvas hidden, the mean colour of its centre block. */
+async function underTheStage(page: Page, path: string): Promise<number[]> {
+  await page.evaluate(() => void ((document.getElementById('canvas2d') as HTMLElement).style.visibility = 'hidden'));
+  const png = await page.screenshot({ path });
+  await page.evaluate(() => void ((document.getElementById('canvas2d') as HTMLElement).style.visibility = ''));
+  const at = (v: number): number => Math.floor(v / 2 / BLOCK) * BLOCK;
+  const centre = (await blocksOf(page.context(), png)).find(([x, y]) => x === at(VIEW.width) && y === at(VIEW.height));
+  return (centre ?? []).slice(2).map(Math.round);
+}
+
+/**
+ * Under the opaque main screen the empty world is not drawn nor its canvas composited, from the
+ * main screen's first frame on: the page shows its clear colour in its place, as the canvas would.
+ * A level's world is drawn and shown, its canvas's buffer the page's size.
+ */
+async function worldUnderMain({ page, baseUrl, resultsDir, logs }: E2EContext): Promise<void> {
+  await page.setViewportSize(VIEW);
+  await watchWorld(page, 'deer:level-start');
   await page.goto(`${baseUrl}?test=1`);
   await waitForState(page, 'the main screen', () => performance.getEntriesByName('deer:main', 'mark').length > 0, undefined, 90000);
-  const seen = await page.evaluate(() => (globalThis as any).__worldSeen as { draws: number; wide: string[]; shown: number[] });
+  const hidden = await page.evaluate(() => (document.getElementById('canvas3d') as HTMLElement).style.visibility === 'hidden');
+  assert(hidden, 'the 3D canvas is not shown under the main screen');
+  const sky = await underTheStage(page, join(resultsDir, 'world-under-main.png'));
+  // the renderer's clear colour, 0x87c8f0
+  assert(sky.join(',') === '135,200,240', `the clear colour shows in its place (got ${sky.join(',')})`);
+
+  await waitForState(page, "the game's test hook", () => typeof (globalThis as any).__gameTest?.startLevel === 'function');
+  await page.evaluate(() => {
+    (globalThis as any).__worldWatchOff = true;
+    void (globalThis as any).__gameTest.startLevel(1);
+  });
+  const before = await worldSeen(page);
+  assert(before.shown.length === 0, `the 3D canvas is not shown before a level (shown at ${before.shown.join(', ')} ms)`);
+  assert(before.wide.length === 0, `nothing is drawn nor cleared beyond one pixel before a level (${before.wide.length} did: ${before.wide.slice(0, 3).join('; ')})`);
+  await waitForState(page, 'level 1 on screen', () => performance.getEntriesByName('deer:level', 'mark').length > 0, undefined, 120000);
+  const shown = await page.evaluate(() => (document.getElementById('canvas3d') as HTMLElement).style.visibility !== 'hidden');
+  assert(shown, "the level's world is shown");
+  const { buffer } = await worldSeen(page);
+  const dpr = await page.evaluate(() => Math.min(2, devicePixelRatio || 1));
+  assert(buffer === `${VIEW.width * dpr}x${VIEW.height * dpr}`, `the 3D canvas's buffer is the page's size once the world is shown (${buffer})`);
+  const city = await underTheStage(page, join(resultsDir, 'world-of-level-1.png'));
+  assert(city.join(',') !== '135,200,240', `the level's world is drawn (centre ${city.join(',')})`);
+  const errors = logs.filter((l) => l.startsWith('[pageerror]'));
+  assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
+}
+
+/**
+ * The splash hides the world whole: the effects' warm-up under it draws every effect once, into
+ * one pixel of the 3D canvas, which is not shown (a full frame of it, and its composition, cost
+ * an emulated GPU more than the splash itself); the canvas's buffer is that one pixel.
+ */
+async function warmUpUnderSplash({ page, baseUrl, logs }: E2EContext): Promise<void> {
+  await page.setViewportSize(VIEW);
+  await watchWorld(page, 'deer:main-made');
+  await page.goto(`${baseUrl}?test=1`);
+  await waitForState(page, 'the main screen', () => performance.getEntriesByName('deer:main', 'mark').length > 0, undefined, 90000);
+  const seen = await worldSeen(page);
   assert(seen.draws > 0, 'the warm-up draws the effects before the main screen');
   assert(seen.wide.length === 0, `every draw and clear under the splash stays in one pixel (${seen.wide.length} did not: ${seen.wide.slice(0, 3).join('; ')})`);
   assert(seen.shown.length === 0, `the 3D canvas is not shown under the splash (shown at ${seen.shown.join(', ')} ms)`);
+  assert(seen.buffer === '1x1', `the 3D canvas's buffer is one pixel while the world is not shown (${seen.buffer})`);
   const errors = logs.filter((l) => l.startsWith('[pageerror]'));
   assert(errors.length === 0, `no page errors:\n${errors.join('\n')}`);
 }

@@ -1,4 +1,4 @@
-import { WebGLRenderer } from 'three';
+import { Vector2, WebGLRenderer } from 'three';
 import { SoundManager } from '../audio/SoundManager';
 import { cameraSetOf, drawCameraSet } from '../camera/CameraSet';
 import { CanvasFrameRecorder } from '../display2d/CanvasFrameRecorder';
@@ -64,8 +64,6 @@ export class WebBinding {
   private _running = false;
   private _hiddenPaused = false;
   private _dpr = 1;
-  private _cssW = 0;
-  private _cssH = 0;
   private _presentations = 0;
   /** the stage's canvas is shown: its first frame with ink has been drawn */
   private _stageShown = false;
@@ -79,6 +77,14 @@ export class WebBinding {
   private readonly _warmDraws = new FrameDraws();
   /** the last world frame drew no object: the next ones look for one before drawing */
   private _worldMayBeEmpty = true;
+  /**
+   * the 3D canvas's buffer has the page's size; until the world is first shown it is one pixel,
+   * all that a world drawn under a covering screen or a warm-up reaches: where the GPU is
+   * emulated, sizing a multisampled buffer costs the splash's frame tens of ms of waits
+   */
+  private _bufferSized = false;
+  /** the page's size in CSS pixels, which the cameras are laid out for */
+  private readonly _screen = new Vector2(1, 1);
   private readonly _containerBackground: string;
   private readonly _clearCss: string;
   private readonly _cleanups: (() => void)[] = [];
@@ -176,6 +182,9 @@ export class WebBinding {
   /** Three's renderer on the WebGL canvas, made on first use. */
   get renderer(): WebGLRenderer {
     if (this._renderer) return this._renderer;
+    // a pixel until the world is shown (see `_bufferSized`)
+    this.canvas3d.width = 1;
+    this.canvas3d.height = 1;
     const r = new WebGLRenderer({ canvas: this.canvas3d, antialias: true, powerPreference: 'high-performance', preserveDrawingBuffer: this._glOptions.preserveDrawingBuffer });
     r.debug.checkShaderErrors = this.engine.debugShaders;
     r.setClearColor(this._glOptions.clearColor, 1);
@@ -183,8 +192,6 @@ export class WebBinding {
     // round trip that waits for everything queued on the GPU. They hold GL's defaults, now known
     const gl = r.getContext() as WebGL2RenderingContext;
     for (const p of [gl.UNPACK_ROW_LENGTH, gl.UNPACK_SKIP_PIXELS, gl.UNPACK_SKIP_ROWS]) r.state.pixelStorei(p, 0);
-    r.setPixelRatio(this._dpr);
-    r.setSize(this._cssW || 1, this._cssH || 1, false);
     this._renderer = r;
     if (!isSoftwareGl(gl)) this._accelerate2d();
     return r;
@@ -245,11 +252,9 @@ export class WebBinding {
     const w = Math.max(1, Math.round(rect.width || window.innerWidth));
     const h = Math.max(1, Math.round(rect.height || window.innerHeight));
     const dpr = Math.min(this._maxDpr, window.devicePixelRatio || 1);
-    this._cssW = w;
-    this._cssH = h;
+    this._screen.set(w, h);
     this._dpr = dpr;
-    this._renderer?.setPixelRatio(dpr);
-    this._renderer?.setSize(w, h, false);
+    if (this._bufferSized) this._sizeBuffer();
     this.canvas2d.width = Math.round(w * dpr);
     this.canvas2d.height = Math.round(h * dpr);
     // a canvas given a size is cleared: the next frame is drawn whatever it holds
@@ -291,9 +296,14 @@ export class WebBinding {
         }
         this._fitCameras();
         const renderer = this.renderer;
+        if (this._world === 'drawn' && !this._bufferSized) {
+          this._bufferSized = true;
+          this._sizeBuffer();
+        }
         const frame = renderer.info.render.frame;
-        drawCameraSet(renderer, scene, set, covered);
-        this._worldMayBeEmpty = renderer.info.render.frame === frame || renderer.info.render.calls === 0;
+        drawCameraSet(renderer, scene, set, covered, this._screen);
+        // the screen that covered it goes, and may take what it held along: look again
+        this._worldMayBeEmpty = covered || renderer.info.render.frame === frame || renderer.info.render.calls === 0;
       }
     } else if (this._world === 'drawn') {
       this._showWorld('clear');
@@ -324,8 +334,13 @@ export class WebBinding {
     if (state === 'clear') this._worldMayBeEmpty = true;
   }
 
+  /** The 3D canvas's buffer takes the page's size. */
+  private _sizeBuffer(): void {
+    this._renderer?.setDrawingBufferSize(this._screen.x, this._screen.y, this._dpr);
+  }
+
   private _fitCameras(): void {
-    const aspect = this._cssW / Math.max(1, this._cssH);
+    const aspect = this._screen.x / this._screen.y;
     for (const gc of cameraSetOf(this.engine).list) {
       const cam = gc.camera as { aspect?: number; updateProjectionMatrix?: () => void };
       if (cam.aspect !== undefined && cam.updateProjectionMatrix && Math.abs(cam.aspect - aspect) > 1e-6) {

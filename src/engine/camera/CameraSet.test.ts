@@ -10,8 +10,9 @@ class Recorder implements CameraRenderer {
   private _viewport = '';
   private _scissor = '';
   private _scissorTest = false;
+  constructor(private readonly _size: [number, number] = [1000, 500]) {}
   getSize(target: Vector2): Vector2 {
-    return target.set(1000, 500);
+    return target.set(...this._size);
   }
   setViewport(x: number, y: number, w: number, h: number): void {
     this._viewport = `${x},${y},${w},${h}`;
@@ -88,6 +89,20 @@ describe('CameraSet', () => {
     const r = new Recorder();
     drawCameraSet(r, new Object3D(), set, onePixel);
     expect(r.calls).toEqual(calls);
+  });
+
+  it('lays the cameras out for the screen it is given, not for a buffer kept to one pixel', () => {
+    const set = new CameraSet();
+    const main = set.setMain(Object.assign(new PerspectiveCamera(), { name: 'main' }));
+    set.add(Object.assign(new PerspectiveCamera(), { name: 'map' }), { viewport: { x: 0.75, y: 0, width: 0.25, height: 0.5 }, clearFlags: 'depth' });
+    const r = new Recorder([1, 1]);
+    drawCameraSet(r, new Object3D(), set, true, new Vector2(1000, 500));
+    expect(r.calls).toEqual(['clear in viewport 0,0,1000,500, scissor 0,0,1,1', 'main in viewport 0,0,1000,500, scissor 0,0,1,1', 'clear in viewport 750,250,250,250, scissor 0,0,1,1', 'map in viewport 750,250,250,250, scissor 0,0,1,1']);
+    expect((main.camera as PerspectiveCamera).aspect).toBe(2);
+    expect((set.list[1].camera as PerspectiveCamera).aspect).toBe(1);
+    // without it, the buffer's own size
+    drawCameraSet(r, new Object3D(), set, true);
+    expect((main.camera as PerspectiveCamera).aspect).toBe(1);
   });
 });
 

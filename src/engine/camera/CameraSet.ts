@@ -125,12 +125,14 @@ const _drawing: Camera[] = [];
 /**
  * Draws every enabled camera of the set into the frame, each in its viewport with its clear flags;
  * `onePixel` keeps every draw and clear to the frame's first pixel (a world drawn only for what
- * its first draw makes, not to be seen).
+ * its first draw makes, not to be seen). The cameras are laid out for `screen` where given (a
+ * renderer whose buffer is kept small while it is not shown), else for the renderer's size.
  */
-export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: CameraSet, onePixel = false): void {
+export function drawCameraSet(renderer: CameraRenderer, scene: Object3D, set: CameraSet, onePixel = false, screen?: Vector2): void {
   const list = set.list;
   if ('setOpaqueSort' in renderer) sortOpaqueByProgram(renderer as CameraRenderer & SortingRenderer);
-  renderer.getSize(_size);
+  if (screen) _size.copy(screen);
+  else renderer.getSize(_size);
   const w = _size.x;
   const h = _size.y;
   const autoClear = renderer.autoClear;
