@@ -6,6 +6,7 @@ import { engineRef } from './engineRef';
 import { Input } from './Input';
 import { log, safeCall } from './log';
 import { useCachedMatrixWalk } from './render/matrixCache';
+import { useTexelUploads } from './render/texelUpload';
 import { ScriptRunner } from './ScriptRunner';
 import { Timer } from './Timer';
 import { TweenManager } from './Tween';
@@ -67,10 +68,11 @@ export class Engine {
 
   set scene3d(scene: Object3D | null) {
     this._scene3d = scene;
-    // the renderer's matrix walk at every draw skips what stood still, and skeletons upload only changed poses
+    // the renderer's matrix walk at every draw skips what stood still, and skeletons upload only changed poses, straight
     if (scene) {
       useCachedMatrixWalk(scene);
       uploadChangedPosesOnly();
+      useTexelUploads(scene);
     }
   }
 

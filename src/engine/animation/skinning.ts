@@ -1,5 +1,6 @@
 import { AttachedBindMode, BufferAttribute, BufferGeometry, Matrix3, Matrix4, MeshBasicMaterial, Object3D, Skeleton, Vector3, type Material, type SkinnedMesh } from 'three';
 import { addTreeChangeListener } from '../nodeMotion';
+import { uploadAll } from '../render/texelUpload';
 
 const _offset = new Matrix4();
 const _identity = new Matrix4();
@@ -32,7 +33,8 @@ export function uploadChangedPosesOnly(): void {
         }
       }
     }
-    if (changed && this.boneTexture !== null) this.boneTexture.needsUpdate = true;
+    // sent as it is, where the renderer drawing holds it already: three would set its parameters again
+    if (changed && this.boneTexture !== null && !uploadAll(this.boneTexture)) this.boneTexture.needsUpdate = true;
   };
 }
 

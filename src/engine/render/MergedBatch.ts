@@ -17,6 +17,7 @@ import {
   type Scene,
   type WebGLRenderer,
 } from 'three';
+import { uploadRowSpans } from './texelUpload';
 
 /** One instance of a batch: its geometry (copied in), its colour, and whether it moves. */
 export interface BatchPart {
@@ -369,6 +370,11 @@ export class MergedBatch extends Mesh<BufferGeometry, Material> {
     const t = this._texture;
     const first = this._rowFirst;
     const last = this._rowLast;
+    if (uploadRowSpans(t, first, last, 4)) {
+      first.fill(-1);
+      last.fill(-1);
+      return;
+    }
     for (let r = 0; r < first.length; r++) {
       if (first[r] < 0) continue;
       t.addUpdateRange(first[r] * 16, (last[r] - first[r] + 1) * 16);
