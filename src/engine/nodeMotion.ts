@@ -38,6 +38,8 @@ export class Motion {
   frozenBelow = false;
   /** world matrices the matrix walk wrote it (it counts up; what copies the matrix compares counts) */
   worldWrites = 0;
+  /** times the matrix walk came to it (counts up): nothing below it had a world matrix written by the walk otherwise */
+  walks = 0;
   /** hidden from the renderer's draw walk, nothing below it being drawn by it (see drawPrune) */
   pruned = false;
   /** while pruned: whether the game shows it (what its `visible` would be) */

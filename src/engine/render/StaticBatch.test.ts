@@ -211,6 +211,41 @@ describe('StaticBatch', () => {
     expect(instanceOf(batches, walls, red.color)).not.toBeNull();
   });
 
+  it('follows a moving owner that moves after standing still: by itself, by a mesh in it, by what carries it', () => {
+    const scene = new Scene();
+    useCachedMatrixWalk(scene);
+    scene.add(root);
+    const carrier = new Object3D();
+    const walker = house(6);
+    carrier.add(walker);
+    const other = house(-6);
+    root.add(carrier, other);
+    build([], [walker, other]);
+    const batches = batchesOf(root);
+    const camera = new PerspectiveCamera();
+    camera.position.z = 30;
+    camera.updateMatrixWorld();
+    const frame = (): void => {
+      engine.step(16);
+      scene.updateMatrixWorld();
+      for (const b of batches) b.onBeforeRender({} as never, scene, camera, b.geometry, b.material as Material, null as never);
+    };
+    const roof = walker.children[1] as Mesh;
+    const moves: [string, () => void][] = [
+      ['the owner', () => (walker.position.x += 1)],
+      ['a mesh in it', () => (roof.position.y += 1)],
+      ['what carries it', () => (carrier.position.z += 1)],
+    ];
+    for (const [what, move] of moves) {
+      for (let i = 0; i < 3; i++) frame();
+      move();
+      frame();
+      expect(instanceOf(batches, roof, blue.color), what).not.toBeNull();
+      expect(instanceOf(batches, walker.children[0] as Mesh, red.color), what).not.toBeNull();
+      expect(instanceOf(batches, other.children[0] as Mesh, red.color), what).not.toBeNull();
+    }
+  });
+
   it('follows its owners: a moved one in the same frame, a hidden or culled one out of sight, a destroyed one gone', () => {
     const a = house(0);
     const b = house(5);

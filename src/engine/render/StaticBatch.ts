@@ -63,6 +63,10 @@ interface Owner {
   dirty: boolean;
   /** a moving owner's record (out of every camera's view: its instances are hidden) */
   motion: Motion;
+  /** its record's count of the matrix walk's visits when its instances last took their matrices */
+  walks: number;
+  /** every mesh of it hangs in it and has its moves counted by the walk (none compared every frame) */
+  watched: boolean;
 }
 
 /** owners by their node, with their batch */
@@ -263,7 +267,7 @@ export class StaticBatch extends Component {
     // order they were given, so they are given in the renderer's order of their materials.
     const all: { owner: Owner; p: Pending }[] = [];
     for (const o of owners) {
-      const owner: Owner = { node: o.node, entries: [], loose: [], moving: o.moving, gone: false, dirty: true, motion: motionOf(o.node) };
+      const owner: Owner = { node: o.node, entries: [], loose: [], moving: o.moving, gone: false, dirty: true, motion: motionOf(o.node), walks: -1, watched: false };
       for (const p of o.list) all.push({ owner, p });
       // a static city's few meshes that draw themselves, drawn from beside the batches: the
       // renderer's walk need not go through the many nodes around them
@@ -458,7 +462,13 @@ export class StaticBatch extends Component {
         drop(o);
         continue;
       }
+      // the walk did not come to it: nothing in it had a new world matrix
+      const walks = o.motion.walks;
+      if (!changed && !all && o.watched && walks === o.walks) continue;
+      o.walks = walks;
       const ownerDrawn = changed && drawnUnder(o.node, scene);
+      // a mesh hung elsewhere moves without the walk coming to its owner
+      if (changed) o.watched = true;
       const entries = o.entries;
       for (let k = 0; k < entries.length; k++) {
         const e = entries[k];
@@ -469,6 +479,7 @@ export class StaticBatch extends Component {
             e.batch.deleteInstance(e.instance);
             continue;
           }
+          if (e.watch === null || !hangsIn(e.mesh, o.node)) o.watched = false;
           show(e, drawnAt(e.mesh, o.node, ownerDrawn, scene) && e.mesh.layers.test(e.batch.layers));
         }
         if (!e.visible) continue;
@@ -480,6 +491,12 @@ export class StaticBatch extends Component {
       }
     }
   }
+}
+
+function hangsIn(n: Object3D, top: Object3D): boolean {
+  let p: Object3D | null = n;
+  while (p !== null && p !== top) p = p.parent;
+  return p === top;
 }
 
 /** A node above the owner's, below the scene, is a dirty owner's. */

@@ -175,6 +175,7 @@ export function useCachedMatrixWalk(scene: Object3D): void {
 function walkNode(n: Object3D, force: boolean, top: boolean, frozen: boolean): void {
   visited++;
   const m = recordOf(n, frozen) ?? motionOf(n);
+  m.walks++;
   if (!top && undrawn(n, m)) return;
   const moved = m.moved;
   const below = m.below;
@@ -209,6 +210,7 @@ function walkNode(n: Object3D, force: boolean, top: boolean, frozen: boolean): v
 function walkBelowMoved(n: Object3D, frozen: boolean): void {
   visited++;
   const m = recordOf(n, frozen);
+  if (m !== undefined) m.walks++;
   if (m !== undefined && undrawn(n, m)) return;
   let moved = false;
   if (m !== undefined) {
