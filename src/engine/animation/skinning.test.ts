@@ -1,6 +1,7 @@
 import { Bone, BoxGeometry, BufferAttribute, ConeGeometry, Matrix4, MeshBasicMaterial, MeshLambertMaterial, Object3D, Skeleton, SkinnedMesh, Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setActive } from '../nodes';
+import { isShown, setActive } from '../nodes';
+import { pruneUndrawn } from '../render/drawPrune';
 import { mergeSiblingSkins, uploadChangedPosesOnly } from './skinning';
 
 /** A skinned box on two bones, bound in its rest pose, with its bone texture made. */
@@ -124,5 +125,25 @@ describe('sibling skins drawn as one', () => {
     setActive(pieces[1], false);
     expect(pieces[0].geometry).toBe(firstGeometry);
     expect(pieces.map((p) => (p.material as MeshBasicMaterial).visible)).toEqual([true, true, true]);
+  });
+
+  it("leaves the merged-away pieces out of the renderer's walk, and puts them back as the merge parts", () => {
+    const { root, group, pieces, odd } = antlers();
+    mergeSiblingSkins([...pieces, odd]);
+    const holder = new Object3D();
+    holder.add(root);
+    pruneUndrawn(holder);
+    const walked = (): boolean[] => [...pieces, odd].map((p) => p.visible);
+    expect(group.visible).toBe(true);
+    expect(walked()).toEqual([true, false, false, true]);
+    // the game still sees them shown
+    expect(pieces.map(isShown)).toEqual([true, true, true]);
+
+    setActive(pieces[1], false);
+    expect(walked()).toEqual([true, false, true, true]);
+    expect(pieces.map(isShown)).toEqual([true, false, true]);
+    expect(pieces.map((p) => (p.material as MeshBasicMaterial).visible)).toEqual([true, true, true]);
+    setActive(pieces[1], true);
+    expect(walked()).toEqual([true, true, true, true]);
   });
 });

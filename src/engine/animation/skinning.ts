@@ -1,5 +1,6 @@
 import { AttachedBindMode, BufferAttribute, BufferGeometry, Matrix3, Matrix4, MeshBasicMaterial, Object3D, Skeleton, Vector3, type Material, type SkinnedMesh } from 'three';
 import { addTreeChangeListener } from '../nodeMotion';
+import { setDrawnElsewhere, setDrawnHere, unprune } from '../render/drawPrune';
 import { uploadAll } from '../render/texelUpload';
 
 const _offset = new Matrix4();
@@ -120,7 +121,11 @@ function apply(m: Merge): void {
     addTreeChangeListener(onPieceChange);
   }
   m.pieces[0].geometry = m.merged;
-  for (let i = 1; i < m.pieces.length; i++) m.pieces[i].material = MERGED_AWAY;
+  for (let i = 1; i < m.pieces.length; i++) {
+    m.pieces[i].material = MERGED_AWAY;
+    // the renderer's walk need not view-test it (drawPrune passes it by)
+    setDrawnElsewhere(m.pieces[i]);
+  }
   for (const p of m.pieces) mergeOf.set(p, m);
 }
 
@@ -133,6 +138,9 @@ function onPieceChange(node: Object3D): void {
   m.pieces.forEach((p, i) => {
     p.material = m.materials[i];
     mergeOf.delete(p);
+    if (i === 0) return;
+    setDrawnHere(p);
+    unprune(p);
   });
 }
 
